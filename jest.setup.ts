@@ -1,0 +1,11 @@
+// The platform adapters are replaced by their fakes in every suite.
+jest.mock('./src/platform/storage', () => jest.requireActual('./src/platform/__fakes__/storage'));
+jest.mock('./src/platform/network', () => jest.requireActual('./src/platform/__fakes__/network'));
+
+// Expo installs its native fetch as the global one; tests speak real HTTP through Node's.
+require('expo');
+Object.defineProperty(globalThis, 'fetch', {
+  value: (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch,
+  writable: true,
+  configurable: true,
+});

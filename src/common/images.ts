@@ -1,0 +1,65 @@
+ 
+import type { ImageSourcePropType } from 'react-native';
+
+/** Every image of assets/images, by its path, so that a path names a bundled file. */
+const IMAGES = {
+  'assets/images/ic_about_us.png': require('../../assets/images/ic_about_us.png'),
+  'assets/images/ic_arrow_right.png': require('../../assets/images/ic_arrow_right.png'),
+  'assets/images/ic_call.png': require('../../assets/images/ic_call.png'),
+  'assets/images/ic_call_2.png': require('../../assets/images/ic_call_2.png'),
+  'assets/images/ic_cart.png': require('../../assets/images/ic_cart.png'),
+  'assets/images/ic_cart_empty.png': require('../../assets/images/ic_cart_empty.png'),
+  'assets/images/ic_checkbox_check.png': require('../../assets/images/ic_checkbox_check.png'),
+  'assets/images/ic_checkbox_uncheck.png': require('../../assets/images/ic_checkbox_uncheck.png'),
+  'assets/images/ic_circle_check.png': require('../../assets/images/ic_circle_check.png'),
+  'assets/images/ic_clear.png': require('../../assets/images/ic_clear.png'),
+  'assets/images/ic_cod.png': require('../../assets/images/ic_cod.png'),
+  'assets/images/ic_delete.png': require('../../assets/images/ic_delete.png'),
+  'assets/images/ic_delivered.png': require('../../assets/images/ic_delivered.png'),
+  'assets/images/ic_edit.png': require('../../assets/images/ic_edit.png'),
+  'assets/images/ic_email.png': require('../../assets/images/ic_email.png'),
+  'assets/images/ic_email_2.png': require('../../assets/images/ic_email_2.png'),
+  'assets/images/ic_home.png': require('../../assets/images/ic_home.png'),
+  'assets/images/ic_home_menu.png': require('../../assets/images/ic_home_menu.png'),
+  'assets/images/ic_kcal_green.png': require('../../assets/images/ic_kcal_green.png'),
+  'assets/images/ic_language.png': require('../../assets/images/ic_language.png'),
+  'assets/images/ic_location.png': require('../../assets/images/ic_location.png'),
+  'assets/images/ic_logo.png': require('../../assets/images/ic_logo.png'),
+  'assets/images/ic_logout.png': require('../../assets/images/ic_logout.png'),
+  'assets/images/ic_marker.png': require('../../assets/images/ic_marker.png'),
+  'assets/images/ic_marker_driver.png': require('../../assets/images/ic_marker_driver.png'),
+  'assets/images/ic_marker_user.png': require('../../assets/images/ic_marker_user.png'),
+  'assets/images/ic_menu.png': require('../../assets/images/ic_menu.png'),
+  'assets/images/ic_minus.png': require('../../assets/images/ic_minus.png'),
+  'assets/images/ic_minus_white.png': require('../../assets/images/ic_minus_white.png'),
+  'assets/images/ic_my_order.png': require('../../assets/images/ic_my_order.png'),
+  'assets/images/ic_non_veg.png': require('../../assets/images/ic_non_veg.png'),
+  'assets/images/ic_note.png': require('../../assets/images/ic_note.png'),
+  'assets/images/ic_offer.png': require('../../assets/images/ic_offer.png'),
+  'assets/images/ic_order.png': require('../../assets/images/ic_order.png'),
+  'assets/images/ic_order_placed.png': require('../../assets/images/ic_order_placed.png'),
+  'assets/images/ic_out_for_delivery.png': require('../../assets/images/ic_out_for_delivery.png'),
+  'assets/images/ic_password.png': require('../../assets/images/ic_password.png'),
+  'assets/images/ic_pay_now.png': require('../../assets/images/ic_pay_now.png'),
+  'assets/images/ic_place_holder.png': require('../../assets/images/ic_place_holder.png'),
+  'assets/images/ic_plus.png': require('../../assets/images/ic_plus.png'),
+  'assets/images/ic_plus_white.png': require('../../assets/images/ic_plus_white.png'),
+  'assets/images/ic_policy.png': require('../../assets/images/ic_policy.png'),
+  'assets/images/ic_preparing.png': require('../../assets/images/ic_preparing.png'),
+  'assets/images/ic_promo.png': require('../../assets/images/ic_promo.png'),
+  'assets/images/ic_promotional_right.png': require('../../assets/images/ic_promotional_right.png'),
+  'assets/images/ic_search.png': require('../../assets/images/ic_search.png'),
+  'assets/images/ic_search_green.png': require('../../assets/images/ic_search_green.png'),
+  'assets/images/ic_terms.png': require('../../assets/images/ic_terms.png'),
+  'assets/images/ic_type_delivery.png': require('../../assets/images/ic_type_delivery.png'),
+  'assets/images/ic_type_pickup.png': require('../../assets/images/ic_type_pickup.png'),
+  'assets/images/ic_user.png': require('../../assets/images/ic_user.png'),
+  'assets/images/ic_veg.png': require('../../assets/images/ic_veg.png'),
+  'assets/images/ic_whatsapp.png': require('../../assets/images/ic_whatsapp.png'),
+} satisfies Record<string, ImageSourcePropType>;
+
+export type ImageAssetName = keyof typeof IMAGES;
+
+export function imageAsset(name: ImageAssetName): ImageSourcePropType {
+  return IMAGES[name];
+}

@@ -1,0 +1,56 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { imageAsset } from '../common/images';
+
+interface ProgressRingProps {
+  color: string;
+  trackColor?: string;
+  size?: number;
+  logoSize?: number;
+}
+
+/** An endlessly turning ring with the logo at its centre. */
+export function ProgressRing({ color, trackColor = 'transparent', size = 100, logoSize = 50 }: ProgressRingProps) {
+  const [turn] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const stroke = Math.max(3, Math.round(size / 25));
+
+  return (
+    <View style={{ width: size, height: size }} accessibilityRole="progressbar">
+      <View style={[StyleSheet.absoluteFill, styles.ring, { borderRadius: size / 2, borderWidth: stroke, borderColor: trackColor }]} />
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          styles.ring,
+          {
+            borderRadius: size / 2,
+            borderWidth: stroke,
+            borderColor: 'transparent',
+            borderTopColor: color,
+            borderRightColor: color,
+            transform: [{ rotate }],
+          },
+        ]}
+      />
+      <View style={styles.centre}>
+        <Image source={imageAsset('assets/images/ic_logo.png')} style={{ width: logoSize, height: logoSize }} contentFit="contain" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: {},
+  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+});

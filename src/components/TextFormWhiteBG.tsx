@@ -1,0 +1,111 @@
+import { Image } from 'expo-image';
+import { useEffect, useState, type RefObject } from 'react';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
+
+import { Colors, Fonts } from '../theme/style';
+import { useFormField } from './Form';
+import { TextRegular } from './TextRegular';
+import type { TextController } from './TextController';
+import { imageAsset, type ImageAssetName } from '../common/images';
+
+export type KeyboardKind = 'text' | 'number' | 'phone' | 'multiline' | 'email' | 'password';
+export type ActionKey = 'next' | 'done' | 'send' | 'search' | 'go';
+export type FocusHandle = RefObject<TextInput | null>;
+
+export interface TextFormWhiteBGProps {
+  controller: TextController;
+  focusNode: FocusHandle;
+  hint: string;
+  keyboard: KeyboardKind;
+  action: ActionKey;
+  errorText?: string | null;
+  focusNodeNext?: FocusHandle;
+  iconString?: ImageAssetName | null;
+  obscureText?: boolean;
+  onChanged?: (text: string) => void;
+  validator?: (text: string) => string | null | undefined;
+  testID?: string;
+}
+
+const KEYBOARDS: Record<KeyboardKind, KeyboardTypeOptions> = {
+  text: 'default',
+  multiline: 'default',
+  number: 'number-pad',
+  phone: 'phone-pad',
+  email: 'email-address',
+  password: 'default',
+};
+
+/** The single-line input of every form: a white rounded box with an optional icon. */
+export function TextFormWhiteBG(props: TextFormWhiteBGProps) {
+  const { controller, focusNode, hint, keyboard, action, errorText, focusNodeNext, iconString, obscureText = false, onChanged, validator, testID } = props;
+  const [text, setText] = useState(controller.text);
+  const [validationError, setValidationError] = useState<string | null>(null);
+
+  // The screen may change the text itself (clear a search, fill a profile).
+  useEffect(() => controller.subscribe(setText), [controller]);
+
+  useFormField({
+    validate() {
+      const error = validator ? (validator(controller.text) ?? null) : null;
+      setValidationError(error);
+      return error === null;
+    },
+  });
+
+  const _fieldFocusChange = () => {
+    focusNode.current?.blur();
+    focusNodeNext?.current?.focus();
+  };
+
+  const shownError = errorText ?? validationError;
+
+  return (
+    <View style={styles.box}>
+      <View style={styles.row}>
+        {iconString ? <Image source={imageAsset(iconString)} style={styles.icon} contentFit="contain" /> : null}
+        <TextInput
+          ref={focusNode}
+          testID={testID}
+          value={text}
+          placeholder={hint}
+          accessibilityLabel={hint}
+          placeholderTextColor={Colors.secondaryText}
+          keyboardType={KEYBOARDS[keyboard]}
+          autoCapitalize={keyboard === 'email' || keyboard === 'password' ? 'none' : 'sentences'}
+          autoComplete={keyboard === 'email' ? 'email' : keyboard === 'password' ? 'password' : undefined}
+          returnKeyType={action as ReturnKeyTypeOptions}
+          submitBehavior={focusNodeNext ? 'submit' : 'blurAndSubmit'}
+          secureTextEntry={obscureText}
+          multiline={false}
+          onChangeText={(next) => {
+            controller.setText(next);
+            setText(next);
+            onChanged?.(next);
+          }}
+          onSubmitEditing={focusNodeNext ? _fieldFocusChange : undefined}
+          style={styles.input}
+        />
+      </View>
+      {shownError ? <TextRegular title={shownError} fontSize={12} color={Colors.red} style={styles.error} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: Colors.white, borderRadius: 8, padding: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 25, height: 25, marginEnd: 10 },
+  input: {
+    flex: 1,
+    fontFamily: Fonts.regular,
+    fontSize: 16,
+    color: Colors.text,
+    padding: 0,
+    margin: 0,
+    borderWidth: 0,
+    minHeight: 24,
+    textAlignVertical: 'center',
+  },
+  error: { marginTop: 4 },
+});

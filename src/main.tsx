@@ -1,0 +1,214 @@
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { imageAsset } from './common/images';
+import { LoadingDialogHost } from './common/LoadingDialogHost';
+import { toastConfig } from './common/toastConfig';
+import { navigationRef, replace, settleClosedScreens } from './navigation/Navigator';
+import { ScreenLayout, screenOptions } from './navigation/screenOptions';
+import type { RootStackParamList } from './navigation/types';
+import { setDocumentDirection, setStatusBarColor } from './platform/systemUi';
+import { push as pushService } from './platform/push';
+import { routes } from './routes';
+import { globals } from './config/globals';
+import { CallApi } from './utils/CallApi';
+import { Endpoints } from './utils/Endpoints';
+import { errorText } from './utils/errors';
+import { SETTINGS_KEYS } from './utils/LoginData';
+import { Preferences } from './utils/Preferences';
+import { TextRegular } from './components/TextRegular';
+import { Colors, navigationTheme } from './theme/style';
+import { AppLanguage } from './utils/AppLanguage';
+import { AppLanguageContext } from './utils/AppLanguageContext';
+import { AppLocalizations, LocalizationsContext, useLocalizations } from './utils/app_localizations';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Entry: restores the saved language and loads the fonts before anything is
+ * drawn, so the first frame is already in the right language and direction.
+ */
+export function main(): void {
+  const language = new AppLanguage();
+  const ready = Promise.all([
+    language.fetchLocale(),
+    Font.loadAsync({ regular: Cairo_400Regular, bold: Cairo_700Bold }).catch((error: unknown) => {
+      // Text falls back to the system font; the app stays usable.
+      console.warn('Fonts failed to load:', error);
+    }),
+  ]);
+  setStatusBarColor(Colors.background);
+  registerRootComponent(() => <Boot language={language} ready={ready} />);
+}
+
+function Boot({ language, ready }: { language: AppLanguage; ready: Promise<unknown> }) {
+  const [isReady, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    ready.then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return isReady ? <MyApp language={language} /> : null;
+}
+
+/** The application root; redraws everything when the language changes. */
+export function MyApp({ language }: { language: AppLanguage }) {
+  const locale = useSyncExternalStore(
+    (onChange) => language.addListener(onChange),
+    () => language.appLocale,
+  );
+  const [l10n, setL10n] = useState<AppLocalizations | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    if (!AppLocalizations.delegate.isSupported(locale)) return;
+    AppLocalizations.delegate.load(locale).then((loaded) => {
+      if (live) setL10n(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [locale]);
+
+  useEffect(() => setDocumentDirection(locale), [locale]);
+
+  if (!l10n) return null;
+  const direction = locale === 'ar' ? 'rtl' : 'ltr';
+
+  return (
+    <SafeAreaProvider>
+      <LocalizationsContext.Provider value={l10n}>
+        <AppLanguageContext.Provider value={language}>
+          <View style={[styles.root, { direction }]} testID={`app-root-${direction}`}>
+            <StatusBar style="dark" />
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              direction={direction}
+              onStateChange={settleClosedScreens}
+            >
+              <Stack.Navigator initialRouteName="/" screenOptions={screenOptions} screenLayout={ScreenLayout}>
+                <Stack.Screen name="/" component={MyHomePage} initialParams={{ title: 'sdf' }} />
+                {Object.entries(routes).map(([name, component]) => (
+                  <Stack.Screen key={name} name={name as keyof typeof routes} component={component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <LoadingDialogHost />
+            <Toast config={toastConfig} />
+          </View>
+        </AppLanguageContext.Provider>
+      </LocalizationsContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * The splash page: the logo while the server's settings are fetched, then the
+ * home shell in its place. `title` is accepted and never shown.
+ */
+export function MyHomePage(_props: { route?: { params?: { title?: string } } }) {
+  const l10n = useLocalizations();
+  const [prefs, setPrefs] = useState<Preferences | null>(null);
+  const [failed, setFailed] = useState(false);
+  const shown = useRef(true);
+
+  const _goMext = useCallback(() => replace('/Home'), []);
+
+  const _makeGetSettings = useCallback(async () => {
+    setFailed(false);
+    let dataText: string;
+    try {
+      dataText = await new CallApi().call(Endpoints.settingsList());
+    } catch (error) {
+      CallApi.displayToast(errorText(error));
+      setFailed(true);
+      return;
+    }
+    const settings = readSettings(dataText);
+    if (!settings) {
+      setFailed(true);
+      return;
+    }
+    const store = await Preferences.getInstance();
+    for (const key of SETTINGS_KEYS) store.setString(key, settings[key]);
+    // Without a currency in the reply, prices keep the default rather than read "undefined".
+    if (settings.currency) globals.currency = settings.currency;
+    _goMext();
+  }, [_goMext]);
+
+  useEffect(() => {
+    shown.current = true;
+    initPlatformState(() => shown.current);
+    Preferences.getInstance().then((store) => {
+      setPrefs(store);
+      _makeGetSettings();
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, [_makeGetSettings]);
+
+  return (
+    <Pressable
+      style={styles.splash}
+      onPress={failed ? _makeGetSettings : undefined}
+      disabled={!failed}
+      accessibilityRole={failed ? 'button' : undefined}
+      accessibilityLabel={failed ? l10n.translate('try_again') : undefined}
+      testID="splash"
+    >
+      <Image source={imageAsset('assets/images/ic_logo.png')} style={styles.logo} contentFit="contain" />
+      {failed && prefs ? (
+        <TextRegular title={l10n.translate('try_again')} fontSize={14} color={Colors.secondaryText} style={styles.retry} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The settings object, or null when the reply is not an object of texts. */
+function readSettings(dataText: string): Partial<Record<(typeof SETTINGS_KEYS)[number], string | null>> | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(dataText);
+  } catch {
+    return null;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const settings: Partial<Record<(typeof SETTINGS_KEYS)[number], string | null>> = {};
+  for (const key of SETTINGS_KEYS) {
+    const v = (value as Record<string, unknown>)[key];
+    if (v !== undefined && v !== null && typeof v !== 'string') return null;
+    settings[key] = v ?? null;
+  }
+  return settings;
+}
+
+/** Starts the push service; nobody waits for it and no failure reaches the user. */
+async function initPlatformState(isShown: () => boolean): Promise<void> {
+  if (!isShown()) return;
+  try {
+    await pushService.setUp();
+  } catch (error) {
+    console.warn('Push set-up failed:', error);
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.background },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
+  logo: { width: 150, height: 150 },
+  retry: { marginTop: 24 },
+});

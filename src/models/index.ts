@@ -1,0 +1,12 @@
+export { AddressModel } from './AddressModel';
+export { BannerModel } from './BannerModel';
+export { BranchModel } from './BranchModel';
+export { CategoryModel } from './CategoryModel';
+export { CouponModel } from './CouponModel';
+export { OrderItemModel } from './OrderItemModel';
+export { OrderItemOptionModel } from './OrderItemOptionModel';
+export { OrderModel } from './OrderModel';
+export { OrderStatusModel } from './OrderStatusModel';
+export { ProductModel } from './ProductModel';
+export { ProductOptionModel } from './ProductOptionModel';
+export type { JsonObject } from './json';

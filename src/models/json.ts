@@ -1,0 +1,110 @@
+/**
+ * Readers shared by the record classes. The server sends nearly every value as
+ * a JSON string; anything else where a text is expected means a broken reply,
+ * so it is rejected with a TypeError instead of being coerced.
+ */
+
+export type JsonObject = Record<string, unknown>;
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return `a ${typeof value}`;
+}
+
+/** Rejects anything that is not a plain JSON object. */
+export function requireObject(value: unknown, record: string): JsonObject {
+  if (!isJsonObject(value)) {
+    throw new TypeError(`${record}: expected a JSON object, got ${describe(value)}`);
+  }
+  return value;
+}
+
+/** A text value; an absent or null key gives null. */
+export function readText(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') {
+    throw new TypeError(`"${key}": expected a string, got ${describe(value)}`);
+  }
+  return value;
+}
+
+/** Keys the server sends that are not kept, but must still be texts when present. */
+export function checkTexts(json: JsonObject, keys: readonly string[]): void {
+  for (const key of keys) readText(json, key);
+}
+
+/**
+ * The text form of any JSON value: a string as it stands, anything else as its
+ * JSON text (5 → "5", true → "true"). An absent key reads like JSON null: "null".
+ */
+export function readTextForm(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  return JSON.stringify(value);
+}
+
+/** A JSON boolean; an absent or null key gives the fallback. */
+export function readBoolean(json: JsonObject, key: string, fallback: boolean): boolean {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'boolean') {
+    throw new TypeError(`"${key}": expected a boolean, got ${describe(value)}`);
+  }
+  return value;
+}
+
+/** A list of objects turned into records in order; any bad element fails the whole list. */
+export function readList<T>(
+  json: JsonObject,
+  key: string,
+  fromJson: (element: JsonObject) => T,
+): T[] {
+  const value = json[key];
+  if (!Array.isArray(value)) {
+    throw new TypeError(`"${key}": expected an array, got ${describe(value)}`);
+  }
+  return value.map((element, index) => {
+    if (!isJsonObject(element)) {
+      throw new TypeError(`"${key}"[${index}]: expected a JSON object, got ${describe(element)}`);
+    }
+    return fromJson(element);
+  });
+}
+
+/** Like readList, but an absent or null key gives null. */
+export function readOptionalList<T>(
+  json: JsonObject,
+  key: string,
+  fromJson: (element: JsonObject) => T,
+): T[] | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  return readList(json, key, fromJson);
+}
+
+/** Keys of T whose field holds exactly `string | null`. */
+export type TextFieldKey<T> = {
+  [K in keyof T]-?: [T[K]] extends [string | null]
+    ? [string | null] extends [T[K]]
+      ? K
+      : never
+    : never;
+}[keyof T] &
+  string;
+
+/** Copies each listed text key of the object into the same-named field. */
+export function assignTexts<T>(
+  target: T,
+  json: JsonObject,
+  keys: readonly TextFieldKey<T>[],
+): void {
+  const fields = target as unknown as Record<string, string | null>;
+  for (const key of keys) fields[key] = readText(json, key);
+}

@@ -1,0 +1,92 @@
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+
+import { CommonUtils } from '../utils/CommonUtils';
+import { TRANSITION_PARAM } from './screenOptions';
+import type { RootStackParamList, ScreenName } from './types';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const RESULT_KEY = '__resultKey';
+
+interface Pending {
+  resolve: (result: unknown) => void;
+  result: unknown;
+}
+
+const pending = new Map<string, Pending>();
+let nextKey = 1;
+
+type ParamsOf<N extends ScreenName> = RootStackParamList[N];
+type OptionalParams<N extends ScreenName> = undefined extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>];
+
+/**
+ * Opens a screen with its arguments on top of the stack, with the page
+ * transition of the current language, and waits for it to close. The promise
+ * resolves with what the screen passed to `pop`, or with undefined when it was
+ * closed by the back action.
+ */
+export function push<R = unknown, N extends ScreenName = ScreenName>(name: N, ...args: OptionalParams<N>): Promise<R | undefined> {
+  return open<R>(name, { ...(args[0] ?? {}), [TRANSITION_PARAM]: CommonUtils.getPageTransition() });
+}
+
+/** Opens a named route, with the platform's own transition, and waits for it to close. */
+export function pushNamed<R = unknown>(name: ScreenName): Promise<R | undefined> {
+  return open<R>(name, {});
+}
+
+function open<R>(name: ScreenName, routeParams: object): Promise<R | undefined> {
+  const key = `r${nextKey++}`;
+  const params = { ...routeParams, [RESULT_KEY]: key };
+  return new Promise<R | undefined>((resolve) => {
+    pending.set(key, { resolve: resolve as (r: unknown) => void, result: undefined });
+    navigationRef.dispatch(StackActions.push(name, params as never));
+  });
+}
+
+/** Closes the top screen, handing `result` to the one that opened it. */
+export function pop(result?: unknown): void {
+  const route = navigationRef.getCurrentRoute();
+  const key = resultKeyOf(route?.params);
+  const entry = key ? pending.get(key) : undefined;
+  if (entry) entry.result = result;
+  if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+}
+
+/** Puts a screen in place of the top one. */
+export function replace<N extends ScreenName>(name: N, ...args: OptionalParams<N>): void {
+  navigationRef.dispatch(StackActions.replace(name, args[0] ?? {}));
+}
+
+/** Makes a screen the only one on the stack. */
+export function replaceAll<N extends ScreenName>(name: N, ...args: OptionalParams<N>): void {
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] ?? {} }] }));
+}
+
+export function canGoBack(): boolean {
+  return navigationRef.isReady() && navigationRef.canGoBack();
+}
+
+/** Settles the waits of screens that are no longer on the stack. Wired to the container's state changes. */
+export function settleClosedScreens(): void {
+  if (pending.size === 0) return;
+  const open = new Set<string>();
+  const state = navigationRef.getRootState();
+  for (const route of state?.routes ?? []) {
+    const key = resultKeyOf(route.params);
+    if (key) open.add(key);
+  }
+  for (const [key, entry] of pending) {
+    if (!open.has(key)) {
+      pending.delete(key);
+      entry.resolve(entry.result);
+    }
+  }
+}
+
+function resultKeyOf(params: unknown): string | undefined {
+  if (params && typeof params === 'object' && RESULT_KEY in params) {
+    const value = (params as Record<string, unknown>)[RESULT_KEY];
+    return typeof value === 'string' ? value : undefined;
+  }
+  return undefined;
+}

@@ -1,0 +1,5 @@
+export const networkFake = { online: true };
+
+export async function hasNetwork(): Promise<boolean> {
+  return networkFake.online;
+}

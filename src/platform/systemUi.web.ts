@@ -1,0 +1,17 @@
+/** A browser has no status bar of its own; the page's theme colour plays its part. */
+export function setStatusBarColor(color: string): void {
+  let meta = document.querySelector('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.setAttribute('name', 'theme-color');
+    document.head.appendChild(meta);
+  }
+  meta.setAttribute('content', color);
+  document.body.style.backgroundColor = color;
+}
+
+/** The document's direction drives every flex row and logical margin of the page. */
+export function setDocumentDirection(lang: string): void {
+  document.documentElement.lang = lang;
+  document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
+}

@@ -1,0 +1,264 @@
+import Toast from 'react-native-toast-message';
+
+import { globals } from '../config/globals';
+import { ApiBaseUrl, ApiKey, RequestTimeoutMs } from '../config/settings';
+import { appendFile, type FilePart } from '../platform/multipart';
+import { hasNetwork } from '../platform/network';
+import type { ApiRequest } from './Endpoints';
+import { ApiException, ApiRefusal, HttpStatusError } from './errors';
+import { loadingDialog } from './loadingDialog';
+import { debugLog, redactFields, redactJsonText } from './logger';
+import { isSameOrigin } from './origin';
+
+export type Fields = Record<string, string>;
+
+/** A prepared multipart form: text fields in order, then file parts. */
+export interface MultipartForm {
+  fields: Fields;
+  files: FilePart[];
+}
+
+type Envelope = Record<string, unknown>;
+
+interface Reply {
+  status: number;
+  contentType: string;
+  text: string;
+}
+
+interface Exchange {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: FormData;
+}
+
+/**
+ * The only way the app talks to its server. Each request checks the network,
+ * sends the fixed headers, optionally holds the shared loading dialog, unwraps
+ * the reply envelope and completes with a JSON text or fails with an error
+ * value whose text form is what the error toast shows.
+ */
+export class CallApi {
+  /** The shared toast of every screen. */
+  static displayToast(text: string): void {
+    Toast.show({ type: 'app', text1: text, position: 'bottom', visibilityTime: 2000 });
+  }
+
+  displayToast(text: string): void {
+    CallApi.displayToast(text);
+  }
+
+  /** Puts the shared loading dialog up, or keeps it up for one more request. */
+  _showLoading(): void {
+    loadingDialog.acquire();
+  }
+
+  /** Lets go of the dialog; it closes when no request holds it any longer. */
+  _hideLoading(): void {
+    loadingDialog.release();
+  }
+
+  /** Sends a request built by `Endpoints`. */
+  call(request: ApiRequest): Promise<string> {
+    const url = apiUrl(request.path);
+    switch (request.kind) {
+      case 'post':
+        return this.post(url, request.fields, request.showLoading);
+      case 'postReturnAll':
+        return this.postReturnAll(url, request.fields, request.showLoading, request.resultKey);
+      case 'postFile':
+        return this.postFile(url, { fields: request.fields, files: request.files }, request.showLoading);
+    }
+  }
+
+  /** Completes with the JSON text of the reply's `data`. */
+  async post(url: string, fields: Fields, showLoading: boolean): Promise<string> {
+    const body = await this.withRequest(showLoading, async (release) => {
+      const reply = await this.send({ method: 'POST', url, body: textForm(fields) });
+      this.logSent(url, fields);
+      this.checkStatus(reply.status, release);
+      const envelope = readEnvelope(reply);
+      debugLog(redactJsonText(JSON.stringify(envelope)));
+      if (!('responce' in envelope)) {
+        release();
+        throw new ApiException('Somethig wrong.');
+      }
+      if (!responceOf(envelope)) {
+        release();
+        const message = jsonText(envelope.message);
+        debugLog('Request error: ', message);
+        throw new ApiRefusal(message);
+      }
+      const data = jsonText(envelope.data);
+      debugLog('Request response: ', redactJsonText(data));
+      return data;
+    });
+    return body;
+  }
+
+  /** Completes with the JSON text of the whole reply, whatever its `responce`. Always holds the dialog. */
+  async get(url: string): Promise<string> {
+    return this.withRequest(true, async (release) => {
+      const reply = await this.send({ method: 'GET', url });
+      debugLog('Request url: ', url);
+      this.checkStatus(reply.status, release);
+      const envelope = readEnvelope(reply);
+      const whole = jsonText(envelope);
+      debugLog('Request response: ', redactJsonText(whole));
+      return whole;
+    });
+  }
+
+  /** Sends a prepared multipart form; completes with the JSON text of `data`. */
+  async postFile(url: string, form: MultipartForm, showLoading: boolean): Promise<string> {
+    return this.withRequest(showLoading, async (release) => {
+      const body = textForm(form.fields);
+      for (const part of form.files) await appendFile(body, part);
+      const reply = await this.send({ method: 'POST', url, body });
+      this.logSent(url, form.fields);
+      debugLog('Request postFile: ', form.files.map((f) => `${f.field}: ${f.name} (${f.type})`).join(', '));
+      this.checkStatus(reply.status, release);
+      const envelope = readEnvelope(reply);
+      debugLog(redactJsonText(JSON.stringify(envelope)));
+      if (!('responce' in envelope)) {
+        release();
+        throw new ApiException('Somethig wrong.');
+      }
+      if (!responceOf(envelope)) {
+        release();
+        throw new ApiRefusal(jsonText(envelope.message));
+      }
+      const data = jsonText(envelope.data);
+      debugLog('Request response: ', redactJsonText(data));
+      return data;
+    });
+  }
+
+  /**
+   * With an empty key: completes, or fails, with the JSON text of the whole reply.
+   * With a key: with the raw text under that key (for "message", the message without quotation marks).
+   */
+  async postReturnAll(url: string, fields: Fields, showLoading: boolean, key: string): Promise<string> {
+    return this.withRequest(showLoading, async (release) => {
+      const reply = await this.send({ method: 'POST', url, body: textForm(fields) });
+      this.logSent(url, fields);
+      this.checkStatus(reply.status, release);
+      const envelope = readEnvelope(reply);
+      release();
+      const whole = jsonText(envelope);
+      debugLog('Request response: ', redactJsonText(whole));
+      if (!('responce' in envelope)) throw new ApiException('Somethig wrong.');
+      const ok = responceOf(envelope);
+      const result = key === '' ? whole : textUnder(envelope, key);
+      if (!ok) throw new ApiRefusal(result);
+      return result;
+    });
+  }
+
+  /**
+   * Runs one request: the network check first (no dialog flashes when offline),
+   * then the dialog, which is let go exactly once however the request ends.
+   */
+  private async withRequest<T>(showLoading: boolean, run: (release: () => void) => Promise<T>): Promise<T> {
+    if (!(await hasNetwork())) throw new ApiException('Somethig wrong.');
+    let held = false;
+    if (showLoading) {
+      this._showLoading();
+      held = true;
+    }
+    const release = () => {
+      if (held) {
+        held = false;
+        this._hideLoading();
+      }
+    };
+    try {
+      return await run(release);
+    } finally {
+      release();
+    }
+  }
+
+  private async send({ method, url, body }: Exchange): Promise<Reply> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), RequestTimeoutMs);
+    try {
+      const reply = await fetch(url, { method, headers: requestHeaders(url, method), body, signal: controller.signal });
+      if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply.status);
+      // The body is read inside the time limit too: a server may stall after the headers.
+      const text = await reply.text();
+      return { status: reply.status, contentType: reply.headers.get('content-type') ?? '', text };
+    } catch (error) {
+      if (controller.signal.aborted) throw new ApiException('Request timed out');
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private logSent(url: string, fields: Fields): void {
+    debugLog('Request url: ', url);
+    debugLog('Request post: ', JSON.stringify(redactFields(fields)));
+  }
+
+  private checkStatus(status: number, release: () => void): void {
+    if (status !== 200) {
+      release();
+      throw new ApiException('Failed to load post');
+    }
+  }
+}
+
+/** The absolute address of a catalogue path. */
+export function apiUrl(path: string): string {
+  return ApiBaseUrl + path;
+}
+
+/**
+ * The fixed request headers. Form requests leave the content type to the
+ * runtime, which adds the multipart boundary. The key goes only to our server.
+ */
+export function requestHeaders(url: string, method: 'GET' | 'POST'): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (method === 'GET') headers['Content-type'] = 'application/json';
+  headers['X-APP-VERSION'] = '1.0';
+  headers['X_APP_LANGUAGE'] = globals.lang === 'en' ? 'english' : 'arabic';
+  headers['X_APP_DEVICE'] = 'android';
+  if (isSameOrigin(url, ApiBaseUrl)) headers['X-API-KEY'] = ApiKey;
+  return headers;
+}
+
+function textForm(fields: Fields): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  return form;
+}
+
+/** The reply must be declared as JSON and hold an object. */
+function readEnvelope(reply: Reply): Envelope {
+  const type = reply.contentType.split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') {
+    throw new TypeError(`The reply is not JSON (content type "${type}")`);
+  }
+  const value: unknown = JSON.parse(reply.text);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new TypeError('The reply is not a JSON object');
+  }
+  return value as Envelope;
+}
+
+function responceOf(envelope: Envelope): boolean {
+  const value = envelope.responce;
+  if (typeof value !== 'boolean') throw new TypeError('The reply\'s "responce" is not a boolean');
+  return value;
+}
+
+function textUnder(envelope: Envelope, key: string): string {
+  const value = envelope[key];
+  if (typeof value !== 'string') throw new TypeError(`The reply's "${key}" is not a text`);
+  return value;
+}
+
+function jsonText(value: unknown): string {
+  return JSON.stringify(value) ?? 'null';
+}

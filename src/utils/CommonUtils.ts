@@ -1,0 +1,140 @@
+import { globals } from '../config/globals';
+import { ProductModel } from '../models/ProductModel';
+import { getDiscountPrice, getDistance, getPriceFormat, getStringByLanguage, isEmailValid, parseDecimal } from './formatters';
+import { LOGIN_DATA_KEYS, PrefKeys } from './LoginData';
+import { debugLog } from './logger';
+import { Preferences } from './Preferences';
+
+export type PageTransition = 'slide_from_left' | 'slide_from_right';
+
+/** The user object of the login and phone-verification replies. */
+export type UserObject = Partial<Record<string, unknown>>;
+
+type CartObject = Record<string, unknown>;
+
+/** Helpers shared by the screens: formatting, the cart cache readers and the login data. */
+export class CommonUtils {
+  static getPriceFormat = getPriceFormat;
+  static getDiscountPrice = getDiscountPrice;
+  static getDistance = getDistance;
+  static isEmailValid = isEmailValid;
+  static getStringByLanguage = getStringByLanguage;
+
+  /** New pages enter from the right in English and from the left in Arabic. */
+  static getPageTransition(): PageTransition {
+    return globals.lang === 'ar' ? 'slide_from_left' : 'slide_from_right';
+  }
+
+  /** The `user_id` a request sends: the stored one while signed in, otherwise "0". */
+  static async getUserId(): Promise<string> {
+    const prefs = await Preferences.getInstance();
+    return prefs.getBool(PrefKeys.isLogin) === true ? (prefs.getString('user_id') ?? '0') : '0';
+  }
+
+  static async isLogin(): Promise<boolean> {
+    const prefs = await Preferences.getInstance();
+    return prefs.getBool(PrefKeys.isLogin) === true;
+  }
+
+  /** Writes the signed-in user; a null or absent value leaves its key out. */
+  static async saveLoginData(user: UserObject): Promise<void> {
+    const prefs = await Preferences.getInstance();
+    for (const key of LOGIN_DATA_KEYS) {
+      const value = key === 'user_fullname' ? fullName(user) : user[key];
+      prefs.setString(key, value === null || value === undefined ? null : String(value));
+    }
+    prefs.setBool(PrefKeys.isLogin, true);
+  }
+
+  static async clearLoginSession(): Promise<boolean> {
+    const prefs = await Preferences.getInstance();
+    for (const key of LOGIN_DATA_KEYS) prefs.remove(key);
+    prefs.setBool(PrefKeys.isLogin, false);
+    return true;
+  }
+
+  /**
+   * Replaces the cart cache with the `data` of a cart reply. A reply whose
+   * `data` is not an object is refused, leaving the cache as it was.
+   */
+  static async saveCart(dataText: string): Promise<void> {
+    const value: unknown = JSON.parse(dataText);
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      throw new TypeError('The cart reply is not an object');
+    }
+    const prefs = await Preferences.getInstance();
+    prefs.setString(PrefKeys.cartData, JSON.stringify(value));
+  }
+
+  static async clearCart(): Promise<void> {
+    const prefs = await Preferences.getInstance();
+    prefs.setString(PrefKeys.cartData, '');
+  }
+
+  static async getCartProductsList(): Promise<ProductModel[]> {
+    const cart = await readCart();
+    return cart ? cartProducts(cart) : [];
+  }
+
+  static async getCartTotalAmount(): Promise<number> {
+    const cart = await readCart();
+    return cart ? parseDecimal(textForm(cart.total_amount)) : 0.0;
+  }
+
+  static async getCartNetAmount(): Promise<number> {
+    const cart = await readCart();
+    return cart ? parseDecimal(textForm(cart.net_paid_amount)) : 0.0;
+  }
+
+  /** The quantity of the first cart line of the product; 0 when it is not in the cart. */
+  static async getCartProductsQty(productId: string): Promise<number> {
+    const line = await CommonUtils.getCartDetailByProductId(productId);
+    if (!line) return 0;
+    const qty = parseInteger(line.qty ?? '0');
+    debugLog('qty::', qty);
+    return qty;
+  }
+
+  static async getCartDetailByProductId(productId: string): Promise<ProductModel | null> {
+    const cart = await readCart();
+    if (!cart) return null;
+    return cartProducts(cart).find((p) => p.product_id === productId) ?? null;
+  }
+}
+
+async function readCart(): Promise<CartObject | null> {
+  const prefs = await Preferences.getInstance();
+  const text = prefs.getString(PrefKeys.cartData);
+  if (text === null || text === '') return null;
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new TypeError('The cart cache is not an object');
+  }
+  return value as CartObject;
+}
+
+function cartProducts(cart: CartObject): ProductModel[] {
+  const products = cart.products;
+  if (products === undefined || products === null) return [];
+  if (!Array.isArray(products)) throw new TypeError('The cart\'s "products" is not a list');
+  return products.map((p) => ProductModel.fromJson(p as Record<string, unknown>));
+}
+
+/** The text form of a JSON value: numbers and texts as written, an absent value as "null". */
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** First and last name with one blank; a missing part is left out rather than shown as "null". */
+function fullName(user: UserObject): string | null {
+  const parts = [user.user_firstname, user.user_lastname].filter(
+    (part): part is string | number => part !== null && part !== undefined && String(part) !== '',
+  );
+  return parts.length > 0 ? parts.map(String).join(' ') : null;
+}
+
+function parseInteger(text: string): number {
+  if (!/^[+-]?\d+$/.test(text.trim())) throw new TypeError(`"${text}" is not a whole number`);
+  return Number.parseInt(text, 10);
+}

@@ -1,0 +1,222 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { globals } from '../../config/globals';
+import { networkFake } from '../../platform/__fakes__/network';
+import type * as CallApiModule from '../CallApi';
+import { errorText } from '../errors';
+import { loadingDialog } from '../loadingDialog';
+
+let mockBase = '';
+let CallApi: typeof CallApiModule.CallApi;
+let requestHeaders: typeof CallApiModule.requestHeaders;
+
+interface Received {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  fieldNames: string[];
+  body: string;
+}
+
+const received: Received[] = [];
+let server: Server;
+
+function json(res: ServerResponse, status: number, body: unknown, type = 'application/json; charset=utf-8') {
+  res.writeHead(status, { 'Content-Type': type });
+  res.end(typeof body === 'string' ? body : JSON.stringify(body));
+}
+
+/** One route per behaviour of the server that the client must handle. */
+const ROUTES: Record<string, (res: ServerResponse) => void> = {
+  '/text-data': (res) => json(res, 200, { responce: true, message: 'ok', data: 'Saved' }),
+  '/object-data': (res) => json(res, 200, { responce: true, message: 'ok', data: { a: 1 } }),
+  '/refusal': (res) => json(res, 200, { responce: false, message: 'Wrong password', data: null, code: '101' }),
+  '/status-201': (res) => json(res, 201, { responce: true, message: 'ok', data: 'x' }),
+  '/status-500': (res) => json(res, 500, { responce: true, message: 'ok', data: 'x' }),
+  '/no-responce': (res) => json(res, 200, { message: 'ok', data: 'x' }),
+  '/text-responce': (res) => json(res, 200, { responce: 'true', message: 'ok', data: 'x' }),
+  '/html': (res) => json(res, 200, '<html>maintenance</html>', 'text/html'),
+  '/otp-reply': (res) => json(res, 200, { responce: false, message: 'Not verified', code: '108', data: { otp: '482913' } }),
+  '/slow': (res) => setTimeout(() => json(res, 200, { responce: true, message: 'ok', data: 1 }), 150),
+  '/hang': () => undefined,
+};
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+    req.on('end', () => {
+      const fieldNames = [...body.matchAll(/name="([^"]+)"/g)].map((m) => m[1]);
+      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, fieldNames, body });
+      const route = ROUTES[(req.url ?? '').split('?')[0]];
+      if (route) route(res);
+      else json(res, 404, { responce: false });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  mockBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  // The client is loaded once the server's address is known, against test settings.
+  jest.doMock('../../config/settings', () => ({
+    ...jest.requireActual('../../config/settings'),
+    ApiBaseUrl: mockBase,
+    ApiKey: '0123456789abcdef0123456789abcdef',
+    RequestTimeoutMs: 400,
+  }));
+  ({ CallApi, requestHeaders } = require('../CallApi') as typeof CallApiModule);
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+let logs: string[];
+beforeEach(() => {
+  received.length = 0;
+  networkFake.online = true;
+  loadingDialog.reset();
+  globals.lang = 'en';
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logs.push(parts.map(String).join(''));
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const url = (path: string) => `${mockBase}${path.replace(/^\//, '')}`;
+const api = () => new CallApi();
+
+/** The error value's text form, as the shared error toast shows it. */
+async function failure(request: Promise<unknown>): Promise<string> {
+  try {
+    await request;
+  } catch (error) {
+    return errorText(error);
+  }
+  throw new Error('the request succeeded');
+}
+
+describe('successful replies', () => {
+  it('delivers a text data inside quotation marks, and an object as its JSON text', async () => {
+    await expect(api().post(url('/text-data'), {}, true)).resolves.toBe('"Saved"');
+    await expect(api().post(url('/object-data'), {}, false)).resolves.toBe('{"a":1}');
+    expect(loadingDialog.visible).toBe(false);
+  });
+
+  it('get delivers the whole reply, even a refusal', async () => {
+    const whole = JSON.parse(await api().get(url('/refusal')));
+    expect(whole).toEqual({ responce: false, message: 'Wrong password', data: null, code: '101' });
+  });
+
+  it('postReturnAll with an empty key delivers the whole reply', async () => {
+    const whole = JSON.parse(await api().postReturnAll(url('/object-data'), {}, true, ''));
+    expect(whole.data).toEqual({ a: 1 });
+  });
+});
+
+describe('refusals and failures', () => {
+  it.each([
+    ['post: the message with its quotation marks', () => api().post(url('/refusal'), {}, true), '"Wrong password"'],
+    ['postReturnAll with key "message": the bare message', () => api().postReturnAll(url('/refusal'), {}, true, 'message'), 'Wrong password'],
+    ['status 201 with a success body', () => api().post(url('/status-201'), {}, true), 'Exception: Failed to load post'],
+    ['a reply without responce', () => api().post(url('/no-responce'), {}, true), 'Exception: Somethig wrong.'],
+    ['postReturnAll without responce', () => api().postReturnAll(url('/no-responce'), {}, true, ''), 'Exception: Somethig wrong.'],
+    ['status 500', () => api().post(url('/status-500'), {}, true), 'HttpStatusError: The server answered with status 500'],
+    ['a reply not declared as JSON', () => api().post(url('/html'), {}, true), 'TypeError: The reply is not JSON (content type "text/html")'],
+    ['responce given as a text', () => api().post(url('/text-responce'), {}, true), 'TypeError: The reply\'s "responce" is not a boolean'],
+  ])('%s', async (_name, request, text) => {
+    const dialogSeen: boolean[] = [];
+    const unsubscribe = loadingDialog.subscribe((v) => dialogSeen.push(v));
+    await expect(failure(request())).resolves.toBe(text);
+    unsubscribe();
+    // The dialog came up and was closed before the caller heard of the failure.
+    expect(dialogSeen).toEqual([true, false]);
+    expect(globals.isDialogVisible).toBe(false);
+  });
+
+  it('postReturnAll with an empty key fails with the whole reply, which keeps the "108" code', async () => {
+    const reply = JSON.parse(await failure(api().postReturnAll(url('/otp-reply'), {}, true, '')));
+    expect(reply).toMatchObject({ responce: false, code: '108', data: { otp: '482913' } });
+  });
+
+  it('fails at once without network, without showing the dialog or sending anything', async () => {
+    networkFake.online = false;
+    const dialogSeen: boolean[] = [];
+    const unsubscribe = loadingDialog.subscribe((v) => dialogSeen.push(v));
+    await expect(failure(api().post(url('/text-data'), {}, true))).resolves.toBe('Exception: Somethig wrong.');
+    unsubscribe();
+    expect(dialogSeen).toEqual([]);
+    expect(received).toHaveLength(0);
+  });
+
+  it('gives up on a hung server after the time limit and closes the dialog', async () => {
+    const started = Date.now();
+    await expect(failure(api().post(url('/hang'), {}, true))).resolves.toBe('Exception: Request timed out');
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(loadingDialog.visible).toBe(false);
+  });
+});
+
+describe('the shared loading dialog', () => {
+  it('stays up until the last of two concurrent requests has finished', async () => {
+    const slow = api().post(url('/slow'), {}, true);
+    const fast = api().post(url('/text-data'), {}, true);
+    // Wait until both hold the dialog (the network check comes first).
+    await new Promise((r) => setTimeout(r, 20));
+    await fast;
+    expect(loadingDialog.visible).toBe(true);
+    await slow;
+    expect(loadingDialog.visible).toBe(false);
+  });
+
+  it('is not shown when the request does not ask for it', async () => {
+    const seen: boolean[] = [];
+    const unsubscribe = loadingDialog.subscribe((v) => seen.push(v));
+    await api().post(url('/text-data'), {}, false);
+    unsubscribe();
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('what goes out', () => {
+  it('sends the fixed headers and the fields as a multipart form in their order', async () => {
+    globals.lang = 'ar';
+    await api().post(url('/text-data'), { user_id: '7', product_id: '3', qty: '1' }, false);
+    const [request] = received;
+    expect(request.method).toBe('POST');
+    expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request.headers['x-app-version']).toBe('1.0');
+    expect(request.headers['x_app_language']).toBe('arabic');
+    expect(request.headers['x_app_device']).toBe('android');
+    expect(request.headers['x-api-key']).toBe('0123456789abcdef0123456789abcdef');
+    expect(request.fieldNames).toEqual(['user_id', 'product_id', 'qty']);
+  });
+
+  it('get sends no body and the JSON content type', async () => {
+    await api().get(url('/text-data'));
+    expect(received[0].method).toBe('GET');
+    expect(received[0].headers['content-type']).toBe('application/json');
+    expect(received[0].headers['x_app_language']).toBe('english');
+  });
+
+  it.each([
+    ['the configured server', () => `${mockBase}index.php/rest/x`, true],
+    ['the same host on another port', () => 'http://127.0.0.1:9/payment', false],
+    ['another host', () => 'https://gateway.example.com/pay?return=' + encodeURIComponent(mockBase), false],
+    ['a look-alike host', () => mockBase.replace('127.0.0.1', '127.0.0.1.evil.example'), false],
+  ])('sends the API key only to our own server: %s', (_name, target, sent) => {
+    expect('X-API-KEY' in requestHeaders(target(), 'GET')).toBe(sent);
+  });
+
+  it('never writes passwords or one-time codes to the debug log', async () => {
+    await api().post(url('/text-data'), { user_phone: '0500', user_password: 'hunter22', otp: '482913' }, false);
+    await failure(api().postReturnAll(url('/otp-reply'), { c_password: 'old-secret', n_password: 'n3w-secret', r_password: 'n3w-secret' }, false, ''));
+    const log = logs.join('\n');
+    expect(log).toContain('Request url: ');
+    expect(log).toContain('"user_phone":"0500"');
+    for (const secret of ['hunter22', '482913', 'old-secret', 'n3w-secret']) expect(log).not.toContain(secret);
+    // The server still received the real values.
+    expect(received[0].body).toContain('hunter22');
+  });
+});

@@ -1,0 +1,60 @@
+import { createContext, useContext } from 'react';
+
+import { globals } from '../config/globals';
+import type { LanguageCode } from './AppLanguage';
+
+type Table = Record<string, string>;
+
+ 
+// The translation files are bundled with the app; loading one is reading its text.
+const FILES: Record<LanguageCode, () => unknown> = {
+  en: () => require('../../local_string/en.json'),
+  ar: () => require('../../local_string/ar.json'),
+};
+ 
+
+/** The translations of one language. */
+export class AppLocalizations {
+  private table: Table = {};
+
+  constructor(readonly languageCode: LanguageCode) {}
+
+  async load(): Promise<boolean> {
+    globals.lang = this.languageCode;
+    const file = FILES[this.languageCode]();
+    if (file === null || typeof file !== 'object' || Array.isArray(file)) {
+      throw new TypeError(`local_string/${this.languageCode}.json is not a JSON object`);
+    }
+    const table: Table = {};
+    for (const [key, value] of Object.entries(file as Record<string, unknown>)) {
+      table[key] = typeof value === 'string' ? value : JSON.stringify(value);
+    }
+    this.table = table;
+    return true;
+  }
+
+  /** The text of a key; a missing translation shows the key itself. */
+  translate(key: string): string {
+    return Object.prototype.hasOwnProperty.call(this.table, key) ? this.table[key] : key;
+  }
+
+  /** What the root asks of the translations: support, loading, reloading. */
+  static readonly delegate = {
+    isSupported: (languageCode: string): languageCode is LanguageCode => languageCode === 'en' || languageCode === 'ar',
+    async load(languageCode: LanguageCode): Promise<AppLocalizations> {
+      const localizations = new AppLocalizations(languageCode);
+      await localizations.load();
+      return localizations;
+    },
+    shouldReload: () => false,
+  };
+}
+
+export const LocalizationsContext = createContext<AppLocalizations | null>(null);
+
+/** The translations of the app's current language, for the calling screen. */
+export function useLocalizations(): AppLocalizations {
+  const localizations = useContext(LocalizationsContext);
+  if (!localizations) throw new Error('No translations loaded above this screen');
+  return localizations;
+}

@@ -1,0 +1,42 @@
+/** A failure of our own; its text form is "Exception: " and the message. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/**
+ * A refusal of the server. `text` is what the caller receives: the JSON text of
+ * the reply's `message` (a text message keeps its quotation marks), the whole
+ * reply's JSON text, or a raw value, depending on the request.
+ */
+export class ApiRefusal extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'ApiRefusal';
+  }
+
+  override toString(): string {
+    return this.text;
+  }
+}
+
+/** A status outside 200 to 299, rejected by the transport before the envelope is read. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`The server answered with status ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** The text that the shared error toast shows for any failure. */
+export function errorText(error: unknown): string {
+  if (error instanceof ApiRefusal || error instanceof ApiException) return error.toString();
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}

@@ -1,0 +1,60 @@
+import { globals } from '../config/globals';
+
+/** A text that should hold a number or a date in a fixed pattern, but does not. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+// Sign, digits with an optional fraction, optional exponent; nothing else.
+// Number() alone would also take "", " ", "0x10", "Infinity" and padded texts.
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Reads a decimal number text strictly; throws FormatError otherwise. */
+export function parseDecimal(text: string): number {
+  if (!DECIMAL.test(text)) throw new FormatError(`Not a decimal number: "${text}"`);
+  return Number(text);
+}
+
+/** Price text without currency: two decimals, ".00" dropped (12 → "12", 12.5 → "12.50"). */
+export function getPriceFormat(value?: string | null): string {
+  if (value == null || value === '') return '0';
+  return parseDecimal(value).toFixed(2).split('.00').join('');
+}
+
+/** The price after a percentage discount; unrounded and unbounded. */
+export function getDiscountPrice(discount: string, price: string): number {
+  const percent = parseDecimal(discount);
+  const amount = parseDecimal(price);
+  return amount - (percent * amount) / 100;
+}
+
+/** Haversine distance in kilometres between two positions in decimal degrees. */
+export function getDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const p = 0.017453292519943295;
+  const a =
+    0.5 -
+    Math.cos((lat2 - lat1) * p) / 2 +
+    (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
+  return 12742 * Math.asin(Math.sqrt(a));
+}
+
+// Anchored at the start only: anything may follow the first "name.tld" match.
+// The range +-/ covers + , - . / on purpose.
+const EMAIL = /^[a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+
+export function isEmailValid(text: string): boolean {
+  return EMAIL.test(text);
+}
+
+/**
+ * Picks the text of the current language. Arabic falls back to English when
+ * its text is missing; English falls back to Arabic only when its own is absent.
+ */
+export function getStringByLanguage(en?: string | null, ar?: string | null): string | null {
+  if (globals.lang === 'ar' && ar != null && ar !== '') return ar;
+  if (en == null) return ar ?? null;
+  return en;
+}

@@ -1,0 +1,25 @@
+/** Form fields whose values never reach the debug log. */
+const SECRET_FIELDS = new Set(['user_password', 'c_password', 'n_password', 'r_password', 'otp']);
+const MASK = '***';
+
+export function redactFields(fields: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    out[key] = SECRET_FIELDS.has(key) ? MASK : value;
+  }
+  return out;
+}
+
+/** Masks secrets in a JSON text of a reply, e.g. a one-time code sent back in `data.otp`. */
+export function redactJsonText(text: string): string {
+  return text.replace(
+    /"(user_password|c_password|n_password|r_password|otp)"\s*:\s*("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?)/g,
+    `"$1":"${MASK}"`,
+  );
+}
+
+/** Debug log of the app; lines keep their fixed prefixes. */
+export function debugLog(...parts: unknown[]): void {
+  if (typeof __DEV__ !== 'undefined' && !__DEV__) return;
+  console.log(...parts);
+}
