@@ -1,6 +1,7 @@
 import { StyleSheet, Text, type AccessibilityRole, type TextStyle } from 'react-native';
 
 import { Colors, Fonts } from '../theme/style';
+import { startAligned } from './textDirection';
 
 export interface TextBoldProps {
   title: string;
@@ -26,6 +27,7 @@ export function TextBold({ title, fontSize, color = Colors.text, maxLines, textD
       adjustsFontSizeToFit={adjustsFontSizeToFit}
       style={[
         styles.text,
+        startAligned(),
         { fontSize: fontSize && fontSize > 0 ? fontSize : 14, color, textDecorationLine: textDecoration ?? 'none' },
         style,
       ]}

@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTy
 
 import { Colors, Fonts } from '../theme/style';
 import { useFormField } from './Form';
+import { startAligned } from './textDirection';
 import { TextRegular } from './TextRegular';
 import type { TextController } from './TextController';
 import { imageAsset, type ImageAssetName } from '../common/images';
@@ -84,7 +85,7 @@ export function TextFormWhiteBG(props: TextFormWhiteBGProps) {
             onChanged?.(next);
           }}
           onSubmitEditing={focusNodeNext ? _fieldFocusChange : undefined}
-          style={styles.input}
+          style={[styles.input, startAligned()]}
         />
       </View>
       {shownError ? <TextRegular title={shownError} fontSize={12} color={Colors.red} style={styles.error} /> : null}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, type AccessibilityRole, type TextStyle } from 'react-native';
 
 import { Colors, Fonts } from '../theme/style';
+import { startAligned } from './textDirection';
 
 export interface TextRegularProps {
   title: string;
@@ -21,7 +22,7 @@ export function TextRegular({ title, fontSize, color = Colors.text, backgroundCo
       accessibilityRole={accessibilityRole}
       numberOfLines={maxLines}
       ellipsizeMode="tail"
-      style={[styles.text, { fontSize: fontSize && fontSize > 0 ? fontSize : 14, color, backgroundColor }, style]}
+      style={[styles.text, startAligned(), { fontSize: fontSize && fontSize > 0 ? fontSize : 14, color, backgroundColor }, style]}
     >
       {title}
     </Text>

@@ -1,0 +1,125 @@
+import { expect, test } from '@playwright/test';
+
+import { forgetRequests, receivedRequests, seedStorage, snapshot, storedValue } from './support';
+
+const SETTINGS = [
+  'website',
+  'currency',
+  'currency_symbol',
+  'gateway_charges',
+  'app_contact',
+  'app_whatsapp',
+  'app_email',
+  'mobile_prefix',
+  'delivery_charge',
+  'enable_cod',
+  'enable_payonline',
+];
+
+test.beforeEach(async ({ request }) => {
+  await forgetRequests(request);
+});
+
+test('the splash fetches the settings with the fixed headers, stores them and opens the home page', async ({ page, request }) => {
+  // Hold the reply a moment so that the splash can be seen.
+  await page.route('**/index.php/rest/settings/list', async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await snapshot(page, 'splash-en');
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+
+  const [settings] = await receivedRequests(request, 'index.php/rest/settings/list');
+  expect(settings.method).toBe('POST');
+  expect(settings.apiKeyValid).toBe(true);
+  expect(settings.headers['x-app-version']).toBe('1.0');
+  expect(settings.headers['x_app_language']).toBe('english');
+  expect(settings.headers['x_app_device']).toBe('android');
+  expect(String(settings.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
+  expect(settings.fields).toEqual([]);
+
+  const server = (await (await request.post('/index.php/rest/settings/list', {
+    headers: { 'X-API-KEY': process.env.E2E_API_KEY ?? '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f' },
+  })).json()) as { data: Record<string, string> };
+  for (const key of SETTINGS) expect(await storedValue(page, key), key).toBe(server.data[key]);
+  await snapshot(page, 'home-en');
+});
+
+test('going back from the home page does not return to the splash', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible();
+  await page.goBack().catch(() => undefined);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+});
+
+test('a saved Arabic choice is in force from the first frame and switching to English flips at once', async ({ page, request }) => {
+  // Record the direction of the document when the app first draws anything.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstDir?: string };
+    new MutationObserver((_, observer) => {
+      const root = document.getElementById('root');
+      if (root && root.childElementCount > 0 && root.textContent !== null) {
+        w.__firstDir = getComputedStyle(root.firstElementChild as Element).direction;
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await seedStorage(page, { language_code: 'ar', countryCode: '' });
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __firstDir?: string }).__firstDir)).toBe('rtl');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const [settings] = await receivedRequests(request, 'index.php/rest/settings/list');
+  expect(settings.headers['x_app_language']).toBe('arabic');
+  await snapshot(page, 'home-ar');
+
+  await page.getByTestId('home.change-language').click();
+  await expect(page.getByTestId('choose-language-dialog')).toBeVisible();
+  await snapshot(page, 'language-dialog-ar');
+  await page.getByTestId('choose-language.english').click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.getByText('Change language')).toBeVisible();
+  expect(await storedValue(page, 'language_code')).toBe('en');
+  expect(await storedValue(page, 'countryCode')).toBe('US');
+});
+
+test('a failed settings request keeps the splash with a toast, and a tap tries again', async ({ page }) => {
+  let refuse = true;
+  await page.route('**/index.php/rest/settings/list', (route) =>
+    refuse ? route.fulfill({ status: 503, contentType: 'text/plain', body: 'down' }) : route.continue(),
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('toast')).toContainText('503');
+  await expect(page.getByText('Tap to try again')).toBeVisible();
+  await snapshot(page, 'splash-failed-en');
+  refuse = false;
+  await page.getByTestId('splash').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+});
+
+test.describe('the shared views', () => {
+  for (const lang of ['en', 'ar'] as const) {
+    test(`validate a form and ask a question (${lang})`, async ({ page }) => {
+      await seedStorage(page, { language_code: lang, countryCode: lang === 'ar' ? '' : 'US' });
+      await page.goto('/');
+      await expect(page.getByTestId('home')).toBeVisible();
+      await page.getByTestId('home.email').fill('not-an-address');
+      await page.getByTestId('home.submit').click();
+      await expect(page.getByText(lang === 'en' ? /valid email/i : /صالح|صحيح/)).toBeVisible();
+      await snapshot(page, `views-form-${lang}`);
+      await page.getByTestId('home.email').fill('guest@example.com');
+      await page.getByTestId('home.submit').click();
+      await expect(page.getByText(lang === 'en' ? /valid email/i : /صالح|صحيح/)).toHaveCount(0);
+
+      await page.getByTestId('home.dialog').click();
+      await expect(page.getByTestId('common-dialog')).toBeVisible();
+      await snapshot(page, `views-dialog-${lang}`);
+      await page.getByTestId('common-dialog.cancel').click();
+      await expect(page.getByTestId('common-dialog')).toHaveCount(0);
+    });
+  }
+});

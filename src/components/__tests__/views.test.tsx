@@ -1,0 +1,168 @@
+import { Image } from 'expo-image';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef, useRef } from 'react';
+import { StyleSheet, type TextInput } from 'react-native';
+
+import { CommonDialog } from '../../common/CommonDialog';
+import { CommonScaffold } from '../../common/CommonScaffold';
+import { Form, type FormHandle } from '../Form';
+import { mix } from '../ButtonBoldGradient';
+import { TextBold } from '../TextBold';
+import { TextController } from '../TextController';
+import { TextFormWhiteBG } from '../TextFormWhiteBG';
+import { TextRegular } from '../TextRegular';
+
+const fontSizeOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).fontSize;
+
+describe('text components', () => {
+  it.each([
+    [undefined, 14],
+    [0, 14],
+    [-3, 14],
+    [22, 22],
+  ])('size %p shows as %p', (size, shown) => {
+    render(
+      <>
+        <TextBold testID="bold" title="Total" fontSize={size} />
+        <TextRegular testID="regular" title="Total" fontSize={size} />
+      </>,
+    );
+    expect(fontSizeOf('bold')).toBe(shown);
+    expect(fontSizeOf('regular')).toBe(shown);
+  });
+
+  it('uses the two font families and cuts at the line limit', () => {
+    render(<TextBold testID="t" title="A long title" maxLines={1} />);
+    const text = screen.getByTestId('t');
+    expect(StyleSheet.flatten(text.props.style).fontFamily).toBe('bold');
+    expect(text.props.numberOfLines).toBe(1);
+    expect(text.props.ellipsizeMode).toBe('tail');
+  });
+});
+
+describe('TextFormWhiteBG', () => {
+  function TwoFields({ onChanged, form, next }: { onChanged: (t: string) => void; form: React.Ref<FormHandle>; next?: React.RefObject<TextInput | null> }) {
+    const first = useRef<TextInput>(null);
+    const own = useRef<TextInput>(null);
+    const second = next ?? own;
+    return (
+      <Form ref={form}>
+        <TextFormWhiteBG
+          testID="first"
+          controller={new TextController()}
+          focusNode={first}
+          focusNodeNext={second}
+          hint="Phone number"
+          keyboard="phone"
+          action="next"
+          iconString="assets/images/ic_call.png"
+          onChanged={onChanged}
+          validator={(t) => (t.length < 8 ? 'Too short' : null)}
+        />
+        <TextFormWhiteBG testID="second" controller={new TextController()} focusNode={second} hint="Password" keyboard="password" action="done" obscureText />
+      </Form>
+    );
+  }
+
+  it('moves the focus to the next field on the action key; the last field has none', () => {
+    const next = createRef<TextInput>();
+    render(<TwoFields onChanged={jest.fn()} form={createRef()} next={next} />);
+    const focus = jest.spyOn(next.current!, 'focus');
+    const second = screen.getByTestId('second');
+    fireEvent(screen.getByTestId('first'), 'submitEditing');
+    expect(focus).toHaveBeenCalled();
+    expect(screen.getByTestId('first').props.returnKeyType).toBe('next');
+    expect(second.props.onSubmitEditing).toBeUndefined();
+    expect(second.props.secureTextEntry).toBe(true);
+  });
+
+  it('reports every change and shows the validator error only when the form is validated', () => {
+    const onChanged = jest.fn();
+    const form = createRef<FormHandle>();
+    render(<TwoFields onChanged={onChanged} form={form} />);
+    fireEvent.changeText(screen.getByTestId('first'), '0500');
+    expect(onChanged).toHaveBeenLastCalledWith('0500');
+    expect(screen.queryByText('Too short')).toBeNull();
+
+    let valid = true;
+    act(() => {
+      valid = form.current!.validate();
+    });
+    expect(valid).toBe(false);
+    expect(screen.getByText('Too short')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('first'), '05000000');
+    act(() => {
+      valid = form.current!.validate();
+    });
+    expect(valid).toBe(true);
+    expect(screen.queryByText('Too short')).toBeNull();
+  });
+
+  it('shows the icon only when one is given, and an error text regardless of validation', () => {
+    const controller = new TextController('x');
+    const { rerender, UNSAFE_queryAllByType } = render(
+      <TextFormWhiteBG controller={controller} focusNode={createRef()} hint="Name" keyboard="text" action="done" />,
+    );
+    expect(UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    rerender(<TextFormWhiteBG controller={controller} focusNode={createRef()} hint="Name" keyboard="text" action="done" iconString="assets/images/ic_user.png" errorText="Required" />);
+    expect(UNSAFE_queryAllByType(Image)).toHaveLength(1);
+    expect(screen.getByText('Required')).toBeTruthy();
+  });
+
+  it('follows text that the screen sets itself', () => {
+    const controller = new TextController();
+    render(<TextFormWhiteBG testID="f" controller={controller} focusNode={createRef()} hint="Search" keyboard="multiline" action="done" />);
+    act(() => controller.setText('pizza'));
+    expect(screen.getByTestId('f').props.value).toBe('pizza');
+  });
+});
+
+describe('CommonScaffold', () => {
+  it('has no title bar when the title is empty', () => {
+    render(
+      <CommonScaffold title="">
+        <TextRegular title="page" />
+      </CommonScaffold>,
+    );
+    expect(screen.queryByTestId('scaffold-title-bar')).toBeNull();
+    expect(screen.getByText('page')).toBeTruthy();
+  });
+
+  it('shows the title on one line with the actions, and hands out a key that stays the same', () => {
+    const keys: unknown[] = [];
+    const page = (title: string) => (
+      <CommonScaffold title={title} actions={[<TextRegular key="a" title="action" />]} onScaffoldKey={(k) => keys.push(k)}>
+        <TextRegular title="page" />
+      </CommonScaffold>
+    );
+    const { rerender } = render(page('Menu'));
+    expect(screen.getByText('Menu').props.numberOfLines).toBe(1);
+    expect(screen.getByText('action')).toBeTruthy();
+    rerender(page('Search'));
+    expect(keys.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(keys).size).toBe(1);
+  });
+});
+
+describe('CommonDialog', () => {
+  it('runs the callback of each action and limits its texts', () => {
+    const onCancel = jest.fn();
+    const onOk = jest.fn();
+    render(<CommonDialog title="Clear the cart?" message="All items go." cancelText="Cancel" okText="OK" onCancel={onCancel} onOk={onOk} />);
+    fireEvent.press(screen.getByText('OK'));
+    expect([onOk.mock.calls.length, onCancel.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Clear the cart?').props.numberOfLines).toBe(3);
+    expect(screen.getByText('All items go.').props.numberOfLines).toBe(20);
+  });
+});
+
+describe('ButtonBoldGradient colour at the right edge', () => {
+  it('is one eighth of the way from dark to light green', () => {
+    expect(mix('#09A05E', '#56CA4A', 0)).toBe('#09A05E');
+    expect(mix('#09A05E', '#56CA4A', 1)).toBe('#56CA4A');
+    expect(mix('#09A05E', '#56CA4A', 1 / 8)).toBe('#13A55C');
+  });
+});
