@@ -3,6 +3,7 @@ jest.mock('./src/platform/storage', () => jest.requireActual('./src/platform/__f
 jest.mock('./src/platform/network', () => jest.requireActual('./src/platform/__fakes__/network'));
 
 // Expo installs its native fetch as the global one; tests speak real HTTP through Node's.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo');
 Object.defineProperty(globalThis, 'fetch', {
   value: (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch,

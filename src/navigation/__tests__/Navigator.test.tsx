@@ -9,7 +9,11 @@ import { screenOptions } from '../screenOptions';
 import type { RootStackParamList } from '../types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const page = (name: string) => () => <Text>{name}</Text>;
+function page(name: string) {
+  const Page = () => <Text>{name}</Text>;
+  Page.displayName = `Page(${name})`;
+  return Page;
+}
 
 function App() {
   return (

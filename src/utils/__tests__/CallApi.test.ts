@@ -63,6 +63,7 @@ beforeAll(async () => {
     ApiKey: '0123456789abcdef0123456789abcdef',
     RequestTimeoutMs: 400,
   }));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   ({ CallApi, requestHeaders } = require('../CallApi') as typeof CallApiModule);
 });
 
