@@ -77,12 +77,13 @@ test('a saved Arabic choice is in force from the first frame and switching to En
   expect(settings.headers['x_app_language']).toBe('arabic');
   await snapshot(page, 'home-ar');
 
-  await page.getByTestId('home.change-language').click();
+  await page.getByTestId('home.menu-button').click();
+  await page.getByTestId('side-menu.change_language').click();
   await expect(page.getByTestId('choose-language-dialog')).toBeVisible();
   await snapshot(page, 'language-dialog-ar');
   await page.getByTestId('choose-language.english').click();
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-  await expect(page.getByText('Change language')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   expect(await storedValue(page, 'language_code')).toBe('en');
   expect(await storedValue(page, 'countryCode')).toBe('US');
 });
@@ -99,27 +100,4 @@ test('a failed settings request keeps the splash with a toast, and a tap tries a
   refuse = false;
   await page.getByTestId('splash').click();
   await expect(page.getByTestId('home')).toBeVisible();
-});
-
-test.describe('the shared views', () => {
-  for (const lang of ['en', 'ar'] as const) {
-    test(`validate a form and ask a question (${lang})`, async ({ page }) => {
-      await seedStorage(page, { language_code: lang, countryCode: lang === 'ar' ? '' : 'US' });
-      await page.goto('/');
-      await expect(page.getByTestId('home')).toBeVisible();
-      await page.getByTestId('home.email').fill('not-an-address');
-      await page.getByTestId('home.submit').click();
-      await expect(page.getByText(lang === 'en' ? /valid email/i : /صالح|صحيح/)).toBeVisible();
-      await snapshot(page, `views-form-${lang}`);
-      await page.getByTestId('home.email').fill('guest@example.com');
-      await page.getByTestId('home.submit').click();
-      await expect(page.getByText(lang === 'en' ? /valid email/i : /صالح|صحيح/)).toHaveCount(0);
-
-      await page.getByTestId('home.dialog').click();
-      await expect(page.getByTestId('common-dialog')).toBeVisible();
-      await snapshot(page, `views-dialog-${lang}`);
-      await page.getByTestId('common-dialog.cancel').click();
-      await expect(page.getByTestId('common-dialog')).toHaveCount(0);
-    });
-  }
 });

@@ -17,9 +17,9 @@ import { toastConfig } from './common/toastConfig';
 import { navigationRef, replace, settleClosedScreens } from './navigation/Navigator';
 import { ScreenLayout, screenOptions } from './navigation/screenOptions';
 import type { RootStackParamList } from './navigation/types';
-import { setDocumentDirection, setStatusBarColor } from './platform/systemUi';
+import { directionProps, setDocumentDirection, setStatusBarColor } from './platform/systemUi';
 import { push as pushService } from './platform/push';
-import { routes } from './routes';
+import { directScreens, routes } from './routes';
 import { globals } from './config/globals';
 import { CallApi } from './utils/CallApi';
 import { Endpoints } from './utils/Endpoints';
@@ -91,7 +91,7 @@ export function MyApp({ language }: { language: AppLanguage }) {
     <SafeAreaProvider>
       <LocalizationsContext.Provider value={l10n}>
         <AppLanguageContext.Provider value={language}>
-          <View style={[styles.root, { direction }]} testID={`app-root-${direction}`}>
+          <View style={[styles.root, { direction }]} testID={`app-root-${direction}`} {...directionProps(direction)}>
             <StatusBar style="dark" />
             <NavigationContainer
               ref={navigationRef}
@@ -101,8 +101,8 @@ export function MyApp({ language }: { language: AppLanguage }) {
             >
               <Stack.Navigator initialRouteName="/" screenOptions={screenOptions} screenLayout={ScreenLayout}>
                 <Stack.Screen name="/" component={MyHomePage} initialParams={{ title: 'sdf' }} />
-                {Object.entries(routes).map(([name, component]) => (
-                  <Stack.Screen key={name} name={name as keyof typeof routes} component={component} />
+                {Object.entries({ ...routes, ...directScreens }).map(([name, component]) => (
+                  <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>

@@ -1,13 +1,15 @@
 import type { ComponentType } from 'react';
 
-import type { ScreenName } from './navigation/types';
+import type { NamedRoute, ScreenName } from './navigation/types';
 import { Home } from './screens/home/Home';
+import { Login } from './screens/login/Login';
 import { placeholderScreen } from './screens/placeholder/PlaceholderScreen';
+import { Product } from './screens/product/Product';
 
 /** The named routes. Each creates its screen without arguments. */
-export const routes: Record<Exclude<ScreenName, '/'>, ComponentType> = {
+export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
   '/Home': Home,
-  '/Login': placeholderScreen('login'),
+  '/Login': Login,
   '/Register': placeholderScreen('register'),
   '/ProductDetail': placeholderScreen('add_ons'),
   '/MyOrder': placeholderScreen('my_orders'),
@@ -19,4 +21,12 @@ export const routes: Record<Exclude<ScreenName, '/'>, ComponentType> = {
   '/OrderDetail': placeholderScreen('booking_details'),
   '/Otp': placeholderScreen('verify_mobile'),
   '/ContactUs': placeholderScreen('contact_us'),
+};
+
+/** Screens that are only opened with their data, never by name. */
+export const directScreens: Record<Exclude<ScreenName, NamedRoute>, ComponentType> = {
+  Product,
+  CommonWebview: placeholderScreen('policy'),
+  Profile: placeholderScreen('profile'),
+  ForgotPassword: placeholderScreen('forgot_password'),
 };

@@ -12,3 +12,15 @@ const RIGHT: TextStyle = { textAlign: 'right' };
 export function startAligned(): TextStyle {
   return globals.lang === 'ar' ? RIGHT : LEFT;
 }
+
+const MIRRORED = { transform: [{ scaleX: -1 }] };
+const AS_DRAWN = {};
+
+/** Icons that point along the reading direction (arrows, the offer tag) are drawn mirrored in Arabic. */
+export function mirroredInRtl(): { transform?: { scaleX: number }[] } {
+  return globals.lang === 'ar' ? MIRRORED : AS_DRAWN;
+}
+
+export function isRtl(): boolean {
+  return globals.lang === 'ar';
+}

@@ -1,22 +1,33 @@
+import type { CategoryModel } from '../models/CategoryModel';
+import type { OrderModel } from '../models/OrderModel';
+import type { ProductModel } from '../models/ProductModel';
+
 /**
- * Every screen of the stack and its arguments. Named routes take none; screens
- * opened with data get typed arguments as their issues add them.
+ * Every screen of the stack and its arguments. The named routes (with a
+ * leading slash) can be opened without arguments; screens opened with data
+ * take them here.
  */
 export type RootStackParamList = {
   '/': { title: string } | undefined;
-  '/Home': { order?: unknown } | undefined;
+  '/Home': { order?: OrderModel } | undefined;
   '/Login': undefined;
   '/Register': undefined;
-  '/ProductDetail': undefined;
+  '/ProductDetail': { productModel?: ProductModel } | undefined;
   '/MyOrder': undefined;
   '/AddressPickup': undefined;
   '/AddressDelivery': undefined;
   '/CheckOutNote': undefined;
   '/CheckOut': undefined;
   '/Thanks': undefined;
-  '/OrderDetail': undefined;
-  '/Otp': undefined;
+  '/OrderDetail': { orderModel?: OrderModel; position?: number } | undefined;
+  '/Otp': { userPhone?: string; userId?: string } | undefined;
   '/ContactUs': undefined;
+  /** Category mode with a category, offers with isDiscount, search with neither. */
+  Product: { categoryModel?: CategoryModel; isDiscount?: boolean } | undefined;
+  CommonWebview: { title: string; url: string };
+  Profile: undefined;
+  ForgotPassword: undefined;
 };
 
 export type ScreenName = keyof RootStackParamList;
+export type NamedRoute = Extract<ScreenName, `/${string}`>;

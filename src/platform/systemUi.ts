@@ -7,3 +7,8 @@ export function setStatusBarColor(color: string): void {
 
 /** Nothing to do outside the browser: the root view carries the direction. */
 export function setDocumentDirection(_lang: string): void {}
+
+/** Props that give a root view its layout direction (the browser needs them as attributes). */
+export function directionProps(_direction: 'ltr' | 'rtl'): object {
+  return {};
+}

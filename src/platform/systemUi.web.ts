@@ -15,3 +15,11 @@ export function setDocumentDirection(lang: string): void {
   document.documentElement.lang = lang;
   document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
 }
+
+/**
+ * The browser build resolves start and end margins from the closest `dir`,
+ * and hands it to everything below, portals of dialogs included.
+ */
+export function directionProps(direction: 'ltr' | 'rtl'): object {
+  return { dir: direction, lang: direction === 'rtl' ? 'ar' : 'en' };
+}

@@ -126,12 +126,16 @@ function textForm(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** First and last name with one blank; a missing part is left out rather than shown as "null". */
+/**
+ * First name, one blank, last name. A part the server sent as null counts as
+ * empty rather than reading "null"; with neither part there is no name at all.
+ */
 function fullName(user: UserObject): string | null {
-  const parts = [user.user_firstname, user.user_lastname].filter(
-    (part): part is string | number => part !== null && part !== undefined && String(part) !== '',
-  );
-  return parts.length > 0 ? parts.map(String).join(' ') : null;
+  const part = (value: unknown) => (value === null || value === undefined ? null : String(value));
+  const first = part(user.user_firstname);
+  const last = part(user.user_lastname);
+  if (first === null && last === null) return null;
+  return `${first ?? ''} ${last ?? ''}`;
 }
 
 function parseInteger(text: string): number {

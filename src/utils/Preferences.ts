@@ -13,6 +13,7 @@ export class Preferences {
   private static loading: Promise<Preferences> | null = null;
 
   private readonly values = new Map<string, Stored>();
+  private readonly listeners = new Set<(key: string) => void>();
   private pending: Promise<void> = Promise.resolve();
 
   private constructor(entries: [string, string | null][]) {
@@ -57,17 +58,34 @@ export class Preferences {
   setString(key: string, value: string | null | undefined): Promise<void> {
     if (value === null || value === undefined) return this.remove(key);
     this.values.set(key, value);
+    this.changed(key);
     return this.enqueue(() => storage.write(key, JSON.stringify(value)));
   }
 
   setBool(key: string, value: boolean): Promise<void> {
     this.values.set(key, value);
+    this.changed(key);
     return this.enqueue(() => storage.write(key, JSON.stringify(value)));
   }
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
+    this.changed(key);
     return this.enqueue(() => storage.remove(key));
+  }
+
+  /**
+   * Calls the listener with the key of every later write. Views that show
+   * stored values (the cart badge, the side menu) follow changes made on any
+   * screen this way instead of polling.
+   */
+  subscribe(listener: (key: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(key: string): void {
+    for (const listener of this.listeners) listener(key);
   }
 
   /** Resolves when every write issued so far has reached storage. */

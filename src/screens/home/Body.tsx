@@ -1,125 +1,219 @@
-import type { RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CommonDialog } from '../../common/CommonDialog';
-import { DialogModal } from '../../common/DialogModal';
-import { FullScreenProgress } from '../../common/FullScreenProgress';
-import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
-import { CustomLoader } from '../../components/CustomLoader';
-import { Form, type FormHandle } from '../../components/Form';
+import { imageAsset, type ImageAssetName } from '../../common/images';
 import { TextBold } from '../../components/TextBold';
-import type { TextController } from '../../components/TextController';
-import { TextFormWhiteBG } from '../../components/TextFormWhiteBG';
+import { mirroredInRtl } from '../../components/textDirection';
 import { TextRegular } from '../../components/TextRegular';
 import { globals } from '../../config/globals';
-import { Colors } from '../../theme/style';
+import { Colors, Fonts } from '../../theme/style';
 import type { AppLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
+import { SideMenu } from './SideMenu';
+
+/** One entry of the side menu: its translation key, translated title and icon. */
+export interface DrawerItem {
+  key: string;
+  title: string;
+  icon: ImageAssetName;
+}
 
 export interface HomeBodyProps {
   l10n: AppLocalizations;
-  email: TextController;
-  password: TextController;
-  emailFocus: RefObject<TextInput | null>;
-  passwordFocus: RefObject<TextInput | null>;
-  formRef: RefObject<FormHandle | null>;
-  validateEmail: (text: string) => string | null;
-  onLanguageClick: () => void;
-  onSubmitClick: () => void;
-  onDialogClick: () => void;
-  confirmVisible: boolean;
-  onConfirmClose: () => void;
+  selectedTab: number;
+  cartAmount: number;
+  tabView: ReactNode;
+  menuOpen: boolean;
+  menuEntries: DrawerItem[];
+  selectedMenu: number;
+  headerName: string;
+  headerPhone: string;
+  profileImageUrl: string;
+  onMenuClick: () => void;
+  onMenuClose: () => void;
+  onActionClick: () => void;
+  onTabClick: (position: number) => void;
+  onMenuItemClick: (position: number) => void;
+  onProfileClick: () => void;
 }
 
-export function Body({
-  l10n,
-  email,
-  password,
-  emailFocus,
-  passwordFocus,
-  formRef,
-  validateEmail,
-  onLanguageClick,
-  onSubmitClick,
-  onDialogClick,
-  confirmVisible,
-  onConfirmClose,
-}: HomeBodyProps) {
-  const t = (key: string) => l10n.translate(key);
+const TABS: { icon: ImageAssetName; label: string }[] = [
+  { icon: 'assets/images/ic_home.png', label: 'home' },
+  { icon: 'assets/images/ic_home_menu.png', label: 'menu' },
+  { icon: 'assets/images/ic_cart.png', label: 'cart' },
+  { icon: 'assets/images/ic_order.png', label: 'cooking' },
+];
+
+/** The top-bar action of each tab: its icon, size and accessible name. */
+function actionOf(tab: number): { icon: ImageAssetName; size: number; labelKey: string; mirrored: boolean } {
+  if (tab === 1) return { icon: 'assets/images/ic_search_green.png', size: 30, labelKey: 'search', mirrored: true };
+  if (tab === 2) return { icon: 'assets/images/ic_clear.png', size: 30, labelKey: 'clear_cart', mirrored: false };
+  return { icon: 'assets/images/ic_offer.png', size: 35, labelKey: 'offers', mirrored: true };
+}
+
+/** The shell's frame: top bar, the selected tab, the bottom bar and the side menu over them. */
+export function Body(props: HomeBodyProps) {
+  const { l10n, selectedTab } = props;
+  const action = actionOf(selectedTab);
   return (
-    <ScrollView contentContainerStyle={styles.page}>
-      <Pressable onPress={onLanguageClick} accessibilityRole="button" testID="home.change-language" style={styles.row}>
-        <TextBold title={t('change_language')} fontSize={18} color={Colors.darkGreen} />
-      </Pressable>
-
-      <View style={styles.card}>
-        <TextBold title={t('your_recent_items')} fontSize={18} color={Colors.black} />
-        <TextRegular title={t('to_enjoy_delicious_food_please_join_us')} color={Colors.secondaryText} />
-        <TextBold title={`${CommonUtils.getPriceFormat('12.5')} ${globals.currency}`} fontSize={16} color={Colors.darkGreen} />
-        <TextBold title={`${CommonUtils.getPriceFormat('20')} ${globals.currency}`} textDecoration="line-through" />
-      </View>
-
-      <Form ref={formRef}>
-        <View style={styles.gap} />
-        <TextFormWhiteBG
-          controller={email}
-          focusNode={emailFocus}
-          focusNodeNext={passwordFocus}
-          hint={t('email_address')}
-          keyboard="email"
-          action="next"
-          iconString="assets/images/ic_email.png"
-          validator={validateEmail}
-          testID="home.email"
-        />
-        <View style={styles.gap} />
-        <TextFormWhiteBG
-          controller={password}
-          focusNode={passwordFocus}
-          hint={t('password')}
-          keyboard="password"
-          action="done"
-          obscureText
-          testID="home.password"
-        />
-      </Form>
-      <View style={styles.gap} />
-      <Pressable onPress={onSubmitClick} accessibilityRole="button" testID="home.submit">
-        <ButtonBoldGradient title={t('submit')} />
-      </Pressable>
-      <View style={styles.gap} />
-      <Pressable onPress={onDialogClick} accessibilityRole="button" testID="home.dialog">
-        <ButtonBoldGradient title={t('cancel_order')} />
-      </Pressable>
-
-      <View style={styles.loaders}>
-        <View style={styles.loaderBox}>
-          <FullScreenProgress />
+    <View style={styles.fill} testID="home">
+      <SafeAreaView edges={['top', 'bottom']} style={styles.fill}>
+        <View style={styles.topBar}>
+          <Pressable
+            onPress={props.onMenuClick}
+            accessibilityRole="button"
+            accessibilityLabel={l10n.translate('open_menu')}
+            testID="home.menu-button"
+            hitSlop={10}
+            style={styles.menuButton}
+          >
+            <Image source={imageAsset('assets/images/ic_menu.png')} style={[styles.menuIcon, mirroredInRtl()]} contentFit="contain" />
+          </Pressable>
+          <Image source={imageAsset('assets/images/ic_logo.png')} style={styles.logo} contentFit="contain" />
+          <View style={styles.title}>
+            <TextBold title={l10n.translate('app_name')} fontSize={18} color={Colors.black} maxLines={1} accessibilityRole="header" />
+          </View>
+          <Pressable
+            onPress={props.onActionClick}
+            accessibilityRole="button"
+            accessibilityLabel={l10n.translate(action.labelKey)}
+            testID="home.action"
+            hitSlop={8}
+            style={styles.action}
+          >
+            <Image
+              source={imageAsset(action.icon)}
+              style={[{ width: action.size, height: action.size }, action.mirrored ? mirroredInRtl() : null]}
+              contentFit="contain"
+            />
+          </Pressable>
         </View>
-        <View style={styles.loaderBox}>
-          <CustomLoader />
-        </View>
-      </View>
 
-      <DialogModal visible={confirmVisible} onDismiss={onConfirmClose}>
-        <CommonDialog
-          title={t('are_you_sure_you_want_to_clear_cart')}
-          message={t('tap_met_to_add_some_food')}
-          cancelText={t('cancel')}
-          okText={t('ok')}
-          onCancel={onConfirmClose}
-          onOk={onConfirmClose}
-        />
-      </DialogModal>
-    </ScrollView>
+        <View style={styles.fill}>{props.tabView}</View>
+
+        <View style={styles.bottomBar} accessibilityRole="tablist">
+          {TABS.map((tab, position) => {
+            const selected = position === selectedTab;
+            const color = selected ? Colors.signalGreen : Colors.secondaryText;
+            return (
+              <Pressable
+                key={tab.label}
+                onPress={() => props.onTabClick(position)}
+                accessibilityRole="tab"
+                aria-selected={selected}
+                accessibilityLabel={l10n.translate(tab.label)}
+                testID={`home.tab.${position}`}
+                style={styles.tab}
+              >
+                <View>
+                  <Image source={imageAsset(tab.icon)} style={styles.tabIcon} tintColor={color} contentFit="contain" />
+                  {position === 2 ? <CartBadge amount={props.cartAmount} /> : null}
+                </View>
+                <TextRegular title={l10n.translate(tab.label)} fontSize={12} color={color} maxLines={1} style={styles.tabLabel} />
+              </Pressable>
+            );
+          })}
+        </View>
+      </SafeAreaView>
+
+      <SideMenu open={props.menuOpen} onClose={props.onMenuClose}>
+        <MenuHeader {...props} />
+        <View style={styles.gap10} />
+        {props.menuEntries.map((entry, position) => (
+          <Pressable
+            key={entry.key}
+            onPress={() => props.onMenuItemClick(position)}
+            accessibilityRole="menuitem"
+            testID={`side-menu.${entry.key}`}
+            style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
+          >
+            <Image source={imageAsset(entry.icon)} style={styles.menuRowIcon} contentFit="contain" />
+            <TextRegular title={entry.title} fontSize={18} color={position === props.selectedMenu ? Colors.signalGreen : Colors.text} />
+          </Pressable>
+        ))}
+      </SideMenu>
+    </View>
+  );
+}
+
+function MenuHeader({ headerName, headerPhone, profileImageUrl, onProfileClick }: HomeBodyProps) {
+  return (
+    <View style={styles.header} testID="side-menu.header">
+      <Pressable onPress={onProfileClick} accessibilityRole="button" accessibilityLabel={headerName} style={styles.headerContent}>
+        <View style={styles.avatar}>
+          <Image source={profileImageUrl} style={styles.avatarImage} contentFit="cover" transition={200} />
+        </View>
+        <View style={styles.gap5} />
+        <Text style={[styles.headerText, { fontSize: 18 }]} numberOfLines={1} testID="side-menu.name">
+          {headerName}
+        </Text>
+        <Text style={[styles.headerText, { fontSize: 16 }]} numberOfLines={1} testID="side-menu.phone">
+          {headerPhone}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The cart amount on the cart icon; hidden at 0. */
+export function CartBadge({ amount }: { amount: number }) {
+  if (!(amount > 0)) return null;
+  return (
+    <View style={styles.badge} testID="home.cart-badge">
+      <Text style={styles.badgeText} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+        {`${CommonUtils.getPriceFormat(String(amount))} ${globals.currency}`}
+      </Text>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16 },
-  row: { paddingVertical: 8 },
-  card: { backgroundColor: Colors.white, borderRadius: 10, padding: 10, marginTop: 8, gap: 4 },
-  gap: { height: 10 },
-  loaders: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  loaderBox: { flex: 1, height: 140, backgroundColor: Colors.white, borderRadius: 10 },
+  fill: { flex: 1, backgroundColor: Colors.background },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingStart: 12, backgroundColor: Colors.background },
+  menuButton: { padding: 4, marginEnd: 8 },
+  menuIcon: { width: 25, height: 25 },
+  logo: { width: 35, height: 35, marginEnd: 10 },
+  title: { flex: 1 },
+  action: { marginEnd: 20, marginStart: 10 },
+  bottomBar: {
+    flexDirection: 'row',
+    backgroundColor: Colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.divider,
+    paddingTop: 6,
+    paddingBottom: 6,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabIcon: { width: 24, height: 24 },
+  tabLabel: { marginTop: 2, textAlign: 'center' },
+  badge: {
+    position: 'absolute',
+    top: -8,
+    start: 12,
+    backgroundColor: Colors.signalGreen,
+    borderRadius: 9,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    maxWidth: 70,
+  },
+  badgeText: { color: Colors.white, fontSize: 10, fontFamily: Fonts.bold },
+  header: {
+    backgroundColor: Colors.signalGreen,
+    borderBottomLeftRadius: 15,
+    borderBottomRightRadius: 15,
+    paddingHorizontal: 10,
+    paddingTop: 20,
+    paddingBottom: 10,
+  },
+  headerContent: { alignItems: 'center' },
+  avatar: { width: 90, height: 90, borderRadius: 45, backgroundColor: Colors.background, overflow: 'hidden' },
+  avatarImage: { width: 90, height: 90 },
+  headerText: { color: Colors.white, fontFamily: Fonts.regular, textAlign: 'center' },
+  gap5: { height: 5 },
+  gap10: { height: 10 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 8 },
+  menuRowIcon: { width: 20, height: 20, marginEnd: 20 },
+  pressed: { backgroundColor: Colors.background },
 });

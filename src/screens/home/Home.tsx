@@ -1,62 +1,260 @@
-import { useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 
-import { CommonScaffold } from '../../common/CommonScaffold';
-import type { FormHandle } from '../../components/Form';
-import { useTextController } from '../../components/TextController';
+import { ApiBaseUrl } from '../../config/settings';
+import type { OrderModel } from '../../models/OrderModel';
+import { push, pushNamed } from '../../navigation/Navigator';
+import type { RootStackParamList } from '../../navigation/types';
+import { useBackGuard } from '../../navigation/useBackGuard';
+import { closeApp } from '../../platform/app';
+import { push as pushService } from '../../platform/push';
 import { ARABIC, ENGLISH } from '../../utils/AppLanguage';
 import { useAppLanguage } from '../../utils/AppLanguageContext';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
+import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Body } from './Body';
+import { Endpoints, WebPaths } from '../../utils/Endpoints';
+import { errorText } from '../../utils/errors';
+import { PrefKeys } from '../../utils/LoginData';
+import { Preferences } from '../../utils/Preferences';
+import { Body, type DrawerItem } from './Body';
+import { CartController } from './CartController';
 import { ChooseLanguageDialog } from './dialog/ChooseLanguageDialog';
+import { Cart } from './fragment/cart/Cart';
+import { TrackOrdersFragment } from './fragment/cooking/TrackOrdersFragment';
+import { HomeFragment } from './fragment/home/HomeFragment';
+import { MenuFragment } from './fragment/menu/MenuFragment';
 
-/**
- * The home shell's place on the stack. Until the shell with its tabs lands it
- * shows the shared views and the language choice.
- */
+/** The side menu's entries, in order; some only for a signed-in user. */
+const MENU: { key: string; icon: DrawerItem['icon']; signedIn?: boolean }[] = [
+  { key: 'profile', icon: 'assets/images/ic_user.png', signedIn: true },
+  { key: 'my_orders', icon: 'assets/images/ic_my_order.png', signedIn: true },
+  { key: 'contact_us', icon: 'assets/images/ic_call.png' },
+  { key: 'policy', icon: 'assets/images/ic_policy.png' },
+  { key: 'about_us', icon: 'assets/images/ic_about_us.png' },
+  { key: 'change_language', icon: 'assets/images/ic_language.png' },
+  { key: 'logout', icon: 'assets/images/ic_logout.png', signedIn: true },
+];
+
+export interface SideMenuState {
+  isLogin: boolean;
+  entries: DrawerItem[];
+  profileImageUrl: string;
+  headerName: string;
+  headerPhone: string;
+}
+
+/** What the side menu shows for the stored login data. */
+export function _updateSideMenu(prefs: Preferences | null, l10n: AppLocalizations): SideMenuState {
+  const isLogin = prefs?.getBool(PrefKeys.isLogin) === true;
+  return {
+    isLogin,
+    entries: MENU.filter((m) => isLogin || !m.signedIn).map((m) => ({ key: m.key, title: l10n.translate(m.key), icon: m.icon })),
+    profileImageUrl: ApiBaseUrl + WebPaths.profileImages + (prefs?.getString('user_image') ?? ''),
+    headerName: prefs?.getString('user_fullname') ?? l10n.translate('login'),
+    headerPhone: prefs?.getString('user_phone') ?? l10n.translate('now'),
+  };
+}
+
+/** Tabs 2 (cart) and 3 (running orders) need an account. */
+const NEEDS_LOGIN = new Set([2, 3]);
+
+/** The home shell: four tabs, the top bar, the side menu and the cart badge. */
 export function Home() {
+  const route = useRoute<RouteProp<RootStackParamList, '/Home'>>();
+  const order = route.params?.order;
   const l10n = useLocalizations();
   const language = useAppLanguage();
+  const [cartController] = useState(() => new CartController());
+  const [prefs, setPrefs] = useState<Preferences | null>(null);
+  const [, setStoreVersion] = useState(0);
+  const [selectedMenu, setSelectedMenu] = useState(0);
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [cartAmount, setCartAmount] = useState(0);
+  const [menuOpen, setMenuOpen] = useState(false);
   const [languageDialog, setLanguageDialog] = useState(false);
-  const [confirmDialog, setConfirmDialog] = useState(false);
-  const form = useRef<FormHandle>(null);
-  const email = useTextController();
-  const password = useTextController();
-  const emailFocus = useRef<TextInput>(null);
-  const passwordFocus = useRef<TextInput>(null);
 
-  const _onArabic = () => {
-    language.changeLanguage(ARABIC);
-    setLanguageDialog(false);
+  // Every write to the store redraws the shell, so the menu follows a login or
+  // logout made on any screen.
+  const menu = _updateSideMenu(prefs, l10n);
+
+  const _updatePrice = useCallback(() => {
+    CommonUtils.getCartNetAmount()
+      .then(setCartAmount)
+      .catch(() => setCartAmount(0));
+  }, []);
+
+  const _gotoCart = useCallback(() => {
+    setSelectedTab(2);
+    cartController.updateCart?.();
+  }, [cartController]);
+
+  const _goOrderDetail = useCallback(
+    async (orderModel: OrderModel) => {
+      const result = await push<unknown[]>('/OrderDetail', { orderModel, position: 0 });
+      if (Array.isArray(result) && result[0] !== 'cancel') _gotoCart();
+    },
+    [_gotoCart],
+  );
+
+  const _makeRegisterPlayId = useCallback(async (playerId: string) => {
+    try {
+      await new CallApi().call(Endpoints.userPlayerId(await CommonUtils.getUserId(), playerId));
+    } catch (error) {
+      CallApi.displayToast(errorText(error));
+    }
+  }, []);
+
+  const _registerPlayId = useCallback(
+    async (store: Preferences) => {
+      if (store.getBool(PrefKeys.isLogin) !== true) return;
+      const playerId = (await pushService.getPlayerId()) ?? '';
+      if (playerId !== '') await _makeRegisterPlayId(playerId);
+    },
+    [_makeRegisterPlayId],
+  );
+
+  useEffect(() => {
+    let live = true;
+    let unsubscribe = () => {};
+    Preferences.getInstance().then((store) => {
+      if (!live) return;
+      setPrefs(store);
+      unsubscribe = store.subscribe((key) => {
+        setStoreVersion((v) => v + 1);
+        if (key === PrefKeys.cartData) _updatePrice();
+      });
+      _updatePrice();
+      _registerPlayId(store);
+      if (order) _goOrderDetail(order);
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+    // The start runs once per shell, like the player-id registration it holds.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _openLogin = async () => {
+    await pushNamed('/Login');
+    // The menu and badge have followed the login through the store already.
   };
-  const _onEnglish = () => {
-    language.changeLanguage(ENGLISH);
-    setLanguageDialog(false);
+
+  const _onItemTapped = (position: number) => {
+    if (!menu.isLogin && NEEDS_LOGIN.has(position)) {
+      _openLogin();
+      return;
+    }
+    setSelectedTab(position);
+  };
+
+  const _openProduct = async () => {
+    const result = await push<string>('Product', { isDiscount: true });
+    if (result === 'updateCart') _gotoCart();
+  };
+
+  const _onActionClick = () => {
+    if (selectedTab === 1) push('Product');
+    else if (selectedTab === 2) cartController.clearCart?.();
+    else _openProduct();
+  };
+
+  const _gotoProfile = async () => {
+    if (menu.isLogin) await push('Profile');
+    else await _openLogin();
+  };
+
+  const _logout = async () => {
+    await CommonUtils.clearLoginSession();
+    const store = await Preferences.getInstance();
+    store.setString(PrefKeys.cartData, '');
+    setSelectedTab(0);
+  };
+
+  const _onSelectItem = async (position: number) => {
+    setSelectedMenu(position);
+    setMenuOpen(false);
+    const entry = menu.entries[position];
+    switch (entry?.key) {
+      case 'profile':
+        return _gotoProfile();
+      case 'my_orders': {
+        const result = await pushNamed('/MyOrder');
+        if (result !== undefined) _gotoCart();
+        return;
+      }
+      case 'contact_us':
+        return void push('/ContactUs');
+      case 'policy':
+        return void push('CommonWebview', { title: l10n.translate('policy'), url: ApiBaseUrl + WebPaths.policyPage });
+      case 'about_us':
+        return void push('CommonWebview', { title: l10n.translate('about_us'), url: ApiBaseUrl + WebPaths.aboutPage });
+      case 'change_language':
+        return setLanguageDialog(true);
+      case 'logout':
+        return _logout();
+    }
+  };
+
+  // Back on the shell closes the side menu, then the application.
+  const _onWillPop = () => {
+    if (menuOpen) setMenuOpen(false);
+    else closeApp();
+    return true;
+  };
+  useBackGuard(_onWillPop);
+
+  const _getBottomItemWidget = (position: number) => {
+    switch (position) {
+      case 0:
+        return <HomeFragment key="tab-0" gotoCart={_gotoCart} />;
+      case 1:
+        return <MenuFragment key="tab-1" gotoCart={_gotoCart} />;
+      case 2:
+        return <Cart key="tab-2" controller={cartController} />;
+      case 3:
+        return <TrackOrdersFragment key="tab-3" gotoCart={_gotoCart} />;
+      default:
+        return null;
+    }
   };
 
   return (
-    <CommonScaffold title={l10n.translate('app_name')} testID="home">
+    <>
       <Body
         l10n={l10n}
-        email={email}
-        password={password}
-        emailFocus={emailFocus}
-        passwordFocus={passwordFocus}
-        formRef={form}
-        validateEmail={(text) => (CommonUtils.isEmailValid(text) ? null : l10n.translate('error_invalid_email'))}
-        onLanguageClick={() => setLanguageDialog(true)}
-        onSubmitClick={() => form.current?.validate()}
-        onDialogClick={() => setConfirmDialog(true)}
-        confirmVisible={confirmDialog}
-        onConfirmClose={() => setConfirmDialog(false)}
+        selectedTab={selectedTab}
+        cartAmount={cartAmount}
+        tabView={_getBottomItemWidget(selectedTab)}
+        menuOpen={menuOpen}
+        menuEntries={menu.entries}
+        selectedMenu={selectedMenu}
+        headerName={menu.headerName}
+        headerPhone={menu.headerPhone}
+        profileImageUrl={menu.profileImageUrl}
+        onMenuClick={() => setMenuOpen(true)}
+        onMenuClose={() => setMenuOpen(false)}
+        onActionClick={_onActionClick}
+        onTabClick={_onItemTapped}
+        onMenuItemClick={_onSelectItem}
+        onProfileClick={() => {
+          setMenuOpen(false);
+          _gotoProfile();
+        }}
       />
       <ChooseLanguageDialog
         visible={languageDialog}
-        onArabic={_onArabic}
-        onEnglish={_onEnglish}
+        onArabic={() => {
+          language.changeLanguage(ARABIC);
+          setLanguageDialog(false);
+        }}
+        onEnglish={() => {
+          language.changeLanguage(ENGLISH);
+          setLanguageDialog(false);
+        }}
         onDismiss={() => setLanguageDialog(false)}
       />
-    </CommonScaffold>
+    </>
   );
 }

@@ -121,9 +121,11 @@ describe('login data and the user id of requests', () => {
     expect(prefs.getString('user_phone')).toBe('0500000001');
   });
 
-  it('does not store "null" as a name when the server sends none', async () => {
+  it('keeps the blank of an empty part but never stores "null" as a name', async () => {
+    await CommonUtils.saveLoginData({ ...user, user_lastname: '' });
+    expect((await Preferences.getInstance()).getString('user_fullname')).toBe('Sara ');
     await CommonUtils.saveLoginData({ ...user, user_lastname: null });
-    expect((await Preferences.getInstance()).getString('user_fullname')).toBe('Sara');
+    expect((await Preferences.getInstance()).getString('user_fullname')).toBe('Sara ');
     await CommonUtils.saveLoginData({ ...user, user_firstname: null, user_lastname: null });
     expect((await Preferences.getInstance()).containsKey('user_fullname')).toBe(false);
   });

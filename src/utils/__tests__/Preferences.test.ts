@@ -50,4 +50,16 @@ describe('Preferences', () => {
     a.setString('k', 'v');
     expect(b.getString('k')).toBe('v');
   });
+
+  it('tells subscribers which key changed, until they unsubscribe', async () => {
+    const prefs = await Preferences.getInstance();
+    const seen: string[] = [];
+    const unsubscribe = prefs.subscribe((key) => seen.push(key));
+    prefs.setString('cartData', '{}');
+    prefs.setBool('isLogin', true);
+    prefs.remove('user_id');
+    unsubscribe();
+    prefs.setString('cartData', '');
+    expect(seen).toEqual(['cartData', 'isLogin', 'user_id']);
+  });
 });

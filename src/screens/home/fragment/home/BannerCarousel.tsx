@@ -1,0 +1,108 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { imageAsset } from '../../../../common/images';
+import { ApiBaseUrl } from '../../../../config/settings';
+import type { BannerModel } from '../../../../models/BannerModel';
+import { Colors } from '../../../../theme/style';
+import { WebPaths } from '../../../../utils/Endpoints';
+
+const HEIGHT = 130;
+const PAGE_SHARE = 0.8;
+
+export interface BannerCarouselProps {
+  banners: BannerModel[];
+  onBannerClick: (banner: BannerModel) => void;
+}
+
+/**
+ * Banners in pages of 0.8 of the width, the neighbours showing at the sides.
+ * Paging loops: the pages are laid out three times and the view jumps back to
+ * the middle copy whenever it settles in an outer one.
+ */
+export function BannerCarousel({ banners, onBannerClick }: BannerCarouselProps) {
+  const [width, setWidth] = useState(0);
+  const scroll = useRef<ScrollView>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const count = banners.length;
+  const loops = count > 1;
+  const pages = loops ? [...banners, ...banners, ...banners] : banners;
+  const page = Math.round(width * PAGE_SHARE);
+  const inset = (width - page) / 2;
+
+  const jumpTo = (index: number) => scroll.current?.scrollTo({ x: index * page, animated: false });
+
+  useEffect(() => {
+    if (loops && page > 0) jumpTo(count);
+    // Re-centre only when the pages or the width change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loops, count, page]);
+
+  useEffect(() => () => {
+    if (settle.current) clearTimeout(settle.current);
+  }, []);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!loops || page === 0) return;
+    const x = event.nativeEvent.contentOffset.x;
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const index = Math.round(x / page);
+      if (index < count || index >= 2 * count) jumpTo((((index % count) + count) % count) + count);
+    }, 120);
+  };
+
+  return (
+    // Banners carry no text; a fixed direction keeps the scroll offsets simple in Arabic too.
+    <View style={styles.frame} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)} testID="home.banners">
+      {width > 0 ? (
+        <ScrollView
+          ref={scroll}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          snapToInterval={page}
+          snapToAlignment="start"
+          decelerationRate="fast"
+          disableIntervalMomentum
+          contentContainerStyle={{ paddingHorizontal: inset }}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+        >
+          {pages.map((banner, i) => (
+            <Pressable
+              key={`${banner.banner_image ?? ''}-${i}`}
+              onPress={() => onBannerClick(banner)}
+              accessibilityRole="button"
+              testID={`home.banner.${i % Math.max(count, 1)}`}
+              style={[styles.card, { width: page - 20 }]}
+            >
+              <Image
+                source={ApiBaseUrl + WebPaths.bannerImages + (banner.banner_image ?? '')}
+                placeholder={imageAsset('assets/images/ic_place_holder.png')}
+                placeholderContentFit="cover"
+                transition={300}
+                contentFit="cover"
+                style={styles.image}
+              />
+            </Pressable>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { height: HEIGHT, direction: 'ltr' },
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: 20,
+    marginLeft: 10,
+    marginTop: 10,
+    marginRight: 10,
+    marginBottom: 15,
+    overflow: 'hidden',
+  },
+  image: { flex: 1, borderRadius: 10 },
+});

@@ -1,0 +1,97 @@
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { imageAsset } from '../../../../common/images';
+import { RowProduct } from '../../../../common/RowProduct';
+import { TextBold } from '../../../../components/TextBold';
+import { TextRegular } from '../../../../components/TextRegular';
+import { ApiBaseUrl } from '../../../../config/settings';
+import type { BannerModel } from '../../../../models/BannerModel';
+import type { CategoryModel } from '../../../../models/CategoryModel';
+import type { ProductModel } from '../../../../models/ProductModel';
+import { Colors } from '../../../../theme/style';
+import type { AppLocalizations } from '../../../../utils/app_localizations';
+import { CommonUtils } from '../../../../utils/CommonUtils';
+import { WebPaths } from '../../../../utils/Endpoints';
+import { BannerCarousel } from './BannerCarousel';
+
+export interface HomeFeedBodyProps {
+  l10n: AppLocalizations;
+  banners: BannerModel[];
+  categories: CategoryModel[];
+  products: ProductModel[];
+  onBannerClick: (banner: BannerModel) => void;
+  onCategoryClick: (category: CategoryModel) => void;
+  onProductClick: (product: ProductModel) => void;
+}
+
+export function Body({ l10n, banners, categories, products, onBannerClick, onCategoryClick, onProductClick }: HomeFeedBodyProps) {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="home.feed">
+      {_getSliderView(banners, onBannerClick)}
+      {_menuView(l10n, categories, onCategoryClick)}
+      {_recentItemView(l10n, products, onProductClick)}
+    </ScrollView>
+  );
+}
+
+function _getSliderView(banners: BannerModel[], onBannerClick: (banner: BannerModel) => void) {
+  return <BannerCarousel banners={banners} onBannerClick={onBannerClick} />;
+}
+
+function _menuView(l10n: AppLocalizations, categories: CategoryModel[], onCategoryClick: (category: CategoryModel) => void) {
+  return (
+    <View style={styles.strip}>
+      <TextBold title={l10n.translate('menu')} fontSize={18} color={Colors.black} style={styles.sectionTitle} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="home.categories">
+        {categories.map((category, i) => (
+          <Pressable
+            key={category.category_id ?? i}
+            onPress={() => onCategoryClick(category)}
+            accessibilityRole="button"
+            testID={`home.category.${category.category_id}`}
+            style={[styles.category, i === 0 && styles.firstCategory]}
+          >
+            <Image
+              source={ApiBaseUrl + WebPaths.categoryImages + (category.cat_image ?? '')}
+              placeholder={imageAsset('assets/images/ic_place_holder.png')}
+              placeholderContentFit="cover"
+              transition={300}
+              contentFit="cover"
+              style={styles.categoryImage}
+            />
+            <TextRegular
+              title={CommonUtils.getStringByLanguage(category.cat_name_en, category.cat_name_ar) ?? ''}
+              fontSize={16}
+              color={Colors.text}
+              maxLines={1}
+              style={styles.categoryName}
+            />
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function _recentItemView(l10n: AppLocalizations, products: ProductModel[], onProductClick: (product: ProductModel) => void) {
+  return (
+    <View testID="home.recent">
+      <TextBold title={l10n.translate('your_recent_items')} fontSize={18} color={Colors.black} style={styles.sectionTitle} />
+      {products.map((product, i) => (
+        <RowProduct key={`${product.product_id}-${i}`} product={product} onRowClick={onProductClick} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 10 },
+  strip: { backgroundColor: Colors.white, height: 170, width: '100%' },
+  sectionTitle: { paddingHorizontal: 20, paddingVertical: 10 },
+  category: { marginEnd: 10, width: 90 },
+  firstCategory: { marginStart: 20 },
+  categoryImage: { width: 90, height: 90, borderRadius: 5 },
+  categoryName: { width: 90, marginTop: 2, lineHeight: 22 },
+});

@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { FullScreenProgress } from '../../../../common/FullScreenProgress';
+import { BannerModel } from '../../../../models/BannerModel';
+import { CategoryModel } from '../../../../models/CategoryModel';
+import { ProductModel } from '../../../../models/ProductModel';
+import { push } from '../../../../navigation/Navigator';
+import { useLocalizations } from '../../../../utils/app_localizations';
+import { CallApi } from '../../../../utils/CallApi';
+import { CommonUtils } from '../../../../utils/CommonUtils';
+import { Endpoints } from '../../../../utils/Endpoints';
+import { errorText } from '../../../../utils/errors';
+import { Preferences } from '../../../../utils/Preferences';
+import { Body } from './Body';
+
+interface HomeList {
+  banners: BannerModel[];
+  categories: CategoryModel[];
+  products: ProductModel[];
+}
+
+/** Reads the home list's three lists; a wrong kind anywhere fails the whole reply. */
+export function readHomeList(dataText: string): HomeList {
+  const data: unknown = JSON.parse(dataText);
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('The home list is not an object');
+  const list = (key: string): Record<string, unknown>[] => {
+    const value = (data as Record<string, unknown>)[key];
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) throw new TypeError(`The home list's "${key}" is not a list`);
+    return value as Record<string, unknown>[];
+  };
+  return {
+    banners: list('banners').map((b) => BannerModel.fromJson(b)),
+    categories: list('categories').map((c) => CategoryModel.fromJson(c)),
+    products: list('products').map((p) => ProductModel.fromJson(p)),
+  };
+}
+
+/** The home feed tab: banners, the category strip and recent products. */
+export function HomeFragment({ gotoCart }: { gotoCart: () => void }) {
+  const l10n = useLocalizations();
+  const [loading, setLoading] = useState(false);
+  const [lists, setLists] = useState<HomeList>({ banners: [], categories: [], products: [] });
+
+  const _makeGetHomeList = useCallback(async (isLive: () => boolean) => {
+    setLoading(true);
+    try {
+      const data = await new CallApi().call(Endpoints.homeList(await CommonUtils.getUserId()));
+      const next = readHomeList(data);
+      if (isLive()) setLists(next);
+    } catch (error) {
+      if (isLive()) CallApi.displayToast(errorText(error));
+    } finally {
+      if (isLive()) setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    Preferences.getInstance().then(() => _makeGetHomeList(() => live));
+    return () => {
+      live = false;
+    };
+  }, [_makeGetHomeList]);
+
+  const afterReturn = (result: unknown) => {
+    if (result === 'updateCart') gotoCart();
+  };
+
+  const _goBannerDetail = async (banner: BannerModel) => {
+    if (!banner.product_id) return;
+    const productModel = new ProductModel();
+    productModel.product_id = banner.product_id;
+    afterReturn(await push('/ProductDetail', { productModel }));
+  };
+
+  const _goCategoryDetail = async (categoryModel: CategoryModel) => {
+    afterReturn(await push('Product', { categoryModel, isDiscount: false }));
+  };
+
+  const _goProductDetail = async (productModel: ProductModel) => {
+    afterReturn(await push('/ProductDetail', { productModel }));
+  };
+
+  if (loading) return <FullScreenProgress />;
+  return (
+    <Body
+      l10n={l10n}
+      banners={lists.banners}
+      categories={lists.categories}
+      products={lists.products}
+      onBannerClick={_goBannerDetail}
+      onCategoryClick={_goCategoryDetail}
+      onProductClick={_goProductDetail}
+    />
+  );
+}

@@ -1,0 +1,90 @@
+import { useRef } from 'react';
+
+import { CommonScaffold } from '../../common/CommonScaffold';
+import type { FormHandle } from '../../components/Form';
+import { useTextController } from '../../components/TextController';
+import { pop, push } from '../../navigation/Navigator';
+import { useLocalizations } from '../../utils/app_localizations';
+import { CallApi } from '../../utils/CallApi';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { Endpoints } from '../../utils/Endpoints';
+import { ApiRefusal, errorText } from '../../utils/errors';
+import { Body } from './Body';
+
+/** The whole reply of a refused login, as far as this screen reads it. */
+interface Refusal {
+  code?: unknown;
+  message?: unknown;
+}
+
+/** Signs a user in by phone and password, then loads the user's cart. */
+export function Login() {
+  const l10n = useLocalizations();
+  const formKey = useRef<FormHandle>(null);
+  const phone = useTextController();
+  const password = useTextController();
+
+  const _makeGetCartList = async (userId: string) => {
+    try {
+      const data = await new CallApi().call(Endpoints.cartList(userId));
+      await CommonUtils.saveCart(data);
+      pop();
+    } catch (error) {
+      // Signed in already; the screen stays so that the user can try again.
+      CallApi.displayToast(errorText(error));
+    }
+  };
+
+  const _onRefused = (replyText: string) => {
+    let reply: Refusal;
+    try {
+      reply = JSON.parse(replyText) as Refusal;
+    } catch {
+      CallApi.displayToast(replyText);
+      return;
+    }
+    if (reply.code === '108') {
+      push('/Otp', { userPhone: phone.text });
+      return;
+    }
+    CallApi.displayToast(typeof reply.message === 'string' ? reply.message : JSON.stringify(reply.message ?? null));
+  };
+
+  const _makeLogin = async () => {
+    let replyText: string;
+    try {
+      replyText = await new CallApi().call(Endpoints.userLogin(phone.text, password.text));
+    } catch (error) {
+      if (error instanceof ApiRefusal) _onRefused(error.text);
+      else CallApi.displayToast(errorText(error));
+      return;
+    }
+    try {
+      const data = (JSON.parse(replyText) as { data?: unknown }).data;
+      if (data === null || typeof data !== 'object') throw new TypeError('The login reply has no user');
+      const user = data as Record<string, unknown>;
+      if (typeof user.user_id !== 'string') throw new TypeError('The login reply has no user id');
+      await CommonUtils.saveLoginData(user);
+      await _makeGetCartList(user.user_id);
+    } catch (error) {
+      CallApi.displayToast(errorText(error));
+    }
+  };
+
+  const onLoginClick = () => {
+    if (formKey.current?.validate()) _makeLogin();
+  };
+
+  return (
+    <CommonScaffold title={l10n.translate('login_now')} testID="login">
+      <Body
+        phone={phone}
+        password={password}
+        formKey={formKey}
+        onLoginClick={onLoginClick}
+        onForgotClick={() => push('ForgotPassword')}
+        onRegisterClick={() => push('/Register')}
+      />
+    </CommonScaffold>
+  );
+}

@@ -1,0 +1,155 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { CommonScaffold } from '../../common/CommonScaffold';
+import { FullScreenProgress } from '../../common/FullScreenProgress';
+import { useTextController } from '../../components/TextController';
+import { ProductModel } from '../../models/ProductModel';
+import { pop, push } from '../../navigation/Navigator';
+import type { RootStackParamList } from '../../navigation/types';
+import { useLocalizations } from '../../utils/app_localizations';
+import { CallApi } from '../../utils/CallApi';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { Endpoints } from '../../utils/Endpoints';
+import { errorText } from '../../utils/errors';
+import { Preferences } from '../../utils/Preferences';
+import { Body, SearchAction } from './Body';
+
+const SEARCH_DELAY_MS = 500;
+
+function decodeProducts(data: string): ProductModel[] {
+  const value: unknown = JSON.parse(data);
+  if (!Array.isArray(value)) throw new TypeError('The product list is not a list');
+  return value.map((element) => ProductModel.fromJson(element));
+}
+
+/** Passes "updateCart" down when a screen opened from here closes with it. */
+function closeOnUpdateCart(result: unknown): void {
+  if (result === 'updateCart') pop('updateCart');
+}
+
+/**
+ * The products of one category, the discounted products, or a search as you
+ * type, depending on what the screen was opened with.
+ */
+export function Product() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Product'>>();
+  const categoryModel = params?.categoryModel;
+  const isDiscount = params?.isDiscount;
+  // Known from the arguments, so the first frame already has the right title and bar.
+  const isSearch = !categoryModel && isDiscount === undefined;
+
+  const l10n = useLocalizations();
+  const search = useTextController();
+  const [productModelList, setProductModelList] = useState<ProductModel[]>([]);
+  const [isLoading, setLoading] = useState(false);
+  const [isLoadingSearch, setLoadingSearch] = useState(false);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Numbers the searches; only the reply to the latest one may change the list.
+  const searchSequence = useRef(0);
+
+  const _makeGetProductList = useCallback(async () => {
+    setLoading(true);
+    try {
+      const userId = await CommonUtils.getUserId();
+      const categoryId = categoryModel ? (categoryModel.category_id ?? '') : null;
+      const list = decodeProducts(await new CallApi().call(Endpoints.productsList(userId, categoryId)));
+      setProductModelList(list);
+      setLoading(false);
+    } catch (error) {
+      setLoading(false);
+      CallApi.displayToast(errorText(error));
+    }
+  }, [categoryModel]);
+
+  const _makeGetSearchProductList = useCallback(async () => {
+    const sequence = ++searchSequence.current;
+    const text = search.text;
+    setLoadingSearch(true);
+    try {
+      const userId = await CommonUtils.getUserId();
+      const list = decodeProducts(await new CallApi().call(Endpoints.productsSearch(userId, text)));
+      if (sequence !== searchSequence.current) return;
+      setProductModelList(list);
+      setLoadingSearch(false);
+    } catch (error) {
+      if (sequence !== searchSequence.current) return;
+      setLoadingSearch(false);
+      CallApi.displayToast(errorText(error));
+    }
+  }, [search]);
+
+  const onTextChange = useCallback(
+    (_text: string) => {
+      if (searchTimer.current !== null) clearTimeout(searchTimer.current);
+      searchTimer.current = setTimeout(() => {
+        searchTimer.current = null;
+        if (search.text.trim() === '') {
+          // A search still on its way must not refill the list of an emptied box.
+          searchSequence.current++;
+          setLoadingSearch(false);
+          setProductModelList([]);
+          return;
+        }
+        void _makeGetSearchProductList();
+      }, SEARCH_DELAY_MS);
+    },
+    [search, _makeGetSearchProductList],
+  );
+
+  const _goProductDetail = useCallback(async (productModel: ProductModel) => {
+    closeOnUpdateCart(await push('/ProductDetail', { productModel }));
+  }, []);
+
+  const _openProduct = useCallback(async () => {
+    closeOnUpdateCart(await push('Product'));
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    Preferences.getInstance().then(
+      () => {
+        if (live && !isSearch) void _makeGetProductList();
+      },
+      (error: unknown) => CallApi.displayToast(errorText(error)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [isSearch, _makeGetProductList]);
+
+  // A closed screen neither searches nor takes a late reply.
+  useEffect(() => {
+    const sequence = searchSequence;
+    const timer = searchTimer;
+    return () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+      sequence.current++;
+    };
+  }, []);
+
+  const title = categoryModel
+    ? CommonUtils.getStringByLanguage(categoryModel.cat_name_en, categoryModel.cat_name_ar)
+    : l10n.translate(isSearch ? 'search' : 'app_name');
+  const actions = isSearch
+    ? undefined
+    : [<SearchAction key="search" label={l10n.translate('search')} onPress={() => void _openProduct()} />];
+
+  return (
+    <CommonScaffold title={title} actions={actions} testID="product">
+      {isLoading ? (
+        <FullScreenProgress />
+      ) : (
+        <Body
+          isSearch={isSearch}
+          isLoadingSearch={isLoadingSearch}
+          productModelList={productModelList}
+          search={search}
+          onProductClick={_goProductDetail}
+          onTextChange={onTextChange}
+        />
+      )}
+    </CommonScaffold>
+  );
+}

@@ -1,0 +1,331 @@
+import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { globals } from '../../../config/globals';
+import { CategoryModel } from '../../../models/CategoryModel';
+import { navigationRef, pop, push, settleClosedScreens } from '../../../navigation/Navigator';
+import type { RootStackParamList } from '../../../navigation/types';
+import { memory } from '../../../platform/__fakes__/storage';
+import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { CallApi } from '../../../utils/CallApi';
+import type { ApiRequest } from '../../../utils/Endpoints';
+import { ApiException, ApiRefusal } from '../../../utils/errors';
+import { Preferences } from '../../../utils/Preferences';
+import { Product } from '../Product';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Stands in for the product detail: names its product, and can close with "updateCart". */
+function Detail() {
+  const { params } = useRoute<RouteProp<RootStackParamList, '/ProductDetail'>>();
+  return (
+    <Pressable testID="detail.add-to-cart" onPress={() => pop('updateCart')}>
+      <Text>{`detail of ${params?.productModel?.product_id}`}</Text>
+    </Pressable>
+  );
+}
+const Start = () => <Text>start</Text>;
+
+/** One request the screen sent; the test settles it when it wants. */
+interface Sent {
+  request: ApiRequest;
+  resolve: (data: string) => void;
+  reject: (error: unknown) => void;
+}
+let sent: Sent[];
+
+const productJson = (id: string, name = `Dish ${id}`) => ({
+  product_id: id,
+  product_name_en: name,
+  product_name_ar: name,
+  cat_name_en: 'Pizza',
+  cat_name_ar: 'بيتزا',
+  product_image: `${id}.jpg`,
+  is_veg: '1',
+  is_promotional: '0',
+  price: '20',
+  calories: '500',
+});
+const reply = (...ids: string[]) => JSON.stringify(ids.map((id) => productJson(id)));
+const pizza = CategoryModel.fromJson({ category_id: '3', cat_name_en: 'Pizza', cat_name_ar: 'بيتزا', cat_image: 'p.png', total_items: '2' });
+
+async function showApp() {
+  const l10n = await AppLocalizations.delegate.load('en');
+  render(
+    <LocalizationsContext.Provider value={l10n}>
+      <NavigationContainer ref={navigationRef} onStateChange={settleClosedScreens}>
+        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/" component={Start} />
+          <Stack.Screen name="Product" component={Product} />
+          <Stack.Screen name="/ProductDetail" component={Detail} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </LocalizationsContext.Provider>,
+  );
+}
+
+/** Opens the screen as a caller does and lets its start-up run. */
+async function open(params?: RootStackParamList['Product']): Promise<{ closed: Promise<unknown> }> {
+  let closed: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    closed = push('Product', params);
+  });
+  return { closed };
+}
+
+async function settle(index: number, outcome: { data: string } | { error: unknown }) {
+  await act(async () => {
+    if ('data' in outcome) sent[index].resolve(outcome.data);
+    else sent[index].reject(outcome.error);
+  });
+}
+
+async function type(text: string) {
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId('product.search-input'), text);
+  });
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const shownIds = () => screen.queryAllByTestId(/^product\.\d+$/).map((row) => row.props.testID as string);
+const searches = () => sent.filter((s) => s.request.path === 'index.php/rest/products/search');
+
+beforeEach(async () => {
+  memory.clear();
+  Preferences.resetForTests();
+  globals.lang = 'en';
+  sent = [];
+  jest.spyOn(CallApi.prototype, 'call').mockImplementation(
+    (request) => new Promise<string>((resolve, reject) => sent.push({ request, resolve, reject })),
+  );
+  jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  await showApp();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('lists', () => {
+  it.each([
+    ['a category', { categoryModel: pizza, isDiscount: false }, 'Pizza', { user_id: '0', category_id: '3', discount: 'false' }],
+    ['the offers', { isDiscount: true }, 'Zestly Kitchen', { user_id: '0', discount: 'true' }],
+  ])('%s: asks for its products, shows progress, then the rows in reply order', async (_name, params, title, fields) => {
+    await open(params);
+    expect(sent.map((s) => s.request)).toEqual([{ kind: 'post', path: 'index.php/rest/products/list', fields, showLoading: false }]);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByTestId('full-screen-progress')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+    expect(screen.queryByTestId('product.search-input')).toBeNull();
+
+    await settle(0, { data: reply('12', '4', '9') });
+    expect(screen.queryByTestId('full-screen-progress')).toBeNull();
+    expect(shownIds()).toEqual(['product.12', 'product.4', 'product.9']);
+  });
+
+  it('sends the signed-in user id', async () => {
+    memory.set('isLogin', 'true');
+    memory.set('user_id', '"42"');
+    Preferences.resetForTests();
+    await open({ isDiscount: true });
+    expect(sent[0].request.fields).toEqual({ user_id: '42', discount: 'true' });
+  });
+
+  it.each([
+    ['a refusal', new ApiRefusal('"No products"'), '"No products"'],
+    ['a reply that is not a list', null, 'TypeError: The product list is not a list'],
+  ])('on %s shows the error in a toast and an empty list', async (_name, error, toast) => {
+    await open({ categoryModel: pizza, isDiscount: false });
+    await settle(0, error ? { error } : { data: '{"products":[]}' });
+    expect(CallApi.displayToast).toHaveBeenCalledWith(toast);
+    expect(screen.queryByTestId('full-screen-progress')).toBeNull();
+    expect(shownIds()).toEqual([]);
+  });
+});
+
+describe('search', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it('starts with the box, no action, an empty list and no request', async () => {
+    await open();
+    await wait(1000);
+    expect(sent).toEqual([]);
+    expect(screen.getByText('Search')).toBeTruthy();
+    expect(screen.queryByTestId('product.search-action')).toBeNull();
+    expect(screen.getByTestId('product.search-input')).toBeTruthy();
+    expect(shownIds()).toEqual([]);
+  });
+
+  it('sends one request 500 ms after the last of several quick changes, with the text as typed', async () => {
+    await open();
+    await type(' p');
+    await wait(300);
+    await type(' pi');
+    await wait(300);
+    await type(' piz');
+    await wait(499);
+    expect(sent).toEqual([]);
+    await wait(1);
+    expect(sent.map((s) => s.request)).toEqual([
+      { kind: 'post', path: 'index.php/rest/products/search', fields: { user_id: '0', search: ' piz' }, showLoading: false },
+    ]);
+    // Only the list area waits; the box stays.
+    expect(screen.getByTestId('full-screen-progress')).toBeTruthy();
+    expect(screen.getByTestId('product.search-input')).toBeTruthy();
+    await settle(0, { data: reply('5', '6') });
+    expect(shownIds()).toEqual(['product.5', 'product.6']);
+  });
+
+  it.each([
+    ['leaving only blanks', async () => type('   ')],
+    ['the clear button', async () => {
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+      });
+    }],
+  ])('%s empties the list without a request', async (_name, empty) => {
+    await open();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    await type('pizza');
+    await wait(500);
+    await settle(0, { data: reply('5') });
+    expect(shownIds()).toEqual(['product.5']);
+
+    await empty();
+    await wait(500);
+    expect(searches()).toHaveLength(1);
+    expect(shownIds()).toEqual([]);
+  });
+
+  it('clears the box with its button and hides the button again', async () => {
+    await open();
+    await type('pi');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    });
+    expect(screen.getByTestId('product.search-input').props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    await wait(500);
+    expect(sent).toEqual([]);
+  });
+
+  it('keeps the previous results and the text after a failed search, and searches again on the next change', async () => {
+    await open();
+    await type('pizza');
+    await wait(500);
+    await settle(0, { data: reply('5') });
+    await type('pizzas');
+    await wait(500);
+    await settle(1, { error: new ApiException('Somethig wrong.') });
+    expect(CallApi.displayToast).toHaveBeenCalledWith('Exception: Somethig wrong.');
+    expect(shownIds()).toEqual(['product.5']);
+    expect(screen.getByTestId('product.search-input').props.value).toBe('pizzas');
+    await type('pizza');
+    await wait(500);
+    expect(searches().map((s) => s.request.fields.search)).toEqual(['pizza', 'pizzas', 'pizza']);
+  });
+});
+
+describe('overlapping searches', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  async function twoSearches() {
+    await open();
+    await type('pi');
+    await wait(500);
+    await type('pizza');
+    await wait(500);
+    expect(searches().map((s) => s.request.fields.search)).toEqual(['pi', 'pizza']);
+  }
+
+  it('an older reply arriving last does not replace the newer results', async () => {
+    await twoSearches();
+    await settle(1, { data: reply('2') });
+    await settle(0, { data: reply('1', '3') });
+    expect(shownIds()).toEqual(['product.2']);
+  });
+
+  it('an older failure neither toasts nor ends the newer search\'s progress', async () => {
+    await twoSearches();
+    await settle(0, { error: new ApiException('Somethig wrong.') });
+    expect(CallApi.displayToast).not.toHaveBeenCalled();
+    expect(screen.getByTestId('full-screen-progress')).toBeTruthy();
+    await settle(1, { data: reply('2') });
+    expect(shownIds()).toEqual(['product.2']);
+  });
+
+  it('a reply to a search sent before the box was emptied does not refill the list', async () => {
+    await open();
+    await type('pi');
+    await wait(500);
+    await type('');
+    await wait(500);
+    expect(screen.queryByTestId('full-screen-progress')).toBeNull();
+    await settle(0, { data: reply('1') });
+    expect(shownIds()).toEqual([]);
+  });
+
+  it('a search still waiting for its timer when the screen closes is never sent', async () => {
+    await open();
+    await type('pi');
+    await act(async () => navigationRef.goBack());
+    await wait(1000);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('opening products', () => {
+  const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+  it('passes "updateCart" from a product detail down, and stays after a plain back', async () => {
+    const { closed } = await open({ categoryModel: pizza, isDiscount: false });
+    await settle(0, { data: reply('12', '4') });
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Dish 4' }));
+    });
+    expect(screen.getByText('detail of 4')).toBeTruthy();
+    await act(async () => navigationRef.goBack());
+    expect(routeNames()).toEqual(['/', 'Product']);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Dish 12' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('detail.add-to-cart'));
+    });
+    await expect(closed).resolves.toBe('updateCart');
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it('a detail opened from a nested search closes the search and then the list, each passing "updateCart" on', async () => {
+    jest.useFakeTimers();
+    const { closed } = await open({ isDiscount: true });
+    await settle(0, { data: reply('12') });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('product.search-action'));
+    });
+    expect(routeNames()).toEqual(['/', 'Product', 'Product']);
+    expect(sent).toHaveLength(1);
+
+    await type('salad');
+    await wait(500);
+    await settle(1, { data: reply('30') });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Dish 30' }));
+    });
+    expect(routeNames()).toEqual(['/', 'Product', 'Product', '/ProductDetail']);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('detail.add-to-cart'));
+    });
+    await expect(closed).resolves.toBe('updateCart');
+    expect(routeNames()).toEqual(['/']);
+  });
+});
