@@ -1,0 +1,114 @@
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { apiScope } from './api.ts';
+import { LIMITS, registerBodyParsers } from './body.ts';
+import type { Deps } from './context.ts';
+import { openDatabase } from './db/database.ts';
+import { refusal } from './envelope.ts';
+import type { ServerOptions } from './options.ts';
+import { RequestRecorder, type RecordedRequest } from './recorder.ts';
+import { restorePictures, seedIfEmpty } from './seed/seed.ts';
+import type { RouteDeps } from './routes/index.ts';
+import { Catalogue } from './db/catalogue.ts';
+import { Cart } from './db/cart.ts';
+import { Orders } from './db/orders.ts';
+import { OtpService } from './otp.ts';
+import { registerDemoRoutes } from './routes/demo.ts';
+import { registerWebRoutes } from './routes/web.ts';
+import { Kitchen } from './kitchen.ts';
+
+export type { ServerOptions } from './options.ts';
+
+export const SERVER_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+export const API_PREFIX = '/index.php/rest';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    recorded?: RecordedRequest;
+  }
+  interface FastifyInstance {
+    /** The server's repositories, for tests and tools run in the same process. */
+    services: RouteDeps;
+  }
+}
+
+export async function buildServer(given: ServerOptions): Promise<FastifyInstance> {
+  const options: ServerOptions = { ...given, publicUrl: given.publicUrl.endsWith('/') ? given.publicUrl : `${given.publicUrl}/` };
+  const dataDir = options.dataDir ?? join(SERVER_DIR, 'data');
+  const uploadsDir = join(dataDir, 'uploads');
+  if (options.reset) rmSync(uploadsDir, { recursive: true, force: true });
+  for (const sub of ['products', 'categories/crop/small', 'banners', 'profile']) mkdirSync(join(uploadsDir, sub), { recursive: true });
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: LIMITS.body, logController: new LogController({ disableRequestLogging: true }) });
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(options.dbFile, options.reset);
+  await seedIfEmpty(db, { now: now(), publicUrl: options.publicUrl });
+  if (options.seedImages ?? true) restorePictures(db, uploadsDir);
+
+  const base: Deps = { db, options, now, uploadsDir };
+  const catalogue = new Catalogue(db);
+  const cart = new Cart(db, catalogue);
+  const orders = new Orders(db, catalogue, cart, now);
+  const kitchen = new Kitchen(orders, options.kitchenPaceMs, now, (err) => app.log.error({ err }, 'kitchen step failed'));
+  const otp = new OtpService(db, {
+    now,
+    ttlMinutes: options.otpTtlMinutes ?? 10,
+    fixedCode: options.demoOtp,
+    // No SMS gateway in the demo: the code is written to the log for whoever runs the server.
+    log: (phone, purpose, code) => app.log.info({ phone, purpose }, `one-time code for ${phone}: ${code}`),
+  });
+  const deps: RouteDeps = { ...base, catalogue, cart, orders, otp, kitchen };
+  const recorder = new RequestRecorder(200);
+  app.decorate('services', deps);
+
+  // The web build may be served by another origin during development.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? '*')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
+
+  await app.register(multipart, { limits: { fileSize: LIMITS.fileSize, files: LIMITS.files, fields: LIMITS.fields, fieldSize: LIMITS.fieldSize } });
+  registerBodyParsers(app);
+
+  await app.register(apiScope(deps, recorder), { prefix: API_PREFIX });
+
+  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, index: false, dotfiles: 'deny' });
+
+  registerWebRoutes(app, deps);
+  if (options.demoRoutes) registerDemoRoutes(app, deps, recorder);
+
+  const webRoot = options.webRoot;
+  const hasWeb = !!webRoot && existsSync(webRoot) && statSync(webRoot).isDirectory();
+  if (hasWeb) await app.register(fastifyStatic, { root: webRoot!, prefix: '/', decorateReply: true });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const reserved = /^\/(index\.php|uploads|demo|maps|payment)(\/|$)/.test(path);
+    if (hasWeb && request.method === 'GET' && !reserved) {
+      // Read per request so that a rebuilt app is picked up without a restart.
+      return readFile(join(webRoot!, 'index.html')).then(
+        (html) => reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html),
+        () => reply.code(404).type('application/json').send(refusal('Not found.')),
+      );
+    }
+    return reply.code(404).type('application/json').send(refusal('Not found.'));
+  });
+
+  app.addHook('onClose', async () => {
+    kitchen.stop();
+    db.close();
+  });
+  app.addHook('onReady', async () => kitchen.start());
+  return app;
+}

@@ -1,0 +1,62 @@
+import type { Db } from './database.ts';
+import { isOpenAt } from '../branch-hours.ts';
+import { distanceKm } from '../geo.ts';
+
+export interface BranchRow {
+  branch_id: number;
+  branch_name_en: string;
+  branch_name_ar: string;
+  address_en: string;
+  address_ar: string;
+  area_en: string;
+  area_ar: string;
+  postal_code: string;
+  phone: string;
+  latitude: string;
+  longitude: string;
+  opening_time: string;
+  closing_time: string;
+  is_active: number;
+}
+
+export function activeBranches(db: Db): BranchRow[] {
+  return db.prepare('SELECT * FROM branches WHERE is_active = 1 ORDER BY branch_id').all() as BranchRow[];
+}
+
+export function branchById(db: Db, branchId: number): BranchRow | undefined {
+  return db.prepare('SELECT * FROM branches WHERE branch_id = ? AND is_active = 1').get(branchId) as BranchRow | undefined;
+}
+
+export function nearestBranch(branches: BranchRow[], lat: number, lng: number): BranchRow | undefined {
+  let best: BranchRow | undefined;
+  let bestKm = Infinity;
+  for (const b of branches) {
+    const km = distanceKm(lat, lng, Number(b.latitude), Number(b.longitude));
+    if (km < bestKm) [best, bestKm] = [b, km];
+  }
+  return best;
+}
+
+export function nearestOpenBranch(db: Db, lat: number, lng: number, time: string): BranchRow | undefined {
+  return nearestBranch(activeBranches(db).filter((b) => isOpenAt(b.opening_time, b.closing_time, time)), lat, lng);
+}
+
+export function branchJson(b: BranchRow, time: string): Record<string, string> {
+  return {
+    branch_id: String(b.branch_id),
+    branch_name_en: b.branch_name_en,
+    branch_name_ar: b.branch_name_ar,
+    address_en: b.address_en,
+    address_ar: b.address_ar,
+    area_en: b.area_en,
+    area_ar: b.area_ar,
+    postal_code: b.postal_code,
+    phone: b.phone,
+    latitude: b.latitude,
+    longitude: b.longitude,
+    opening_time: b.opening_time,
+    closing_time: b.closing_time,
+    is_active: String(b.is_active),
+    is_open: isOpenAt(b.opening_time, b.closing_time, time) ? '1' : '0',
+  };
+}

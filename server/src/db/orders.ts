@@ -1,0 +1,335 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from './database.ts';
+import { dateTime } from '../clock.ts';
+import { lineTotals } from '../cart-math.ts';
+import { money } from '../money.ts';
+import { STATUS, RUNNING, type StatusCode } from '../order-status.ts';
+import { Cart, type CartLine } from './cart.ts';
+import { discountOf, discountText, type Catalogue } from './catalogue.ts';
+
+export interface OrderRow {
+  order_id: number;
+  order_no: string;
+  user_id: number;
+  order_type: 'delivery' | 'pickup';
+  branch_id: number | null;
+  user_address_id: number | null;
+  address_line1: string;
+  address_line2: string;
+  city: string;
+  latitude: string;
+  longitude: string;
+  coupon_code: string;
+  coupon_discount_type: string;
+  coupon_discount_value: number;
+  discount_cents: number;
+  order_cents: number;
+  delivery_cents: number;
+  gateway_cents: number;
+  net_cents: number;
+  paid_by: 'cod' | 'online';
+  paid_cents: number;
+  payment_token: string | null;
+  payment_ref: string;
+  payment_state: string;
+  paid_date: string;
+  order_note: string;
+  status: string;
+  delivery_boy_id: number | null;
+  created_at: string;
+  modified_at: string;
+  status_changed_ms: number;
+}
+
+export interface NewOrder {
+  userId: number;
+  orderType: 'delivery' | 'pickup';
+  paidBy: 'cod' | 'online';
+  branchId: number;
+  address: { user_address_id: number; address_line1: string; address_line2: string; city: string; latitude: string; longitude: string } | null;
+  coupon: { code: string; type: string; value: number; deductionCents: number } | null;
+  deliveryCents: number;
+  gatewayCents: number;
+  note: string;
+  lines: CartLine[];
+  netCents: number;
+  orderCents: number;
+}
+
+export class Orders {
+  constructor(
+    private readonly db: Db,
+    private readonly catalogue: Catalogue,
+    private readonly cart: Cart,
+    private readonly now: () => Date,
+  ) {}
+
+  byId(orderId: number): OrderRow | undefined {
+    return this.db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderRow | undefined;
+  }
+
+  /** The order only when it belongs to the user. */
+  ownOrder(userId: number, orderId: number): OrderRow | undefined {
+    return this.db.prepare('SELECT * FROM orders WHERE order_id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined;
+  }
+
+  byToken(token: string): OrderRow | undefined {
+    return this.db.prepare('SELECT * FROM orders WHERE payment_token = ?').get(token) as OrderRow | undefined;
+  }
+
+  ofUser(userId: number): OrderRow[] {
+    return this.db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY order_id DESC').all(userId) as OrderRow[];
+  }
+
+  runningOf(userId: number): OrderRow[] {
+    const marks = RUNNING.map(() => '?').join(', ');
+    return this.db.prepare(`SELECT * FROM orders WHERE user_id = ? AND status IN (${marks}) ORDER BY order_id DESC`).all(userId, ...RUNNING) as OrderRow[];
+  }
+
+  running(): OrderRow[] {
+    const marks = RUNNING.map(() => '?').join(', ');
+    return this.db.prepare(`SELECT * FROM orders WHERE status IN (${marks}) ORDER BY order_id`).all(...RUNNING) as OrderRow[];
+  }
+
+  /** Copies the cart lines into a new order; run inside a transaction. */
+  create(o: NewOrder): OrderRow {
+    const now = this.now();
+    const at = dateTime(now);
+    const first: StatusCode = o.paidBy === 'online' ? STATUS.unpaid : STATUS.placed;
+    const token = o.paidBy === 'online' ? randomBytes(18).toString('base64url') : null;
+    const info = this.db
+      .prepare(
+        `INSERT INTO orders (order_no, user_id, order_type, branch_id, user_address_id, address_line1, address_line2, city, latitude, longitude,
+          coupon_code, coupon_discount_type, coupon_discount_value, discount_cents, order_cents, delivery_cents, gateway_cents, net_cents,
+          paid_by, payment_token, order_note, status, created_at, modified_at, status_changed_ms)
+         VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        o.userId, o.orderType, o.branchId, o.address?.user_address_id ?? null,
+        o.address?.address_line1 ?? '', o.address?.address_line2 ?? '', o.address?.city ?? '', o.address?.latitude ?? '', o.address?.longitude ?? '',
+        o.coupon?.code ?? '', o.coupon?.type ?? '', o.coupon?.value ?? 0, o.coupon?.deductionCents ?? 0,
+        o.orderCents, o.deliveryCents, o.gatewayCents, o.netCents, o.paidBy, token, o.note, first, at, at, now.getTime(),
+      );
+    const orderId = Number(info.lastInsertRowid);
+    this.db.prepare('UPDATE orders SET order_no = ? WHERE order_id = ?').run(String(10000 + orderId), orderId);
+
+    const insertItem = this.db.prepare(
+      `INSERT INTO order_items (order_id, product_id, product_name_en, product_name_ar, product_image, calories, is_veg, order_qty,
+        product_price_cents, discount_type, discount_value, discount_cents, price_cents) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertOption = this.db.prepare(
+      `INSERT INTO order_item_options (order_item_id, order_id, product_id, product_option_id, option_name_en, option_name_ar, order_qty, option_price_cents, price_cents)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const line of o.lines) {
+      const p = line.product;
+      const t = lineTotals(Cart.lineInput(line));
+      const itemId = Number(
+        insertItem.run(
+          orderId, p.product_id, p.product_name_en, p.product_name_ar, p.product_image, p.calories, p.is_veg, line.qty,
+          p.price_cents, p.discount_type, p.discount_value, p.price_cents - t.unitCents, t.unitCents * line.qty,
+        ).lastInsertRowid,
+      );
+      for (const opt of line.options) {
+        insertOption.run(itemId, orderId, p.product_id, opt.product_option_id, opt.option_name_en, opt.option_name_ar, opt.qty, opt.price_cents, opt.price_cents * opt.qty);
+      }
+    }
+    this.addHistory(orderId, first, 'customer', at);
+    return this.byId(orderId)!;
+  }
+
+  private addHistory(orderId: number, status: string, by: string, at: string): void {
+    this.db.prepare('INSERT INTO order_status (order_id, status, created_by, created_at) VALUES (?, ?, ?, ?)').run(orderId, status, by, at);
+  }
+
+  /** Moves the order to a status and records the step; a delivery going out gets a courier. */
+  setStatus(orderId: number, status: StatusCode, by: string): OrderRow {
+    const now = this.now();
+    const at = dateTime(now);
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE orders SET status = ?, modified_at = ?, status_changed_ms = ? WHERE order_id = ?').run(status, at, now.getTime(), orderId);
+      this.addHistory(orderId, status, by, at);
+      const order = this.byId(orderId)!;
+      if (status === STATUS.dispatched && order.order_type === 'delivery' && order.delivery_boy_id === null) {
+        const couriers = this.db.prepare('SELECT delivery_boy_id FROM delivery_boys ORDER BY delivery_boy_id').all() as { delivery_boy_id: number }[];
+        if (couriers.length > 0) {
+          this.db.prepare('UPDATE orders SET delivery_boy_id = ? WHERE order_id = ?').run(couriers[orderId % couriers.length].delivery_boy_id, orderId);
+        }
+      }
+    })();
+    return this.byId(orderId)!;
+  }
+
+  /**
+   * Records the gateway's payment once: a second call for a paid order changes nothing.
+   * Returns whether this call made the payment.
+   */
+  recordPayment(order: OrderRow, ref: string): boolean {
+    return this.db.transaction(() => {
+      const fresh = this.byId(order.order_id)!;
+      if (fresh.payment_state === 'paid') return false;
+      const now = this.now();
+      const at = dateTime(now);
+      this.db.prepare('INSERT INTO payments (order_id, amount_cents, payment_ref, created_at) VALUES (?, ?, ?, ?)').run(fresh.order_id, fresh.net_cents, ref, at);
+      this.db
+        .prepare("UPDATE orders SET payment_state = 'paid', paid_cents = net_cents, payment_ref = ?, paid_date = ? WHERE order_id = ?")
+        .run(ref, at, fresh.order_id);
+      this.addHistory(fresh.order_id, STATUS.paid, 'gateway', at);
+      this.setStatus(fresh.order_id, STATUS.placed, 'gateway');
+      this.cart.clean(fresh.user_id);
+      return true;
+    })();
+  }
+
+  recordDecline(order: OrderRow): void {
+    this.db.prepare("UPDATE orders SET payment_state = 'declined', modified_at = ? WHERE order_id = ? AND payment_state <> 'paid'").run(dateTime(this.now()), order.order_id);
+  }
+
+  paymentsOf(orderId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM payments WHERE order_id = ?').get(orderId) as { n: number }).n;
+  }
+
+  /**
+   * Replaces the user's cart by the order's items that are still on the menu.
+   * Leaves the cart alone when none is; returns how many lines were added and skipped.
+   */
+  copyIntoCart(orderId: number, userId: number): { added: number; skipped: number } {
+    const items = this.db.prepare('SELECT order_item_id, product_id, order_qty FROM order_items WHERE order_id = ? ORDER BY order_item_id').all(orderId) as {
+      order_item_id: number;
+      product_id: number;
+      order_qty: number;
+    }[];
+    const available = items.filter((i) => this.catalogue.product(i.product_id));
+    if (available.length === 0) return { added: 0, skipped: items.length };
+    this.cart.clean(userId);
+    const at = dateTime(this.now());
+    for (const item of available) {
+      this.cart.add(userId, item.product_id, item.order_qty, at);
+      const options = this.db.prepare('SELECT product_option_id, order_qty FROM order_item_options WHERE order_item_id = ?').all(item.order_item_id) as {
+        product_option_id: number;
+        order_qty: number;
+      }[];
+      for (const o of options) {
+        if (this.catalogue.option(item.product_id, o.product_option_id)) {
+          this.cart.setOption(userId, item.product_id, o.product_option_id, this.cart.optionQty(userId, o.product_option_id) + o.order_qty);
+        }
+      }
+    }
+    return { added: available.length, skipped: items.length - available.length };
+  }
+
+  history(orderId: number): { status_id: number; status: string; created_by: string; created_at: string }[] {
+    return this.db.prepare('SELECT status_id, status, created_by, created_at FROM order_status WHERE order_id = ? ORDER BY status_id').all(orderId) as {
+      status_id: number;
+      status: string;
+      created_by: string;
+      created_at: string;
+    }[];
+  }
+
+  /** The order as the app reads it, with its lines and status history. */
+  json(o: OrderRow): Record<string, unknown> {
+    const user = this.db.prepare('SELECT user_firstname, user_lastname, user_phone, user_email FROM users WHERE user_id = ?').get(o.user_id) as
+      | { user_firstname: string; user_lastname: string; user_phone: string; user_email: string }
+      | undefined;
+    const branch = o.branch_id
+      ? (this.db.prepare('SELECT branch_name_en, branch_name_ar, opening_time, closing_time FROM branches WHERE branch_id = ?').get(o.branch_id) as
+          | { branch_name_en: string; branch_name_ar: string; opening_time: string; closing_time: string }
+          | undefined)
+      : undefined;
+    const courier = o.delivery_boy_id
+      ? (this.db.prepare('SELECT boy_name, boy_phone, boy_photo FROM delivery_boys WHERE delivery_boy_id = ?').get(o.delivery_boy_id) as
+          | { boy_name: string; boy_phone: string; boy_photo: string }
+          | undefined)
+      : undefined;
+    const items = this.db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY order_item_id').all(o.order_id) as {
+      order_item_id: number; product_id: number; product_name_en: string; product_name_ar: string; product_image: string; calories: number;
+      is_veg: number; order_qty: number; product_price_cents: number; discount_type: 'flat' | 'percentage' | null; discount_value: number | null;
+      discount_cents: number; price_cents: number;
+    }[];
+    const options = this.db.prepare('SELECT * FROM order_item_options WHERE order_id = ? ORDER BY order_item_option_id').all(o.order_id) as {
+      order_item_option_id: number; order_item_id: number; product_id: number; product_option_id: number; option_name_en: string;
+      option_name_ar: string; order_qty: number; option_price_cents: number; price_cents: number;
+    }[];
+    const id = String(o.order_id);
+    return {
+      order_id: id,
+      order_no: o.order_no,
+      order_date: o.created_at,
+      order_type: o.order_type,
+      branch_id: o.branch_id === null ? '' : String(o.branch_id),
+      user_id: String(o.user_id),
+      user_address_id: o.user_address_id === null ? '' : String(o.user_address_id),
+      coupon_code: o.coupon_code,
+      discount: o.coupon_code ? (o.coupon_discount_type === 'flat' ? money(o.coupon_discount_value) : String(o.coupon_discount_value)) : '',
+      discount_type: o.coupon_discount_type,
+      discount_amount: money(o.discount_cents),
+      order_amount: money(o.order_cents),
+      delivery_amount: money(o.delivery_cents),
+      gateway_charges: money(o.gateway_cents),
+      net_amount: money(o.net_cents),
+      paid_by: o.paid_by,
+      paid_amount: money(o.paid_cents),
+      payment_ref: o.payment_ref,
+      paid_date: o.paid_date,
+      order_note: o.order_note,
+      status: o.status,
+      latitude: o.latitude,
+      longitude: o.longitude,
+      address_line1: o.address_line1,
+      address_line2: o.address_line2,
+      city: o.city,
+      branch_name_en: branch?.branch_name_en ?? '',
+      branch_name_ar: branch?.branch_name_ar ?? '',
+      opening_time: branch?.opening_time ?? '',
+      closing_time: branch?.closing_time ?? '',
+      user_firstname: user?.user_firstname ?? '',
+      user_lastname: user?.user_lastname ?? '',
+      user_phone: user?.user_phone ?? '',
+      user_email: user?.user_email ?? '',
+      delivery_boy_id: o.delivery_boy_id === null ? '' : String(o.delivery_boy_id),
+      boy_name: courier?.boy_name ?? '',
+      boy_phone: courier?.boy_phone ?? '',
+      boy_photo: courier?.boy_photo ?? '',
+      created_at: o.created_at,
+      modified_at: o.modified_at,
+      items: items.map((i) => ({
+        order_item_id: String(i.order_item_id),
+        order_id: id,
+        product_id: String(i.product_id),
+        product_name_en: i.product_name_en,
+        product_name_ar: i.product_name_ar,
+        product_image: i.product_image,
+        calories: String(i.calories),
+        is_veg: i.is_veg ? '1' : '0',
+        order_qty: String(i.order_qty),
+        product_price: money(i.product_price_cents),
+        discount: discountText(discountOf(i)),
+        discount_type: discountText(discountOf(i)) ? (i.discount_type as string) : '',
+        discount_amount: money(i.discount_cents),
+        price: money(i.price_cents),
+        product_options: options
+          .filter((op) => op.order_item_id === i.order_item_id)
+          .map((op) => ({
+            order_item_option_id: String(op.order_item_option_id),
+            order_item_id: String(op.order_item_id),
+            order_id: id,
+            product_id: String(op.product_id),
+            product_option_id: String(op.product_option_id),
+            option_name_en: op.option_name_en,
+            option_name_ar: op.option_name_ar,
+            order_qty: String(op.order_qty),
+            option_price: money(op.option_price_cents),
+            price: money(op.option_price_cents),
+          })),
+      })),
+      order_status: this.history(o.order_id).map((h) => ({
+        status_id: String(h.status_id),
+        order_id: id,
+        status: h.status,
+        created_by: h.created_by,
+        created_at: h.created_at,
+      })),
+    };
+  }
+}

@@ -1,0 +1,45 @@
+import { join, resolve } from 'node:path';
+import { buildServer, SERVER_DIR } from './app.ts';
+import { DEFAULT_API_KEY } from './options.ts';
+
+const env = process.env;
+
+function whole(name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    console.error(`${name} must be a whole number from ${min} to ${max}, not "${raw}".`);
+    process.exit(2);
+  }
+  return n;
+}
+
+const flag = (raw: string | undefined, fallback: boolean) => (raw === undefined || raw === '' ? fallback : !/^(0|false|no|off)$/i.test(raw));
+
+const port = whole('PORT', 8080, 0, 65535);
+if (env.DEMO_OTP && !/^[0-9]{4,8}$/.test(env.DEMO_OTP)) {
+  console.error('DEMO_OTP must be 4 to 8 digits.');
+  process.exit(2);
+}
+const host = env.HOST || '127.0.0.1';
+const publicUrl = env.PUBLIC_URL || `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}/`;
+
+const app = await buildServer({
+  dbFile: env.DB || join(SERVER_DIR, 'data', 'demo.sqlite'),
+  dataDir: env.DATA_DIR || join(SERVER_DIR, 'data'),
+  apiKey: env.API_KEY || DEFAULT_API_KEY,
+  publicUrl,
+  webRoot: env.WEB_ROOT || resolve(SERVER_DIR, '..', 'dist'),
+  demoOtp: env.DEMO_OTP || undefined,
+  kitchenPaceMs: whole('KITCHEN_PACE_MS', 20_000, 0, 24 * 3600 * 1000),
+  reset: process.argv.includes('--reset'),
+  demoRoutes: flag(env.DEMO_ROUTES, true),
+  logger: { level: env.LOG_LEVEL || 'info' },
+});
+
+const address = await app.listen({ port, host });
+console.log(`Demo server listening on ${address} (public address ${publicUrl})`);
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => void app.close().then(() => process.exit(0)));
+}

@@ -1,0 +1,127 @@
+import type { ApiContext, ApiRoutes } from '../context.ts';
+import { isOpenAt } from '../branch-hours.ts';
+import { timeOfDay } from '../clock.ts';
+import { checkCoupon, couponJson } from '../db/coupons.ts';
+import { readSettings } from '../db/settings.ts';
+import { Refusal, success } from '../envelope.ts';
+import { toCents } from '../money.ts';
+import { orderNetCents } from '../cart-math.ts';
+import { CANCELLABLE, STATUS } from '../order-status.ts';
+import { requireUser } from '../session.ts';
+import { nearestOpenBranch, branchById } from '../db/branches.ts';
+import { addressOf } from '../db/addresses.ts';
+import type { RouteDeps } from './index.ts';
+
+export function orderRoutes(deps: RouteDeps): ApiRoutes {
+  const { db, cart, orders } = deps;
+  const settingCents = (value: string | undefined) => (value && /^[0-9]+(\.[0-9]+)?$/.test(value) ? toCents(Number(value)) : 0);
+
+  const ownOrder = (ctx: ApiContext, userId: number) => {
+    const order = orders.ownOrder(userId, ctx.form.id('order_id'));
+    if (!order) throw new Refusal(ctx.say('Order not found.', 'الطلب غير موجود.'));
+    return order;
+  };
+
+  return {
+    'coupon/validate': (ctx) => {
+      const user = requireUser(deps, ctx);
+      const code = ctx.form.text('coupon_code', { max: 40 });
+      const settings = readSettings(db);
+      const { coupon, deductionCents } = checkCoupon(db, ctx.say, {
+        code, userId: user.user_id, netCents: cart.totals(user.user_id).netCents, now: deps.now(), currency: settings.currency ?? '',
+      });
+      return success(couponJson(coupon, deductionCents), ctx.say('Coupon applied.', 'تم تطبيق القسيمة.'));
+    },
+
+    'order/send': (ctx) => {
+      const user = requireUser(deps, ctx);
+      const { form, say } = ctx;
+      const paidBy = form.oneOf('paid_by', ['cod', 'online'] as const);
+      const orderType = form.oneOf('order_type', ['delivery', 'pickup'] as const);
+      const couponCode = form.text('coupon_code', { max: 40, optional: true });
+      const note = form.text('order_note', { max: 500, optional: true });
+      const settings = readSettings(db);
+      if (paidBy === 'cod' && settings.enable_cod !== 'on') throw new Refusal(say('Cash on delivery is not available.', 'الدفع عند الاستلام غير متاح.'));
+      if (paidBy === 'online' && settings.enable_payonline !== 'on') throw new Refusal(say('Online payment is not available.', 'الدفع الإلكتروني غير متاح.'));
+
+      const time = timeOfDay(deps.now());
+      let branchId: number;
+      let address: ReturnType<typeof addressOf> = undefined;
+      if (orderType === 'pickup') {
+        const branch = branchById(db, form.id('branch_id'));
+        if (!branch) throw new Refusal(say('This branch does not exist.', 'هذا الفرع غير موجود.'));
+        if (!isOpenAt(branch.opening_time, branch.closing_time, time)) {
+          throw new Refusal(say(`${branch.branch_name_en} is closed now; it opens at ${branch.opening_time.slice(0, 5)}.`, `${branch.branch_name_ar} مغلق الآن؛ يفتح الساعة ${branch.opening_time.slice(0, 5)}.`));
+        }
+        branchId = branch.branch_id;
+      } else {
+        address = addressOf(db, user.user_id, form.id('user_address_id'));
+        if (!address) throw new Refusal(say('Please choose one of your delivery addresses.', 'يرجى اختيار أحد عناوين التوصيل الخاصة بك.'));
+        const branch = nearestOpenBranch(db, Number(address.latitude), Number(address.longitude), time);
+        if (!branch) throw new Refusal(say('We are closed now; please order later.', 'نحن مغلقون الآن؛ يرجى الطلب لاحقًا.'));
+        branchId = branch.branch_id;
+      }
+
+      const lines = cart.lines(user.user_id);
+      if (lines.length === 0) throw new Refusal(say('Your cart is empty.', 'سلتك فارغة.'));
+      const totals = cart.totals(user.user_id);
+      const coupon = couponCode.trim()
+        ? checkCoupon(db, say, { code: couponCode, userId: user.user_id, netCents: totals.netCents, now: deps.now(), currency: settings.currency ?? '' })
+        : undefined;
+      const deliveryCents = orderType === 'delivery' ? settingCents(settings.delivery_charge) : 0;
+      const gatewayCents = paidBy === 'online' ? settingCents(settings.gateway_charges) : 0;
+      const couponCents = coupon?.deductionCents ?? 0;
+
+      const order = db.transaction(() => {
+        const created = orders.create({
+          userId: user.user_id, orderType, paidBy, branchId,
+          address: address
+            ? { user_address_id: address.user_address_id, address_line1: address.address_line1, address_line2: address.address_line2, city: address.city, latitude: address.latitude, longitude: address.longitude }
+            : null,
+          coupon: coupon ? { code: coupon.coupon.coupon_code, type: coupon.coupon.discount_type, value: coupon.coupon.discount_value, deductionCents: couponCents } : null,
+          deliveryCents, gatewayCents, note, lines,
+          orderCents: totals.netCents,
+          netCents: orderNetCents({ cartNetCents: totals.netCents, couponCents, deliveryCents, gatewayCents }),
+        });
+        // An online order keeps the cart until it is paid, so a declined payment loses nothing.
+        if (paidBy === 'cod') cart.clean(user.user_id);
+        return created;
+      })();
+
+      if (paidBy === 'online') {
+        const responseURL = `${deps.options.publicUrl}payment/gateway/${order.payment_token}`;
+        return success(
+          { responseURL, order_id: String(order.order_id), order_no: order.order_no, net_amount: orders.json(order).net_amount },
+          say('Please complete the payment.', 'يرجى إتمام الدفع.'),
+        );
+      }
+      return success(orders.json(order), say('Your order has been placed.', 'تم إرسال طلبك بنجاح.'));
+    },
+
+    'order/track': (ctx) => {
+      const user = requireUser(deps, ctx);
+      return success(orders.runningOf(user.user_id).map((o) => orders.json(o)));
+    },
+
+    'order/list': (ctx) => {
+      const user = requireUser(deps, ctx);
+      return success(orders.ofUser(user.user_id).map((o) => orders.json(o)));
+    },
+
+    'order/details': (ctx) => {
+      const user = requireUser(deps, ctx);
+      return success(orders.json(ownOrder(ctx, user.user_id)));
+    },
+
+    'order/cancel': (ctx) => {
+      const user = requireUser(deps, ctx);
+      const order = ownOrder(ctx, user.user_id);
+      if (order.status === STATUS.cancelled) throw new Refusal(ctx.say('This order is already cancelled.', 'هذا الطلب ملغى بالفعل.'));
+      if (!(CANCELLABLE as readonly string[]).includes(order.status)) {
+        throw new Refusal(ctx.say('This order can no longer be cancelled.', 'لم يعد بالإمكان إلغاء هذا الطلب.'));
+      }
+      const updated = orders.setStatus(order.order_id, STATUS.cancelled, 'customer');
+      return success(orders.json(updated), ctx.say('Your order has been cancelled.', 'تم إلغاء طلبك.'));
+    },
+  };
+}

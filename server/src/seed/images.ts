@@ -1,0 +1,90 @@
+import { Resvg } from '@resvg/resvg-js';
+import { existsSync, renameSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+
+const require = createRequire(import.meta.url);
+
+function fontFiles(): string[] {
+  for (const name of ['@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf']) {
+    try {
+      return [require.resolve(name)];
+    } catch {
+      // the Cairo font ships with the app; without it the system fonts are used
+    }
+  }
+  return [];
+}
+
+const FONTS = fontFiles();
+
+const escapeXml = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+export function initials(name: string): string {
+  const words = name.replace(/&/g, ' ').split(/\s+/).filter((w) => /^[A-Za-z]/.test(w));
+  return words.slice(0, 2).map((w) => w[0].toUpperCase()).join('');
+}
+
+export interface Picture {
+  kind: 'product' | 'category' | 'banner' | 'avatar' | 'logo';
+  title: string;
+  subtitle?: string;
+  colours: [string, string];
+  /** Varies the pattern between pictures of one colour scheme. */
+  seed: number;
+}
+
+const SIZES: Record<Picture['kind'], [number, number]> = {
+  product: [600, 400],
+  category: [240, 240],
+  banner: [800, 320],
+  avatar: [256, 256],
+  logo: [256, 256],
+};
+
+/** A plate on a patterned background with the dish's initials; banners carry their title. */
+export function pictureSvg(p: Picture): string {
+  const [w, h] = SIZES[p.kind];
+  const [c1, c2] = p.colours;
+  const dots: string[] = [];
+  for (let i = 0; i < 18; i++) {
+    const x = ((p.seed * 73 + i * 137) % 100) / 100;
+    const y = ((p.seed * 41 + i * 89) % 100) / 100;
+    const r = 6 + ((p.seed + i * 7) % 5) * 5;
+    dots.push(`<circle cx="${(x * w).toFixed(0)}" cy="${(y * h).toFixed(0)}" r="${r}" fill="#fff" opacity="0.12"/>`);
+  }
+  const defs = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>`;
+  const bg = `<rect width="${w}" height="${h}" fill="url(#g)"/>${dots.join('')}`;
+  const font = `font-family="Cairo, DejaVu Sans, sans-serif" font-weight="700"`;
+  let body: string;
+  if (p.kind === 'banner') {
+    body =
+      `<circle cx="${w - 130}" cy="${h / 2}" r="${h * 0.36}" fill="#fff" opacity="0.9"/>` +
+      `<circle cx="${w - 130}" cy="${h / 2}" r="${h * 0.27}" fill="${c1}" opacity="0.35"/>` +
+      `<text x="40" y="${h / 2 - 10}" ${font} font-size="34" fill="#fff">${escapeXml(p.title)}</text>` +
+      (p.subtitle ? `<text x="40" y="${h / 2 + 40}" ${font} font-size="30" fill="#fff" opacity="0.9">${escapeXml(p.subtitle)}</text>` : '');
+  } else {
+    const r = Math.min(w, h) * 0.34;
+    const label = p.kind === 'logo' ? 'Z' : initials(p.title) || '•';
+    body =
+      `<circle cx="${w / 2}" cy="${h / 2 + 4}" r="${r + 8}" fill="#000" opacity="0.12"/>` +
+      `<circle cx="${w / 2}" cy="${h / 2}" r="${r + 8}" fill="#fff"/>` +
+      `<circle cx="${w / 2}" cy="${h / 2}" r="${r * 0.82}" fill="${c2}" opacity="0.18"/>` +
+      `<text x="${w / 2}" y="${h / 2 + r * 0.3}" text-anchor="middle" ${font} font-size="${(r * 0.85).toFixed(0)}" fill="${c2}">${escapeXml(label)}</text>`;
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${defs}${bg}${body}</svg>`;
+}
+
+export function renderPng(svg: string): Buffer {
+  const resvg = new Resvg(svg, { font: { fontFiles: FONTS, loadSystemFonts: FONTS.length === 0, defaultFontFamily: 'Cairo' } });
+  return resvg.render().asPng();
+}
+
+/** Writes the picture unless a file of that name is already there; whole files only (servers may share a folder). */
+export function writePicture(dir: string, file: string, picture: Picture): void {
+  const path = join(dir, file);
+  if (existsSync(path)) return;
+  const partial = `${path}.${process.pid}.tmp`;
+  writeFileSync(partial, renderPng(pictureSvg(picture)));
+  renameSync(partial, path);
+}
