@@ -1,9 +1,12 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isRtl } from '../components/textDirection';
 import { TextBold } from '../components/TextBold';
+import { canGoBack, pop } from '../navigation/Navigator';
+import { LocalizationsContext } from '../utils/app_localizations';
 import { appTheme, Colors } from '../theme/style';
 import { imageAsset } from './images';
 
@@ -27,11 +30,31 @@ export function CommonScaffold({ title, children, actions, onScaffoldKey, testID
   });
 
   const hasTitle = !!title;
+  const l10n = useContext(LocalizationsContext);
+  // Pages opened above another get a way back, as the system back key on Android.
+  const showBack = hasTitle && canGoBack();
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page}>
       <View ref={frameKey} style={styles.page} testID={testID}>
         {hasTitle ? (
           <View style={styles.bar} testID="scaffold-title-bar">
+            {showBack ? (
+              <Pressable
+                onPress={() => pop()}
+                accessibilityRole="button"
+                accessibilityLabel={l10n?.translate('back') ?? 'back'}
+                testID="scaffold-back"
+                hitSlop={10}
+                style={styles.back}
+              >
+                <Image
+                  source={imageAsset('assets/images/ic_arrow_right.png')}
+                  style={[styles.backIcon, isRtl() ? null : styles.pointBack]}
+                  tintColor={Colors.black}
+                  contentFit="contain"
+                />
+              </Pressable>
+            ) : null}
             <Image source={imageAsset('assets/images/ic_logo.png')} style={styles.logo} contentFit="contain" />
             <View style={styles.title}>
               <TextBold title={title} fontSize={20} color={Colors.black} maxLines={1} accessibilityRole="header" />
@@ -61,6 +84,9 @@ const styles = StyleSheet.create({
     backgroundColor: appTheme.primaryColor,
   },
   emptyBar: { height: 0, width: '100%' },
+  back: { marginEnd: 8, padding: 2 },
+  backIcon: { width: 24, height: 24 },
+  pointBack: { transform: [{ scaleX: -1 }] },
   logo: { width: 30, height: 30, marginEnd: 10 },
   title: { flex: 1 },
   action: { marginStart: 10 },

@@ -146,6 +146,7 @@ function RowProductView({ product, onRowClick }: RowProductProps) {
               color={Colors.black}
               maxLines={1}
               textDecoration="line-through"
+              style={styles.struck}
             />
           ) : null}
           <TextBold
@@ -211,6 +212,8 @@ const styles = StyleSheet.create({
   kcal: { width: 15, height: 15, marginStart: 20, marginEnd: 5 },
   flexGap: { flexGrow: 1, maxHeight: 10 },
   prices: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  // The trailing blank of the struck text collapses on the web; the margin keeps the two prices apart.
+  struck: { marginEnd: 4 },
   shrink: { flexShrink: 1 },
   note: { marginStart: 4, flexShrink: 1 },
   promotional: { position: 'absolute', top: 5, width: 30, height: 30 },

@@ -107,6 +107,8 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     minHeight: 24,
     textAlignVertical: 'center',
+    // The white box is the field's frame; the browser's focus ring would draw a second one.
+    outlineStyle: 'none' as never,
   },
   error: { marginTop: 4 },
 });

@@ -78,7 +78,7 @@ export class CallApi {
       this.logSent(url, fields);
       this.checkStatus(reply.status, release);
       const envelope = readEnvelope(reply);
-      debugLog(redactJsonText(JSON.stringify(envelope)));
+      debugLog(() => redactJsonText(JSON.stringify(envelope)));
       if (!('responce' in envelope)) {
         release();
         throw new ApiException('Somethig wrong.');
@@ -90,7 +90,7 @@ export class CallApi {
         throw new ApiRefusal(message);
       }
       const data = jsonText(envelope.data);
-      debugLog('Request response: ', redactJsonText(data));
+      debugLog('Request response: ', () => redactJsonText(data));
       return data;
     });
     return body;
@@ -104,7 +104,7 @@ export class CallApi {
       this.checkStatus(reply.status, release);
       const envelope = readEnvelope(reply);
       const whole = jsonText(envelope);
-      debugLog('Request response: ', redactJsonText(whole));
+      debugLog('Request response: ', () => redactJsonText(whole));
       return whole;
     });
   }
@@ -116,10 +116,10 @@ export class CallApi {
       for (const part of form.files) await appendFile(body, part);
       const reply = await this.send({ method: 'POST', url, body });
       this.logSent(url, form.fields);
-      debugLog('Request postFile: ', form.files.map((f) => `${f.field}: ${f.name} (${f.type})`).join(', '));
+      debugLog('Request postFile: ', () => form.files.map((f) => `${f.field}: ${f.name} (${f.type})`).join(', '));
       this.checkStatus(reply.status, release);
       const envelope = readEnvelope(reply);
-      debugLog(redactJsonText(JSON.stringify(envelope)));
+      debugLog(() => redactJsonText(JSON.stringify(envelope)));
       if (!('responce' in envelope)) {
         release();
         throw new ApiException('Somethig wrong.');
@@ -129,7 +129,7 @@ export class CallApi {
         throw new ApiRefusal(jsonText(envelope.message));
       }
       const data = jsonText(envelope.data);
-      debugLog('Request response: ', redactJsonText(data));
+      debugLog('Request response: ', () => redactJsonText(data));
       return data;
     });
   }
@@ -146,7 +146,7 @@ export class CallApi {
       const envelope = readEnvelope(reply);
       release();
       const whole = jsonText(envelope);
-      debugLog('Request response: ', redactJsonText(whole));
+      debugLog('Request response: ', () => redactJsonText(whole));
       if (!('responce' in envelope)) throw new ApiException('Somethig wrong.');
       const ok = responceOf(envelope);
       const result = key === '' ? whole : textUnder(envelope, key);
@@ -198,7 +198,7 @@ export class CallApi {
 
   private logSent(url: string, fields: Fields): void {
     debugLog('Request url: ', url);
-    debugLog('Request post: ', JSON.stringify(redactFields(fields)));
+    debugLog('Request post: ', () => JSON.stringify(redactFields(fields)));
   }
 
   private checkStatus(status: number, release: () => void): void {

@@ -18,8 +18,14 @@ export function redactJsonText(text: string): string {
   );
 }
 
-/** Debug log of the app; lines keep their fixed prefixes. */
-export function debugLog(...parts: unknown[]): void {
+type Part = string | number | boolean | null | undefined | (() => string);
+
+/**
+ * Debug log of the app; lines keep their fixed prefixes. A part given as a
+ * function is only computed when the line is written, so release builds skip
+ * encoding and redacting large replies.
+ */
+export function debugLog(...parts: Part[]): void {
   if (typeof __DEV__ !== 'undefined' && !__DEV__) return;
-  console.log(...parts);
+  console.log(...parts.map((part) => (typeof part === 'function' ? part() : part)));
 }

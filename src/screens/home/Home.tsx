@@ -154,8 +154,14 @@ export function Home() {
     if (result === 'updateCart') _gotoCart();
   };
 
+  // A cart action in the search leads to the cart, as from the offers list.
+  const _openSearch = async () => {
+    const result = await push<string>('Product');
+    if (result === 'updateCart') _gotoCart();
+  };
+
   const _onActionClick = () => {
-    if (selectedTab === 1) push('Product');
+    if (selectedTab === 1) _openSearch();
     else if (selectedTab === 2) cartController.clearCart?.();
     else _openProduct();
   };

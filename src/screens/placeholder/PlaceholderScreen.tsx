@@ -1,22 +1,15 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
-import { TextRegular } from '../../components/TextRegular';
-import { pop } from '../../navigation/Navigator';
-import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
 
-/** A screen whose own issue has not landed yet: its title and a way back. */
+/** A screen whose own issue has not landed yet: its title, and the frame's way back. */
 export function placeholderScreen(titleKey: string) {
   function Placeholder() {
     const l10n = useLocalizations();
     return (
       <CommonScaffold title={l10n.translate(titleKey)} testID={`placeholder.${titleKey}`}>
-        <View style={styles.body}>
-          <Pressable onPress={() => pop()} accessibilityRole="button" style={styles.back}>
-            <TextRegular title="←" fontSize={22} color={Colors.darkGreen} />
-          </Pressable>
-        </View>
+        <View style={styles.body} />
       </CommonScaffold>
     );
   }
@@ -25,6 +18,5 @@ export function placeholderScreen(titleKey: string) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  back: { padding: 20 },
+  body: { flex: 1 },
 });

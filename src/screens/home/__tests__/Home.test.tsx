@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
-import { pushNamed } from '../../../navigation/Navigator';
+import { push, pushNamed } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLanguage } from '../../../utils/AppLanguage';
 import { AppLanguageContext } from '../../../utils/AppLanguageContext';
@@ -20,6 +20,7 @@ jest.mock('../../../navigation/Navigator', () => ({
   push: jest.fn(() => Promise.resolve(undefined)),
   pushNamed: jest.fn(() => Promise.resolve(undefined)),
   pop: jest.fn(),
+  canGoBack: () => true,
 }));
 
 const signedIn = {
@@ -136,5 +137,22 @@ describe('the cart badge', () => {
       prefs.setString('cartData', JSON.stringify({ products: [], total_amount: 0, net_paid_amount: 0 }));
     });
     await waitFor(() => expect(screen.queryByTestId('home.cart-badge')).toBeNull());
+  });
+});
+
+describe('the top-bar action', () => {
+  it.each([
+    [0, ['Product', { isDiscount: true }]],
+    [1, ['Product']],
+  ])('on tab %i opens the list, and a cart action there leads to the cart tab', async (tab, opened) => {
+    store(signedIn);
+    (push as jest.Mock).mockResolvedValueOnce('updateCart');
+    await showShell();
+    fireEvent.press(screen.getByTestId(`home.tab.${tab}`));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('home.action'));
+    });
+    expect((push as jest.Mock).mock.calls.at(-1)).toEqual(opened);
+    expect(screen.getByTestId('home.tab.2')).toBeSelected();
   });
 });

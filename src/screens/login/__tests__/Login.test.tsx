@@ -13,6 +13,7 @@ import { validatePassword, validatePhone } from '../validation';
 jest.mock('../../../navigation/Navigator', () => ({
   push: jest.fn(() => Promise.resolve(undefined)),
   pop: jest.fn(),
+  canGoBack: () => true,
 }));
 
 describe('field validation', () => {
