@@ -1,20 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { SETTINGS_KEYS as SETTINGS } from '../src/utils/LoginData';
 import { forgetRequests, receivedRequests, seedStorage, snapshot, storedValue } from './support';
-
-const SETTINGS = [
-  'website',
-  'currency',
-  'currency_symbol',
-  'gateway_charges',
-  'app_contact',
-  'app_whatsapp',
-  'app_email',
-  'mobile_prefix',
-  'delivery_charge',
-  'enable_cod',
-  'enable_payonline',
-];
 
 test.beforeEach(async ({ request }) => {
   await forgetRequests(request);

@@ -73,27 +73,12 @@ export class CallApi {
 
   /** Completes with the JSON text of the reply's `data`. */
   async post(url: string, fields: Fields, showLoading: boolean): Promise<string> {
-    const body = await this.withRequest(showLoading, async (release) => {
+    return this.withRequest(showLoading, async (release) => {
       const reply = await this.send({ method: 'POST', url, body: textForm(fields) });
       this.logSent(url, fields);
       this.checkStatus(reply.status, release);
-      const envelope = readEnvelope(reply);
-      debugLog(() => redactJsonText(JSON.stringify(envelope)));
-      if (!('responce' in envelope)) {
-        release();
-        throw new ApiException('Somethig wrong.');
-      }
-      if (!responceOf(envelope)) {
-        release();
-        const message = jsonText(envelope.message);
-        debugLog('Request error: ', message);
-        throw new ApiRefusal(message);
-      }
-      const data = jsonText(envelope.data);
-      debugLog('Request response: ', () => redactJsonText(data));
-      return data;
+      return this.dataOf(readEnvelope(reply), release, true);
     });
-    return body;
   }
 
   /** Completes with the JSON text of the whole reply, whatever its `responce`. Always holds the dialog. */
@@ -118,19 +103,7 @@ export class CallApi {
       this.logSent(url, form.fields);
       debugLog('Request postFile: ', () => form.files.map((f) => `${f.field}: ${f.name} (${f.type})`).join(', '));
       this.checkStatus(reply.status, release);
-      const envelope = readEnvelope(reply);
-      debugLog(() => redactJsonText(JSON.stringify(envelope)));
-      if (!('responce' in envelope)) {
-        release();
-        throw new ApiException('Somethig wrong.');
-      }
-      if (!responceOf(envelope)) {
-        release();
-        throw new ApiRefusal(jsonText(envelope.message));
-      }
-      const data = jsonText(envelope.data);
-      debugLog('Request response: ', () => redactJsonText(data));
-      return data;
+      return this.dataOf(readEnvelope(reply), release, false);
     });
   }
 
@@ -194,6 +167,24 @@ export class CallApi {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** The JSON text of `data` of an accepted reply; a refusal fails with the JSON text of `message`. */
+  private dataOf(envelope: Envelope, release: () => void, logRefusal: boolean): string {
+    debugLog(() => redactJsonText(JSON.stringify(envelope)));
+    if (!('responce' in envelope)) {
+      release();
+      throw new ApiException('Somethig wrong.');
+    }
+    if (!responceOf(envelope)) {
+      release();
+      const message = jsonText(envelope.message);
+      if (logRefusal) debugLog('Request error: ', message);
+      throw new ApiRefusal(message);
+    }
+    const data = jsonText(envelope.data);
+    debugLog('Request response: ', () => redactJsonText(data));
+    return data;
   }
 
   private logSent(url: string, fields: Fields): void {

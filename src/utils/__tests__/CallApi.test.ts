@@ -110,6 +110,12 @@ describe('successful replies', () => {
     expect(whole).toEqual({ responce: false, message: 'Wrong password', data: null, code: '101' });
   });
 
+  it('postFile unwraps the reply like post', async () => {
+    await expect(api().postFile(url('/text-data'), { fields: { user_id: '7' }, files: [] }, true)).resolves.toBe('"Saved"');
+    await expect(failure(api().postFile(url('/refusal'), { fields: {}, files: [] }, true))).resolves.toBe('"Wrong password"');
+    expect(received[0].fieldNames).toEqual(['user_id']);
+  });
+
   it('postReturnAll with an empty key delivers the whole reply', async () => {
     const whole = JSON.parse(await api().postReturnAll(url('/object-data'), {}, true, ''));
     expect(whole.data).toEqual({ a: 1 });
