@@ -106,10 +106,12 @@ test('signing in from the cart gate, then logging out', async ({ page, request }
   await expect(page.getByTestId('side-menu').getByRole('menuitem')).toHaveCount(4);
 });
 
-test('the login screen in Arabic', async ({ page }) => {
+test('the login screen refuses empty fields in Arabic', async ({ page }) => {
   await openShell(page, 'ar');
   await page.getByRole('tab', { name: 'السلة' }).click();
   await expect(page.getByTestId('login')).toBeVisible();
   await page.getByTestId('login.submit').click();
+  await expect(page.getByText('هذا الحقل مطلوب')).toHaveCount(2);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await snapshot(page, 'login-errors-ar');
 });

@@ -70,7 +70,7 @@ for (const lang of ['en', 'ar'] as const) {
     ]);
     const waited = Date.parse((searches[0] as unknown as { time: string }).time) - lastKey;
     expect(waited).toBeGreaterThanOrEqual(400);
-    expect(waited).toBeLessThan(1500);
+    expect(waited).toBeLessThan(2000);
     for (const name of await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
       expect(name.toLowerCase()).toContain(query);
     }

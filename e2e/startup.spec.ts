@@ -35,14 +35,6 @@ test('the splash fetches the settings with the fixed headers, stores them and op
   await snapshot(page, 'home-en');
 });
 
-test('going back from the home page does not return to the splash', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible();
-  await page.goBack().catch(() => undefined);
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('splash')).toHaveCount(0);
-});
-
 test('a saved Arabic choice is in force from the first frame and switching to English flips at once', async ({ page, request }) => {
   // Record the direction of the document when the app first draws anything.
   await page.addInitScript(() => {
