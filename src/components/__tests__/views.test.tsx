@@ -1,11 +1,13 @@
 import { Image } from 'expo-image';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useRef } from 'react';
-import { StyleSheet, type TextInput } from 'react-native';
+import { FlatList, StyleSheet, type TextInput } from 'react-native';
 
 import { CommonDialog } from '../../common/CommonDialog';
 import { CommonScaffold } from '../../common/CommonScaffold';
+import { globals } from '../../config/globals';
 import { Form, type FormHandle } from '../Form';
+import { HorizontalList } from '../HorizontalList';
 import { mix } from '../ButtonBoldGradient';
 import { TextBold } from '../TextBold';
 import { TextController } from '../TextController';
@@ -164,5 +166,23 @@ describe('ButtonBoldGradient colour at the right edge', () => {
     expect(mix('#09A05E', '#56CA4A', 0)).toBe('#09A05E');
     expect(mix('#09A05E', '#56CA4A', 1)).toBe('#56CA4A');
     expect(mix('#09A05E', '#56CA4A', 1 / 8)).toBe('#13A55C');
+  });
+});
+
+describe('HorizontalList', () => {
+  afterEach(() => {
+    globals.lang = 'en';
+  });
+
+  it.each([
+    ['en', false],
+    ['ar', true],
+  ])('on the phone in %s starts at the reading side (inverted: %p)', (lang, inverted) => {
+    globals.lang = lang;
+    const { UNSAFE_queryByType } = render(
+      <HorizontalList data={['a', 'b']} keyOf={(x) => x} renderItem={(x) => <TextRegular title={x} />} />,
+    );
+    expect(UNSAFE_queryByType(FlatList)?.props.inverted ?? false).toBe(inverted);
+    expect(screen.getByText('a')).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { imageAsset } from '../../../../common/images';
 import { RowProduct } from '../../../../common/RowProduct';
+import { HorizontalList } from '../../../../components/HorizontalList';
 import { TextBold } from '../../../../components/TextBold';
 import { TextRegular } from '../../../../components/TextRegular';
 import { ApiBaseUrl } from '../../../../config/settings';
@@ -43,10 +44,12 @@ function _menuView(l10n: AppLocalizations, categories: CategoryModel[], onCatego
   return (
     <View style={styles.strip}>
       <TextBold title={l10n.translate('menu')} fontSize={18} color={Colors.black} style={styles.sectionTitle} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="home.categories">
-        {categories.map((category, i) => (
+      <HorizontalList
+        data={categories}
+        keyOf={(category, i) => `${category.category_id ?? ''}-${i}`}
+        testID="home.categories"
+        renderItem={(category, i) => (
           <Pressable
-            key={category.category_id ?? i}
             onPress={() => onCategoryClick(category)}
             accessibilityRole="button"
             testID={`home.category.${category.category_id}`}
@@ -68,8 +71,8 @@ function _menuView(l10n: AppLocalizations, categories: CategoryModel[], onCatego
               style={styles.categoryName}
             />
           </Pressable>
-        ))}
-      </ScrollView>
+        )}
+      />
     </View>
   );
 }
