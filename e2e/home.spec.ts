@@ -115,3 +115,30 @@ test('the login screen refuses empty fields in Arabic', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await snapshot(page, 'login-errors-ar');
 });
+
+test("the browser's back button closes the top screen, as the phone's back key does", async ({ page }) => {
+  await openShell(page);
+  await page.getByTestId('home.tab.1').click();
+  await page.getByTestId('menu.list').getByRole('button').first().click();
+  await expect(page.getByTestId('product')).toBeVisible();
+  await page.getByTestId('product.search-action').click();
+  await expect(page.getByTestId('product.search-input')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('product.search-input')).toHaveCount(0);
+  await expect(page.getByTestId('product')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('product')).toHaveCount(0);
+  await expect(page.getByTestId('home.tab.1')).toHaveAttribute('aria-selected', 'true');
+
+  // The app's own back arrow gives its history entry back too.
+  await page.getByTestId('home.tab.2').click();
+  await expect(page.getByTestId('login')).toBeVisible();
+  await page.getByTestId('scaffold-back').click();
+  await expect(page.getByTestId('login')).toHaveCount(0);
+  await page.getByTestId('home.tab.3').click();
+  await expect(page.getByTestId('login')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('login')).toHaveCount(0);
+  await expect(page.getByTestId('home')).toBeVisible();
+});

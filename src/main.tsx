@@ -17,6 +17,7 @@ import { toastConfig } from './common/toastConfig';
 import { navigationRef, replace, settleClosedScreens } from './navigation/Navigator';
 import { ScreenLayout, screenOptions } from './navigation/screenOptions';
 import type { RootStackParamList } from './navigation/types';
+import { installBrowserBack, syncBrowserHistory } from './platform/browserHistory';
 import { directionProps, setDocumentDirection, setStatusBarColor } from './platform/systemUi';
 import { push as pushService } from './platform/push';
 import { directScreens, routes } from './routes';
@@ -48,7 +49,20 @@ export function main(): void {
     }),
   ]);
   setStatusBarColor(Colors.background);
+  installBrowserBack(
+    () => navigationRef.goBack(),
+    () => stackDepth(),
+  );
   registerRootComponent(() => <Boot language={language} ready={ready} />);
+}
+
+function stackDepth(): number {
+  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 1) : 1;
+}
+
+function onStackChange(): void {
+  settleClosedScreens();
+  syncBrowserHistory(stackDepth());
 }
 
 function Boot({ language, ready }: { language: AppLanguage; ready: Promise<unknown> }) {
@@ -97,7 +111,7 @@ export function MyApp({ language }: { language: AppLanguage }) {
               ref={navigationRef}
               theme={navigationTheme}
               direction={direction}
-              onStateChange={settleClosedScreens}
+              onStateChange={onStackChange}
             >
               <Stack.Navigator initialRouteName="/" screenOptions={screenOptions} screenLayout={ScreenLayout}>
                 <Stack.Screen name="/" component={MyHomePage} initialParams={{ title: 'sdf' }} />
