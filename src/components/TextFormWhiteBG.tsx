@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState, type RefObject } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 
 import { Colors, Fonts } from '../theme/style';
 import { useFormField } from './Form';
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     minHeight: 24,
     textAlignVertical: 'center',
     // The white box is the field's frame; the browser's focus ring would draw a second one.
-    outlineStyle: 'none' as never,
+    ...Platform.select({ web: { outlineStyle: 'none' as never }, default: {} }),
   },
   error: { marginTop: 4 },
 });
