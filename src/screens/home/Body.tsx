@@ -143,7 +143,12 @@ function MenuHeader({ headerName, headerPhone, profileImageUrl, onProfileClick }
     <View style={styles.header} testID="side-menu.header">
       <Pressable onPress={onProfileClick} accessibilityRole="button" accessibilityLabel={headerName} style={styles.headerContent}>
         <View style={styles.avatar}>
-          <Image source={profileImageUrl} style={styles.avatarImage} contentFit="cover" transition={200} />
+          {profileImageUrl.endsWith('/') ? (
+            // No photo stored: the address ends at the folder, so show a neutral figure instead.
+            <Image source={imageAsset('assets/images/ic_user.png')} style={styles.avatarFigure} tintColor={Colors.unselected} contentFit="contain" />
+          ) : (
+            <Image source={profileImageUrl} style={styles.avatarImage} contentFit="cover" transition={200} />
+          )}
         </View>
         <View style={styles.gap5} />
         <Text style={[styles.headerText, { fontSize: 18 }]} numberOfLines={1} testID="side-menu.name">
@@ -208,7 +213,16 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   headerContent: { alignItems: 'center' },
-  avatar: { width: 90, height: 90, borderRadius: 45, backgroundColor: Colors.background, overflow: 'hidden' },
+  avatar: {
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    backgroundColor: Colors.background,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarFigure: { width: 44, height: 44 },
   avatarImage: { width: 90, height: 90 },
   headerText: { color: Colors.white, fontFamily: Fonts.regular, textAlign: 'center' },
   gap5: { height: 5 },
