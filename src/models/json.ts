@@ -13,7 +13,7 @@ function isJsonObject(value: unknown): value is JsonObject {
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
-  return `a ${typeof value}`;
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
 /** Rejects anything that is not a plain JSON object. */
@@ -107,4 +107,16 @@ export function assignTexts<T>(
 ): void {
   const fields = target as unknown as Record<string, string | null>;
   for (const key of keys) fields[key] = readText(json, key);
+}
+
+/** The `data` text of a reply that must hold an object. */
+export function parseObject(text: string, what: string): JsonObject {
+  return requireObject(JSON.parse(text), what);
+}
+
+/** The `data` text of a reply that must hold a list of records; `what` names it in the error. */
+export function parseRecords<T>(text: string, what: string, fromJson: (element: unknown) => T): T[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
+  return value.map(fromJson);
 }

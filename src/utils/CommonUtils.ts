@@ -1,4 +1,5 @@
 import { globals } from '../config/globals';
+import { parseObject, readOptionalList, readTextForm, type JsonObject } from '../models/json';
 import { ProductModel } from '../models/ProductModel';
 import { getDiscountPrice, getDistance, getPriceFormat, getStringByLanguage, isEmailValid, parseDecimal } from './formatters';
 import { LOGIN_DATA_KEYS, PrefKeys } from './LoginData';
@@ -9,8 +10,6 @@ export type PageTransition = 'slide_from_left' | 'slide_from_right';
 
 /** The user object of the login and phone-verification replies. */
 export type UserObject = Partial<Record<string, unknown>>;
-
-type CartObject = Record<string, unknown>;
 
 /** Helpers shared by the screens: formatting, the cart cache readers and the login data. */
 export class CommonUtils {
@@ -58,10 +57,7 @@ export class CommonUtils {
    * `data` is not an object is refused, leaving the cache as it was.
    */
   static async saveCart(dataText: string): Promise<void> {
-    const value: unknown = JSON.parse(dataText);
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-      throw new TypeError('The cart reply is not an object');
-    }
+    const value = parseObject(dataText, 'cart reply');
     const prefs = await Preferences.getInstance();
     prefs.setString(PrefKeys.cartData, JSON.stringify(value));
   }
@@ -78,12 +74,12 @@ export class CommonUtils {
 
   static async getCartTotalAmount(): Promise<number> {
     const cart = await readCart();
-    return cart ? parseDecimal(textForm(cart.total_amount)) : 0.0;
+    return cart ? parseDecimal(readTextForm(cart, 'total_amount')) : 0.0;
   }
 
   static async getCartNetAmount(): Promise<number> {
     const cart = await readCart();
-    return cart ? parseDecimal(textForm(cart.net_paid_amount)) : 0.0;
+    return cart ? parseDecimal(readTextForm(cart, 'net_paid_amount')) : 0.0;
   }
 
   /** The quantity of the first cart line of the product; 0 when it is not in the cart. */
@@ -102,28 +98,15 @@ export class CommonUtils {
   }
 }
 
-async function readCart(): Promise<CartObject | null> {
+async function readCart(): Promise<JsonObject | null> {
   const prefs = await Preferences.getInstance();
   const text = prefs.getString(PrefKeys.cartData);
   if (text === null || text === '') return null;
-  const value: unknown = JSON.parse(text);
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError('The cart cache is not an object');
-  }
-  return value as CartObject;
+  return parseObject(text, 'cart cache');
 }
 
-function cartProducts(cart: CartObject): ProductModel[] {
-  const products = cart.products;
-  if (products === undefined || products === null) return [];
-  if (!Array.isArray(products)) throw new TypeError('The cart\'s "products" is not a list');
-  return products.map((p) => ProductModel.fromJson(p as Record<string, unknown>));
-}
-
-/** The text form of a JSON value: numbers and texts as written, an absent value as "null". */
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+function cartProducts(cart: JsonObject): ProductModel[] {
+  return readOptionalList(cart, 'products', ProductModel.fromJson) ?? [];
 }
 
 /**

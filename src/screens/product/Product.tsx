@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { FullScreenProgress } from '../../common/FullScreenProgress';
 import { useTextController } from '../../components/TextController';
+import { parseRecords } from '../../models/json';
 import { ProductModel } from '../../models/ProductModel';
 import { pop, push } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
@@ -18,9 +19,7 @@ import { Body, SearchAction } from './Body';
 const SEARCH_DELAY_MS = 500;
 
 function decodeProducts(data: string): ProductModel[] {
-  const value: unknown = JSON.parse(data);
-  if (!Array.isArray(value)) throw new TypeError('The product list is not a list');
-  return value.map((element) => ProductModel.fromJson(element));
+  return parseRecords(data, 'The product list', ProductModel.fromJson);
 }
 
 /** Passes "updateCart" down when a screen opened from here closes with it. */

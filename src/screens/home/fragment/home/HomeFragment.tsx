@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FullScreenProgress } from '../../../../common/FullScreenProgress';
 import { BannerModel } from '../../../../models/BannerModel';
 import { CategoryModel } from '../../../../models/CategoryModel';
+import { parseObject, readOptionalList } from '../../../../models/json';
 import { ProductModel } from '../../../../models/ProductModel';
 import { push } from '../../../../navigation/Navigator';
 import { useLocalizations } from '../../../../utils/app_localizations';
@@ -21,18 +22,11 @@ interface HomeList {
 
 /** Reads the home list's three lists; a wrong kind anywhere fails the whole reply. */
 export function readHomeList(dataText: string): HomeList {
-  const data: unknown = JSON.parse(dataText);
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('The home list is not an object');
-  const list = (key: string): Record<string, unknown>[] => {
-    const value = (data as Record<string, unknown>)[key];
-    if (value === undefined || value === null) return [];
-    if (!Array.isArray(value)) throw new TypeError(`The home list's "${key}" is not a list`);
-    return value as Record<string, unknown>[];
-  };
+  const data = parseObject(dataText, 'home list');
   return {
-    banners: list('banners').map((b) => BannerModel.fromJson(b)),
-    categories: list('categories').map((c) => CategoryModel.fromJson(c)),
-    products: list('products').map((p) => ProductModel.fromJson(p)),
+    banners: readOptionalList(data, 'banners', BannerModel.fromJson) ?? [],
+    categories: readOptionalList(data, 'categories', CategoryModel.fromJson) ?? [],
+    products: readOptionalList(data, 'products', ProductModel.fromJson) ?? [],
   };
 }
 

@@ -2,17 +2,12 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { FullScreenProgress } from '../../../../common/FullScreenProgress';
 import { CategoryModel } from '../../../../models/CategoryModel';
+import { parseRecords } from '../../../../models/json';
 import { push } from '../../../../navigation/Navigator';
 import { CallApi } from '../../../../utils/CallApi';
 import { Endpoints } from '../../../../utils/Endpoints';
 import { errorText } from '../../../../utils/errors';
 import { Body } from './Body';
-
-function readCategories(dataText: string): CategoryModel[] {
-  const data: unknown = JSON.parse(dataText);
-  if (!Array.isArray(data)) throw new TypeError('The category list is not a list');
-  return data.map((c) => CategoryModel.fromJson(c as Record<string, unknown>));
-}
 
 /** The category menu tab: every category with its item count. */
 export function MenuFragment({ gotoCart }: { gotoCart: () => void }) {
@@ -22,7 +17,7 @@ export function MenuFragment({ gotoCart }: { gotoCart: () => void }) {
   const _makeGetCategoryList = useCallback(async (isLive: () => boolean) => {
     setLoading(true);
     try {
-      const next = readCategories(await new CallApi().call(Endpoints.categoriesList()));
+      const next = parseRecords(await new CallApi().call(Endpoints.categoriesList()), 'The category list', CategoryModel.fromJson);
       if (isLive()) setCategories(next);
     } catch (error) {
       if (isLive()) CallApi.displayToast(errorText(error));
