@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { globals } from '../config/globals';
+import { isRtl } from '../components/textDirection';
 
 export interface DialogModalProps {
   visible: boolean;
@@ -20,7 +20,7 @@ export interface DialogModalProps {
 export function DialogModal({ visible, onDismiss, children, dim = true, testID }: DialogModalProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={() => onDismiss?.()}>
-      <View style={[styles.fill, { direction: globals.lang === 'ar' ? 'rtl' : 'ltr' }]} testID={testID}>
+      <View style={[styles.fill, { direction: isRtl() ? 'rtl' : 'ltr' }]} testID={testID}>
         <Pressable
           style={[StyleSheet.absoluteFill, dim && styles.dim]}
           onPress={onDismiss}

@@ -10,7 +10,7 @@ const RIGHT: TextStyle = { textAlign: 'right' };
  * script: a price in Latin digits still lines up on the right in Arabic.
  */
 export function startAligned(): TextStyle {
-  return globals.lang === 'ar' ? RIGHT : LEFT;
+  return isRtl() ? RIGHT : LEFT;
 }
 
 const MIRRORED = { transform: [{ scaleX: -1 }] };
@@ -18,7 +18,7 @@ const AS_DRAWN = {};
 
 /** Icons that point along the reading direction (arrows, the offer tag) are drawn mirrored in Arabic. */
 export function mirroredInRtl(): { transform?: { scaleX: number }[] } {
-  return globals.lang === 'ar' ? MIRRORED : AS_DRAWN;
+  return isRtl() ? MIRRORED : AS_DRAWN;
 }
 
 export function isRtl(): boolean {

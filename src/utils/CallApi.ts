@@ -44,10 +44,6 @@ export class CallApi {
     Toast.show({ type: 'app', text1: text, position: 'bottom', visibilityTime: 2000 });
   }
 
-  displayToast(text: string): void {
-    CallApi.displayToast(text);
-  }
-
   /** Puts the shared loading dialog up, or keeps it up for one more request. */
   _showLoading(): void {
     loadingDialog.acquire();
