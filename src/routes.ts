@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import type { NamedRoute, ScreenName } from './navigation/types';
 import { Home } from './screens/home/Home';
 import { Login } from './screens/login/Login';
+import { MyOrder } from './screens/myOrder/MyOrder';
+import { OrderDetail } from './screens/orderDetail/OrderDetail';
 import { placeholderScreen } from './screens/placeholder/PlaceholderScreen';
 import { Product } from './screens/product/Product';
 
@@ -12,13 +14,13 @@ export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
   '/Login': Login,
   '/Register': placeholderScreen('register'),
   '/ProductDetail': placeholderScreen('add_ons'),
-  '/MyOrder': placeholderScreen('my_orders'),
+  '/MyOrder': MyOrder,
   '/AddressPickup': placeholderScreen('pickup_parcel'),
   '/AddressDelivery': placeholderScreen('select_delivery_address'),
   '/CheckOutNote': placeholderScreen('write_order_note'),
   '/CheckOut': placeholderScreen('checkout'),
   '/Thanks': placeholderScreen('thanks_for_your_order'),
-  '/OrderDetail': placeholderScreen('booking_details'),
+  '/OrderDetail': OrderDetail,
   '/Otp': placeholderScreen('verify_mobile'),
   '/ContactUs': placeholderScreen('contact_us'),
 };
@@ -29,4 +31,5 @@ export const directScreens: Record<Exclude<ScreenName, NamedRoute>, ComponentTyp
   CommonWebview: placeholderScreen('policy'),
   Profile: placeholderScreen('profile'),
   ForgotPassword: placeholderScreen('forgot_password'),
+  TrackOrder: placeholderScreen('track_order'),
 };
