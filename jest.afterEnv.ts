@@ -6,4 +6,5 @@ beforeEach(() => {
   require('./src/platform/__fakes__/geocoding').geocodingFake.reset();
   require('./src/platform/__fakes__/directions').directionsFake.reset();
   require('./src/platform/__fakes__/webView').webViewFake.reset();
+  require('./src/platform/__fakes__/realtimePositions').realtimeFake.reset();
 });
