@@ -7,6 +7,7 @@ import { MyOrder } from './screens/myOrder/MyOrder';
 import { OrderDetail } from './screens/orderDetail/OrderDetail';
 import { placeholderScreen } from './screens/placeholder/PlaceholderScreen';
 import { Product } from './screens/product/Product';
+import { TrackOrder } from './screens/trackOrder/TrackOrder';
 
 /** The named routes. Each creates its screen without arguments. */
 export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
@@ -31,5 +32,5 @@ export const directScreens: Record<Exclude<ScreenName, NamedRoute>, ComponentTyp
   CommonWebview: placeholderScreen('policy'),
   Profile: placeholderScreen('profile'),
   ForgotPassword: placeholderScreen('forgot_password'),
-  TrackOrder: placeholderScreen('track_order'),
+  TrackOrder,
 };
