@@ -17,6 +17,7 @@ export interface TrackOrderBodyProps {
   markers: MapMarker[];
   polylines: MapPolyline[];
   onMapCreated: (controller: MapController) => void;
+  onMapLayout: (size: { width: number; height: number }) => void;
   progress: TripProgress | null;
   /** The order has a delivery location, so there is something to follow. */
   isTracking: boolean;
@@ -26,11 +27,11 @@ export interface TrackOrderBodyProps {
 }
 
 /** The map with the door, the courier and the route, and a card with how far they still have to go. */
-export function Body({ markers, polylines, onMapCreated, progress, isTracking, hasCourier, connected, isStill }: TrackOrderBodyProps) {
+export function Body({ markers, polylines, onMapCreated, onMapLayout, progress, isTracking, hasCourier, connected, isStill }: TrackOrderBodyProps) {
   const l10n = useLocalizations();
   const units = { m: l10n.translate('unit_m'), km: l10n.translate('unit_km') };
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="track-order.page" onLayout={(e) => onMapLayout({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
       <MapView
         testID="track-order.map"
         style={styles.map}

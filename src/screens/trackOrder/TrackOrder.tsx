@@ -13,12 +13,14 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { debugLog } from '../../utils/logger';
 import { Body, type TripProgress } from './Body';
 import { readPositionRecord } from './positionRecord';
-import { ArrivalEstimator, remainingAlongRoute, toMapPosition } from './routeProgress';
+import { ArrivalEstimator, frameCamera, remainingAlongRoute, toMapPosition } from './routeProgress';
 
 const ZOOM = 18;
 /** A courier whose position has not changed for this long gets a notice. */
 export const STILL_NOTICE_MS = 2 * 60_000;
 const MARKER_SIZE = { width: 40, height: 50 };
+/** Room kept around the framed route: a marker's height, and the card at the bottom. */
+const FRAME_MARGIN = 70;
 
 /** Reads a coordinate text of the order; null when it is missing or not a number. */
 function coordinate(text: string | null): number | null {
@@ -48,6 +50,7 @@ export function TrackOrder() {
   const courier = useRef<LatLng | null>(null);
   const estimator = useRef(new ArrivalEstimator());
   const stillTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mapSize = useRef({ width: 0, height: 0 });
 
   const _moveCamera = useCallback((target: LatLng) => {
     controller.current?.animateCamera(target, ZOOM);
@@ -81,6 +84,9 @@ export function TrackOrder() {
         debugLog('route::', String(error));
       }
       if (closed.current) return;
+      // Once, so door and courier are both in sight; after that the camera is the user's.
+      const framed = frameCamera([origin, destination, ...routePoints.current], mapSize.current, FRAME_MARGIN, ZOOM);
+      if (framed) controller.current?.animateCamera(framed.target, framed.zoom);
       const poly: MapPolyline = { id: 'poly', color: '#09A05E', width: 12, geodesic: true, points: routePoints.current.slice() };
       setPolylineSet((lines) => [...lines.filter((l) => l.id !== poly.id), poly]);
       updateProgress();
@@ -186,6 +192,7 @@ export function TrackOrder() {
         markers={Object.values(markers)}
         polylines={polylines}
         onMapCreated={onMapCreated}
+        onMapLayout={(size) => (mapSize.current = size)}
         progress={progress}
         hasCourier={markers['1'] !== undefined}
         isTracking={markers['0'] !== undefined}

@@ -98,3 +98,29 @@ export function distanceText(remaining: number, units: { m: string; km: string }
   return `${(remaining / 1000).toFixed(1)} ${units.km}`;
 }
 
+
+const mercatorY = (latitude: number) => {
+  const phi = (latitude * Math.PI) / 180;
+  return (1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2;
+};
+
+/**
+ * The camera that shows all the points in a view of `size` layout pixels,
+ * with `margin` pixels kept free on every side, never closer than `maxZoom`.
+ */
+export function frameCamera(
+  points: readonly LatLng[],
+  size: { width: number; height: number },
+  margin: number,
+  maxZoom: number,
+): { target: LatLng; zoom: number } | null {
+  if (points.length === 0 || size.width <= 2 * margin || size.height <= 2 * margin) return null;
+  const lats = points.map((p) => p.latitude);
+  const lngs = points.map((p) => p.longitude);
+  const [south, north, west, east] = [Math.min(...lats), Math.max(...lats), Math.min(...lngs), Math.max(...lngs)];
+  const dx = (east - west) / 360;
+  const dy = Math.abs(mercatorY(south) - mercatorY(north));
+  const fit = (pixels: number, share: number) => (share > 0 ? Math.log2((pixels - 2 * margin) / (256 * share)) : maxZoom);
+  const zoom = Math.min(maxZoom, fit(size.width, dx), fit(size.height, dy));
+  return { target: { latitude: (south + north) / 2, longitude: (west + east) / 2 }, zoom };
+}

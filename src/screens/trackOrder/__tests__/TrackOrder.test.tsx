@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { OrderModel } from '../../../models/OrderModel';
 import { directionsFake } from '../../../platform/__fakes__/directions';
@@ -90,8 +90,14 @@ test('the first position places the courier and asks the route once, however man
   expect(directionsFake.requests).toEqual([{ origin: branch, destination: door }]);
   expect(polyline()).toBeUndefined();
 
+  fireEvent(screen.getByTestId('track-order.page'), 'layout', { nativeEvent: { layout: { width: 400, height: 700 } } });
   await act(async () => answerRoute({ status: 'OK', points: road }));
   expect(polyline()).toMatchObject({ color: '#09A05E', width: 12, geodesic: true, points: road });
+  // The camera goes to the door first, and frames door and courier once the route is known.
+  expect(mapViewFake.cameraMoves).toHaveLength(2);
+  expect(mapViewFake.cameraMoves[0]).toEqual({ target: door, zoom: 18 });
+  expect(mapViewFake.cameraMoves[1].zoom).toBeLessThan(16);
+  expect(mapViewFake.cameraMoves[1].target.latitude).toBeCloseTo((door.latitude + branch.latitude) / 2, 6);
   await push({ latitude: 24.696, longitude: 46.6853 });
   expect(markers()['1'].position).toEqual({ latitude: 24.696, longitude: 46.6853 });
   expect(directionsFake.requests).toHaveLength(1);

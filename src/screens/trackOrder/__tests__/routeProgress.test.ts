@@ -1,5 +1,5 @@
 import { readPositionRecord } from '../positionRecord';
-import { ArrivalEstimator, DEFAULT_SPEED_MPS, distanceText, remainingAlongRoute, toMapPosition } from '../routeProgress';
+import { ArrivalEstimator, DEFAULT_SPEED_MPS, distanceText, frameCamera, remainingAlongRoute, toMapPosition } from '../routeProgress';
 
 test.each<[number, number, number, number]>([
   [24.7, 46.6, 24.7, 46.6],
@@ -98,4 +98,27 @@ test.each<[unknown, ReturnType<typeof readPositionRecord>]>([
   [[24.7, 46.6], null],
 ])('record %j reads as %j', (value, expected) => {
   expect(readPositionRecord(value)).toEqual(expected);
+});
+
+describe('framing the route', () => {
+  const door = { latitude: 24.7011, longitude: 46.6752 };
+  const branch = { latitude: 24.6905, longitude: 46.6853 };
+
+  test('both ends fit inside the margins, centred between them', () => {
+    const size = { width: 400, height: 600 };
+    const camera = frameCamera([branch, door], size, 40, 18)!;
+    expect(camera.target.latitude).toBeCloseTo(24.6958, 4);
+    expect(camera.target.longitude).toBeCloseTo(46.68025, 4);
+    // At that zoom the span of longitude takes at most the width less the margins.
+    const pixelsAcross = ((branch.longitude - door.longitude) / 360) * 256 * 2 ** camera.zoom;
+    expect(pixelsAcross).toBeLessThanOrEqual(400 - 80 + 1e-6);
+    expect(camera.zoom).toBeGreaterThan(13);
+    expect(camera.zoom).toBeLessThan(16);
+  });
+
+  test('never closer than the cap; nothing to frame without points or room', () => {
+    expect(frameCamera([door, door], { width: 400, height: 600 }, 40, 18)!.zoom).toBe(18);
+    expect(frameCamera([], { width: 400, height: 600 }, 40, 18)).toBeNull();
+    expect(frameCamera([door], { width: 60, height: 600 }, 40, 18)).toBeNull();
+  });
 });
