@@ -34,7 +34,6 @@ export function OrderStepCircle({ step, reached, size = 44, testID }: OrderStepC
   return (
     <View
       testID={testID}
-      accessibilityState={{ checked: reached }}
       style={[
         styles.ring,
         { width: size, height: size, borderRadius: size / 2, padding: ring, backgroundColor: reached ? StepColors.reachedRing : StepColors.pendingRing },

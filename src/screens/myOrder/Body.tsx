@@ -41,7 +41,7 @@ function _rowOrder(l10n: AppLocalizations, order: OrderModel, position: number, 
     >
       <View style={styles.line}>
         <TextBold title={l10n.translate('order_id')} fontSize={14} />
-        <TextBold title={` ${order.order_no ?? ''}`} fontSize={14} />
+        <TextBold title={order.order_no ?? ''} style={styles.number} fontSize={14} />
         <View style={styles.space} />
         <TextBold title={label.key !== null ? l10n.translate(label.key) : ''} fontSize={14} color={label.color} testID={`my-order.item.${id}.status`} />
       </View>
@@ -55,6 +55,8 @@ function _rowOrder(l10n: AppLocalizations, order: OrderModel, position: number, 
 }
 
 const styles = StyleSheet.create({
+  // A margin rather than a blank: a leading blank is lost at the start of a right-to-left line.
+  number: { marginStart: 5 },
   listContent: { padding: 12, paddingBottom: 24 },
   card: { backgroundColor: Colors.white, borderRadius: 12, padding: 14, marginBottom: 12 },
   pressed: { opacity: 0.85 },

@@ -45,7 +45,7 @@ export function Body({ order, onCancelClick, onReorderClick, onTrackClick }: Ord
       <View style={styles.box}>
         <View style={styles.line}>
           <TextBold title={l10n.translate('order_id')} fontSize={15} />
-          <TextBold title={` ${order.order_no ?? ''}`} fontSize={15} testID="order-detail.number" />
+          <TextBold title={order.order_no ?? ''} style={styles.number} fontSize={15} testID="order-detail.number" />
           <View style={styles.space} />
           {label.key !== null ? (
             <TextBold title={l10n.translate(label.key)} fontSize={14} color={label.color} testID="order-detail.status" />
@@ -100,7 +100,7 @@ function _statusView(l10n: AppLocalizations, order: OrderModel) {
       {labels.map((key, step) => {
         const time = displayDateTime(times[step], 3);
         return (
-          <View key={key + step} style={styles.column} testID={`order-detail.step.${step + 1}`} accessibilityState={{ checked: reached[step] }}>
+          <View key={key + step} style={styles.column} testID={`order-detail.step.${step + 1}`} aria-checked={reached[step]}>
             <View style={styles.circleLine}>
               <View style={[styles.halfLine, step > 0 && { backgroundColor: reached[step] ? StepColors.reachedRing : StepColors.pendingRing }]} />
               <OrderStepCircle step={step} reached={reached[step]} size={42} />
@@ -197,6 +197,8 @@ function _amountView(l10n: AppLocalizations, order: OrderModel) {
 }
 
 const styles = StyleSheet.create({
+  // A margin rather than a blank: a leading blank is lost at the start of a right-to-left line.
+  number: { marginStart: 5 },
   page: { padding: 20, paddingBottom: 32 },
   box: { backgroundColor: Colors.white, borderRadius: 12, padding: 14, marginBottom: 12 },
   line: { flexDirection: 'row', alignItems: 'center' },

@@ -89,7 +89,7 @@ export function Body({ markers, polylines, onMapCreated, onMapLayout, progress, 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   map: { flex: 1 },
-  card: { position: 'absolute', start: 12, end: 12, bottom: 16 },
+  card: { position: 'absolute', start: 12, end: 12, bottom: 28 },
   panel: {
     backgroundColor: Colors.white,
     borderRadius: 12,

@@ -58,7 +58,7 @@ function _rowOrders(l10n: AppLocalizations, order: OrderModel, position: number,
       <View style={styles.card}>
         <View style={styles.line}>
           <TextRegular title={l10n.translate('order_id')} fontSize={14} color={Colors.secondaryText} />
-          <TextBold title={` ${order.order_no ?? ''}`} fontSize={15} testID={`orders.item.${id}.number`} />
+          <TextBold title={order.order_no ?? ''} style={styles.number} fontSize={15} testID={`orders.item.${id}.number`} />
           <View style={styles.space} />
           {label.key !== null ? (
             <TextBold title={l10n.translate(label.key)} fontSize={14} color={label.color} testID={`orders.item.${id}.status`} />
@@ -76,7 +76,7 @@ function _rowOrders(l10n: AppLocalizations, order: OrderModel, position: number,
           return (
             <View key={key + step}>
               {step > 0 ? <View style={[styles.connector, { backgroundColor: reached[step] ? StepColors.reachedRing : StepColors.pendingRing }]} /> : null}
-              <View style={styles.stepRow} testID={`orders.item.${id}.step.${step + 1}`} accessibilityState={{ checked: reached[step] }}>
+              <View style={styles.stepRow} testID={`orders.item.${id}.step.${step + 1}`} aria-checked={reached[step]}>
                 <OrderStepCircle step={step} reached={reached[step]} size={40} />
                 <View style={styles.stepTexts}>
                   <TextBold title={l10n.translate(key)} fontSize={14} color={reached[step] ? Colors.text : Colors.secondaryText} />
@@ -96,6 +96,8 @@ function _rowOrders(l10n: AppLocalizations, order: OrderModel, position: number,
 }
 
 const styles = StyleSheet.create({
+  // A margin rather than a blank: a leading blank is lost at the start of a right-to-left line.
+  number: { marginStart: 5 },
   listContent: { padding: 12, paddingBottom: 24 },
   item: { marginBottom: 16, borderRadius: 12 },
   pressed: { opacity: 0.85 },
