@@ -108,6 +108,7 @@ test('a placed order runs through the tab and the detail, and is cancelled while
   await forgetRequests(request);
   await page.getByTestId('order-detail.cancel').click();
   await expect(page.getByTestId('common-dialog')).toContainText('Are you sure you want to cancel this order?');
+  await snapshot(page, 'order-cancel-dialog-en');
   await page.getByTestId('common-dialog.ok').click();
 
   // Back on the tab, only that card changed, without asking for the list again.
@@ -140,32 +141,40 @@ test('cancelling an order that has gone out is refused with the server text', as
   await expect(page.getByTestId('order-detail.status')).toHaveText('Order placed');
 });
 
-test('re-ordering from the history fills the cart and opens the cart tab', async ({ page, request }) => {
-  const { userId, orderId } = await placeOrder(request);
-  await setStatus(request, orderId, '3');
-  await openSignedIn(page, userId);
+const HISTORY_TEXTS = {
+  en: { delivered: 'Delivered', paid: 'Paid amount' },
+  ar: { delivered: 'تم التوصيل', paid: 'المبلغ المدفوع' },
+};
 
-  await page.getByTestId('home.menu-button').click();
-  await page.getByTestId('side-menu.my_orders').click();
-  await expect(page.getByTestId('my-order')).toBeVisible();
-  await expect(page.getByTestId(`my-order.item.${orderId}.status`)).toHaveText('Delivered');
-  await page.getByTestId(`my-order.item.${orderId}`).click();
-  await expect(page.getByTestId('order-detail.amount-label')).toHaveText('Paid amount');
+for (const lang of ['en', 'ar'] as const) {
+  test(`re-ordering from the history fills the cart and opens the cart tab (${lang})`, async ({ page, request }) => {
+    const { userId, orderId } = await placeOrder(request);
+    await setStatus(request, orderId, '3');
+    await openSignedIn(page, userId, lang);
 
-  await page.getByTestId('order-detail.resend').click();
-  // The cart was empty, so nothing is asked: detail and history close, the shell shows the cart.
-  await expect(page.getByTestId('my-order')).toHaveCount(0);
-  await expect(page.getByTestId('home.tab.2')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('cart-tab')).toBeVisible();
-  await expect(page.getByTestId('home.cart-badge')).toBeVisible();
-  const cart = JSON.parse((await storedValue(page, 'cartData')) as string);
-  expect(cart.products.map((p: { product_id: string }) => p.product_id)).toEqual(['1']);
-  const [reorder] = await receivedRequests(request, 'index.php/rest/cart/reorder');
-  expect(reorder.fields).toEqual([
-    ['user_id', userId],
-    ['order_id', orderId],
-  ]);
-});
+    await page.getByTestId('home.menu-button').click();
+    await page.getByTestId('side-menu.my_orders').click();
+    await expect(page.getByTestId('my-order')).toBeVisible();
+    await expect(page.getByTestId(`my-order.item.${orderId}.status`)).toHaveText(HISTORY_TEXTS[lang].delivered);
+    await snapshot(page, `my-order-${lang}`);
+    await page.getByTestId(`my-order.item.${orderId}`).click();
+    await expect(page.getByTestId('order-detail.amount-label')).toHaveText(HISTORY_TEXTS[lang].paid);
+
+    await page.getByTestId('order-detail.resend').click();
+    // The cart was empty, so nothing is asked: detail and history close, the shell shows the cart.
+    await expect(page.getByTestId('my-order')).toHaveCount(0);
+    await expect(page.getByTestId('home.tab.2')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('cart-tab')).toBeVisible();
+    await expect(page.getByTestId('home.cart-badge')).toBeVisible();
+    const cart = JSON.parse((await storedValue(page, 'cartData')) as string);
+    expect(cart.products.map((p: { product_id: string }) => p.product_id)).toEqual(['1']);
+    const [reorder] = await receivedRequests(request, 'index.php/rest/cart/reorder');
+    expect(reorder.fields).toEqual([
+      ['user_id', userId],
+      ['order_id', orderId],
+    ]);
+  });
+}
 
 /** The courier's marker, measured from the door's, in screen pixels: unchanged by camera moves. */
 async function courierOffset(page: Page): Promise<[number, number]> {
