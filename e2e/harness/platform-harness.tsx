@@ -3,7 +3,7 @@
  * contracts. Built with esbuild by e2e/harness/build.ts; `?twin=map` or `?twin=webView`.
  * Everything the tests read or drive is on `window.harness`.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { View } from 'react-native';
 
@@ -77,7 +77,9 @@ function MapTwin() {
 function WebViewTwin() {
   const [source, setSource] = useState<WebViewSource>({ html: params.get('html') ?? '<p>Empty</p>' });
   const [height, setHeight] = useState(100);
-  harness.setSource = setSource;
+  useEffect(() => {
+    harness.setSource = setSource;
+  }, []);
   return (
     <WebView
       testID="webView"
