@@ -286,9 +286,11 @@ export function createLeafletMap(container: HTMLElement, options: LeafletMapOpti
     if (watchWanted) void startWatch();
     else stopWatch();
 
-    if (content.myLocationButtonEnabled && !button) {
+    // Google shows the button only on a map with the own-position layer.
+    const wantButton = content.myLocationButtonEnabled && content.myLocationEnabled;
+    if (wantButton && !button) {
       button = myLocationControl(options.rtl ? 'topleft' : 'topright', goToOwnPosition).addTo(map);
-    } else if (!content.myLocationButtonEnabled && button) {
+    } else if (!wantButton && button) {
       button.remove();
       button = undefined;
     }
