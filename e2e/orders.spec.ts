@@ -198,8 +198,11 @@ for (const lang of ['en', 'ar'] as const) {
 
     const feed = `/demo/feed/locations/${orderId}`;
     const feedRequests: string[] = [];
+    const routeRequests: string[] = [];
     page.on('request', (r) => {
-      if (new URL(r.url()).pathname === feed) feedRequests.push(r.url());
+      const path = new URL(r.url()).pathname;
+      if (path === feed) feedRequests.push(r.url());
+      if (path.endsWith('maps/api/directions/json')) routeRequests.push(r.url());
     });
     const feedOpened = page.waitForRequest((r) => new URL(r.url()).pathname === feed);
     await page.getByTestId('order-detail.track').click();
@@ -220,8 +223,9 @@ for (const lang of ['en', 'ar'] as const) {
     await expect.poll(async () => (await courierOffset(page)).join(','), { timeout: 15_000 }).not.toBe(first.join(','));
     await expect(page.getByTestId('track-order.distance')).not.toHaveText(distance ?? '');
     await snapshot(page, `track-order-${lang}`);
-    // One stream for the whole visit: it was never dropped and reopened.
+    // One stream for the whole visit, and one route however many positions came.
     expect(feedRequests).toHaveLength(1);
+    expect(routeRequests).toHaveLength(1);
 
     const ended = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === feed);
     await page.getByTestId('track-order').getByTestId('scaffold-back').click();
@@ -232,3 +236,26 @@ for (const lang of ['en', 'ar'] as const) {
     expect(feedRequests).toHaveLength(1);
   });
 }
+
+test('a courier feed that drops comes back by itself, and the screen says so meanwhile', async ({ page, request }) => {
+  const { userId, orderId } = await placeOrder(request);
+  await setStatus(request, orderId, '2');
+  await openSignedIn(page, userId);
+
+  // The first connection fails as a dropped network would; later ones go through.
+  let attempts = 0;
+  await page.route(`**/demo/feed/locations/${orderId}**`, async (route) => {
+    attempts++;
+    if (attempts === 1) await route.abort('connectionreset');
+    else await route.continue();
+  });
+
+  await openOrdersTab(page);
+  await card(page, orderId).click();
+  await page.getByTestId('order-detail.track').click();
+  await expect(page.getByTestId('track-order.reconnecting')).toBeVisible();
+  await snapshot(page, 'track-order-reconnecting-en');
+  await expect(page.locator('img[data-marker-id="1"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('track-order.reconnecting')).toHaveCount(0);
+  expect(attempts).toBe(2);
+});
