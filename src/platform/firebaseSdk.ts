@@ -1,15 +1,16 @@
 /**
  * The parts of the firebase SDK the position client uses, loaded on first use
- * so the SDK stays out of the start-up bundle.
+ * so the SDK stays out of the start-up bundle. One import() for both packages:
+ * two would make the bundler hoist what they share into the start-up chunk.
  */
 export async function loadFirebaseSdk() {
-  const [app, database] = await Promise.all([import('firebase/app'), import('firebase/database')]);
+  const sdk = await import('./firebaseModules');
   return {
-    getApps: app.getApps,
-    initializeApp: app.initializeApp,
-    getDatabase: database.getDatabase,
-    ref: database.ref,
-    onValue: database.onValue,
+    getApps: sdk.getApps,
+    initializeApp: sdk.initializeApp,
+    getDatabase: sdk.getDatabase,
+    ref: sdk.ref,
+    onValue: sdk.onValue,
   };
 }
 
