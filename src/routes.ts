@@ -5,13 +5,14 @@ import { Home } from './screens/home/Home';
 import { Login } from './screens/login/Login';
 import { placeholderScreen } from './screens/placeholder/PlaceholderScreen';
 import { Product } from './screens/product/Product';
+import { ProductDetail } from './screens/productDetail/ProductDetail';
 
 /** The named routes. Each creates its screen without arguments. */
 export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
   '/Home': Home,
   '/Login': Login,
   '/Register': placeholderScreen('register'),
-  '/ProductDetail': placeholderScreen('add_ons'),
+  '/ProductDetail': ProductDetail,
   '/MyOrder': placeholderScreen('my_orders'),
   '/AddressPickup': placeholderScreen('pickup_parcel'),
   '/AddressDelivery': placeholderScreen('select_delivery_address'),
