@@ -46,7 +46,9 @@ export function ProductDetail() {
   const webController = useRef<DescriptionController | null>(null);
   // The latest product for handlers that run after a reply.
   const current = useRef(productModel);
-  current.current = productModel;
+  useEffect(() => {
+    current.current = productModel;
+  }, [productModel]);
   const live = useRef(true);
 
   const [scrollController] = useState<ScrollController>(() => {
