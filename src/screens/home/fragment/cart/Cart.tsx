@@ -14,13 +14,13 @@ import { useLocalizations } from '../../../../utils/app_localizations';
 import { CallApi } from '../../../../utils/CallApi';
 import { CommonUtils } from '../../../../utils/CommonUtils';
 import { Endpoints, type ApiRequest } from '../../../../utils/Endpoints';
+import { useLocationAccess } from '../../../../utils/LocationAccess';
 import { errorText } from '../../../../utils/errors';
 import { Preferences } from '../../../../utils/Preferences';
 import { useSingleFlight } from '../../../../utils/useSingleFlight';
 import type { CartController } from '../../CartController';
 import { Body } from './Body';
 import { DeliveryTypeSheet } from './DeliveryTypeSheet';
-import { useLocationAccess } from './locationAccess';
 
 /**
  * The cart tab: what the cart cache holds, with delete, edit, clear and the
@@ -84,7 +84,8 @@ export function Cart({ controller }: { controller: CartController }) {
     void pushNamed('/AddressPickup');
   }, []);
 
-  const { _enableLocationIfNot } = useLocationAccess(_gotoPickup);
+  // Pickup lists branches by distance, so it needs the position first.
+  const { _enableLocationIfNot } = useLocationAccess();
 
   const onEditClick = async (line: ProductModel) => {
     await push('/ProductDetail', { productModel: line });
@@ -131,7 +132,8 @@ export function Cart({ controller }: { controller: CartController }) {
         onDismiss={() => setDeliverySheet(false)}
         onPickup={() => {
           setDeliverySheet(false);
-          void _enableLocationIfNot();
+          // An error of the location service ends the flow without a word.
+          _enableLocationIfNot(_gotoPickup).catch(() => undefined);
         }}
         onDelivery={() => {
           setDeliverySheet(false);
