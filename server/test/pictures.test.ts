@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { BANNERS, CATEGORIES } from '../src/seed/catalogue.ts';
 import { DRAWINGS, drawingSvg } from '../src/seed/drawings.ts';
-import { pictureSvg } from '../src/seed/images.ts';
+import { PICTURE_STYLE, pictureSvg } from '../src/seed/images.ts';
+import { restorePictures } from '../src/seed/seed.ts';
+import { TestServer } from './helpers.ts';
 
 test('every seeded dish, category and banner has a drawing of its own that the icon set holds', () => {
   const names = [...CATEGORIES.flatMap((c) => [c.en, ...c.products.map((p) => p.en)]), ...BANNERS.map((b) => b.en)];
@@ -22,4 +26,22 @@ test('dish pictures show the drawing instead of initials; the avatar keeps its i
 
 test('an unknown icon name is an error, not a blank picture', () => {
   assert.throws(() => drawingSvg('no-such-icon', 0, 0, 10), /No drawing named no-such-icon/);
+});
+
+test('pictures of the older look are drawn again once; a later start leaves them', async () => {
+  const s = await TestServer.start();
+  try {
+    const db = s.app.services.db;
+    const falafel = join(s.uploadsDir, 'products', (db.prepare("SELECT product_image FROM products WHERE product_name_en = 'Falafel Plate'").get() as { product_image: string }).product_image);
+    writeFileSync(falafel, 'old initials picture');
+    restorePictures(db, s.uploadsDir);
+    assert.deepEqual(readFileSync(falafel).subarray(1, 4), Buffer.from('PNG'));
+    assert.equal(readFileSync(join(s.uploadsDir, '.picture-style'), 'utf8').trim(), PICTURE_STYLE);
+
+    writeFileSync(falafel, 'kept');
+    restorePictures(db, s.uploadsDir);
+    assert.equal(readFileSync(falafel, 'utf8'), 'kept');
+  } finally {
+    await s.close();
+  }
 });

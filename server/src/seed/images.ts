@@ -89,15 +89,21 @@ export function pictureSvg(p: Picture): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${defs}${bg}${body}</svg>`;
 }
 
+/** Names the look of the seed pictures; pictures drawn in an older look are drawn again. */
+export const PICTURE_STYLE = 'fluent-emoji-flat-1';
+
 export function renderPng(svg: string): Buffer {
   const resvg = new Resvg(svg, { font: { fontFiles: FONTS, loadSystemFonts: FONTS.length === 0, defaultFontFamily: 'Cairo' } });
   return resvg.render().asPng();
 }
 
-/** Writes the picture unless a file of that name is already there; whole files only (servers may share a folder). */
-export function writePicture(dir: string, file: string, picture: Picture): void {
+/**
+ * Writes the picture unless a file of that name is already there (or, with
+ * `replace`, even then); whole files only (servers may share a folder).
+ */
+export function writePicture(dir: string, file: string, picture: Picture, replace = false): void {
   const path = join(dir, file);
-  if (existsSync(path)) return;
+  if (existsSync(path) && !replace) return;
   const partial = `${path}.${process.pid}.tmp`;
   writeFileSync(partial, renderPng(pictureSvg(picture)));
   renameSync(partial, path);
