@@ -148,7 +148,9 @@ describe('the top-bar action', () => {
     await showShell();
     globals.lang = 'ar';
     for (const tab of [1, 2, 3, 0]) {
-      fireEvent.press(screen.getByTestId(`home.tab.${tab}`));
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(`home.tab.${tab}`));
+      });
       const icon = within(screen.getByTestId('home.action')).UNSAFE_getByType(Image);
       expect([tab, StyleSheet.flatten(icon.props.style).transform]).toEqual([tab, [{ scaleX: -1 }]]);
     }
