@@ -98,7 +98,8 @@ export function Boot({ language, start = startUp }: { language: AppLanguage; sta
   }, [attempt]);
 
   if (phase === 'ready') return <MyApp language={language} />;
-  if (phase === 'starting') return <View style={styles.splash} />;
+  // Nothing is drawn until the language is known, so the first frame has its direction.
+  if (phase === 'starting') return null;
   return (
     <SplashFrame failed label={phase.translate('try_again')} onRetry={retry} />
   );
