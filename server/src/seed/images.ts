@@ -68,8 +68,8 @@ export function pictureSvg(p: Picture): string {
       `<circle cx="${w - 130}" cy="${h / 2}" r="${h * 0.36}" fill="#fff" opacity="0.9"/>` +
       `<circle cx="${w - 130}" cy="${h / 2}" r="${h * 0.27}" fill="${c1}" opacity="0.35"/>` +
       drawingSvg(drawingFor(p.title), w - 130 - h * 0.24, h / 2 - h * 0.24, h * 0.48) +
-      `<text x="40" y="${h / 2 - 10}" ${font} font-size="34" fill="#fff">${escapeXml(p.title)}</text>` +
-      (p.subtitle ? `<text x="40" y="${h / 2 + 40}" ${font} font-size="30" fill="#fff" opacity="0.9">${escapeXml(p.subtitle)}</text>` : '');
+      `<text x="40" y="${h / 2 - 10}" ${font} font-size="32" fill="#fff">${escapeXml(p.title)}</text>` +
+      (p.subtitle ? `<text x="40" y="${h / 2 + 40}" ${font} font-size="25" fill="#fff" opacity="0.9">${escapeXml(p.subtitle)}</text>` : '');
   } else {
     const r = Math.min(w, h) * 0.34;
     const plate =
@@ -90,7 +90,7 @@ export function pictureSvg(p: Picture): string {
 }
 
 /** Names the look of the seed pictures; pictures drawn in an older look are drawn again. */
-export const PICTURE_STYLE = 'fluent-emoji-flat-1';
+export const PICTURE_STYLE = 'fluent-emoji-flat-2';
 
 export function renderPng(svg: string): Buffer {
   const resvg = new Resvg(svg, { font: { fontFiles: FONTS, loadSystemFonts: FONTS.length === 0, defaultFontFamily: 'Cairo' } });
