@@ -195,25 +195,27 @@ for (const lang of ['en', 'ar'] as const) {
   });
 }
 
-test('delivery opens the address list; pickup asks for the location and then opens the branch list', async ({ page, context, request }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
-  const userId = await demoUserId(request);
-  await api(request, 'cart/add', { user_id: userId, product_id: FALAFEL, qty: '1' });
-  await openShell(page, 'en');
-  await signIn(page);
-  await page.getByTestId('home.tab.2').click();
-  await page.getByTestId('cart.checkout').click();
-  await expect(page.getByTestId('cart.sheet')).toBeVisible();
-  await snapshot(page, 'cart-delivery-type-en');
-  await page.getByTestId('cart.sheet.delivery').click();
-  await expect(page.getByTestId('cart.sheet')).toHaveCount(0);
-  await expect(page.getByText('Select delivery address').first()).toBeVisible();
-  await page.goBack();
-  await expect(page.getByTestId('cart-tab')).toBeVisible();
+for (const lang of ['en', 'ar'] as const) {
+  test(`delivery opens the address list; pickup, with location access granted, opens the branch list (${lang})`, async ({ page, context, request }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
+    const userId = await demoUserId(request);
+    await api(request, 'cart/add', { user_id: userId, product_id: FALAFEL, qty: '1' });
+    await openShell(page, lang);
+    await signIn(page);
+    await page.getByTestId('home.tab.2').click();
+    await page.getByTestId('cart.checkout').click();
+    await expect(page.getByTestId('cart.sheet')).toBeVisible();
+    await snapshot(page, `cart-delivery-type-${lang}`);
+    await page.getByTestId('cart.sheet.delivery').click();
+    await expect(page.getByTestId('cart.sheet')).toHaveCount(0);
+    await expect(page.getByTestId('placeholder.select_delivery_address')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('cart-tab')).toBeVisible();
 
-  await page.getByTestId('cart.checkout').click();
-  await page.getByTestId('cart.sheet.pickup').click();
-  await expect(page.getByTestId('cart.sheet')).toHaveCount(0);
-  await expect(page.getByText('Pickup').first()).toBeVisible();
-});
+    await page.getByTestId('cart.checkout').click();
+    await page.getByTestId('cart.sheet.pickup').click();
+    await expect(page.getByTestId('cart.sheet')).toHaveCount(0);
+    await expect(page.getByTestId('placeholder.pickup_parcel')).toBeVisible();
+  });
+}
