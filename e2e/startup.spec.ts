@@ -83,3 +83,14 @@ test('a failed settings request keeps the splash with a toast, and a tap tries a
   await page.getByTestId('splash').click();
   await expect(page.getByTestId('home')).toBeVisible();
 });
+
+test('fonts that cannot load leave the splash with its retry, not a blank page, and a tap starts again', async ({ page }) => {
+  await page.route(/\.ttf(\?.*)?$/, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByText('Tap to try again')).toBeVisible();
+  await snapshot(page, 'startup-retry');
+  await page.unroute(/\.ttf(\?.*)?$/);
+  await page.getByTestId('splash').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+});

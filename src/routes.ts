@@ -7,6 +7,7 @@ import { MyOrder } from './screens/myOrder/MyOrder';
 import { OrderDetail } from './screens/orderDetail/OrderDetail';
 import { placeholderScreen } from './screens/placeholder/PlaceholderScreen';
 import { Product } from './screens/product/Product';
+import { ProductDetail } from './screens/productDetail/ProductDetail';
 import { TrackOrder } from './screens/trackOrder/TrackOrder';
 
 /** The named routes. Each creates its screen without arguments. */
@@ -14,7 +15,7 @@ export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
   '/Home': Home,
   '/Login': Login,
   '/Register': placeholderScreen('register'),
-  '/ProductDetail': placeholderScreen('add_ons'),
+  '/ProductDetail': ProductDetail,
   '/MyOrder': MyOrder,
   '/AddressPickup': placeholderScreen('pickup_parcel'),
   '/AddressDelivery': placeholderScreen('select_delivery_address'),
