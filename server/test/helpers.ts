@@ -113,8 +113,13 @@ export class TestServer {
     return user.user_id as string;
   }
 
+  /** A request to a /demo/ route, which needs the API key like the API. */
+  demo(method: 'GET' | 'POST' | 'DELETE', url: string, opts: { payload?: string | object; headers?: Record<string, string> } = {}) {
+    return this.app.inject({ method, url, payload: opts.payload, headers: { 'X-API-KEY': API_KEY, ...opts.headers } });
+  }
+
   async setStatus(orderId: string, status: string): Promise<Envelope> {
-    const res = await this.app.inject({ method: 'POST', url: `/demo/orders/${orderId}/status`, payload: { status } });
+    const res = await this.demo('POST', `/demo/orders/${orderId}/status`, { payload: { status } });
     return JSON.parse(res.body) as Envelope;
   }
 }
