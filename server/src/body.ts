@@ -64,6 +64,7 @@ export function registerBodyParsers(app: FastifyInstance): void {
     });
   });
   // Anything else (text/plain, octet-stream ...) is accepted as no fields, so the handler refuses it cleanly.
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: LIMITS.textBody }, (_req, _body, done) => done(null, []));
 }
 

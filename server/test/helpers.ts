@@ -77,7 +77,7 @@ export class TestServer {
   }
 
   /** POSTs to index.php/rest/<path> like the app does and returns the status and parsed reply. */
-  async raw(path: string, fields: Fields = {}, opts: { files?: FilePart[]; headers?: Record<string, string>; lang?: string } = {}) {
+  async raw(path: string, fields: Fields = {}, opts: { files?: FilePart[]; headers?: Record<string, string>; lang?: string; client?: string } = {}) {
     const { body, contentType } = multipart(fields, opts.files);
     const res = await this.app.inject({
       method: 'POST',
@@ -91,11 +91,12 @@ export class TestServer {
         ...opts.headers,
       },
       payload: body,
+      ...(opts.client ? { remoteAddress: opts.client } : {}),
     });
     return { status: res.statusCode, headers: res.headers, text: res.body, json: JSON.parse(res.body) as Envelope };
   }
 
-  async call(path: string, fields: Fields = {}, opts: { files?: FilePart[]; lang?: string } = {}): Promise<Envelope> {
+  async call(path: string, fields: Fields = {}, opts: { files?: FilePart[]; lang?: string; client?: string } = {}): Promise<Envelope> {
     const res = await this.raw(path, fields, opts);
     if (res.status !== 200) throw new Error(`${path} answered HTTP ${res.status}: ${res.text}`);
     return res.json;
