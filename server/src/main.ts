@@ -34,7 +34,8 @@ const app = await buildServer({
   demoOtp: env.DEMO_OTP || undefined,
   kitchenPaceMs: whole('KITCHEN_PACE_MS', 20_000, 0, 24 * 3600 * 1000),
   reset: process.argv.includes('--reset'),
-  demoRoutes: flag(env.DEMO_ROUTES, true),
+  // Off unless asked for: the recorder holds what customers sent and the status route skips payment.
+  demoRoutes: flag(env.DEMO_ROUTES, false),
   logger: { level: env.LOG_LEVEL || 'info' },
 });
 
