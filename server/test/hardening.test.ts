@@ -234,6 +234,9 @@ describe('orders and payment', () => {
       const sent = (await send()).data;
       await s.setStatus(sent.order_id, status);
       const before = await statuses(sent.order_id);
+      const page = await s.app.inject({ method: 'GET', url: gateway(sent), headers: { accept: 'text/html' } });
+      assert.match(page.body, /can no longer be paid/, label);
+      assert.doesNotMatch(page.body, /formaction="[^"]*\/pay"/, `${label}: no Pay button`);
       const paid = await press(`${gateway(sent)}/pay`);
       assert.equal(paid.statusCode, 303);
       assert.match(paid.headers.location as string, /paymentFalied/, label);
