@@ -65,7 +65,7 @@ it('stores the settings, drops a setting the reply no longer has, sets the curre
 it('stays on the splash with the error toast when the request fails, and tries again on a tap', async () => {
   call.mockRejectedValueOnce(new ApiException('Somethig wrong.'));
   await showSplash();
-  await waitFor(() => expect(CallApi.displayToast).toHaveBeenCalledWith('Exception: Somethig wrong.'));
+  await waitFor(() => expect(CallApi.displayToast).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.'));
   expect(replace).not.toHaveBeenCalled();
   expect(globals.currency).toBe('USD');
 

@@ -5,7 +5,7 @@ import { ApiBaseUrl, ApiKey, RequestTimeoutMs } from '../config/settings';
 import { appendFile, type FilePart } from '../platform/multipart';
 import { hasNetwork } from '../platform/network';
 import type { ApiRequest } from './Endpoints';
-import { ApiException, ApiRefusal, HttpStatusError } from './errors';
+import { ApiException, ApiRefusal, ConnectionError, HttpStatusError } from './errors';
 import { loadingDialog } from './loadingDialog';
 import { debugLog, redactFields, redactJsonText } from './logger';
 import { isSameOrigin } from './origin';
@@ -129,7 +129,7 @@ export class CallApi {
    * then the dialog, which is let go exactly once however the request ends.
    */
   private async withRequest<T>(showLoading: boolean, run: (release: () => void) => Promise<T>): Promise<T> {
-    if (!(await hasNetwork())) throw new ApiException('Somethig wrong.');
+    if (!(await hasNetwork())) throw new ApiException('Somethig wrong.', 'offline');
     let held = false;
     if (showLoading) {
       this._showLoading();
@@ -158,8 +158,10 @@ export class CallApi {
       const text = await reply.text();
       return { status: reply.status, contentType: reply.headers.get('content-type') ?? '', text };
     } catch (error) {
-      if (controller.signal.aborted) throw new ApiException('Request timed out');
-      throw error;
+      if (controller.signal.aborted) throw new ApiException('Request timed out', 'timeout');
+      if (error instanceof HttpStatusError) throw error;
+      // fetch rejects with a bare TypeError when the connection fails; keep it apart from a reader's.
+      throw new ConnectionError(error);
     } finally {
       clearTimeout(timer);
     }

@@ -21,6 +21,12 @@ export class AppLocalizations {
 
   async load(): Promise<boolean> {
     globals.lang = this.languageCode;
+    this.loadTable();
+    return true;
+  }
+
+  /** Reads the bundled file of the language. */
+  loadTable(): void {
     const file = FILES[this.languageCode]();
     if (file === null || typeof file !== 'object' || Array.isArray(file)) {
       throw new TypeError(`local_string/${this.languageCode}.json is not a JSON object`);
@@ -30,7 +36,6 @@ export class AppLocalizations {
       table[key] = typeof value === 'string' ? value : JSON.stringify(value);
     }
     this.table = table;
-    return true;
   }
 
   /** The text of a key; a missing translation shows the key itself. */
@@ -48,6 +53,23 @@ export class AppLocalizations {
     },
     shouldReload: () => false,
   };
+}
+
+const current = new Map<LanguageCode, AppLocalizations>();
+
+/**
+ * A translation in the current language for code outside the screens (the
+ * shared error texts); screens use `useLocalizations`.
+ */
+export function translateNow(key: string): string {
+  const code: LanguageCode = globals.lang === 'ar' ? 'ar' : 'en';
+  let localizations = current.get(code);
+  if (!localizations) {
+    localizations = new AppLocalizations(code);
+    localizations.loadTable();
+    current.set(code, localizations);
+  }
+  return localizations.translate(key);
 }
 
 export const LocalizationsContext = createContext<AppLocalizations | null>(null);

@@ -1,6 +1,17 @@
+import { translateNow } from './app_localizations';
+
+/**
+ * Why a request failed before the server's answer could be used. The toast
+ * names the cause in the user's language instead of showing the raw error.
+ */
+export type FailureCause = 'offline' | 'unreachable' | 'timeout' | 'busy' | 'server' | 'unreadable';
+
 /** A failure of our own; its text form is "Exception: " and the message. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly failure: FailureCause = 'unreadable',
+  ) {
     super(message);
     this.name = 'ApiException';
   }
@@ -34,9 +45,46 @@ export class HttpStatusError extends Error {
   }
 }
 
-/** The text that the shared error toast shows for any failure. */
-export function errorText(error: unknown): string {
+/** The transport could not reach the server or read its reply (refused, reset, dropped). */
+export class ConnectionError extends Error {
+  constructor(readonly reason: unknown) {
+    super(reason instanceof Error ? reason.message : String(reason));
+    this.name = 'ConnectionError';
+  }
+}
+
+/** The error value's own text form, for logs and tests; users see `errorText`. */
+export function errorValueText(error: unknown): string {
   if (error instanceof ApiRefusal || error instanceof ApiException) return error.toString();
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
+}
+
+/** What made a request fail; a refusal of the server has no cause of this kind. */
+export function failureCause(error: unknown): FailureCause {
+  if (error instanceof ApiException) return error.failure;
+  if (error instanceof ConnectionError) return 'unreachable';
+  if (error instanceof HttpStatusError) return error.status === 429 || error.status === 503 ? 'busy' : 'server';
+  // A reader's TypeError or SyntaxError, or anything else: the reply could not be used.
+  return 'unreadable';
+}
+
+const CAUSE_KEYS: Record<FailureCause, string> = {
+  offline: 'error_offline',
+  unreachable: 'error_unreachable',
+  timeout: 'error_timeout',
+  busy: 'error_busy',
+  server: 'error_server',
+  unreadable: 'error_unreadable',
+};
+
+/**
+ * The text that the shared error toast shows for any failure: a refusal shows
+ * the server's own message as it came; every other failure a plain sentence in
+ * the current language, with the status code where there is one.
+ */
+export function errorText(error: unknown): string {
+  if (error instanceof ApiRefusal) return error.toString();
+  const text = translateNow(CAUSE_KEYS[failureCause(error)]);
+  return error instanceof HttpStatusError ? `${text} (${error.status})` : text;
 }

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { globals } from '../../config/globals';
 import { networkFake } from '../../platform/__fakes__/network';
 import type * as CallApiModule from '../CallApi';
-import { errorText } from '../errors';
+import { errorValueText } from '../errors';
 import { loadingDialog } from '../loadingDialog';
 
 let mockBase = '';
@@ -41,6 +41,12 @@ const ROUTES: Record<string, (res: ServerResponse) => void> = {
   // Held until the test lets it go, so that ordering never depends on machine speed.
   '/gated': (res) => gated.push(res),
   '/hang': () => undefined,
+  // The connection drops after the headers, in the middle of the body.
+  '/reset': (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+    res.write('{"responce":tr');
+    setImmediate(() => res.destroy());
+  },
 };
 
 const gated: ServerResponse[] = [];
@@ -109,7 +115,7 @@ async function failure(request: Promise<unknown>): Promise<string> {
   try {
     await request;
   } catch (error) {
-    return errorText(error);
+    return errorValueText(error);
   }
   throw new Error('the request succeeded');
 }
@@ -148,10 +154,11 @@ describe('refusals and failures', () => {
     ['status 500', () => api().post(url('/status-500'), {}, true), 'HttpStatusError: The server answered with status 500'],
     ['a reply not declared as JSON', () => api().post(url('/html'), {}, true), 'TypeError: The reply is not JSON (content type "text/html")'],
     ['responce given as a text', () => api().post(url('/text-responce'), {}, true), 'TypeError: The reply\'s "responce" is not a boolean'],
+    ['a connection dropped in the middle of the reply', () => api().post(url('/reset'), {}, true), expect.stringMatching(/^ConnectionError: /)],
   ])('%s', async (_name, request, text) => {
     const dialogSeen: boolean[] = [];
     const unsubscribe = loadingDialog.subscribe((v) => dialogSeen.push(v));
-    await expect(failure(request())).resolves.toBe(text);
+    await expect(failure(request())).resolves.toEqual(text);
     unsubscribe();
     // The dialog came up and was closed before the caller heard of the failure.
     expect(dialogSeen).toEqual([true, false]);

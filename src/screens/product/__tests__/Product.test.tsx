@@ -141,7 +141,7 @@ describe('lists', () => {
 
   it.each([
     ['a refusal', new ApiRefusal('"No products"'), '"No products"'],
-    ['a reply that is not a list', null, 'TypeError: The product list is not a list'],
+    ['a reply that is not a list', null, 'The server sent a reply the app could not read. Please try again.'],
   ])('on %s shows the error in a toast and an empty list', async (_name, error, toast) => {
     await open({ categoryModel: pizza, isDiscount: false });
     await settle(0, error ? { error } : { data: '{"products":[]}' });
@@ -225,7 +225,7 @@ describe('search', () => {
     await type('pizzas');
     await wait(500);
     await settle(1, { error: new ApiException('Somethig wrong.') });
-    expect(CallApi.displayToast).toHaveBeenCalledWith('Exception: Somethig wrong.');
+    expect(CallApi.displayToast).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.');
     expect(shownIds()).toEqual(['product.5']);
     expect(screen.getByTestId('product.search-input').props.value).toBe('pizzas');
     await type('pizza');
