@@ -34,6 +34,8 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
 /** Stores values before the app starts, as an earlier run would have left them. */
 export async function seedStorage(page: Page, values: Record<string, string | boolean>): Promise<void> {
   await page.addInitScript((entries) => {
+    // Only the app's own document; a sandboxed frame (a product's description) has no storage.
+    if (window.top !== window) return;
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));

@@ -197,6 +197,7 @@ export function MyHomePage(_props: { route?: { params?: { title?: string } } }) 
     }
     const settings = readSettings(dataText);
     if (!settings) {
+      CallApi.displayToast(errorText(new TypeError('The settings reply is not an object of texts')));
       setFailed(true);
       return;
     }

@@ -79,11 +79,11 @@ it('stays on the splash with the error toast when the request fails, and tries a
 it.each([
   ['a list', '[1,2]'],
   ['a value that is not a text', JSON.stringify({ ...SETTINGS, delivery_charge: 10 })],
-])('stops on the splash without a toast when the data is %s', async (_name, data) => {
+])('stops on the splash and says the reply could not be read when the data is %s', async (_name, data) => {
   call.mockResolvedValue(data);
   await showSplash();
   await waitFor(() => expect(screen.getByText('Tap to try again')).toBeTruthy());
-  expect(CallApi.displayToast).not.toHaveBeenCalled();
+  expect(CallApi.displayToast).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.');
   expect(replace).not.toHaveBeenCalled();
 });
 

@@ -1,0 +1,548 @@
+import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+
+import { Paths } from '../src/utils/Endpoints';
+import { forgetRequests, seedStorage } from './support';
+
+/*
+ * Every endpoint the app calls answers, in turn, with each kind of broken or
+ * extreme reply. Whatever arrives, the app must not throw, must not go blank,
+ * must close its loading dialog, must say what happened in the user's language
+ * and must leave the cart cache and the login data as they were.
+ */
+
+const API_KEY = process.env.E2E_API_KEY ?? '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f';
+const DEMO = { phone: '0500000001', password: 'demo1234' };
+// Falafel Plate: a product with a check-box add-on and a counter add-on.
+const FALAFEL = '3';
+
+const en = JSON.parse(readFileSync(join(__dirname, '../local_string/en.json'), 'utf8')) as Record<string, string>;
+const ar = JSON.parse(readFileSync(join(__dirname, '../local_string/ar.json'), 'utf8')) as Record<string, string>;
+const FAILURE_KEYS = ['error_offline', 'error_unreachable', 'error_timeout', 'error_busy', 'error_server', 'error_unreadable'];
+
+type Lang = 'en' | 'ar';
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/* ------------------------------------------------------------------ shapes */
+
+interface Fulfilment {
+  status: number;
+  contentType: string;
+  body: string;
+  headers?: Record<string, string>;
+}
+
+interface Shape {
+  name: string;
+  /**
+   * A fault must end in a toast; an extreme but well-formed reply must simply work;
+   * records whose fields are all null or numbers may be read as such (the readers accept
+   * null texts, and some fields any JSON value) or refused, but never half-handled.
+   */
+  fault: boolean | 'either';
+  /** The reply, made from the real server's `data` where the shape needs one; null: not applicable. */
+  make: (data: () => Promise<Json>) => Promise<Fulfilment | null>;
+}
+
+const json = (body: unknown, status = 200): Fulfilment => ({ status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) });
+
+/** Every leaf value of `value` passed through `leaf`, with its key. */
+function mapLeaves(value: Json, leaf: (v: Json, key: string) => Json, key = ''): Json {
+  if (Array.isArray(value)) return value.map((v) => mapLeaves(v, leaf, key));
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, mapLeaves(v, leaf, k)]));
+  }
+  return leaf(value, key);
+}
+
+/** The first list in `value`, depth first, grown to `size` rows with distinct ids; null when there is none. */
+function growFirstList(value: Json, size: number): Json | null {
+  if (Array.isArray(value)) {
+    if (value.length === 0) return null;
+    const [first] = value;
+    return Array.from({ length: size }, (_, i) => {
+      if (first === null || typeof first !== 'object' || Array.isArray(first)) return first;
+      const row = { ...first };
+      for (const k of Object.keys(row)) if (k.endsWith('_id') && typeof row[k] === 'string') row[k] = `${row[k]}${String(i).padStart(5, '0')}`;
+      return row;
+    });
+  }
+  if (value !== null && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) {
+      const grown = growFirstList(v, size);
+      if (grown !== null) return { ...value, [k]: grown };
+    }
+  }
+  return null;
+}
+
+const WEIRD_NAME = '🍕🔥 بيتزا مشوية 👨‍👩‍👧‍👦 ‮gnol‬ ';
+const NAME_KEY = /(name|title|fullname)/i;
+
+const SHAPES: Shape[] = [
+  { name: 'empty body', fault: true, make: async () => ({ status: 200, contentType: 'application/json', body: '' }) },
+  {
+    name: 'HTML 502',
+    fault: true,
+    make: async () => ({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1><hr>nginx</body></html>' }),
+  },
+  {
+    name: 'truncated JSON',
+    fault: true,
+    make: async (data) => {
+      const whole = json({ responce: true, message: '', data: await data() });
+      return { ...whole, body: whole.body.slice(0, Math.ceil(whole.body.length / 2)) };
+    },
+  },
+  {
+    name: 'not JSON type',
+    fault: true,
+    make: async (data) => ({ ...json({ responce: true, message: '', data: await data() }), contentType: 'text/plain' }),
+  },
+  { name: 'no envelope', fault: true, make: async (data) => json(await data()) },
+  { name: 'responce text', fault: true, make: async (data) => json({ responce: 'true', message: '', data: await data() }) },
+  {
+    name: 'data wrong kind',
+    fault: true,
+    make: async (data) => {
+      const d = await data();
+      return json({ responce: true, message: '', data: Array.isArray(d) ? { rows: d } : [d] });
+    },
+  },
+  {
+    name: 'number for text',
+    fault: 'either',
+    make: async (data) => json({ responce: true, message: '', data: mapLeaves(await data(), (v) => (typeof v === 'string' ? 7 : v)) }),
+  },
+  { name: 'null fields', fault: 'either', make: async (data) => json({ responce: true, message: '', data: mapLeaves(await data(), () => null) }) },
+  {
+    name: '10,000 items',
+    fault: false,
+    make: async (data) => {
+      const grown = growFirstList(await data(), 10_000);
+      return grown === null ? null : json({ responce: true, message: '', data: grown });
+    },
+  },
+  {
+    name: 'emoji and RTL names',
+    fault: false,
+    make: async (data) =>
+      json({
+        responce: true,
+        message: '',
+        data: mapLeaves(await data(), (v, key) => (typeof v === 'string' && NAME_KEY.test(key) ? WEIRD_NAME + v : v)),
+      }),
+  },
+  {
+    name: '429',
+    fault: true,
+    make: async () => ({ ...json({ responce: false, message: 'Too Many Requests', data: null }, 429), headers: { 'Retry-After': '30' } }),
+  },
+];
+
+/* --------------------------------------------------------------- endpoints */
+
+interface Ctx {
+  userId: string;
+  orderId: string;
+}
+
+interface Target {
+  endpoint: keyof typeof Paths;
+  /** Opened as the signed-in demo user, with the server's cart in the cache. */
+  signedIn: boolean;
+  /** The screen the reply lands on, when the request is what the step `act` makes. */
+  prepare?: (request: APIRequestContext, ctx: Ctx) => Promise<void>;
+  /** Up to the moment before the request; the endpoint's own answers are real until then. */
+  open: (page: Page, ctx: Ctx) => Promise<void>;
+  /** The step that sends the request. */
+  act: (page: Page, ctx: Ctx) => Promise<void>;
+  /** What a well-formed reply leads to. */
+  done: (page: Page, ctx: Ctx) => Promise<void>;
+  /** This request rightly changes the login data even when its reply is broken (it follows a sign-in). */
+  afterSignIn?: boolean;
+  /** Not sent by the web build: noted in the table. */
+  notOnWeb?: string;
+}
+
+async function api(request: APIRequestContext, path: string, fields: Record<string, string>): Promise<any> {
+  const reply = await request.post(`/index.php/rest/${path}`, { headers: { 'X-API-KEY': API_KEY }, multipart: fields });
+  const body = await reply.json();
+  if (body.responce !== true) throw new Error(`${path} refused: ${JSON.stringify(body.message)}`);
+  return body.data;
+}
+
+async function placeOrder(request: APIRequestContext, ctx: Ctx) {
+  await api(request, 'cart/add', { user_id: ctx.userId, product_id: '1', qty: '1' });
+  const [address] = await api(request, 'address/list', { user_id: ctx.userId });
+  const order = await api(request, 'order/send', {
+    user_id: ctx.userId,
+    paid_by: 'cod',
+    order_type: 'delivery',
+    user_address_id: String(address.user_address_id),
+    coupon_code: '',
+    order_note: '',
+  });
+  ctx.orderId = String(order.order_id);
+}
+
+const addToServerCart = (productId: string) => async (request: APIRequestContext, ctx: Ctx) => {
+  await api(request, 'cart/add', { user_id: ctx.userId, product_id: productId, qty: '1' });
+};
+
+const home = async (page: Page) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible();
+};
+const openFalafel = async (page: Page) => {
+  await home(page);
+  const row = page.getByTestId('home.recent').getByTestId(`product.${FALAFEL}`);
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  await expect(page.getByTestId('detail.stepper.plus')).toBeVisible();
+};
+const openHistory = async (page: Page) => {
+  await home(page);
+  await page.getByTestId('home.menu-button').click();
+  await page.getByTestId('side-menu.my_orders').click();
+};
+const openOrder = async (page: Page, ctx: Ctx) => {
+  await openHistory(page);
+  await page.getByTestId(`my-order.item.${ctx.orderId}`).click();
+  await expect(page.getByTestId('order-detail.cancel')).toBeVisible();
+};
+const openLoginFilled = async (page: Page) => {
+  await home(page);
+  await page.getByTestId('home.tab.2').click();
+  await page.getByTestId('login.phone').fill(DEMO.phone);
+  await page.getByTestId('login.password').fill(DEMO.password);
+};
+const visible = (testId: string) => async (page: Page) => {
+  await expect(page.getByTestId(testId).first()).toBeVisible();
+};
+const gone = (testId: string) => async (page: Page) => {
+  await expect(page.getByTestId(testId)).toHaveCount(0);
+};
+const nothing = async () => {};
+
+const TARGETS: Target[] = [
+  { endpoint: 'settingsList', signedIn: false, open: nothing, act: (page) => page.goto('/').then(() => undefined), done: visible('home') },
+  { endpoint: 'homeList', signedIn: false, open: nothing, act: (page) => page.goto('/').then(() => undefined), done: visible('home.recent') },
+  { endpoint: 'categoriesList', signedIn: false, open: home, act: (page) => page.getByTestId('home.tab.1').click(), done: visible('menu.list') },
+  {
+    endpoint: 'productsList',
+    signedIn: false,
+    open: home,
+    act: (page) => page.getByTestId('home.categories').locator('[data-testid^="home.category."]').first().click(),
+    done: visible('product.list'),
+  },
+  {
+    endpoint: 'productsSearch',
+    signedIn: false,
+    open: async (page) => {
+      await home(page);
+      // The feed's action opens the offers, whose action opens the search.
+      await page.getByTestId('home.action').click();
+      await page.getByTestId('product.search-action').click();
+      await expect(page.getByTestId('product.search-input')).toBeVisible();
+    },
+    act: (page) => page.getByTestId('product.search-input').fill('a'),
+    done: visible('product.list'),
+  },
+  {
+    endpoint: 'productsDetails',
+    signedIn: false,
+    open: home,
+    act: async (page) => {
+      const row = page.getByTestId('home.recent').getByTestId(`product.${FALAFEL}`);
+      await row.scrollIntoViewIfNeeded();
+      await row.click();
+    },
+    done: visible('detail.stepper.plus'),
+  },
+  { endpoint: 'cartAdd', signedIn: true, open: openFalafel, act: (page) => page.getByTestId('detail.stepper.plus').click(), done: visible('detail.stepper.qty') },
+  {
+    endpoint: 'cartMinus',
+    signedIn: true,
+    prepare: addToServerCart(FALAFEL),
+    open: openFalafel,
+    act: (page) => page.getByTestId('detail.stepper.minus').click(),
+    done: gone('detail.stepper.qty'),
+  },
+  {
+    endpoint: 'cartAddOption',
+    signedIn: true,
+    prepare: addToServerCart(FALAFEL),
+    open: openFalafel,
+    act: (page) => page.getByTestId('detail.addons').locator('[data-testid$=".plus"]').first().click(),
+    done: visible('detail.addons'),
+  },
+  {
+    endpoint: 'cartMinusOption',
+    signedIn: true,
+    prepare: addToServerCart(FALAFEL),
+    open: async (page) => {
+      await openFalafel(page);
+      await page.getByTestId('detail.addons').locator('[data-testid$=".uncheck"]').first().click();
+      await expect(page.getByTestId('detail.addons').locator('[data-testid$=".check"]').first()).toBeVisible();
+    },
+    act: (page) => page.getByTestId('detail.addons').locator('[data-testid$=".check"]').first().click(),
+    done: visible('detail.addons'),
+  },
+  {
+    endpoint: 'cartDelete',
+    signedIn: true,
+    prepare: addToServerCart(FALAFEL),
+    open: async (page) => {
+      await home(page);
+      await page.getByTestId('home.tab.2').click();
+    },
+    act: (page) => page.getByTestId(`cart.item.${FALAFEL}.delete`).click(),
+    done: visible('cart-tab'),
+  },
+  {
+    endpoint: 'cartClean',
+    signedIn: true,
+    prepare: addToServerCart(FALAFEL),
+    open: async (page) => {
+      await home(page);
+      await page.getByTestId('home.tab.2').click();
+      await expect(page.getByTestId(`cart.item.${FALAFEL}`)).toBeVisible();
+      await page.getByTestId('home.action').click();
+    },
+    act: (page) => page.getByTestId('common-dialog.ok').click(),
+    done: visible('cart-tab'),
+  },
+  { endpoint: 'userLogin', signedIn: false, open: openLoginFilled, act: (page) => page.getByTestId('login.submit').click(), done: gone('login') },
+  {
+    endpoint: 'cartList',
+    signedIn: false,
+    afterSignIn: true,
+    open: openLoginFilled,
+    act: (page) => page.getByTestId('login.submit').click(),
+    done: gone('login'),
+  },
+  { endpoint: 'orderTrack', signedIn: true, prepare: placeOrder, open: home, act: (page) => page.getByTestId('home.tab.3').click(), done: visible('orders-tab') },
+  {
+    endpoint: 'orderList',
+    signedIn: true,
+    prepare: placeOrder,
+    open: async (page) => {
+      await home(page);
+      await page.getByTestId('home.menu-button').click();
+    },
+    act: (page) => page.getByTestId('side-menu.my_orders').click(),
+    done: visible('my-order.list'),
+  },
+  {
+    endpoint: 'orderDetails',
+    signedIn: true,
+    prepare: placeOrder,
+    open: openHistory,
+    act: (page, ctx) => page.getByTestId(`my-order.item.${ctx.orderId}`).click(),
+    done: visible('order-detail.cancel'),
+  },
+  {
+    endpoint: 'orderCancel',
+    signedIn: true,
+    prepare: placeOrder,
+    open: async (page, ctx) => {
+      await openOrder(page, ctx);
+      await page.getByTestId('order-detail.cancel').click();
+    },
+    act: (page) => page.getByTestId('common-dialog.ok').click(),
+    done: visible('my-order.list'),
+  },
+  {
+    endpoint: 'cartReorder',
+    signedIn: true,
+    prepare: placeOrder,
+    open: openOrder,
+    act: (page) => page.getByTestId('order-detail.resend').click(),
+    done: visible('cart-tab'),
+  },
+  {
+    endpoint: 'userPlayerId',
+    signedIn: true,
+    open: nothing,
+    act: nothing,
+    done: nothing,
+    notOnWeb: 'the web build has no push client, so it never sends a player id',
+  },
+];
+
+/* ------------------------------------------------------------------ checks */
+
+const STATE_KEYS = [
+  'cartData',
+  'isLogin',
+  'user_id',
+  'user_type_id',
+  'user_email',
+  'user_fullname',
+  'user_phone',
+  'user_image',
+  'user_company_name',
+  'user_company_id',
+  'is_email_verified',
+  'is_mobile_verified',
+  'status',
+];
+
+async function storedState(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, window.localStorage.getItem(k)])), STATE_KEYS);
+}
+
+function failureTexts(lang: Lang): RegExp {
+  const table = lang === 'en' ? en : ar;
+  const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^(${FAILURE_KEYS.map((k) => escape(table[k])).join('|')})( \\(\\d{3}\\))?$`);
+}
+
+/** True when the toast shows up, false when the screen reaches what a good reply leads to. */
+async function toastOrDone(page: Page, done: () => Promise<void>): Promise<boolean> {
+  const toast = page.getByTestId('toast');
+  return Promise.race([
+    toast.waitFor({ state: 'visible', timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    ),
+    done().then(
+      async () => (await toast.count()) > 0,
+      () => false,
+    ),
+  ]);
+}
+
+const RESULTS = join(__dirname, '../test-results/malformed-sweep.jsonl');
+
+interface Row {
+  endpoint: string;
+  shape: string;
+  outcome: string;
+}
+
+function record(row: Row) {
+  if (!existsSync(join(RESULTS, '..'))) mkdirSync(join(RESULTS, '..'), { recursive: true });
+  appendFileSync(RESULTS, `${JSON.stringify(row)}\n`);
+}
+
+function printTable() {
+  if (!existsSync(RESULTS)) return;
+  const rows = readFileSync(RESULTS, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as Row);
+  if (rows.length < TARGETS.length * SHAPES.length) return;
+  const cell = (endpoint: string, shape: string) => rows.find((r) => r.endpoint === endpoint && r.shape === shape)?.outcome ?? '?';
+  const width = Math.max(...TARGETS.map((t) => t.endpoint.length));
+  const header = ['endpoint'.padEnd(width), ...SHAPES.map((s) => s.name)].join(' | ');
+  const short = (outcome: string) => (outcome.startsWith('FAIL') ? 'FAIL' : outcome);
+  const lines = TARGETS.map((t) => [t.endpoint.padEnd(width), ...SHAPES.map((s) => short(cell(t.endpoint, s.name)).padEnd(s.name.length))].join(' | '));
+  const failures = rows.filter((r) => r.outcome.startsWith('FAIL')).map((r) => `${r.endpoint} × ${r.shape}: ${r.outcome}`);
+  console.log(['', header, header.replace(/[^|]/g, '-'), ...lines, '', ...failures, ''].join('\n'));
+}
+
+let current: { endpoint: string; shape: string } | null = null;
+
+// eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures from the pattern
+test.afterEach(async ({}, testInfo) => {
+  if (current && testInfo.status !== 'passed' && testInfo.status !== 'skipped') {
+    const why = (testInfo.error?.message ?? testInfo.status ?? '').split('\n')[0].replace(/\u001b\[\d+m/g, '');
+    record({ ...current, outcome: `FAIL ${why.slice(0, 60)}` });
+  }
+  current = null;
+});
+
+test.afterAll(printTable);
+
+/* ------------------------------------------------------------------- cases */
+
+let demoUserId = '';
+
+test.beforeAll(async ({ request }) => {
+  const user = await api(request, 'user/login', { user_phone: DEMO.phone, user_password: DEMO.password });
+  demoUserId = String(user.user_id);
+});
+
+test.beforeEach(async ({ request }) => {
+  await api(request, 'cart/clean', { user_id: demoUserId });
+  await forgetRequests(request);
+});
+
+for (const target of TARGETS) {
+  for (const [index, shape] of SHAPES.entries()) {
+    // Every other shape in Arabic, so that both languages' texts are seen.
+    const lang: Lang = index % 2 === 0 ? 'en' : 'ar';
+    test(`${target.endpoint} × ${shape.name} (${lang})`, async ({ page, request }) => {
+      if (target.notOnWeb) {
+        record({ endpoint: target.endpoint, shape: shape.name, outcome: 'not sent' });
+        test.skip(true, target.notOnWeb);
+        return;
+      }
+      current = { endpoint: target.endpoint, shape: shape.name };
+      const ctx: Ctx = { userId: demoUserId, orderId: '' };
+      await target.prepare?.(request, ctx);
+      const cart = target.signedIn ? await api(request, 'cart/list', { user_id: ctx.userId }) : null;
+      const seed: Record<string, string | boolean> = {
+        ...(lang === 'ar' ? { language_code: 'ar', countryCode: '' } : {}),
+        ...(target.signedIn
+          ? { isLogin: true, user_id: ctx.userId, user_fullname: 'Demo User', user_phone: DEMO.phone, cartData: JSON.stringify(cart) }
+          : {}),
+      };
+      await seedStorage(page, seed);
+
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+
+      let armed = false;
+      let hits = 0;
+      let applicable = true;
+      await page.route(`**/${Paths[target.endpoint]}`, async (route: Route) => {
+        if (!armed) return route.continue();
+        hits += 1;
+        const data = async (): Promise<Json> => {
+          const real = await route.fetch();
+          return ((await real.json()) as { data: Json }).data;
+        };
+        const reply = await shape.make(data);
+        if (reply === null) {
+          applicable = false;
+          return route.continue();
+        }
+        return route.fulfill(reply);
+      });
+
+      await target.open(page, ctx);
+      // A request made while the app starts finds the store as it was seeded.
+      const before =
+        page.url() === 'about:blank'
+          ? Object.fromEntries(STATE_KEYS.map((k) => [k, k in seed ? JSON.stringify(seed[k]) : null]))
+          : await storedState(page);
+      armed = true;
+      await target.act(page, ctx);
+      await expect.poll(() => hits, { message: 'the request was sent' }).toBeGreaterThan(0);
+
+      const toast = page.getByTestId('toast');
+      if (!applicable) {
+        await target.done(page, ctx);
+        record({ endpoint: target.endpoint, shape: shape.name, outcome: 'n/a' });
+      } else if (shape.fault === true || (shape.fault === 'either' && (await toastOrDone(page, () => target.done(page, ctx))))) {
+        await expect(toast).toBeVisible();
+        const text = (await toast.innerText()).trim();
+        expect(text, 'a plain sentence in the current language').toMatch(failureTexts(lang));
+        const after = await storedState(page);
+        if (target.afterSignIn) expect(after.cartData, 'the cart cache').toBe(before.cartData);
+        else expect(after, 'the cart cache and the login data').toEqual(before);
+        record({ endpoint: target.endpoint, shape: shape.name, outcome: 'toast' });
+      } else {
+        await target.done(page, ctx);
+        await expect(toast, 'no error toast for a well-formed reply').toHaveCount(0);
+        record({ endpoint: target.endpoint, shape: shape.name, outcome: 'shown' });
+      }
+      await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+      const text = await page.evaluate(() => document.body.innerText.trim());
+      expect(text.length, 'something is on the screen').toBeGreaterThan(0);
+      expect(errors, 'uncaught errors').toEqual([]);
+    });
+  }
+}
