@@ -2,9 +2,12 @@ import type { ComponentType } from 'react';
 
 import type { NamedRoute, ScreenName } from './navigation/types';
 import { Home } from './screens/home/Home';
+import { CheckOut } from './screens/checkout/CheckOut';
+import { CheckOutNote } from './screens/checkoutNote/CheckOutNote';
 import { Login } from './screens/login/Login';
 import { placeholderScreen } from './screens/placeholder/PlaceholderScreen';
 import { Product } from './screens/product/Product';
+import { Thanks } from './screens/thanks/Thanks';
 
 /** The named routes. Each creates its screen without arguments. */
 export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
@@ -15,9 +18,9 @@ export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
   '/MyOrder': placeholderScreen('my_orders'),
   '/AddressPickup': placeholderScreen('pickup_parcel'),
   '/AddressDelivery': placeholderScreen('select_delivery_address'),
-  '/CheckOutNote': placeholderScreen('write_order_note'),
-  '/CheckOut': placeholderScreen('checkout'),
-  '/Thanks': placeholderScreen('thanks_for_your_order'),
+  '/CheckOutNote': CheckOutNote,
+  '/CheckOut': CheckOut,
+  '/Thanks': Thanks,
   '/OrderDetail': placeholderScreen('booking_details'),
   '/Otp': placeholderScreen('verify_mobile'),
   '/ContactUs': placeholderScreen('contact_us'),
@@ -27,6 +30,8 @@ export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
 export const directScreens: Record<Exclude<ScreenName, NamedRoute>, ComponentType> = {
   Product,
   CommonWebview: placeholderScreen('policy'),
+  AddEditAddress: placeholderScreen('select_delivery_address'),
+  Payment: placeholderScreen('pay_now'),
   Profile: placeholderScreen('profile'),
   ForgotPassword: placeholderScreen('forgot_password'),
 };
