@@ -15,6 +15,8 @@ const platformLibraries = [
   '@react-native-community/netinfo',
   '@react-native-async-storage/async-storage',
   '@googlemaps/polyline-codec',
+  'leaflet',
+  'leaflet/*',
 ];
 
 module.exports = defineConfig([

@@ -1,0 +1,9 @@
+// Fakes that keep answers or history start each test afresh.
+/* eslint-disable @typescript-eslint/no-require-imports */
+beforeEach(() => {
+  require('./src/platform/__fakes__/mapView').mapViewFake.reset();
+  require('./src/platform/__fakes__/location').locationFake.reset();
+  require('./src/platform/__fakes__/geocoding').geocodingFake.reset();
+  require('./src/platform/__fakes__/directions').directionsFake.reset();
+  require('./src/platform/__fakes__/webView').webViewFake.reset();
+});
