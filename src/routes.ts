@@ -6,6 +6,7 @@ import { CheckOut } from './screens/checkout/CheckOut';
 import { CheckOutNote } from './screens/checkoutNote/CheckOutNote';
 import { Login } from './screens/login/Login';
 import { placeholderScreen } from './screens/placeholder/PlaceholderScreen';
+import { Payment } from './screens/payment/Payment';
 import { Product } from './screens/product/Product';
 import { Thanks } from './screens/thanks/Thanks';
 
@@ -31,7 +32,7 @@ export const directScreens: Record<Exclude<ScreenName, NamedRoute>, ComponentTyp
   Product,
   CommonWebview: placeholderScreen('policy'),
   AddEditAddress: placeholderScreen('select_delivery_address'),
-  Payment: placeholderScreen('pay_now'),
+  Payment,
   Profile: placeholderScreen('profile'),
   ForgotPassword: placeholderScreen('forgot_password'),
 };
