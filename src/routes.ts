@@ -2,6 +2,9 @@ import type { ComponentType } from 'react';
 
 import type { NamedRoute, ScreenName } from './navigation/types';
 import { Home } from './screens/home/Home';
+import { AddEditAddress } from './screens/addressDelivery/AddEditAddress';
+import { AddressDelivery } from './screens/addressDelivery/AddressDelivery';
+import { AddressPickup } from './screens/addressPickup/AddressPickup';
 import { CheckOut } from './screens/checkout/CheckOut';
 import { CheckOutNote } from './screens/checkoutNote/CheckOutNote';
 import { Login } from './screens/login/Login';
@@ -17,8 +20,8 @@ export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
   '/Register': placeholderScreen('register'),
   '/ProductDetail': placeholderScreen('add_ons'),
   '/MyOrder': placeholderScreen('my_orders'),
-  '/AddressPickup': placeholderScreen('pickup_parcel'),
-  '/AddressDelivery': placeholderScreen('select_delivery_address'),
+  '/AddressPickup': AddressPickup,
+  '/AddressDelivery': AddressDelivery,
   '/CheckOutNote': CheckOutNote,
   '/CheckOut': CheckOut,
   '/Thanks': Thanks,
@@ -31,7 +34,7 @@ export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
 export const directScreens: Record<Exclude<ScreenName, NamedRoute>, ComponentType> = {
   Product,
   CommonWebview: placeholderScreen('policy'),
-  AddEditAddress: placeholderScreen('select_delivery_address'),
+  AddEditAddress,
   Payment,
   Profile: placeholderScreen('profile'),
   ForgotPassword: placeholderScreen('forgot_password'),
