@@ -11,6 +11,7 @@ import { Login } from './screens/login/Login';
 import { placeholderScreen } from './screens/placeholder/PlaceholderScreen';
 import { Payment } from './screens/payment/Payment';
 import { Product } from './screens/product/Product';
+import { ProductDetail } from './screens/productDetail/ProductDetail';
 import { Thanks } from './screens/thanks/Thanks';
 
 /** The named routes. Each creates its screen without arguments. */
@@ -18,7 +19,7 @@ export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
   '/Home': Home,
   '/Login': Login,
   '/Register': placeholderScreen('register'),
-  '/ProductDetail': placeholderScreen('add_ons'),
+  '/ProductDetail': ProductDetail,
   '/MyOrder': placeholderScreen('my_orders'),
   '/AddressPickup': AddressPickup,
   '/AddressDelivery': AddressDelivery,

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { AddressModel } from '../../models/AddressModel';
-import { pop } from '../../navigation/Navigator';
+import { usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { reverseGeocode, type GeocodedAddress } from '../../platform/geocoding';
 import { watchPosition, type Subscription } from '../../platform/location';
@@ -17,6 +17,7 @@ import { useLocationAccess } from '../../utils/LocationAccess';
 import { debugLog } from '../../utils/logger';
 import { positionOf } from '../../utils/mapPositions';
 import { Preferences } from '../../utils/Preferences';
+import { useSingleFlight } from '../../utils/useSingleFlight';
 import { BodyAddEdit } from './BodyAddEdit';
 
 /** What the editor hands back when it closes after saving. */
@@ -51,7 +52,8 @@ export function AddEditAddress() {
   const target = useRef<LatLng | null>(addressModel ? positionOf(addressModel.latitude, addressModel.longitude) : null);
   // Counts the map's moves: a lookup may only fill in the text of the position it was asked for.
   const targetVersion = useRef(0);
-  const saving = useRef(false);
+  const singleFlight = useSingleFlight();
+  const pop = usePop();
   const live = useRef(true);
 
   const _moveCamera = useCallback((position: LatLng) => controller.current?.animateCamera(position, ZOOM), []);
@@ -154,34 +156,29 @@ export function AddEditAddress() {
         CallApi.displayToast(refusalMessage(error));
       }
     },
-    [addressModel, index],
+    [addressModel, index, pop],
   );
 
   const _checkLocationAddress = useCallback(async () => {
     const at = target.current;
-    if (at === null || saving.current) return;
-    saving.current = true;
+    if (at === null) return;
+    let address: GeocodedAddress | undefined;
     try {
-      let address: GeocodedAddress | undefined;
-      try {
-        address = await firstAddressAt(at);
-      } catch {
-        return;
-      }
-      // Only a point the geocoder gives a postal code counts as deliverable here; the server decides the rest.
-      if (!address?.postalCode) return;
-      const userId = await CommonUtils.getUserId();
-      await _save({
-        userId,
-        postalCode: address.postalCode,
-        addressLine1: address.addressLine ?? '',
-        city: address.locality ?? '',
-        latitude: at.latitude,
-        longitude: at.longitude,
-      });
-    } finally {
-      saving.current = false;
+      address = await firstAddressAt(at);
+    } catch {
+      return;
     }
+    // Only a point the geocoder gives a postal code counts as deliverable here; the server decides the rest.
+    if (!address?.postalCode) return;
+    const userId = await CommonUtils.getUserId();
+    await _save({
+      userId,
+      postalCode: address.postalCode,
+      addressLine1: address.addressLine ?? '',
+      city: address.locality ?? '',
+      latitude: at.latitude,
+      longitude: at.longitude,
+    });
   }, [_save]);
 
   return (
@@ -194,7 +191,7 @@ export function AddEditAddress() {
         onMapCreated={onMapCreated}
         onCameraMove={onCameraMove}
         onCameraIdle={onCameraIdle}
-        onDeliverHereClick={() => void _checkLocationAddress()}
+        onDeliverHereClick={() => singleFlight('save', _checkLocationAddress)}
       />
     </CommonScaffold>
   );

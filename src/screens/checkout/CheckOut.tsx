@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { parseObject } from '../../models/json';
@@ -12,6 +12,7 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints } from '../../utils/Endpoints';
 import { errorText } from '../../utils/errors';
 import { Preferences } from '../../utils/Preferences';
+import { useSingleFlight } from '../../utils/useSingleFlight';
 import { amountLines, couponDiscountOf, deliveryChargeOf, firstAllowedPaymentType, isMethodOn, type PaymentType } from './amounts';
 import { Body } from './Body';
 
@@ -32,7 +33,7 @@ export function CheckOut() {
   const [netAmount, setNetAmount] = useState(0);
   const [discount, setDiscount] = useState(0);
   // One order request at a time: taps while it runs send nothing.
-  const sending = useRef(false);
+  const singleFlight = useSingleFlight();
 
   useEffect(() => {
     let live = true;
@@ -64,12 +65,10 @@ export function CheckOut() {
   const _onPaymentSelection = useCallback((type: PaymentType) => setPaymentType(type), []);
 
   const _makeSendOrder = useCallback(async () => {
-    if (sending.current) return;
     if (paymentType === null) {
       CallApi.displayToast(l10n.translate('no_payment_method'));
       return;
     }
-    sending.current = true;
     try {
       const userId = await CommonUtils.getUserId();
       const data = await new CallApi().call(
@@ -90,8 +89,6 @@ export function CheckOut() {
       }
     } catch (error) {
       CallApi.displayToast(errorText(error));
-    } finally {
-      sending.current = false;
     }
   }, [paymentType, branchId, userAddressId, couponModel, orderNote, l10n]);
 
@@ -107,7 +104,7 @@ export function CheckOut() {
         discount={lines.discount}
         amountToPay={lines.amountToPay}
         onPaymentSelected={_onPaymentSelection}
-        onOrderClick={() => void _makeSendOrder()}
+        onOrderClick={() => singleFlight('order', _makeSendOrder)}
       />
     </CommonScaffold>
   );

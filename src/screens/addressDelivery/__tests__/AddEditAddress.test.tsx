@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AddressModel } from '../../../models/AddressModel';
-import { pop } from '../../../navigation/Navigator';
 import { geocodingFake } from '../../../platform/__fakes__/geocoding';
 import { locationFake } from '../../../platform/__fakes__/location';
 import { mapViewFake } from '../../../platform/__fakes__/mapView';
@@ -14,8 +13,11 @@ import { ApiRefusal } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { AddEditAddress } from '../AddEditAddress';
 
+const mockPop = jest.fn();
+const pop = mockPop;
 jest.mock('../../../navigation/Navigator', () => ({
-  pop: jest.fn(),
+  ...jest.requireActual('../../../navigation/Navigator'),
+  usePop: () => mockPop,
   canGoBack: () => true,
 }));
 
@@ -63,7 +65,7 @@ beforeEach(() => {
   memory.set('isLogin', JSON.stringify(true));
   memory.set('user_id', JSON.stringify('17'));
   Preferences.resetForTests();
-  (pop as jest.Mock).mockClear();
+  pop.mockClear();
   geocodingFake.answer = (p) => [{ addressLine: street(p), postalCode: '12211', locality: 'Riyadh' }];
   call = jest.spyOn(CallApi.prototype, 'call');
   toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);

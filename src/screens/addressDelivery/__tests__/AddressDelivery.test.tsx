@@ -12,6 +12,7 @@ import { Preferences } from '../../../utils/Preferences';
 import { AddressDelivery } from '../AddressDelivery';
 
 jest.mock('../../../navigation/Navigator', () => ({
+  ...jest.requireActual('../../../navigation/Navigator'),
   push: jest.fn(() => Promise.resolve(undefined)),
   pop: jest.fn(),
   canGoBack: () => true,

@@ -11,6 +11,7 @@ import { Preferences } from '../../../utils/Preferences';
 import { AddressPickup } from '../AddressPickup';
 
 jest.mock('../../../navigation/Navigator', () => ({
+  ...jest.requireActual('../../../navigation/Navigator'),
   push: jest.fn(() => Promise.resolve(undefined)),
   canGoBack: () => true,
 }));

@@ -13,6 +13,7 @@ import { amountLines, deliveryChargeOf, firstAllowedPaymentType } from '../amoun
 import { CheckOut } from '../CheckOut';
 
 jest.mock('../../../navigation/Navigator', () => ({
+  ...jest.requireActual('../../../navigation/Navigator'),
   push: jest.fn(() => Promise.resolve(undefined)),
   pop: jest.fn(),
   canGoBack: () => true,

@@ -11,6 +11,7 @@ import { Preferences } from '../../../utils/Preferences';
 import { CheckOutNote } from '../CheckOutNote';
 
 jest.mock('../../../navigation/Navigator', () => ({
+  ...jest.requireActual('../../../navigation/Navigator'),
   push: jest.fn(() => Promise.resolve(undefined)),
   pop: jest.fn(),
   canGoBack: () => true,

@@ -1,3 +1,5 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
@@ -19,7 +21,7 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('../../../navigation/Navigator', () => ({
   push: jest.fn(() => Promise.resolve(undefined)),
   pushNamed: jest.fn(() => Promise.resolve(undefined)),
-  pop: jest.fn(),
+  usePop: () => jest.fn(),
   canGoBack: () => true,
 }));
 
@@ -141,6 +143,18 @@ describe('the cart badge', () => {
 });
 
 describe('the top-bar action', () => {
+  it('faces the reading direction in Arabic on every tab, the clear-cart icon too', async () => {
+    store(signedIn);
+    await showShell();
+    globals.lang = 'ar';
+    for (const tab of [1, 2, 3, 0]) {
+      fireEvent.press(screen.getByTestId(`home.tab.${tab}`));
+      const icon = within(screen.getByTestId('home.action')).UNSAFE_getByType(Image);
+      expect([tab, StyleSheet.flatten(icon.props.style).transform]).toEqual([tab, [{ scaleX: -1 }]]);
+    }
+    globals.lang = 'en';
+  });
+
   it.each([
     [0, ['Product', { isDiscount: true }]],
     [1, ['Product']],

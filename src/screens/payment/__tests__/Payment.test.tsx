@@ -8,6 +8,7 @@ import { loadingDialog } from '../../../utils/loadingDialog';
 import { Payment } from '../Payment';
 
 jest.mock('../../../navigation/Navigator', () => ({
+  ...jest.requireActual('../../../navigation/Navigator'),
   replace: jest.fn(),
   canGoBack: () => true,
 }));

@@ -10,6 +10,7 @@ import { Preferences } from '../../../utils/Preferences';
 import { Thanks } from '../Thanks';
 
 jest.mock('../../../navigation/Navigator', () => ({
+  ...jest.requireActual('../../../navigation/Navigator'),
   replaceAll: jest.fn(),
   canGoBack: () => false,
 }));
