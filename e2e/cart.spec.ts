@@ -200,12 +200,12 @@ test('delivery opens the address list; pickup asks for the location and then ope
   await snapshot(page, 'cart-delivery-type-en');
   await page.getByTestId('cart.sheet.delivery').click();
   await expect(page.getByTestId('cart.sheet')).toHaveCount(0);
-  await expect(page.getByText('Select delivery address').first()).toBeVisible();
+  await expect(page.getByTestId('address-delivery')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('cart-tab')).toBeVisible();
 
   await page.getByTestId('cart.checkout').click();
   await page.getByTestId('cart.sheet.pickup').click();
   await expect(page.getByTestId('cart.sheet')).toHaveCount(0);
-  await expect(page.getByText('Pickup').first()).toBeVisible();
+  await expect(page.getByTestId('address-pickup')).toBeVisible();
 });

@@ -82,7 +82,7 @@ function PaymentOption({ type, icon, label, selected, onPress }: {
     <Pressable
       onPress={() => onPress(type)}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       testID={`checkout.payment.${type}`}
       style={[styles.option, selected && styles.optionSelected]}
