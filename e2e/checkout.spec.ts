@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { api, demoUserId, money, openShell, signInThroughCart } from './api';
+import { API_KEY, api, demoUserId, money, openShell, signInThroughCart } from './api';
 import { forgetRequests, receivedRequests, snapshot } from './support';
 
 // Falafel Plate: 16 with 15 % off, 13.60 a plate.
@@ -24,7 +24,10 @@ interface Order {
   order_note: string | null;
   user_address_id: string | null;
   branch_id: string | null;
+  paid_date: string | null;
 }
+
+const newest = (orders: Order[]) => orders.reduce((a, b) => (Number(b.order_id) > Number(a.order_id) ? b : a));
 interface Branch {
   branch_id: string;
   branch_name_en: string;
@@ -249,18 +252,24 @@ for (const lang of ['en', 'ar'] as const) {
       ['coupon_code', ''],
       ['order_note', ''],
     ]);
+    const checks: { path: string; key: string | undefined }[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'fetch' && r.url().includes('/index.php/payment/')) checks.push({ path: new URL(r.url()).pathname, key: r.headers()['x-api-key'] });
+    });
     await gateway.locator('button.pay').click();
     await expect(page.getByTestId('thanks')).toBeVisible();
-    const [order] = (await ordersOf(request, userId)).filter((o) => o.paid_by === 'online' && o.branch_id === branches[olaya].branch_id).slice(-1);
+    const order = newest(await ordersOf(request, userId));
+    expect(order).toMatchObject({ paid_by: 'online', order_type: 'pickup', branch_id: branches[olaya].branch_id });
     await expect(page.getByTestId('thanks.order-no')).toHaveText(order.order_no);
     await expect(page.getByTestId('thanks.delivery')).toHaveCount(0);
     await expect(page.getByTestId('thanks.total-paid')).toHaveText(`${money(order.net_amount)} ${await currencyOf(page)}`);
     expect(Number(order.order_amount)).toBeCloseTo(net, 2);
-    expect(order.status).toBe('7');
+    // Paid, and so passed on to the kitchen as a placed order.
+    expect(order.paid_date).toBeTruthy();
+    expect(order.status).toBe('0');
     // The app asked our server, with its key, whether the order was paid.
-    const checks = (await receivedRequests(request)).filter((r) => r.method === 'GET' && r.url.includes('index.php/payment/'));
-    expect(checks.map((r) => r.url.split('?')[0])).toEqual(['/index.php/payment/paymentSuccess', '/index.php/payment/paymentStatus']);
-    expect(checks.every((r) => r.apiKeyValid)).toBe(true);
+    expect(checks.map((c) => c.path)).toEqual(['/index.php/payment/paymentSuccess', '/index.php/payment/paymentStatus']);
+    expect(checks.every((c) => c.key === API_KEY)).toBe(true);
     await snapshot(page, `checkout-thanks-pickup-${lang}`);
     await page.getByTestId('thanks.continue').click();
     await expect(page.getByTestId('home')).toBeVisible();
@@ -278,13 +287,15 @@ test('a declined payment stays on the gateway page and the order stays unpaid', 
   await page.getByTestId('checkout.payment.pay_now').click();
   await page.getByTestId('checkout.order-now').click();
   const gateway = page.frameLocator('[data-testid="payment.web"] iframe');
+  await expect(gateway.getByTestId('payment-amount')).toBeVisible();
   await gateway.locator('button.decline').click();
   // The gateway shows the declined attempt again; the app did not leave the page.
   await expect(gateway.getByText('The last attempt was declined')).toBeVisible();
   await expect(page.getByTestId('payment')).toBeVisible();
   await expect(page.getByTestId('thanks')).toHaveCount(0);
-  const [order] = (await ordersOf(request, userId)).filter((o) => o.paid_by === 'online').slice(-1);
-  expect(order.status).toBe('6');
+  const order = newest(await ordersOf(request, userId));
+  expect(order).toMatchObject({ paid_by: 'online', status: '6' });
+  expect(order.paid_date).toBeFalsy();
   expect((await receivedRequests(request)).filter((r) => r.url.includes('paymentStatus'))).toHaveLength(0);
   // The cart waits for another try.
   expect(Number((await api<Cart>(request, 'cart/list', { user_id: userId })).net_paid_amount)).toBeGreaterThan(0);
