@@ -220,7 +220,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(rows).toHaveCount(branches.length);
     for (const [i, branch] of branches.entries()) {
       const distance = km(GUEST, { latitude: Number(branch.latitude), longitude: Number(branch.longitude) });
-      await expect(page.getByTestId(`pickup.row.${i}.distance`)).toHaveText(`${distance.toFixed(2)} ${T[lang].km}`);
+      await expect(page.getByTestId(`pickup.row.${i}.distance`)).toHaveText(`\u2068${distance.toFixed(2)} ${T[lang].km}\u2069`);
     }
     await page.waitForLoadState('networkidle');
     await snapshot(page, `checkout-pickup-${lang}`);

@@ -1,5 +1,6 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { isolated } from '../../components/textDirection';
 import { TextBold } from '../../components/TextBold';
 import { TextRegular } from '../../components/TextRegular';
 import type { BranchModel } from '../../models/BranchModel';
@@ -48,7 +49,7 @@ export function Body({ branchList, markers, guestPosition, onMapCreated, onBranc
   const _rowAddress = (index: number) => {
     const branch = branchList[index];
     const address = branchAddressOf(branch);
-    const distance = `${branchDistanceOf(branch, guestPosition).toFixed(2)} ${t('km')}`;
+    const distance = isolated(`${branchDistanceOf(branch, guestPosition).toFixed(2)} ${t('km')}`);
     return (
       <Pressable
         onPress={() => onBranchClick(branch)}
@@ -65,8 +66,8 @@ export function Body({ branchList, markers, guestPosition, onMapCreated, onBranc
             color={Colors.secondaryText}
           />
           <View style={styles.times}>
-            <TextRegular title={`${t('open_at')} ${branchTimeText(branch.opening_time)}`} fontSize={13} style={styles.flex} testID={`pickup.row.${index}.open`} />
-            <TextRegular title={`${t('close_at')} ${branchTimeText(branch.closing_time)}`} fontSize={13} style={styles.flex} testID={`pickup.row.${index}.close`} />
+            <TextRegular title={`${t('open_at')} ${isolated(branchTimeText(branch.opening_time))}`} fontSize={13} style={styles.flex} testID={`pickup.row.${index}.open`} />
+            <TextRegular title={`${t('close_at')} ${isolated(branchTimeText(branch.closing_time))}`} fontSize={13} style={styles.flex} testID={`pickup.row.${index}.close`} />
           </View>
         </View>
         <TextRegular title={distance} fontSize={17} color={Colors.darkGreen} style={styles.distance} testID={`pickup.row.${index}.distance`} />

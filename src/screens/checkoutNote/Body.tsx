@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { imageAsset } from '../../common/images';
 import { BouncePressable } from '../../components/BouncePressable';
 import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
-import { startAligned } from '../../components/textDirection';
+import { isolated, startAligned } from '../../components/textDirection';
 import { TextBold } from '../../components/TextBold';
 import type { TextController } from '../../components/TextController';
 import { TextRegular } from '../../components/TextRegular';
@@ -82,7 +82,7 @@ export function Body(props: CheckOutNoteBodyProps) {
       </View>
       <View style={styles.gap} />
       <BouncePressable onPress={onCheckOutClick} testID="note.check-out" accessibilityLabel={t('check_out')}>
-        <ButtonBoldGradient title={`${t('check_out')} (${amountWithCurrency(payableAmount)})`} />
+        <ButtonBoldGradient title={`${t('check_out')} (${isolated(amountWithCurrency(payableAmount))})`} />
       </BouncePressable>
     </ScrollView>
   );

@@ -40,18 +40,21 @@ export function CouponSheet({ visible, couponText, couponFocus, onApply, onDismi
       <Form ref={couponFormKey}>
         <TextBold title={t('coupon_code')} fontSize={18} color={Colors.black} />
         <View style={styles.gap} />
-        <TextFormWhiteBG
-          controller={couponText}
-          focusNode={couponFocus}
-          hint={t('type_your_coupon_code_here')}
-          keyboard="text"
-          action="done"
-          validator={(text) => {
-            const key = validateCoupon(text);
-            return key ? t(key) : null;
-          }}
-          testID="note.coupon-input"
-        />
+        {/* The field's own box is white, like the sheet: an outline shows where to type. */}
+        <View style={styles.outline}>
+          <TextFormWhiteBG
+            controller={couponText}
+            focusNode={couponFocus}
+            hint={t('type_your_coupon_code_here')}
+            keyboard="text"
+            action="done"
+            validator={(text) => {
+              const key = validateCoupon(text);
+              return key ? t(key) : null;
+            }}
+            testID="note.coupon-input"
+          />
+        </View>
       </Form>
       <View style={styles.gap} />
       <BouncePressable onPress={verify} testID="note.coupon-apply" accessibilityLabel={t('verify_and_apply')}>
@@ -63,4 +66,5 @@ export function CouponSheet({ visible, couponText, couponFocus, onApply, onDismi
 
 const styles = StyleSheet.create({
   gap: { height: 12 },
+  outline: { borderWidth: 1, borderColor: Colors.divider, borderRadius: 10 },
 });

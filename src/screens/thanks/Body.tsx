@@ -48,7 +48,7 @@ export function Body({ data, onTrackClick, onContinueClick }: ThanksBodyProps) {
       <View style={styles.box} testID="thanks.amounts">
         <AmountLine label={t('total_items')} value={String(data.items?.length ?? 0)} testID="thanks.items" />
         <AmountLine label={t('sub_total')} value={amountWithCurrency(data.order_amount)} testID="thanks.sub-total" />
-        <AmountLine label={t('discount')} value={amountWithCurrency(data.discount_amount)} color={Colors.darkGreen} testID="thanks.discount" />
+        <AmountLine label={t('order_discount')} value={amountWithCurrency(data.discount_amount)} color={Colors.darkGreen} testID="thanks.discount" />
         {data.order_type === 'delivery' ? (
           <AmountLine label={t('delivery_charge')} value={amountWithCurrency(data.delivery_amount)} testID="thanks.delivery" />
         ) : null}

@@ -9,6 +9,7 @@ import { AppLocalizations, LocalizationsContext } from '../../../utils/app_local
 import { CallApi } from '../../../utils/CallApi';
 import { Preferences } from '../../../utils/Preferences';
 import { AddressPickup } from '../AddressPickup';
+import { isolated } from '../../../components/textDirection';
 
 jest.mock('../../../navigation/Navigator', () => ({
   ...jest.requireActual('../../../navigation/Navigator'),
@@ -57,29 +58,29 @@ afterEach(() => {
 
 it('shows each branch with its hours; a missing or malformed time shows empty', async () => {
   await open();
-  expect(text('pickup.row.0.open')).toBe('Opens at 08:00 AM');
-  expect(text('pickup.row.0.close')).toBe('Closes at 11:00 PM');
-  expect(text('pickup.row.1.open')).toBe('Opens at ');
-  expect(text('pickup.row.1.close')).toBe('Closes at ');
+  expect(text('pickup.row.0.open')).toBe(`Opens at ${isolated('08:00 AM')}`);
+  expect(text('pickup.row.0.close')).toBe(`Closes at ${isolated('11:00 PM')}`);
+  expect(text('pickup.row.1.open')).toBe(`Opens at ${isolated('')}`);
+  expect(text('pickup.row.1.close')).toBe(`Closes at ${isolated('')}`);
   expect(screen.getAllByTestId(/^pickup\.map\.marker\./).map((m) => String(m.props.testID).split('.').pop())).toEqual(['1', '3']);
   expect(mapViewFake.cameraMoves).toEqual([{ target: { latitude: 24.7, longitude: 46.7 }, zoom: 15 }]);
 });
 
 it('shows distances with two decimals from the first fix only; 0 without a position', async () => {
   await open();
-  expect(text('pickup.row.0.distance')).toBe('0.00 km');
+  expect(text('pickup.row.0.distance')).toBe(isolated('0.00 km'));
   await act(async () => locationFake.emit(guest));
   await act(async () => locationFake.emit({ latitude: 25.5, longitude: 47 }));
   // 0.03° of longitude at 24.7° N is about 3.03 km.
-  expect(text('pickup.row.0.distance')).toBe('3.03 km');
-  expect(text('pickup.row.1.distance')).toBe('0.00 km');
+  expect(text('pickup.row.0.distance')).toBe(isolated('3.03 km'));
+  expect(text('pickup.row.1.distance')).toBe(isolated('0.00 km'));
 });
 
 it('in Arabic shows the Arabic texts where there are some', async () => {
   await open('ar');
   expect(screen.getByTestId('pickup.row.0').props.accessibilityLabel).toBe('طريق الملك فهد');
   expect(screen.getByTestId('pickup.row.2').props.accessibilityLabel).toBe('3 King Fahd Road');
-  expect(text('pickup.row.0.distance')).toBe('0.00 كم');
+  expect(text('pickup.row.0.distance')).toBe(isolated('0.00 كم'));
 });
 
 it('choosing a branch continues to the note as a pickup order with the branch address', async () => {

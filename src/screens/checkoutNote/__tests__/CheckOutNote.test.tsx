@@ -9,6 +9,7 @@ import type { ApiRequest } from '../../../utils/Endpoints';
 import { ApiRefusal } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { CheckOutNote } from '../CheckOutNote';
+import { isolated } from '../../../components/textDirection';
 
 jest.mock('../../../navigation/Navigator', () => ({
   ...jest.requireActual('../../../navigation/Navigator'),
@@ -84,11 +85,11 @@ it('applies a coupon: the green line and the button follow the deduction, removi
   });
   await waitFor(() => expect(screen.getByTestId('note.coupon-discount')).toHaveTextContent('- 15 SAR'));
   expect(screen.getByTestId('note.coupon-text')).toHaveTextContent('SAVE15');
-  expect(screen.getByTestId('note.check-out')).toHaveTextContent('Continue to payment (85 SAR)');
+  expect(screen.getByTestId('note.check-out')).toHaveTextContent(`Continue to payment (${isolated('85 SAR')})`);
 
   fireEvent.press(screen.getByTestId('note.coupon-remove'));
   expect(screen.queryByTestId('note.coupon-applied')).toBeNull();
-  expect(screen.getByTestId('note.check-out')).toHaveTextContent('Continue to payment (100 SAR)');
+  expect(screen.getByTestId('note.check-out')).toHaveTextContent(`Continue to payment (${isolated('100 SAR')})`);
 });
 
 it('an empty code is refused by the form and sends nothing', async () => {
@@ -106,7 +107,7 @@ it('a refused second code keeps the first coupon and shows the server text', asy
   await applyCoupon('RAMADAN24');
   expect(toast).toHaveBeenCalledWith('"This coupon has expired."');
   expect(screen.getByTestId('note.coupon-text')).toHaveTextContent('SAVE15');
-  expect(screen.getByTestId('note.check-out')).toHaveTextContent('Continue to payment (85 SAR)');
+  expect(screen.getByTestId('note.check-out')).toHaveTextContent(`Continue to payment (${isolated('85 SAR')})`);
 });
 
 it('closing the sheet without applying clears what was typed', async () => {
