@@ -78,6 +78,17 @@ async function dragMap(page: Page, testId: string, dx: number, dy: number) {
   await page.mouse.up();
 }
 
+/** The demo gateway in the payment page's web view, once its page has fully loaded and the view watches it. */
+async function gatewayPage(page: Page) {
+  const frame = page.locator('[data-testid="payment.web"] iframe');
+  await expect.poll(() => frame.evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState ?? 'none')).toBe('complete');
+  const gateway = page.frameLocator('[data-testid="payment.web"] iframe');
+  await expect(gateway.getByTestId('payment-amount')).toBeVisible();
+  // The loading dialog covers the page until the view has seen it load; a tap before that lands on the dialog.
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  return gateway;
+}
+
 /** Haversine in kilometres, as the app computes distances. */
 function km(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
   const p = Math.PI / 180;
@@ -240,8 +251,7 @@ for (const lang of ['en', 'ar'] as const) {
 
     // The demo gateway in the web view; paying hands over to the confirmation.
     await expect(page.getByTestId('payment')).toBeVisible();
-    const gateway = page.frameLocator('[data-testid="payment.web"] iframe');
-    await expect(gateway.getByTestId('payment-amount')).toBeVisible();
+    const gateway = await gatewayPage(page);
     await snapshot(page, `checkout-payment-page-${lang}`);
     const [sent] = await receivedRequests(request, 'index.php/rest/order/send');
     expect(sent.fields).toEqual([
@@ -286,8 +296,7 @@ test('a declined payment stays on the gateway page and the order stays unpaid', 
   await page.getByTestId('note.check-out').click();
   await page.getByTestId('checkout.payment.pay_now').click();
   await page.getByTestId('checkout.order-now').click();
-  const gateway = page.frameLocator('[data-testid="payment.web"] iframe');
-  await expect(gateway.getByTestId('payment-amount')).toBeVisible();
+  const gateway = await gatewayPage(page);
   await gateway.locator('button.decline').click();
   // The gateway shows the declined attempt again; the app did not leave the page.
   await expect(gateway.getByText('The last attempt was declined')).toBeVisible();
