@@ -53,13 +53,14 @@ async function openFromFeed(page: Page, productId: string) {
 const money = (amount: string) => Number(amount).toFixed(2).replace('.00', '');
 
 test.beforeEach(async ({ request }) => {
-  await forgetRequests(request);
   await api(request, 'cart/clean', { user_id: await demoUserId(request) });
+  await forgetRequests(request);
 });
 
 for (const lang of ['en', 'ar'] as const) {
   test(`a signed-in user fills the cart from product detail, edits, deletes and clears it (${lang})`, async ({ page, request }) => {
     const userId = await demoUserId(request);
+    await forgetRequests(request);
     await openShell(page, lang);
     const currency = await page.evaluate(() => JSON.parse(localStorage.getItem('currency') ?? '""') as string);
     await signIn(page);
@@ -109,11 +110,18 @@ for (const lang of ['en', 'ar'] as const) {
       ['product_option_id', boxId],
       ['qty', '1'],
     ]);
-    await snapshot(page, `product-detail-${lang}`);
-    // Scrolled to its bar, the header shows the product's name.
-    await page.getByTestId('detail.scroll').evaluate((el) => el.scrollTo(0, 400));
+    // Scrolled to its bar, the header shows the product's name; back at the top, the picture.
+    await page.getByTestId('detail.name').hover();
+    await page.mouse.wheel(0, 600);
     await expect(page.getByTestId('detail.title')).toBeVisible();
     await snapshot(page, `product-detail-collapsed-${lang}`);
+    await page.mouse.wheel(0, -600);
+    await expect(page.getByTestId('detail.header.expanded')).toBeVisible();
+    await expect(page.getByTestId('detail.title')).toHaveCount(0);
+    // The description has grown to its page.
+    await expect.poll(async () => (await page.getByTestId('detail.description').boundingBox())?.height ?? 0).toBeGreaterThan(40);
+    await expect(page.getByTestId('detail.description').locator('iframe')).toBeVisible();
+    await snapshot(page, `product-detail-${lang}`);
 
     // The bar leads to the cart tab, whose total and badge match.
     await page.getByTestId('detail.cart-bar').click();
@@ -187,25 +195,27 @@ for (const lang of ['en', 'ar'] as const) {
   });
 }
 
-test('delivery opens the address list; pickup asks for the location and then opens the branch list', async ({ page, context, request }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
-  const userId = await demoUserId(request);
-  await api(request, 'cart/add', { user_id: userId, product_id: FALAFEL, qty: '1' });
-  await openShell(page, 'en');
-  await signIn(page);
-  await page.getByTestId('home.tab.2').click();
-  await page.getByTestId('cart.checkout').click();
-  await expect(page.getByTestId('cart.sheet')).toBeVisible();
-  await snapshot(page, 'cart-delivery-type-en');
-  await page.getByTestId('cart.sheet.delivery').click();
-  await expect(page.getByTestId('cart.sheet')).toHaveCount(0);
-  await expect(page.getByTestId('address-delivery')).toBeVisible();
-  await page.goBack();
-  await expect(page.getByTestId('cart-tab')).toBeVisible();
+for (const lang of ['en', 'ar'] as const) {
+  test(`delivery opens the address list; pickup, with location access granted, opens the branch list (${lang})`, async ({ page, context, request }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
+    const userId = await demoUserId(request);
+    await api(request, 'cart/add', { user_id: userId, product_id: FALAFEL, qty: '1' });
+    await openShell(page, lang);
+    await signIn(page);
+    await page.getByTestId('home.tab.2').click();
+    await page.getByTestId('cart.checkout').click();
+    await expect(page.getByTestId('cart.sheet')).toBeVisible();
+    await snapshot(page, `cart-delivery-type-${lang}`);
+    await page.getByTestId('cart.sheet.delivery').click();
+    await expect(page.getByTestId('cart.sheet')).toHaveCount(0);
+    await expect(page.getByTestId('address-delivery')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('cart-tab')).toBeVisible();
 
-  await page.getByTestId('cart.checkout').click();
-  await page.getByTestId('cart.sheet.pickup').click();
-  await expect(page.getByTestId('cart.sheet')).toHaveCount(0);
-  await expect(page.getByTestId('address-pickup')).toBeVisible();
-});
+    await page.getByTestId('cart.checkout').click();
+    await page.getByTestId('cart.sheet.pickup').click();
+    await expect(page.getByTestId('cart.sheet')).toHaveCount(0);
+    await expect(page.getByTestId('address-pickup')).toBeVisible();
+  });
+}

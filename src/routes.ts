@@ -8,11 +8,14 @@ import { AddressPickup } from './screens/addressPickup/AddressPickup';
 import { CheckOut } from './screens/checkout/CheckOut';
 import { CheckOutNote } from './screens/checkoutNote/CheckOutNote';
 import { Login } from './screens/login/Login';
+import { MyOrder } from './screens/myOrder/MyOrder';
+import { OrderDetail } from './screens/orderDetail/OrderDetail';
 import { placeholderScreen } from './screens/placeholder/PlaceholderScreen';
 import { Payment } from './screens/payment/Payment';
 import { Product } from './screens/product/Product';
 import { ProductDetail } from './screens/productDetail/ProductDetail';
 import { Thanks } from './screens/thanks/Thanks';
+import { TrackOrder } from './screens/trackOrder/TrackOrder';
 
 /** The named routes. Each creates its screen without arguments. */
 export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
@@ -20,13 +23,13 @@ export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
   '/Login': Login,
   '/Register': placeholderScreen('register'),
   '/ProductDetail': ProductDetail,
-  '/MyOrder': placeholderScreen('my_orders'),
+  '/MyOrder': MyOrder,
   '/AddressPickup': AddressPickup,
   '/AddressDelivery': AddressDelivery,
   '/CheckOutNote': CheckOutNote,
   '/CheckOut': CheckOut,
   '/Thanks': Thanks,
-  '/OrderDetail': placeholderScreen('booking_details'),
+  '/OrderDetail': OrderDetail,
   '/Otp': placeholderScreen('verify_mobile'),
   '/ContactUs': placeholderScreen('contact_us'),
 };
@@ -39,4 +42,5 @@ export const directScreens: Record<Exclude<ScreenName, NamedRoute>, ComponentTyp
   Payment,
   Profile: placeholderScreen('profile'),
   ForgotPassword: placeholderScreen('forgot_password'),
+  TrackOrder,
 };

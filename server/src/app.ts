@@ -54,7 +54,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   const catalogue = new Catalogue(db);
   const cart = new Cart(db, catalogue);
   const orders = new Orders(db, catalogue, cart, now);
-  const kitchen = new Kitchen(orders, options.kitchenPaceMs, now, (err) => app.log.error({ err }, 'kitchen step failed'));
+  const kitchen = new Kitchen(orders, options.kitchenPaceMs, now, (err) => app.log.error({ err }, 'kitchen step failed'), options.courierTripMs);
   const otp = new OtpService(db, {
     now,
     ttlMinutes: options.otpTtlMinutes ?? 10,

@@ -33,6 +33,7 @@ export type RootStackParamList = {
   Payment: { responseURL: string };
   Profile: undefined;
   ForgotPassword: undefined;
+  TrackOrder: { orderModel: OrderModel };
 };
 
 export type ScreenName = keyof RootStackParamList;

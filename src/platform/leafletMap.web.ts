@@ -92,10 +92,11 @@ function markerElement(marker: MapMarker, iconUrl: string | undefined): HTMLElem
   return img;
 }
 
-function infoWindowContent(info: NonNullable<MapMarker['infoWindow']>): HTMLElement {
+function infoWindowContent(info: NonNullable<MapMarker['infoWindow']>, rtl: boolean): HTMLElement {
   // Texts from the server go in as text, never as markup.
   const box = document.createElement('div');
   box.className = 'map-info-window';
+  box.dir = rtl ? 'rtl' : 'ltr';
   const title = document.createElement('strong');
   title.textContent = info.title;
   box.appendChild(title);
@@ -165,6 +166,8 @@ export function createLeafletMap(container: HTMLElement, options: LeafletMapOpti
     attributionControl: true,
     worldCopyJump: true,
   });
+  // Plain text: a link here would lead the whole app away.
+  map.attributionControl.setPrefix('Leaflet');
   L.tileLayer(options.tilesUrl, {
     lang: options.lang,
     maxZoom: 21,
@@ -242,7 +245,7 @@ export function createLeafletMap(container: HTMLElement, options: LeafletMapOpti
       const icon = L.divIcon({ html: markerElement(m, iconUrl), className: 'map-marker', iconSize: [0, 0], iconAnchor: [0, 0] });
       const layer = L.marker(toLeaflet(m.position), { icon, keyboard: false, draggable: false, opacity: 1, zIndexOffset: 0 });
       if (m.infoWindow) {
-        const popup = L.popup({ closeButton: false, autoPan: true }).setContent(infoWindowContent(m.infoWindow));
+        const popup = L.popup({ closeButton: false, autoPan: true }).setContent(infoWindowContent(m.infoWindow, options.rtl));
         layer.on('click', () => {
           // The window's anchor is the icon's top centre, measured from the anchor point.
           const img = layer.getElement()?.querySelector('img');
@@ -283,9 +286,11 @@ export function createLeafletMap(container: HTMLElement, options: LeafletMapOpti
     if (watchWanted) void startWatch();
     else stopWatch();
 
-    if (content.myLocationButtonEnabled && !button) {
+    // Google shows the button only on a map with the own-position layer.
+    const wantButton = content.myLocationButtonEnabled && content.myLocationEnabled;
+    if (wantButton && !button) {
       button = myLocationControl(options.rtl ? 'topleft' : 'topright', goToOwnPosition).addTo(map);
-    } else if (!content.myLocationButtonEnabled && button) {
+    } else if (!wantButton && button) {
       button.remove();
       button = undefined;
     }

@@ -31,12 +31,13 @@ function sameOriginDocument(frame: HTMLIFrameElement): Document | null {
   }
 }
 
-function frameAddress(frame: HTMLIFrameElement): string | undefined {
+/** The frame's address; 'blank' before its first page, 'opaque' for a page of another origin. */
+function frameAddress(frame: HTMLIFrameElement): string | 'blank' | 'opaque' {
   try {
     const href = frame.contentWindow?.location.href;
-    return href && href !== 'about:blank' ? href : undefined;
+    return !href || href === 'about:blank' ? 'blank' : href;
   } catch {
-    return undefined;
+    return 'opaque';
   }
 }
 
@@ -181,7 +182,10 @@ export function WebView(props: WebViewProps) {
       latest.current.onLoadStop?.('about:blank');
       return;
     }
-    const url = frameAddress(element) ?? history.current[history.current.length - 1] ?? source.uri;
+    const address = frameAddress(element);
+    // The empty document a new frame holds before its page is not a page load.
+    if (address === 'blank') return;
+    const url = address === 'opaque' ? (history.current[history.current.length - 1] ?? source.uri) : address;
     // A page reached without a click or a form (a redirect, a script) is asked about now.
     if (!allowed.current.has(url) && !goingBack.current && !mayNavigate(url)) {
       if (history.current.length > 0) {
@@ -204,6 +208,8 @@ export function WebView(props: WebViewProps) {
   return (
     <View style={[styles.frame, style]} testID={testID}>
       {createElement('iframe', {
+        // A new source is a new frame, so nothing of the last page's history stays behind.
+        key: inline ? 'inline' : source.uri,
         ref: frame,
         title: testID ?? 'web page',
         onLoad,

@@ -62,7 +62,8 @@ export function Body(props: ProductDetailBodyProps) {
   const l10n = useLocalizations();
   const inCart = totalPrice > 0;
   const description = CommonUtils.getStringByLanguage(productModel.product_desc_en, productModel.product_desc_ar) ?? '';
-  // The sheet fills the page below the bar, so a short page can still fold its header away.
+  // The sheet fills the page below the bar and one point more, so that a short
+  // page can still scroll past the collapse offset and show its title.
   const [areaHeight, setAreaHeight] = useState(0);
 
   return (
@@ -74,7 +75,7 @@ export function Body(props: ProductDetailBodyProps) {
           scrollEventThrottle={16}
           contentContainerStyle={styles.scrollContent}
         >
-          <View style={[styles.sheet, { minHeight: Math.max(0, areaHeight - BAR_HEIGHT) }]}>
+          <View style={[styles.sheet, { minHeight: Math.max(0, areaHeight - BAR_HEIGHT + 1) }]}>
             <HeadRow {...props} />
             <View style={styles.gap10} />
             {inCart ? (

@@ -119,7 +119,9 @@ describe('the login gate', () => {
       prefs.setString('user_id', '17');
       prefs.setBool('isLogin', true);
     });
-    fireEvent.press(screen.getByTestId('home.tab.2'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('home.tab.2'));
+    });
     expect(screen.getByTestId('home.tab.2')).toBeSelected();
     expect(screen.getByTestId('cart-tab')).toBeTruthy();
   });
@@ -148,7 +150,9 @@ describe('the top-bar action', () => {
     await showShell();
     globals.lang = 'ar';
     for (const tab of [1, 2, 3, 0]) {
-      fireEvent.press(screen.getByTestId(`home.tab.${tab}`));
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(`home.tab.${tab}`));
+      });
       const icon = within(screen.getByTestId('home.action')).UNSAFE_getByType(Image);
       expect([tab, StyleSheet.flatten(icon.props.style).transform]).toEqual([tab, [{ scaleX: -1 }]]);
     }
@@ -167,6 +171,7 @@ describe('the top-bar action', () => {
       fireEvent.press(screen.getByTestId('home.action'));
     });
     expect((push as jest.Mock).mock.calls.at(-1)).toEqual(opened);
+    await act(async () => undefined);
     expect(screen.getByTestId('home.tab.2')).toBeSelected();
   });
 });
