@@ -4,7 +4,7 @@ import { CommonScaffold } from '../../common/CommonScaffold';
 import { FullScreenProgress } from '../../common/FullScreenProgress';
 import { parseRecords } from '../../models/json';
 import { OrderModel } from '../../models/OrderModel';
-import { pop, push } from '../../navigation/Navigator';
+import { push, usePop } from '../../navigation/Navigator';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
@@ -36,12 +36,15 @@ export function MyOrder() {
     }
   }, []);
 
+  // The history closes its own route, not whatever is on top.
+  const pop = usePop();
+
   const orderDetail = useCallback(async (position: number, order: OrderModel) => {
     const outcome = readDetailResult(await push('/OrderDetail', { orderModel: order, position }));
     if (!live.current) return;
     if (outcome.kind === 'cancel') setOrders((list) => replaceOrderAt(list, outcome.position, outcome.order));
     else if (outcome.kind === 'reorder') pop('updateCart');
-  }, []);
+  }, [pop]);
 
   useEffect(() => {
     live.current = true;

@@ -12,12 +12,11 @@ import { Preferences } from '../../../utils/Preferences';
 import { TrackOrdersFragment } from '../../home/fragment/cooking/TrackOrdersFragment';
 import { MyOrder } from '../MyOrder';
 
-jest.mock('../../../navigation/Navigator', () => ({
-  push: jest.fn(),
-  pop: jest.fn(),
-  usePop: () => jest.fn(),
-  canGoBack: () => true,
-}));
+jest.mock('../../../navigation/Navigator', () => {
+  const pop = jest.fn();
+  // Screens close their own route; the tests watch that close.
+  return { push: jest.fn(), pop, usePop: () => pop, canGoBack: () => true };
+});
 
 const orders = [
   { order_id: '7', order_no: 'ZK-7', status: '0', order_type: 'delivery', order_date: '2026-03-07 18:05:00', net_amount: '20' },
