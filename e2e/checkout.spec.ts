@@ -281,8 +281,13 @@ for (const lang of ['en', 'ar'] as const) {
     expect(checks.map((c) => c.path)).toEqual(['/index.php/payment/paymentSuccess', '/index.php/payment/paymentStatus']);
     expect(checks.every((c) => c.key === API_KEY)).toBe(true);
     await snapshot(page, `checkout-thanks-pickup-${lang}`);
-    await page.getByTestId('thanks.continue').click();
+    // Tracking: the home shell holding the order opens its detail; back from there is the shell itself.
+    await page.getByTestId('thanks.track-order').click();
+    await expect(page.getByTestId('order-detail.number')).toHaveText(order.order_no);
+    await page.goBack();
     await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId('thanks')).toHaveCount(0);
+    await expect(page.getByTestId('scaffold-back')).toHaveCount(0);
   });
 }
 
