@@ -17,6 +17,7 @@ import { Body } from './Body';
 /** The order history; closes with "updateCart" after a re-order from one of its orders. */
 export function MyOrder() {
   const l10n = useLocalizations();
+  const pop = usePop();
   const [isLoading, setLoading] = useState(false);
   const [orders, setOrders] = useState<OrderModel[]>([]);
   const live = useRef(true);
@@ -35,9 +36,6 @@ export function MyOrder() {
       CallApi.displayToast(errorText(error));
     }
   }, []);
-
-  // The history closes its own route, not whatever is on top.
-  const pop = usePop();
 
   const orderDetail = useCallback(async (position: number, order: OrderModel) => {
     const outcome = readDetailResult(await push('/OrderDetail', { orderModel: order, position }));

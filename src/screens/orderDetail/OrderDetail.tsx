@@ -34,6 +34,7 @@ export function OrderDetail() {
   const position = params?.position ?? 0;
 
   const l10n = useLocalizations();
+  const pop = usePop();
   const [order, setOrder] = useState<OrderModel | null>(received);
   const [cartNetAmount, setCartNetAmount] = useState(0);
   // The kind outlives the closing so the fading dialog keeps its texts.
@@ -42,7 +43,6 @@ export function OrderDetail() {
   // One cancel or re-order at a time: a second tap while a request runs sends nothing.
   const busy = useRef(false);
   const live = useRef(true);
-  const pop = usePop();
 
   const _makeGetOrderList = useCallback(async (orderId: string) => {
     try {
@@ -68,7 +68,7 @@ export function OrderDetail() {
     } finally {
       busy.current = false;
     }
-  }, [position, pop]);
+  }, [pop, position]);
 
   const _makeResendOrder = useCallback(async (shown: OrderModel) => {
     if (busy.current) return;
