@@ -27,6 +27,8 @@ export type RootStackParamList = {
   CommonWebview: { title: string; url: string };
   Profile: undefined;
   ForgotPassword: undefined;
+  /** A non-empty `userId` resets a recovered account's password; an empty one changes the signed-in user's. */
+  ChangeResetPassword: { userId: string };
 };
 
 export type ScreenName = keyof RootStackParamList;
