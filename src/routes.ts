@@ -2,15 +2,21 @@ import type { ComponentType } from 'react';
 
 import type { NamedRoute, ScreenName } from './navigation/types';
 import { Home } from './screens/home/Home';
+import { ChangeResetPassword } from './screens/changeOrResetPassword/ChangeResetPassword';
+import { ContactUs } from './screens/contactUs/ContactUs';
+import { ForgotPassword } from './screens/forgotPassword/ForgotPassword';
 import { Login } from './screens/login/Login';
+import { Otp } from './screens/otp/Otp';
 import { placeholderScreen } from './screens/placeholder/PlaceholderScreen';
 import { Product } from './screens/product/Product';
+import { Profile } from './screens/profile/Profile';
+import { Register } from './screens/register/Register';
 
 /** The named routes. Each creates its screen without arguments. */
 export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
   '/Home': Home,
   '/Login': Login,
-  '/Register': placeholderScreen('register'),
+  '/Register': Register,
   '/ProductDetail': placeholderScreen('add_ons'),
   '/MyOrder': placeholderScreen('my_orders'),
   '/AddressPickup': placeholderScreen('pickup_parcel'),
@@ -19,14 +25,15 @@ export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
   '/CheckOut': placeholderScreen('checkout'),
   '/Thanks': placeholderScreen('thanks_for_your_order'),
   '/OrderDetail': placeholderScreen('booking_details'),
-  '/Otp': placeholderScreen('verify_mobile'),
-  '/ContactUs': placeholderScreen('contact_us'),
+  '/Otp': Otp,
+  '/ContactUs': ContactUs,
 };
 
 /** Screens that are only opened with their data, never by name. */
 export const directScreens: Record<Exclude<ScreenName, NamedRoute>, ComponentType> = {
   Product,
   CommonWebview: placeholderScreen('policy'),
-  Profile: placeholderScreen('profile'),
-  ForgotPassword: placeholderScreen('forgot_password'),
+  Profile,
+  ForgotPassword,
+  ChangeResetPassword,
 };

@@ -78,14 +78,14 @@ export function TextFormWhiteBG(props: TextFormWhiteBGProps) {
           returnKeyType={action as ReturnKeyTypeOptions}
           submitBehavior={focusNodeNext ? 'submit' : 'blurAndSubmit'}
           secureTextEntry={obscureText}
-          multiline={false}
+          multiline={keyboard === 'multiline'}
           onChangeText={(next) => {
             controller.setText(next);
             setText(next);
             onChanged?.(next);
           }}
           onSubmitEditing={focusNodeNext ? _fieldFocusChange : undefined}
-          style={[styles.input, startAligned()]}
+          style={[styles.input, keyboard === 'multiline' && styles.multiline, startAligned()]}
         />
       </View>
       {shownError ? <TextRegular title={shownError} fontSize={12} color={Colors.red} style={styles.error} /> : null}
@@ -110,5 +110,6 @@ const styles = StyleSheet.create({
     // The white box is the field's frame; the browser's focus ring would draw a second one.
     ...Platform.select({ web: { outlineStyle: 'none' as never }, default: {} }),
   },
+  multiline: { minHeight: 96, textAlignVertical: 'top' },
   error: { marginTop: 4 },
 });
