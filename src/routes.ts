@@ -9,6 +9,7 @@ import { Login } from './screens/login/Login';
 import { Otp } from './screens/otp/Otp';
 import { placeholderScreen } from './screens/placeholder/PlaceholderScreen';
 import { Product } from './screens/product/Product';
+import { ProductDetail } from './screens/productDetail/ProductDetail';
 import { Profile } from './screens/profile/Profile';
 import { Register } from './screens/register/Register';
 
@@ -17,7 +18,7 @@ export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
   '/Home': Home,
   '/Login': Login,
   '/Register': Register,
-  '/ProductDetail': placeholderScreen('add_ons'),
+  '/ProductDetail': ProductDetail,
   '/MyOrder': placeholderScreen('my_orders'),
   '/AddressPickup': placeholderScreen('pickup_parcel'),
   '/AddressDelivery': placeholderScreen('select_delivery_address'),

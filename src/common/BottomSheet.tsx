@@ -6,58 +6,44 @@ import { Colors } from '../theme/style';
 
 export interface BottomSheetProps {
   visible: boolean;
-  /** Asked to close: a tap outside, the back key, or a drag down on the sheet. */
+  /** A tap outside, the back action or a drag down. */
   onDismiss: () => void;
   children: ReactNode;
   testID?: string;
 }
 
-/** How far the sheet must be dragged, or how fast, before letting go closes it. */
-const CLOSE_DISTANCE = 80;
-const CLOSE_VELOCITY = 0.8;
+// A drag of this far down closes the sheet; less springs it back.
+const DISMISS_DRAG = 80;
 
 /**
- * A panel at the bottom of the screen, above the on-screen keyboard, with a
- * handle bar to drag it down. Built on the plain modal and responder so that
- * no gesture library is needed.
+ * A modal sheet at the bottom of the screen with rounded top corners, lifted
+ * by the keyboard. A modal is a window of its own on Android, so it sets the
+ * layout direction again.
  */
 export function BottomSheet({ visible, onDismiss, children, testID }: BottomSheetProps) {
-  const [offset] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
   const responder = useMemo(
     () =>
       PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
-      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
-        if (g.dy > CLOSE_DISTANCE || g.vy > CLOSE_VELOCITY) {
-          offset.setValue(0);
-          onDismiss();
-        } else {
-          Animated.spring(offset, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
-        }
+        if (g.dy > DISMISS_DRAG) onDismiss();
+        Animated.spring(drag, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
       },
-      onPanResponderTerminate: () => offset.setValue(0),
     }),
-    [offset, onDismiss],
+    [drag, onDismiss],
   );
-
   return (
     <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onDismiss}>
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        style={[styles.fill, { direction: isRtl() ? 'rtl' : 'ltr' }]}
-        testID={testID}
-      >
-        <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={onDismiss} accessible={false} importantForAccessibility="no" testID={testID ? `${testID}.outside` : undefined} />
-        <View style={styles.fill} pointerEvents="box-none" />
-        <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]}>
-          <View {...responder.panHandlers} style={styles.handleArea} testID={testID ? `${testID}.handle` : undefined}>
-            <View style={styles.handle} />
-          </View>
-          {children}
-        </Animated.View>
-      </KeyboardAvoidingView>
+      <View style={[styles.fill, { direction: isRtl() ? 'rtl' : 'ltr' }]} testID={testID}>
+        <Pressable style={[StyleSheet.absoluteFill, styles.dim]} onPress={onDismiss} accessible={false} importantForAccessibility="no" />
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.bottom} pointerEvents="box-none">
+          <Animated.View style={[styles.panel, { transform: [{ translateY: drag }] }]} {...responder.panHandlers}>
+            {children}
+          </Animated.View>
+        </KeyboardAvoidingView>
+      </View>
     </Modal>
   );
 }
@@ -65,13 +51,6 @@ export function BottomSheet({ visible, onDismiss, children, testID }: BottomShee
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   dim: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  sheet: {
-    backgroundColor: Colors.white,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingHorizontal: 16,
-    paddingBottom: 20,
-  },
-  handleArea: { alignItems: 'center', paddingVertical: 10 },
-  handle: { width: 48, height: 5, borderRadius: 3, backgroundColor: Colors.divider },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+  panel: { backgroundColor: Colors.white, borderTopStartRadius: 10, borderTopEndRadius: 10, padding: 20 },
 });

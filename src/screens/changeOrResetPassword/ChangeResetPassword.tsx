@@ -4,13 +4,14 @@ import { useRef } from 'react';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import type { FormHandle } from '../../components/Form';
 import { useTextController } from '../../components/TextController';
-import { pop } from '../../navigation/Navigator';
+import { usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints } from '../../utils/Endpoints';
 import { ApiRefusal, errorText } from '../../utils/errors';
+import { useSingleFlight } from '../../utils/useSingleFlight';
 import { Body } from './Body';
 
 /**
@@ -21,6 +22,8 @@ export function ChangeResetPassword() {
   const route = useRoute<RouteProp<RootStackParamList, 'ChangeResetPassword'>>();
   const userId = route.params?.userId ?? '';
   const l10n = useLocalizations();
+  const singleFlight = useSingleFlight();
+  const pop = usePop();
   const formKey = useRef<FormHandle>(null);
   const passwordCurrent = useTextController();
   const passwordNew = useTextController();
@@ -34,8 +37,7 @@ export function ChangeResetPassword() {
       Endpoints.userChangePassword(await CommonUtils.getUserId(), passwordCurrent.text, passwordNew.text, passwordConfirm.text),
     );
 
-  const onSubmitClick = async () => {
-    if (!formKey.current?.validate()) return;
+  const _onSubmit = async () => {
     try {
       const message = userId !== '' ? await _makeResetPassword() : await _makeChangePassword();
       CallApi.displayToast(message);
@@ -44,6 +46,10 @@ export function ChangeResetPassword() {
       // A refusal arrives as the server's message itself, without quotation marks.
       CallApi.displayToast(error instanceof ApiRefusal ? error.text : errorText(error));
     }
+  };
+
+  const onSubmitClick = () => {
+    if (formKey.current?.validate()) singleFlight('password', _onSubmit);
   };
 
   return (

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import type { FormHandle } from '../../components/Form';
 import { useTextController } from '../../components/TextController';
-import { pop } from '../../navigation/Navigator';
+import { usePop } from '../../navigation/Navigator';
 import { openLink, openWhatsApp } from '../../platform/links';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
@@ -12,6 +12,7 @@ import { Endpoints } from '../../utils/Endpoints';
 import { errorText } from '../../utils/errors';
 import { debugLog } from '../../utils/logger';
 import { Preferences } from '../../utils/Preferences';
+import { useSingleFlight } from '../../utils/useSingleFlight';
 import { Body } from './Body';
 
 /** The telephone link of the restaurant's number. */
@@ -32,6 +33,8 @@ export function whatsappNumber(prefix: string, number: string): string {
 /** A message to the restaurant from anybody, and its call, mail and WhatsApp links. */
 export function ContactUs() {
   const l10n = useLocalizations();
+  const singleFlight = useSingleFlight();
+  const pop = usePop();
   const formKey = useRef<FormHandle>(null);
   const name = useTextController();
   const phone = useTextController();
@@ -84,7 +87,7 @@ export function ContactUs() {
         phone={phone}
         message={message}
         onSubmitClick={() => {
-          if (formKey.current?.validate()) _makeSendContact();
+          if (formKey.current?.validate()) singleFlight('send', _makeSendContact);
         }}
         onCallClick={_launchCall}
         onEmailClick={_launchEmail}

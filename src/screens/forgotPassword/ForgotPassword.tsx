@@ -9,6 +9,7 @@ import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { Endpoints } from '../../utils/Endpoints';
 import { errorText } from '../../utils/errors';
+import { useSingleFlight } from '../../utils/useSingleFlight';
 import { Body } from './Body';
 
 /** The recovery screen's title: the translation without its question marks, Latin or Arabic. */
@@ -19,6 +20,7 @@ export function recoveryTitle(translation: string): string {
 /** Asks for the account's phone number; the server sends a code to it. */
 export function ForgotPassword() {
   const l10n = useLocalizations();
+  const singleFlight = useSingleFlight();
   const formKey = useRef<FormHandle>(null);
   const phone = useTextController();
 
@@ -43,7 +45,7 @@ export function ForgotPassword() {
         phone={phone}
         formKey={formKey}
         onSubmitClick={() => {
-          if (formKey.current?.validate()) _makeForgotPassword();
+          if (formKey.current?.validate()) singleFlight('forgot', _makeForgotPassword);
         }}
       />
     </CommonScaffold>

@@ -3,17 +3,20 @@ import { useRef } from 'react';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import type { FormHandle } from '../../components/Form';
 import { useTextController } from '../../components/TextController';
-import { pop, push } from '../../navigation/Navigator';
+import { push, usePop } from '../../navigation/Navigator';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints } from '../../utils/Endpoints';
 import { ApiRefusal, errorText, refusalOf } from '../../utils/errors';
+import { useSingleFlight } from '../../utils/useSingleFlight';
 import { Body } from './Body';
 
 /** Signs a user in by phone and password, then loads the user's cart. */
 export function Login() {
   const l10n = useLocalizations();
+  const pop = usePop();
+  const singleFlight = useSingleFlight();
   const formKey = useRef<FormHandle>(null);
   const phone = useTextController();
   const password = useTextController();
@@ -57,7 +60,7 @@ export function Login() {
   };
 
   const onLoginClick = () => {
-    if (formKey.current?.validate()) _makeLogin();
+    if (formKey.current?.validate()) singleFlight('login', _makeLogin);
   };
 
   return (

@@ -5,7 +5,7 @@ import { CommonScaffold } from '../../common/CommonScaffold';
 import { CODE_LENGTH, ErrorAnimationStream } from '../../components/OtpCodeInput';
 import { useTextController } from '../../components/TextController';
 import { parseObject } from '../../models/json';
-import { pop, replaceAllWithTransition, replaceWithTransition } from '../../navigation/Navigator';
+import { replaceAllWithTransition, replaceWithTransition, usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
@@ -13,6 +13,7 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints } from '../../utils/Endpoints';
 import { errorText } from '../../utils/errors';
 import { Preferences } from '../../utils/Preferences';
+import { useSingleFlight } from '../../utils/useSingleFlight';
 import { Body } from './Body';
 import { Countdown, FIRST_WAIT, RESEND_WAIT } from './Countdown';
 
@@ -42,6 +43,8 @@ export function Otp() {
   const userPhone = route.params?.userPhone;
   const userId = route.params?.userId;
   const l10n = useLocalizations();
+  const singleFlight = useSingleFlight();
+  const pop = usePop();
   const code = useTextController();
   const [errorAnimation] = useState(() => new ErrorAnimationStream());
   const [seconds, setSeconds] = useState(FIRST_WAIT);
@@ -117,8 +120,8 @@ export function Otp() {
         seconds={seconds}
         code={code}
         errorAnimation={errorAnimation}
-        onVerifyClick={_onVerifyClick}
-        onResendClick={_makeResendOtp}
+        onVerifyClick={() => singleFlight('verify', _onVerifyClick)}
+        onResendClick={() => singleFlight('resend', _makeResendOtp)}
       />
     </CommonScaffold>
   );

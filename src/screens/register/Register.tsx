@@ -4,16 +4,19 @@ import { CommonScaffold } from '../../common/CommonScaffold';
 import type { FormHandle } from '../../components/Form';
 import { useTextController } from '../../components/TextController';
 import { ApiBaseUrl } from '../../config/settings';
-import { pop, push } from '../../navigation/Navigator';
+import { push, usePop } from '../../navigation/Navigator';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { Endpoints, WebPaths } from '../../utils/Endpoints';
 import { ApiRefusal, errorText, refusalOf } from '../../utils/errors';
+import { useSingleFlight } from '../../utils/useSingleFlight';
 import { Body } from './Body';
 
 /** Creates an account; the new number is verified next, which signs the user in. */
 export function Register() {
   const l10n = useLocalizations();
+  const singleFlight = useSingleFlight();
+  const pop = usePop();
   const formKey = useRef<FormHandle>(null);
   const phone = useTextController();
   const password = useTextController();
@@ -52,7 +55,7 @@ export function Register() {
       CallApi.displayToast(l10n.translate('agree_with_terms_and_conditions'));
       return;
     }
-    _makeRegister();
+    singleFlight('register', _makeRegister);
   };
 
   const onTermsClick = () => {

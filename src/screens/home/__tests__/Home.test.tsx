@@ -19,7 +19,7 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('../../../navigation/Navigator', () => ({
   push: jest.fn(() => Promise.resolve(undefined)),
   pushNamed: jest.fn(() => Promise.resolve(undefined)),
-  pop: jest.fn(),
+  usePop: () => jest.fn(),
   canGoBack: () => true,
 }));
 
