@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { NamedRoute, ScreenName } from './navigation/types';
 import { Home } from './screens/home/Home';
 import { ChangeResetPassword } from './screens/changeOrResetPassword/ChangeResetPassword';
+import { CommonWebview } from './screens/commonWebView/CommonWebview';
 import { ContactUs } from './screens/contactUs/ContactUs';
 import { ForgotPassword } from './screens/forgotPassword/ForgotPassword';
 import { Login } from './screens/login/Login';
@@ -33,7 +34,7 @@ export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
 /** Screens that are only opened with their data, never by name. */
 export const directScreens: Record<Exclude<ScreenName, NamedRoute>, ComponentType> = {
   Product,
-  CommonWebview: placeholderScreen('policy'),
+  CommonWebview,
   Profile,
   ForgotPassword,
   ChangeResetPassword,

@@ -24,7 +24,7 @@ export type RootStackParamList = {
   '/ContactUs': undefined;
   /** Category mode with a category, offers with isDiscount, search with neither. */
   Product: { categoryModel?: CategoryModel; isDiscount?: boolean } | undefined;
-  CommonWebview: { title: string; url: string };
+  CommonWebview: { title?: string; url: string };
   Profile: undefined;
   ForgotPassword: undefined;
   /** A non-empty `userId` resets a recovered account's password; an empty one changes the signed-in user's. */
