@@ -3,8 +3,6 @@
  * encodes form data itself; these tests run our part through that very
  * conversion (and React Native's FormData with Expo's patch), not a fake.
  */
-import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
-import RNFormData from 'react-native/Libraries/Network/FormData';
 import { TextDecoder, TextEncoder } from 'node:util';
 
 import { appendFile } from '../multipart';
@@ -26,9 +24,15 @@ jest.mock('expo-file-system', () => ({
 }));
 
 Object.assign(globalThis, { TextEncoder: globalThis.TextEncoder ?? TextEncoder });
-// jest-expo replaces Expo's runtime modules; the patch is taken as it ships.
-const { installFormDataPatch } = jest.requireActual('expo/src/winter/FormData') as typeof import('expo/src/winter/FormData');
-const ExpoFormData = installFormDataPatch(RNFormData as unknown as typeof FormData);
+// Taken as they ship (jest-expo would replace Expo's runtime modules); required, as their sources are not ours to type-check.
+const { convertFormDataAsync } = jest.requireActual('expo/src/winter/fetch/convertFormData') as {
+  convertFormDataAsync: (form: FormData, boundary: string) => Promise<{ body: Uint8Array }>;
+};
+const { installFormDataPatch } = jest.requireActual('expo/src/winter/FormData') as {
+  installFormDataPatch: (formData: unknown) => new () => FormData;
+};
+const RNFormData = (jest.requireActual('react-native/Libraries/Network/FormData') as { default: unknown }).default;
+const ExpoFormData = installFormDataPatch(RNFormData);
 const BOUNDARY = '----ExpoFetchFormBoundary0000000000000000';
 // A JPEG's first bytes, and one that is not valid UTF-8, so any text re-encoding would show.
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]);
@@ -42,7 +46,7 @@ describe('the photo part through Expo’s form-data conversion', () => {
   it('goes out as a file part with our name and type and the file’s exact bytes', async () => {
     const uri = 'file:///data/user/0/com.zestly.restaurant/cache/ImagePicker/3f2a-77.jpeg';
     mockFiles[uri] = JPEG;
-    const form = new ExpoFormData() as unknown as FormData;
+    const form = new ExpoFormData();
     form.append('user_id', '17');
     await appendFile(form, { field: 'user_image', uri, name: '3f2a-77.jpeg', type: 'image/jpeg' });
 
@@ -58,13 +62,13 @@ describe('the photo part through Expo’s form-data conversion', () => {
   });
 
   it('a file that cannot be read fails the request before anything is sent', async () => {
-    const form = new ExpoFormData() as unknown as FormData;
+    const form = new ExpoFormData();
     await appendFile(form, { field: 'user_image', uri: 'file:///gone.jpg', name: 'gone.jpg', type: 'image/jpeg' });
     await expect(encode(form)).rejects.toThrow('No file at file:///gone.jpg');
   });
 
   it('refuses React Native’s own file descriptor, which is why the part is read as bytes', async () => {
-    const form = new ExpoFormData() as unknown as FormData;
+    const form = new ExpoFormData();
     form.append('user_image', { uri: 'file:///x.jpg', name: 'x.jpg', type: 'image/jpeg' } as unknown as Blob);
     await expect(encode(form)).rejects.toThrow('Unsupported FormDataPart implementation');
   });
