@@ -2,13 +2,17 @@
 // Serves the app, the API and the pages from one address: builds the web app
 // when its sources are newer than the last build, then starts the demo server.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const dist = join(root, 'dist');
-const SOURCES = ['src', 'local_string', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const SOURCES = ['src', 'local_string', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json'];
+// A build also goes stale when it was made with other EXPO_PUBLIC_* settings.
+const { publicSettingsHash } = createRequire(import.meta.url)('./public-settings-hash.cjs');
+const settingsMark = join(dist, '.settings-hash');
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -26,6 +30,7 @@ export function webBuildIsStale() {
   const built = join(dist, 'index.html');
   if (!existsSync(built)) return true;
   const builtAt = statSync(built).mtimeMs;
+  if (!existsSync(settingsMark) || readFileSync(settingsMark, 'utf8') !== publicSettingsHash()) return true;
   return SOURCES.some((source) => newest(join(root, source)) > builtAt);
 }
 
@@ -37,6 +42,7 @@ export function buildWeb() {
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  writeFileSync(settingsMark, publicSettingsHash());
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

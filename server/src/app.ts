@@ -94,7 +94,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   if (hasWeb) await app.register(fastifyStatic, { root: webRoot!, prefix: '/', decorateReply: true });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    const reserved = /^\/(index\.php|uploads|demo|maps|payment)(\/|$)/.test(path);
+    const reserved = /^\/(index\.php|uploads|demo|maps|tiles|payment)(\/|$)/.test(path);
     if (hasWeb && request.method === 'GET' && !reserved) {
       // Read per request so that a rebuilt app is picked up without a restart.
       return readFile(join(webRoot!, 'index.html')).then(

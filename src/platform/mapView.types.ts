@@ -60,7 +60,7 @@ export interface MapViewProps {
   onCameraIdle?: () => void;
   /** The own-position dot. */
   myLocationEnabled?: boolean;
-  /** The button that brings the camera to the own position. */
+  /** The button that brings the camera to the own position; as on Google Maps, it shows only with the dot. */
   myLocationButtonEnabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;

@@ -29,9 +29,9 @@ export const webViewFake = {
     for (const m of mounted) last = m.current;
     return last;
   },
-  /** The page finished loading. */
-  finishLoad() {
-    const view = this.current();
+  /** The page finished loading (in the newest web view unless told which). */
+  finishLoad(which?: MountedWebView) {
+    const view = which ?? webViewFake.current();
     if (!view) throw new Error('No web view is shown.');
     const url = view.history[view.history.length - 1];
     view.props.onLoadStart?.(url);
@@ -44,7 +44,7 @@ export const webViewFake = {
     if (!isLoadableUrl(url)) return false;
     if (view.props.onNavigationRequest && !view.props.onNavigationRequest(url)) return false;
     view.history.push(url);
-    this.finishLoad();
+    this.finishLoad(view);
     return true;
   },
 };
@@ -68,7 +68,7 @@ export function WebView(props: WebViewProps) {
       goBack() {
         if (self.current.history.length > 1) {
           self.current.history.pop();
-          webViewFake.finishLoad();
+          webViewFake.finishLoad(self.current);
         }
       },
     };
