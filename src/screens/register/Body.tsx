@@ -115,7 +115,7 @@ export function Body(props: RegisterBodyProps) {
         <Pressable
           onPress={props.onCheckBoxClick}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: isCheck }}
+          aria-checked={isCheck}
           accessibilityLabel={t('agree_with_terms_and_conditions')}
           testID="register.terms-check"
           hitSlop={8}
