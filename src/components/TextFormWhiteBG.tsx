@@ -82,6 +82,8 @@ export function TextFormWhiteBG(props: TextFormWhiteBGProps) {
           onChangeText={(next) => {
             controller.setText(next);
             setText(next);
+            // An error stands for the text it was found in; typing puts it away until the next check.
+            setValidationError(null);
             onChanged?.(next);
           }}
           onSubmitEditing={focusNodeNext ? _fieldFocusChange : undefined}

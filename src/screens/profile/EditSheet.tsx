@@ -8,6 +8,7 @@ import { Form, type FormHandle } from '../../components/Form';
 import { TextBold } from '../../components/TextBold';
 import type { TextController } from '../../components/TextController';
 import { TextFormWhiteBG, type KeyboardKind } from '../../components/TextFormWhiteBG';
+import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
 import { translatedRule, validateRequired } from '../../utils/fieldRules';
 
@@ -42,32 +43,37 @@ export function EditSheet({ kind, formKey, first, second, onSaveClick, onDismiss
     <BottomSheet visible={form !== null} onDismiss={onDismiss} testID="profile.sheet">
       {form ? (
         <Form ref={formKey}>
+          <View style={styles.handle} />
           <TextBold title={t(form.firstLabel)} fontSize={15} />
           <View style={styles.gap5} />
-          <TextFormWhiteBG
-            controller={first}
-            focusNode={firstFocus}
-            focusNodeNext={form.secondLabel ? secondFocus : undefined}
-            hint={t(form.firstLabel)}
-            keyboard={form.keyboard}
-            action={form.secondLabel ? 'next' : 'done'}
-            validator={translatedRule(t, validateRequired)}
-            testID="profile.sheet.first"
-          />
+          <View style={styles.field}>
+            <TextFormWhiteBG
+              controller={first}
+              focusNode={firstFocus}
+              focusNodeNext={form.secondLabel ? secondFocus : undefined}
+              hint={t(form.firstLabel)}
+              keyboard={form.keyboard}
+              action={form.secondLabel ? 'next' : 'done'}
+              validator={translatedRule(t, validateRequired)}
+              testID="profile.sheet.first"
+            />
+          </View>
           {form.secondLabel ? (
             <>
               <View style={styles.gap} />
               <TextBold title={t(form.secondLabel)} fontSize={15} />
               <View style={styles.gap5} />
-              <TextFormWhiteBG
-                controller={second}
-                focusNode={secondFocus}
-                hint={t(form.secondLabel)}
-                keyboard={form.keyboard}
-                action="done"
-                validator={translatedRule(t, validateRequired)}
-                testID="profile.sheet.second"
-              />
+              <View style={styles.field}>
+                <TextFormWhiteBG
+                  controller={second}
+                  focusNode={secondFocus}
+                  hint={t(form.secondLabel)}
+                  keyboard={form.keyboard}
+                  action="done"
+                  validator={translatedRule(t, validateRequired)}
+                  testID="profile.sheet.second"
+                />
+              </View>
             </>
           ) : null}
           <View style={styles.gap20} />
@@ -81,6 +87,9 @@ export function EditSheet({ kind, formKey, first, second, onSaveClick, onDismiss
 }
 
 const styles = StyleSheet.create({
+  handle: { alignSelf: 'center', width: 48, height: 5, borderRadius: 3, backgroundColor: Colors.lightGreen, marginBottom: 16 },
+  // The fields are white boxes; on the white sheet they get an outline.
+  field: { borderWidth: 1, borderColor: Colors.divider, borderRadius: 8 },
   gap5: { height: 5 },
   gap: { height: 10 },
   gap20: { height: 20 },
