@@ -38,6 +38,7 @@ const env = {
   geocodingUrl: process.env.EXPO_PUBLIC_GEOCODING_URL,
   directionsUrl: process.env.EXPO_PUBLIC_DIRECTIONS_URL,
   mapTilesUrl: process.env.EXPO_PUBLIC_MAP_TILES_URL,
+  googleMapsApiKey: process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY,
 };
 
 /** The key the demo server accepts unless it is started with another one. */
@@ -63,3 +64,8 @@ export const DirectionsUrl: string = env.directionsUrl || `${ApiBaseUrl}maps/api
  * the interface language). The demo server draws its own tiles of the demo city.
  */
 export const MapTilesUrl: string = env.mapTilesUrl || `${ApiBaseUrl}tiles/{z}/{x}/{y}?lang={lang}`;
+/**
+ * Whether the Android build carries a Google Maps key (app.config.ts writes it into the
+ * manifest). Without one the native map would stop the app when it opens.
+ */
+export const HasGoogleMapsKey: boolean = !!env.googleMapsApiKey;

@@ -1,7 +1,9 @@
-import { useCallback, useRef } from 'react';
-import { Image, type ImageRequireSource, type LayoutChangeEvent, type ImageURISource } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Image, View, type ImageRequireSource, type LayoutChangeEvent, type ImageURISource } from 'react-native';
 import MapViewNative, { Marker, Polyline, PROVIDER_GOOGLE, type Region } from 'react-native-maps';
 
+import { HasGoogleMapsKey } from '../config/settings';
+import { debugLog } from '../utils/logger';
 import {
   DEFAULT_MARKER_ANCHOR,
   INFO_WINDOW_ANCHOR,
@@ -24,6 +26,24 @@ function zoomOf(region: Region, widthPoints: number): number {
 
 /** Google Maps on Android through react-native-maps; the Maps key is a build setting. */
 export function MapView(props: MapViewProps) {
+  return HasGoogleMapsKey ? <GoogleMap {...props} /> : <NoMap {...props} />;
+}
+
+/**
+ * A build without a Maps key: Google's SDK would throw when the map is created, so an empty
+ * panel stands in its place and camera moves do nothing.
+ */
+function NoMap({ style, testID, onMapCreated }: MapViewProps) {
+  useEffect(() => {
+    debugLog('Map: this build has no EXPO_PUBLIC_GOOGLE_MAPS_API_KEY; the map stays empty.');
+    onMapCreated?.({ animateCamera: () => {} });
+    // Handed over once, as a real map does when it is ready.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <View style={[{ backgroundColor: '#E8E6E1' }, style]} testID={testID} />;
+}
+
+function GoogleMap(props: MapViewProps) {
   const { initialCamera, markers = [], polylines = [], onMapCreated, onCameraMove, onCameraIdle } = props;
   const ref = useRef<MapViewNative>(null);
   const width = useRef(0);
