@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { globals } from '../config/globals';
 import { MyHomePage } from '../main';
 import { replace } from '../navigation/Navigator';
+import { fakePush } from '../platform/__fakes__/push';
 import { memory } from '../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../utils/app_localizations';
 import { CallApi } from '../utils/CallApi';
@@ -56,6 +57,14 @@ it('stores the settings, drops a setting the reply no longer has, sets the curre
   for (const [key, value] of Object.entries(SETTINGS)) expect(prefs.getString(key)).toBe(value);
   expect(prefs.containsKey('delivery_charge')).toBe(false);
   expect(globals.currency).toBe('EUR');
+});
+
+it('starts the push set-up once and does not wait for it', async () => {
+  fakePush.pending = new Promise(() => undefined);
+  call.mockResolvedValue(JSON.stringify(SETTINGS));
+  await showSplash();
+  await waitFor(() => expect(replace).toHaveBeenCalledWith('/Home'));
+  expect(fakePush.setUps).toBe(1);
 });
 
 it('stays on the splash with the error toast when the request fails, and tries again on a tap', async () => {
