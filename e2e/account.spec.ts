@@ -78,7 +78,9 @@ for (const lang of ['en', 'ar'] as const) {
     await typeCode(page, '123');
     await page.getByTestId('otp.verify').click();
     expect(await receivedRequests(request, 'user/verifyphone')).toHaveLength(0);
-    await typeCode(page, CODE);
+    // An Arabic keyboard types Arabic-Indic digits; the field turns them into the code.
+    await typeCode(page, lang === 'ar' ? '١٢٣٤٥٦' : CODE);
+    await expect(page.getByTestId('otp.code')).toHaveValue(CODE);
     await snapshot(page, `otp-${lang}`);
     await page.getByTestId('otp.verify').click();
 

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { OtpInput } from 'react-native-otp-entry';
+import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 
 import { Colors, Fonts } from '../theme/style';
 import { debugLog } from '../utils/logger';
@@ -39,12 +39,25 @@ export interface OtpCodeInputProps {
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
+ * The code as ASCII digits: Arabic keyboards type Arabic-Indic (٠-٩) or
+ * Persian (۰-۹) digits, and a pasted code may carry blanks or dashes.
+ */
+export function codeDigits(text: string): string {
+  return text
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[^0-9]/g, '')
+    .slice(0, CODE_LENGTH);
+}
+
+/**
  * The six-cell code field: digits only, filled from the keyboard's one-time-code
  * suggestion, no automatic capitals or corrections. A complete code only logs;
  * the screen verifies when the user taps its button.
  */
 export function OtpCodeInput({ controller, errorAnimation, accessibilityLabel, testID }: OtpCodeInputProps) {
   const [offset] = useState(() => new Animated.Value(0));
+  const input = useRef<OtpInputRef>(null);
 
   useEffect(
     () =>
@@ -60,11 +73,17 @@ export function OtpCodeInput({ controller, errorAnimation, accessibilityLabel, t
       {/* A code reads left to right in both languages. */}
       <View style={styles.ltr}>
         <OtpInput
+          ref={input}
           numberOfDigits={CODE_LENGTH}
-          type="numeric"
           autoFocus={false}
           focusColor={Colors.darkGreen}
           onTextChange={(text) => {
+            // The field takes any text so that other digits can be turned into ours; what stays is digits only.
+            const digits = codeDigits(text);
+            if (digits !== text) {
+              input.current?.setValue(digits);
+              return;
+            }
             debugLog(text);
             controller.setText(text);
           }}
@@ -82,6 +101,9 @@ export function OtpCodeInput({ controller, errorAnimation, accessibilityLabel, t
             autoCorrect: false,
             spellCheck: false,
             keyboardType: 'number-pad',
+            inputMode: 'numeric',
+            // Room for a pasted code with blanks or dashes; the digits are cut to six.
+            maxLength: CODE_LENGTH * 2,
           }}
         />
       </View>

@@ -212,3 +212,20 @@ describe('the countdown', () => {
     countdown.cancel();
   });
 });
+
+describe('the code field', () => {
+  it.each([
+    ['123456', '123456'],
+    ['١٢٣٤٥٦', '123456'],
+    ['۱۲۳۴۵۶', '123456'],
+    ['123 456', '123456'],
+    ['12-34-56-78', '123456'],
+    ['12ab', '12'],
+  ])('typing or pasting %p leaves %p', async (typed, code) => {
+    call.mockResolvedValue(JSON.stringify(user));
+    await open({ userPhone: '0551112222' });
+    await verifyWith(typed);
+    if (code.length === 6) expect(call.mock.calls[0][0]).toMatchObject({ fields: { otp: code } });
+    else expect(call).not.toHaveBeenCalled();
+  });
+});
