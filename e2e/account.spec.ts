@@ -237,6 +237,26 @@ for (const lang of ['en', 'ar'] as const) {
     expect(upload.fields).toEqual([['user_id', String(await storedValue(page, 'user_id'))]]);
     await snapshot(page, `profile-changed-${lang}`);
 
+    // The password change: a wrong current password is refused and the form stays.
+    await page.getByTestId('profile.change-password').click();
+    await expect(page.getByTestId('password.current')).toBeVisible();
+    await page.getByTestId('password.current').fill('not-my-password');
+    await page.getByTestId('password.new').fill('profile2');
+    await page.getByTestId('password.again').fill('profile2');
+    await page.getByTestId('password.submit').click();
+    await expect(page.getByTestId('toast')).toBeVisible();
+    await expect(page.getByTestId('password')).toBeVisible();
+    await page.getByTestId('password.current').fill('profile1');
+    await snapshot(page, `change-password-${lang}`);
+    await page.getByTestId('password.submit').click();
+    await expect(page.getByTestId('password')).toHaveCount(0);
+    await expect(page.getByTestId('profile')).toBeVisible();
+    const changes = await receivedRequests(request, 'user/changepassword');
+    expect(changes.map((c) => c.fields.map(([n]) => n))).toEqual([
+      ['user_id', 'c_password', 'n_password', 'r_password'],
+      ['user_id', 'c_password', 'n_password', 'r_password'],
+    ]);
+
     // The side menu shows the changes when the profile closes.
     await page.getByTestId('profile').getByTestId('scaffold-back').click();
     await page.getByTestId('home.menu-button').click();
