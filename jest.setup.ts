@@ -9,6 +9,7 @@ jest.mock('./src/platform/webView', () => jest.requireActual('./src/platform/__f
 jest.mock('./src/platform/imagePicker', () => jest.requireActual('./src/platform/__fakes__/imagePicker'));
 jest.mock('./src/platform/links', () => jest.requireActual('./src/platform/__fakes__/links'));
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/__fakes__/push'));
+jest.mock('./src/platform/realtimePositions', () => jest.requireActual('./src/platform/__fakes__/realtimePositions'));
 
 // Expo installs its native fetch as the global one; tests speak real HTTP through Node's.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

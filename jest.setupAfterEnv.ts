@@ -16,4 +16,5 @@ beforeEach(() => {
   require('./src/platform/__fakes__/imagePicker').fakeImagePicker.reset();
   require('./src/platform/__fakes__/links').fakeLinks.reset();
   require('./src/platform/__fakes__/push').fakePush.reset();
+  require('./src/platform/__fakes__/realtimePositions').realtimeFake.reset();
 });

@@ -29,6 +29,7 @@ export type RootStackParamList = {
   ForgotPassword: undefined;
   /** A non-empty `userId` resets a recovered account's password; an empty one changes the signed-in user's. */
   ChangeResetPassword: { userId: string };
+  TrackOrder: { orderModel: OrderModel };
 };
 
 export type ScreenName = keyof RootStackParamList;

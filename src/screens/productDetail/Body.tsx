@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { imageAsset } from '../../common/images';
@@ -61,17 +62,20 @@ export function Body(props: ProductDetailBodyProps) {
   const l10n = useLocalizations();
   const inCart = totalPrice > 0;
   const description = CommonUtils.getStringByLanguage(productModel.product_desc_en, productModel.product_desc_ar) ?? '';
+  // The sheet fills the page below the bar and one point more, so that a short
+  // page can still scroll past the collapse offset and show its title.
+  const [areaHeight, setAreaHeight] = useState(0);
 
   return (
     <View style={styles.page} testID="detail.body">
-      <View style={styles.scrollArea}>
+      <View style={styles.scrollArea} onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}>
         <Animated.ScrollView
           testID="detail.scroll"
           onScroll={scrollController.onScroll}
           scrollEventThrottle={16}
           contentContainerStyle={styles.scrollContent}
         >
-          <View style={styles.sheet}>
+          <View style={[styles.sheet, { minHeight: Math.max(0, areaHeight - BAR_HEIGHT + 1) }]}>
             <HeadRow {...props} />
             <View style={styles.gap10} />
             {inCart ? (
@@ -304,7 +308,8 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   header: { position: 'absolute', top: 0, start: 0, end: 0, overflow: 'hidden', backgroundColor: Colors.background },
-  promotional: { position: 'absolute', top: 35, right: 5, width: 30, height: 30 },
+  // At the end, clear of the back arrow at the start in either direction.
+  promotional: { position: 'absolute', top: 35, end: 5, width: 30, height: 30 },
   bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   back: { marginEnd: 16, padding: 2 },
   backIcon: { width: 24, height: 24 },

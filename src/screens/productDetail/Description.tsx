@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { WebView, type WebViewController } from '../../platform/webView';
+import { isRtl } from '../../components/textDirection';
 import { debugLog } from '../../utils/logger';
 
 export type DescriptionController = WebViewController;
@@ -11,6 +12,20 @@ export interface DescriptionProps {
   height: number;
   onHeight: (height: number) => void;
   onCreated: (controller: DescriptionController) => void;
+}
+
+/**
+ * The description as a phone-sized page in the app's text colour and reading
+ * direction; without a viewport a web view lays the text out for a desktop.
+ */
+export function descriptionPage(html: string, rtl: boolean): string {
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">' +
+    '<style>html,body{margin:0;padding:0;overflow:hidden}body{font-family:sans-serif;font-size:15px;line-height:1.5;color:#484848}' +
+    'p{margin:0 0 8px}img{max-width:100%}</style></head>' +
+    `<body dir="${rtl ? 'rtl' : 'ltr'}">${html}</body></html>`
+  );
 }
 
 export const PAGE_HEIGHT_SCRIPT = '(() => { return document.body.scrollHeight;})()';
@@ -28,7 +43,7 @@ export function Description({ html, height, onHeight, onCreated }: DescriptionPr
   return (
     <View style={[styles.frame, { height }]} testID="detail.description">
       <WebView
-        source={{ html }}
+        source={{ html: descriptionPage(html, isRtl()) }}
         style={styles.fill}
         testID="detail.description.web"
         onCreated={(created) => {

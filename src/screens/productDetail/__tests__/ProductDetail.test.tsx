@@ -13,6 +13,7 @@ import { ApiRefusal } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { Body, isCollapsed, type ProductDetailBodyProps } from '../Body';
 import { PAGE_HEIGHT_SCRIPT } from '../Description';
+import { lineTotal } from '../prices';
 import { ProductDetail } from '../ProductDetail';
 
 let mockParams: { productModel?: ProductModel } | undefined;
@@ -373,3 +374,16 @@ describe('the screen', () => {
   });
 });
 
+
+describe('the line total', () => {
+  const lineOf = (json: Record<string, unknown>) => ProductModel.fromJson({ product_id: '3', ...json });
+  it.each([
+    ['no line', null, 0],
+    ['units only', lineOf({ effected_price: '13.60', qty: '2' }), 27.2],
+    ['units and add-ons', lineOf({ effected_price: '13.60', qty: '2', options_list: [{ product_option_id: '1', price: '0.50', qty: '1' }, { product_option_id: '2', price: '1.50', qty: '3' }] }), 32.2],
+    ['a unit price the server left out', lineOf({ qty: '2', options_list: [{ product_option_id: '1', price: '2', qty: '1' }] }), 2],
+    ['an add-on without a count', lineOf({ effected_price: '10', qty: '1', options_list: [{ product_option_id: '1', price: '2' }] }), 10],
+  ])('with %s', (_name, line, total) => {
+    expect(lineTotal(line)).toBeCloseTo(total, 10);
+  });
+});
