@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { forgetRequests, receivedRequests, seedStorage, snapshot, storedValue } from './support';
+import { DEMO_HEADERS, forgetRequests, receivedRequests, seedStorage, snapshot, storedValue } from './support';
 
 // The demo server is started with DEMO_OTP=123456 (playwright.config.ts).
 const CODE = '123456';
@@ -13,6 +13,17 @@ const PHOTO = join(__dirname, '..', 'assets', 'images', 'ic_logo.png');
  */
 let nextPhone = Math.floor(Date.now() / 1000) % 100_000;
 const freshPhone = () => `0559${String(nextPhone++ % 1_000_000).padStart(6, '0')}`;
+
+/** A verified account made through the API, as registration and its code would leave it. */
+async function createAccount(request: APIRequestContext, phone: string, fullname: string, password: string) {
+  const register = await request.post('/index.php/rest/user/newuser', {
+    headers: DEMO_HEADERS,
+    multipart: { user_email: `user.${phone}@example.com`, user_phone: phone, user_fullname: fullname, user_password: password, android_token: '', ios_token: '' },
+  });
+  expect((await register.json()).responce).toBe(true);
+  const verify = await request.post('/index.php/rest/user/verifyphone', { headers: DEMO_HEADERS, multipart: { user_phone: phone, otp: CODE } });
+  expect((await verify.json()).responce).toBe(true);
+}
 
 async function openShell(page: Page, lang: 'en' | 'ar' = 'en', stored: Record<string, string | boolean> = {}) {
   await seedStorage(page, { ...(lang === 'ar' ? { language_code: 'ar', countryCode: '' } : {}), ...stored });
@@ -114,14 +125,7 @@ for (const lang of ['en', 'ar'] as const) {
   test(`recover a password through the code and sign in with the new one (${lang})`, async ({ page, request }) => {
     // A new account of its own, so that the demo user's password stays as it is.
     const phone = freshPhone();
-    await request.post('/index.php/rest/user/newuser', {
-      headers: { 'X-API-KEY': '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f' },
-      multipart: { user_email: `lina.${phone}@example.com`, user_phone: phone, user_fullname: 'Lina Haddad', user_password: 'oldpass1', android_token: '', ios_token: '' },
-    });
-    await request.post('/index.php/rest/user/verifyphone', {
-      headers: { 'X-API-KEY': '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f' },
-      multipart: { user_phone: phone, otp: CODE },
-    });
+    await createAccount(request, phone, 'Lina Haddad', 'oldpass1');
 
     await openShell(page, lang);
     await page.getByTestId('home.tab.2').click();
@@ -167,14 +171,7 @@ for (const lang of ['en', 'ar'] as const) {
 for (const lang of ['en', 'ar'] as const) {
   test(`change name, e-mail, phone and photo on the profile (${lang})`, async ({ page, request }) => {
     const phone = freshPhone();
-    await request.post('/index.php/rest/user/newuser', {
-      headers: { 'X-API-KEY': '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f' },
-      multipart: { user_email: `nour.${phone}@example.com`, user_phone: phone, user_fullname: 'Nour Saleh', user_password: 'profile1', android_token: '', ios_token: '' },
-    });
-    await request.post('/index.php/rest/user/verifyphone', {
-      headers: { 'X-API-KEY': '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f' },
-      multipart: { user_phone: phone, otp: CODE },
-    });
+    await createAccount(request, phone, 'Nour Saleh', 'profile1');
     await openShell(page, lang);
     await signIn(page, phone, 'profile1');
     await page.getByTestId('home.menu-button').click();
@@ -267,14 +264,7 @@ for (const lang of ['en', 'ar'] as const) {
 
 test('a file that is not an image is refused with the server’s message', async ({ page }) => {
   const phone = freshPhone();
-  await page.request.post('/index.php/rest/user/newuser', {
-    headers: { 'X-API-KEY': '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f' },
-    multipart: { user_email: `t.${phone}@example.com`, user_phone: phone, user_fullname: 'Test User', user_password: 'profile1', android_token: '', ios_token: '' },
-  });
-  await page.request.post('/index.php/rest/user/verifyphone', {
-    headers: { 'X-API-KEY': '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f' },
-    multipart: { user_phone: phone, otp: CODE },
-  });
+  await createAccount(page.request, phone, 'Test User', 'profile1');
   await openShell(page);
   await signIn(page, phone, 'profile1');
   await page.getByTestId('home.menu-button').click();
