@@ -18,7 +18,14 @@ const config: ExpoConfig = {
   android: {
     package: 'com.zestly.restaurant',
     // Foreground location only: the position is read while a map screen is open.
-    permissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+    permissions: [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      // Android 13 and later show notifications only with this permission, asked at start-up.
+      'android.permission.POST_NOTIFICATIONS',
+      // The profile photo can be taken with the camera.
+      'android.permission.CAMERA',
+    ],
     blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
     adaptiveIcon: {
       foregroundImage: './assets/images/ic_logo.png',
@@ -34,6 +41,11 @@ const config: ExpoConfig = {
     'expo-font',
     ['expo-location', { isAndroidBackgroundLocationEnabled: false, isAndroidForegroundServiceEnabled: false }],
     ['react-native-maps', { androidGoogleMapsApiKey: googleMapsApiKey || undefined }],
+    // The push client's native set-up; the app itself starts it only with a PushAppId. The push
+    // service gets no location module: the app reads positions itself, only while a map is open.
+    ['onesignal-expo-plugin', { mode: process.env.ONESIGNAL_MODE === 'development' ? 'development' : 'production', disableLocation: true }],
+    // Photos only: no microphone.
+    ['expo-image-picker', { microphonePermission: false }],
     ['expo-build-properties', { android: { usesCleartextTraffic: cleartext } }],
   ],
   extra: {

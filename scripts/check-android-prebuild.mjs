@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Generates the Android project in a temporary copy of the app (`expo prebuild`, offline, no
-// install) and checks what the generated manifest must hold: the foreground location
-// permissions, no background location, and the Google Maps key that the map needs at run time.
+// install) and checks what the generated project must hold: the foreground location
+// permissions, no background location, the Google Maps key that the map needs at run time,
+// the notification permission and the push plugin's set-up, the camera for the profile photo
+// and no microphone.
 // Usage: node scripts/check-android-prebuild.mjs  (EXPO_PUBLIC_GOOGLE_MAPS_API_KEY may be set;
 // a placeholder is used otherwise). Exits non-zero when something is missing.
 import { spawnSync } from 'node:child_process';
@@ -42,11 +44,19 @@ const manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.x
 const permission = (name) => new RegExp(`<uses-permission[^>]*android:name="android\\.permission\\.${name}"`).test(manifest);
 const metaData = /<meta-data[^>]*android:name="com\.google\.android\.geo\.API_KEY"[^>]*android:value="([^"]*)"/.exec(manifest);
 
+const removed = (name) => new RegExp(`android\\.permission\\.${name}"[^>]*tools:node="remove"`).test(manifest);
+const gradleProperties = readFileSync(join(copy, 'android/gradle.properties'), 'utf8');
+
 const checks = [
   ['fine location permission', permission('ACCESS_FINE_LOCATION')],
   ['coarse location permission', permission('ACCESS_COARSE_LOCATION')],
-  ['no background location permission', !permission('ACCESS_BACKGROUND_LOCATION') || /ACCESS_BACKGROUND_LOCATION"[^>]*tools:node="remove"/.test(manifest)],
+  ['no background location permission', !permission('ACCESS_BACKGROUND_LOCATION') || removed('ACCESS_BACKGROUND_LOCATION')],
   ['Google Maps key meta-data', metaData?.[1] === mapsKey],
+  ['notification permission', permission('POST_NOTIFICATIONS')],
+  // The push plugin's Android part: OneSignal without its own location module.
+  ['push plugin set up', /^onesignal\.disableLocation=true$/m.test(gradleProperties)],
+  ['camera permission', permission('CAMERA')],
+  ['no microphone permission', !permission('RECORD_AUDIO') || removed('RECORD_AUDIO')],
 ];
 let failed = false;
 for (const [name, ok] of checks) {

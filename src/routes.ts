@@ -5,15 +5,21 @@ import { Home } from './screens/home/Home';
 import { AddEditAddress } from './screens/addressDelivery/AddEditAddress';
 import { AddressDelivery } from './screens/addressDelivery/AddressDelivery';
 import { AddressPickup } from './screens/addressPickup/AddressPickup';
+import { ChangeResetPassword } from './screens/changeOrResetPassword/ChangeResetPassword';
 import { CheckOut } from './screens/checkout/CheckOut';
 import { CheckOutNote } from './screens/checkoutNote/CheckOutNote';
+import { CommonWebview } from './screens/commonWebView/CommonWebview';
+import { ContactUs } from './screens/contactUs/ContactUs';
+import { ForgotPassword } from './screens/forgotPassword/ForgotPassword';
 import { Login } from './screens/login/Login';
 import { MyOrder } from './screens/myOrder/MyOrder';
 import { OrderDetail } from './screens/orderDetail/OrderDetail';
-import { placeholderScreen } from './screens/placeholder/PlaceholderScreen';
+import { Otp } from './screens/otp/Otp';
 import { Payment } from './screens/payment/Payment';
 import { Product } from './screens/product/Product';
 import { ProductDetail } from './screens/productDetail/ProductDetail';
+import { Profile } from './screens/profile/Profile';
+import { Register } from './screens/register/Register';
 import { Thanks } from './screens/thanks/Thanks';
 import { TrackOrder } from './screens/trackOrder/TrackOrder';
 
@@ -21,7 +27,7 @@ import { TrackOrder } from './screens/trackOrder/TrackOrder';
 export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
   '/Home': Home,
   '/Login': Login,
-  '/Register': placeholderScreen('register'),
+  '/Register': Register,
   '/ProductDetail': ProductDetail,
   '/MyOrder': MyOrder,
   '/AddressPickup': AddressPickup,
@@ -30,17 +36,18 @@ export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
   '/CheckOut': CheckOut,
   '/Thanks': Thanks,
   '/OrderDetail': OrderDetail,
-  '/Otp': placeholderScreen('verify_mobile'),
-  '/ContactUs': placeholderScreen('contact_us'),
+  '/Otp': Otp,
+  '/ContactUs': ContactUs,
 };
 
 /** Screens that are only opened with their data, never by name. */
 export const directScreens: Record<Exclude<ScreenName, NamedRoute>, ComponentType> = {
   Product,
-  CommonWebview: placeholderScreen('policy'),
+  CommonWebview,
   AddEditAddress,
   Payment,
-  Profile: placeholderScreen('profile'),
-  ForgotPassword: placeholderScreen('forgot_password'),
+  Profile,
+  ForgotPassword,
+  ChangeResetPassword,
   TrackOrder,
 };
