@@ -26,7 +26,15 @@ const config: ExpoConfig = {
       // The profile photo can be taken with the camera.
       'android.permission.CAMERA',
     ],
-    blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
+    // Nothing beyond what the screens use: the template's overlay permission and shared-storage
+    // writes (photos are read, never saved) go too.
+    blockedPermissions: [
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    // Login data and the cart stay on the device: no cloud or device-to-device backup of them.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/images/ic_logo.png',
       backgroundColor: '#F6F6F6',
