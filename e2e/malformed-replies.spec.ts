@@ -63,7 +63,8 @@ function growFirstList(value: Json, size: number): Json | null {
     if (value.length === 0) return null;
     const [first] = value;
     return Array.from({ length: size }, (_, i) => {
-      if (first === null || typeof first !== 'object' || Array.isArray(first)) return first;
+      // The first row stays as the server sent it, so the screen still finds its own record.
+      if (i === 0 || first === null || typeof first !== 'object' || Array.isArray(first)) return first;
       const row = { ...first };
       for (const k of Object.keys(row)) if (k.endsWith('_id') && typeof row[k] === 'string') row[k] = `${row[k]}${String(i).padStart(5, '0')}`;
       return row;
@@ -105,7 +106,8 @@ const SHAPES: Shape[] = [
   { name: 'responce text', fault: true, make: async (data) => json({ responce: 'true', message: '', data: await data() }) },
   {
     name: 'data wrong kind',
-    fault: true,
+    // A request whose reply's data the app does not read (a cancel) rightly succeeds.
+    fault: 'either',
     make: async (data) => {
       const d = await data();
       return json({ responce: true, message: '', data: Array.isArray(d) ? { rows: d } : [d] });
@@ -147,11 +149,14 @@ const SHAPES: Shape[] = [
 interface Ctx {
   userId: string;
   orderId: string;
+  /** An account of the case's own, for journeys that change it. */
+  phone: string;
+  password: string;
 }
 
 interface Target {
   endpoint: keyof typeof Paths;
-  /** Opened as the signed-in demo user, with the server's cart in the cache. */
+  /** Opened signed in (the demo user, or the case's own account), with the server's cart in the cache. */
   signedIn: boolean;
   /** The screen the reply lands on, when the request is what the step `act` makes. */
   prepare?: (request: APIRequestContext, ctx: Ctx) => Promise<void>;
@@ -188,6 +193,75 @@ async function placeOrder(request: APIRequestContext, ctx: Ctx) {
   ctx.orderId = String(order.order_id);
 }
 
+// The demo server is started with DEMO_OTP=123456 (playwright.config.ts).
+const CODE = '123456';
+let nextPhone = (Math.floor(Date.now() / 1000) % 100_000) * 10;
+const freshPhone = () => `0557${String(nextPhone++ % 1_000_000).padStart(6, '0')}`;
+
+/** A verified account of the case's own, signed in from the start. */
+async function ownAccount(request: APIRequestContext, ctx: Ctx) {
+  ctx.phone = freshPhone();
+  ctx.password = 'sweep1234';
+  await api(request, 'user/newuser', {
+    user_email: `sweep.${ctx.phone}@example.com`,
+    user_phone: ctx.phone,
+    user_fullname: 'Sweep Tester',
+    user_password: ctx.password,
+    android_token: '',
+    ios_token: '',
+  });
+  await api(request, 'user/verifyphone', { user_phone: ctx.phone, otp: CODE });
+  ctx.userId = String((await api(request, 'user/login', { user_phone: ctx.phone, user_password: ctx.password })).user_id);
+}
+
+/** An account not verified yet: registration filled in, up to its submit. */
+async function fillRegistration(page: Page, ctx: Ctx) {
+  ctx.phone = freshPhone();
+  await home(page);
+  await page.getByTestId('home.tab.2').click();
+  await page.getByTestId('login.register').click();
+  await page.getByTestId('register.phone').fill(ctx.phone);
+  await page.getByTestId('register.password').fill('sweep1234');
+  await page.getByTestId('register.password-again').fill('sweep1234');
+  await page.getByTestId('register.name').fill('Sweep Tester');
+  await page.getByTestId('register.email').fill(`sweep.${ctx.phone}@example.com`);
+  await page.getByTestId('register.terms-check').click();
+}
+
+async function openForgot(page: Page, ctx: Ctx) {
+  await home(page);
+  await page.getByTestId('home.tab.2').click();
+  await page.getByTestId('login.forgot').click();
+  await page.getByTestId('forgot.phone').fill(ctx.phone || DEMO.phone);
+}
+
+async function openForgotCode(page: Page, ctx: Ctx) {
+  await openForgot(page, ctx);
+  await page.getByTestId('forgot.submit').click();
+  await page.getByTestId('otp.code').fill(CODE);
+}
+
+async function openProfile(page: Page) {
+  await home(page);
+  await page.getByTestId('home.menu-button').click();
+  await page.getByTestId('side-menu.profile').click();
+  await expect(page.getByTestId('profile.change-password')).toBeVisible();
+}
+
+async function openCheckoutSheet(page: Page) {
+  await home(page);
+  await page.getByTestId('home.tab.2').click();
+  await expect(page.getByTestId(`cart.item.${FALAFEL}`)).toBeVisible();
+  await page.getByTestId('cart.checkout').click();
+}
+
+async function openNote(page: Page) {
+  await openCheckoutSheet(page);
+  await page.getByTestId('cart.sheet.delivery').click();
+  await page.getByTestId('address.row.0').click();
+  await expect(page.getByTestId('note.check-out')).toBeVisible();
+}
+
 const addToServerCart = (productId: string) => async (request: APIRequestContext, ctx: Ctx) => {
   await api(request, 'cart/add', { user_id: ctx.userId, product_id: productId, qty: '1' });
 };
@@ -222,6 +296,9 @@ const openLoginFilled = async (page: Page) => {
 const visible = (testId: string) => async (page: Page) => {
   await expect(page.getByTestId(testId).first()).toBeVisible();
 };
+const productRow = async (page: Page) => {
+  await expect(page.getByTestId('product.list').locator('[data-testid^="product."][role="button"]').first()).toBeVisible();
+};
 const gone = (testId: string) => async (page: Page) => {
   await expect(page.getByTestId(testId)).toHaveCount(0);
 };
@@ -236,7 +313,7 @@ const TARGETS: Target[] = [
     signedIn: false,
     open: home,
     act: (page) => page.getByTestId('home.categories').locator('[data-testid^="home.category."]').first().click(),
-    done: visible('product.list'),
+    done: productRow,
   },
   {
     endpoint: 'productsSearch',
@@ -249,7 +326,7 @@ const TARGETS: Target[] = [
       await expect(page.getByTestId('product.search-input')).toBeVisible();
     },
     act: (page) => page.getByTestId('product.search-input').fill('a'),
-    done: visible('product.list'),
+    done: productRow,
   },
   {
     endpoint: 'productsDetails',
@@ -342,7 +419,7 @@ const TARGETS: Target[] = [
     prepare: placeOrder,
     open: openHistory,
     act: (page, ctx) => page.getByTestId(`my-order.item.${ctx.orderId}`).click(),
-    done: visible('order-detail.cancel'),
+    done: visible('order-detail.scroll'),
   },
   {
     endpoint: 'orderCancel',
@@ -362,6 +439,147 @@ const TARGETS: Target[] = [
     open: openOrder,
     act: (page) => page.getByTestId('order-detail.resend').click(),
     done: visible('cart-tab'),
+  },
+  {
+    endpoint: 'addressList',
+    signedIn: true,
+    prepare: addToServerCart(FALAFEL),
+    open: openCheckoutSheet,
+    act: (page) => page.getByTestId('cart.sheet.delivery').click(),
+    done: visible('address.row.0'),
+  },
+  {
+    endpoint: 'branchesList',
+    signedIn: true,
+    prepare: addToServerCart(FALAFEL),
+    open: openCheckoutSheet,
+    act: (page) => page.getByTestId('cart.sheet.pickup').click(),
+    done: visible('pickup.row.0'),
+  },
+  {
+    endpoint: 'couponValidate',
+    signedIn: true,
+    prepare: addToServerCart(FALAFEL),
+    open: async (page) => {
+      await openNote(page);
+      await page.getByTestId('note.coupon').click();
+      await page.getByTestId('note.coupon-input').fill('WELCOME10');
+    },
+    act: (page) => page.getByTestId('note.coupon-apply').click(),
+    done: visible('note.coupon-applied'),
+  },
+  {
+    endpoint: 'orderSend',
+    signedIn: true,
+    prepare: addToServerCart(FALAFEL),
+    open: async (page) => {
+      await openNote(page);
+      await page.getByTestId('note.check-out').click();
+      await expect(page.getByTestId('checkout.payment.cod')).toHaveAttribute('aria-checked', 'true');
+    },
+    act: (page) => page.getByTestId('checkout.order-now').click(),
+    done: visible('thanks'),
+  },
+  {
+    endpoint: 'userNewUser',
+    signedIn: false,
+    open: fillRegistration,
+    act: (page) => page.getByTestId('register.submit').click(),
+    done: visible('otp'),
+  },
+  {
+    endpoint: 'userVerifyPhone',
+    signedIn: false,
+    open: async (page, ctx) => {
+      await fillRegistration(page, ctx);
+      await page.getByTestId('register.submit').click();
+      await page.getByTestId('otp.code').fill(CODE);
+    },
+    act: (page) => page.getByTestId('otp.verify').click(),
+    done: visible('home'),
+  },
+  {
+    endpoint: 'userForgotPassword',
+    signedIn: false,
+    open: openForgot,
+    act: (page) => page.getByTestId('forgot.submit').click(),
+    done: visible('otp'),
+  },
+  {
+    endpoint: 'userForgotPasswordVerify',
+    signedIn: false,
+    open: openForgotCode,
+    act: (page) => page.getByTestId('otp.verify').click(),
+    done: visible('password'),
+  },
+  {
+    endpoint: 'userResetPassword',
+    signedIn: false,
+    // Its own account, so that the demo user's password stays as it is.
+    prepare: async (request, ctx) => {
+      await ownAccount(request, ctx);
+      ctx.userId = '';
+    },
+    open: async (page, ctx) => {
+      await openForgotCode(page, ctx);
+      await page.getByTestId('otp.verify').click();
+      await page.getByTestId('password.new').fill('sweep5678');
+      await page.getByTestId('password.again').fill('sweep5678');
+    },
+    act: (page) => page.getByTestId('password.submit').click(),
+    done: visible('login'),
+  },
+  {
+    endpoint: 'userChangePassword',
+    signedIn: true,
+    prepare: ownAccount,
+    open: async (page, ctx) => {
+      await openProfile(page);
+      await page.getByTestId('profile.change-password').click();
+      await page.getByTestId('password.current').fill(ctx.password);
+      await page.getByTestId('password.new').fill('sweep5678');
+      await page.getByTestId('password.again').fill('sweep5678');
+    },
+    act: (page) => page.getByTestId('password.submit').click(),
+    done: gone('password'),
+  },
+  {
+    endpoint: 'userUpdateName',
+    signedIn: true,
+    prepare: ownAccount,
+    open: async (page) => {
+      await openProfile(page);
+      await page.getByTestId('profile.name.edit').click();
+      await page.getByTestId('profile.sheet.second').fill('Renamed');
+    },
+    act: (page) => page.getByTestId('profile.sheet.save').click(),
+    done: gone('profile.sheet.save'),
+  },
+  {
+    endpoint: 'userUpdateEmail',
+    signedIn: true,
+    prepare: ownAccount,
+    open: async (page, ctx) => {
+      await openProfile(page);
+      await page.getByTestId('profile.email.edit').click();
+      await page.getByTestId('profile.sheet.first').fill(`sweep.new.${ctx.phone}@example.com`);
+    },
+    act: (page) => page.getByTestId('profile.sheet.save').click(),
+    done: gone('profile.sheet.save'),
+  },
+  {
+    endpoint: 'contactUsSend',
+    signedIn: false,
+    open: async (page) => {
+      await home(page);
+      await page.getByTestId('home.menu-button').click();
+      await page.getByTestId('side-menu.contact_us').click();
+      await page.getByTestId('contact.name').fill('Sweep');
+      await page.getByTestId('contact.phone').fill('0551234567');
+      await page.getByTestId('contact.message').fill('Do you cater for weddings?');
+    },
+    act: (page) => page.getByTestId('contact.send').click(),
+    done: gone('contact'),
   },
   {
     endpoint: 'userPlayerId',
@@ -464,7 +682,10 @@ test.beforeAll(async ({ request }) => {
   demoUserId = String(user.user_id);
 });
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ context, request }) => {
+  // Pickup lists branches by distance from here.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
   await api(request, 'cart/clean', { user_id: demoUserId });
   await forgetRequests(request);
 });
@@ -480,13 +701,13 @@ for (const target of TARGETS) {
         return;
       }
       current = { endpoint: target.endpoint, shape: shape.name };
-      const ctx: Ctx = { userId: demoUserId, orderId: '' };
+      const ctx: Ctx = { userId: demoUserId, orderId: '', phone: '', password: '' };
       await target.prepare?.(request, ctx);
       const cart = target.signedIn ? await api(request, 'cart/list', { user_id: ctx.userId }) : null;
       const seed: Record<string, string | boolean> = {
         ...(lang === 'ar' ? { language_code: 'ar', countryCode: '' } : {}),
         ...(target.signedIn
-          ? { isLogin: true, user_id: ctx.userId, user_fullname: 'Demo User', user_phone: DEMO.phone, cartData: JSON.stringify(cart) }
+          ? { isLogin: true, user_id: ctx.userId, user_fullname: 'Demo User', user_phone: ctx.phone || DEMO.phone, cartData: JSON.stringify(cart) }
           : {}),
       };
       await seedStorage(page, seed);
@@ -536,7 +757,8 @@ for (const target of TARGETS) {
         record({ endpoint: target.endpoint, shape: shape.name, outcome: 'toast' });
       } else {
         await target.done(page, ctx);
-        await expect(toast, 'no error toast for a well-formed reply').toHaveCount(0);
+        // A success may say so in a toast (a sent message); a failure's words must not be there.
+        if ((await toast.count()) > 0) expect(await toast.innerText().catch(() => '')).not.toMatch(failureTexts(lang));
         record({ endpoint: target.endpoint, shape: shape.name, outcome: 'shown' });
       }
       await expect(page.getByTestId('loading-dialog')).toHaveCount(0);

@@ -58,6 +58,9 @@ export class CommonUtils {
    */
   static async saveCart(dataText: string): Promise<void> {
     const value = parseObject(dataText, 'cart reply');
+    // Only a cart the readers below can read replaces the last good one; a broken reply
+    // would otherwise make every count and total of the app fail until the next cart change.
+    checkCart(value);
     const prefs = await Preferences.getInstance();
     prefs.setString(PrefKeys.cartData, JSON.stringify(value));
   }
@@ -103,6 +106,13 @@ async function readCart(): Promise<JsonObject | null> {
   const text = prefs.getString(PrefKeys.cartData);
   if (text === null || text === '') return null;
   return parseObject(text, 'cart cache');
+}
+
+/** Fails as the readers would on the cart: a line `ProductModel` rejects, an amount that is not a number. */
+function checkCart(cart: JsonObject): void {
+  for (const line of cartProducts(cart)) if (line.qty != null) parseInteger(line.qty);
+  parseDecimal(readTextForm(cart, 'total_amount'));
+  parseDecimal(readTextForm(cart, 'net_paid_amount'));
 }
 
 function cartProducts(cart: JsonObject): ProductModel[] {

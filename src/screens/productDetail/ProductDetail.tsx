@@ -3,13 +3,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CommonScaffold } from '../../common/CommonScaffold';
 import { FullScreenProgress } from '../../common/FullScreenProgress';
+import { RetryView } from '../../common/RetryView';
 import { parseObject } from '../../models/json';
 import { ProductModel } from '../../models/ProductModel';
 import { ProductOptionModel } from '../../models/ProductOptionModel';
 import { pushNamed, usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { Colors } from '../../theme/style';
+import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints, type ApiRequest } from '../../utils/Endpoints';
@@ -34,8 +37,11 @@ export function ProductDetail() {
   const pop = usePop();
   const singleFlight = useSingleFlight();
 
+  const l10n = useLocalizations();
   const [productModel, setProductModel] = useState<ProductModel>(given);
   const [isLoading, setLoading] = useState(false);
+  // The details could not be loaded and there is nothing of the product to show.
+  const [hasFailed, setFailed] = useState(false);
   const [productQty, setProductQty] = useState('0');
   const [isCartBusy, setCartBusy] = useState(false);
   const [totalPriceMain, setTotalPriceMain] = useState(0.0);
@@ -93,10 +99,13 @@ export function ProductDetail() {
 
   const _makeGetProductDetail = useCallback(async () => {
     setLoading(true);
+    setFailed(false);
     try {
       const userId = await CommonUtils.getUserId();
       const data = await new CallApi().call(Endpoints.productsDetails(userId, productId));
       const product = ProductModel.fromJson(parseObject(data, 'The product'));
+      // Without its id or a name there is no product to show or to put in the cart.
+      if (!product.product_id || !product.product_name_en) throw new TypeError('The product has no id or name');
       if (!live.current) return;
       setProductModel(product);
       current.current = product;
@@ -105,6 +114,7 @@ export function ProductDetail() {
     } catch (error) {
       if (!live.current) return;
       setLoading(false);
+      if (!current.current.product_name_en) setFailed(true);
       CallApi.displayToast(errorText(error));
     }
   }, [productId, _updatePrice]);
@@ -229,7 +239,11 @@ export function ProductDetail() {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="product-detail">
-      {showProgress ? (
+      {hasFailed ? (
+        <CommonScaffold title="" testID="detail.failed">
+          <RetryView label={l10n.translate('try_again')} onRetry={() => void _makeGetProductDetail()} />
+        </CommonScaffold>
+      ) : showProgress ? (
         <FullScreenProgress />
       ) : (
         <Body

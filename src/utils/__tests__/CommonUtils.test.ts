@@ -85,6 +85,23 @@ describe('cart cache readers', () => {
     await expect(CommonUtils.saveCart('"not a cart"')).rejects.toThrow(TypeError);
     await expect(CommonUtils.getCartNetAmount()).resolves.toBe(12.5);
   });
+
+  it.each([
+    ['a line whose id is a number', { products: [{ ...line('1', '1'), product_id: 7 }], total_amount: '1', net_paid_amount: '1' }],
+    ['a line whose count is not a whole number', { products: [line('1', 'two')], total_amount: '1', net_paid_amount: '1' }],
+    ['amounts that are null', { products: [], total_amount: null, net_paid_amount: null }],
+    ['no amounts at all', { products: [line('1', '1')] }],
+  ])('saveCart keeps the last good cart when the reply holds %s', async (_name, broken) => {
+    await CommonUtils.saveCart(JSON.stringify({ products: [line('1', '2')], total_amount: '25', net_paid_amount: '20' }));
+    await expect(CommonUtils.saveCart(JSON.stringify(broken))).rejects.toThrow();
+    await expect(CommonUtils.getCartNetAmount()).resolves.toBe(20);
+    await expect(CommonUtils.getCartProductsQty('1')).resolves.toBe(2);
+  });
+
+  it('saveCart takes amounts sent as numbers, as the readers do', async () => {
+    await CommonUtils.saveCart(JSON.stringify({ products: [], total_amount: 25, net_paid_amount: 25 }));
+    await expect(CommonUtils.getCartTotalAmount()).resolves.toBe(25);
+  });
 });
 
 describe('login data and the user id of requests', () => {

@@ -9,7 +9,7 @@ import { webViewFake } from '../../../platform/__fakes__/webView';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
 import type { ApiRequest } from '../../../utils/Endpoints';
-import { ApiRefusal } from '../../../utils/errors';
+import { ApiRefusal, HttpStatusError } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { Body, isCollapsed, type ProductDetailBodyProps } from '../Body';
 import { PAGE_HEIGHT_SCRIPT } from '../Description';
@@ -350,6 +350,26 @@ describe('the screen', () => {
     await waitFor(() => expect(screen.getByTestId('full-screen-progress')).toBeTruthy());
     expect((call.mock.calls[0][0] as ApiRequest).fields).toEqual({ user_id: '0', product_id: '12' });
     await act(async () => answer(JSON.stringify(burgerJson)));
+    await waitFor(() => expect(text('detail.name')).toBe('Smash burger'));
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new HttpStatusError(502))],
+    ['a product without its name', () => Promise.resolve(JSON.stringify({ ...burgerJson, product_name_en: null }))],
+  ])("offers a retry in place of a banner product's endless progress after %s", async (_name, firstAnswer) => {
+    call.mockImplementationOnce(firstAnswer);
+    mockParams = { productModel: ProductModel.fromJson({ product_id: '12' }) };
+    const l10n = await AppLocalizations.delegate.load('en');
+    render(
+      <LocalizationsContext.Provider value={l10n}>
+        <ProductDetail />
+      </LocalizationsContext.Provider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('retry')).toBeTruthy());
+    expect(screen.queryByTestId('full-screen-progress')).toBeNull();
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast.mock.calls[0][0]).not.toMatch(/Error|null/);
+    await act(async () => fireEvent.press(screen.getByTestId('retry')));
     await waitFor(() => expect(text('detail.name')).toBe('Smash burger'));
   });
 
