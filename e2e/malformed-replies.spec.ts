@@ -1,10 +1,10 @@
 import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { expect, test, type APIRequestContext, type APIResponse, type Page, type Route } from '@playwright/test';
 
 import { Paths } from '../src/utils/Endpoints';
-import { forgetRequests, seedStorage } from './support';
+import { forgetRequests, seedStorage, snapshot } from './support';
 
 /*
  * Every endpoint the app calls answers, in turn, with each kind of broken or
@@ -297,7 +297,8 @@ const visible = (testId: string) => async (page: Page) => {
   await expect(page.getByTestId(testId).first()).toBeVisible();
 };
 const productRow = async (page: Page) => {
-  await expect(page.getByTestId('product.list').locator('[data-testid^="product."][role="button"]').first()).toBeVisible();
+  // The search opens over the offers list: the top screen's list is the last one.
+  await expect(page.getByTestId('product.list').last().locator('[data-testid^="product."][role="button"]').first()).toBeVisible();
 };
 const gone = (testId: string) => async (page: Page) => {
   await expect(page.getByTestId(testId)).toHaveCount(0);
@@ -343,10 +344,16 @@ const TARGETS: Target[] = [
   {
     endpoint: 'cartMinus',
     signedIn: true,
-    prepare: addToServerCart(FALAFEL),
+    // Two plates, so that the line is still there, and can grow, after the minus.
+    prepare: async (request, ctx) => {
+      await addToServerCart(FALAFEL)(request, ctx);
+      await addToServerCart(FALAFEL)(request, ctx);
+    },
     open: openFalafel,
     act: (page) => page.getByTestId('detail.stepper.minus').click(),
-    done: gone('detail.stepper.qty'),
+    done: async (page) => {
+      await expect(page.getByTestId('detail.stepper.qty')).toHaveText('1');
+    },
   },
   {
     endpoint: 'cartAddOption',
@@ -501,6 +508,11 @@ const TARGETS: Target[] = [
   {
     endpoint: 'userForgotPassword',
     signedIn: false,
+    // Its own account: the server spaces out the codes it sends to one phone.
+    prepare: async (request, ctx) => {
+      await ownAccount(request, ctx);
+      ctx.userId = '';
+    },
     open: openForgot,
     act: (page) => page.getByTestId('forgot.submit').click(),
     done: visible('otp'),
@@ -508,6 +520,11 @@ const TARGETS: Target[] = [
   {
     endpoint: 'userForgotPasswordVerify',
     signedIn: false,
+    // Its own account: the server spaces out the codes it sends to one phone.
+    prepare: async (request, ctx) => {
+      await ownAccount(request, ctx);
+      ctx.userId = '';
+    },
     open: openForgotCode,
     act: (page) => page.getByTestId('otp.verify').click(),
     done: visible('password'),
@@ -721,14 +738,16 @@ for (const target of TARGETS) {
       await page.route(`**/${Paths[target.endpoint]}`, async (route: Route) => {
         if (!armed) return route.continue();
         hits += 1;
+        let real: APIResponse | null = null;
         const data = async (): Promise<Json> => {
-          const real = await route.fetch();
+          real ??= await route.fetch();
           return ((await real.json()) as { data: Json }).data;
         };
         const reply = await shape.make(data);
         if (reply === null) {
+          // Sent once already: the server's own reply goes back as it came.
           applicable = false;
-          return route.continue();
+          return real ? route.fulfill({ response: real }) : route.continue();
         }
         return route.fulfill(reply);
       });
@@ -762,6 +781,8 @@ for (const target of TARGETS) {
         record({ endpoint: target.endpoint, shape: shape.name, outcome: 'shown' });
       }
       await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+      // What a failure leaves on each screen, in both languages, for a person to look at.
+      if (index < 2) await snapshot(page, `sweep-${target.endpoint}-${lang}`);
       const text = await page.evaluate(() => document.body.innerText.trim());
       expect(text.length, 'something is on the screen').toBeGreaterThan(0);
       expect(errors, 'uncaught errors').toEqual([]);

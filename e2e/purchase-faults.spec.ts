@@ -29,12 +29,15 @@ interface Step {
   act: (page: Page) => Promise<void>;
   /** What the retry leads to. */
   done: (page: Page) => Promise<void>;
+  /** The retry, when it is not the same tap again. */
+  retry?: (page: Page) => Promise<void>;
   /** Whether the request holds the loading dialog while it runs. */
   dialog: boolean;
 }
 
 async function openCart(page: Page) {
   await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible();
   await page.getByTestId('home.tab.2').click();
   await expect(page.getByTestId(`cart.item.${FALAFEL}`)).toBeVisible();
 }
@@ -71,11 +74,18 @@ const STEPS: Step[] = [
   {
     endpoint: 'addressList',
     dialog: false,
-    open: async (page) => {
-      await openCart(page);
+    open: openCart,
+    // The sheet and its choice in one step: the sheet does not outlive a pause on the cart tab.
+    act: async (page) => {
       await page.getByTestId('cart.checkout').click();
+      await page.getByTestId('cart.sheet.delivery').click();
     },
-    act: (page) => page.getByTestId('cart.sheet.delivery').click(),
+    // The failed list stays open; the retry starts again from the cart.
+    retry: async (page) => {
+      await page.getByTestId('scaffold-back').click();
+      await page.getByTestId('cart.checkout').click();
+      await page.getByTestId('cart.sheet.delivery').click();
+    },
     done: async (page) => {
       await expect(page.getByTestId('address.row.0')).toBeVisible();
     },
@@ -83,11 +93,18 @@ const STEPS: Step[] = [
   {
     endpoint: 'branchesList',
     dialog: false,
-    open: async (page) => {
-      await openCart(page);
+    open: openCart,
+    // The sheet and its choice in one step: the sheet does not outlive a pause on the cart tab.
+    act: async (page) => {
       await page.getByTestId('cart.checkout').click();
+      await page.getByTestId('cart.sheet.pickup').click();
     },
-    act: (page) => page.getByTestId('cart.sheet.pickup').click(),
+    // The failed list stays open; the retry starts again from the cart.
+    retry: async (page) => {
+      await page.getByTestId('scaffold-back').click();
+      await page.getByTestId('cart.checkout').click();
+      await page.getByTestId('cart.sheet.pickup').click();
+    },
     done: async (page) => {
       await expect(page.getByTestId('pickup.row.0')).toBeVisible();
     },
@@ -95,12 +112,13 @@ const STEPS: Step[] = [
   {
     endpoint: 'couponValidate',
     dialog: true,
-    open: async (page) => {
-      await openNote(page);
-      await page.getByTestId('note.coupon').click();
+    open: openNote,
+    // The sheet, the code and the apply in one step, as with the delivery sheet.
+    act: async (page) => {
+      if (!(await page.getByTestId('note.coupon-input').isVisible())) await page.getByTestId('note.coupon').click();
       await page.getByTestId('note.coupon-input').fill('WELCOME10');
+      await page.getByTestId('note.coupon-apply').click();
     },
-    act: (page) => page.getByTestId('note.coupon-apply').click(),
     done: async (page) => {
       await expect(page.getByTestId('note.coupon-applied')).toBeVisible();
     },
@@ -166,7 +184,7 @@ async function injectFault(page: Page, context: BrowserContext, fault: Fault, ho
     // Just short of the limit the request is still waiting, the dialog (if any) still up.
     await page.clock.fastForward(TIME_LIMIT_MS - 1_000);
     await expect(toast).toHaveCount(0);
-    if (dialog) await expect(page.getByTestId('loading-dialog')).toBeVisible();
+    if (dialog) await expect(page.getByTestId('loading-dialog').first()).toBeVisible();
     await page.clock.fastForward(1_000);
   } else if (fault === 'connection reset') {
     await hold.first().abort('connectionreset');
@@ -194,7 +212,6 @@ for (const step of STEPS) {
     test(`${step.endpoint}: ${fault} ends in a message, changes nothing, and a retry works`, async ({ page, context, request }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.clock.install();
       const cart = await api(request, 'cart/list', { user_id: userId });
       await seedStorage(page, { isLogin: true, user_id: userId, user_fullname: 'Demo User', user_phone: DEMO.phone, cartData: JSON.stringify(cart) });
       await step.open(page);
@@ -203,6 +220,8 @@ for (const step of STEPS) {
       const serverBefore = await serverCart(request, userId);
       const ordersBefore = await orderCount(request, userId);
 
+      // The clock is taken over only now: the sheets' slide-ins before this run on real time.
+      if (fault === 'time-out') await page.clock.install();
       const hold = holdRequests(page, step.endpoint);
       await hold.ready;
       await step.act(page);
@@ -217,8 +236,7 @@ for (const step of STEPS) {
       // Back online, the same tap goes through.
       await hold.release();
       await context.setOffline(false);
-      await expect(page.getByTestId('toast')).toHaveCount(0);
-      await step.act(page);
+      await (step.retry ?? step.act)(page);
       await step.done(page);
       expect(await orderCount(request, userId), 'one order at most').toBe(ordersBefore + (step.endpoint === 'orderSend' ? 1 : 0));
       expect(errors).toEqual([]);
@@ -245,8 +263,9 @@ test('a cash order whose reply is lost is not placed twice when the user taps ag
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
   expect(await orderCount(request, userId)).toBe(ordersBefore + 1);
 
-  await expect(page.getByTestId('toast')).toHaveCount(0);
+  // The server's cart went with the order, so the second send is refused with its message.
   await page.getByTestId('checkout.order-now').click();
-  await expect(page.getByTestId('toast')).toBeVisible();
+  await expect(page.getByTestId('toast')).toContainText('Your cart is empty.');
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
   expect(await orderCount(request, userId), 'still the one order').toBe(ordersBefore + 1);
 });

@@ -83,7 +83,7 @@ test('passwords and codes go only to the API, never to the console, the stores, 
   // Signed out; a refused sign-in, then the right password.
   await page.getByTestId('home.menu-button').click();
   await page.getByTestId('side-menu.logout').click();
-  await page.getByTestId('common-dialog.ok').click();
+  await expect(page.getByTestId('side-menu')).toHaveCount(0);
   await page.getByTestId('home.tab.2').click();
   await page.getByTestId('login.phone').fill(PHONE);
   await page.getByTestId('login.password').fill(PASSWORDS.wrong);
@@ -110,7 +110,7 @@ test('passwords and codes go only to the API, never to the console, the stores, 
   await page.getByTestId('profile').getByTestId('scaffold-back').click();
   await page.getByTestId('home.menu-button').click();
   await page.getByTestId('side-menu.logout').click();
-  await page.getByTestId('common-dialog.ok').click();
+  await expect(page.getByTestId('side-menu')).toHaveCount(0);
   await page.getByTestId('home.tab.2').click();
   await page.getByTestId('login.forgot').click();
   await page.getByTestId('forgot.phone').fill(PHONE);

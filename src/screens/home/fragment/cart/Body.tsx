@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { imageAsset } from '../../../../common/images';
 import { BouncePressable } from '../../../../components/BouncePressable';
@@ -34,22 +34,30 @@ export function priceWithCurrency(value: string | null | undefined): string {
 /** The amount to pay with the checkout button, then one card per cart line. */
 export function Body({ productModelList, netAmount, onEditClick, onDeleteClick, onCheckoutClick }: CartBodyProps) {
   const l10n = useLocalizations();
-  return (
-    <ScrollView testID="cart.list" contentContainerStyle={styles.list}>
-      <View style={styles.totalCard}>
-        <View style={styles.totalLine}>
-          <View style={styles.fill}>
-            <TextBold title={l10n.translate('total_amount')} fontSize={18} color={Colors.black} />
-          </View>
-          <TextBold title={priceWithCurrency(String(netAmount))} fontSize={18} color={Colors.signalGreen} testID="cart.total" />
+  const header = (
+    <View style={styles.totalCard}>
+      <View style={styles.totalLine}>
+        <View style={styles.fill}>
+          <TextBold title={l10n.translate('total_amount')} fontSize={18} color={Colors.black} />
         </View>
-        <View style={styles.gap10} />
-        <BouncePressable onPress={onCheckoutClick} testID="cart.checkout" accessibilityLabel={l10n.translate('checkout')}>
-          <ButtonBoldGradient title={l10n.translate('checkout').toLocaleUpperCase()} />
-        </BouncePressable>
+        <TextBold title={priceWithCurrency(String(netAmount))} fontSize={18} color={Colors.signalGreen} testID="cart.total" />
       </View>
-      {productModelList.map((line, index) => _rowCart(line, index, { onEditClick, onDeleteClick }))}
-    </ScrollView>
+      <View style={styles.gap10} />
+      <BouncePressable onPress={onCheckoutClick} testID="cart.checkout" accessibilityLabel={l10n.translate('checkout')}>
+        <ButtonBoldGradient title={l10n.translate('checkout').toLocaleUpperCase()} />
+      </BouncePressable>
+    </View>
+  );
+  // A list that draws only the rows near the screen: a cart of thousands of lines stays quick.
+  return (
+    <FlatList
+      testID="cart.list"
+      contentContainerStyle={styles.list}
+      data={productModelList}
+      keyExtractor={(line, index) => `${line.product_id ?? ''}.${index}`}
+      ListHeaderComponent={header}
+      renderItem={({ item, index }) => _rowCart(item, index, { onEditClick, onDeleteClick })}
+    />
   );
 }
 
