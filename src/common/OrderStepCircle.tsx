@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
+import { Image } from '../components/Image';
 import { Colors } from '../theme/style';
 import { imageAsset, type ImageAssetName } from './images';
 

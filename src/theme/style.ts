@@ -1,12 +1,17 @@
-/** Colours that recur with one meaning across the screens. */
+/**
+ * Colours that recur with one meaning across the screens. Every colour that
+ * carries text, or that white text sits on, keeps a contrast of at least 4.5:1
+ * against white and 4.2:1 against the page background (WCAG 2.1 AA); only
+ * lightGreen, the light end of gradients, never holds text.
+ */
 export const Colors = {
-  darkGreen: '#09A05E',
+  darkGreen: '#06814B',
   lightGreen: '#56CA4A',
-  signalGreen: '#2BCE46',
-  red: '#FA3F48',
+  signalGreen: '#188038',
+  red: '#D3262F',
   text: '#484848',
-  secondaryText: '#959595',
-  unselected: '#AEACAD',
+  secondaryText: '#707070',
+  unselected: '#6B6B6B',
   divider: '#ECECEC',
   background: '#F6F6F6',
   white: '#FFFFFF',

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Image } from '../../components/Image';
 import { imageAsset } from '../../common/images';
 import {
   amountLabelKey,
@@ -128,15 +128,16 @@ function _rowOrder(l10n: AppLocalizations, item: OrderItemModel, index: number) 
       <View style={styles.itemLine}>
         <View>
           <Image
+            label={name}
             source={{ uri: `${ApiBaseUrl}${WebPaths.productImages}${item.product_image ?? ''}` }}
             placeholder={PLACEHOLDER}
             placeholderContentFit="cover"
             contentFit="cover"
             transition={300}
             style={styles.picture}
-            accessible={false}
           />
           <Image
+            label={l10n.translate(item.is_veg === '1' ? 'veg' : 'non_veg')}
             source={imageAsset(item.is_veg === '1' ? 'assets/images/ic_veg.png' : 'assets/images/ic_non_veg.png')}
             style={styles.vegBadge}
             contentFit="contain"

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore, type RefObject } from 'react';
-import { Image } from 'expo-image';
+import { Image } from '../../components/Image';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem, type TextInput } from 'react-native';
 
 import { FullScreenProgress } from '../../common/FullScreenProgress';

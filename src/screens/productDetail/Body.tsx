@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { Image } from '../../components/Image';
 import { imageAsset } from '../../common/images';
 import { priceTexts } from '../../common/RowProduct';
 import { TextBold } from '../../components/TextBold';
@@ -112,6 +112,7 @@ function CollapsingHeader({ productModel, hasCollapsed, scrollController, onBack
     <Animated.View style={[styles.header, { height }]} testID={hasCollapsed ? 'detail.header.collapsed' : 'detail.header.expanded'}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: pictureOpacity }]}>
         <Image
+          label={name}
           source={{ uri: ApiBaseUrl + WebPaths.productImages + (productModel.product_image ?? '') }}
           placeholder={PLACEHOLDER}
           placeholderContentFit="cover"

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Image } from '../../../../components/Image';
 import { BottomSheet } from '../../../../common/BottomSheet';
 import { imageAsset } from '../../../../common/images';
 import { TextBold } from '../../../../components/TextBold';

@@ -1,11 +1,12 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { Image } from '../../../../components/Image';
 import { imageAsset } from '../../../../common/images';
 import { ApiBaseUrl } from '../../../../config/settings';
 import type { BannerModel } from '../../../../models/BannerModel';
 import { Colors } from '../../../../theme/style';
+import { CommonUtils } from '../../../../utils/CommonUtils';
 import { WebPaths } from '../../../../utils/Endpoints';
 
 const HEIGHT = 130;
@@ -74,6 +75,8 @@ export function BannerCarousel({ banners, onBannerClick }: BannerCarouselProps) 
               key={`${banner.banner_image ?? ''}-${i}`}
               onPress={() => onBannerClick(banner)}
               accessibilityRole="button"
+              // The banner's picture carries its title as drawn text; the button is named by it.
+              accessibilityLabel={CommonUtils.getStringByLanguage(banner.banner_title_en, banner.banner_title_ar) ?? undefined}
               testID={`home.banner.${i % Math.max(count, 1)}`}
               style={[styles.card, { width: page - 20 }]}
             >

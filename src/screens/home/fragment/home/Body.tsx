@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Image } from '../../../../components/Image';
 import { imageAsset } from '../../../../common/images';
 import { RowProduct } from '../../../../common/RowProduct';
 import { HorizontalList } from '../../../../components/HorizontalList';

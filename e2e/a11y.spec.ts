@@ -1,0 +1,183 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { DEMO_HEADERS, seedStorage } from './support';
+
+const DEMO = { phone: '0500000001', password: 'demo1234' };
+// WCAG 2.1 A and AA; best-practice rules are left to Lighthouse.
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+type Lang = 'en' | 'ar';
+
+/** One API call as the app makes it; the reply's data. */
+async function api(request: APIRequestContext, path: string, fields: Record<string, string>): Promise<any> {
+  const reply = await request.post(`/index.php/rest/${path}`, { headers: DEMO_HEADERS, multipart: fields });
+  const body = await reply.json();
+  if (body.responce !== true) throw new Error(`${path} refused: ${JSON.stringify(body.message)}`);
+  return typeof body.data === 'string' ? JSON.parse(body.data) : body.data;
+}
+
+/** The demo user with one line in the cart and one order out for delivery. */
+async function prepareUser(request: APIRequestContext): Promise<{ orderId: string }> {
+  const user = await api(request, 'user/login', { user_phone: DEMO.phone, user_password: DEMO.password });
+  const userId = String(user.user_id);
+  await api(request, 'cart/clean', { user_id: userId });
+  await api(request, 'cart/add', { user_id: userId, product_id: '1', qty: '1' });
+  const [address] = await api(request, 'address/list', { user_id: userId });
+  const order = await api(request, 'order/send', {
+    user_id: userId,
+    paid_by: 'cod',
+    order_type: 'delivery',
+    user_address_id: String(address.user_address_id),
+    coupon_code: '',
+    order_note: '',
+  });
+  const orderId = String(order.order_id);
+  const moved = await request.post(`/demo/orders/${orderId}/status`, { headers: DEMO_HEADERS, form: { status: '2' } });
+  expect(moved.ok()).toBe(true);
+  await api(request, 'cart/add', { user_id: userId, product_id: '3', qty: '1' });
+  return { orderId };
+}
+
+/** Collects the serious and critical WCAG findings of what the page shows now. */
+class Audit {
+  readonly findings: string[] = [];
+  readonly screens: string[] = [];
+
+  constructor(private readonly page: Page, private readonly lang: Lang) {}
+
+  async check(screen: string): Promise<void> {
+    // Let fades finish, so that contrast is measured on the final colours.
+    await this.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 400))));
+    // WCAG 2.5.3 (a control's name holds its visible text) is still marked experimental in axe; it is run too.
+    const result = await new AxeBuilder({ page: this.page })
+      .withTags(WCAG_21_AA)
+      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+      .analyze();
+    this.screens.push(screen);
+    for (const violation of result.violations) {
+      if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+      for (const node of violation.nodes) {
+        const why = node.failureSummary?.replace(/\s+/g, ' ').replace(/^Fix (any|all) of the following: /, '').slice(0, 160);
+        this.findings.push(`${this.lang} ${screen}: ${violation.id} (${violation.impact}) ${node.html.slice(0, 140)} | ${why}`);
+      }
+    }
+  }
+}
+
+/** Opens the app and signs in through the login form, which also loads the cart. */
+async function openSignedIn(page: Page, lang: Lang) {
+  if (lang === 'ar') await seedStorage(page, { language_code: 'ar', countryCode: '' });
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible();
+  await page.getByTestId('home.tab.2').click();
+  await page.getByTestId('login.phone').fill(DEMO.phone);
+  await page.getByTestId('login.password').fill(DEMO.password);
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('login')).toHaveCount(0);
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`a guest's screens pass a WCAG 2.1 AA audit (${lang})`, async ({ page }) => {
+    const audit = new Audit(page, lang);
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/index.php/rest/settings/list', async (route) => {
+      await released;
+      await route.continue();
+    });
+    if (lang === 'ar') await seedStorage(page, { language_code: 'ar', countryCode: '' });
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await audit.check('splash');
+    release();
+    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId('home.recent').getByRole('button').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await audit.check('home feed');
+
+    await page.getByTestId('home.menu-button').click();
+    await expect(page.getByTestId('side-menu.header')).toBeVisible();
+    await audit.check('side menu');
+    await page.getByTestId('side-menu').getByRole('menuitem').last().click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await audit.check('language dialog');
+    await page.keyboard.press('Escape');
+    await page.goto('/');
+    await expect(page.getByTestId('home')).toBeVisible();
+
+    await page.getByTestId('home.tab.1').click();
+    await expect(page.getByTestId('menu.list').getByRole('button').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await audit.check('menu tab');
+
+    await page.getByTestId('menu.list').getByRole('button').first().click();
+    await expect(page.getByTestId('product.list').getByRole('button').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await audit.check('product list');
+    await page.goBack();
+
+    await page.getByTestId('home.action').click();
+    await page.getByTestId('product.search-input').fill(lang === 'en' ? 'chicken' : 'دجاج');
+    await expect(page.getByTestId('product.list').getByRole('button').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await audit.check('search');
+    await page.goBack();
+
+    await page.getByTestId('home.tab.0').click();
+    await page.getByTestId('home.recent').getByTestId('product.3').click();
+    await expect(page.getByTestId('detail.body')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await audit.check('product detail');
+    await page.getByTestId('detail.back').click();
+
+    await page.getByTestId('home.tab.2').click();
+    await expect(page.getByTestId('login')).toBeVisible();
+    await audit.check('login');
+    await page.getByTestId('login.submit').click();
+    await expect(page.getByTestId('login').getByText(/required|مطلوب/).first()).toBeVisible();
+    await audit.check('login with errors');
+
+    console.log(`${lang}: audited ${audit.screens.join(', ')}`);
+    expect(audit.findings, audit.findings.join('\n')).toEqual([]);
+  });
+
+  test(`a signed-in user's screens pass a WCAG 2.1 AA audit (${lang})`, async ({ page, request }) => {
+    const { orderId } = await prepareUser(request);
+    const audit = new Audit(page, lang);
+    await openSignedIn(page, lang);
+
+    await page.getByTestId('home.menu-button').click();
+    await expect(page.getByTestId('side-menu.header')).toBeVisible();
+    await audit.check('side menu signed in');
+    await page.getByTestId('side-menu.my_orders').click();
+    await expect(page.getByTestId(`my-order.item.${orderId}`)).toBeVisible();
+    await audit.check('order history');
+    await page.goBack();
+    await expect(page.getByTestId('my-order')).toHaveCount(0);
+
+    await page.getByTestId('home.tab.2').click();
+    await expect(page.getByTestId('cart.checkout')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await audit.check('cart tab');
+    await page.getByTestId('cart.checkout').click();
+    await expect(page.getByTestId('cart.sheet')).toBeVisible();
+    await audit.check('delivery-type sheet');
+    await page.keyboard.press('Escape');
+    await page.goto('/');
+    await expect(page.getByTestId('home')).toBeVisible();
+
+    await page.getByTestId('home.tab.3').click();
+    await expect(page.getByTestId(`orders.item.${orderId}`)).toBeVisible();
+    await audit.check('running orders tab');
+    await page.getByTestId(`orders.item.${orderId}`).click();
+    await expect(page.getByTestId('order-detail.track')).toBeVisible();
+    await audit.check('order detail');
+    await page.getByTestId('order-detail.track').click();
+    await expect(page.getByTestId('track-order')).toBeVisible();
+    await expect(page.locator('img[data-marker-id="1"]')).toBeVisible();
+    await audit.check('tracking');
+
+    console.log(`${lang}: audited ${audit.screens.join(', ')}`);
+    expect(audit.findings, audit.findings.join('\n')).toEqual([]);
+  });
+}
