@@ -103,7 +103,7 @@ export function Body(props: HomeBodyProps) {
                 onPress={() => props.onTabClick(position)}
                 accessibilityRole="tab"
                 aria-selected={selected}
-                accessibilityLabel={l10n.translate(tab.label)}
+                // Named by its texts: the label, and on the cart the amount in it.
                 testID={`home.tab.${position}`}
                 style={styles.tab}
               >

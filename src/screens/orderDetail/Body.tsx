@@ -13,7 +13,7 @@ import {
   stepLabelKeys,
   stepTimes,
 } from '../../common/orderStatus';
-import { OrderStepCircle, StepColors, TimePlaceholder } from '../../common/OrderStepCircle';
+import { OrderStepCircle, StepColors, stepState, TimePlaceholder } from '../../common/OrderStepCircle';
 import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
 import { TextBold } from '../../components/TextBold';
 import { TextRegular } from '../../components/TextRegular';
@@ -100,7 +100,7 @@ function _statusView(l10n: AppLocalizations, order: OrderModel) {
       {labels.map((key, step) => {
         const time = displayDateTime(times[step], 3);
         return (
-          <View key={key + step} style={styles.column} testID={`order-detail.step.${step + 1}`} aria-checked={reached[step]}>
+          <View key={key + step} style={styles.column} testID={`order-detail.step.${step + 1}`} {...stepState(reached[step])}>
             <View style={styles.circleLine}>
               <View style={[styles.halfLine, step > 0 && { backgroundColor: reached[step] ? StepColors.reachedRing : StepColors.pendingRing }]} />
               <OrderStepCircle step={step} reached={reached[step]} size={42} />
