@@ -13,7 +13,7 @@ export function LoadingDialogHost() {
   const shown = useSyncExternalStore(subscribe, visible, visible);
   const label = useContext(LocalizationsContext)?.translate('loading') ?? 'Loading';
   return (
-    <DialogModal visible={shown} dim={false} label={label}>
+    <DialogModal visible={shown} dim={false} label={label} testID="loading-dialog">
       <CustomLoader />
     </DialogModal>
   );
