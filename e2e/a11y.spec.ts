@@ -181,3 +181,133 @@ for (const lang of ['en', 'ar'] as const) {
     expect(audit.findings, audit.findings.join('\n')).toEqual([]);
   });
 }
+
+// The demo server is started with DEMO_OTP=123456 (playwright.config.ts).
+const CODE = '123456';
+let nextPhone = Math.floor(Date.now() / 1000) % 100_000;
+const freshPhone = () => `0557${String(nextPhone++ % 1_000_000).padStart(6, '0')}`;
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`the account and information screens pass a WCAG 2.1 AA audit (${lang})`, async ({ page }) => {
+    const audit = new Audit(page, lang);
+    const phone = freshPhone();
+    if (lang === 'ar') await seedStorage(page, { language_code: 'ar', countryCode: '' });
+    await page.goto('/');
+    await expect(page.getByTestId('home')).toBeVisible();
+
+    await page.getByTestId('home.menu-button').click();
+    await page.getByTestId('side-menu.contact_us').click();
+    await expect(page.getByTestId('contact')).toBeVisible();
+    await audit.check('contact');
+    await page.getByTestId('contact.send').click();
+    await expect(page.getByTestId('contact').getByText(/required|مطلوب/).first()).toBeVisible();
+    await audit.check('contact with errors');
+    await page.goBack();
+
+    await page.getByTestId('home.menu-button').click();
+    await page.getByTestId('side-menu.about_us').click();
+    await expect(page.getByTestId('webview')).toBeVisible();
+    await expect(page.frameLocator('iframe').first().getByRole('heading').first()).toBeVisible();
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await audit.check('about page');
+    await page.goBack();
+
+    await page.getByTestId('home.tab.2').click();
+    await page.getByTestId('login.forgot').click();
+    await expect(page.getByTestId('forgot')).toBeVisible();
+    await audit.check('forgotten password');
+    await page.goBack();
+
+    await page.getByTestId('login.register').click();
+    await expect(page.getByTestId('register')).toBeVisible();
+    await audit.check('registration');
+    await page.getByTestId('register.submit').click();
+    await expect(page.getByTestId('register').getByText(/required|مطلوب/).first()).toBeVisible();
+    await audit.check('registration with errors');
+    await page.getByTestId('register.phone').fill(phone);
+    await page.getByTestId('register.password').fill('access2024');
+    await page.getByTestId('register.password-again').fill('access2024');
+    await page.getByTestId('register.name').fill(lang === 'en' ? 'Sara Ali' : 'سارة علي');
+    await page.getByTestId('register.email').fill(`sara.${phone}@example.com`);
+    await page.getByTestId('register.terms-check').click();
+    await page.getByTestId('register.submit').click();
+    await expect(page.getByTestId('otp')).toBeVisible();
+    await audit.check('phone verification');
+    await page.getByTestId('otp.code').fill(CODE);
+    await page.getByTestId('otp.verify').click();
+    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId('otp')).toHaveCount(0);
+
+    await page.getByTestId('home.menu-button').click();
+    await page.getByTestId('side-menu.profile').click();
+    await expect(page.getByTestId('profile')).toBeVisible();
+    await audit.check('profile');
+    await page.getByTestId('profile.name.edit').click();
+    await expect(page.getByTestId('profile.sheet.first')).toBeVisible();
+    await audit.check('profile edit sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('profile.sheet.first')).toHaveCount(0);
+    await page.getByTestId('profile.change-password').click();
+    await expect(page.getByTestId('password.current')).toBeVisible();
+    await audit.check('change password');
+
+    console.log(`${lang}: audited ${audit.screens.join(', ')}`);
+    expect(audit.findings, audit.findings.join('\n')).toEqual([]);
+  });
+
+  test(`the checkout screens pass a WCAG 2.1 AA audit (${lang})`, async ({ page, context, request }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
+    const audit = new Audit(page, lang);
+    const user = await api(request, 'user/login', { user_phone: DEMO.phone, user_password: DEMO.password });
+    const userId = String(user.user_id);
+    await api(request, 'cart/clean', { user_id: userId });
+    await api(request, 'cart/add', { user_id: userId, product_id: '3', qty: '1' });
+    await openSignedIn(page, lang);
+
+    await page.getByTestId('home.tab.2').click();
+    await page.getByTestId('cart.checkout').click();
+    await page.getByTestId('cart.sheet.pickup').click();
+    await expect(page.getByTestId(/^pickup\.row\.\d+$/).first()).toBeVisible();
+    await audit.check('pickup branches');
+    await page.goBack();
+    await expect(page.getByTestId('address-pickup')).toHaveCount(0);
+
+    await page.getByTestId('cart.checkout').click();
+    await page.getByTestId('cart.sheet.delivery').click();
+    await expect(page.getByTestId('address-delivery')).toBeVisible();
+    await expect(page.getByTestId(/^address\.row\.\d+$/).first()).toBeVisible();
+    await audit.check('delivery addresses');
+    await page.getByTestId('address.add-new').click();
+    await expect(page.getByTestId('address-edit.address')).not.toHaveText('');
+    await page.waitForLoadState('networkidle');
+    await audit.check('address editor');
+    await page.goBack();
+    await expect(page.getByTestId('address-edit')).toHaveCount(0);
+
+    await page.getByTestId(/^address\.row\.\d+$/).first().click();
+    await expect(page.getByTestId('note')).toBeVisible();
+    await audit.check('order note');
+    await page.getByTestId('note.coupon').click();
+    await expect(page.getByTestId('note.coupon-sheet')).toBeVisible();
+    await audit.check('coupon sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('note.coupon-sheet')).toHaveCount(0);
+    await page.getByTestId('note.check-out').click();
+    await expect(page.getByTestId('checkout')).toBeVisible();
+    await audit.check('payment choice');
+    await page.getByTestId('checkout.payment.pay_now').click();
+    await page.getByTestId('checkout.order-now').click();
+    await expect(page.getByTestId('payment')).toBeVisible();
+    const gateway = page.frameLocator('[data-testid="payment.web"] iframe');
+    await expect(gateway.getByTestId('payment-amount')).toBeVisible();
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await audit.check('payment page');
+    await gateway.locator('button.pay').click();
+    await expect(page.getByTestId('thanks')).toBeVisible();
+    await audit.check('confirmation');
+
+    console.log(`${lang}: audited ${audit.screens.join(', ')}`);
+    expect(audit.findings, audit.findings.join('\n')).toEqual([]);
+  });
+}

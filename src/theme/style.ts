@@ -10,7 +10,7 @@ export const Colors = {
   signalGreen: '#188038',
   red: '#D3262F',
   text: '#484848',
-  secondaryText: '#707070',
+  secondaryText: '#666666',
   unselected: '#6B6B6B',
   divider: '#ECECEC',
   background: '#F6F6F6',
