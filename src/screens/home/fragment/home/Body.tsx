@@ -91,7 +91,8 @@ function _recentItemView(l10n: AppLocalizations, products: ProductModel[], onPro
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 10 },
-  strip: { backgroundColor: Colors.white, height: 170, width: '100%' },
+  // At least 170 high, and more when a larger font setting makes the names taller.
+  strip: { backgroundColor: Colors.white, minHeight: 170, paddingBottom: 9, width: '100%' },
   sectionTitle: { paddingHorizontal: 20, paddingVertical: 10 },
   category: { marginEnd: 10, width: 90 },
   firstCategory: { marginStart: 20 },
