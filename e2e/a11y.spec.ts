@@ -16,24 +16,36 @@ async function api(request: APIRequestContext, path: string, fields: Record<stri
   return typeof body.data === 'string' ? JSON.parse(body.data) : body.data;
 }
 
-/** The demo user with one line in the cart and one order out for delivery. */
-async function prepareUser(request: APIRequestContext): Promise<{ orderId: string }> {
-  const user = await api(request, 'user/login', { user_phone: DEMO.phone, user_password: DEMO.password });
-  const userId = String(user.user_id);
-  await api(request, 'cart/clean', { user_id: userId });
+/** Places a cash delivery order of one dish for the demo user and moves it to a status. */
+async function placeOrder(request: APIRequestContext, userId: string, addressId: string, status: string): Promise<string> {
   await api(request, 'cart/add', { user_id: userId, product_id: '1', qty: '1' });
-  const [address] = await api(request, 'address/list', { user_id: userId });
   const order = await api(request, 'order/send', {
     user_id: userId,
     paid_by: 'cod',
     order_type: 'delivery',
-    user_address_id: String(address.user_address_id),
+    user_address_id: addressId,
     coupon_code: '',
     order_note: '',
   });
   const orderId = String(order.order_id);
-  const moved = await request.post(`/demo/orders/${orderId}/status`, { headers: DEMO_HEADERS, form: { status: '2' } });
-  expect(moved.ok()).toBe(true);
+  if (status !== '0') {
+    const moved = await request.post(`/demo/orders/${orderId}/status`, { headers: DEMO_HEADERS, form: { status } });
+    expect(moved.ok(), `status ${status}`).toBe(true);
+  }
+  return orderId;
+}
+
+/**
+ * The demo user with one line in the cart and orders in every status a label is drawn for, so
+ * that each label colour is measured; the one returned is out for delivery.
+ */
+async function prepareUser(request: APIRequestContext): Promise<{ orderId: string }> {
+  const user = await api(request, 'user/login', { user_phone: DEMO.phone, user_password: DEMO.password });
+  const userId = String(user.user_id);
+  await api(request, 'cart/clean', { user_id: userId });
+  const [address] = await api(request, 'address/list', { user_id: userId });
+  for (const status of ['0', '1', '3', '4', '5', '7']) await placeOrder(request, userId, String(address.user_address_id), status);
+  const orderId = await placeOrder(request, userId, String(address.user_address_id), '2');
   await api(request, 'cart/add', { user_id: userId, product_id: '3', qty: '1' });
   return { orderId };
 }

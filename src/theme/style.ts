@@ -18,6 +18,17 @@ export const Colors = {
   black: '#000000',
 } as const;
 
+/** The colour of each order status's label: the hue of its step, dark enough for text on white. */
+export const StatusColors = {
+  placed: '#0E7C6B',
+  preparing: '#A85600',
+  onTheWay: '#3F62FA',
+  done: Colors.signalGreen,
+  declined: Colors.secondaryText,
+  cancelled: Colors.red,
+  paid: Colors.darkGreen,
+} as const;
+
 /** The two font families; both cover Latin and Arabic. */
 export const Fonts = {
   regular: 'regular',
