@@ -6,6 +6,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebBuild } from './finish-web-build.mjs';
+
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const dist = join(root, 'dist');
 const SOURCES = ['src', 'local_string', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
@@ -37,6 +39,7 @@ export function buildWeb() {
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  finishWebBuild(dist);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
