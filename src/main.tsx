@@ -1,9 +1,6 @@
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -22,12 +19,13 @@ import { directionProps, setDocumentDirection, setStatusBarColor } from './platf
 import { push as pushService } from './platform/push';
 import { directScreens, routes } from './routes';
 import { globals } from './config/globals';
+import { dropStartData, requestStartData, takeSettingsReply } from './startData';
 import { CallApi } from './utils/CallApi';
-import { Endpoints } from './utils/Endpoints';
 import { errorText } from './utils/errors';
 import { SETTINGS_KEYS } from './utils/LoginData';
 import { Preferences } from './utils/Preferences';
 import { TextRegular } from './components/TextRegular';
+import { fontsForFirstFrame } from './theme/fonts';
 import { Colors, navigationTheme } from './theme/style';
 import { AppLanguage } from './utils/AppLanguage';
 import { AppLanguageContext } from './utils/AppLanguageContext';
@@ -36,18 +34,15 @@ import { AppLocalizations, LocalizationsContext, useLocalizations } from './util
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * Entry: restores the saved language and loads the fonts before anything is
- * drawn, so the first frame is already in the right language and direction.
+ * Entry: restores the saved language before anything is drawn, so the first
+ * frame is already in the right language and direction, and loads the fonts
+ * (Android draws in them from the first frame; the web swaps them in).
  */
 export function main(): void {
   const language = new AppLanguage();
-  const ready = Promise.all([
-    language.fetchLocale(),
-    Font.loadAsync({ regular: Cairo_400Regular, bold: Cairo_700Bold }).catch((error: unknown) => {
-      // Text falls back to the system font; the app stays usable.
-      console.warn('Fonts failed to load:', error);
-    }),
-  ]);
+  const ready = Promise.all([language.fetchLocale(), fontsForFirstFrame()]);
+  // The requests carry the language, so they wait for it, but not for the first frame.
+  ready.then(requestStartData);
   setStatusBarColor(Colors.background);
   installBrowserBack(
     () => navigationRef.goBack(),
@@ -145,14 +140,16 @@ export function MyHomePage(_props: { route?: { params?: { title?: string } } }) 
     setFailed(false);
     let dataText: string;
     try {
-      dataText = await new CallApi().call(Endpoints.settingsList());
+      dataText = await takeSettingsReply();
     } catch (error) {
+      dropStartData();
       CallApi.displayToast(errorText(error));
       setFailed(true);
       return;
     }
     const settings = readSettings(dataText);
     if (!settings) {
+      dropStartData();
       setFailed(true);
       return;
     }

@@ -1,32 +1,38 @@
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from './navigation/lazyScreen';
 import type { NamedRoute, ScreenName } from './navigation/types';
 import { Home } from './screens/home/Home';
-import { Login } from './screens/login/Login';
-import { placeholderScreen } from './screens/placeholder/PlaceholderScreen';
-import { Product } from './screens/product/Product';
 
-/** The named routes. Each creates its screen without arguments. */
+/** A screen whose own issue has not landed yet, loaded on first use like the others. */
+const placeholder = (titleKey: string) =>
+  lazyScreen(() => import('./screens/placeholder/PlaceholderScreen').then((m) => ({ Placeholder: m.placeholderScreen(titleKey) })), 'Placeholder');
+
+/**
+ * The named routes. Each creates its screen without arguments. Only the home
+ * shell is in the first bundle; every other screen is one `lazyScreen` line:
+ * its module is fetched when the screen first opens.
+ */
 export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
   '/Home': Home,
-  '/Login': Login,
-  '/Register': placeholderScreen('register'),
-  '/ProductDetail': placeholderScreen('add_ons'),
-  '/MyOrder': placeholderScreen('my_orders'),
-  '/AddressPickup': placeholderScreen('pickup_parcel'),
-  '/AddressDelivery': placeholderScreen('select_delivery_address'),
-  '/CheckOutNote': placeholderScreen('write_order_note'),
-  '/CheckOut': placeholderScreen('checkout'),
-  '/Thanks': placeholderScreen('thanks_for_your_order'),
-  '/OrderDetail': placeholderScreen('booking_details'),
-  '/Otp': placeholderScreen('verify_mobile'),
-  '/ContactUs': placeholderScreen('contact_us'),
+  '/Login': lazyScreen(() => import('./screens/login/Login'), 'Login'),
+  '/Register': placeholder('register'),
+  '/ProductDetail': placeholder('add_ons'),
+  '/MyOrder': placeholder('my_orders'),
+  '/AddressPickup': placeholder('pickup_parcel'),
+  '/AddressDelivery': placeholder('select_delivery_address'),
+  '/CheckOutNote': placeholder('write_order_note'),
+  '/CheckOut': placeholder('checkout'),
+  '/Thanks': placeholder('thanks_for_your_order'),
+  '/OrderDetail': placeholder('booking_details'),
+  '/Otp': placeholder('verify_mobile'),
+  '/ContactUs': placeholder('contact_us'),
 };
 
 /** Screens that are only opened with their data, never by name. */
 export const directScreens: Record<Exclude<ScreenName, NamedRoute>, ComponentType> = {
-  Product,
-  CommonWebview: placeholderScreen('policy'),
-  Profile: placeholderScreen('profile'),
-  ForgotPassword: placeholderScreen('forgot_password'),
+  Product: lazyScreen(() => import('./screens/product/Product'), 'Product'),
+  CommonWebview: placeholder('policy'),
+  Profile: placeholder('profile'),
+  ForgotPassword: placeholder('forgot_password'),
 };

@@ -13,6 +13,7 @@ import { Endpoints } from '../../../../utils/Endpoints';
 import { errorText } from '../../../../utils/errors';
 import { Preferences } from '../../../../utils/Preferences';
 import { Body } from './Body';
+import { takeHomeListReply } from '../../../../startData';
 
 interface HomeList {
   banners: BannerModel[];
@@ -39,7 +40,8 @@ export function HomeFragment({ gotoCart }: { gotoCart: () => void }) {
   const _makeGetHomeList = useCallback(async (isLive: () => boolean) => {
     setLoading(true);
     try {
-      const data = await new CallApi().call(Endpoints.homeList(await CommonUtils.getUserId()));
+      const userId = await CommonUtils.getUserId();
+      const data = (await takeHomeListReply(userId)) ?? (await new CallApi().call(Endpoints.homeList(userId)));
       const next = readHomeList(data);
       if (isLive()) setLists(next);
     } catch (error) {
