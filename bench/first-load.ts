@@ -37,7 +37,7 @@ const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8),
 const CPU_SLOWDOWN = 4;
 
 /** What the page waits for: the home feed's first product row, or the blank app's text. */
-const FIRST_ROW = '[data-testid="home.recent"] [data-testid^="product."]';
+const FIRST_ROW = '[data-testid="home.feed"] [data-testid^="product."]';
 const BLANK_TEXT = '[data-testid="blank"]';
 
 type BenchWindow = Window & { __firstRow?: number; __lcp?: number };

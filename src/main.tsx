@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -134,7 +134,8 @@ export function MyHomePage(_props: { route?: { params?: { title?: string } } }) 
   const [failed, setFailed] = useState(false);
   const shown = useRef(true);
 
-  const _goMext = useCallback(() => replace('/Home'), []);
+  // The shell is drawn as a transition, in slices, so the page stays responsive meanwhile.
+  const _goMext = useCallback(() => startTransition(() => replace('/Home')), []);
 
   const _makeGetSettings = useCallback(async () => {
     setFailed(false);
