@@ -3,6 +3,8 @@ import type { ExpoConfig } from 'expo/config';
 // Release builds may speak clear-text HTTP only when the configured server does.
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL ?? '';
 const cleartext = apiBaseUrl === '' || apiBaseUrl.startsWith('http://');
+// The Android map's Google Maps key goes into the manifest at build time.
+const googleMapsApiKey = process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY ?? '';
 
 const config: ExpoConfig = {
   name: 'Zestly',
@@ -15,6 +17,9 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'com.zestly.restaurant',
+    // Foreground location only: the position is read while a map screen is open.
+    permissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+    blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
     adaptiveIcon: {
       foregroundImage: './assets/images/ic_logo.png',
       backgroundColor: '#F6F6F6',
@@ -27,6 +32,8 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-font',
+    ['expo-location', { isAndroidBackgroundLocationEnabled: false, isAndroidForegroundServiceEnabled: false }],
+    ['react-native-maps', { androidGoogleMapsApiKey: googleMapsApiKey || undefined }],
     ['expo-build-properties', { android: { usesCleartextTraffic: cleartext } }],
   ],
   extra: {

@@ -15,12 +15,14 @@ const platformLibraries = [
   '@react-native-community/netinfo',
   '@react-native-async-storage/async-storage',
   '@googlemaps/polyline-codec',
+  'leaflet',
+  'leaflet/*',
 ];
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'dist-bench/*', 'dist-bench-blank/*', 'screenshots/*', 'node_modules/*', 'server/data/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'dist-android/*', 'dist-bench/*', 'screenshots/*', 'node_modules/*', 'server/data/*', 'test-results/*', 'playwright-report/*'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

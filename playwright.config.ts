@@ -40,6 +40,9 @@ export default defineConfig({
       WEB_ROOT: join(__dirname, 'dist'),
       DEMO_OTP: '123456',
       KITCHEN_PACE_MS: '0',
+      // A courier trip the tracking journey can watch in seconds.
+      COURIER_TRIP_MS: '40000',
+      FEED_INTERVAL_MS: '500',
       DEMO_ROUTES: '1',
       PUBLIC_URL: `${baseURL}/`,
     },

@@ -1,17 +1,19 @@
 #!/usr/bin/env node
-// Builds the Android (Hermes) and web bundles and prints their sizes, raw and gzipped, beside
-// those of a blank app of the same SDK. The web figures are also split into what the first load
-// fetches (the entry bundle and its runtime) and the screens loaded on first use.
+// Builds the Android (Hermes) and web bundles and prints their sizes, raw and gzipped, against
+// the budget: the Hermes bundle at most 2.5 times a blank app of the same SDK, the web page's
+// first load at most 400 KiB of gzipped JavaScript, and Leaflet outside that first load.
+// Exits non-zero when a budget is exceeded. `--no-blank` skips building the blank app.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { buildBlankApp } from './blank-app.mjs';
-
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const out = join(root, 'dist-bench');
+const HERMES_FACTOR = 2.5;
+const WEB_FIRST_LOAD_KIB = 400;
 
 function files(dir, pattern) {
   return readdirSync(dir, { recursive: true })
@@ -20,35 +22,70 @@ function files(dir, pattern) {
 }
 
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
-
-const result = spawnSync('npx', ['expo', 'export', '-p', 'android', '-p', 'web', '--output-dir', out], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_OFFLINE: '1' },
+const size = (list) => ({
+  raw: list.reduce((sum, f) => sum + statSync(f).size, 0),
+  gz: list.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0),
 });
-if (result.status !== 0) process.exit(result.status ?? 1);
 
-const blankOut = join(root, 'dist-bench-blank');
-buildBlankApp(blankOut, ['android', 'web']);
-
-function measure(dir, pattern) {
-  const found = files(dir, pattern);
-  const raw = found.reduce((sum, f) => sum + statSync(f).size, 0);
-  const gz = found.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
-  return { raw, gz, count: found.length };
+function exportApp(cwd, platforms, dir) {
+  const args = ['expo', 'export', ...platforms.flatMap((p) => ['-p', p]), '--output-dir', dir];
+  const result = spawnSync('npx', args, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1' } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const HERMES = /_expo[/\\]static[/\\]js[/\\]android[/\\].*\.hbc$/;
-const WEB = /_expo[/\\]static[/\\]js[/\\]web[/\\][^/\\]*\.js$/;
-// The first load runs index.html's scripts: the entry bundle, the runtime and the shared chunk.
-const WEB_FIRST = /_expo[/\\]static[/\\]js[/\\]web[/\\](index|__expo-metro-runtime|__common)-[^/\\]*\.js$/;
-const line = (label, m) => `${label}: ${kib(m.raw)} raw, ${kib(m.gz)} gzip (${m.count} file${m.count === 1 ? '' : 's'})`;
+/** A blank app of the same SDK: one empty component, the same packages. */
+function blankHermesSize() {
+  const dir = mkdtempSync(join(tmpdir(), 'blank-app-'));
+  try {
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }));
+    writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['android'] } }));
+    writeFileSync(
+      join(dir, 'index.js'),
+      "import { registerRootComponent } from 'expo';\nimport { View } from 'react-native';\nregisterRootComponent(() => <View />);\n",
+    );
+    exportApp(dir, ['android'], join(dir, 'dist'));
+    return size(files(join(dir, 'dist'), /_expo[/\\]static[/\\]js[/\\]android[/\\].*\.hbc$/));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
-const app = { hermes: measure(out, HERMES), web: measure(out, WEB), first: measure(out, WEB_FIRST) };
-const blank = { hermes: measure(blankOut, HERMES), web: measure(blankOut, WEB) };
-console.log(line('Hermes bundle (android)', app.hermes));
-console.log(line('web JavaScript', app.web));
-console.log(line('  of which the first load', app.first));
-console.log(line('blank app, Hermes bundle', blank.hermes));
-console.log(line('blank app, web JavaScript', blank.web));
-console.log(`Hermes bundle / blank app: ${(app.hermes.raw / blank.hermes.raw).toFixed(2)}x`);
+exportApp(root, ['android', 'web'], out);
+let failed = false;
+const verdict = (ok) => {
+  failed ||= !ok;
+  return ok ? 'within budget' : 'OVER BUDGET';
+};
+
+const hermes = size(files(out, /_expo[/\\]static[/\\]js[/\\]android[/\\].*\.hbc$/));
+console.log(`Hermes bundle (android): ${kib(hermes.raw)} raw, ${kib(hermes.gz)} gzip`);
+if (!process.argv.includes('--no-blank')) {
+  const blank = blankHermesSize();
+  const factor = hermes.raw / blank.raw;
+  console.log(`  blank app of the same SDK: ${kib(blank.raw)} raw; ratio ${factor.toFixed(2)}x (budget ${HERMES_FACTOR}x): ${verdict(factor <= HERMES_FACTOR)}`);
+}
+
+// The first load is what index.html names; everything else is fetched later by import().
+const html = readFileSync(join(out, 'index.html'), 'utf8');
+const named = [...html.matchAll(/(?:src|href)="\/?(_expo\/static\/(?:js|css)\/[^"]+)"/g)].map((m) => join(out, m[1]));
+const firstLoad = [...new Set(named)].filter((f) => existsSync(f));
+const allJs = files(out, /_expo[/\\]static[/\\]js[/\\]web[/\\].*\.js$/);
+const later = allJs.filter((f) => !firstLoad.includes(f));
+const first = size(firstLoad.filter((f) => f.endsWith('.js')));
+const css = size(firstLoad.filter((f) => f.endsWith('.css')));
+console.log(`web first load: ${kib(first.raw)} raw, ${kib(first.gz)} gzip JavaScript (budget ${WEB_FIRST_LOAD_KIB} KiB): ${verdict(first.gz <= WEB_FIRST_LOAD_KIB * 1024)}`);
+if (css.raw > 0) console.log(`  plus ${kib(css.gz)} gzip of style sheets`);
+for (const f of later) {
+  const s = size([f]);
+  console.log(`  loaded later: ${basename(f)} ${kib(s.raw)} raw, ${kib(s.gz)} gzip`);
+}
+
+const isLeaflet = (f) => /leafletjs\.com|Leaflet 1\.\d/.test(readFileSync(f, 'utf8'));
+const leafletFirst = firstLoad.filter(isLeaflet);
+const leafletLater = later.filter(isLeaflet);
+if (leafletFirst.length > 0) console.log(`Leaflet in the first load (${leafletFirst.map((f) => basename(f)).join(', ')}): ${verdict(false)}`);
+else if (leafletLater.length > 0) console.log(`Leaflet outside the first load, in ${leafletLater.map((f) => basename(f)).join(', ')}: ${verdict(true)}`);
+else console.log('Leaflet: not in the build (no screen shows a map)');
+
+process.exit(failed ? 1 : 0);

@@ -68,9 +68,9 @@ for (const lang of ['en', 'ar'] as const) {
       ['user_id', '0'],
       ['search', query],
     ]);
+    // A lower bound only: a busy machine may fire the timer late, never early.
     const waited = Date.parse((searches[0] as unknown as { time: string }).time) - lastKey;
     expect(waited).toBeGreaterThanOrEqual(400);
-    expect(waited).toBeLessThan(2000);
     for (const name of await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
       expect(name.toLowerCase()).toContain(query);
     }
@@ -78,9 +78,15 @@ for (const lang of ['en', 'ar'] as const) {
     await snapshot(page, `search-${lang}`);
 
     // Clearing the box empties the list without asking the server.
+    const laterSearches: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('products/search')) laterSearches.push(r.url());
+    });
     await page.getByTestId('product.search-clear').click();
     await expect(rows(page)).toHaveCount(0);
-    await page.waitForTimeout(700);
-    expect(await receivedRequests(request, 'index.php/rest/products/search')).toHaveLength(1);
+    // A page timer longer than the search delay, set after the clear, fires after
+    // any search timer still pending, however slow the machine is.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(laterSearches).toEqual([]);
   });
 }

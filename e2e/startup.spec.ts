@@ -8,14 +8,17 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('the splash fetches the settings with the fixed headers, stores them and opens the home page', async ({ page, request }) => {
-  // Hold the reply a moment so that the splash can be seen.
+  // Hold the reply until the splash has been seen and photographed.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/index.php/rest/settings/list', async (route) => {
-    await new Promise((r) => setTimeout(r, 800));
+    await released;
     await route.continue();
   });
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await snapshot(page, 'splash-en');
+  release();
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0);
 
@@ -77,6 +80,17 @@ test('a failed settings request keeps the splash with a toast, and a tap tries a
   await expect(page.getByText('Tap to try again')).toBeVisible();
   await snapshot(page, 'splash-failed-en');
   refuse = false;
+  await page.getByTestId('splash').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+});
+
+test('fonts that cannot load leave the splash with its retry, not a blank page, and a tap starts again', async ({ page }) => {
+  await page.route(/\.ttf(\?.*)?$/, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByText('Tap to try again')).toBeVisible();
+  await snapshot(page, 'startup-retry');
+  await page.unroute(/\.ttf(\?.*)?$/);
   await page.getByTestId('splash').click();
   await expect(page.getByTestId('home')).toBeVisible();
 });

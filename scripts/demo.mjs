@@ -2,7 +2,8 @@
 // Serves the app, the API and the pages from one address: builds the web app
 // when its sources are newer than the last build, then starts the demo server.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,7 +11,10 @@ import { finishWebBuild } from './finish-web-build.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const dist = join(root, 'dist');
-const SOURCES = ['src', 'local_string', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const SOURCES = ['src', 'local_string', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json'];
+// A build also goes stale when it was made with other EXPO_PUBLIC_* settings.
+const { publicSettingsHash } = createRequire(import.meta.url)('./public-settings-hash.cjs');
+const settingsMark = join(dist, '.settings-hash');
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -28,6 +32,7 @@ export function webBuildIsStale() {
   const built = join(dist, 'index.html');
   if (!existsSync(built)) return true;
   const builtAt = statSync(built).mtimeMs;
+  if (!existsSync(settingsMark) || readFileSync(settingsMark, 'utf8') !== publicSettingsHash()) return true;
   return SOURCES.some((source) => newest(join(root, source)) > builtAt);
 }
 
@@ -40,6 +45,7 @@ export function buildWeb() {
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
   finishWebBuild(dist);
+  writeFileSync(settingsMark, publicSettingsHash());
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

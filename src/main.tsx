@@ -40,15 +40,22 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  */
 export function main(): void {
   const language = new AppLanguage();
-  const ready = Promise.all([language.fetchLocale(), fontsForFirstFrame()]);
-  // The requests carry the language, so they wait for it, but not for the first frame.
-  ready.then(requestStartData);
   setStatusBarColor(Colors.background);
   installBrowserBack(
     () => navigationRef.goBack(),
     () => stackDepth(),
   );
-  registerRootComponent(() => <Boot language={language} ready={ready} />);
+  registerRootComponent(() => <Boot language={language} />);
+}
+
+/**
+ * What must be there before the first frame: the saved language (from storage)
+ * and, on Android, the fonts; the web draws in the system font until they arrive.
+ * The settings and the home list carry the language, so they go out as soon as
+ * it is known, without waiting for the first frame.
+ */
+export async function startUp(language: AppLanguage): Promise<void> {
+  await Promise.all([language.fetchLocale().then(requestStartData), fontsForFirstFrame()]);
 }
 
 function stackDepth(): number {
@@ -60,16 +67,63 @@ function onStackChange(): void {
   syncBrowserHistory(stackDepth());
 }
 
-function Boot({ language, ready }: { language: AppLanguage; ready: Promise<unknown> }) {
-  const [isReady, setReady] = useState(false);
+/**
+ * Runs the start-up, then shows the application. Start-up never ends on a
+ * blank page: when storage or the fonts fail, the splash offers its retry, as
+ * it does for a failed settings request.
+ */
+export function Boot({ language, start = startUp }: { language: AppLanguage; start?: (language: AppLanguage) => Promise<void> }) {
+  const [phase, setPhase] = useState<'starting' | 'ready' | AppLocalizations>('starting');
+  const live = useRef(true);
+
+  const attempt = useCallback(() => {
+    start(language).then(
+      () => live.current && setPhase('ready'),
+      async (error: unknown) => {
+        console.warn('Start-up failed:', error);
+        // The translations are bundled, so the retry can still speak the default language.
+        const l10n = await AppLocalizations.delegate.load(language.appLocale);
+        if (live.current) setPhase(l10n);
+      },
+    );
+  }, [language, start]);
+
+  const retry = () => {
+    setPhase('starting');
+    attempt();
+  };
+
   useEffect(() => {
-    let live = true;
-    ready.then(() => live && setReady(true));
+    live.current = true;
+    attempt();
     return () => {
-      live = false;
+      live.current = false;
     };
-  }, [ready]);
-  return isReady ? <MyApp language={language} /> : null;
+  }, [attempt]);
+
+  if (phase === 'ready') return <MyApp language={language} />;
+  // Nothing is drawn until the language is known, so the first frame has its direction.
+  if (phase === 'starting') return null;
+  return (
+    <SplashFrame failed label={phase.translate('try_again')} onRetry={retry} />
+  );
+}
+
+/** The splash's face: the logo, and while something failed, the retry under it. */
+function SplashFrame({ failed, label, onRetry }: { failed: boolean; label: string; onRetry: () => void }) {
+  return (
+    <Pressable
+      style={styles.splash}
+      onPress={failed ? onRetry : undefined}
+      disabled={!failed}
+      accessibilityRole={failed ? 'button' : undefined}
+      accessibilityLabel={failed ? label : undefined}
+      testID="splash"
+    >
+      <Image source={imageAsset('assets/images/ic_logo.png')} style={styles.logo} contentFit="contain" />
+      {failed ? <TextRegular title={label} fontSize={14} color={Colors.secondaryText} style={styles.retry} /> : null}
+    </Pressable>
+  );
 }
 
 /** The application root; redraws everything when the language changes. */
@@ -130,7 +184,6 @@ export function MyApp({ language }: { language: AppLanguage }) {
  */
 export function MyHomePage(_props: { route?: { params?: { title?: string } } }) {
   const l10n = useLocalizations();
-  const [prefs, setPrefs] = useState<Preferences | null>(null);
   const [failed, setFailed] = useState(false);
   const shown = useRef(true);
 
@@ -154,7 +207,14 @@ export function MyHomePage(_props: { route?: { params?: { title?: string } } }) 
       setFailed(true);
       return;
     }
-    const store = await Preferences.getInstance();
+    let store: Preferences;
+    try {
+      store = await Preferences.getInstance();
+    } catch (error) {
+      CallApi.displayToast(errorText(error));
+      setFailed(true);
+      return;
+    }
     for (const key of SETTINGS_KEYS) store.setString(key, settings[key]);
     // Without a currency in the reply, prices keep the default rather than read "undefined".
     if (settings.currency) globals.currency = settings.currency;
@@ -164,30 +224,19 @@ export function MyHomePage(_props: { route?: { params?: { title?: string } } }) 
   useEffect(() => {
     shown.current = true;
     initPlatformState(() => shown.current);
-    Preferences.getInstance().then((store) => {
-      setPrefs(store);
-      _makeGetSettings();
-    });
+    Preferences.getInstance().then(
+      () => _makeGetSettings(),
+      (error: unknown) => {
+        CallApi.displayToast(errorText(error));
+        setFailed(true);
+      },
+    );
     return () => {
       shown.current = false;
     };
   }, [_makeGetSettings]);
 
-  return (
-    <Pressable
-      style={styles.splash}
-      onPress={failed ? _makeGetSettings : undefined}
-      disabled={!failed}
-      accessibilityRole={failed ? 'button' : undefined}
-      accessibilityLabel={failed ? l10n.translate('try_again') : undefined}
-      testID="splash"
-    >
-      <Image source={imageAsset('assets/images/ic_logo.png')} style={styles.logo} contentFit="contain" />
-      {failed && prefs ? (
-        <TextRegular title={l10n.translate('try_again')} fontSize={14} color={Colors.secondaryText} style={styles.retry} />
-      ) : null}
-    </Pressable>
-  );
+  return <SplashFrame failed={failed} label={l10n.translate('try_again')} onRetry={_makeGetSettings} />;
 }
 
 /** The settings object, or null when the reply is not an object of texts. */

@@ -17,14 +17,14 @@ export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
   '/Home': Home,
   '/Login': lazyScreen(() => import('./screens/login/Login'), 'Login'),
   '/Register': placeholder('register'),
-  '/ProductDetail': placeholder('add_ons'),
-  '/MyOrder': placeholder('my_orders'),
+  '/ProductDetail': lazyScreen(() => import('./screens/productDetail/ProductDetail'), 'ProductDetail'),
+  '/MyOrder': lazyScreen(() => import('./screens/myOrder/MyOrder'), 'MyOrder'),
   '/AddressPickup': placeholder('pickup_parcel'),
   '/AddressDelivery': placeholder('select_delivery_address'),
   '/CheckOutNote': placeholder('write_order_note'),
   '/CheckOut': placeholder('checkout'),
   '/Thanks': placeholder('thanks_for_your_order'),
-  '/OrderDetail': placeholder('booking_details'),
+  '/OrderDetail': lazyScreen(() => import('./screens/orderDetail/OrderDetail'), 'OrderDetail'),
   '/Otp': placeholder('verify_mobile'),
   '/ContactUs': placeholder('contact_us'),
 };
@@ -35,4 +35,5 @@ export const directScreens: Record<Exclude<ScreenName, NamedRoute>, ComponentTyp
   CommonWebview: placeholder('policy'),
   Profile: placeholder('profile'),
   ForgotPassword: placeholder('forgot_password'),
+  TrackOrder: lazyScreen(() => import('./screens/trackOrder/TrackOrder'), 'TrackOrder'),
 };

@@ -55,7 +55,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   const catalogue = new Catalogue(db);
   const cart = new Cart(db, catalogue);
   const orders = new Orders(db, catalogue, cart, now);
-  const kitchen = new Kitchen(orders, options.kitchenPaceMs, now, (err) => app.log.error({ err }, 'kitchen step failed'));
+  const kitchen = new Kitchen(orders, options.kitchenPaceMs, now, (err) => app.log.error({ err }, 'kitchen step failed'), options.courierTripMs);
   const otp = new OtpService(db, {
     now,
     ttlMinutes: options.otpTtlMinutes ?? 10,
@@ -98,7 +98,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   if (hasWeb) await registerWebApp(app, webRoot!);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    const reserved = /^\/(index\.php|uploads|demo|maps|payment)(\/|$)/.test(path);
+    const reserved = /^\/(index\.php|uploads|demo|maps|tiles|payment)(\/|$)/.test(path);
     if (hasWeb && request.method === 'GET' && !reserved) {
       // Read per request so that a rebuilt app is picked up without a restart.
       return readFile(join(webRoot!, 'index.html')).then(

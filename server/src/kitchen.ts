@@ -13,6 +13,7 @@ export class Kitchen {
     private readonly paceMs: number,
     private readonly now: () => Date,
     private readonly onError: (err: unknown) => void,
+    private readonly courierTripMs?: number,
   ) {}
 
   start(): void {
@@ -48,6 +49,7 @@ export class Kitchen {
 
   /** How long a courier takes from the branch to the door. */
   tripMs(): number {
+    if (this.courierTripMs !== undefined && this.courierTripMs > 0) return this.courierTripMs;
     return this.paceMs > 0 ? this.paceMs : 120_000;
   }
 }

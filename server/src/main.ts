@@ -33,6 +33,8 @@ const app = await buildServer({
   webRoot: env.WEB_ROOT || resolve(SERVER_DIR, '..', 'dist'),
   demoOtp: env.DEMO_OTP || undefined,
   kitchenPaceMs: whole('KITCHEN_PACE_MS', 20_000, 0, 24 * 3600 * 1000),
+  courierTripMs: whole('COURIER_TRIP_MS', 0, 0, 24 * 3600 * 1000) || undefined,
+  feedIntervalMs: whole('FEED_INTERVAL_MS', 1000, 100, 60_000),
   reset: process.argv.includes('--reset'),
   demoRoutes: flag(env.DEMO_ROUTES, true),
   logger: { level: env.LOG_LEVEL || 'info' },

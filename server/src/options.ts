@@ -22,6 +22,8 @@ export interface ServerOptions {
   seedImages?: boolean;
   /** Minutes a one-time code stays valid. */
   otpTtlMinutes?: number;
+  /** How long a courier takes from the branch to the door; one kitchen pace when absent (two minutes with the kitchen off). */
+  courierTripMs?: number;
   /** Courier feed: milliseconds between two position updates. */
   feedIntervalMs?: number;
   /** Clock, replaceable in tests. */

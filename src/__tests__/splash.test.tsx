@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../config/globals';
-import { MyHomePage } from '../main';
+import * as Font from 'expo-font';
+
+import { Boot, MyHomePage, startUp } from '../main';
 import { replace } from '../navigation/Navigator';
-import { memory } from '../platform/__fakes__/storage';
+import { memory, storage } from '../platform/__fakes__/storage';
+import { AppLanguage } from '../utils/AppLanguage';
 import { AppLocalizations, LocalizationsContext } from '../utils/app_localizations';
 import { CallApi } from '../utils/CallApi';
 import { ApiException } from '../utils/errors';
 import { Preferences } from '../utils/Preferences';
 
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('../navigation/Navigator', () => ({ ...jest.requireActual('../navigation/Navigator'), replace: jest.fn() }));
 
 const SETTINGS = {
@@ -81,4 +85,27 @@ it.each([
   await waitFor(() => expect(screen.getByText('Tap to try again')).toBeTruthy());
   expect(CallApi.displayToast).not.toHaveBeenCalled();
   expect(replace).not.toHaveBeenCalled();
+});
+
+describe('start-up before the first frame', () => {
+  it.each([
+    ['storage cannot be read', 'storage'],
+    ['the fonts do not load', 'fonts'],
+  ])('when %s, the splash offers its retry, and a tap starts again', async (_name, failing) => {
+    const readAll = jest.spyOn(storage, 'readAll');
+    if (failing === 'storage') readAll.mockRejectedValueOnce(new Error('disk I/O error'));
+    else (Font.loadAsync as jest.Mock).mockRejectedValueOnce(new Error('font file missing'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // The second attempt is held, so that the test sees it start without the whole app behind it.
+    const start = jest.fn(startUp).mockImplementationOnce(startUp).mockImplementationOnce(() => new Promise<void>(() => undefined));
+
+    render(<Boot language={new AppLanguage()} start={start} />);
+    await waitFor(() => expect(screen.getByText('Tap to try again')).toBeTruthy());
+    expect(warn).toHaveBeenCalledWith('Start-up failed:', expect.any(Error));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('splash'));
+    });
+    expect(start).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Tap to try again')).toBeNull();
+  });
 });

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isRtl } from '../components/textDirection';
 import { TextBold } from '../components/TextBold';
-import { canGoBack, pop } from '../navigation/Navigator';
+import { canGoBack, usePop } from '../navigation/Navigator';
 import { LocalizationsContext } from '../utils/app_localizations';
 import { appTheme, Colors } from '../theme/style';
 import { imageAsset } from './images';
@@ -24,6 +24,7 @@ export interface CommonScaffoldProps {
 /** The screen frame: a title bar with the logo and title, then the page. */
 export function CommonScaffold({ title, children, actions, onScaffoldKey, testID }: CommonScaffoldProps) {
   const frameKey = useRef<View | null>(null);
+  const pop = usePop();
 
   useEffect(() => {
     onScaffoldKey?.(frameKey);

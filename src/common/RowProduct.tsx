@@ -11,7 +11,7 @@ import { Colors } from '../theme/style';
 import { useLocalizations, type AppLocalizations } from '../utils/app_localizations';
 import { CommonUtils } from '../utils/CommonUtils';
 import { WebPaths } from '../utils/Endpoints';
-import { FormatError, parseDecimal } from '../utils/formatters';
+import { FormatError, parseDecimal, priceFormatOrText as priceFormat } from '../utils/formatters';
 import { imageAsset } from './images';
 
 export interface RowProductProps {
@@ -29,19 +29,6 @@ export interface PriceTexts {
 const PLACEHOLDER = imageAsset('assets/images/ic_place_holder.png');
 const KCAL = imageAsset('assets/images/ic_kcal_green.png');
 const PROMOTIONAL = imageAsset('assets/images/ic_promotional_right.png');
-
-/**
- * A server value that should be a decimal but is not must not take the row
- * down: it is shown as it came rather than throwing during render.
- */
-function priceFormat(value: string | null): string {
-  try {
-    return CommonUtils.getPriceFormat(value);
-  } catch (error) {
-    if (error instanceof FormatError) return value ?? '';
-    throw error;
-  }
-}
 
 /** The price after the discount, or null when the type is unknown or a value is not a number. */
 function discountedPrice(product: ProductModel): number | null {

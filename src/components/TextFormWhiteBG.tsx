@@ -23,6 +23,8 @@ export interface TextFormWhiteBGProps {
   focusNodeNext?: FocusHandle;
   iconString?: ImageAssetName | null;
   obscureText?: boolean;
+  /** Capitalise sentences as typed; off for phone, code and password fields whatever is passed. */
+  capitalize?: boolean;
   onChanged?: (text: string) => void;
   validator?: (text: string) => string | null | undefined;
   testID?: string;
@@ -32,14 +34,17 @@ const KEYBOARDS: Record<KeyboardKind, KeyboardTypeOptions> = {
   text: 'default',
   multiline: 'default',
   number: 'number-pad',
-  phone: 'phone-pad',
+  // Digits only: the dial pad's * # + would only make the number invalid.
+  phone: 'number-pad',
   email: 'email-address',
   password: 'default',
 };
 
 /** The single-line input of every form: a white rounded box with an optional icon. */
 export function TextFormWhiteBG(props: TextFormWhiteBGProps) {
-  const { controller, focusNode, hint, keyboard, action, errorText, focusNodeNext, iconString, obscureText = false, onChanged, validator, testID } = props;
+  const { controller, focusNode, hint, keyboard, action, errorText, focusNodeNext, iconString, obscureText = false, capitalize = true, onChanged, validator, testID } = props;
+  // The server receives text exactly as typed: only free text gets capitals.
+  const sentences = capitalize && (keyboard === 'text' || keyboard === 'multiline');
   const [text, setText] = useState(controller.text);
   const [validationError, setValidationError] = useState<string | null>(null);
 
@@ -73,7 +78,8 @@ export function TextFormWhiteBG(props: TextFormWhiteBGProps) {
           accessibilityLabel={hint}
           placeholderTextColor={Colors.secondaryText}
           keyboardType={KEYBOARDS[keyboard]}
-          autoCapitalize={keyboard === 'email' || keyboard === 'password' ? 'none' : 'sentences'}
+          autoCapitalize={sentences ? 'sentences' : 'none'}
+          autoCorrect={sentences}
           autoComplete={keyboard === 'email' ? 'email' : keyboard === 'password' ? 'password' : undefined}
           returnKeyType={action as ReturnKeyTypeOptions}
           submitBehavior={focusNodeNext ? 'submit' : 'blurAndSubmit'}

@@ -37,6 +37,8 @@ const env = {
   requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   geocodingUrl: process.env.EXPO_PUBLIC_GEOCODING_URL,
   directionsUrl: process.env.EXPO_PUBLIC_DIRECTIONS_URL,
+  mapTilesUrl: process.env.EXPO_PUBLIC_MAP_TILES_URL,
+  googleMapsApiKey: process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY,
 };
 
 /** The key the demo server accepts unless it is started with another one. */
@@ -57,3 +59,13 @@ export const RequestTimeoutMs: number = positiveInt(env.requestTimeoutMs, 30000)
 export const GeocodingUrl: string = env.geocodingUrl || `${ApiBaseUrl}maps/api/geocode/json`;
 /** Road routes in Google's Directions reply shape; the demo server answers it. */
 export const DirectionsUrl: string = env.directionsUrl || `${ApiBaseUrl}maps/api/directions/json`;
+/**
+ * The web map's raster tiles, an XYZ template with {z}, {x} and {y} (and optionally {lang},
+ * the interface language). The demo server draws its own tiles of the demo city.
+ */
+export const MapTilesUrl: string = env.mapTilesUrl || `${ApiBaseUrl}tiles/{z}/{x}/{y}?lang={lang}`;
+/**
+ * Whether the Android build carries a Google Maps key (app.config.ts writes it into the
+ * manifest). Without one the native map would stop the app when it opens.
+ */
+export const HasGoogleMapsKey: boolean = !!env.googleMapsApiKey;

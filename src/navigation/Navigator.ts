@@ -1,4 +1,5 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, NavigationRouteContext, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { useCallback, useContext } from 'react';
 
 import { CommonUtils } from '../utils/CommonUtils';
 import { TRANSITION_PARAM } from './screenOptions';
@@ -43,13 +44,34 @@ function open<R>(name: ScreenName, routeParams: object): Promise<R | undefined> 
   });
 }
 
-/** Closes the top screen, handing `result` to the one that opened it. */
-export function pop(result?: unknown): void {
-  const route = navigationRef.getCurrentRoute();
-  const key = resultKeyOf(route?.params);
+/**
+ * Closes the screen of the route `from`, handing `result` to the one that
+ * opened it. A screen closes itself, never whatever happens to be on top: a
+ * second tap that arrives after its screen has gone does nothing, where
+ * popping the top would close the screen below too.
+ */
+export function pop(from: string, result?: unknown): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  const index = state?.routes.findIndex((r) => r.key === from) ?? -1;
+  // Gone already, or the root, which only a replacement removes.
+  if (!state || index <= 0) return;
+  const key = resultKeyOf(state.routes[index].params);
   const entry = key ? pending.get(key) : undefined;
   if (entry) entry.result = result;
-  if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  navigationRef.dispatch({ ...StackActions.pop(), source: from, target: state.key });
+}
+
+/** `pop` bound to the calling screen's own route; does nothing outside a screen. */
+export function usePop(): (result?: unknown) => void {
+  const route = useContext(NavigationRouteContext);
+  const key = route?.key;
+  return useCallback(
+    (result?: unknown) => {
+      if (key) pop(key, result);
+    },
+    [key],
+  );
 }
 
 /** Puts a screen in place of the top one. */

@@ -15,35 +15,42 @@ function transitionOf(params: unknown): PageTransition | undefined {
   return undefined;
 }
 
-/** Screens draw their own frames; pages opened with data slide in from the side the language reads from. */
+/**
+ * Screens draw their own frames. A page opened with data plays our own
+ * slide-in (ScreenLayout) instead of the stack's: native-stack's duration
+ * setting is iOS-only, so Android would play its own curved slide without a fade.
+ */
 export function screenOptions({ route }: { route: RouteProp<RootStackParamList> }): NativeStackNavigationOptions {
   const transition = transitionOf(route.params);
   return {
     headerShown: false,
-    animation: transition ?? 'default',
-    animationDuration: 300,
+    animation: transition ? 'none' : 'default',
     contentStyle: styles.content,
   };
 }
 
+export const SLIDE_MS = 300;
+
 /**
- * The browser stack has no transitions of its own: a page opened with data
- * slides in over 300 ms with an even pace while it fades in.
+ * A page opened with data slides in from the side the language reads from,
+ * over 300 ms at an even pace while it fades in, on Android as in the browser.
  */
 export function ScreenLayout({ children, route }: { children: ReactElement; route: RouteProp<RootStackParamList> }) {
-  const transition = Platform.OS === 'web' ? transitionOf(route.params) : undefined;
-  return transition ? <WebSlideIn from={transition}>{children}</WebSlideIn> : children;
+  const transition = transitionOf(route.params);
+  return transition ? <SlideIn from={transition}>{children}</SlideIn> : children;
 }
 
-function WebSlideIn({ from, children }: { from: PageTransition; children: ReactElement }) {
+function SlideIn({ from, children }: { from: PageTransition; children: ReactElement }) {
   const { width } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(progress, { toValue: 1, duration: 300, easing: Easing.linear, useNativeDriver: false }).start();
+    // The browser has no native driver; on the phone the slide runs off the JavaScript thread.
+    Animated.timing(progress, { toValue: 1, duration: SLIDE_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [progress]);
   const start = from === 'slide_from_left' ? -width : width;
   return (
     <Animated.View
+      testID="page-slide"
       style={[
         styles.content,
         {

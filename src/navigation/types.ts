@@ -27,6 +27,7 @@ export type RootStackParamList = {
   CommonWebview: { title: string; url: string };
   Profile: undefined;
   ForgotPassword: undefined;
+  TrackOrder: { orderModel: OrderModel };
 };
 
 export type ScreenName = keyof RootStackParamList;

@@ -24,6 +24,19 @@ export function getPriceFormat(value?: string | null): string {
   return parseDecimal(value).toFixed(2).split('.00').join('');
 }
 
+/**
+ * `getPriceFormat` for drawing: a server value that should be a decimal but is
+ * not is shown as it came rather than taking the view down.
+ */
+export function priceFormatOrText(value: string | null | undefined): string {
+  try {
+    return getPriceFormat(value);
+  } catch (error) {
+    if (error instanceof FormatError) return value ?? '';
+    throw error;
+  }
+}
+
 /** The price after a percentage discount; unrounded and unbounded. */
 export function getDiscountPrice(discount: string, price: string): number {
   const percent = parseDecimal(discount);

@@ -1,10 +1,11 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db/database.ts';
 import { dateTime } from '../clock.ts';
 import { toCents } from '../money.ts';
 import { hashPassword } from '../password.ts';
 import { BANNERS, CATEGORIES, OPTION_SETS } from './catalogue.ts';
-import { writePicture } from './images.ts';
+import { PICTURE_STYLE, writePicture } from './images.ts';
 import { BRANCHES, COUPONS, COURIERS, DEMO_ADDRESS, DEMO_USER } from './places.ts';
 import { RESTAURANT, seedSettings } from './settings.ts';
 
@@ -26,27 +27,31 @@ export async function seedIfEmpty(db: Db, ctx: SeedContext): Promise<boolean> {
 
 /** Renders any seed picture missing from the upload folders (say, after they were deleted). */
 export function restorePictures(db: Db, uploadsDir: string): void {
+  // Dish, category and banner pictures of an older look (initials) are replaced once.
+  const stamp = join(uploadsDir, '.picture-style');
+  const replace = !existsSync(stamp) || readFileSync(stamp, 'utf8').trim() !== PICTURE_STYLE;
   const colours = (categoryId: number) => CATEGORIES[(categoryId - 1) % CATEGORIES.length].colours;
   const logo = db.prepare("SELECT value FROM settings WHERE key = 'restaurant_logo'").get() as { value: string } | undefined;
   if (logo) writePicture(uploadsDir, logo.value, { kind: 'logo', title: RESTAURANT.name_en, colours: ['#56CA4A', '#09A05E'], seed: 1 });
   for (const c of db.prepare('SELECT category_id, cat_name_en, cat_image FROM categories').all() as { category_id: number; cat_name_en: string; cat_image: string }[]) {
-    writePicture(join(uploadsDir, 'categories/crop/small'), c.cat_image, { kind: 'category', title: c.cat_name_en, colours: colours(c.category_id), seed: c.category_id - 1 });
+    writePicture(join(uploadsDir, 'categories/crop/small'), c.cat_image, { kind: 'category', title: c.cat_name_en, colours: colours(c.category_id), seed: c.category_id - 1 }, replace);
   }
   for (const p of db.prepare('SELECT product_id, category_id, product_name_en, product_image, sort_order FROM products').all() as {
     product_id: number; category_id: number; product_name_en: string; product_image: string; sort_order: number;
   }[]) {
-    writePicture(join(uploadsDir, 'products'), p.product_image, { kind: 'product', title: p.product_name_en, colours: colours(p.category_id), seed: p.sort_order });
+    writePicture(join(uploadsDir, 'products'), p.product_image, { kind: 'product', title: p.product_name_en, colours: colours(p.category_id), seed: p.sort_order }, replace);
   }
   const banners = db.prepare('SELECT banner_id, banner_title_en, banner_title_ar, banner_image FROM banners ORDER BY banner_id').all() as {
     banner_id: number; banner_title_en: string; banner_title_ar: string; banner_image: string;
   }[];
   banners.forEach((b, i) => {
-    writePicture(join(uploadsDir, 'banners'), b.banner_image, { kind: 'banner', title: b.banner_title_en, subtitle: b.banner_title_ar, colours: BANNERS[i % BANNERS.length].colours, seed: i });
+    writePicture(join(uploadsDir, 'banners'), b.banner_image, { kind: 'banner', title: b.banner_title_en, subtitle: b.banner_title_ar, colours: BANNERS[i % BANNERS.length].colours, seed: i }, replace);
   });
   const avatar = db.prepare('SELECT user_image, user_firstname, user_lastname FROM users WHERE user_image = ?').get(DEMO_USER.avatar) as
     | { user_image: string; user_firstname: string; user_lastname: string }
     | undefined;
   if (avatar) writePicture(join(uploadsDir, 'profile'), avatar.user_image, { kind: 'avatar', title: `${avatar.user_firstname} ${avatar.user_lastname}`, colours: ['#FA9B3F', '#FA3F48'], seed: 3 });
+  if (replace) writeFileSync(stamp, `${PICTURE_STYLE}\n`);
 }
 
 function seedRows(db: Db, ctx: SeedContext, passwordHash: string): void {

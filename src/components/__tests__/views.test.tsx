@@ -112,6 +112,22 @@ describe('TextFormWhiteBG', () => {
     expect(screen.getByText('Required')).toBeTruthy();
   });
 
+  it.each([
+    // kind, capitalize prop, keyboard, capitals
+    ['text', undefined, 'default', 'sentences'],
+    ['multiline', undefined, 'default', 'sentences'],
+    ['multiline', false, 'default', 'none'],
+    ['phone', undefined, 'number-pad', 'none'],
+    ['phone', true, 'number-pad', 'none'],
+    ['number', undefined, 'number-pad', 'none'],
+    ['password', true, 'default', 'none'],
+    ['email', undefined, 'email-address', 'none'],
+  ] as const)('a %s field (capitalize %p) has the %s keyboard and capitals %s', (kind, capitalize, keyboard, capitals) => {
+    render(<TextFormWhiteBG testID="f" controller={new TextController()} focusNode={createRef()} hint="x" keyboard={kind} capitalize={capitalize} action="done" />);
+    expect(screen.getByTestId('f').props.keyboardType).toBe(keyboard);
+    expect(screen.getByTestId('f').props.autoCapitalize).toBe(capitals);
+  });
+
   it('follows text that the screen sets itself', () => {
     const controller = new TextController();
     render(<TextFormWhiteBG testID="f" controller={controller} focusNode={createRef()} hint="Search" keyboard="multiline" action="done" />);

@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { globals } from '../../config/globals';
 import { canGoBack, navigationRef, pop, push, pushNamed, replace, replaceAll, settleClosedScreens } from '../Navigator';
-import { screenOptions } from '../screenOptions';
+import { ScreenLayout, screenOptions } from '../screenOptions';
 import type { RootStackParamList } from '../types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -42,7 +42,7 @@ it('hands the result of pop to the screen that pushed, and nothing after a plain
     result = pushNamed('/Login');
   });
   expect(screen.getByText('login')).toBeTruthy();
-  act(() => pop('updateCart'));
+  act(() => pop(navigationRef.getCurrentRoute()!.key, 'updateCart'));
   await expect(result).resolves.toBe('updateCart');
 
   act(() => {
@@ -51,6 +51,36 @@ it('hands the result of pop to the screen that pushed, and nothing after a plain
   act(() => navigationRef.goBack());
   await expect(result).resolves.toBeUndefined();
   expect(routeNames()).toEqual(['/Home']);
+});
+
+it('closes the screen that asks, once, and never the one below it', async () => {
+  act(() => replace('/Home'));
+  let detail: Promise<unknown> = Promise.resolve();
+  let login: Promise<unknown> = Promise.resolve();
+  act(() => {
+    detail = push('/ContactUs');
+  });
+  act(() => {
+    login = pushNamed('/Login');
+  });
+  const loginKey = navigationRef.getCurrentRoute()!.key;
+  const contactKey = navigationRef.getRootState()!.routes[1].key;
+  // A double tap: the second pop comes after the login screen has gone.
+  act(() => pop(loginKey));
+  act(() => pop(loginKey, 'late'));
+  expect(routeNames()).toEqual(['/Home', '/ContactUs']);
+  await expect(login).resolves.toBeUndefined();
+
+  // Closing a screen that is not on top leaves the ones above it.
+  act(() => {
+    login = pushNamed('/Login');
+  });
+  act(() => pop(contactKey, 'updateCart'));
+  expect(routeNames()).toEqual(['/Home', '/Login']);
+  await expect(detail).resolves.toBe('updateCart');
+  // The root is never popped.
+  act(() => pop(navigationRef.getRootState()!.routes[0].key));
+  expect(routeNames()).toEqual(['/Home', '/Login']);
 });
 
 it('replaces the splash so that back does not return to it, and can replace the whole stack', () => {
@@ -74,9 +104,21 @@ it.each([
     push('/ContactUs');
   });
   const route = navigationRef.getCurrentRoute()!;
-  expect(screenOptions({ route: route as never }).animation).toBe(animation);
+  // The stack's own animation is off; our slide plays instead.
+  expect(screenOptions({ route: route as never }).animation).toBe('none');
   act(() => {
     pushNamed('/Login');
   });
   expect(screenOptions({ route: navigationRef.getCurrentRoute() as never }).animation).toBe('default');
+
+  const { width } = Dimensions.get('window');
+  const slide = render(
+    <ScreenLayout route={route as never}>
+      <Text>page</Text>
+    </ScreenLayout>,
+  );
+  const style = StyleSheet.flatten(slide.getByTestId('page-slide').props.style);
+  // It starts a screen's width off on the reading side, unseen.
+  expect(style.transform[0].translateX).toBe(animation === 'slide_from_right' ? width : -width);
+  expect(style.opacity).toBe(0);
 });

@@ -49,7 +49,7 @@ const TABS: { icon: ImageAssetName; label: string }[] = [
 /** The top-bar action of each tab: its icon, size and accessible name. */
 function actionOf(tab: number): { icon: ImageAssetName; size: number; labelKey: string; mirrored: boolean } {
   if (tab === 1) return { icon: 'assets/images/ic_search_green.png', size: 30, labelKey: 'search', mirrored: true };
-  if (tab === 2) return { icon: 'assets/images/ic_clear.png', size: 30, labelKey: 'clear_cart', mirrored: false };
+  if (tab === 2) return { icon: 'assets/images/ic_clear.png', size: 30, labelKey: 'clear_cart', mirrored: true };
   return { icon: 'assets/images/ic_offer.png', size: 35, labelKey: 'offers', mirrored: true };
 }
 

@@ -3,12 +3,13 @@ import { useRef } from 'react';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import type { FormHandle } from '../../components/Form';
 import { useTextController } from '../../components/TextController';
-import { pop, push } from '../../navigation/Navigator';
+import { push, usePop } from '../../navigation/Navigator';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints } from '../../utils/Endpoints';
 import { ApiRefusal, errorText } from '../../utils/errors';
+import { useSingleFlight } from '../../utils/useSingleFlight';
 import { Body } from './Body';
 
 /** The whole reply of a refused login, as far as this screen reads it. */
@@ -20,6 +21,8 @@ interface Refusal {
 /** Signs a user in by phone and password, then loads the user's cart. */
 export function Login() {
   const l10n = useLocalizations();
+  const pop = usePop();
+  const singleFlight = useSingleFlight();
   const formKey = useRef<FormHandle>(null);
   const phone = useTextController();
   const password = useTextController();
@@ -72,7 +75,7 @@ export function Login() {
   };
 
   const onLoginClick = () => {
-    if (formKey.current?.validate()) _makeLogin();
+    if (formKey.current?.validate()) singleFlight('login', _makeLogin);
   };
 
   return (

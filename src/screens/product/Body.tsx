@@ -115,6 +115,7 @@ function SearchBox({ search, focusNode, onTextChange }: SearchBoxProps) {
           focusNode={focusNode}
           hint={l10n.translate('search')}
           keyboard="multiline"
+          capitalize={false}
           action="done"
           iconString="assets/images/ic_search.png"
           onChanged={onTextChange}

@@ -6,7 +6,7 @@ import { FullScreenProgress } from '../../common/FullScreenProgress';
 import { useTextController } from '../../components/TextController';
 import { parseRecords } from '../../models/json';
 import { ProductModel } from '../../models/ProductModel';
-import { pop, push } from '../../navigation/Navigator';
+import { push, usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
@@ -22,11 +22,6 @@ function decodeProducts(data: string): ProductModel[] {
   return parseRecords(data, 'The product list', ProductModel.fromJson);
 }
 
-/** Passes "updateCart" down when a screen opened from here closes with it. */
-function closeOnUpdateCart(result: unknown): void {
-  if (result === 'updateCart') pop('updateCart');
-}
-
 /**
  * The products of one category, the discounted products, or a search as you
  * type, depending on what the screen was opened with.
@@ -39,6 +34,7 @@ export function Product() {
   const isSearch = !categoryModel && isDiscount === undefined;
 
   const l10n = useLocalizations();
+  const pop = usePop();
   const search = useTextController();
   const [productModelList, setProductModelList] = useState<ProductModel[]>([]);
   const [isLoading, setLoading] = useState(false);
@@ -96,13 +92,24 @@ export function Product() {
     [search, _makeGetSearchProductList],
   );
 
-  const _goProductDetail = useCallback(async (productModel: ProductModel) => {
-    closeOnUpdateCart(await push('/ProductDetail', { productModel }));
-  }, []);
+  // Passes "updateCart" down when a screen opened from here closes with it.
+  const closeOnUpdateCart = useCallback(
+    (result: unknown) => {
+      if (result === 'updateCart') pop('updateCart');
+    },
+    [pop],
+  );
+
+  const _goProductDetail = useCallback(
+    async (productModel: ProductModel) => {
+      closeOnUpdateCart(await push('/ProductDetail', { productModel }));
+    },
+    [closeOnUpdateCart],
+  );
 
   const _openProduct = useCallback(async () => {
     closeOnUpdateCart(await push('Product'));
-  }, []);
+  }, [closeOnUpdateCart]);
 
   useEffect(() => {
     let live = true;

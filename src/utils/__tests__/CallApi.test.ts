@@ -38,9 +38,24 @@ const ROUTES: Record<string, (res: ServerResponse) => void> = {
   '/text-responce': (res) => json(res, 200, { responce: 'true', message: 'ok', data: 'x' }),
   '/html': (res) => json(res, 200, '<html>maintenance</html>', 'text/html'),
   '/otp-reply': (res) => json(res, 200, { responce: false, message: 'Not verified', code: '108', data: { otp: '482913' } }),
-  '/slow': (res) => setTimeout(() => json(res, 200, { responce: true, message: 'ok', data: 1 }), 150),
+  // Held until the test lets it go, so that ordering never depends on machine speed.
+  '/gated': (res) => gated.push(res),
   '/hang': () => undefined,
 };
+
+const gated: ServerResponse[] = [];
+function releaseGated() {
+  for (const res of gated.splice(0)) json(res, 200, { responce: true, message: 'ok', data: 1 });
+}
+
+/** Resolves once the server has received a request for `path`. */
+async function untilReceived(path: string): Promise<void> {
+  while (!received.some((r) => r.url.startsWith(path))) await new Promise((r) => setImmediate(r));
+}
+
+// Generous, so that no real request here can run into it on a busy machine;
+// the time-limit test drives the clock itself.
+const TIMEOUT_MS = 20_000;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -61,13 +76,14 @@ beforeAll(async () => {
     ...jest.requireActual('../../config/settings'),
     ApiBaseUrl: mockBase,
     ApiKey: '0123456789abcdef0123456789abcdef',
-    RequestTimeoutMs: 400,
+    RequestTimeoutMs: TIMEOUT_MS,
   }));
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   ({ CallApi, requestHeaders } = require('../CallApi') as typeof CallApiModule);
 });
 
 afterAll(async () => {
+  releaseGated();
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
@@ -157,22 +173,34 @@ describe('refusals and failures', () => {
     expect(received).toHaveLength(0);
   });
 
-  it('gives up on a hung server after the time limit and closes the dialog', async () => {
-    const started = Date.now();
-    await expect(failure(api().post(url('/hang'), {}, true))).resolves.toBe('Exception: Request timed out');
-    expect(Date.now() - started).toBeLessThan(3000);
-    expect(loadingDialog.visible).toBe(false);
+  it('gives up on a hung server at the time limit, not before, and closes the dialog', async () => {
+    // Only the client's own timer is faked; the sockets keep Node's real clock.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      let settled = false;
+      const outcome = failure(api().post(url('/hang'), {}, true)).finally(() => (settled = true));
+      await untilReceived('/hang');
+      jest.advanceTimersByTime(TIMEOUT_MS - 1);
+      await new Promise((r) => setImmediate(r));
+      expect(settled).toBe(false);
+      expect(loadingDialog.visible).toBe(true);
+      jest.advanceTimersByTime(1);
+      await expect(outcome).resolves.toBe('Exception: Request timed out');
+      expect(loadingDialog.visible).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
 describe('the shared loading dialog', () => {
   it('stays up until the last of two concurrent requests has finished', async () => {
-    const slow = api().post(url('/slow'), {}, true);
-    const fast = api().post(url('/text-data'), {}, true);
-    // Wait until both hold the dialog (the network check comes first).
-    await new Promise((r) => setTimeout(r, 20));
-    await fast;
+    const slow = api().post(url('/gated'), {}, true);
+    // The first request holds the dialog from before it is sent.
+    await untilReceived('/gated');
+    await api().post(url('/text-data'), {}, true);
     expect(loadingDialog.visible).toBe(true);
+    releaseGated();
     await slow;
     expect(loadingDialog.visible).toBe(false);
   });

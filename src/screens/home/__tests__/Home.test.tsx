@@ -1,3 +1,5 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
@@ -19,7 +21,7 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('../../../navigation/Navigator', () => ({
   push: jest.fn(() => Promise.resolve(undefined)),
   pushNamed: jest.fn(() => Promise.resolve(undefined)),
-  pop: jest.fn(),
+  usePop: () => jest.fn(),
   canGoBack: () => true,
 }));
 
@@ -117,7 +119,9 @@ describe('the login gate', () => {
       prefs.setString('user_id', '17');
       prefs.setBool('isLogin', true);
     });
-    fireEvent.press(screen.getByTestId('home.tab.2'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('home.tab.2'));
+    });
     expect(screen.getByTestId('home.tab.2')).toBeSelected();
     expect(screen.getByTestId('cart-tab')).toBeTruthy();
   });
@@ -141,6 +145,20 @@ describe('the cart badge', () => {
 });
 
 describe('the top-bar action', () => {
+  it('faces the reading direction in Arabic on every tab, the clear-cart icon too', async () => {
+    store(signedIn);
+    await showShell();
+    globals.lang = 'ar';
+    for (const tab of [1, 2, 3, 0]) {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(`home.tab.${tab}`));
+      });
+      const icon = within(screen.getByTestId('home.action')).UNSAFE_getByType(Image);
+      expect([tab, StyleSheet.flatten(icon.props.style).transform]).toEqual([tab, [{ scaleX: -1 }]]);
+    }
+    globals.lang = 'en';
+  });
+
   it.each([
     [0, ['Product', { isDiscount: true }]],
     [1, ['Product']],
@@ -153,6 +171,7 @@ describe('the top-bar action', () => {
       fireEvent.press(screen.getByTestId('home.action'));
     });
     expect((push as jest.Mock).mock.calls.at(-1)).toEqual(opened);
+    await act(async () => undefined);
     expect(screen.getByTestId('home.tab.2')).toBeSelected();
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { pop, push } from '../../../navigation/Navigator';
+import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
@@ -10,9 +10,11 @@ import { Preferences } from '../../../utils/Preferences';
 import { Login } from '../Login';
 import { validatePassword, validatePhone } from '../validation';
 
+// The screen closes itself through its own route's pop.
+const mockPop = jest.fn();
 jest.mock('../../../navigation/Navigator', () => ({
   push: jest.fn(() => Promise.resolve(undefined)),
-  pop: jest.fn(),
+  usePop: () => mockPop,
   canGoBack: () => true,
 }));
 
@@ -74,7 +76,7 @@ beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
   (push as jest.Mock).mockClear();
-  (pop as jest.Mock).mockClear();
+  mockPop.mockClear();
   call = jest.spyOn(CallApi.prototype, 'call');
   toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
 });
@@ -93,7 +95,7 @@ it('stores the login data, loads the cart into the cache and closes', async () =
       : JSON.stringify(cart),
   );
   await signIn(' 0500000001', 'demo1234');
-  await waitFor(() => expect(pop).toHaveBeenCalledWith());
+  await waitFor(() => expect(mockPop).toHaveBeenCalledWith());
   expect(call.mock.calls[0][0]).toMatchObject({ kind: 'postReturnAll', fields: { user_phone: ' 0500000001', user_password: 'demo1234' } });
   expect(call.mock.calls[1][0]).toMatchObject({ path: 'index.php/rest/cart/list', fields: { user_id: '17' }, showLoading: true });
   const prefs = await Preferences.getInstance();
@@ -103,6 +105,34 @@ it('stores the login data, loads the cart into the cache and closes', async () =
   expect(prefs.getString('cartData')).toBe(JSON.stringify(cart));
 });
 
+it('a second tap while the login runs sends nothing; a tap after a refusal tries again', async () => {
+  let answer: (text: string) => void = () => undefined;
+  call.mockImplementation((request: ApiRequest) =>
+    request.path.endsWith('user/login')
+      ? new Promise<string>((resolve) => {
+          answer = resolve;
+        })
+      : Promise.resolve(JSON.stringify(cart)),
+  );
+  await signIn('0500000001', 'demo1234');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('login.submit'));
+  });
+  expect(call).toHaveBeenCalledTimes(1);
+  await act(async () => answer(JSON.stringify({ responce: true, message: '', data: user })));
+  await waitFor(() => expect(mockPop).toHaveBeenCalledTimes(1));
+
+  call.mockReset();
+  call.mockRejectedValue(new ApiRefusal(JSON.stringify({ responce: false, message: 'Wrong password' })));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('login.submit'));
+  });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('login.submit'));
+  });
+  expect(call).toHaveBeenCalledTimes(2);
+});
+
 it('stays open, signed in, when the cart cannot be loaded', async () => {
   call.mockImplementation(async (request: ApiRequest) => {
     if (request.path.endsWith('user/login')) return JSON.stringify({ responce: true, message: '', data: user });
@@ -110,7 +140,7 @@ it('stays open, signed in, when the cart cannot be loaded', async () => {
   });
   await signIn('0500000001', 'demo1234');
   await waitFor(() => expect(toast).toHaveBeenCalledWith('"Cart unavailable"'));
-  expect(pop).not.toHaveBeenCalled();
+  expect(mockPop).not.toHaveBeenCalled();
   expect((await Preferences.getInstance()).getBool('isLogin')).toBe(true);
 });
 
@@ -128,5 +158,5 @@ it.each([
     expect(push).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith('Please verify your phone');
   }
-  expect(pop).not.toHaveBeenCalled();
+  expect(mockPop).not.toHaveBeenCalled();
 });

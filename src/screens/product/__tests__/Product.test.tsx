@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { globals } from '../../../config/globals';
 import { CategoryModel } from '../../../models/CategoryModel';
-import { navigationRef, pop, push, settleClosedScreens } from '../../../navigation/Navigator';
+import { navigationRef, push, settleClosedScreens, usePop } from '../../../navigation/Navigator';
 import type { RootStackParamList } from '../../../navigation/types';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
@@ -20,6 +20,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Stands in for the product detail: names its product, and can close with "updateCart". */
 function Detail() {
   const { params } = useRoute<RouteProp<RootStackParamList, '/ProductDetail'>>();
+  const pop = usePop();
   return (
     <Pressable testID="detail.add-to-cart" onPress={() => pop('updateCart')}>
       <Text>{`detail of ${params?.productModel?.product_id}`}</Text>

@@ -1,55 +1,151 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CommonDialog } from '../../../../common/CommonDialog';
+import { DialogModal } from '../../../../common/DialogModal';
 import { imageAsset } from '../../../../common/images';
 import { TextBold } from '../../../../components/TextBold';
 import { TextRegular } from '../../../../components/TextRegular';
-import { globals } from '../../../../config/globals';
+import type { ProductModel } from '../../../../models/ProductModel';
+import { push, pushNamed } from '../../../../navigation/Navigator';
 import { Colors } from '../../../../theme/style';
 import { useLocalizations } from '../../../../utils/app_localizations';
+import { CallApi } from '../../../../utils/CallApi';
 import { CommonUtils } from '../../../../utils/CommonUtils';
+import { Endpoints, type ApiRequest } from '../../../../utils/Endpoints';
+import { useLocationAccess } from '../../../../utils/LocationAccess';
+import { errorText } from '../../../../utils/errors';
+import { Preferences } from '../../../../utils/Preferences';
+import { useSingleFlight } from '../../../../utils/useSingleFlight';
 import type { CartController } from '../../CartController';
+import { Body } from './Body';
+import { DeliveryTypeSheet } from './DeliveryTypeSheet';
 
 /**
- * The cart tab until its lines and checkout land: the empty tray, or the
- * amount of the cached cart. It already answers the shell's reload request.
+ * The cart tab: what the cart cache holds, with delete, edit, clear and the
+ * way to checkout. It never reads the cart from the server; its own requests
+ * and the other screens keep the cache current.
  */
 export function Cart({ controller }: { controller: CartController }) {
   const l10n = useLocalizations();
-  const [netAmount, setNetAmount] = useState(0);
+  const singleFlight = useSingleFlight();
+  const [productModelList, setProductModelList] = useState<ProductModel[]>([]);
+  // Not 0: until the cache is read the tab shows the list layout, not the empty tray.
+  const [netAmount, setNetAmount] = useState(1.0);
+  const [clearDialog, setClearDialog] = useState(false);
+  const [deliverySheet, setDeliverySheet] = useState(false);
+  const live = useRef(true);
+
+  const _updatePrice = useCallback(() => {
+    CommonUtils.getCartNetAmount().then(
+      (amount) => live.current && setNetAmount(amount),
+      (error: unknown) => CallApi.displayToast(errorText(error)),
+    );
+  }, []);
+
+  const _updateData = useCallback(() => {
+    CommonUtils.getCartProductsList().then(
+      (list) => live.current && setProductModelList(list),
+      (error: unknown) => CallApi.displayToast(errorText(error)),
+    );
+    _updatePrice();
+  }, [_updatePrice]);
+
+  const _onDeleteClick = useCallback(() => setClearDialog(true), []);
 
   useEffect(() => {
-    const reload = () => {
-      CommonUtils.getCartNetAmount()
-        .then(setNetAmount)
-        .catch(() => setNetAmount(0));
+    live.current = true;
+    const detach = controller.attach({ clearCart: _onDeleteClick, updateCart: _updateData });
+    Preferences.getInstance().then(
+      () => live.current && _updateData(),
+      (error: unknown) => CallApi.displayToast(errorText(error)),
+    );
+    return () => {
+      live.current = false;
+      detach();
     };
-    const detach = controller.attach({ updateCart: reload, clearCart: () => undefined });
-    reload();
-    return detach;
-  }, [controller]);
+  }, [controller, _onDeleteClick, _updateData]);
+
+  /** Sends a cart request (with the loading dialog); its reply replaces the cache. */
+  const _makeCartRequest = async (request: (userId: string) => ApiRequest) => {
+    try {
+      await CommonUtils.saveCart(await new CallApi().call(request(await CommonUtils.getUserId())));
+      if (live.current) _updateData();
+    } catch (error) {
+      CallApi.displayToast(errorText(error));
+    }
+  };
+
+  const _makeGetDeleteCart = (productId: string) => _makeCartRequest((userId) => Endpoints.cartDelete(userId, productId));
+  const _makeClearCart = () => _makeCartRequest((userId) => Endpoints.cartClean(userId));
+
+  const _gotoPickup = useCallback(() => {
+    void pushNamed('/AddressPickup');
+  }, []);
+
+  // Pickup lists branches by distance, so it needs the position first.
+  const { _enableLocationIfNot } = useLocationAccess();
+
+  const onEditClick = async (line: ProductModel) => {
+    await push('/ProductDetail', { productModel: line });
+    if (live.current) _updateData();
+  };
+
+  const onDeleteClick = (line: ProductModel) => {
+    singleFlight('cart', () => _makeGetDeleteCart(line.product_id ?? ''));
+  };
 
   return (
-    <View style={styles.centre} testID="cart-tab">
+    <View style={styles.page} testID="cart-tab">
       {netAmount > 0 ? (
-        <>
-          <TextBold title={l10n.translate('total_amount')} fontSize={20} color={Colors.black} />
-          <TextBold title={`${globals.currency} ${CommonUtils.getPriceFormat(String(netAmount))}`} fontSize={20} color={Colors.signalGreen} />
-        </>
+        <Body
+          productModelList={productModelList}
+          netAmount={netAmount}
+          onEditClick={(line) => void onEditClick(line)}
+          onDeleteClick={onDeleteClick}
+          onCheckoutClick={() => setDeliverySheet(true)}
+        />
       ) : (
-        <>
+        <View style={styles.centre} testID="cart.empty">
           <Image source={imageAsset('assets/images/ic_cart_empty.png')} style={styles.picture} contentFit="contain" />
           <View style={styles.gap} />
-          <TextBold title={l10n.translate('empty_tray')} fontSize={20} color={Colors.black} />
+          <TextBold title={l10n.translate('empty_tray')} fontSize={20} color={Colors.black} style={styles.centred} />
           <TextRegular title={l10n.translate('tap_met_to_add_some_food')} fontSize={20} color={Colors.black} style={styles.centred} />
-        </>
+        </View>
       )}
+      <DialogModal visible={clearDialog} onDismiss={() => setClearDialog(false)} testID="cart.clear-dialog">
+        <CommonDialog
+          title={l10n.translate('cart')}
+          message={l10n.translate('are_you_sure_you_want_to_clear_cart')}
+          cancelText={l10n.translate('cancel')}
+          okText={l10n.translate('ok')}
+          onCancel={() => setClearDialog(false)}
+          onOk={() => {
+            setClearDialog(false);
+            singleFlight('cart', _makeClearCart);
+          }}
+        />
+      </DialogModal>
+      <DeliveryTypeSheet
+        visible={deliverySheet}
+        onDismiss={() => setDeliverySheet(false)}
+        onPickup={() => {
+          setDeliverySheet(false);
+          // An error of the location service ends the flow without a word.
+          _enableLocationIfNot(_gotoPickup).catch(() => undefined);
+        }}
+        onDelivery={() => {
+          setDeliverySheet(false);
+          void pushNamed('/AddressDelivery');
+        }}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   picture: { width: 150, height: 100 },
   gap: { height: 20 },

@@ -1,0 +1,261 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { forgetRequests, receivedRequests, seedStorage, snapshot, storedValue } from './support';
+
+const API_KEY = '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f';
+const DEMO = { phone: '0500000001', password: 'demo1234' };
+
+interface PlacedOrder {
+  userId: string;
+  orderId: string;
+  orderNo: string;
+}
+
+/** One API call as the app makes it; the reply's data, or the test fails with the server's message. */
+async function api(request: APIRequestContext, path: string, fields: Record<string, string>): Promise<any> {
+  const reply = await request.post(`/index.php/rest/${path}`, { headers: { 'X-API-KEY': API_KEY }, multipart: fields });
+  const body = await reply.json();
+  if (body.responce !== true) throw new Error(`${path} refused: ${JSON.stringify(body.message)}`);
+  return body.data;
+}
+
+/** A cash delivery order of the demo user, placed through the API as the checkout would. */
+async function placeOrder(request: APIRequestContext): Promise<PlacedOrder> {
+  const user = await api(request, 'user/login', { user_phone: DEMO.phone, user_password: DEMO.password });
+  const userId = String(user.user_id);
+  await api(request, 'cart/add', { user_id: userId, product_id: '1', qty: '1' });
+  const [address] = await api(request, 'address/list', { user_id: userId });
+  const order = await api(request, 'order/send', {
+    user_id: userId,
+    paid_by: 'cod',
+    order_type: 'delivery',
+    user_address_id: String(address.user_address_id),
+    coupon_code: '',
+    order_note: '',
+  });
+  return { userId, orderId: String(order.order_id), orderNo: String(order.order_no) };
+}
+
+async function setStatus(request: APIRequestContext, orderId: string, status: string) {
+  const reply = await request.post(`/demo/orders/${orderId}/status`, { form: { status } });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Opens the app signed in as the demo user, as a login would have left it. */
+async function openSignedIn(page: Page, userId: string, lang: 'en' | 'ar' = 'en') {
+  await seedStorage(page, {
+    isLogin: true,
+    user_id: userId,
+    user_fullname: 'Demo User',
+    user_phone: DEMO.phone,
+    cartData: '',
+    ...(lang === 'ar' ? { language_code: 'ar', countryCode: '' } : {}),
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+async function openOrdersTab(page: Page) {
+  await page.getByTestId('home.tab.3').click();
+  await expect(page.getByTestId('orders-tab')).toBeVisible();
+}
+
+const card = (page: Page, orderId: string) => page.getByTestId(`orders.item.${orderId}`);
+const step = (page: Page, orderId: string, n: number) => page.getByTestId(`orders.item.${orderId}.step.${n}`);
+
+test.beforeEach(async ({ request }) => {
+  await forgetRequests(request);
+});
+
+test('a placed order runs through the tab and the detail, and is cancelled while it is prepared', async ({ page, request }) => {
+  const { userId, orderId, orderNo } = await placeOrder(request);
+  await openSignedIn(page, userId);
+  await openOrdersTab(page);
+
+  await expect(card(page, orderId)).toBeVisible();
+  await expect(page.getByTestId(`orders.item.${orderId}.number`)).toHaveText(orderNo);
+  await expect(page.getByTestId(`orders.item.${orderId}.status`)).toHaveText('Order placed');
+  await expect(step(page, orderId, 1)).toHaveAttribute('aria-checked', 'true');
+  await expect(step(page, orderId, 2)).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId(`orders.item.${orderId}.step.1.time`)).toHaveText(/^\d\d:\d\d [AP]M$/);
+  await expect(page.getByTestId(`orders.item.${orderId}.step.2.placeholder`)).toBeVisible();
+  const [track] = await receivedRequests(request, 'index.php/rest/order/track');
+  expect(track.fields).toEqual([['user_id', userId]]);
+
+  // The kitchen moves it on; the tab shows it after a reload.
+  const tick = await request.post('/demo/kitchen/tick');
+  expect(tick.ok()).toBe(true);
+  await page.reload();
+  await openOrdersTab(page);
+  await expect(page.getByTestId(`orders.item.${orderId}.status`)).toHaveText('Preparing');
+  await expect(step(page, orderId, 2)).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId(`orders.item.${orderId}.step.2.time`)).toHaveText(/^\d\d:\d\d [AP]M$/);
+
+  await card(page, orderId).click();
+  await expect(page.getByTestId('order-detail')).toBeVisible();
+  await expect(page.getByTestId('order-detail.status')).toHaveText('Preparing');
+  await expect(page.getByTestId('order-detail.item.0')).toBeVisible();
+  await expect(page.getByTestId('order-detail.step.2')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('order-detail.step.3')).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('order-detail.amount-label')).toHaveText('Amount to pay');
+  await expect(page.getByTestId('order-detail.track')).toHaveCount(0);
+  const [details] = await receivedRequests(request, 'index.php/rest/order/details');
+  expect(details.fields).toEqual([
+    ['user_id', userId],
+    ['order_id', orderId],
+  ]);
+
+  await forgetRequests(request);
+  await page.getByTestId('order-detail.cancel').click();
+  await expect(page.getByTestId('common-dialog')).toContainText('Are you sure you want to cancel this order?');
+  await snapshot(page, 'order-cancel-dialog-en');
+  await page.getByTestId('common-dialog.ok').click();
+
+  // Back on the tab, only that card changed, without asking for the list again.
+  await expect(page.getByTestId('order-detail')).toHaveCount(0);
+  await expect(page.getByTestId(`orders.item.${orderId}.status`)).toHaveText('Cancelled');
+  await expect(step(page, orderId, 1)).toHaveAttribute('aria-checked', 'true');
+  const cancels = await receivedRequests(request, 'index.php/rest/order/cancel');
+  expect(cancels.map((r) => r.fields)).toEqual([
+    [
+      ['user_id', userId],
+      ['order_id', orderId],
+    ],
+  ]);
+  expect(await receivedRequests(request, 'index.php/rest/order/track')).toHaveLength(0);
+});
+
+test('cancelling an order that has gone out is refused with the server text', async ({ page, request }) => {
+  const { userId, orderId } = await placeOrder(request);
+  await openSignedIn(page, userId);
+  await openOrdersTab(page);
+  await card(page, orderId).click();
+  await expect(page.getByTestId('order-detail.cancel')).toBeVisible();
+
+  // The kitchen is faster than the customer.
+  await setStatus(request, orderId, '2');
+  await page.getByTestId('order-detail.cancel').click();
+  await page.getByTestId('common-dialog.ok').click();
+  await expect(page.getByTestId('toast')).toHaveText('"This order can no longer be cancelled."');
+  await expect(page.getByTestId('order-detail')).toBeVisible();
+  await expect(page.getByTestId('order-detail.status')).toHaveText('Order placed');
+});
+
+const HISTORY_TEXTS = {
+  en: { delivered: 'Delivered', paid: 'Paid amount' },
+  ar: { delivered: 'تم التوصيل', paid: 'المبلغ المدفوع' },
+};
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`re-ordering from the history fills the cart and opens the cart tab (${lang})`, async ({ page, request }) => {
+    const { userId, orderId } = await placeOrder(request);
+    await setStatus(request, orderId, '3');
+    await openSignedIn(page, userId, lang);
+
+    await page.getByTestId('home.menu-button').click();
+    await page.getByTestId('side-menu.my_orders').click();
+    await expect(page.getByTestId('my-order')).toBeVisible();
+    await expect(page.getByTestId(`my-order.item.${orderId}.status`)).toHaveText(HISTORY_TEXTS[lang].delivered);
+    await snapshot(page, `my-order-${lang}`);
+    await page.getByTestId(`my-order.item.${orderId}`).click();
+    await expect(page.getByTestId('order-detail.amount-label')).toHaveText(HISTORY_TEXTS[lang].paid);
+
+    await page.getByTestId('order-detail.resend').click();
+    // The cart was empty, so nothing is asked: detail and history close, the shell shows the cart.
+    await expect(page.getByTestId('my-order')).toHaveCount(0);
+    await expect(page.getByTestId('home.tab.2')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('cart-tab')).toBeVisible();
+    await expect(page.getByTestId('home.cart-badge')).toBeVisible();
+    const cart = JSON.parse((await storedValue(page, 'cartData')) as string);
+    expect(cart.products.map((p: { product_id: string }) => p.product_id)).toEqual(['1']);
+    const [reorder] = await receivedRequests(request, 'index.php/rest/cart/reorder');
+    expect(reorder.fields).toEqual([
+      ['user_id', userId],
+      ['order_id', orderId],
+    ]);
+  });
+}
+
+/** The courier's marker, measured from the door's, in screen pixels: unchanged by camera moves. */
+async function courierOffset(page: Page): Promise<[number, number]> {
+  const door = await page.locator('img[data-marker-id="0"]').boundingBox();
+  const courier = await page.locator('img[data-marker-id="1"]').boundingBox();
+  if (!door || !courier) throw new Error('a marker is not shown');
+  return [Math.round(courier.x - door.x), Math.round(courier.y - door.y)];
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`an order out for delivery is followed live on the map, and closing stops the feed (${lang})`, async ({ page, request }) => {
+    const { userId, orderId } = await placeOrder(request);
+    await setStatus(request, orderId, '2');
+    await openSignedIn(page, userId, lang);
+    await openOrdersTab(page);
+    await expect(step(page, orderId, 3)).toHaveAttribute('aria-checked', 'true');
+    await snapshot(page, `orders-tab-${lang}`);
+    await card(page, orderId).click();
+    await expect(page.getByTestId('order-detail.track')).toBeVisible();
+    await snapshot(page, `order-detail-${lang}`);
+
+    const feed = `/demo/feed/locations/${orderId}`;
+    const feedRequests: string[] = [];
+    const routeRequests: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === feed) feedRequests.push(r.url());
+      if (path.endsWith('maps/api/directions/json')) routeRequests.push(r.url());
+    });
+    const feedOpened = page.waitForRequest((r) => new URL(r.url()).pathname === feed);
+    await page.getByTestId('order-detail.track').click();
+    await expect(page.getByTestId('track-order')).toBeVisible();
+    const stream = await feedOpened;
+    expect(stream.url()).toContain(`user_id=${userId}`);
+    expect(await stream.headerValue('x-api-key')).toBe(API_KEY);
+
+    await expect(page.locator('img[data-marker-id="0"]')).toBeVisible();
+    await expect(page.locator('img[data-marker-id="1"]')).toBeVisible();
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+    await expect(page.getByTestId('track-order.eta')).toHaveText(lang === 'en' ? /^\d+ min$/ : /^\d+ دقيقة$/);
+    await expect(page.getByTestId('track-order.distance')).toHaveText(/\d/);
+    const distance = await page.getByTestId('track-order.distance').textContent();
+
+    // The courier moves towards the door, and the distance left follows.
+    const first = await courierOffset(page);
+    await expect.poll(async () => (await courierOffset(page)).join(','), { timeout: 15_000 }).not.toBe(first.join(','));
+    await expect(page.getByTestId('track-order.distance')).not.toHaveText(distance ?? '');
+    await snapshot(page, `track-order-${lang}`);
+    // One stream for the whole visit, and one route however many positions came.
+    expect(feedRequests).toHaveLength(1);
+    expect(routeRequests).toHaveLength(1);
+
+    const ended = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === feed);
+    await page.getByTestId('track-order').getByTestId('scaffold-back').click();
+    await expect(page.getByTestId('order-detail')).toBeVisible();
+    await ended;
+    // Nothing more goes out for the feed once the screen is closed.
+    await page.waitForLoadState('networkidle');
+    expect(feedRequests).toHaveLength(1);
+  });
+}
+
+test('a courier feed that drops comes back by itself, and the screen says so meanwhile', async ({ page, request }) => {
+  const { userId, orderId } = await placeOrder(request);
+  await setStatus(request, orderId, '2');
+  await openSignedIn(page, userId);
+
+  // The first connection fails as a dropped network would; later ones go through.
+  let attempts = 0;
+  await page.route(`**/demo/feed/locations/${orderId}**`, async (route) => {
+    attempts++;
+    if (attempts === 1) await route.abort('connectionreset');
+    else await route.continue();
+  });
+
+  await openOrdersTab(page);
+  await card(page, orderId).click();
+  await page.getByTestId('order-detail.track').click();
+  await expect(page.getByTestId('track-order.reconnecting')).toBeVisible();
+  await snapshot(page, 'track-order-reconnecting-en');
+  await expect(page.locator('img[data-marker-id="1"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('track-order.reconnecting')).toHaveCount(0);
+  expect(attempts).toBe(2);
+});

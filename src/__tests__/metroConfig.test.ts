@@ -1,0 +1,35 @@
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+type Env = Record<string, string | undefined>;
+
+/** The cache versions that metro.config.js gives for each environment, loaded by Node as Metro loads it. */
+function cacheVersions(envs: Env[]): string[] {
+  const root = resolve(__dirname, '../..');
+  const script =
+    "const { createConfig } = require('./metro.config.js');" +
+    'const envs = JSON.parse(process.argv[1]);' +
+    'console.log(JSON.stringify(envs.map((env) => createConfig(env).cacheVersion)));';
+  const out = execFileSync(process.execPath, ['-e', script, JSON.stringify(envs)], { cwd: root, encoding: 'utf8' });
+  return JSON.parse(out.trim().split('\n').pop()!);
+}
+
+describe('the bundler cache version', () => {
+  const base = { PATH: '/usr/bin', EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8080/', EXPO_PUBLIC_API_KEY: 'demo' };
+
+  it('follows the EXPO_PUBLIC_* settings and nothing else', () => {
+    const [one, otherAddress, addedSetting, removedSetting, otherPath, reordered] = cacheVersions([
+      base,
+      { ...base, EXPO_PUBLIC_API_BASE_URL: 'https://shop.example/' },
+      { ...base, EXPO_PUBLIC_MAP_TILES_URL: 'https://tiles.example/{z}/{x}/{y}.png' },
+      { ...base, EXPO_PUBLIC_API_KEY: undefined },
+      { ...base, PATH: '/bin', HOME: '/root' },
+      { EXPO_PUBLIC_API_KEY: 'demo', EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8080/' },
+    ]);
+    expect(one).not.toBe(otherAddress);
+    expect(one).not.toBe(addedSetting);
+    expect(one).not.toBe(removedSetting);
+    expect(otherPath).toBe(one);
+    expect(reordered).toBe(one);
+  });
+});

@@ -1,0 +1,108 @@
+import type { PositionHandlers, Unsubscribe } from './realtimePositions.types';
+
+export interface DemoFeedOptions {
+  /** First wait before reconnecting; doubled after each failed attempt up to `maxRetryMs`. */
+  retryMs?: number;
+  maxRetryMs?: number;
+}
+
+/** A refusal that no retry can mend: the order is not this user's, or the key is wrong. */
+const FINAL_STATUSES = new Set([401, 403, 404]);
+
+/**
+ * Follows the demo server's courier feed, a server-sent-event stream of
+ * `data: {json}` lines. Read with fetch rather than EventSource, which cannot
+ * send the API key. A dropped connection is reported and retried by itself
+ * with a growing pause until `stop` is called.
+ */
+export function followDemoFeed(url: string, headers: Record<string, string>, handlers: PositionHandlers, options: DemoFeedOptions = {}): Unsubscribe {
+  const firstRetry = options.retryMs ?? 1000;
+  const maxRetry = options.maxRetryMs ?? 10_000;
+  let stopped = false;
+  let controller: AbortController | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let retry = firstRetry;
+  let connected: boolean | null = null;
+
+  const report = (now: boolean) => {
+    // Only changes are news, and "up" is not news before the first drop.
+    if (connected === now || (connected === null && now)) {
+      connected = now;
+      return;
+    }
+    connected = now;
+    handlers.onConnection?.(now);
+  };
+
+  const scheduleReconnect = () => {
+    if (stopped) return;
+    report(false);
+    timer = setTimeout(() => {
+      timer = null;
+      void connect();
+    }, retry);
+    retry = Math.min(retry * 2, maxRetry);
+  };
+
+  const connect = async () => {
+    if (stopped) return;
+    controller = new AbortController();
+    try {
+      const response = await fetch(url, { headers: { Accept: 'text/event-stream', ...headers }, signal: controller.signal });
+      if (FINAL_STATUSES.has(response.status)) {
+        handlers.onError(`The position feed refused the order (HTTP ${response.status})`);
+        stopped = true;
+        return;
+      }
+      if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
+      report(true);
+      retry = firstRetry;
+      await readEvents(response.body, (data) => {
+        if (stopped) return;
+        let value: unknown;
+        try {
+          value = JSON.parse(data);
+        } catch {
+          return; // A garbled event is skipped; the next one may be fine.
+        }
+        handlers.onValue(value);
+      });
+      scheduleReconnect();
+    } catch {
+      if (!stopped) scheduleReconnect();
+    }
+  };
+
+  void connect();
+  return () => {
+    stopped = true;
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    controller?.abort();
+  };
+}
+
+/** Hands the data of each complete event to `onData`; completes when the stream ends. */
+async function readEvents(body: ReadableStream<Uint8Array>, onData: (data: string) => void): Promise<void> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  let data: string[] = [];
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) return;
+    buffer += decoder.decode(value, { stream: true });
+    let end: number;
+    while ((end = buffer.search(/\r?\n/)) >= 0) {
+      const line = buffer.slice(0, end);
+      buffer = buffer.slice(end + (buffer[end] === '\r' ? 2 : 1));
+      if (line === '') {
+        if (data.length > 0) onData(data.join('\n'));
+        data = [];
+      } else if (line.startsWith('data:')) {
+        data.push(line.slice(5).replace(/^ /, ''));
+      }
+      // Comments (": keep-alive"), retry and id fields need nothing here.
+    }
+  }
+}

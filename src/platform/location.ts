@@ -1,0 +1,75 @@
+import * as Location from 'expo-location';
+
+import type { LocationFix, PermissionState, ServiceAnswer, Subscription } from './location.types';
+
+export type { LocationFix, PermissionState, ServiceAnswer, Subscription };
+
+/**
+ * Google Play's settings dialog answers "cancelled" both when the user says no and when it
+ * cannot be shown at all. Nobody reads and dismisses a dialog this fast, so a quicker "no"
+ * means no dialog was shown.
+ */
+export const IMMEDIATE_REFUSAL_MS = 400;
+
+function toState(response: Location.LocationPermissionResponse): PermissionState {
+  if (response.status === Location.PermissionStatus.GRANTED) return 'granted';
+  return response.canAskAgain ? 'denied' : 'deniedForever';
+}
+
+export async function checkPermission(): Promise<PermissionState> {
+  return toState(await Location.getForegroundPermissionsAsync());
+}
+
+export async function requestPermission(): Promise<PermissionState> {
+  return toState(await Location.requestForegroundPermissionsAsync());
+}
+
+export async function checkService(): Promise<boolean> {
+  return Location.hasServicesEnabledAsync();
+}
+
+export async function requestService(): Promise<ServiceAnswer> {
+  const asked = Date.now();
+  try {
+    await Location.enableNetworkProviderAsync();
+    return 'enabled';
+  } catch {
+    return Date.now() - asked < IMMEDIATE_REFUSAL_MS ? 'refused' : 'declined';
+  }
+}
+
+/**
+ * Position fixes until `remove()`. An error (permission withdrawn, service off) ends the
+ * stream: `onError` is called once and no fix follows.
+ */
+export function watchPosition(onFix: (fix: LocationFix) => void, onError: (error: unknown) => void): Subscription {
+  let ended = false;
+  let inner: Location.LocationSubscription | undefined;
+  const end = () => {
+    ended = true;
+    inner?.remove();
+    inner = undefined;
+  };
+  Location.watchPositionAsync(
+    { accuracy: Location.Accuracy.High, timeInterval: 5000, distanceInterval: 5 },
+    (position) => {
+      if (!ended) onFix({ latitude: position.coords.latitude, longitude: position.coords.longitude });
+    },
+    (reason) => {
+      if (ended) return;
+      end();
+      onError(reason);
+    },
+  ).then(
+    (subscription) => {
+      if (ended) subscription.remove();
+      else inner = subscription;
+    },
+    (error) => {
+      if (ended) return;
+      end();
+      onError(error);
+    },
+  );
+  return { remove: end };
+}

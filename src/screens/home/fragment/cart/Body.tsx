@@ -1,0 +1,171 @@
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { imageAsset } from '../../../../common/images';
+import { BouncePressable } from '../../../../components/BouncePressable';
+import { ButtonBoldGradient } from '../../../../components/ButtonBoldGradient';
+import { TextBold } from '../../../../components/TextBold';
+import { TextRegular } from '../../../../components/TextRegular';
+import { globals } from '../../../../config/globals';
+import { ApiBaseUrl } from '../../../../config/settings';
+import type { ProductModel } from '../../../../models/ProductModel';
+import type { ProductOptionModel } from '../../../../models/ProductOptionModel';
+import { Colors } from '../../../../theme/style';
+import { useLocalizations } from '../../../../utils/app_localizations';
+import { CommonUtils } from '../../../../utils/CommonUtils';
+import { WebPaths } from '../../../../utils/Endpoints';
+import { priceFormatOrText } from '../../../../utils/formatters';
+
+export interface CartBodyProps {
+  productModelList: ProductModel[];
+  netAmount: number;
+  onEditClick: (line: ProductModel) => void;
+  onDeleteClick: (line: ProductModel) => void;
+  onCheckoutClick: () => void;
+}
+
+const PLACEHOLDER = imageAsset('assets/images/ic_place_holder.png');
+
+/** A price as the cart shows every price: the amount, a blank, the currency. */
+export function priceWithCurrency(value: string | null | undefined): string {
+  return `${priceFormatOrText(value ?? '0')} ${globals.currency}`;
+}
+
+/** The amount to pay with the checkout button, then one card per cart line. */
+export function Body({ productModelList, netAmount, onEditClick, onDeleteClick, onCheckoutClick }: CartBodyProps) {
+  const l10n = useLocalizations();
+  return (
+    <ScrollView testID="cart.list" contentContainerStyle={styles.list}>
+      <View style={styles.totalCard}>
+        <View style={styles.totalLine}>
+          <View style={styles.fill}>
+            <TextBold title={l10n.translate('total_amount')} fontSize={18} color={Colors.black} />
+          </View>
+          <TextBold title={priceWithCurrency(String(netAmount))} fontSize={18} color={Colors.signalGreen} testID="cart.total" />
+        </View>
+        <View style={styles.gap10} />
+        <BouncePressable onPress={onCheckoutClick} testID="cart.checkout" accessibilityLabel={l10n.translate('checkout')}>
+          <ButtonBoldGradient title={l10n.translate('checkout').toLocaleUpperCase()} />
+        </BouncePressable>
+      </View>
+      {productModelList.map((line, index) => _rowCart(line, index, { onEditClick, onDeleteClick }))}
+    </ScrollView>
+  );
+}
+
+function _rowCart(line: ProductModel, index: number, actions: Pick<CartBodyProps, 'onEditClick' | 'onDeleteClick'>) {
+  return <CartRow key={`${line.product_id ?? ''}.${index}`} line={line} {...actions} />;
+}
+
+function CartRow({ line, onEditClick, onDeleteClick }: { line: ProductModel } & Pick<CartBodyProps, 'onEditClick' | 'onDeleteClick'>) {
+  const l10n = useLocalizations();
+  const id = `cart.item.${line.product_id ?? ''}`;
+  const options = line.options_list ?? [];
+  return (
+    <View style={styles.card} testID={id}>
+      <View style={styles.row}>
+        <View style={styles.picture}>
+          <Image
+            source={{ uri: ApiBaseUrl + WebPaths.productImages + (line.product_image ?? '') }}
+            placeholder={PLACEHOLDER}
+            placeholderContentFit="cover"
+            contentFit="cover"
+            transition={300}
+            style={styles.pictureImage}
+          />
+          <Image
+            source={imageAsset(line.is_veg === '1' ? 'assets/images/ic_veg.png' : 'assets/images/ic_non_veg.png')}
+            style={styles.vegMark}
+            contentFit="contain"
+          />
+        </View>
+        <View style={styles.gap10w} />
+        <View style={styles.fill}>
+          <TextBold
+            title={CommonUtils.getStringByLanguage(line.product_name_en, line.product_name_ar) ?? ''}
+            fontSize={16}
+            color={Colors.black}
+            maxLines={2}
+            testID={`${id}.name`}
+          />
+          <View style={styles.kcal}>
+            <Image source={imageAsset('assets/images/ic_kcal_green.png')} style={styles.icon15} contentFit="contain" />
+            <View style={styles.gap5w} />
+            <TextRegular title={line.calories ?? ''} fontSize={12} />
+          </View>
+          <View style={styles.gap10} />
+          <TextBold title={priceWithCurrency(line.effected_price === 'null' ? null : line.effected_price)} fontSize={16} color={Colors.darkGreen} testID={`${id}.price`} />
+        </View>
+        <View style={styles.gap10w} />
+        <View style={styles.qtyPill}>
+          <TextBold title={line.qty ?? '0'} fontSize={14} color={Colors.white} testID={`${id}.qty`} />
+        </View>
+      </View>
+      <View style={styles.gap10} />
+      {options.length > 0 ? <TextRegular title={l10n.translate('add_ons')} fontSize={12} color={Colors.black} testID={`${id}.add-ons`} /> : null}
+      {options.map((option, i) => _rowAddOns(option, i, id))}
+      <View style={styles.gap10} />
+      <View style={styles.divider} />
+      <View style={styles.gap10} />
+      <View style={styles.actions}>
+        <Pressable onPress={() => onEditClick(line)} accessibilityRole="button" testID={`${id}.edit`} style={styles.action} hitSlop={6}>
+          <Image source={imageAsset('assets/images/ic_edit.png')} style={styles.icon20} contentFit="contain" />
+          <View style={styles.gap5w} />
+          <TextRegular title={l10n.translate('edit')} fontSize={12} />
+        </Pressable>
+        <View style={styles.gap30w} />
+        <Pressable onPress={() => onDeleteClick(line)} accessibilityRole="button" testID={`${id}.delete`} style={styles.action} hitSlop={6}>
+          <Image source={imageAsset('assets/images/ic_delete.png')} style={styles.icon20} contentFit="contain" />
+          <View style={styles.gap5w} />
+          <TextRegular title={l10n.translate('delete')} fontSize={12} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function _rowAddOns(option: ProductOptionModel, index: number, lineId: string) {
+  const id = `${lineId}.addon.${option.product_option_id ?? index}`;
+  return (
+    <View key={`${option.product_option_id ?? ''}.${index}`} style={styles.addon} testID={id}>
+      <View style={styles.fill}>
+        <TextRegular title={CommonUtils.getStringByLanguage(option.option_name_en, option.option_name_ar) ?? ''} fontSize={12} color={Colors.text} />
+      </View>
+      <View style={styles.gap10w} />
+      <TextRegular title={`(${priceWithCurrency(option.price)})`} fontSize={12} color={Colors.signalGreen} />
+      <View style={styles.gap10w} />
+      <TextRegular title={option.qty ?? '0'} fontSize={12} color={Colors.black} testID={`${id}.qty`} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 10 },
+  totalCard: { margin: 15, padding: 10, borderRadius: 8, backgroundColor: Colors.white },
+  totalLine: { flexDirection: 'row', alignItems: 'center' },
+  card: { marginHorizontal: 15, marginBottom: 10, padding: 10, borderRadius: 8, backgroundColor: Colors.white },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 80, height: 80 },
+  pictureImage: { width: 80, height: 80, borderRadius: 10 },
+  vegMark: { position: 'absolute', width: 15, height: 15, bottom: 5, right: 5 },
+  kcal: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  qtyPill: {
+    minWidth: 28,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: Colors.signalGreen,
+    alignItems: 'center',
+  },
+  addon: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  divider: { height: 1, backgroundColor: Colors.divider },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  action: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  icon15: { width: 15, height: 15 },
+  icon20: { width: 20, height: 20 },
+  gap5w: { width: 5 },
+  gap10w: { width: 10 },
+  gap30w: { width: 30 },
+  gap10: { height: 10 },
+});

@@ -1,0 +1,66 @@
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { amountText, displayDateTime, orderStatusLabel } from '../../common/orderStatus';
+import { TextBold } from '../../components/TextBold';
+import { TextRegular } from '../../components/TextRegular';
+import { globals } from '../../config/globals';
+import type { OrderModel } from '../../models/OrderModel';
+import { Colors } from '../../theme/style';
+import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
+
+export interface MyOrderBodyProps {
+  orders: OrderModel[];
+  orderDetail: (position: number, order: OrderModel) => void;
+}
+
+/** Every order of the user, one compact card each. */
+export function Body({ orders, orderDetail }: MyOrderBodyProps) {
+  const l10n = useLocalizations();
+  const renderItem: ListRenderItem<OrderModel> = ({ item, index }) => _rowOrder(l10n, item, index, orderDetail);
+  return (
+    <FlatList
+      testID="my-order.list"
+      data={orders}
+      renderItem={renderItem}
+      keyExtractor={(order, index) => `${order.order_id ?? ''}.${index}`}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+}
+
+function _rowOrder(l10n: AppLocalizations, order: OrderModel, position: number, orderDetail: MyOrderBodyProps['orderDetail']) {
+  const id = order.order_id ?? '';
+  const label = orderStatusLabel(order.status, order.order_type);
+  return (
+    <Pressable
+      testID={`my-order.item.${id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${l10n.translate('order_id')} ${order.order_no ?? ''}`}
+      onPress={() => orderDetail(position, order)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.line}>
+        <TextBold title={l10n.translate('order_id')} fontSize={14} />
+        <TextBold title={order.order_no ?? ''} style={styles.number} fontSize={14} />
+        <View style={styles.space} />
+        <TextBold title={label.key !== null ? l10n.translate(label.key) : ''} fontSize={14} color={label.color} testID={`my-order.item.${id}.status`} />
+      </View>
+      <View style={[styles.line, styles.secondLine]}>
+        <TextRegular title={displayDateTime(order.order_date, 2) ?? ''} fontSize={13} color={Colors.secondaryText} />
+        <View style={styles.space} />
+        <TextBold title={amountText(order.net_amount ?? '0', globals.currency)} fontSize={15} color={Colors.darkGreen} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A margin rather than a blank: a leading blank is lost at the start of a right-to-left line.
+  number: { marginStart: 5 },
+  listContent: { padding: 12, paddingBottom: 24 },
+  card: { backgroundColor: Colors.white, borderRadius: 12, padding: 14, marginBottom: 12 },
+  pressed: { opacity: 0.85 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  secondLine: { marginTop: 6 },
+  space: { flex: 1 },
+});

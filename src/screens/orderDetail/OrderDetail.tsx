@@ -1,0 +1,151 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { CommonDialog } from '../../common/CommonDialog';
+import { CommonScaffold } from '../../common/CommonScaffold';
+import { DialogModal } from '../../common/DialogModal';
+import { parseObject } from '../../models/json';
+import { OrderModel } from '../../models/OrderModel';
+import { pop, push } from '../../navigation/Navigator';
+import type { RootStackParamList } from '../../navigation/types';
+import { useLocalizations } from '../../utils/app_localizations';
+import { CallApi } from '../../utils/CallApi';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { Endpoints } from '../../utils/Endpoints';
+import { errorText } from '../../utils/errors';
+import { Preferences } from '../../utils/Preferences';
+import { Body } from './Body';
+import type { DetailResult } from './detailResult';
+
+type DialogKind = 'cancel' | 'reorder';
+
+/** A copy of the order with another status, so the opener's record is not changed behind its back. */
+function withStatus(order: OrderModel, status: string): OrderModel {
+  return Object.assign(new OrderModel(), order, { status });
+}
+
+/**
+ * One order in full. Closes with ["cancel", position, order] after a
+ * cancellation and ["reorder"] once the order's items are the cart.
+ */
+export function OrderDetail() {
+  const { params } = useRoute<RouteProp<RootStackParamList, '/OrderDetail'>>();
+  const received = params?.orderModel ?? null;
+  const position = params?.position ?? 0;
+
+  const l10n = useLocalizations();
+  const [order, setOrder] = useState<OrderModel | null>(received);
+  const [cartNetAmount, setCartNetAmount] = useState(0);
+  // The kind outlives the closing so the fading dialog keeps its texts.
+  const [dialog, setDialogKind] = useState<DialogKind>('cancel');
+  const [dialogVisible, setDialogVisible] = useState(false);
+  // One cancel or re-order at a time: a second tap while a request runs sends nothing.
+  const busy = useRef(false);
+  const live = useRef(true);
+
+  const _makeGetOrderList = useCallback(async (orderId: string) => {
+    try {
+      const data = await new CallApi().call(Endpoints.orderDetails(await CommonUtils.getUserId(), orderId));
+      const full = OrderModel.fromJson(parseObject(data, 'The order'));
+      if (live.current) setOrder(full);
+    } catch (error) {
+      if (live.current) CallApi.displayToast(errorText(error));
+    }
+  }, []);
+
+  const _makeCancelOrder = useCallback(async (shown: OrderModel) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await new CallApi().call(Endpoints.orderCancel(await CommonUtils.getUserId(), shown.order_id ?? ''));
+      const cancelled = withStatus(shown, '5');
+      setOrder(cancelled);
+      const result: DetailResult = ['cancel', position, cancelled];
+      pop(result);
+    } catch (error) {
+      CallApi.displayToast(errorText(error));
+    } finally {
+      busy.current = false;
+    }
+  }, [position]);
+
+  const _makeResendOrder = useCallback(async (shown: OrderModel) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const data = await new CallApi().call(Endpoints.cartReorder(await CommonUtils.getUserId(), shown.order_id ?? ''));
+      await CommonUtils.saveCart(data);
+      const result: DetailResult = ['reorder'];
+      pop(result);
+    } catch (error) {
+      CallApi.displayToast(errorText(error));
+    } finally {
+      busy.current = false;
+    }
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    CommonUtils.getCartNetAmount().then(
+      (amount) => {
+        if (live.current) setCartNetAmount(amount);
+      },
+      () => undefined,
+    );
+    Preferences.getInstance().then(
+      () => {
+        if (live.current && received?.order_id) void _makeGetOrderList(received.order_id);
+      },
+      (error: unknown) => CallApi.displayToast(errorText(error)),
+    );
+    return () => {
+      live.current = false;
+    };
+  }, [received, _makeGetOrderList]);
+
+  const openDialog = (kind: DialogKind) => {
+    setDialogKind(kind);
+    setDialogVisible(true);
+  };
+  const closeDialog = () => setDialogVisible(false);
+
+  const _onCancelClick = () => {
+    if (!busy.current) openDialog('cancel');
+  };
+
+  const _onReorderClick = () => {
+    if (busy.current || !order) return;
+    if (cartNetAmount > 0) openDialog('reorder');
+    else void _makeResendOrder(order);
+  };
+
+  const _goTrackOrder = () => {
+    if (order) void push('TrackOrder', { orderModel: order });
+  };
+
+  const _onDialogOk = () => {
+    if (!dialogVisible) return;
+    closeDialog();
+    if (!order) return;
+    if (dialog === 'cancel') void _makeCancelOrder(order);
+    else void _makeResendOrder(order);
+  };
+
+  return (
+    <CommonScaffold title={l10n.translate('my_orders')} testID="order-detail">
+      {order ? (
+        <Body order={order} onCancelClick={_onCancelClick} onReorderClick={_onReorderClick} onTrackClick={_goTrackOrder} />
+      ) : null}
+      <DialogModal visible={dialogVisible} onDismiss={closeDialog} testID="order-detail.dialog">
+        <CommonDialog
+          title={l10n.translate(dialog === 'reorder' ? 'are_you_sure_you_want_to_clear_cart' : 'are_you_sure_you_want_to_cancel_this_order')}
+          message={dialog === 'reorder' ? l10n.translate('if_you_re_order_your_product_than_old_cart_data_is_cleared_and_re_order_data_will_added') : ''}
+          cancelText={l10n.translate('cancel')}
+          okText={l10n.translate('ok')}
+          onCancel={closeDialog}
+          onOk={_onDialogOk}
+        />
+      </DialogModal>
+    </CommonScaffold>
+  );
+}

@@ -1,0 +1,180 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { globals } from '../../../config/globals';
+import { OrderModel } from '../../../models/OrderModel';
+import { pop, push } from '../../../navigation/Navigator';
+import { memory } from '../../../platform/__fakes__/storage';
+import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { CallApi } from '../../../utils/CallApi';
+import type { ApiRequest } from '../../../utils/Endpoints';
+import { ApiRefusal } from '../../../utils/errors';
+import { Preferences } from '../../../utils/Preferences';
+import { OrderDetail } from '../OrderDetail';
+
+let mockRouteParams: { orderModel: OrderModel; position: number };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ params: mockRouteParams }),
+}));
+jest.mock('../../../navigation/Navigator', () => ({
+  push: jest.fn(() => Promise.resolve(undefined)),
+  pop: jest.fn(),
+  canGoBack: () => true,
+}));
+
+interface Sent {
+  request: ApiRequest;
+  resolve: (data: string) => void;
+  reject: (error: unknown) => void;
+}
+let sent: Sent[];
+const sentTo = (path: string) => sent.filter((s) => s.request.path.endsWith(path));
+
+const orderJson = (status: string, extra: Record<string, unknown> = {}) => ({
+  order_id: '31',
+  order_no: 'ZK-31',
+  order_date: '2026-03-07 18:05:00',
+  order_type: 'delivery',
+  paid_by: 'cod',
+  net_amount: '52.5',
+  status,
+  ...extra,
+});
+const cart = (net: string) => JSON.stringify({ products: [], total_amount: net, net_paid_amount: net });
+
+async function open(status: string, { cartNet }: { cartNet?: string } = {}) {
+  if (cartNet !== undefined) memory.set('cartData', JSON.stringify(cart(cartNet)));
+  mockRouteParams = { orderModel: OrderModel.fromJson(orderJson(status)), position: 2 };
+  const l10n = await AppLocalizations.delegate.load('en');
+  render(
+    <LocalizationsContext.Provider value={l10n}>
+      <OrderDetail />
+    </LocalizationsContext.Provider>,
+  );
+  await waitFor(() => expect(sentTo('order/details')).toHaveLength(1));
+}
+
+async function settle(entry: Sent, outcome: { data: string } | { error: unknown }) {
+  await act(async () => {
+    if ('data' in outcome) entry.resolve(outcome.data);
+    else entry.reject(outcome.error);
+  });
+}
+
+beforeEach(() => {
+  memory.clear();
+  Preferences.resetForTests();
+  memory.set('isLogin', 'true');
+  memory.set('user_id', JSON.stringify('4'));
+  globals.currency = 'SAR';
+  sent = [];
+  (pop as jest.Mock).mockClear();
+  (push as jest.Mock).mockClear();
+  jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  jest.spyOn(CallApi.prototype, 'call').mockImplementation(
+    (request: ApiRequest) => new Promise<string>((resolve, reject) => sent.push({ request, resolve, reject })),
+  );
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test('the server record replaces the received one; a failed request keeps the received one', async () => {
+  await open('0');
+  expect(sentTo('order/details')[0].request.fields).toEqual({ user_id: '4', order_id: '31' });
+  expect(screen.getByTestId('order-detail.status').props.children).toBe('Order placed');
+  await settle(sentTo('order/details')[0], {
+    data: JSON.stringify(orderJson('1', { items: [{ product_name_en: 'Falafel', order_qty: '2', price: '12', product_options: [] }] })),
+  });
+  expect(screen.getByTestId('order-detail.status').props.children).toBe('Preparing');
+  // An item without options still has its add-ons heading.
+  expect(screen.getByTestId('order-detail.item.0')).toHaveTextContent(/Add-ons/);
+  expect(screen.queryByTestId('order-detail.item.0.option.0')).toBeNull();
+});
+
+test('cancel asks first; the confirmed cancellation closes with the position and the cancelled order', async () => {
+  await open('0');
+  await settle(sentTo('order/details')[0], { error: new ApiRefusal('"Try later."') });
+  expect(CallApi.displayToast).toHaveBeenCalledWith('"Try later."');
+
+  fireEvent.press(screen.getByTestId('order-detail.cancel'));
+  expect(screen.getByText('Are you sure you want to cancel this order?')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('common-dialog.cancel'));
+  expect(sentTo('order/cancel')).toHaveLength(0);
+
+  fireEvent.press(screen.getByTestId('order-detail.cancel'));
+  fireEvent.press(screen.getByTestId('common-dialog.ok'));
+  await waitFor(() => expect(sentTo('order/cancel')).toHaveLength(1));
+  // A second tap while the request runs asks nothing and sends nothing.
+  fireEvent.press(screen.getByTestId('order-detail.cancel'));
+  expect(screen.queryByTestId('common-dialog.ok')).toBeNull();
+  await act(async () => undefined);
+  expect(sentTo('order/cancel')).toHaveLength(1);
+
+  await settle(sentTo('order/cancel')[0], { data: '{}' });
+  expect(pop).toHaveBeenCalledTimes(1);
+  const [tag, position, order] = (pop as jest.Mock).mock.calls[0][0];
+  expect([tag, position, order.status, order.order_id]).toEqual(['cancel', 2, '5', '31']);
+  // The opener's own record was not changed behind its back.
+  expect(mockRouteParams.orderModel.status).toBe('0');
+});
+
+test('a refused cancellation shows the server text and stays', async () => {
+  await open('1');
+  fireEvent.press(screen.getByTestId('order-detail.cancel'));
+  fireEvent.press(screen.getByTestId('common-dialog.ok'));
+  await waitFor(() => expect(sentTo('order/cancel')).toHaveLength(1));
+  await settle(sentTo('order/cancel')[0], { error: new ApiRefusal('"This order can no longer be cancelled."') });
+  expect(CallApi.displayToast).toHaveBeenCalledWith('"This order can no longer be cancelled."');
+  expect(pop).not.toHaveBeenCalled();
+  // The user may try again.
+  fireEvent.press(screen.getByTestId('order-detail.cancel'));
+  fireEvent.press(screen.getByTestId('common-dialog.ok'));
+  await waitFor(() => expect(sentTo('order/cancel')).toHaveLength(2));
+});
+
+test('re-order with an empty cart sends at once, stores the new cart and closes with "reorder"; a double tap sends once', async () => {
+  await open('3');
+  fireEvent.press(screen.getByTestId('order-detail.resend'));
+  fireEvent.press(screen.getByTestId('order-detail.resend'));
+  await waitFor(() => expect(sentTo('cart/reorder')).toHaveLength(1));
+  await act(async () => undefined);
+  expect(sentTo('cart/reorder')).toHaveLength(1);
+  expect(sentTo('cart/reorder')[0].request.fields).toEqual({ user_id: '4', order_id: '31' });
+  await settle(sentTo('cart/reorder')[0], { data: cart('40') });
+  expect(JSON.parse(JSON.parse(memory.get('cartData') ?? '""'))).toEqual(JSON.parse(cart('40')));
+  expect(pop).toHaveBeenCalledWith(['reorder']);
+});
+
+test('re-order with a full cart asks first; cancel in that dialog sends nothing; a failure keeps the cart', async () => {
+  await open('4', { cartNet: '18.5' });
+  await waitFor(() => expect(screen.getByTestId('order-detail.resend')).toBeTruthy());
+  await act(async () => undefined);
+  fireEvent.press(screen.getByTestId('order-detail.resend'));
+  expect(screen.getByText('Are you sure you want to clear your cart?')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('common-dialog.cancel'));
+  expect(sentTo('cart/reorder')).toHaveLength(0);
+
+  fireEvent.press(screen.getByTestId('order-detail.resend'));
+  fireEvent.press(screen.getByTestId('common-dialog.ok'));
+  await waitFor(() => expect(sentTo('cart/reorder')).toHaveLength(1));
+  await settle(sentTo('cart/reorder')[0], { error: new ApiRefusal('"Nothing of this order is on the menu any more."') });
+  expect(JSON.parse(JSON.parse(memory.get('cartData') ?? '""'))).toEqual(JSON.parse(cart('18.5')));
+  expect(pop).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['0', true, false],
+  ['1', true, false],
+  ['2', false, true],
+  ['3', false, false],
+  ['5', false, false],
+])('status %s: cancel offered %p, track offered %p', async (status, cancel, track) => {
+  await open(status);
+  expect(screen.queryByTestId('order-detail.cancel') !== null).toBe(cancel);
+  expect(screen.queryByTestId('order-detail.track') !== null).toBe(track);
+  expect(screen.getByTestId('order-detail.resend')).toBeTruthy();
+  if (track) {
+    fireEvent.press(screen.getByTestId('order-detail.track'));
+    expect(push).toHaveBeenCalledWith('TrackOrder', { orderModel: expect.objectContaining({ order_id: '31' }) });
+  }
+});

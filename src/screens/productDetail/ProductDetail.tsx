@@ -1,0 +1,262 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { FullScreenProgress } from '../../common/FullScreenProgress';
+import { parseObject } from '../../models/json';
+import { ProductModel } from '../../models/ProductModel';
+import { ProductOptionModel } from '../../models/ProductOptionModel';
+import { pushNamed, usePop } from '../../navigation/Navigator';
+import type { RootStackParamList } from '../../navigation/types';
+import { Colors } from '../../theme/style';
+import { CallApi } from '../../utils/CallApi';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { Endpoints, type ApiRequest } from '../../utils/Endpoints';
+import { errorText } from '../../utils/errors';
+import { debugLog } from '../../utils/logger';
+import { PrefKeys } from '../../utils/LoginData';
+import { Preferences } from '../../utils/Preferences';
+import { useSingleFlight } from '../../utils/useSingleFlight';
+import { Body, isCollapsed, type ScrollController } from './Body';
+import type { DescriptionController } from './Description';
+import { lineTotal, withCartCounts } from './prices';
+
+const START_WEB_HEIGHT = 100;
+
+/**
+ * One product: its picture, price and description, and the place where the
+ * cart is filled, one unit of the product or of an add-on per tap.
+ */
+export function ProductDetail() {
+  const { params } = useRoute<RouteProp<RootStackParamList, '/ProductDetail'>>();
+  const given = params?.productModel ?? new ProductModel();
+  const pop = usePop();
+  const singleFlight = useSingleFlight();
+
+  const [productModel, setProductModel] = useState<ProductModel>(given);
+  const [isLoading, setLoading] = useState(false);
+  const [productQty, setProductQty] = useState('0');
+  const [isCartBusy, setCartBusy] = useState(false);
+  const [totalPriceMain, setTotalPriceMain] = useState(0.0);
+  const [totalPrice, setTotalPrice] = useState(0.0);
+  const [webHeight, setWebHeight] = useState(START_WEB_HEIGHT);
+  const [isLogin, setLogin] = useState(false);
+  const [hasCollapsed, setHasCollapsed] = useState(false);
+  const webController = useRef<DescriptionController | null>(null);
+  // The latest product for handlers that run after a reply.
+  const current = useRef(productModel);
+  useEffect(() => {
+    current.current = productModel;
+  }, [productModel]);
+  const live = useRef(true);
+
+  const [scrollController] = useState<ScrollController>(() => {
+    const offset = new Animated.Value(0);
+    return {
+      offset,
+      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const y = event.nativeEvent.contentOffset.y;
+        offset.setValue(y);
+        setHasCollapsed(isCollapsed(y));
+      },
+    };
+  });
+
+  const productId = given.product_id ?? '';
+
+  /** The net amount and this product's line total, from the cart cache. */
+  const _updatePrice = useCallback(async () => {
+    try {
+      const net = await CommonUtils.getCartNetAmount();
+      const line = await CommonUtils.getCartDetailByProductId(current.current.product_id ?? productId);
+      if (!live.current) return;
+      setTotalPriceMain(net);
+      setTotalPrice(lineTotal(line));
+    } catch (error) {
+      CallApi.displayToast(errorText(error));
+    }
+  }, [productId]);
+
+  /**
+   * The stepper and the add-on counts as the cart cache holds them. A count
+   * moved by one per reply goes wrong whenever the server cart already held
+   * units (a guest who signs in with the product in the cart).
+   */
+  const _updateCounts = useCallback(async () => {
+    const line = await CommonUtils.getCartDetailByProductId(current.current.product_id ?? productId);
+    const qty = await CommonUtils.getCartProductsQty(current.current.product_id ?? productId);
+    if (!live.current) return;
+    setProductQty(String(qty));
+    setProductModel((product) => withCartCounts(product, line));
+  }, [productId]);
+
+  const _makeGetProductDetail = useCallback(async () => {
+    setLoading(true);
+    try {
+      const userId = await CommonUtils.getUserId();
+      const data = await new CallApi().call(Endpoints.productsDetails(userId, productId));
+      const product = ProductModel.fromJson(parseObject(data, 'The product'));
+      if (!live.current) return;
+      setProductModel(product);
+      current.current = product;
+      setLoading(false);
+      await _updatePrice();
+    } catch (error) {
+      if (!live.current) return;
+      setLoading(false);
+      CallApi.displayToast(errorText(error));
+    }
+  }, [productId, _updatePrice]);
+
+  useEffect(() => {
+    live.current = true;
+    Preferences.getInstance().then(
+      (prefs) => {
+        if (!live.current) return;
+        setLogin(prefs.getBool(PrefKeys.isLogin) === true);
+        CommonUtils.getCartProductsQty(productId).then(
+          (qty) => {
+            debugLog('qty:', qty);
+            if (live.current) setProductQty(String(qty));
+          },
+          (error: unknown) => CallApi.displayToast(errorText(error)),
+        );
+        void _makeGetProductDetail();
+      },
+      (error: unknown) => CallApi.displayToast(errorText(error)),
+    );
+    return () => {
+      live.current = false;
+    };
+    // The start runs once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** Sends one cart change; the reply, the whole cart, replaces the cache. */
+  const sendCartChange = async (request: ApiRequest) => {
+    await CommonUtils.saveCart(await new CallApi().call(request));
+  };
+
+  const _makeCartChange = async (request: (userId: string) => ApiRequest) => {
+    setCartBusy(true);
+    try {
+      await sendCartChange(request(await CommonUtils.getUserId()));
+      await _updateCounts();
+      if (!live.current) return;
+      setCartBusy(false);
+      await _updatePrice();
+    } catch (error) {
+      if (!live.current) return;
+      setCartBusy(false);
+      CallApi.displayToast(errorText(error));
+    }
+  };
+
+  const _makeAddCart = () => _makeCartChange((userId) => Endpoints.cartAdd(userId, current.current.product_id ?? ''));
+  const _makeRemoveCart = () => _makeCartChange((userId) => Endpoints.cartMinus(userId, current.current.product_id ?? ''));
+
+  /** Marks one add-on as busy or not, in place in the product's list. */
+  const setOptionLoading = (position: number, isLoading: boolean) => {
+    setProductModel((product) => {
+      const options = [...(product.options_list ?? [])];
+      const option = options[position];
+      if (!option) return product;
+      options[position] = Object.assign(new ProductOptionModel(), option, { isLoading });
+      return Object.assign(new ProductModel(), product, { options_list: options });
+    });
+  };
+
+  const _makeCartOptionChange = async (
+    position: number,
+    option: ProductOptionModel,
+    request: (userId: string, productId: string, optionId: string) => ApiRequest,
+  ) => {
+    setOptionLoading(position, true);
+    try {
+      await sendCartChange(request(await CommonUtils.getUserId(), current.current.product_id ?? '', option.product_option_id ?? ''));
+      setOptionLoading(position, false);
+      await _updateCounts();
+      await _updatePrice();
+    } catch (error) {
+      if (!live.current) return;
+      setOptionLoading(position, false);
+      CallApi.displayToast(errorText(error));
+    }
+  };
+
+  const _makeAddCartOption = (position: number, option: ProductOptionModel) =>
+    _makeCartOptionChange(position, option, Endpoints.cartAddOption);
+  const _makeRemoveCartOption = (position: number, option: ProductOptionModel) =>
+    _makeCartOptionChange(position, option, Endpoints.cartMinusOption);
+
+  /** A guest signs in first; back here, the counts and totals follow the server's cart. */
+  const _goLogin = async () => {
+    await pushNamed('/Login');
+    const loggedIn = await CommonUtils.isLogin();
+    if (!live.current) return;
+    setLogin(loggedIn);
+    if (!loggedIn) return;
+    try {
+      await _updateCounts();
+    } catch (error) {
+      CallApi.displayToast(errorText(error));
+    }
+    await _updatePrice();
+  };
+
+  const qty = Number.parseInt(productQty, 10) || 0;
+
+  const onAddClick = () => {
+    if (isLogin) singleFlight('product', _makeAddCart);
+    else singleFlight('login', _goLogin);
+  };
+  const onMinusClick = () => {
+    if (qty > 0) singleFlight('product', _makeRemoveCart);
+  };
+  const onAddOptionClick = (_product: ProductModel, position: number, option: ProductOptionModel) => {
+    singleFlight(`option.${option.product_option_id ?? position}`, () => _makeAddCartOption(position, option));
+  };
+  const onMinusOptionClick = (_product: ProductModel, position: number, option: ProductOptionModel) => {
+    const cartQty = Number.parseInt(option.cart_qty ?? '', 10);
+    if (option.cart_qty != null && cartQty > 0) {
+      singleFlight(`option.${option.product_option_id ?? position}`, () => _makeRemoveCartOption(position, option));
+    }
+  };
+
+  // A banner's product carries only its id until the details arrive.
+  const showProgress = isLoading || !productModel.product_name_en;
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="product-detail">
+      {showProgress ? (
+        <FullScreenProgress />
+      ) : (
+        <Body
+          productModel={productModel}
+          productQty={productQty}
+          isLoading={isCartBusy}
+          hasCollapsed={hasCollapsed}
+          totalPriceMain={totalPriceMain}
+          totalPrice={totalPrice}
+          webHeight={webHeight}
+          scrollController={scrollController}
+          setWebHeight={setWebHeight}
+          setWebController={(controller) => {
+            webController.current = controller;
+          }}
+          onAddClick={onAddClick}
+          onMinusClick={onMinusClick}
+          onAddOptionClick={onAddOptionClick}
+          onMinusOptionClick={onMinusOptionClick}
+          onCartClick={() => pop('updateCart')}
+          onBackClick={() => pop()}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+});

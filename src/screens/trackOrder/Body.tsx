@@ -1,0 +1,111 @@
+import { StyleSheet, View } from 'react-native';
+
+import { TextBold } from '../../components/TextBold';
+import { TextRegular } from '../../components/TextRegular';
+import { INITIAL_CAMERA, MapView, type MapController, type MapMarker, type MapPolyline } from '../../platform/mapView';
+import { Colors } from '../../theme/style';
+import { useLocalizations } from '../../utils/app_localizations';
+import { distanceText } from './routeProgress';
+
+export interface TripProgress {
+  remainingMetres: number;
+  /** 0 once the courier is at the door. */
+  minutesLeft: number;
+}
+
+export interface TrackOrderBodyProps {
+  markers: MapMarker[];
+  polylines: MapPolyline[];
+  onMapCreated: (controller: MapController) => void;
+  onMapLayout: (size: { width: number; height: number }) => void;
+  progress: TripProgress | null;
+  /** The order has a delivery location, so there is something to follow. */
+  isTracking: boolean;
+  hasCourier: boolean;
+  connected: boolean;
+  isStill: boolean;
+}
+
+/** The map with the door, the courier and the route, and a card with how far they still have to go. */
+export function Body({ markers, polylines, onMapCreated, onMapLayout, progress, isTracking, hasCourier, connected, isStill }: TrackOrderBodyProps) {
+  const l10n = useLocalizations();
+  const units = { m: l10n.translate('unit_m'), km: l10n.translate('unit_km') };
+  return (
+    <View style={styles.page} testID="track-order.page" onLayout={(e) => onMapLayout({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
+      <MapView
+        testID="track-order.map"
+        style={styles.map}
+        initialCamera={INITIAL_CAMERA}
+        markers={markers}
+        polylines={polylines}
+        onMapCreated={onMapCreated}
+        myLocationEnabled
+        myLocationButtonEnabled
+      />
+      {isTracking ? (
+        <View style={styles.card} pointerEvents="box-none" testID="track-order.card">
+          {!connected ? (
+            <View style={[styles.notice, styles.offline]} testID="track-order.reconnecting" accessibilityRole="alert">
+              <TextRegular title={l10n.translate('reconnecting')} fontSize={13} color={Colors.white} />
+            </View>
+          ) : null}
+          {isStill ? (
+            <View style={[styles.notice, styles.still]} testID="track-order.still" accessibilityRole="alert">
+              <TextRegular title={l10n.translate('courier_not_moving')} fontSize={13} color={Colors.text} />
+            </View>
+          ) : null}
+          <View style={styles.panel}>
+            {!hasCourier ? (
+              <TextRegular title={l10n.translate('waiting_for_courier')} fontSize={14} testID="track-order.waiting" />
+            ) : progress === null ? (
+              <TextRegular title={l10n.translate('finding_route')} fontSize={14} testID="track-order.routing" />
+            ) : progress.minutesLeft === 0 ? (
+              <TextBold title={l10n.translate('arriving_now')} fontSize={16} color={Colors.darkGreen} testID="track-order.arriving" />
+            ) : (
+              <View style={styles.figures}>
+                <View style={styles.figure}>
+                  <TextRegular title={l10n.translate('distance_left')} fontSize={12} color={Colors.secondaryText} />
+                  <TextBold title={distanceText(progress.remainingMetres, units)} fontSize={18} testID="track-order.distance" />
+                </View>
+                <View style={styles.divider} />
+                <View style={styles.figure}>
+                  <TextRegular title={l10n.translate('arrives_in')} fontSize={12} color={Colors.secondaryText} />
+                  <TextBold
+                    title={`${progress.minutesLeft} ${l10n.translate('unit_min')}`}
+                    fontSize={18}
+                    color={Colors.darkGreen}
+                    testID="track-order.eta"
+                  />
+                </View>
+              </View>
+            )}
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  map: { flex: 1 },
+  // Clear of the map's zoom buttons in the bottom trailing corner.
+  card: { position: 'absolute', start: 12, end: 60, bottom: 24 },
+  panel: {
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  figures: { flexDirection: 'row', alignItems: 'center' },
+  figure: { flex: 1 },
+  divider: { width: 1, alignSelf: 'stretch', backgroundColor: Colors.divider, marginHorizontal: 12 },
+  notice: { borderRadius: 10, paddingVertical: 8, paddingHorizontal: 12, marginBottom: 8 },
+  offline: { backgroundColor: Colors.red },
+  still: { backgroundColor: '#FFF4D6' },
+});

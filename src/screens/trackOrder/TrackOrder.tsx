@@ -1,0 +1,205 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { CommonScaffold } from '../../common/CommonScaffold';
+import { imageAsset } from '../../common/images';
+import type { RootStackParamList } from '../../navigation/types';
+import { getRoute } from '../../platform/directions';
+import type { LatLng } from '../../platform/geo.types';
+import type { MapController, MapMarker, MapPolyline } from '../../platform/mapView';
+import { initFirebase, type PositionClient, type Unsubscribe } from '../../platform/realtimePositions';
+import { useLocalizations } from '../../utils/app_localizations';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { debugLog } from '../../utils/logger';
+import { Body, type TripProgress } from './Body';
+import { readPositionRecord } from './positionRecord';
+import { ArrivalEstimator, frameCamera, remainingAlongRoute, toMapPosition } from './routeProgress';
+
+const ZOOM = 18;
+/** A courier whose position has not changed for this long gets a notice. */
+export const STILL_NOTICE_MS = 2 * 60_000;
+const MARKER_SIZE = { width: 40, height: 50 };
+/** Room kept around the framed route: a marker's height, and the card at the bottom. */
+const FRAME_MARGIN = 70;
+
+/** Reads a coordinate text of the order; null when it is missing or not a number. */
+function coordinate(text: string | null): number | null {
+  if (text === null || text.trim() === '') return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Follows an order out for delivery on the map: the door, the courier and the road between. */
+export function TrackOrder() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'TrackOrder'>>();
+  const order = params.orderModel;
+  const l10n = useLocalizations();
+
+  const [markers, setMarkers] = useState<Record<string, MapMarker>>({});
+  const [polylines, setPolylineSet] = useState<MapPolyline[]>([]);
+  const [connected, setConnected] = useState(true);
+  const [progress, setProgress] = useState<TripProgress | null>(null);
+  const [isStill, setStill] = useState(false);
+
+  const controller = useRef<MapController | null>(null);
+  const routePoints = useRef<LatLng[]>([]);
+  const routeAsked = useRef(false);
+  const subscription = useRef<Unsubscribe | null>(null);
+  const started = useRef(false);
+  const closed = useRef(false);
+  const courier = useRef<LatLng | null>(null);
+  const estimator = useRef(new ArrivalEstimator());
+  const stillTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mapSize = useRef({ width: 0, height: 0 });
+
+  const _moveCamera = useCallback((target: LatLng) => {
+    controller.current?.animateCamera(target, ZOOM);
+  }, []);
+
+  /** Distance and estimate for the courier's latest position, once there is a route to measure along. */
+  const updateProgress = useCallback(() => {
+    const at = courier.current;
+    if (!at) return;
+    const remaining = remainingAlongRoute(routePoints.current, at);
+    if (remaining === null) return;
+    estimator.current.add(Date.now(), remaining);
+    setProgress({ remainingMetres: remaining, minutesLeft: estimator.current.minutesLeft(remaining) });
+  }, []);
+
+  const restartStillTimer = useCallback(() => {
+    if (stillTimer.current !== null) clearTimeout(stillTimer.current);
+    setStill(false);
+    stillTimer.current = setTimeout(() => {
+      stillTimer.current = null;
+      if (!closed.current) setStill(true);
+    }, STILL_NOTICE_MS);
+  }, []);
+
+  const setPolylines = useCallback(
+    async (origin: LatLng, destination: LatLng) => {
+      try {
+        const route = await getRoute(origin, destination);
+        if (route.status === 'OK') for (const p of route.points) routePoints.current.push(toMapPosition(p.latitude, p.longitude));
+      } catch (error) {
+        debugLog('route::', String(error));
+      }
+      if (closed.current) return;
+      // Once, so door and courier are both in sight; after that the camera is the user's.
+      const framed = frameCamera([origin, destination, ...routePoints.current], mapSize.current, FRAME_MARGIN, ZOOM);
+      if (framed) controller.current?.animateCamera(framed.target, framed.zoom);
+      const poly: MapPolyline = { id: 'poly', color: '#09A05E', width: 12, geodesic: true, points: routePoints.current.slice() };
+      setPolylineSet((lines) => [...lines.filter((l) => l.id !== poly.id), poly]);
+      updateProgress();
+    },
+    [updateProgress],
+  );
+
+  const onPositionValue = useCallback(
+    (value: unknown, delivery: LatLng) => {
+      debugLog('eventListen::', () => String(JSON.stringify(value)));
+      if (value === null || value === undefined) return;
+      debugLog('newListner:', () => JSON.stringify(value));
+      const record = readPositionRecord(value);
+      if (!record) return;
+      const position = toMapPosition(record.latitude, record.longitude);
+      const moved = !courier.current || courier.current.latitude !== position.latitude || courier.current.longitude !== position.longitude;
+      courier.current = position;
+      setMarkers((table) => ({
+        ...table,
+        '1': {
+          id: '1',
+          position,
+          icon: imageAsset('assets/images/ic_marker_driver.png'),
+          iconSize: MARKER_SIZE,
+          rotation: record.bearing,
+          infoWindow: { title: order.boy_name ?? '', snippet: order.boy_phone ?? undefined },
+        },
+      }));
+      if (moved) restartStillTimer();
+      updateProgress();
+      if (!routeAsked.current) {
+        routeAsked.current = true;
+        void setPolylines(position, delivery);
+      }
+    },
+    [order, restartStillTimer, updateProgress, setPolylines],
+  );
+
+  const _startTracking = useCallback(
+    async (client: PositionClient, delivery: LatLng) => {
+      const userId = await CommonUtils.getUserId();
+      if (closed.current) return;
+      debugLog('startTracking');
+      subscription.current = client.subscribe(order.order_id ?? '', userId, {
+        onValue: (value) => {
+          if (!closed.current) onPositionValue(value, delivery);
+        },
+        onError: (error) => debugLog('databaseError::', error),
+        onConnection: (up) => {
+          if (!closed.current) setConnected(up);
+        },
+      });
+    },
+    [order, onPositionValue],
+  );
+
+  const onMapCreated = useCallback(
+    (mapController: MapController) => {
+      controller.current = mapController;
+      // A map built again hands over a new controller; tracking runs once per opening.
+      if (started.current) return;
+      started.current = true;
+      const latitude = coordinate(order.latitude);
+      const longitude = coordinate(order.longitude);
+      if (latitude === null || longitude === null) return;
+      const delivery = toMapPosition(latitude, longitude);
+      setMarkers((table) => ({
+        ...table,
+        '0': {
+          id: '0',
+          position: delivery,
+          icon: imageAsset('assets/images/ic_marker_user.png'),
+          iconSize: MARKER_SIZE,
+          rotation: 0,
+          infoWindow: { title: l10n.translate('delivery_location') },
+        },
+      }));
+      _moveCamera(delivery);
+      initFirebase().then(
+        (client) => {
+          if (!closed.current) void _startTracking(client, delivery);
+        },
+        (error: unknown) => debugLog('databaseError::', String(error)),
+      );
+    },
+    [order, l10n, _moveCamera, _startTracking],
+  );
+
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+      subscription.current?.();
+      subscription.current = null;
+      if (stillTimer.current !== null) clearTimeout(stillTimer.current);
+      stillTimer.current = null;
+    };
+  }, []);
+
+  return (
+    <CommonScaffold title={l10n.translate('track_order')} testID="track-order">
+      <Body
+        markers={Object.values(markers)}
+        polylines={polylines}
+        onMapCreated={onMapCreated}
+        onMapLayout={(size) => (mapSize.current = size)}
+        progress={progress}
+        hasCourier={markers['1'] !== undefined}
+        isTracking={markers['0'] !== undefined}
+        connected={connected}
+        isStill={isStill}
+      />
+    </CommonScaffold>
+  );
+}
+
