@@ -4,7 +4,8 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.ts'],
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/'],
+  // Anchored to the root: a checkout inside a folder named server or e2e must still find its tests.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/'],
   testEnvironment: '<rootDir>/jest.environment.js',
   // React Native's index loads its components lazily, so the first render of a
   // screen suite transforms and evaluates hundreds of modules inside the first

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { SETTINGS_KEYS as SETTINGS } from '../src/utils/LoginData';
-import { forgetRequests, receivedRequests, seedStorage, snapshot, storedValue } from './support';
+import { DEMO_HEADERS, forgetRequests, receivedRequests, seedStorage, snapshot, storedValue } from './support';
 
 test.beforeEach(async ({ request }) => {
   await forgetRequests(request);
@@ -32,7 +32,7 @@ test('the splash fetches the settings with the fixed headers, stores them and op
   expect(settings.fields).toEqual([]);
 
   const server = (await (await request.post('/index.php/rest/settings/list', {
-    headers: { 'X-API-KEY': process.env.E2E_API_KEY ?? '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f' },
+    headers: DEMO_HEADERS,
   })).json()) as { data: Record<string, string> };
   for (const key of SETTINGS) expect(await storedValue(page, key), key).toBe(server.data[key]);
   await snapshot(page, 'home-en');

@@ -8,14 +8,21 @@ export interface RecordedRequest {
   fields: [string, string][];
 }
 
+/** The key the demo server expects (the app's default); `/demo/` routes need it like the API. */
+export const API_KEY = process.env.E2E_API_KEY ?? '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f';
+export const DEMO_HEADERS = { 'X-API-KEY': API_KEY };
+
 /** What the demo server received, oldest first. */
 export async function receivedRequests(request: APIRequestContext, path?: string): Promise<RecordedRequest[]> {
-  const all = (await (await request.get('/demo/requests')).json()) as RecordedRequest[];
+  const res = await request.get('/demo/requests', { headers: DEMO_HEADERS });
+  if (!res.ok()) throw new Error(`/demo/requests answered ${res.status()}`);
+  const all = (await res.json()) as RecordedRequest[];
   return path ? all.filter((r) => r.url.split('?')[0].endsWith(path)) : all;
 }
 
 export async function forgetRequests(request: APIRequestContext): Promise<void> {
-  await request.delete('/demo/requests');
+  const res = await request.delete('/demo/requests', { headers: DEMO_HEADERS });
+  if (!res.ok()) throw new Error(`DELETE /demo/requests answered ${res.status()}`);
 }
 
 /** Values the app keeps in its store, as it wrote them (JSON texts in localStorage). */

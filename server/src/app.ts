@@ -64,7 +64,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
     log: (phone, purpose, code) => app.log.info({ phone, purpose }, `one-time code for ${phone}: ${code}`),
   });
   const deps: RouteDeps = { ...base, catalogue, cart, orders, otp, kitchen };
-  const recorder = new RequestRecorder(200);
+  const recorder = new RequestRecorder();
   app.decorate('services', deps);
 
   // The web build may be served by another origin during development.
@@ -88,7 +88,11 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
 
   await app.register(apiScope(deps, recorder), { prefix: API_PREFIX });
 
-  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: false, index: false, dotfiles: 'deny' });
+  // Uploaded photos are served as what their bytes were checked to be, never sniffed into something else.
+  await app.register(fastifyStatic, {
+    root: uploadsDir, prefix: '/uploads/', decorateReply: false, index: false, dotfiles: 'deny',
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  });
 
   registerWebRoutes(app, deps);
   if (options.demoRoutes) registerDemoRoutes(app, deps, recorder);

@@ -1,41 +1,91 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal } from './envelope.ts';
 import type { FieldList, UploadedFile } from './fields.ts';
+import type { Say } from './i18n.ts';
 
+/** The same limits hold for every body type the API reads. */
 export const LIMITS = {
   fieldSize: 64 * 1024,
   fields: 64,
   fileSize: 2 * 1024 * 1024,
   files: 2,
+  /** Multipart, which may carry a photo. */
   body: 3 * 1024 * 1024,
+  /** Urlencoded, JSON and other bodies carry text fields only: at most `fields` of `fieldSize`. */
+  textBody: 256 * 1024,
 };
+
+/** Raised by the urlencoded and JSON readers; answered like multipart's own limit errors. */
+export class BodyLimitError extends Error {
+  constructor(readonly code: 'FST_FIELDS_LIMIT' | 'FST_FIELD_TOO_LONG') {
+    super(code === 'FST_FIELDS_LIMIT' ? 'too many fields' : 'field too long');
+  }
+}
+
+/** Counts a character without building anything, so a body of countless empty fields is refused cheaply. */
+function countOf(text: string, char: string, stopAfter: number): number {
+  let n = 0;
+  for (let i = text.indexOf(char); i !== -1 && n <= stopAfter; i = text.indexOf(char, i + 1)) n++;
+  return n;
+}
+
+function checkedPairs(pairs: [string, string][]): [string, string][] {
+  if (pairs.length > LIMITS.fields) throw new BodyLimitError('FST_FIELDS_LIMIT');
+  for (const [k, v] of pairs) if (k.length > LIMITS.fieldSize || v.length > LIMITS.fieldSize) throw new BodyLimitError('FST_FIELD_TOO_LONG');
+  return pairs;
+}
 
 /** Urlencoded and JSON bodies become ordered pairs; multipart is read later by readBody. */
 export function registerBodyParsers(app: FastifyInstance): void {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: LIMITS.body }, (_req, body, done) => {
-    done(null, [...new URLSearchParams(body as string).entries()]);
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: LIMITS.textBody }, (_req, body, done) => {
+    const text = body as string;
+    if (countOf(text, '&', LIMITS.fields) >= LIMITS.fields) return done(new BodyLimitError('FST_FIELDS_LIMIT'), undefined);
+    try {
+      done(null, checkedPairs([...new URLSearchParams(text).entries()]));
+    } catch (err) {
+      done(err as Error, undefined);
+    }
   });
   // The app's header list names JSON even on requests without a body; an empty body is no fields.
   const json = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: LIMITS.body }, (req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: LIMITS.textBody }, (req, body, done) => {
     if ((body as string).trim() === '') return done(null, []);
-    json(req, body as string, done);
+    json(req, body as string, (err, value) => {
+      if (err) return done(err, undefined);
+      if (value && typeof value === 'object' && !Array.isArray(value)) {
+        try {
+          checkedPairs(Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, typeof v === 'string' ? v : '']));
+        } catch (limit) {
+          return done(limit as Error, undefined);
+        }
+      }
+      done(null, value);
+    });
   });
   // Anything else (text/plain, octet-stream ...) is accepted as no fields, so the handler refuses it cleanly.
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: LIMITS.body }, (_req, _body, done) => done(null, []));
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: LIMITS.textBody }, (_req, _body, done) => done(null, []));
 }
 
-export async function readBody(request: FastifyRequest): Promise<{ fields: FieldList; files: UploadedFile[] }> {
+export const MULTIPART_LIMITS = {
+  fieldSize: LIMITS.fieldSize,
+  fields: LIMITS.fields,
+  fileSize: LIMITS.fileSize,
+  files: LIMITS.files,
+  parts: LIMITS.fields + LIMITS.files,
+};
+
+export async function readBody(request: FastifyRequest, say: Say): Promise<{ fields: FieldList; files: UploadedFile[] }> {
   const fields: FieldList = [];
   const files: UploadedFile[] = [];
   if (request.isMultipart()) {
-    for await (const part of request.parts({ limits: { fieldSize: LIMITS.fieldSize, fields: LIMITS.fields, fileSize: LIMITS.fileSize, files: LIMITS.files } })) {
+    for await (const part of request.parts({ limits: MULTIPART_LIMITS })) {
       if (part.type === 'file') {
         const data = await part.toBuffer();
         files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
       } else {
-        if (part.valueTruncated) throw new Refusal(`The field ${part.fieldname} is too long.`);
+        if (part.valueTruncated) throw new Refusal(say(`The field ${part.fieldname} is too long.`, `الحقل ${part.fieldname} أطول من المسموح.`));
         fields.push([part.fieldname, typeof part.value === 'string' ? part.value : String(part.value)]);
       }
     }
@@ -46,7 +96,7 @@ export async function readBody(request: FastifyRequest): Promise<{ fields: Field
     for (const pair of body) if (Array.isArray(pair) && pair.length === 2) fields.push([String(pair[0]), String(pair[1])]);
   } else if (body && typeof body === 'object') {
     for (const [k, v] of Object.entries(body)) {
-      if (v === null || typeof v === 'object') throw new Refusal(`The field ${k} is not valid.`);
+      if (v === null || typeof v === 'object') throw new Refusal(say(`The field ${k} is not valid.`, `قيمة الحقل ${k} غير صحيحة.`));
       fields.push([k, String(v)]);
     }
   }

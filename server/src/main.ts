@@ -36,7 +36,8 @@ const app = await buildServer({
   courierTripMs: whole('COURIER_TRIP_MS', 0, 0, 24 * 3600 * 1000) || undefined,
   feedIntervalMs: whole('FEED_INTERVAL_MS', 1000, 100, 60_000),
   reset: process.argv.includes('--reset'),
-  demoRoutes: flag(env.DEMO_ROUTES, true),
+  // Off unless asked for: the recorder holds what customers sent and the status route skips payment.
+  demoRoutes: flag(env.DEMO_ROUTES, false),
   logger: { level: env.LOG_LEVEL || 'info' },
 });
 

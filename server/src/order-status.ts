@@ -19,7 +19,8 @@ export const ALL_STATUSES: readonly StatusCode[] = Object.values(STATUS);
 /** Statuses the kitchen still works on; these are the "running" orders. */
 export const RUNNING: readonly StatusCode[] = [STATUS.placed, STATUS.preparing, STATUS.dispatched];
 
-export const CANCELLABLE: readonly StatusCode[] = [STATUS.placed, STATUS.preparing];
+/** A customer may cancel before the kitchen is far along, and an online order they have not paid. */
+export const CANCELLABLE: readonly StatusCode[] = [STATUS.placed, STATUS.preparing, STATUS.unpaid];
 
 /** The kitchen's next step, or undefined for a status it does not advance. */
 export function nextStatus(status: string): StatusCode | undefined {

@@ -5,7 +5,12 @@ import type { Say } from './i18n.ts';
 
 export type OtpPurpose = 'verify' | 'reset' | 'update_phone' | 'reset_grant';
 
+/** Wrong tries of one code. */
 export const MAX_ATTEMPTS = 5;
+/** Codes sent to one phone, and wrong tries at one phone across all its codes, per hour. */
+export const CODES_PER_HOUR = 10;
+export const WRONG_TRIES_PER_HOUR = 10;
+const HOUR_MS = 60 * 60_000;
 
 interface OtpRow {
   otp_id: number;
@@ -29,13 +34,26 @@ export class OtpService {
     private readonly opts: { now: () => Date; ttlMinutes: number; fixedCode?: string; log: (phone: string, purpose: OtpPurpose, code: string) => void },
   ) {}
 
-  issue(purpose: Exclude<OtpPurpose, 'reset_grant'>, userId: number, phone: string): void {
+  /** Codes of this phone sent within the last hour, and the wrong tries made at them. */
+  private lastHour(phone: string): { codes: number; wrong: number } {
+    const row = this.db
+      .prepare("SELECT COUNT(*) AS codes, COALESCE(SUM(attempts), 0) AS wrong FROM otps WHERE user_phone = ? AND purpose <> 'reset_grant' AND created_ms > ?")
+      .get(phone, this.opts.now().getTime() - HOUR_MS) as { codes: number; wrong: number };
+    return row;
+  }
+
+  /** Sends a new code (the earlier one for the same purpose stops working); refused past the hourly cap. */
+  issue(purpose: Exclude<OtpPurpose, 'reset_grant'>, userId: number, phone: string, say: Say): void {
+    if (this.lastHour(phone).codes >= CODES_PER_HOUR) {
+      throw new Refusal(say('Too many codes were sent to this number; please try again in an hour.', 'أرسلنا رموزًا كثيرة إلى هذا الرقم؛ يرجى المحاولة بعد ساعة.'));
+    }
     const code = this.opts.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const now = this.opts.now().getTime();
     this.db.transaction(() => {
       this.db.prepare('UPDATE otps SET used = 1 WHERE user_phone = ? AND purpose = ? AND used = 0').run(phone, purpose);
       this.db
-        .prepare('INSERT INTO otps (purpose, user_id, user_phone, code_hash, expires_at) VALUES (?, ?, ?, ?, ?)')
-        .run(purpose, userId, phone, hash(phone, code), this.opts.now().getTime() + this.opts.ttlMinutes * 60_000);
+        .prepare('INSERT INTO otps (purpose, user_id, user_phone, code_hash, expires_at, created_ms) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(purpose, userId, phone, hash(phone, code), now + this.opts.ttlMinutes * 60_000, now);
     })();
     this.opts.log(phone, purpose, code);
   }
@@ -54,6 +72,10 @@ export class OtpService {
       .prepare('SELECT * FROM otps WHERE user_phone = ? AND purpose = ? AND used = 0 ORDER BY otp_id DESC LIMIT 1')
       .get(phone, purpose) as OtpRow | undefined;
     if (!row) throw new Refusal(say('There is no code waiting for this number; please ask for a new one.', 'لا يوجد رمز لهذا الرقم؛ يرجى طلب رمز جديد.'));
+    // New codes do not buy new guesses: wrong tries are counted per phone across its codes.
+    if (this.lastHour(phone).wrong >= WRONG_TRIES_PER_HOUR) {
+      throw new Refusal(say('Too many wrong codes for this number; please try again in an hour.', 'محاولات خاطئة كثيرة لهذا الرقم؛ يرجى المحاولة بعد ساعة.'));
+    }
     if (row.expires_at < this.opts.now().getTime()) {
       this.db.prepare('UPDATE otps SET used = 1 WHERE otp_id = ?').run(row.otp_id);
       throw new Refusal(say('This code has expired; please ask for a new one.', 'انتهت صلاحية الرمز؛ يرجى طلب رمز جديد.'));
@@ -75,8 +97,8 @@ export class OtpService {
   grantReset(userId: number, phone: string): void {
     this.db.prepare("UPDATE otps SET used = 1 WHERE user_id = ? AND purpose = 'reset_grant' AND used = 0").run(userId);
     this.db
-      .prepare("INSERT INTO otps (purpose, user_id, user_phone, code_hash, expires_at) VALUES ('reset_grant', ?, ?, '', ?)")
-      .run(userId, phone, this.opts.now().getTime() + this.opts.ttlMinutes * 60_000);
+      .prepare("INSERT INTO otps (purpose, user_id, user_phone, code_hash, expires_at, created_ms) VALUES ('reset_grant', ?, ?, '', ?, ?)")
+      .run(userId, phone, this.opts.now().getTime() + this.opts.ttlMinutes * 60_000, this.opts.now().getTime());
   }
 
   takeResetGrant(userId: number): boolean {

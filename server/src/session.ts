@@ -4,7 +4,8 @@ import { Refusal } from './envelope.ts';
 
 /**
  * The signed-in user of a request. The protocol names the user by the `user_id` field alone
- * (there is no token), so this checks only that the account exists and is active.
+ * (there is no token), so this checks only that the account exists, is active and has proved its
+ * phone (an unverified account may still be replaced by the phone's real owner).
  */
 export function requireUser(deps: Deps, ctx: ApiContext): UserRow {
   const raw = ctx.form.raw('user_id');
@@ -13,7 +14,7 @@ export function requireUser(deps: Deps, ctx: ApiContext): UserRow {
   }
   const id = ctx.form.id('user_id');
   const user = userById(deps.db, id);
-  if (!user || user.status !== 1) throw new Refusal(ctx.say('Please log in first.', 'يرجى تسجيل الدخول أولًا.'));
+  if (!user || user.status !== 1 || !user.is_mobile_verified) throw new Refusal(ctx.say('Please log in first.', 'يرجى تسجيل الدخول أولًا.'));
   return user;
 }
 

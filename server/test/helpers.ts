@@ -77,7 +77,7 @@ export class TestServer {
   }
 
   /** POSTs to index.php/rest/<path> like the app does and returns the status and parsed reply. */
-  async raw(path: string, fields: Fields = {}, opts: { files?: FilePart[]; headers?: Record<string, string>; lang?: string } = {}) {
+  async raw(path: string, fields: Fields = {}, opts: { files?: FilePart[]; headers?: Record<string, string>; lang?: string; client?: string } = {}) {
     const { body, contentType } = multipart(fields, opts.files);
     const res = await this.app.inject({
       method: 'POST',
@@ -91,11 +91,12 @@ export class TestServer {
         ...opts.headers,
       },
       payload: body,
+      ...(opts.client ? { remoteAddress: opts.client } : {}),
     });
     return { status: res.statusCode, headers: res.headers, text: res.body, json: JSON.parse(res.body) as Envelope };
   }
 
-  async call(path: string, fields: Fields = {}, opts: { files?: FilePart[]; lang?: string } = {}): Promise<Envelope> {
+  async call(path: string, fields: Fields = {}, opts: { files?: FilePart[]; lang?: string; client?: string } = {}): Promise<Envelope> {
     const res = await this.raw(path, fields, opts);
     if (res.status !== 200) throw new Error(`${path} answered HTTP ${res.status}: ${res.text}`);
     return res.json;
@@ -113,8 +114,13 @@ export class TestServer {
     return user.user_id as string;
   }
 
+  /** A request to a /demo/ route, which needs the API key like the API. */
+  demo(method: 'GET' | 'POST' | 'DELETE', url: string, opts: { payload?: string | object; headers?: Record<string, string> } = {}) {
+    return this.app.inject({ method, url, payload: opts.payload, headers: { 'X-API-KEY': API_KEY, ...opts.headers } });
+  }
+
   async setStatus(orderId: string, status: string): Promise<Envelope> {
-    const res = await this.app.inject({ method: 'POST', url: `/demo/orders/${orderId}/status`, payload: { status } });
+    const res = await this.demo('POST', `/demo/orders/${orderId}/status`, { payload: { status } });
     return JSON.parse(res.body) as Envelope;
   }
 }

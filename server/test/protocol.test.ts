@@ -29,10 +29,7 @@ describe('request protocol', () => {
       for (const path of ['settings/list', 'home/list', 'cart/list', 'user/login', 'order/send', 'no/such/route']) {
         const { body, contentType } = multipart({ user_id: '1' });
         const res = await s.app.inject({ method: 'POST', url: `/index.php/rest/${path}`, headers: { 'content-type': contentType, ...headers }, payload: body });
-        if (path === 'no/such/route') {
-          assert.equal(res.statusCode, 404);
-          continue;
-        }
+        // The key is checked before anything else, so unknown addresses are not told apart either.
         assert.equal(res.statusCode, 401, path);
         assert.deepEqual(JSON.parse(res.body), { responce: false, message: 'Invalid API key.', data: null });
         assert.match(res.headers['content-type'] as string, /^application\/json/);
@@ -74,11 +71,11 @@ describe('request protocol', () => {
   });
 
   test('the recorder keeps headers and field order, masking the key and secrets', async () => {
-    await s.app.inject({ method: 'DELETE', url: '/demo/requests' });
+    await s.demo('DELETE', '/demo/requests');
     await s.call('user/login', [['user_phone', '0500000001'], ['user_password', 'demo1234']]);
     await s.call('user/changepassword', [['user_id', '1'], ['c_password', 'a'], ['n_password', 'b'], ['r_password', 'c']]);
     await s.raw('products/search', [['user_id', '0'], ['search', 'kun']], { headers: { 'X-API-KEY': 'bad' } });
-    const list = JSON.parse((await s.app.inject({ method: 'GET', url: '/demo/requests' })).body);
+    const list = JSON.parse((await s.demo('GET', '/demo/requests')).body);
     assert.equal(list.length, 3);
     const [login, change, search] = list;
     assert.equal(login.method, 'POST');
@@ -91,16 +88,16 @@ describe('request protocol', () => {
     assert.equal(login.headers['x_app_device'], 'android');
     assert.equal(login.apiKeyValid, true);
     assert.equal(search.apiKeyValid, false);
-    assert.deepEqual(search.fields, [['user_id', '0'], ['search', 'kun']]);
+    assert.deepEqual(search.fields, [], 'the body of a refused request is not read');
     assert.ok(!JSON.stringify(list).includes(API_KEY), 'the key is never echoed');
     assert.ok(!Number.isNaN(Date.parse(login.time)));
-    await s.app.inject({ method: 'DELETE', url: '/demo/requests' });
-    assert.deepEqual(JSON.parse((await s.app.inject({ method: 'GET', url: '/demo/requests' })).body), []);
+    await s.demo('DELETE', '/demo/requests');
+    assert.deepEqual(JSON.parse((await s.demo('GET', '/demo/requests')).body), []);
   });
 
   test('the recorder keeps the last 200 requests', async () => {
     for (let i = 0; i < 205; i++) await s.raw('categories/list', [['n', String(i)]]);
-    const list = JSON.parse((await s.app.inject({ method: 'GET', url: '/demo/requests' })).body);
+    const list = JSON.parse((await s.demo('GET', '/demo/requests')).body);
     assert.equal(list.length, 200);
     assert.deepEqual(list.at(-1).fields, [['n', '204']]);
   });
@@ -116,12 +113,12 @@ describe('request protocol', () => {
   });
 
   test('the demo status route checks the order and the status', async () => {
-    const bad = await s.app.inject({ method: 'POST', url: '/demo/orders/1/status', payload: { status: '9' } });
+    const bad = await s.demo('POST', '/demo/orders/1/status', { payload: { status: '9' } });
     assert.equal(bad.statusCode, 404, 'no order yet');
     await s.ok('cart/add', { user_id: '1', product_id: '1', qty: '1' });
     const order = await s.ok('order/send', { user_id: '1', paid_by: 'cod', order_type: 'pickup', branch_id: '1', coupon_code: '', order_note: '' });
     assert.equal((await s.setStatus(order.order_id, '9')).responce, false);
-    const viaForm = await s.app.inject({ method: 'POST', url: `/demo/orders/${order.order_id}/status`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'status=2' });
+    const viaForm = await s.demo('POST', `/demo/orders/${order.order_id}/status`, { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'status=2' });
     assert.equal(JSON.parse(viaForm.body).data.status, '2');
     const detail = await s.ok('order/details', { user_id: '1', order_id: order.order_id });
     assert.deepEqual(detail.order_status.map((h: any) => [h.status, h.created_by]), [['0', 'customer'], ['2', 'demo']]);
@@ -130,8 +127,8 @@ describe('request protocol', () => {
   test('demo routes are absent unless asked for', async () => {
     const plain = await TestServer.start({ demoRoutes: false });
     try {
-      assert.equal((await plain.app.inject({ method: 'GET', url: '/demo/requests' })).statusCode, 404);
-      assert.equal((await plain.app.inject({ method: 'POST', url: '/demo/orders/1/status', payload: { status: '3' } })).statusCode, 404);
+      assert.equal((await plain.demo('GET', '/demo/requests')).statusCode, 404);
+      assert.equal((await plain.demo('POST', '/demo/orders/1/status', { payload: { status: '3' } })).statusCode, 404);
     } finally {
       await plain.close();
     }

@@ -74,7 +74,7 @@ describe('a whole cash purchase', () => {
     assert.deepEqual((await s.ok('order/track', { user_id: uid })).map((o: any) => o.order_id), [order.order_id]);
 
     // The kitchen moves it on, one step per tick, with a history entry each.
-    const tick = async () => JSON.parse((await s.app.inject({ method: 'POST', url: '/demo/kitchen/tick' })).body).data.moved;
+    const tick = async () => JSON.parse((await s.demo('POST', '/demo/kitchen/tick')).body).data.moved;
     assert.equal(await tick(), 1);
     let detail = await s.ok('order/details', { user_id: uid, order_id: order.order_id });
     assert.equal(detail.status, '1');

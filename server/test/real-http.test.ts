@@ -42,7 +42,7 @@ describe('over real HTTP with FormData', () => {
     assert.equal(image.status, 200);
     assert.deepEqual(Buffer.from(await image.arrayBuffer()), PNG);
 
-    const recorded = await (await fetch(new URL('/demo/requests', base))).json();
+    const recorded = await (await fetch(new URL('/demo/requests', base), { headers: { 'X-API-KEY': API_KEY } })).json();
     const last = recorded.at(-1);
     assert.deepEqual(last.fields, [['user_id', user.data.user_id]], 'file parts are not listed among the text fields');
     assert.equal(last.headers['x_app_language'], 'arabic');

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { decodePolyline, distanceKm } from '../src/geo.ts';
-import { TestServer } from './helpers.ts';
+import { API_KEY, TestServer } from './helpers.ts';
 
 describe('map services', () => {
   let s: TestServer;
@@ -60,10 +60,16 @@ describe('courier feed', () => {
   after(() => s.close());
 
   /** Reads events from the feed until `count` data values have arrived. */
-  const readFeed = async (orderId: string, count: number, between?: () => void) => {
+  const feedUrl = (orderId: string, userId: string) => {
     const address = s.app.server.address() as { port: number };
+    return `http://127.0.0.1:${address.port}/demo/feed/locations/${orderId}?user_id=${userId}`;
+  };
+  /** Reads events from the feed as the app does: fetch streaming with the key header and the owner's id. */
+  const readFeed = async (orderId: string, count: number, between?: () => void, userId = '1') => {
     const controller = new AbortController();
-    const res = await fetch(`http://127.0.0.1:${address.port}/demo/feed/locations/${orderId}`, { signal: controller.signal });
+    const res = await fetch(feedUrl(orderId, userId), { signal: controller.signal, headers: { 'X-API-KEY': API_KEY } });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('access-control-allow-origin'), null, 'for the app on the same origin only');
     assert.match(res.headers.get('content-type')!, /^text\/event-stream/);
     const reader = res.body!.getReader();
     const values: unknown[] = [];
@@ -108,6 +114,34 @@ describe('courier feed', () => {
     await s.setStatus(order.order_id, '3');
     const [done] = (await readFeed(order.order_id, 1)) as { latitude: number; longitude: number }[];
     assert.ok(distanceKm(done.latitude, done.longitude, Number(address.latitude), Number(address.longitude)) < 0.001, 'ends at the door');
+  });
+
+  test("only the order's owner, with the key, may watch the courier", async () => {
+    const uid = await s.login();
+    await s.ok('cart/add', { user_id: uid, product_id: '1', qty: '1' });
+    const address = (await s.ok('address/list', { user_id: uid }))[0];
+    const order = await s.ok('order/send', { user_id: uid, paid_by: 'cod', order_type: 'delivery', user_address_id: address.user_address_id, coupon_code: '', order_note: '' });
+    await s.setStatus(order.order_id, '2');
+    const other = await s.app.services.db
+      .prepare("INSERT INTO users (user_phone, password_hash, is_mobile_verified, created_at) VALUES ('0511111111', 'x', 1, '2026-01-01 00:00:00')")
+      .run().lastInsertRowid;
+
+    const get = (url: string, key?: string) => fetch(url, { headers: key ? { 'X-API-KEY': key } : {} });
+    for (const key of [undefined, 'wrong-key']) {
+      const res = await get(feedUrl(order.order_id, uid), key);
+      assert.equal(res.status, 401, `key ${key}`);
+      assert.equal((await res.json()).message, 'Invalid API key.');
+    }
+    const refusals = [
+      await get(feedUrl(order.order_id, String(other)), API_KEY),
+      await get(feedUrl('999999', uid), API_KEY),
+      await get(feedUrl(order.order_id, ''), API_KEY),
+      await get(feedUrl(order.order_id, 'abc'), API_KEY),
+    ];
+    const bodies = await Promise.all(refusals.map((r) => r.text()));
+    assert.deepEqual(refusals.map((r) => r.status), [404, 404, 404, 404]);
+    assert.equal(new Set(bodies).size, 1, "someone else's order and a missing one answer alike");
+    assert.equal((await readFeed(order.order_id, 1, undefined, uid)).length, 1);
   });
 });
 

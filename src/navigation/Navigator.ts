@@ -50,7 +50,7 @@ function open<R>(name: ScreenName, routeParams: object): Promise<R | undefined> 
  * second tap that arrives after its screen has gone does nothing, where
  * popping the top would close the screen below too.
  */
-export function pop(from: string, result?: unknown): void {
+export function popRoute(from: string, result?: unknown): void {
   if (!navigationRef.isReady()) return;
   const state = navigationRef.getRootState();
   const index = state?.routes.findIndex((r) => r.key === from) ?? -1;
@@ -68,7 +68,7 @@ export function usePop(): (result?: unknown) => void {
   const key = route?.key;
   return useCallback(
     (result?: unknown) => {
-      if (key) pop(key, result);
+      if (key) popRoute(key, result);
     },
     [key],
   );

@@ -1,5 +1,6 @@
 import type { Db } from './database.ts';
 import { cartTotals, lineTotals, type LineInput } from '../cart-math.ts';
+import type { Lang } from '../i18n.ts';
 import { money } from '../money.ts';
 import { discountOf, productJson, type Catalogue, type ProductRow } from './catalogue.ts';
 
@@ -133,14 +134,14 @@ export class Cart {
   }
 
   /** The cart object every cart reply carries and the app stores whole. */
-  json(userId: number): Record<string, unknown> {
+  json(userId: number, lang: Lang): Record<string, unknown> {
     const lines = this.lines(userId);
     const totals = cartTotals(lines.map(Cart.lineInput));
     return {
       products: lines.map((line) => {
         const t = lineTotals(Cart.lineInput(line));
         return {
-          ...productJson(line.product, line.qty),
+          ...productJson(line.product, lang, line.qty),
           cart_id: String(line.cartId),
           user_id: String(userId),
           qty: String(line.qty),

@@ -1,5 +1,6 @@
 import type { Db } from './database.ts';
 import { unitPriceCents, type Discount } from '../cart-math.ts';
+import type { Lang } from '../i18n.ts';
 import { money } from '../money.ts';
 
 export interface ProductRow {
@@ -16,6 +17,7 @@ export interface ProductRow {
   is_promotional: number;
   price_cents: number;
   price_note: string;
+  price_note_ar: string;
   calories: number;
   discount_type: 'flat' | 'percentage' | null;
   discount_value: number | null;
@@ -52,7 +54,8 @@ export function discountText(d: Discount): string {
   return d.type === 'flat' ? money(d.value) : String(d.value);
 }
 
-export function productJson(row: ProductRow, cartQty = 0): Record<string, unknown> {
+/** The product as the app reads it; `price_note` is a single text, so it comes in the request's language. */
+export function productJson(row: ProductRow, lang: Lang, cartQty = 0): Record<string, unknown> {
   const d = discountOf(row);
   const discount = discountText(d);
   return {
@@ -68,7 +71,7 @@ export function productJson(row: ProductRow, cartQty = 0): Record<string, unknow
     product_image: row.product_image,
     is_promotional: row.is_promotional ? '1' : '0',
     price: money(row.price_cents),
-    price_note: row.price_note,
+    price_note: lang === 'ar' ? row.price_note_ar || row.price_note : row.price_note,
     calories: String(row.calories),
     calories_en: `${row.calories} kcal`,
     calories_ar: `${row.calories} سعرة`,

@@ -35,9 +35,10 @@ export function checkCoupon(db: Db, say: Say, args: { code: string; userId: numb
     throw new Refusal(say(`This coupon needs an order of at least ${min}.`, `تتطلب هذه القسيمة طلبًا بقيمة ${min} على الأقل.`));
   }
   if (!coupon.multi_usage) {
+    // An unpaid online order has not used the coupon yet: sending again cancels or reuses it.
     const used = db
-      .prepare('SELECT 1 FROM orders WHERE user_id = ? AND coupon_code = ? COLLATE NOCASE AND status NOT IN (?, ?)')
-      .get(args.userId, coupon.coupon_code, STATUS.cancelled, STATUS.declined);
+      .prepare('SELECT 1 FROM orders WHERE user_id = ? AND coupon_code = ? COLLATE NOCASE AND status NOT IN (?, ?, ?)')
+      .get(args.userId, coupon.coupon_code, STATUS.cancelled, STATUS.declined, STATUS.unpaid);
     if (used) throw new Refusal(say('You have already used this coupon.', 'لقد استخدمت هذه القسيمة من قبل.'));
   }
   const deductionCents = couponDeductionCents(

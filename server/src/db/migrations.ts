@@ -218,4 +218,13 @@ export const migrations: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // When each code was sent (codes per phone per hour), the Arabic price note, and which cart an
+  // unpaid online order was made from (a second send of the same cart reuses it).
+  `
+  ALTER TABLE otps ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX otps_phone_time ON otps(user_phone, created_ms);
+  ALTER TABLE products ADD COLUMN price_note_ar TEXT NOT NULL DEFAULT '';
+  UPDATE products SET price_note_ar = product_extra_ar WHERE price_note <> '' AND price_note = product_extra_en;
+  ALTER TABLE orders ADD COLUMN cart_key TEXT NOT NULL DEFAULT '';
+  `,
 ];

@@ -39,6 +39,7 @@ export interface OrderRow {
   created_at: string;
   modified_at: string;
   status_changed_ms: number;
+  cart_key: string;
 }
 
 export interface NewOrder {
@@ -54,6 +55,8 @@ export interface NewOrder {
   lines: CartLine[];
   netCents: number;
   orderCents: number;
+  /** What the order was made of (cart lines and choices); equal keys are the same order. */
+  cartKey: string;
 }
 
 export class Orders {
@@ -86,6 +89,13 @@ export class Orders {
     return this.db.prepare(`SELECT * FROM orders WHERE user_id = ? AND status IN (${marks}) ORDER BY order_id DESC`).all(userId, ...RUNNING) as OrderRow[];
   }
 
+  /** Online orders of the user still waiting for their payment. */
+  unpaidOf(userId: number): OrderRow[] {
+    return this.db
+      .prepare("SELECT * FROM orders WHERE user_id = ? AND status = ? AND payment_state <> 'paid' ORDER BY order_id")
+      .all(userId, STATUS.unpaid) as OrderRow[];
+  }
+
   running(): OrderRow[] {
     const marks = RUNNING.map(() => '?').join(', ');
     return this.db.prepare(`SELECT * FROM orders WHERE status IN (${marks}) ORDER BY order_id`).all(...RUNNING) as OrderRow[];
@@ -101,14 +111,14 @@ export class Orders {
       .prepare(
         `INSERT INTO orders (order_no, user_id, order_type, branch_id, user_address_id, address_line1, address_line2, city, latitude, longitude,
           coupon_code, coupon_discount_type, coupon_discount_value, discount_cents, order_cents, delivery_cents, gateway_cents, net_cents,
-          paid_by, payment_token, order_note, status, created_at, modified_at, status_changed_ms)
-         VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          paid_by, payment_token, order_note, status, created_at, modified_at, status_changed_ms, cart_key)
+         VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         o.userId, o.orderType, o.branchId, o.address?.user_address_id ?? null,
         o.address?.address_line1 ?? '', o.address?.address_line2 ?? '', o.address?.city ?? '', o.address?.latitude ?? '', o.address?.longitude ?? '',
         o.coupon?.code ?? '', o.coupon?.type ?? '', o.coupon?.value ?? 0, o.coupon?.deductionCents ?? 0,
-        o.orderCents, o.deliveryCents, o.gatewayCents, o.netCents, o.paidBy, token, o.note, first, at, at, now.getTime(),
+        o.orderCents, o.deliveryCents, o.gatewayCents, o.netCents, o.paidBy, token, o.note, first, at, at, now.getTime(), o.cartKey,
       );
     const orderId = Number(info.lastInsertRowid);
     this.db.prepare('UPDATE orders SET order_no = ? WHERE order_id = ?').run(String(10000 + orderId), orderId);
@@ -161,13 +171,13 @@ export class Orders {
   }
 
   /**
-   * Records the gateway's payment once: a second call for a paid order changes nothing.
-   * Returns whether this call made the payment.
+   * Records the gateway's payment once, and only for an order waiting for it: a paid, cancelled or
+   * declined order changes nothing. Returns whether this call made the payment.
    */
   recordPayment(order: OrderRow, ref: string): boolean {
     return this.db.transaction(() => {
       const fresh = this.byId(order.order_id)!;
-      if (fresh.payment_state === 'paid') return false;
+      if (fresh.payment_state === 'paid' || fresh.status !== STATUS.unpaid) return false;
       const now = this.now();
       const at = dateTime(now);
       this.db.prepare('INSERT INTO payments (order_id, amount_cents, payment_ref, created_at) VALUES (?, ?, ?, ?)').run(fresh.order_id, fresh.net_cents, ref, at);
@@ -176,13 +186,25 @@ export class Orders {
         .run(ref, at, fresh.order_id);
       this.addHistory(fresh.order_id, STATUS.paid, 'gateway', at);
       this.setStatus(fresh.order_id, STATUS.placed, 'gateway');
-      this.cart.clean(fresh.user_id);
+      this.takeFromCart(fresh.order_id, fresh.user_id);
       return true;
     })();
   }
 
   recordDecline(order: OrderRow): void {
     this.db.prepare("UPDATE orders SET payment_state = 'declined', modified_at = ? WHERE order_id = ? AND payment_state <> 'paid'").run(dateTime(this.now()), order.order_id);
+  }
+
+  /** Takes the order's items out of the user's cart; what was added since stays. */
+  private takeFromCart(orderId: number, userId: number): void {
+    const options = this.db.prepare('SELECT product_id, product_option_id, order_qty FROM order_item_options WHERE order_id = ?').all(orderId) as {
+      product_id: number;
+      product_option_id: number;
+      order_qty: number;
+    }[];
+    for (const o of options) this.cart.setOption(userId, o.product_id, o.product_option_id, this.cart.optionQty(userId, o.product_option_id) - o.order_qty);
+    const items = this.db.prepare('SELECT product_id, order_qty FROM order_items WHERE order_id = ?').all(orderId) as { product_id: number; order_qty: number }[];
+    for (const item of items) if (this.cart.qtyOf(userId, item.product_id) > 0) this.cart.minus(userId, item.product_id, item.order_qty);
   }
 
   paymentsOf(orderId: number): number {

@@ -7,7 +7,7 @@ import type { RouteDeps } from './index.ts';
 
 export function cartRoutes(deps: RouteDeps): ApiRoutes {
   const { db, catalogue, cart, orders } = deps;
-  const reply = (userId: number, message: string) => success(cart.json(userId), message);
+  const reply = (ctx: ApiContext, userId: number, message: string) => success(cart.json(userId, ctx.lang), message);
   const updated = (ctx: ApiContext) => ctx.say('Cart updated.', 'تم تحديث السلة.');
 
   const productOf = (ctx: ApiContext) => {
@@ -22,7 +22,7 @@ export function cartRoutes(deps: RouteDeps): ApiRoutes {
   return {
     'cart/list': (ctx) => {
       const user = requireUser(deps, ctx);
-      return reply(user.user_id, ctx.say('Cart', 'السلة'));
+      return reply(ctx, user.user_id, ctx.say('Cart', 'السلة'));
     },
 
     'cart/add': (ctx) => {
@@ -33,7 +33,7 @@ export function cartRoutes(deps: RouteDeps): ApiRoutes {
         throw new Refusal(ctx.say(`At most ${MAX_QTY} of one product.`, `الحد الأقصى ${MAX_QTY} من المنتج الواحد.`));
       }
       cart.add(user.user_id, product.product_id, qty, dateTime(deps.now()));
-      return reply(user.user_id, updated(ctx));
+      return reply(ctx, user.user_id, updated(ctx));
     },
 
     'cart/minus': (ctx) => {
@@ -42,7 +42,7 @@ export function cartRoutes(deps: RouteDeps): ApiRoutes {
       const qty = ctx.form.count('qty');
       if (cart.qtyOf(user.user_id, productId) === 0) throw notInCart(ctx);
       db.transaction(() => cart.minus(user.user_id, productId, qty))();
-      return reply(user.user_id, updated(ctx));
+      return reply(ctx, user.user_id, updated(ctx));
     },
 
     'cart/add_option': (ctx) => {
@@ -61,7 +61,7 @@ export function cartRoutes(deps: RouteDeps): ApiRoutes {
         throw new Refusal(option.multiple ? ctx.say(`At most ${MAX_QTY} of one add-on.`, `الحد الأقصى ${MAX_QTY} من الإضافة الواحدة.`) : ctx.say('This add-on is already in your cart.', 'هذه الإضافة موجودة في سلتك.'));
       }
       cart.setOption(user.user_id, product.product_id, optionId, current + qty);
-      return reply(user.user_id, updated(ctx));
+      return reply(ctx, user.user_id, updated(ctx));
     },
 
     'cart/minus_option': (ctx) => {
@@ -75,7 +75,7 @@ export function cartRoutes(deps: RouteDeps): ApiRoutes {
       const current = cart.optionQty(user.user_id, optionId);
       if (current === 0) throw new Refusal(ctx.say('This add-on is not in your cart.', 'هذه الإضافة ليست في سلتك.'));
       cart.setOption(user.user_id, productId, optionId, current - qty);
-      return reply(user.user_id, updated(ctx));
+      return reply(ctx, user.user_id, updated(ctx));
     },
 
     'cart/delete': (ctx) => {
@@ -83,13 +83,13 @@ export function cartRoutes(deps: RouteDeps): ApiRoutes {
       const productId = ctx.form.id('product_id');
       if (cart.qtyOf(user.user_id, productId) === 0) throw notInCart(ctx);
       db.transaction(() => cart.remove(user.user_id, productId))();
-      return reply(user.user_id, ctx.say('The item was removed from your cart.', 'تمت إزالة المنتج من سلتك.'));
+      return reply(ctx, user.user_id, ctx.say('The item was removed from your cart.', 'تمت إزالة المنتج من سلتك.'));
     },
 
     'cart/clean': (ctx) => {
       const user = requireUser(deps, ctx);
       db.transaction(() => cart.clean(user.user_id))();
-      return reply(user.user_id, ctx.say('Your cart is empty.', 'سلتك فارغة.'));
+      return reply(ctx, user.user_id, ctx.say('Your cart is empty.', 'سلتك فارغة.'));
     },
 
     'cart/reorder': (ctx) => {
@@ -101,8 +101,7 @@ export function cartRoutes(deps: RouteDeps): ApiRoutes {
       if (added === 0) {
         throw new Refusal(ctx.say('The items of this order are no longer available.', 'أصناف هذا الطلب لم تعد متوفرة.'));
       }
-      return reply(
-        user.user_id,
+      return reply(ctx, user.user_id,
         skipped > 0
           ? ctx.say('Your cart holds this order again; some items are no longer available.', 'أضيف الطلب إلى سلتك؛ بعض الأصناف لم تعد متوفرة.')
           : ctx.say('Your cart holds this order again.', 'أضيف الطلب إلى سلتك من جديد.'),

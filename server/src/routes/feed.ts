@@ -1,10 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import { invalidKey } from '../api.ts';
+import { apiKeyMatches } from '../api-key.ts';
 import { courierPosition } from '../courier.ts';
 import { branchById } from '../db/branches.ts';
 import { refusal } from '../envelope.ts';
+import { langOf, sayer } from '../i18n.ts';
 import type { RouteDeps } from './index.ts';
 
-/** The courier's live position for each delivery, as server-sent events. */
+const ID = /^[1-9][0-9]{0,9}$/;
+
+/**
+ * The courier's live position for each delivery, as server-sent events. Only the order's owner may
+ * watch it: the request carries the API key (header) and the owner's `user_id`; an unknown order and
+ * someone else's answer the same 404. Read with fetch streaming (EventSource cannot send the header).
+ */
 export function registerFeedRoutes(app: FastifyInstance, deps: RouteDeps): void {
   const { db, orders, kitchen } = deps;
   const feeds = new Set<() => void>();
@@ -14,16 +23,20 @@ export function registerFeedRoutes(app: FastifyInstance, deps: RouteDeps): void 
   });
 
   app.get('/demo/feed/locations/:orderId', (request, reply) => {
+    if (!apiKeyMatches(deps.options.apiKey, request.headers['x-api-key'])) return invalidKey(request, reply);
     const { orderId } = request.params as { orderId: string };
-    const order = /^[1-9][0-9]{0,9}$/.test(orderId) ? orders.byId(Number(orderId)) : undefined;
-    if (!order) return reply.code(404).type('application/json').send(refusal('Order not found.'));
+    const { user_id: userId } = request.query as { user_id?: unknown };
+    const order = ID.test(orderId) && typeof userId === 'string' && ID.test(userId) ? orders.ownOrder(Number(userId), Number(orderId)) : undefined;
+    if (!order) {
+      const say = sayer(langOf(request.headers));
+      return reply.code(404).type('application/json').send(refusal(say('Order not found.', 'الطلب غير موجود.')));
+    }
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
       Connection: 'keep-alive',
-      'Access-Control-Allow-Origin': '*',
       'X-Accel-Buffering': 'no',
     });
     res.write('retry: 3000\n\n');

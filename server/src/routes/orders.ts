@@ -71,8 +71,19 @@ export function orderRoutes(deps: RouteDeps): ApiRoutes {
       const deliveryCents = orderType === 'delivery' ? settingCents(settings.delivery_charge) : 0;
       const gatewayCents = paidBy === 'online' ? settingCents(settings.gateway_charges) : 0;
       const couponCents = coupon?.deductionCents ?? 0;
+      const netCents = orderNetCents({ cartNetCents: totals.netCents, couponCents, deliveryCents, gatewayCents });
+      const cartKey = JSON.stringify({
+        orderType, paidBy, branchId, address: address?.user_address_id ?? null, coupon: coupon?.coupon.coupon_code ?? '', note, netCents,
+        lines: lines.map((l) => [l.product.product_id, l.qty, l.options.map((o) => [o.product_option_id, o.qty])]),
+      });
 
       const order = db.transaction(() => {
+        // One cart, one payable order: the same cart sent again online reuses its unpaid order; any other
+        // send supersedes the user's unpaid orders, so two of them can never both be paid.
+        const unpaid = orders.unpaidOf(user.user_id);
+        const same = paidBy === 'online' ? unpaid.find((o) => o.cart_key === cartKey) : undefined;
+        if (same) return same;
+        for (const o of unpaid) orders.setStatus(o.order_id, STATUS.cancelled, 'customer');
         const created = orders.create({
           userId: user.user_id, orderType, paidBy, branchId,
           address: address
@@ -81,7 +92,8 @@ export function orderRoutes(deps: RouteDeps): ApiRoutes {
           coupon: coupon ? { code: coupon.coupon.coupon_code, type: coupon.coupon.discount_type, value: coupon.coupon.discount_value, deductionCents: couponCents } : null,
           deliveryCents, gatewayCents, note, lines,
           orderCents: totals.netCents,
-          netCents: orderNetCents({ cartNetCents: totals.netCents, couponCents, deliveryCents, gatewayCents }),
+          netCents,
+          cartKey,
         });
         // An online order keeps the cart until it is paid, so a declined payment loses nothing.
         if (paidBy === 'cod') cart.clean(user.user_id);

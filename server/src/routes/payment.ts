@@ -4,6 +4,7 @@ import type { OrderRow } from '../db/orders.ts';
 import { readSettings } from '../db/settings.ts';
 import { refusal, success } from '../envelope.ts';
 import { escapeHtml, page } from '../html.ts';
+import { langOf, sayer } from '../i18n.ts';
 import { STATUS } from '../order-status.ts';
 import type { RouteDeps } from './index.ts';
 
@@ -23,6 +24,7 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps): vo
     const token = params.token ?? query.token;
     return typeof token === 'string' && TOKEN.test(token) ? orders.byToken(token) : undefined;
   };
+  const sayOf = (request: FastifyRequest) => sayer(langOf(request.headers));
   const currency = () => readSettings(db).currency ?? '';
   const wantsHtml = (request: FastifyRequest) => !request.headers['x-api-key'] && /text\/html/.test(request.headers.accept ?? '');
   const successUrl = (o: OrderRow) => `/index.php/payment/paymentSuccess?token=${o.payment_token}`;
@@ -47,7 +49,10 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps): vo
       .map(([k, v]) => `<div class="row"><span>${escapeHtml(k)}</span><b>${escapeHtml(v)}</b></div>`)
       .join('');
     const declined = order.payment_state === 'declined' ? '<p style="color:#FA3F48">The last attempt was declined. You can try again.</p>' : '';
-    const actions = paid
+    const closed = !paid && order.status !== STATUS.unpaid;
+    const actions = closed
+      ? '<p>This order can no longer be paid.</p>'
+      : paid
       ? `<p>This order is already paid.</p><div class="buttons"><a class="pay" style="flex:1;text-align:center;padding:12px;border-radius:8px;color:#fff;text-decoration:none" href="${successUrl(order)}">Continue</a></div>`
       : `<form method="post" class="buttons">
            <button class="decline" formaction="/payment/gateway/${order.payment_token}/decline" type="submit">Decline</button>
@@ -64,9 +69,10 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps): vo
   app.post('/payment/gateway/:token/pay', (request, reply) => {
     const order = orderOfToken(request);
     if (!order) return notFoundPage(reply);
-    if (order.status === STATUS.cancelled) return reply.redirect(failureUrl(order), 303);
-    orders.recordPayment(order, `DEMO-${randomBytes(6).toString('hex').toUpperCase()}`);
-    return reply.redirect(successUrl(order), 303);
+    // Only an order waiting for its payment takes one; a cancelled or declined order stays as it is.
+    const taken = orders.recordPayment(order, `DEMO-${randomBytes(6).toString('hex').toUpperCase()}`);
+    const paid = taken || orders.byId(order.order_id)!.payment_state === 'paid';
+    return reply.redirect(paid ? successUrl(order) : failureUrl(order), 303);
   });
 
   app.post('/payment/gateway/:token/decline', (request, reply) => {
@@ -85,10 +91,10 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps): vo
         : '<section><h2>Payment not completed</h2></section>';
       return html(reply, page({ title: 'Payment', restaurant: restaurant(), body }));
     }
-    if (!order || !paid) return reply.type('application/json').send(refusal('The payment is not completed.'));
+    if (!order || !paid) return reply.type('application/json').send(refusal(sayOf(request)('The payment is not completed.', 'لم يكتمل الدفع.')));
     // The app strips every backslash from `url`, so the slashes go out escaped.
     const url = `${deps.options.publicUrl}index.php/payment/paymentStatus?token=${order.payment_token}`.replace(/\//g, '\\/');
-    return reply.type('application/json').send(success({ url, order_id: String(order.order_id), order_no: order.order_no }, 'Payment received.'));
+    return reply.type('application/json').send(success({ url, order_id: String(order.order_id), order_no: order.order_no }, sayOf(request)('Payment received.', 'تم استلام الدفعة.')));
   });
 
   app.get('/index.php/payment/paymentFalied', (request, reply) => {
@@ -97,12 +103,12 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps): vo
       const retry = order ? `<p><a href="/payment/gateway/${order.payment_token}">Try again</a></p>` : '';
       return html(reply, page({ title: 'Payment', restaurant: restaurant(), body: `<section><h2>Payment declined</h2><p>No money was taken.</p>${retry}</section>` }));
     }
-    return reply.type('application/json').send(refusal('The payment was declined.'));
+    return reply.type('application/json').send(refusal(sayOf(request)('The payment was declined.', 'تم رفض الدفع.')));
   });
 
   app.get('/index.php/payment/paymentStatus', (request, reply) => {
     const order = orderOfToken(request);
-    if (!order || order.payment_state !== 'paid') return reply.type('application/json').send(refusal('The payment is not completed.'));
-    return reply.type('application/json').send(success(orders.json(orders.byId(order.order_id)!), 'Your order has been placed.'));
+    if (!order || order.payment_state !== 'paid') return reply.type('application/json').send(refusal(sayOf(request)('The payment is not completed.', 'لم يكتمل الدفع.')));
+    return reply.type('application/json').send(success(orders.json(orders.byId(order.order_id)!), sayOf(request)('Your order has been placed.', 'تم إرسال طلبك بنجاح.')));
   });
 }

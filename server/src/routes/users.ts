@@ -6,7 +6,8 @@ import { dateTime } from '../clock.ts';
 import { userById, userByPhone, userJson } from '../db/users.ts';
 import { Refusal, refusal, success } from '../envelope.ts';
 import { imageKind } from '../image-type.ts';
-import { hashPassword, verifyPassword } from '../password.ts';
+import { hashPassword, verifyLogin, verifyPassword } from '../password.ts';
+import type { OtpPurpose } from '../otp.ts';
 import { FailureLimiter } from '../rate-limit.ts';
 import { requireUser } from '../session.ts';
 import type { RouteDeps } from './index.ts';
@@ -15,7 +16,22 @@ export const NOT_VERIFIED = '108';
 
 export function userRoutes(deps: RouteDeps): ApiRoutes {
   const { db, otp } = deps;
+  // Failed logins per phone (known phones only, so made-up numbers cannot crowd out a locked one),
+  // and failed logins and wrong codes per client address.
   const loginFailures = new FailureLimiter(10, 15 * 60_000, deps.now);
+  const clientFailures = new FailureLimiter(30, 15 * 60_000, deps.now);
+  const tooMany = (ctx: ApiContext) => new Refusal(ctx.say('Too many failed attempts; please wait a few minutes.', 'محاولات فاشلة كثيرة؛ يرجى الانتظار بضع دقائق.'));
+
+  /** A code check that counts against the client when it fails. */
+  const checkCode = (ctx: ApiContext, purpose: Exclude<OtpPurpose, 'reset_grant'>, phone: string, code: string) => {
+    if (clientFailures.blocked(ctx.request.ip)) throw tooMany(ctx);
+    try {
+      return otp.verify(purpose, phone, code, ctx.say);
+    } catch (err) {
+      clientFailures.fail(ctx.request.ip);
+      throw err;
+    }
+  };
 
   const phoneTaken = (phone: string, exceptUserId?: number) => {
     const other = userByPhone(db, phone);
@@ -33,24 +49,34 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
 
   /** The phone is not verified yet: a fresh code is sent, and the app moves to verification. */
   const notVerified = (ctx: ApiContext, userId: number, phone: string) => {
-    otp.issue('verify', userId, phone);
+    otp.issue('verify', userId, phone, ctx.say);
     // The code itself never leaves the server; the key is kept because the app expects it.
     return refusal(ctx.say('Please verify your phone number; we have sent you a code.', 'يرجى تأكيد رقم جوالك؛ أرسلنا إليك رمزًا.'), { otp: '', user_phone: phone }, NOT_VERIFIED);
   };
+
+  const replaceUnverified = (userId: number, u: { email: string; first: string; last: string; hash: string }) =>
+    db.transaction(() => {
+      db.prepare('UPDATE users SET user_email = ?, user_firstname = ?, user_lastname = ?, password_hash = ?, user_image = \'\', player_id = \'\', device = \'\' WHERE user_id = ? AND is_mobile_verified = 0')
+        .run(u.email, u.first, u.last, u.hash, userId);
+      db.prepare('DELETE FROM cart_options WHERE user_id = ?').run(userId);
+      db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(userId);
+      db.prepare('UPDATE addresses SET deleted = 1 WHERE user_id = ?').run(userId);
+    })();
 
   return {
     'user/login': async (ctx) => {
       const phone = ctx.form.text('user_phone', { max: 20 }).trim();
       const password = ctx.form.text('user_password', { max: 64 });
-      if (loginFailures.blocked(phone)) {
-        throw new Refusal(ctx.say('Too many failed attempts; please wait a few minutes.', 'محاولات فاشلة كثيرة؛ يرجى الانتظار بضع دقائق.'));
-      }
+      if (loginFailures.blocked(phone) || clientFailures.blocked(ctx.request.ip)) throw tooMany(ctx);
       const user = userByPhone(db, phone);
-      if (!user || !(await verifyPassword(password, user.password_hash))) {
-        loginFailures.fail(phone);
+      // Counted before the (slow) check, so attempts sent at once cannot all slip under the limit.
+      if (user) loginFailures.fail(phone);
+      clientFailures.fail(ctx.request.ip);
+      if (!(await verifyLogin(password, user?.password_hash)) || !user) {
         throw new Refusal(ctx.say('The phone number or password is not correct.', 'رقم الجوال أو كلمة المرور غير صحيحة.'));
       }
       loginFailures.clear(phone);
+      clientFailures.forgive(ctx.request.ip);
       if (user.status !== 1) throw new Refusal(ctx.say('This account is disabled.', 'هذا الحساب معطل.'));
       if (!user.is_mobile_verified) return notVerified(ctx, user.user_id, user.user_phone);
       return success(userJson(user), ctx.say('Welcome back!', 'أهلًا بعودتك!'));
@@ -70,22 +96,27 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       if (existing && existing.is_mobile_verified) {
         throw new Refusal(ctx.say('This phone number is already registered; please log in.', 'رقم الجوال مسجل مسبقًا؛ يرجى تسجيل الدخول.'));
       }
-      if (existing) return notVerified(ctx, existing.user_id, phone);
-      if (emailTaken(email)) throw new Refusal(ctx.say('This e-mail address is already registered.', 'البريد الإلكتروني مسجل مسبقًا.'));
+      if (emailTaken(email, existing?.user_id)) throw new Refusal(ctx.say('This e-mail address is already registered.', 'البريد الإلكتروني مسجل مسبقًا.'));
       const [first, ...rest] = fullname.split(/\s+/);
+      if (existing) {
+        // Nobody has proved this phone yet: the newest registration replaces the earlier one (its password
+        // above all) and whatever was left on the stale account, so the code's owner gets their own account.
+        replaceUnverified(existing.user_id, { email, first, last: rest.join(' '), hash });
+        return notVerified(ctx, existing.user_id, phone);
+      }
       const userId = Number(
         db
           .prepare('INSERT INTO users (user_email, user_firstname, user_lastname, user_phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)')
           .run(email, first, rest.join(' '), phone, hash, dateTime(deps.now())).lastInsertRowid,
       );
-      otp.issue('verify', userId, phone);
+      otp.issue('verify', userId, phone, ctx.say);
       return success({ user_phone: phone }, ctx.say('Your account is created; enter the code we sent to your phone.', 'تم إنشاء حسابك؛ أدخل الرمز المرسل إلى جوالك.'));
     },
 
     'user/verifyphone': (ctx) => {
       const phone = ctx.form.phone('user_phone');
       const code = ctx.form.otp('otp');
-      const userId = otp.verify('verify', phone, code, ctx.say);
+      const userId = checkCode(ctx, 'verify', phone, code);
       db.prepare('UPDATE users SET is_mobile_verified = 1 WHERE user_id = ?').run(userId);
       return success(userJson(userById(db, userId)!), ctx.say('Your phone number is verified.', 'تم تأكيد رقم جوالك.'));
     },
@@ -94,13 +125,13 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       const phone = ctx.form.phone('user_phone');
       const pending = otp.pending(phone);
       if (pending) {
-        otp.issue(pending.purpose, pending.userId, phone);
+        otp.issue(pending.purpose, pending.userId, phone, ctx.say);
       } else {
         const user = userByPhone(db, phone);
         if (!user || user.is_mobile_verified) {
           throw new Refusal(ctx.say('There is no code to send again for this number.', 'لا يوجد رمز لإعادة إرساله لهذا الرقم.'));
         }
-        otp.issue('verify', user.user_id, phone);
+        otp.issue('verify', user.user_id, phone, ctx.say);
       }
       return success(null, ctx.say('We have sent you a new code.', 'أرسلنا إليك رمزًا جديدًا.'));
     },
@@ -109,7 +140,7 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       const phone = ctx.form.text('user_phone', { max: 20 }).trim();
       const user = userByPhone(db, phone);
       if (!user) throw new Refusal(ctx.say('No account uses this phone number.', 'لا يوجد حساب بهذا الرقم.'));
-      otp.issue('reset', user.user_id, user.user_phone);
+      otp.issue('reset', user.user_id, user.user_phone, ctx.say);
       return success(
         { user_id: String(user.user_id), user_phone: user.user_phone, otp: '' },
         ctx.say('We have sent a code to your phone.', 'أرسلنا رمزًا إلى جوالك.'),
@@ -119,7 +150,7 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
     'user/forgotpasswordverify': (ctx) => {
       const phone = ctx.form.phone('user_phone');
       const code = ctx.form.otp('otp');
-      const userId = otp.verify('reset', phone, code, ctx.say);
+      const userId = checkCode(ctx, 'reset', phone, code);
       otp.grantReset(userId, phone);
       return success({ user_id: String(userId), user_phone: phone }, ctx.say('Code verified; choose a new password.', 'تم التحقق من الرمز؛ اختر كلمة مرور جديدة.'));
     },
@@ -166,7 +197,7 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       const phone = ctx.form.phone('user_phone');
       if (phone === user.user_phone) throw new Refusal(ctx.say('This is already your phone number.', 'هذا هو رقم جوالك الحالي.'));
       if (phoneTaken(phone, user.user_id)) throw new Refusal(ctx.say('This phone number is already registered.', 'رقم الجوال مسجل مسبقًا.'));
-      otp.issue('update_phone', user.user_id, phone);
+      otp.issue('update_phone', user.user_id, phone, ctx.say);
       return success({ user_phone: phone }, ctx.say('Enter the code we sent to your new number.', 'أدخل الرمز المرسل إلى رقمك الجديد.'));
     },
 
@@ -174,7 +205,7 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       const user = requireUser(deps, ctx);
       const phone = ctx.form.phone('user_phone');
       const code = ctx.form.otp('otp');
-      const owner = otp.verify('update_phone', phone, code, ctx.say);
+      const owner = checkCode(ctx, 'update_phone', phone, code);
       if (owner !== user.user_id) throw new Refusal(ctx.say('The code is not correct.', 'الرمز غير صحيح.'));
       if (phoneTaken(phone, user.user_id)) throw new Refusal(ctx.say('This phone number is already registered.', 'رقم الجوال مسجل مسبقًا.'));
       db.prepare('UPDATE users SET user_phone = ?, is_mobile_verified = 1 WHERE user_id = ?').run(phone, user.user_id);

@@ -63,8 +63,8 @@ function seedRows(db: Db, ctx: SeedContext, passwordHash: string): void {
   );
   const insertProduct = db.prepare(`INSERT INTO products
     (category_id, product_name_en, product_name_ar, product_desc_en, product_desc_ar, product_extra_en, product_extra_ar,
-     is_veg, product_image, is_promotional, price_cents, price_note, calories, discount_type, discount_value, sort_order, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+     is_veg, product_image, is_promotional, price_cents, price_note, price_note_ar, calories, discount_type, discount_value, sort_order, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const insertOption = db.prepare(
     'INSERT INTO product_options (product_id, option_name_en, option_name_ar, price_cents, multiple, sort_order) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -82,7 +82,7 @@ function seedRows(db: Db, ctx: SeedContext, passwordHash: string): void {
       const productId = Number(
         insertProduct.run(
           categoryId, p.en, p.ar, descEn, descAr, p.note?.[0] ?? '', p.note?.[1] ?? '',
-          p.veg ? 1 : 0, image, p.promo ? 1 : 0, toCents(p.price), p.note?.[0] ?? '', p.calories,
+          p.veg ? 1 : 0, image, p.promo ? 1 : 0, toCents(p.price), p.note?.[0] ?? '', p.note?.[1] ?? '', p.calories,
           p.discount?.[0] ?? null, discountValue, sort, created,
         ).lastInsertRowid,
       );

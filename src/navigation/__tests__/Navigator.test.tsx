@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { globals } from '../../config/globals';
-import { canGoBack, navigationRef, pop, push, pushNamed, replace, replaceAll, settleClosedScreens } from '../Navigator';
+import { canGoBack, navigationRef, popRoute as pop, push, pushNamed, replace, replaceAll, settleClosedScreens } from '../Navigator';
 import { ScreenLayout, screenOptions } from '../screenOptions';
 import type { RootStackParamList } from '../types';
 

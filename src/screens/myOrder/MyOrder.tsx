@@ -4,7 +4,7 @@ import { CommonScaffold } from '../../common/CommonScaffold';
 import { FullScreenProgress } from '../../common/FullScreenProgress';
 import { parseRecords } from '../../models/json';
 import { OrderModel } from '../../models/OrderModel';
-import { pop, push } from '../../navigation/Navigator';
+import { push, usePop } from '../../navigation/Navigator';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
@@ -17,6 +17,7 @@ import { Body } from './Body';
 /** The order history; closes with "updateCart" after a re-order from one of its orders. */
 export function MyOrder() {
   const l10n = useLocalizations();
+  const pop = usePop();
   const [isLoading, setLoading] = useState(false);
   const [orders, setOrders] = useState<OrderModel[]>([]);
   const live = useRef(true);
@@ -41,7 +42,7 @@ export function MyOrder() {
     if (!live.current) return;
     if (outcome.kind === 'cancel') setOrders((list) => replaceOrderAt(list, outcome.position, outcome.order));
     else if (outcome.kind === 'reorder') pop('updateCart');
-  }, []);
+  }, [pop]);
 
   useEffect(() => {
     live.current = true;

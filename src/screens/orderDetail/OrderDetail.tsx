@@ -6,7 +6,7 @@ import { CommonScaffold } from '../../common/CommonScaffold';
 import { DialogModal } from '../../common/DialogModal';
 import { parseObject } from '../../models/json';
 import { OrderModel } from '../../models/OrderModel';
-import { pop, push } from '../../navigation/Navigator';
+import { push, usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
@@ -34,6 +34,7 @@ export function OrderDetail() {
   const position = params?.position ?? 0;
 
   const l10n = useLocalizations();
+  const pop = usePop();
   const [order, setOrder] = useState<OrderModel | null>(received);
   const [cartNetAmount, setCartNetAmount] = useState(0);
   // The kind outlives the closing so the fading dialog keeps its texts.
@@ -67,7 +68,7 @@ export function OrderDetail() {
     } finally {
       busy.current = false;
     }
-  }, [position]);
+  }, [pop, position]);
 
   const _makeResendOrder = useCallback(async (shown: OrderModel) => {
     if (busy.current) return;
@@ -82,7 +83,7 @@ export function OrderDetail() {
     } finally {
       busy.current = false;
     }
-  }, []);
+  }, [pop]);
 
   useEffect(() => {
     live.current = true;

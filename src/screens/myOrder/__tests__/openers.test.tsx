@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { globals } from '../../../config/globals';
 import { OrderModel } from '../../../models/OrderModel';
-import { pop, push } from '../../../navigation/Navigator';
+import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
@@ -12,9 +12,10 @@ import { Preferences } from '../../../utils/Preferences';
 import { TrackOrdersFragment } from '../../home/fragment/cooking/TrackOrdersFragment';
 import { MyOrder } from '../MyOrder';
 
+const mockPop = jest.fn();
 jest.mock('../../../navigation/Navigator', () => ({
   push: jest.fn(),
-  pop: jest.fn(),
+  usePop: () => mockPop,
   canGoBack: () => true,
 }));
 
@@ -34,7 +35,7 @@ beforeEach(() => {
   sent = [];
   replies = {};
   (push as jest.Mock).mockReset();
-  (pop as jest.Mock).mockReset();
+  mockPop.mockReset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
   jest.spyOn(CallApi.prototype, 'call').mockImplementation(async (request: ApiRequest) => {
@@ -75,7 +76,7 @@ describe.each(openers)('$name', ({ path, prefix, show: showScreen }) => {
     await waitFor(() => expect(screen.getByTestId(`${prefix}.9.status`)).toHaveTextContent('Cancelled'));
     expect(screen.getByTestId(`${prefix}.7.status`)).toHaveTextContent('Order placed');
     expect(sent).toHaveLength(1);
-    expect(pop).not.toHaveBeenCalled();
+    expect(mockPop).not.toHaveBeenCalled();
   });
 
   test('going back from the detail changes nothing', async () => {
@@ -87,7 +88,7 @@ describe.each(openers)('$name', ({ path, prefix, show: showScreen }) => {
     fireEvent.press(screen.getByTestId(`${prefix}.7`));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(gotoCart).not.toHaveBeenCalled();
-    expect(pop).not.toHaveBeenCalled();
+    expect(mockPop).not.toHaveBeenCalled();
     expect(screen.getByTestId(`${prefix}.7.status`)).toHaveTextContent('Order placed');
   });
 
@@ -118,5 +119,5 @@ test('a re-order from the history closes it with "updateCart"', async () => {
   await show(<MyOrder />);
   await waitFor(() => expect(screen.getByTestId('my-order.item.7')).toBeTruthy());
   fireEvent.press(screen.getByTestId('my-order.item.7'));
-  await waitFor(() => expect(pop).toHaveBeenCalledWith('updateCart'));
+  await waitFor(() => expect(mockPop).toHaveBeenCalledWith('updateCart'));
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { globals } from '../../../config/globals';
 import { OrderModel } from '../../../models/OrderModel';
-import { pop, push } from '../../../navigation/Navigator';
+import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
@@ -16,9 +16,10 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: mockRouteParams }),
 }));
+const mockPop = jest.fn();
 jest.mock('../../../navigation/Navigator', () => ({
   push: jest.fn(() => Promise.resolve(undefined)),
-  pop: jest.fn(),
+  usePop: () => mockPop,
   canGoBack: () => true,
 }));
 
@@ -68,7 +69,7 @@ beforeEach(() => {
   memory.set('user_id', JSON.stringify('4'));
   globals.currency = 'SAR';
   sent = [];
-  (pop as jest.Mock).mockClear();
+  mockPop.mockClear();
   (push as jest.Mock).mockClear();
   jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
   jest.spyOn(CallApi.prototype, 'call').mockImplementation(
@@ -111,8 +112,8 @@ test('cancel asks first; the confirmed cancellation closes with the position and
   expect(sentTo('order/cancel')).toHaveLength(1);
 
   await settle(sentTo('order/cancel')[0], { data: '{}' });
-  expect(pop).toHaveBeenCalledTimes(1);
-  const [tag, position, order] = (pop as jest.Mock).mock.calls[0][0];
+  expect(mockPop).toHaveBeenCalledTimes(1);
+  const [tag, position, order] = mockPop.mock.calls[0][0];
   expect([tag, position, order.status, order.order_id]).toEqual(['cancel', 2, '5', '31']);
   // The opener's own record was not changed behind its back.
   expect(mockRouteParams.orderModel.status).toBe('0');
@@ -125,7 +126,7 @@ test('a refused cancellation shows the server text and stays', async () => {
   await waitFor(() => expect(sentTo('order/cancel')).toHaveLength(1));
   await settle(sentTo('order/cancel')[0], { error: new ApiRefusal('"This order can no longer be cancelled."') });
   expect(CallApi.displayToast).toHaveBeenCalledWith('"This order can no longer be cancelled."');
-  expect(pop).not.toHaveBeenCalled();
+  expect(mockPop).not.toHaveBeenCalled();
   // The user may try again.
   fireEvent.press(screen.getByTestId('order-detail.cancel'));
   fireEvent.press(screen.getByTestId('common-dialog.ok'));
@@ -142,7 +143,7 @@ test('re-order with an empty cart sends at once, stores the new cart and closes 
   expect(sentTo('cart/reorder')[0].request.fields).toEqual({ user_id: '4', order_id: '31' });
   await settle(sentTo('cart/reorder')[0], { data: cart('40') });
   expect(JSON.parse(JSON.parse(memory.get('cartData') ?? '""'))).toEqual(JSON.parse(cart('40')));
-  expect(pop).toHaveBeenCalledWith(['reorder']);
+  expect(mockPop).toHaveBeenCalledWith(['reorder']);
 });
 
 test('re-order with a full cart asks first; cancel in that dialog sends nothing; a failure keeps the cart', async () => {
@@ -159,7 +160,7 @@ test('re-order with a full cart asks first; cancel in that dialog sends nothing;
   await waitFor(() => expect(sentTo('cart/reorder')).toHaveLength(1));
   await settle(sentTo('cart/reorder')[0], { error: new ApiRefusal('"Nothing of this order is on the menu any more."') });
   expect(JSON.parse(JSON.parse(memory.get('cartData') ?? '""'))).toEqual(JSON.parse(cart('18.5')));
-  expect(pop).not.toHaveBeenCalled();
+  expect(mockPop).not.toHaveBeenCalled();
 });
 
 test.each([

@@ -16,7 +16,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: mockParams }),
 }));
-jest.mock('../../../navigation/Navigator', () => ({ push: jest.fn(), pop: jest.fn(), canGoBack: () => true }));
+jest.mock('../../../navigation/Navigator', () => ({ push: jest.fn(), usePop: () => jest.fn(), canGoBack: () => true }));
 
 const door = { latitude: 24.7011, longitude: 46.6752 };
 const branch = { latitude: 24.6905, longitude: 46.6853 };
