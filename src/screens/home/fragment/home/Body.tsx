@@ -36,24 +36,26 @@ const FIRST_ROWS = 4;
  */
 export function Body({ l10n, banners, categories, products, onBannerClick, onCategoryClick, onProductClick }: HomeFeedBodyProps) {
   return (
-    <FlatList
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      testID="home.feed"
-      data={products}
-      keyExtractor={(product, i) => `${product.product_id}-${i}`}
-      ListHeaderComponent={
-        <>
-          {_getSliderView(banners, onBannerClick)}
-          {_menuView(l10n, categories, onCategoryClick)}
-          {_recentItemView(l10n)}
-        </>
-      }
-      renderItem={({ item }) => <RowProduct product={item} onRowClick={onProductClick} />}
-      initialNumToRender={FIRST_ROWS}
-      maxToRenderPerBatch={FIRST_ROWS}
-      windowSize={5}
-    />
+    <View style={styles.page} testID="home.feed">
+      <FlatList
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        testID="home.recent"
+        data={products}
+        keyExtractor={(product, i) => `${product.product_id}-${i}`}
+        ListHeaderComponent={
+          <>
+            {_getSliderView(banners, onBannerClick)}
+            {_menuView(l10n, categories, onCategoryClick)}
+            {_recentItemView(l10n)}
+          </>
+        }
+        renderItem={({ item }) => <RowProduct product={item} onRowClick={onProductClick} />}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={FIRST_ROWS}
+        windowSize={5}
+      />
+    </View>
   );
 }
 
@@ -100,7 +102,7 @@ function _menuView(l10n: AppLocalizations, categories: CategoryModel[], onCatego
 
 function _recentItemView(l10n: AppLocalizations) {
   return (
-    <View testID="home.recent">
+    <View testID="home.recent-title">
       <TextBold title={l10n.translate('your_recent_items')} fontSize={18} color={Colors.black} style={styles.sectionTitle} />
     </View>
   );
