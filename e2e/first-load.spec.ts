@@ -16,7 +16,7 @@ test('the first load fetches the shell compressed and cacheable; a screen outsid
   const names = scripts.map((r) => new URL(r.url()).pathname.split('/').pop()!);
   expect(names.some((n) => n.startsWith('index-'))).toBe(true);
   // Screens the shell does not show are not part of the first load.
-  expect(names.filter((n) => /^(Product|Login|ProductDetail|MyOrder|OrderDetail|TrackOrder)-/.test(n))).toEqual([]);
+  expect(names.filter((n) => !/^(index|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/.test(n))).toEqual([]);
   const entry = scripts.find((r) => r.url().includes('/index-'))!;
   expect(entry.headers()['content-encoding']).toBe('br');
   expect(entry.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
