@@ -4,10 +4,6 @@ import { lazyScreen } from './navigation/lazyScreen';
 import type { NamedRoute, ScreenName } from './navigation/types';
 import { Home } from './screens/home/Home';
 
-/** A screen whose own issue has not landed yet, loaded on first use like the others. */
-const placeholder = (titleKey: string) =>
-  lazyScreen(() => import('./screens/placeholder/PlaceholderScreen').then((m) => ({ Placeholder: m.placeholderScreen(titleKey) })), 'Placeholder');
-
 /**
  * The named routes. Each creates its screen without arguments. Only the home
  * shell is in the first bundle; every other screen is one `lazyScreen` line:
@@ -16,7 +12,7 @@ const placeholder = (titleKey: string) =>
 export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
   '/Home': Home,
   '/Login': lazyScreen(() => import('./screens/login/Login'), 'Login'),
-  '/Register': placeholder('register'),
+  '/Register': lazyScreen(() => import('./screens/register/Register'), 'Register'),
   '/ProductDetail': lazyScreen(() => import('./screens/productDetail/ProductDetail'), 'ProductDetail'),
   '/MyOrder': lazyScreen(() => import('./screens/myOrder/MyOrder'), 'MyOrder'),
   '/AddressPickup': lazyScreen(() => import('./screens/addressPickup/AddressPickup'), 'AddressPickup'),
@@ -25,17 +21,18 @@ export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
   '/CheckOut': lazyScreen(() => import('./screens/checkout/CheckOut'), 'CheckOut'),
   '/Thanks': lazyScreen(() => import('./screens/thanks/Thanks'), 'Thanks'),
   '/OrderDetail': lazyScreen(() => import('./screens/orderDetail/OrderDetail'), 'OrderDetail'),
-  '/Otp': placeholder('verify_mobile'),
-  '/ContactUs': placeholder('contact_us'),
+  '/Otp': lazyScreen(() => import('./screens/otp/Otp'), 'Otp'),
+  '/ContactUs': lazyScreen(() => import('./screens/contactUs/ContactUs'), 'ContactUs'),
 };
 
 /** Screens that are only opened with their data, never by name. */
 export const directScreens: Record<Exclude<ScreenName, NamedRoute>, ComponentType> = {
   Product: lazyScreen(() => import('./screens/product/Product'), 'Product'),
-  CommonWebview: placeholder('policy'),
+  CommonWebview: lazyScreen(() => import('./screens/commonWebView/CommonWebview'), 'CommonWebview'),
   AddEditAddress: lazyScreen(() => import('./screens/addressDelivery/AddEditAddress'), 'AddEditAddress'),
   Payment: lazyScreen(() => import('./screens/payment/Payment'), 'Payment'),
-  Profile: placeholder('profile'),
-  ForgotPassword: placeholder('forgot_password'),
+  Profile: lazyScreen(() => import('./screens/profile/Profile'), 'Profile'),
+  ForgotPassword: lazyScreen(() => import('./screens/forgotPassword/ForgotPassword'), 'ForgotPassword'),
+  ChangeResetPassword: lazyScreen(() => import('./screens/changeOrResetPassword/ChangeResetPassword'), 'ChangeResetPassword'),
   TrackOrder: lazyScreen(() => import('./screens/trackOrder/TrackOrder'), 'TrackOrder'),
 };

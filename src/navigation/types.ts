@@ -27,12 +27,14 @@ export type RootStackParamList = {
   '/ContactUs': undefined;
   /** Category mode with a category, offers with isDiscount, search with neither. */
   Product: { categoryModel?: CategoryModel; isDiscount?: boolean } | undefined;
-  CommonWebview: { title: string; url: string };
+  CommonWebview: { title?: string; url: string };
   /** The editor of a new address (no address, index 0) or of the address at that list index. */
   AddEditAddress: { position: number; addressModel?: AddressModel };
   Payment: { responseURL: string };
   Profile: undefined;
   ForgotPassword: undefined;
+  /** A non-empty `userId` resets a recovered account's password; an empty one changes the signed-in user's. */
+  ChangeResetPassword: { userId: string };
   TrackOrder: { orderModel: OrderModel };
 };
 
