@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 
 import { FullScreenProgress } from '../../../../common/FullScreenProgress';
 import { BannerModel } from '../../../../models/BannerModel';
@@ -13,6 +13,7 @@ import { Endpoints } from '../../../../utils/Endpoints';
 import { errorText } from '../../../../utils/errors';
 import { Preferences } from '../../../../utils/Preferences';
 import { Body } from './Body';
+import { takeHomeListReply } from '../../../../startData';
 
 interface HomeList {
   banners: BannerModel[];
@@ -38,15 +39,21 @@ export function HomeFragment({ gotoCart }: { gotoCart: () => void }) {
 
   const _makeGetHomeList = useCallback(async (isLive: () => boolean) => {
     setLoading(true);
+    let next: HomeList | null = null;
     try {
-      const data = await new CallApi().call(Endpoints.homeList(await CommonUtils.getUserId()));
-      const next = readHomeList(data);
-      if (isLive()) setLists(next);
+      const userId = await CommonUtils.getUserId();
+      const data = (await takeHomeListReply(userId)) ?? (await new CallApi().call(Endpoints.homeList(userId)));
+      next = readHomeList(data);
     } catch (error) {
       if (isLive()) CallApi.displayToast(errorText(error));
-    } finally {
-      if (isLive()) setLoading(false);
     }
+    if (!isLive()) return;
+    // The feed is the largest draw of the start: as a transition it is drawn in slices between
+    // which the page stays responsive.
+    startTransition(() => {
+      if (next) setLists(next);
+      setLoading(false);
+    });
   }, []);
 
   useEffect(() => {
