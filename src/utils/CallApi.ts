@@ -5,7 +5,8 @@ import { ApiBaseUrl, ApiKey, RequestTimeoutMs } from '../config/settings';
 import { appendFile, type FilePart } from '../platform/multipart';
 import { hasNetwork } from '../platform/network';
 import type { ApiRequest } from './Endpoints';
-import { ApiException, ApiRefusal, HttpStatusError } from './errors';
+import { rememberDecoded } from '../models/json';
+import { ApiException, ApiRefusal, HttpStatusError, markUnreachable } from './errors';
 import { loadingDialog } from './loadingDialog';
 import { debugLog, redactFields, redactJsonText } from './logger';
 import { isSameOrigin } from './origin';
@@ -129,7 +130,7 @@ export class CallApi {
    * then the dialog, which is let go exactly once however the request ends.
    */
   private async withRequest<T>(showLoading: boolean, run: (release: () => void) => Promise<T>): Promise<T> {
-    if (!(await hasNetwork())) throw new ApiException('Somethig wrong.');
+    if (!(await hasNetwork())) throw markUnreachable(new ApiException('Somethig wrong.'), 'offline');
     let held = false;
     if (showLoading) {
       this._showLoading();
@@ -158,7 +159,9 @@ export class CallApi {
       const text = await reply.text();
       return { status: reply.status, contentType: reply.headers.get('content-type') ?? '', text };
     } catch (error) {
-      if (controller.signal.aborted) throw new ApiException('Request timed out');
+      if (controller.signal.aborted) throw markUnreachable(new ApiException('Request timed out'), 'no-answer');
+      // Anything but a refused status is the connection failing: no server, a reset, a body cut off.
+      if (!(error instanceof HttpStatusError) && typeof error === 'object' && error !== null) markUnreachable(error, 'no-answer');
       throw error;
     } finally {
       clearTimeout(timer);
@@ -180,6 +183,8 @@ export class CallApi {
     }
     const data = jsonText(envelope.data);
     debugLog('Request response: ', () => redactJsonText(data));
+    // The reader that takes this text gets the decoded value back instead of parsing it again.
+    rememberDecoded(data, envelope.data);
     return data;
   }
 

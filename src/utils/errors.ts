@@ -40,3 +40,23 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }
+
+/**
+ * Why a request got no answer from the server: the device had no network
+ * ("offline"), or the connection failed or ran out of time ("no-answer").
+ */
+export type Unreachable = 'offline' | 'no-answer';
+
+// A mark beside the error rather than a class of its own, so the error keeps its kind and its text form.
+const unreachable = new WeakMap<object, Unreachable>();
+
+/** Marks an error of the request client as a request that got no answer. */
+export function markUnreachable<E extends object>(error: E, why: Unreachable): E {
+  unreachable.set(error, why);
+  return error;
+}
+
+/** Whether the failure was a request that got no answer, and why; null for any other failure. */
+export function unreachableKind(error: unknown): Unreachable | null {
+  return typeof error === 'object' && error !== null ? (unreachable.get(error) ?? null) : null;
+}
