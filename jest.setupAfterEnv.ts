@@ -14,4 +14,5 @@ beforeEach(() => {
   require('./src/platform/__fakes__/directions').directionsFake.reset();
   require('./src/platform/__fakes__/webView').webViewFake.reset();
   require('./src/platform/__fakes__/realtimePositions').realtimeFake.reset();
+  require('./src/platform/__fakes__/network').networkFake.reset();
 });
