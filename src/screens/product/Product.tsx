@@ -45,8 +45,11 @@ export function Product() {
   const [productModelList, setProductModelList] = useState<ProductModel[]>([]);
   const [isLoading, setLoading] = useState(false);
   const [isLoadingSearch, setLoadingSearch] = useState(false);
+  // The list on screen, for putting it back when a reply fails after its first rows.
   const shownList = useRef<ProductModel[]>([]);
-  shownList.current = productModelList;
+  useEffect(() => {
+    shownList.current = productModelList;
+  }, [productModelList]);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Numbers the searches; only the reply to the latest one may change the list.
   const searchSequence = useRef(0);
