@@ -18,8 +18,23 @@ const config: ExpoConfig = {
   android: {
     package: 'com.zestly.restaurant',
     // Foreground location only: the position is read while a map screen is open.
-    permissions: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
-    blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
+    permissions: [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      // Android 13 and later show notifications only with this permission, asked at start-up.
+      'android.permission.POST_NOTIFICATIONS',
+      // The profile photo can be taken with the camera.
+      'android.permission.CAMERA',
+    ],
+    // Nothing beyond what the screens use: the template's overlay permission and shared-storage
+    // writes (photos are read, never saved) go too.
+    blockedPermissions: [
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    // Login data and the cart stay on the device: no cloud or device-to-device backup of them.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/images/ic_logo.png',
       backgroundColor: '#F6F6F6',
@@ -34,6 +49,11 @@ const config: ExpoConfig = {
     'expo-font',
     ['expo-location', { isAndroidBackgroundLocationEnabled: false, isAndroidForegroundServiceEnabled: false }],
     ['react-native-maps', { androidGoogleMapsApiKey: googleMapsApiKey || undefined }],
+    // The push client's native set-up; the app itself starts it only with a PushAppId. The push
+    // service gets no location module: the app reads positions itself, only while a map is open.
+    ['onesignal-expo-plugin', { mode: process.env.ONESIGNAL_MODE === 'development' ? 'development' : 'production', disableLocation: true }],
+    // Photos only: no microphone.
+    ['expo-image-picker', { microphonePermission: false }],
     ['expo-build-properties', { android: { usesCleartextTraffic: cleartext } }],
   ],
   extra: {

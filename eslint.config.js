@@ -12,6 +12,7 @@ const platformLibraries = [
   'firebase',
   'firebase/*',
   'expo-image-picker',
+  'expo-file-system',
   '@react-native-community/netinfo',
   '@react-native-async-storage/async-storage',
   '@googlemaps/polyline-codec',

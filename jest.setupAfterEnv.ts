@@ -13,6 +13,9 @@ beforeEach(() => {
   require('./src/platform/__fakes__/geocoding').geocodingFake.reset();
   require('./src/platform/__fakes__/directions').directionsFake.reset();
   require('./src/platform/__fakes__/webView').webViewFake.reset();
+  require('./src/platform/__fakes__/imagePicker').fakeImagePicker.reset();
+  require('./src/platform/__fakes__/links').fakeLinks.reset();
+  require('./src/platform/__fakes__/push').fakePush.reset();
   require('./src/platform/__fakes__/realtimePositions').realtimeFake.reset();
   require('./src/platform/__fakes__/network').networkFake.reset();
 });

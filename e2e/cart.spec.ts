@@ -112,8 +112,11 @@ for (const lang of ['en', 'ar'] as const) {
     ]);
     // Scrolled to its bar, the header shows the product's name; back at the top, the picture.
     await page.getByTestId('detail.name').hover();
-    await page.mouse.wheel(0, 600);
-    await expect(page.getByTestId('detail.title')).toBeVisible();
+    // The wheel may arrive before the description has grown the page; scroll until it folds.
+    await expect(async () => {
+      await page.mouse.wheel(0, 600);
+      await expect(page.getByTestId('detail.title')).toBeVisible({ timeout: 1_000 });
+    }).toPass();
     await snapshot(page, `product-detail-collapsed-${lang}`);
     await page.mouse.wheel(0, -600);
     await expect(page.getByTestId('detail.header.expanded')).toBeVisible();
@@ -209,13 +212,13 @@ for (const lang of ['en', 'ar'] as const) {
     await snapshot(page, `cart-delivery-type-${lang}`);
     await page.getByTestId('cart.sheet.delivery').click();
     await expect(page.getByTestId('cart.sheet')).toHaveCount(0);
-    await expect(page.getByTestId('placeholder.select_delivery_address')).toBeVisible();
+    await expect(page.getByTestId('address-delivery')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('cart-tab')).toBeVisible();
 
     await page.getByTestId('cart.checkout').click();
     await page.getByTestId('cart.sheet.pickup').click();
     await expect(page.getByTestId('cart.sheet')).toHaveCount(0);
-    await expect(page.getByTestId('placeholder.pickup_parcel')).toBeVisible();
+    await expect(page.getByTestId('address-pickup')).toBeVisible();
   });
 }

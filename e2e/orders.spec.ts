@@ -1,8 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { forgetRequests, receivedRequests, seedStorage, snapshot, storedValue } from './support';
+import { API_KEY, DEMO_HEADERS, forgetRequests, receivedRequests, seedStorage, snapshot, storedValue } from './support';
 
-const API_KEY = '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f';
 const DEMO = { phone: '0500000001', password: 'demo1234' };
 
 interface PlacedOrder {
@@ -37,7 +36,7 @@ async function placeOrder(request: APIRequestContext): Promise<PlacedOrder> {
 }
 
 async function setStatus(request: APIRequestContext, orderId: string, status: string) {
-  const reply = await request.post(`/demo/orders/${orderId}/status`, { form: { status } });
+  const reply = await request.post(`/demo/orders/${orderId}/status`, { headers: DEMO_HEADERS, form: { status } });
   expect(reply.ok()).toBe(true);
 }
 
@@ -83,7 +82,7 @@ test('a placed order runs through the tab and the detail, and is cancelled while
   expect(track.fields).toEqual([['user_id', userId]]);
 
   // The kitchen moves it on; the tab shows it after a reload.
-  const tick = await request.post('/demo/kitchen/tick');
+  const tick = await request.post('/demo/kitchen/tick', { headers: DEMO_HEADERS });
   expect(tick.ok()).toBe(true);
   await page.reload();
   await openOrdersTab(page);

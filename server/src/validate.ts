@@ -12,7 +12,8 @@ export interface TextRule {
 const ID = /^[1-9][0-9]{0,9}$/;
 const PHONE = /^\+?[0-9]{7,15}$/;
 const OTP = /^[0-9]{4,8}$/;
-const DECIMAL = /^-?[0-9]{1,4}(\.[0-9]{1,12})?$/;
+// Up to 17 fraction digits: the shortest text of a double that a map reports (24.713600000000014).
+const DECIMAL = /^-?[0-9]{1,4}(\.[0-9]{1,17})?$/;
 // Deliberately simple: something@domain.tld, no blanks.
 const EMAIL = /^[^\s@]{1,64}@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 

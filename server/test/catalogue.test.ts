@@ -119,6 +119,13 @@ describe('addresses', () => {
     assert.equal((await s.call('address/delete', { user_id: uid, user_address_id: '' })).message, 'Address not found.');
   });
 
+  test('a map centre with the full precision of a double is kept as sent', async () => {
+    const added = await s.ok('address/add', { user_id: uid, ...fields, latitude: '24.713600000000014', longitude: '-46.67530000000001' });
+    assert.equal(added.latitude, '24.713600000000014');
+    assert.equal(added.longitude, '-46.67530000000001');
+    await s.ok('address/delete', { user_id: uid, user_address_id: added.user_address_id });
+  });
+
   const refusals: [string, Record<string, string>, RegExp][] = [
     ['no postal code', { postal_code: '' }, /postal_code is required/],
     ['a latitude out of range', { latitude: '91' }, /latitude is not valid/],

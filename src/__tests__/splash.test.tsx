@@ -5,6 +5,7 @@ import * as Font from 'expo-font';
 
 import { Boot, MyHomePage, startUp } from '../main';
 import { replace } from '../navigation/Navigator';
+import { fakePush } from '../platform/__fakes__/push';
 import { memory, storage } from '../platform/__fakes__/storage';
 import { AppLanguage } from '../utils/AppLanguage';
 import { AppLocalizations, LocalizationsContext } from '../utils/app_localizations';
@@ -60,6 +61,14 @@ it('stores the settings, drops a setting the reply no longer has, sets the curre
   for (const [key, value] of Object.entries(SETTINGS)) expect(prefs.getString(key)).toBe(value);
   expect(prefs.containsKey('delivery_charge')).toBe(false);
   expect(globals.currency).toBe('EUR');
+});
+
+it('starts the push set-up once and does not wait for it', async () => {
+  fakePush.pending = new Promise(() => undefined);
+  call.mockResolvedValue(JSON.stringify(SETTINGS));
+  await showSplash();
+  await waitFor(() => expect(replace).toHaveBeenCalledWith('/Home'));
+  expect(fakePush.setUps).toBe(1);
 });
 
 it('stays on the splash with the error toast when the request fails, and tries again on a tap', async () => {

@@ -19,10 +19,12 @@ export interface CommonScaffoldProps {
   actions?: ReactNode[];
   onScaffoldKey?: (key: ScaffoldKey) => void;
   testID?: string;
+  /** The back arrow's action when the screen decides itself (as its back guard does); otherwise it closes the screen. */
+  onBack?: () => void;
 }
 
 /** The screen frame: a title bar with the logo and title, then the page. */
-export function CommonScaffold({ title, children, actions, onScaffoldKey, testID }: CommonScaffoldProps) {
+export function CommonScaffold({ title, children, actions, onScaffoldKey, testID, onBack }: CommonScaffoldProps) {
   const frameKey = useRef<View | null>(null);
   const pop = usePop();
 
@@ -41,7 +43,7 @@ export function CommonScaffold({ title, children, actions, onScaffoldKey, testID
           <View style={styles.bar} testID="scaffold-title-bar">
             {showBack ? (
               <Pressable
-                onPress={() => pop()}
+                onPress={() => (onBack ? onBack() : pop())}
                 accessibilityRole="button"
                 accessibilityLabel={l10n?.translate('back') ?? 'back'}
                 testID="scaffold-back"

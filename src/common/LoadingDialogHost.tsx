@@ -11,7 +11,7 @@ const visible = () => loadingDialog.visible;
 export function LoadingDialogHost() {
   const shown = useSyncExternalStore(subscribe, visible, visible);
   return (
-    <DialogModal visible={shown} dim={false}>
+    <DialogModal visible={shown} dim={false} testID="loading-dialog">
       <CustomLoader />
     </DialogModal>
   );

@@ -84,14 +84,16 @@ export function TextFormWhiteBG(props: TextFormWhiteBGProps) {
           returnKeyType={action as ReturnKeyTypeOptions}
           submitBehavior={focusNodeNext ? 'submit' : 'blurAndSubmit'}
           secureTextEntry={obscureText}
-          multiline={false}
+          multiline={keyboard === 'multiline'}
           onChangeText={(next) => {
             controller.setText(next);
             setText(next);
+            // An error stands for the text it was found in; typing puts it away until the next check.
+            setValidationError(null);
             onChanged?.(next);
           }}
           onSubmitEditing={focusNodeNext ? _fieldFocusChange : undefined}
-          style={[styles.input, startAligned()]}
+          style={[styles.input, keyboard === 'multiline' && styles.multiline, startAligned()]}
         />
       </View>
       {shownError ? <TextRegular title={shownError} fontSize={12} color={Colors.red} style={styles.error} /> : null}
@@ -116,5 +118,6 @@ const styles = StyleSheet.create({
     // The white box is the field's frame; the browser's focus ring would draw a second one.
     ...Platform.select({ web: { outlineStyle: 'none' as never }, default: {} }),
   },
+  multiline: { minHeight: 96, textAlignVertical: 'top' },
   error: { marginTop: 4 },
 });

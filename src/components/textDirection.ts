@@ -24,3 +24,12 @@ export function mirroredInRtl(): { transform?: { scaleX: number }[] } {
 export function isRtl(): boolean {
   return globals.lang === 'ar';
 }
+
+/**
+ * A value set inside a sentence as a unit of its own, in the direction of its
+ * first letter: "11:59 PM" and "24.48 SAR" stay in Latin order within Arabic
+ * text, "2.76 كم" reads number first.
+ */
+export function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
+}

@@ -79,9 +79,22 @@ export function replace<N extends ScreenName>(name: N, ...args: OptionalParams<N
   navigationRef.dispatch(StackActions.replace(name, args[0] ?? {}));
 }
 
+/** Puts a screen with its arguments in place of the top one, sliding in as `push` does. */
+export function replaceWithTransition<N extends ScreenName>(name: N, ...args: OptionalParams<N>): void {
+  navigationRef.dispatch(
+    StackActions.replace(name, { ...(args[0] ?? {}), [TRANSITION_PARAM]: CommonUtils.getPageTransition() } as never),
+  );
+}
+
 /** Makes a screen the only one on the stack. */
 export function replaceAll<N extends ScreenName>(name: N, ...args: OptionalParams<N>): void {
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] ?? {} }] }));
+}
+
+/** Makes a screen the only one on the stack, sliding in as `push` does. */
+export function replaceAllWithTransition<N extends ScreenName>(name: N, ...args: OptionalParams<N>): void {
+  const params = { ...(args[0] ?? {}), [TRANSITION_PARAM]: CommonUtils.getPageTransition() };
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params as never }] }));
 }
 
 export function canGoBack(): boolean {

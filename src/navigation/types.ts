@@ -1,4 +1,6 @@
+import type { AddressModel } from '../models/AddressModel';
 import type { CategoryModel } from '../models/CategoryModel';
+import type { CouponModel } from '../models/CouponModel';
 import type { OrderModel } from '../models/OrderModel';
 import type { ProductModel } from '../models/ProductModel';
 
@@ -16,17 +18,23 @@ export type RootStackParamList = {
   '/MyOrder': undefined;
   '/AddressPickup': undefined;
   '/AddressDelivery': undefined;
-  '/CheckOutNote': undefined;
-  '/CheckOut': undefined;
-  '/Thanks': undefined;
+  /** Where the order goes: a branch id for pickup, otherwise a user address id for delivery. */
+  '/CheckOutNote': { title: string; branchId: string; userAddressId: string };
+  '/CheckOut': { branchId: string; userAddressId: string; orderNote: string; couponModel: CouponModel | null };
+  '/Thanks': { data: OrderModel };
   '/OrderDetail': { orderModel?: OrderModel; position?: number } | undefined;
   '/Otp': { userPhone?: string; userId?: string } | undefined;
   '/ContactUs': undefined;
   /** Category mode with a category, offers with isDiscount, search with neither. */
   Product: { categoryModel?: CategoryModel; isDiscount?: boolean } | undefined;
-  CommonWebview: { title: string; url: string };
+  CommonWebview: { title?: string; url: string };
+  /** The editor of a new address (no address, index 0) or of the address at that list index. */
+  AddEditAddress: { position: number; addressModel?: AddressModel };
+  Payment: { responseURL: string };
   Profile: undefined;
   ForgotPassword: undefined;
+  /** A non-empty `userId` resets a recovered account's password; an empty one changes the signed-in user's. */
+  ChangeResetPassword: { userId: string };
   TrackOrder: { orderModel: OrderModel };
 };
 

@@ -174,8 +174,9 @@ export function createLeafletMap(container: HTMLElement, options: LeafletMapOpti
     maxNativeZoom: 19,
     attribution: 'Map data: demo city',
   } as L.TileLayerOptions).addTo(map);
-  // Google's controls sit at the end of the screen's reading direction.
-  L.control.zoom({ position: options.rtl ? 'bottomleft' : 'bottomright' }).addTo(map);
+  // At the top of the trailing side, with the my-location button: screens lay their cards
+  // over the bottom of the map, where buttons would be hidden.
+  L.control.zoom({ position: options.rtl ? 'topleft' : 'topright' }).addTo(map);
 
   const camera = (): CameraPosition => {
     const c = map.getCenter();

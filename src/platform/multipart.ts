@@ -1,3 +1,5 @@
+import { File } from 'expo-file-system';
+
 /** A file to send in a multipart form, as the image picker hands it over. */
 export interface FilePart {
   /** Form field name. */
@@ -10,7 +12,14 @@ export interface FilePart {
   type: string;
 }
 
-/** React Native's FormData takes a file as a descriptor and streams it itself. */
+/**
+ * Expo's fetch encodes form parts itself and takes only strings, Blobs and
+ * objects with `bytes()`; React Native's `{uri, name, type}` descriptor is
+ * refused there. The picked file is read through expo-file-system's `File`,
+ * under our own name and type.
+ */
 export async function appendFile(form: FormData, part: FilePart): Promise<void> {
-  form.append(part.field, { uri: part.uri, name: part.name, type: part.type } as unknown as Blob);
+  const file = new File(part.uri);
+  const filePart = { name: part.name, type: part.type, bytes: () => file.bytes() };
+  form.append(part.field, filePart as unknown as Blob);
 }

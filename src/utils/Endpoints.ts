@@ -221,12 +221,15 @@ export const Endpoints = {
     post(Paths.userUpdateEmail, { user_id: userId, user_email: userEmail }, true),
   userUpdatePhone: (userId: string, userPhone: string) =>
     post(Paths.userUpdatePhone, { user_id: userId, user_phone: userPhone }, true),
-  /** The picked image travels as the file part `user_image`, named by the last segment of its path. */
-  userPhoto: (userId: string, image: { uri: string; type: string }): ApiRequest => ({
+  /**
+   * The picked image travels as the file part `user_image`, named by the last
+   * segment of its path, or by its own name where the address carries none (a browser's blob:).
+   */
+  userPhoto: (userId: string, image: { uri: string; type: string; name?: string }): ApiRequest => ({
     kind: 'postFile',
     path: Paths.userPhoto,
     fields: { user_id: userId },
-    files: [{ field: 'user_image', uri: image.uri, name: lastPathSegment(image.uri), type: image.type }],
+    files: [{ field: 'user_image', uri: image.uri, name: image.name ?? lastPathSegment(image.uri), type: image.type }],
     showLoading: true,
   }),
   userPlayerId: (userId: string, playerId: string) =>

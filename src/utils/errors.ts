@@ -41,6 +41,26 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/** What a screen reads from a whole refused reply (`postReturnAll` with an empty key). */
+export interface Refusal {
+  /** "108" (as text) when the phone number still needs verifying. */
+  code: unknown;
+  /** The server's message as a toast shows it. */
+  message: string;
+}
+
+export function refusalOf(replyText: string): Refusal {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(replyText);
+  } catch {
+    return { code: undefined, message: replyText };
+  }
+  if (reply === null || typeof reply !== 'object') return { code: undefined, message: replyText };
+  const { code, message } = reply as { code?: unknown; message?: unknown };
+  return { code, message: typeof message === 'string' ? message : (JSON.stringify(message ?? null) ?? 'null') };
+}
+
 /**
  * Why a request got no answer from the server: the device had no network
  * ("offline"), or the connection failed or ran out of time ("no-answer").

@@ -71,3 +71,9 @@ export function getStringByLanguage(en?: string | null, ar?: string | null): str
   if (en == null) return ar ?? null;
   return en;
 }
+
+/** An amount as the checkout screens show it: the price text, a blank and the currency. */
+export function amountWithCurrency(value: number | string | null | undefined): string {
+  const text = typeof value === 'number' ? String(value) : value;
+  return `${priceFormatOrText(text)} ${globals.currency}`;
+}

@@ -93,6 +93,10 @@ describe('TextFormWhiteBG', () => {
     expect(valid).toBe(false);
     expect(screen.getByText('Too short')).toBeTruthy();
 
+    // The error stood for the text it was found in; typing puts it away, even while still too short.
+    fireEvent.changeText(screen.getByTestId('first'), '05000');
+    expect(screen.queryByText('Too short')).toBeNull();
+
     fireEvent.changeText(screen.getByTestId('first'), '05000000');
     act(() => {
       valid = form.current!.validate();

@@ -9,7 +9,7 @@ import type { TextController } from '../../components/TextController';
 import { TextFormWhiteBG } from '../../components/TextFormWhiteBG';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
-import { validatePassword, validatePhone } from './validation';
+import { validatePassword, validatePhone } from '../../utils/fieldRules';
 
 export interface LoginBodyProps {
   phone: TextController;

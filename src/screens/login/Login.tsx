@@ -8,15 +8,9 @@ import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints } from '../../utils/Endpoints';
-import { ApiRefusal, errorText } from '../../utils/errors';
+import { ApiRefusal, errorText, refusalOf } from '../../utils/errors';
 import { useSingleFlight } from '../../utils/useSingleFlight';
 import { Body } from './Body';
-
-/** The whole reply of a refused login, as far as this screen reads it. */
-interface Refusal {
-  code?: unknown;
-  message?: unknown;
-}
 
 /** Signs a user in by phone and password, then loads the user's cart. */
 export function Login() {
@@ -39,18 +33,9 @@ export function Login() {
   };
 
   const _onRefused = (replyText: string) => {
-    let reply: Refusal;
-    try {
-      reply = JSON.parse(replyText) as Refusal;
-    } catch {
-      CallApi.displayToast(replyText);
-      return;
-    }
-    if (reply.code === '108') {
-      push('/Otp', { userPhone: phone.text });
-      return;
-    }
-    CallApi.displayToast(typeof reply.message === 'string' ? reply.message : JSON.stringify(reply.message ?? null));
+    const refusal = refusalOf(replyText);
+    if (refusal.code === '108') push('/Otp', { userPhone: phone.text });
+    else CallApi.displayToast(refusal.message);
   };
 
   const _makeLogin = async () => {

@@ -22,7 +22,7 @@ function sourceFiles(dir: string): string[] {
 /** Keys looked up in the code: translate('key'), t('key') and keys handed to views as titles. */
 function keysInCode(): Map<string, string> {
   const found = new Map<string, string>();
-  const patterns = [/\btranslate\(\s*'([A-Za-z0-9_]+)'\s*\)/g, /\bt\(\s*'([A-Za-z0-9_]+)'\s*\)/g, /\bplaceholderScreen\(\s*'([A-Za-z0-9_]+)'\s*\)/g, /\b\w*[kK]ey:\s*'([a-z0-9_]+)'/g];
+  const patterns = [/\btranslate\(\s*'([A-Za-z0-9_]+)'\s*\)/g, /\bt\(\s*'([A-Za-z0-9_]+)'\s*\)/g, /\b\w*[kK]ey:\s*'([a-z0-9_]+)'/g];
   for (const file of sourceFiles(join(root, 'src'))) {
     const text = readFileSync(file, 'utf8');
     for (const pattern of patterns) for (const m of text.matchAll(pattern)) found.set(m[1], file);

@@ -8,7 +8,7 @@ import type { ApiRequest } from '../../../utils/Endpoints';
 import { ApiRefusal } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { Login } from '../Login';
-import { validatePassword, validatePhone } from '../validation';
+import { validatePassword, validatePhone } from '../../../utils/fieldRules';
 
 // The screen closes itself through its own route's pop.
 const mockPop = jest.fn();

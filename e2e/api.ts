@@ -1,0 +1,38 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+import { seedStorage } from './support';
+
+export const DEMO = { phone: '0500000001', password: 'demo1234' };
+export const API_KEY = process.env.E2E_API_KEY ?? '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f';
+
+/** Calls the demo server as the app would, to set a journey up or check its outcome. */
+export async function api<T = unknown>(request: APIRequestContext, path: string, fields: Record<string, string>): Promise<T> {
+  const reply = await request.post(`/index.php/rest/${path}`, { headers: { 'X-API-KEY': API_KEY }, multipart: fields });
+  const body = (await reply.json()) as { responce: boolean; message: unknown; data: unknown };
+  expect(body.responce, `${path}: ${String(body.message)}`).toBe(true);
+  return body.data as T;
+}
+
+export async function demoUserId(request: APIRequestContext): Promise<string> {
+  const user = await api<{ user_id: string }>(request, 'user/login', { user_phone: DEMO.phone, user_password: DEMO.password });
+  return user.user_id;
+}
+
+export async function openShell(page: Page, lang: 'en' | 'ar') {
+  if (lang === 'ar') await seedStorage(page, { language_code: 'ar', countryCode: '' });
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+/** Signs the demo user in through the cart tab's login. */
+export async function signInThroughCart(page: Page) {
+  await page.getByTestId('home.tab.2').click();
+  await expect(page.getByTestId('login')).toBeVisible();
+  await page.getByTestId('login.phone').fill(DEMO.phone);
+  await page.getByTestId('login.password').fill(DEMO.password);
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('login')).toHaveCount(0);
+}
+
+/** The price text of the app: two decimals, ".00" dropped. */
+export const money = (amount: number | string) => Number(amount).toFixed(2).replace('.00', '');

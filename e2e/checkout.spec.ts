@@ -1,0 +1,316 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { API_KEY, api, demoUserId, money, openShell, signInThroughCart } from './api';
+import { forgetRequests, receivedRequests, snapshot } from './support';
+
+// Falafel Plate: 16 with 15 % off, 13.60 a plate.
+const FALAFEL = '3';
+const GUEST = { latitude: 24.7136, longitude: 46.6753 };
+
+interface Cart {
+  net_paid_amount: string;
+}
+interface Order {
+  order_id: string;
+  order_no: string;
+  status: string;
+  paid_by: string;
+  order_type: string;
+  net_amount: string;
+  order_amount: string;
+  discount_amount: string;
+  delivery_amount: string;
+  coupon_code: string | null;
+  order_note: string | null;
+  user_address_id: string | null;
+  branch_id: string | null;
+  paid_date: string | null;
+}
+
+const newest = (orders: Order[]) => orders.reduce((a, b) => (Number(b.order_id) > Number(a.order_id) ? b : a));
+interface Branch {
+  branch_id: string;
+  branch_name_en: string;
+  address_en: string;
+  address_ar: string;
+  latitude: string;
+  longitude: string;
+}
+
+// Each language's journey uses its own coupon, so a coupon meant for one use works in both.
+const T = {
+  en: { expired: 'This coupon has expired.', km: 'km', plates: 2, coupon: 'WELCOME10', deduction: (net: number) => Math.min(20, Math.round(net * 10) / 100) },
+  ar: { expired: 'انتهت صلاحية هذه القسيمة.', km: 'كم', plates: 8, coupon: 'SAVE15', deduction: () => 15 },
+};
+
+async function fillCart(request: APIRequestContext, userId: string, plates: number): Promise<number> {
+  await api(request, 'cart/clean', { user_id: userId });
+  for (let i = 0; i < plates; i++) await api(request, 'cart/add', { user_id: userId, product_id: FALAFEL, qty: '1' });
+  return Number((await api<Cart>(request, 'cart/list', { user_id: userId })).net_paid_amount);
+}
+
+async function ordersOf(request: APIRequestContext, userId: string): Promise<Order[]> {
+  return api<Order[]>(request, 'order/list', { user_id: userId });
+}
+
+async function currencyOf(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('currency') ?? '""') as string);
+}
+
+/** Signs in, opens the cart and picks delivery or pickup in its sheet. */
+async function startCheckout(page: Page, lang: 'en' | 'ar', kind: 'delivery' | 'pickup') {
+  await openShell(page, lang);
+  await signInThroughCart(page);
+  await page.getByTestId('home.tab.2').click();
+  await expect(page.getByTestId('cart-tab')).toBeVisible();
+  await page.getByTestId('cart.checkout').click();
+  await page.getByTestId(`cart.sheet.${kind}`).click();
+}
+
+/** Drags the map by a distance on screen, as a finger would. */
+async function dragMap(page: Page, testId: string, dx: number, dy: number) {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8);
+  await page.mouse.up();
+}
+
+/** The demo gateway in the payment page's web view, once its page has fully loaded and the view watches it. */
+async function gatewayPage(page: Page) {
+  const frame = page.locator('[data-testid="payment.web"] iframe');
+  await expect.poll(() => frame.evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState ?? 'none')).toBe('complete');
+  const gateway = page.frameLocator('[data-testid="payment.web"] iframe');
+  await expect(gateway.getByTestId('payment-amount')).toBeVisible();
+  // The loading dialog covers the page until the view has seen it load; a tap before that lands on the dialog.
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  return gateway;
+}
+
+/** Haversine in kilometres, as the app computes distances. */
+function km(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+  const p = Math.PI / 180;
+  const h = 0.5 - Math.cos((b.latitude - a.latitude) * p) / 2 + (Math.cos(a.latitude * p) * Math.cos(b.latitude * p) * (1 - Math.cos((b.longitude - a.longitude) * p))) / 2;
+  return 12742 * Math.asin(Math.sqrt(h));
+}
+
+test.beforeEach(async ({ context, request }) => {
+  await forgetRequests(request);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(GUEST);
+});
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`delivery: a new address dragged on the map, a coupon, a note, cash, the confirmation and home (${lang})`, async ({ page, request }) => {
+    const userId = await demoUserId(request);
+    const net = await fillCart(request, userId, T[lang].plates);
+    const before = await ordersOf(request, userId);
+    const savedBefore = await api<unknown[]>(request, 'address/list', { user_id: userId });
+
+    await startCheckout(page, lang, 'delivery');
+    await expect(page.getByTestId('address-delivery')).toBeVisible();
+    await expect(page.getByTestId(/^address\.row\.\d+$/)).toHaveCount(savedBefore.length);
+    await page.waitForLoadState('networkidle');
+    await snapshot(page, `checkout-addresses-${lang}`);
+
+    // The editor follows the browser's position, then the guest drags the map elsewhere.
+    await page.getByTestId('address.add-new').click();
+    await expect(page.getByTestId('address-edit')).toBeVisible();
+    const address = page.getByTestId('address-edit.address');
+    await expect(address).not.toHaveText('');
+    const first = await address.innerText();
+    await snapshot(page, `checkout-address-editor-${lang}`);
+    await forgetRequests(request);
+    await dragMap(page, 'address-edit.map', -120, 160);
+    await expect(address).not.toHaveText(first);
+    const dragged = await address.innerText();
+    await page.getByTestId('address-edit.deliver-here').click();
+    await expect(page.getByTestId('address-edit')).toHaveCount(0);
+
+    // The new address closes the list, sent with the map centre and the geocoded texts.
+    const [added] = await receivedRequests(request, 'index.php/rest/address/add');
+    expect(added.fields.map(([name]) => name)).toEqual(['user_id', 'postal_code', 'address_line1', 'address_line2', 'city', 'latitude', 'longitude']);
+    expect(Object.fromEntries(added.fields)).toMatchObject({ user_id: userId, address_line1: dragged, address_line2: '' });
+    const rows = page.getByTestId(/^address\.row\.\d+$/);
+    await expect(rows).toHaveCount(savedBefore.length + 1);
+    const newRow = page.getByTestId(`address.row.${savedBefore.length}`);
+    await expect(newRow).toContainText(dragged);
+    const addresses = await api<{ user_address_id: string; address_line1: string; latitude: string; longitude: string }[]>(request, 'address/list', { user_id: userId });
+    const created = addresses.find((a) => a.address_line1 === dragged)!;
+    expect(addresses).toHaveLength(savedBefore.length + 1);
+    expect([created.latitude, created.longitude]).toEqual([Object.fromEntries(added.fields).latitude, Object.fromEntries(added.fields).longitude]);
+    expect(Number(created.latitude)).not.toBeCloseTo(GUEST.latitude, 3);
+
+    // The note screen: where it goes, the cart, an expired coupon refused with the server's text, a valid one applied.
+    await newRow.click();
+    await expect(page.getByTestId('note')).toBeVisible();
+    await expect(page.getByTestId('note.title')).toHaveText(dragged);
+    await expect(page.getByTestId('note.item-count')).toHaveText('1');
+    const currency = await currencyOf(page);
+    await expect(page.getByTestId('note.cart-amount')).toHaveText(`${money(net)} ${currency}`);
+    await page.getByTestId('note.coupon').click();
+    await page.getByTestId('note.coupon-input').fill('RAMADAN24');
+    await snapshot(page, `checkout-coupon-sheet-${lang}`);
+    await page.getByTestId('note.coupon-apply').click();
+    await expect(page.getByText(T[lang].expired)).toBeVisible();
+    await expect(page.getByTestId('note.coupon-applied')).toHaveCount(0);
+
+    await page.getByTestId('note.coupon').click();
+    await expect(page.getByTestId('note.coupon-input')).toHaveValue('');
+    await page.getByTestId('note.coupon-input').fill(T[lang].coupon);
+    await page.getByTestId('note.coupon-apply').click();
+    const deduction = T[lang].deduction(net);
+    await expect(page.getByTestId('note.coupon-discount')).toHaveText(`- ${money(deduction)} ${currency}`);
+    await expect(page.getByTestId('note.check-out')).toContainText(`${money(net - deduction)} ${currency}`);
+    await page.getByTestId('note.note-input').fill('Please ring twice');
+    await snapshot(page, `checkout-note-${lang}`);
+
+    // The payment choice: cash is chosen, the lines add up with the restaurant's delivery charge.
+    await page.getByTestId('note.check-out').click();
+    await expect(page.getByTestId('checkout')).toBeVisible();
+    const settings = await api<{ delivery_charge: string }>(request, 'settings/list', {});
+    const delivery = Number(settings.delivery_charge);
+    const toPay = net - deduction + delivery;
+    await expect(page.getByTestId('checkout.payment.cod')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('checkout.total')).toHaveText(`${money(net)} ${currency}`);
+    await expect(page.getByTestId('checkout.delivery')).toHaveText(`${money(delivery)} ${currency}`);
+    await expect(page.getByTestId('checkout.discount')).toHaveText(`-${money(deduction)} ${currency}`);
+    await expect(page.getByTestId('checkout.amount-to-pay')).toHaveText(`${money(toPay)} ${currency}`);
+    await snapshot(page, `checkout-payment-${lang}`);
+
+    // Ten rapid taps place one order.
+    await forgetRequests(request);
+    const button = (await page.getByTestId('checkout.order-now').boundingBox())!;
+    for (let i = 0; i < 10; i++) await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2, { delay: 0 });
+    await expect(page.getByTestId('thanks')).toBeVisible();
+    const sent = await receivedRequests(request, 'index.php/rest/order/send');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].fields).toEqual([
+      ['user_id', userId],
+      ['paid_by', 'cod'],
+      ['order_type', 'delivery'],
+      ['user_address_id', created.user_address_id],
+      ['coupon_code', T[lang].coupon],
+      ['order_note', 'Please ring twice'],
+    ]);
+    const after = await ordersOf(request, userId);
+    expect(after).toHaveLength(before.length + 1);
+    const order = after.find((o) => !before.some((b) => b.order_id === o.order_id))!;
+    expect(order).toMatchObject({ paid_by: 'cod', order_type: 'delivery', user_address_id: created.user_address_id, order_note: 'Please ring twice' });
+    expect(Number(order.net_amount)).toBeCloseTo(toPay, 2);
+
+    // The confirmation shows the server's order.
+    await expect(page.getByTestId('thanks.order-no')).toHaveText(order.order_no);
+    await expect(page.getByTestId('thanks.items')).toHaveText('1');
+    await expect(page.getByTestId('thanks.sub-total')).toHaveText(`${money(order.order_amount)} ${currency}`);
+    await expect(page.getByTestId('thanks.discount')).toHaveText(`${money(deduction)} ${currency}`);
+    await expect(page.getByTestId('thanks.delivery')).toHaveText(`${money(delivery)} ${currency}`);
+    await expect(page.getByTestId('thanks.total-paid')).toHaveText(`${money(toPay)} ${currency}`);
+    await snapshot(page, `checkout-thanks-${lang}`);
+
+    // Continue: the home shell alone, an empty cart and no badge.
+    await page.getByTestId('thanks.continue').click();
+    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId('home.cart-badge')).toHaveCount(0);
+    await expect(page.getByTestId('scaffold-back')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('cartData'))).toBe('""');
+    await page.getByTestId('home.tab.2').click();
+    await expect(page.getByTestId('cart.empty')).toBeVisible();
+  });
+
+  test(`pickup: branches with distances, online payment on the demo page, the confirmation (${lang})`, async ({ page, request }) => {
+    const userId = await demoUserId(request);
+    const net = await fillCart(request, userId, 1);
+    const branches = await api<Branch[]>(request, 'branches/list', { user_id: userId });
+
+    await startCheckout(page, lang, 'pickup');
+    await expect(page.getByTestId('address-pickup')).toBeVisible();
+    const rows = page.getByTestId(/^pickup\.row\.\d+$/);
+    await expect(rows).toHaveCount(branches.length);
+    for (const [i, branch] of branches.entries()) {
+      const distance = km(GUEST, { latitude: Number(branch.latitude), longitude: Number(branch.longitude) });
+      await expect(page.getByTestId(`pickup.row.${i}.distance`)).toHaveText(`\u2068${distance.toFixed(2)} ${T[lang].km}\u2069`);
+    }
+    await page.waitForLoadState('networkidle');
+    await snapshot(page, `checkout-pickup-${lang}`);
+
+    // Olaya is open all day.
+    const olaya = branches.findIndex((b) => b.branch_name_en.includes('Olaya'));
+    const branchAddress = lang === 'ar' && branches[olaya].address_ar ? branches[olaya].address_ar : branches[olaya].address_en;
+    await page.getByTestId(`pickup.row.${olaya}`).click();
+    await expect(page.getByTestId('note.title')).toHaveText(branchAddress);
+    await page.getByTestId('note.check-out').click();
+    await expect(page.getByTestId('checkout')).toBeVisible();
+    await expect(page.getByTestId('checkout.delivery')).toHaveCount(0);
+    await page.getByTestId('checkout.payment.pay_now').click();
+    await expect(page.getByTestId('checkout.payment.pay_now')).toHaveAttribute('aria-checked', 'true');
+    await forgetRequests(request);
+    await page.getByTestId('checkout.order-now').click();
+
+    // The demo gateway in the web view; paying hands over to the confirmation.
+    await expect(page.getByTestId('payment')).toBeVisible();
+    const gateway = await gatewayPage(page);
+    await snapshot(page, `checkout-payment-page-${lang}`);
+    const [sent] = await receivedRequests(request, 'index.php/rest/order/send');
+    expect(sent.fields).toEqual([
+      ['user_id', userId],
+      ['paid_by', 'online'],
+      ['order_type', 'pickup'],
+      ['branch_id', branches[olaya].branch_id],
+      ['coupon_code', ''],
+      ['order_note', ''],
+    ]);
+    const checks: { path: string; key: string | undefined }[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'fetch' && r.url().includes('/index.php/payment/')) checks.push({ path: new URL(r.url()).pathname, key: r.headers()['x-api-key'] });
+    });
+    await gateway.locator('button.pay').click();
+    await expect(page.getByTestId('thanks')).toBeVisible();
+    const order = newest(await ordersOf(request, userId));
+    expect(order).toMatchObject({ paid_by: 'online', order_type: 'pickup', branch_id: branches[olaya].branch_id });
+    await expect(page.getByTestId('thanks.order-no')).toHaveText(order.order_no);
+    await expect(page.getByTestId('thanks.delivery')).toHaveCount(0);
+    await expect(page.getByTestId('thanks.total-paid')).toHaveText(`${money(order.net_amount)} ${await currencyOf(page)}`);
+    expect(Number(order.order_amount)).toBeCloseTo(net, 2);
+    // Paid, and so passed on to the kitchen as a placed order.
+    expect(order.paid_date).toBeTruthy();
+    expect(order.status).toBe('0');
+    // The app asked our server, with its key, whether the order was paid.
+    expect(checks.map((c) => c.path)).toEqual(['/index.php/payment/paymentSuccess', '/index.php/payment/paymentStatus']);
+    expect(checks.every((c) => c.key === API_KEY)).toBe(true);
+    await snapshot(page, `checkout-thanks-pickup-${lang}`);
+    // Tracking: the home shell holding the order opens its detail; back from there is the shell itself.
+    await page.getByTestId('thanks.track-order').click();
+    await expect(page.getByTestId('order-detail.number')).toHaveText(order.order_no);
+    await page.goBack();
+    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId('thanks')).toHaveCount(0);
+    await expect(page.getByTestId('scaffold-back')).toHaveCount(0);
+  });
+}
+
+test('a declined payment stays on the gateway page and the order stays unpaid', async ({ page, request }) => {
+  const userId = await demoUserId(request);
+  await fillCart(request, userId, 1);
+  await startCheckout(page, 'en', 'pickup');
+  const branches = await api<Branch[]>(request, 'branches/list', { user_id: userId });
+  const olaya = branches.findIndex((b) => b.branch_name_en.includes('Olaya'));
+  await page.getByTestId(`pickup.row.${olaya}`).click();
+  await page.getByTestId('note.check-out').click();
+  await page.getByTestId('checkout.payment.pay_now').click();
+  await page.getByTestId('checkout.order-now').click();
+  const gateway = await gatewayPage(page);
+  await gateway.locator('button.decline').click();
+  // The gateway shows the declined attempt again; the app did not leave the page.
+  await expect(gateway.getByText('The last attempt was declined')).toBeVisible();
+  await expect(page.getByTestId('payment')).toBeVisible();
+  await expect(page.getByTestId('thanks')).toHaveCount(0);
+  const order = newest(await ordersOf(request, userId));
+  expect(order).toMatchObject({ paid_by: 'online', status: '6' });
+  expect(order.paid_date).toBeFalsy();
+  expect((await receivedRequests(request)).filter((r) => r.url.includes('paymentStatus'))).toHaveLength(0);
+  // The cart waits for another try.
+  expect(Number((await api<Cart>(request, 'cart/list', { user_id: userId })).net_paid_amount)).toBeGreaterThan(0);
+});

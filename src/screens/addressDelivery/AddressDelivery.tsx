@@ -1,0 +1,126 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { CommonScaffold } from '../../common/CommonScaffold';
+import { FullScreenProgress } from '../../common/FullScreenProgress';
+import { AddressModel } from '../../models/AddressModel';
+import { parseRecords } from '../../models/json';
+import { push } from '../../navigation/Navigator';
+import type { LatLng, MapController, MapMarker } from '../../platform/mapView';
+import { useLocalizations } from '../../utils/app_localizations';
+import { CallApi } from '../../utils/CallApi';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { Endpoints } from '../../utils/Endpoints';
+import { errorText } from '../../utils/errors';
+import { placeMarker, positionOf } from '../../utils/mapPositions';
+import { Preferences } from '../../utils/Preferences';
+import type { AddEditResult } from './AddEditAddress';
+import { Body } from './Body';
+
+const ZOOM = 15;
+
+/** Stays on the map for the life of the screen unless an address takes its id. */
+const SEED_MARKER: MapMarker = { id: '01', position: { latitude: 22.726713, longitude: 70.9787 } };
+
+/** The guest's saved delivery addresses: choose one, add, edit or delete. */
+export function AddressDelivery() {
+  const l10n = useLocalizations();
+  const [isLoading, setLoading] = useState(false);
+  const [addressList, setAddressList] = useState<AddressModel[]>([]);
+  const [markers, setMarkers] = useState<Record<string, MapMarker>>({ [SEED_MARKER.id]: SEED_MARKER });
+  const controller = useRef<MapController | null>(null);
+
+  const _moveCamera = useCallback((target: LatLng) => controller.current?.animateCamera(target, ZOOM), []);
+
+  const _makeGetDeliveryAddressList = useCallback(async () => {
+    setLoading(true);
+    try {
+      const userId = await CommonUtils.getUserId();
+      const data = await new CallApi().call(Endpoints.addressList(userId));
+      const list = parseRecords(data, 'The address list', AddressModel.fromJson);
+      setAddressList(list);
+      setLoading(false);
+    } catch (error) {
+      setLoading(false);
+      CallApi.displayToast(errorText(error));
+    }
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    Preferences.getInstance().then(
+      () => {
+        if (live) void _makeGetDeliveryAddressList();
+      },
+      (error: unknown) => CallApi.displayToast(errorText(error)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [_makeGetDeliveryAddressList]);
+
+  // The progress view replaces the map while the list loads, so the map showing a loaded list
+  // is a new one, created with the list already in this callback.
+  const onMapCreated = useCallback(
+    (created: MapController) => {
+      controller.current = created;
+      const placed: MapMarker[] = [];
+      for (const address of addressList) {
+        const position = positionOf(address.latitude, address.longitude);
+        // An address without a usable position gets no marker; the others still do.
+        if (position) placed.push(placeMarker(address.user_address_id ?? '', position));
+      }
+      if (placed.length === 0) return;
+      setMarkers((table) => {
+        const next = { ...table };
+        for (const marker of placed) next[marker.id] = marker;
+        return next;
+      });
+      _moveCamera(placed[0].position);
+    },
+    [addressList, _moveCamera],
+  );
+
+  const _gotoAddEditAddress = useCallback(async (addressModel: AddressModel | undefined, position: number) => {
+    const result = await push<AddEditResult>('AddEditAddress', { position, addressModel });
+    if (!result) return;
+    if (result[0] === 'add') {
+      const added = result[1];
+      setAddressList((list) => [...list, added]);
+    } else {
+      const [, index, updated] = result;
+      setAddressList((list) => list.map((entry, i) => (i === index ? updated : entry)));
+    }
+  }, []);
+
+  const _makeDeleteAddress = useCallback(async (index: number, address: AddressModel) => {
+    try {
+      const userId = await CommonUtils.getUserId();
+      await new CallApi().call(Endpoints.addressDelete(userId, address.user_address_id));
+      setAddressList((list) => list.filter((_entry, i) => i !== index));
+    } catch (error) {
+      CallApi.displayToast(errorText(error));
+    }
+  }, []);
+
+  const _goCheckOutNote = useCallback((address: AddressModel) => {
+    void push('/CheckOutNote', { title: address.address_line1 ?? '', branchId: '', userAddressId: address.user_address_id ?? '' });
+  }, []);
+
+  return (
+    <CommonScaffold title={l10n.translate('delivery')} testID="address-delivery">
+      {isLoading ? (
+        <FullScreenProgress />
+      ) : (
+        <Body
+          addressList={addressList}
+          markers={markers}
+          onMapCreated={onMapCreated}
+          onAddClick={() => void _gotoAddEditAddress(undefined, 0)}
+          onEditClick={(index, address) => void _gotoAddEditAddress(address, index)}
+          onDeleteClick={(index, address) => void _makeDeleteAddress(index, address)}
+          onChooseClick={_goCheckOutNote}
+        />
+      )}
+    </CommonScaffold>
+  );
+}

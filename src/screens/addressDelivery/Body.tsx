@@ -1,0 +1,98 @@
+import { Image } from 'expo-image';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { imageAsset, type ImageAssetName } from '../../common/images';
+import { TextBold } from '../../components/TextBold';
+import { TextRegular } from '../../components/TextRegular';
+import type { AddressModel } from '../../models/AddressModel';
+import { INITIAL_CAMERA, MapView, type MapController, type MapMarker } from '../../platform/mapView';
+import { Colors } from '../../theme/style';
+import { useLocalizations } from '../../utils/app_localizations';
+
+export interface AddressDeliveryBodyProps {
+  addressList: AddressModel[];
+  markers: Record<string, MapMarker>;
+  onMapCreated: (controller: MapController) => void;
+  onAddClick: () => void;
+  onEditClick: (index: number, address: AddressModel) => void;
+  onDeleteClick: (index: number, address: AddressModel) => void;
+  onChooseClick: (address: AddressModel) => void;
+}
+
+export function Body({ addressList, markers, onMapCreated, onAddClick, onEditClick, onDeleteClick, onChooseClick }: AddressDeliveryBodyProps) {
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key);
+
+  const _rowAddress = (index: number) => {
+    const address = addressList[index];
+    return (
+      <Pressable
+        onPress={() => onChooseClick(address)}
+        accessibilityRole="button"
+        accessibilityLabel={address.address_line1 ?? ''}
+        testID={`address.row.${index}`}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <TextBold title={address.address_line1 ?? ''} fontSize={15} color={Colors.black} />
+        <TextRegular title={address.city ?? ''} fontSize={13} color={Colors.secondaryText} />
+        <View style={styles.divider} />
+        <View style={styles.actions}>
+          <RowAction icon="assets/images/ic_edit.png" label={t('edit')} onPress={() => onEditClick(index, address)} testID={`address.row.${index}.edit`} />
+          <View style={styles.actionGap} />
+          <RowAction icon="assets/images/ic_delete.png" label={t('delete')} onPress={() => onDeleteClick(index, address)} testID={`address.row.${index}.delete`} />
+        </View>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <MapView
+        initialCamera={INITIAL_CAMERA}
+        markers={Object.values(markers)}
+        onMapCreated={onMapCreated}
+        myLocationEnabled={false}
+        myLocationButtonEnabled
+        style={styles.map}
+        testID="address.map"
+      />
+      <View style={styles.heading}>
+        <TextRegular title={t('my_address')} fontSize={16} color={Colors.black} style={styles.flex} />
+        <Pressable onPress={onAddClick} accessibilityRole="button" hitSlop={8} testID="address.add-new">
+          <TextBold title={t('add_new')} fontSize={16} color={Colors.darkGreen} />
+        </Pressable>
+      </View>
+      <FlatList
+        data={addressList}
+        keyExtractor={(item, index) => `${item.user_address_id ?? ''}.${index}`}
+        renderItem={({ index }) => _rowAddress(index)}
+        contentContainerStyle={styles.list}
+        testID="address.list"
+      />
+    </View>
+  );
+}
+
+function RowAction({ icon, label, onPress, testID }: { icon: ImageAssetName; label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={6} testID={testID} style={styles.action}>
+      <Image source={imageAsset(icon)} style={styles.actionIcon} contentFit="contain" />
+      <TextRegular title={label} fontSize={14} color={Colors.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  map: { height: 200, width: '100%' },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  flex: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingBottom: 16 },
+  card: { backgroundColor: Colors.white, borderRadius: 10, padding: 14, marginBottom: 10 },
+  pressed: { opacity: 0.85 },
+  divider: { height: 1, backgroundColor: Colors.divider, marginVertical: 10 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  action: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  actionIcon: { width: 18, height: 18, marginEnd: 6 },
+  actionGap: { width: 24 },
+});

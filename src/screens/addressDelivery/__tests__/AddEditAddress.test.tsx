@@ -1,0 +1,221 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AddressModel } from '../../../models/AddressModel';
+import { geocodingFake } from '../../../platform/__fakes__/geocoding';
+import { locationFake } from '../../../platform/__fakes__/location';
+import { mapViewFake } from '../../../platform/__fakes__/mapView';
+import { memory } from '../../../platform/__fakes__/storage';
+import type { LatLng } from '../../../platform/mapView';
+import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { CallApi } from '../../../utils/CallApi';
+import type { ApiRequest } from '../../../utils/Endpoints';
+import { ApiRefusal } from '../../../utils/errors';
+import { Preferences } from '../../../utils/Preferences';
+import { AddEditAddress } from '../AddEditAddress';
+
+const mockPop = jest.fn();
+const pop = mockPop;
+jest.mock('../../../navigation/Navigator', () => ({
+  ...jest.requireActual('../../../navigation/Navigator'),
+  usePop: () => mockPop,
+  canGoBack: () => true,
+}));
+
+let mockRouteParams: object = {};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ params: mockRouteParams }),
+}));
+
+const street = (p: LatLng) => `${p.latitude.toFixed(4)} Street`;
+const here = { latitude: 24.7136, longitude: 46.6753 };
+const there = { latitude: 24.72, longitude: 46.68 };
+
+let l10n: AppLocalizations;
+let call: jest.SpyInstance;
+let toast: jest.SpyInstance;
+
+async function open(params: object) {
+  mockRouteParams = params;
+  render(
+    <LocalizationsContext.Provider value={l10n}>
+      <AddEditAddress />
+    </LocalizationsContext.Provider>,
+  );
+  // The location flow and the first lookups settle.
+  await act(async () => undefined);
+}
+
+/** Lets the 500 ms address timer run. */
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+}
+
+const addressText = () => screen.queryByTestId('address-edit.address')?.props.children as string | undefined;
+
+beforeAll(async () => {
+  l10n = await AppLocalizations.delegate.load('en');
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  memory.clear();
+  memory.set('isLogin', JSON.stringify(true));
+  memory.set('user_id', JSON.stringify('17'));
+  Preferences.resetForTests();
+  pop.mockClear();
+  geocodingFake.answer = (p) => [{ addressLine: street(p), postalCode: '12211', locality: 'Riyadh' }];
+  call = jest.spyOn(CallApi.prototype, 'call');
+  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('a new address', () => {
+  it('follows the first position fix only', async () => {
+    await open({ position: 0 });
+    expect(locationFake.watchers.size).toBe(1);
+    await act(async () => locationFake.emit(here));
+    await act(async () => locationFake.emit(there));
+    expect(mapViewFake.cameraMoves).toEqual([{ target: here, zoom: 18 }]);
+    await settle();
+    expect(addressText()).toBe(street(here));
+  });
+
+  it('keeps a drag made before the first fix', async () => {
+    await open({ position: 0 });
+    await act(async () => mapViewFake.drag(there));
+    await act(async () => locationFake.emit(here));
+    expect(mapViewFake.cameraMoves).toEqual([]);
+    await settle();
+    expect(addressText()).toBe(street(there));
+  });
+
+  it('hides the card while the map moves and shows the spinner until the address arrives', async () => {
+    await open({ position: 0 });
+    const map = mapViewFake.current()!;
+    act(() => map.props.onCameraMove?.({ target: here, zoom: 18 }));
+    expect(screen.queryByTestId('address-edit.card')).toBeNull();
+    await act(async () => map.props.onCameraIdle?.());
+    expect(screen.getByText('Detecting location…')).toBeTruthy();
+    expect(addressText()).toBeUndefined();
+    await settle();
+    expect(screen.getByText('Deliver here')).toBeTruthy();
+    expect(addressText()).toBe(street(here));
+  });
+
+  it('shows nothing from a lookup that finishes after the map has moved on', async () => {
+    const answers: Record<string, (found: { addressLine: string; postalCode: string }[]) => void> = {};
+    geocodingFake.answer = (p) => new Promise((resolve) => (answers[street(p)] = resolve));
+    await open({ position: 0 });
+    await act(async () => mapViewFake.drag(here));
+    await act(async () => mapViewFake.drag(there));
+    // The lookup for the position the guest has left finishes last.
+    await act(async () => answers[street(there)]([{ addressLine: street(there), postalCode: '1' }]));
+    await act(async () => answers[street(here)]([{ addressLine: street(here), postalCode: '1' }]));
+    await settle();
+    expect(addressText()).toBe(street(there));
+  });
+
+  it('a pending timer never reaches a closed editor', async () => {
+    const started = jest.spyOn(global, 'setTimeout');
+    const cleared = jest.spyOn(global, 'clearTimeout');
+    await open({ position: 0 });
+    await act(async () => mapViewFake.drag(here));
+    const addressTimer = started.mock.results[started.mock.calls.findIndex(([, ms]) => ms === 500)].value as unknown;
+    expect(cleared).not.toHaveBeenCalledWith(addressTimer);
+    screen.unmount();
+    expect(cleared).toHaveBeenCalledWith(addressTimer);
+    expect(locationFake.watchers.size).toBe(0);
+  });
+
+  it('sends the map centre with the geocoded texts, in order, and hands the new address back', async () => {
+    const saved = { user_address_id: '31', address_line1: street(here), city: 'Riyadh', latitude: '24.7136', longitude: '46.6753' };
+    call.mockResolvedValue(JSON.stringify({ responce: true, message: 'Address saved.', data: saved }));
+    geocodingFake.answer = () => [{ addressLine: '7 Olaya Street, Riyadh', postalCode: '12211', locality: 'Riyadh' }];
+    await open({ position: 0 });
+    await act(async () => mapViewFake.drag({ latitude: 24, longitude: 46.6753 }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('address-edit.deliver-here'));
+    });
+    const request = call.mock.calls[0][0] as ApiRequest;
+    expect(request).toMatchObject({ kind: 'postReturnAll', path: 'index.php/rest/address/add', showLoading: true });
+    expect(Object.entries(request.fields)).toEqual([
+      ['user_id', '17'],
+      ['postal_code', '12211'],
+      ['address_line1', '7 Olaya Street, Riyadh'],
+      ['address_line2', ''],
+      ['city', 'Riyadh'],
+      ['latitude', '24.0'],
+      ['longitude', '46.6753'],
+    ]);
+    expect(toast).toHaveBeenCalledWith('Address saved.');
+    expect(pop).toHaveBeenCalledWith(['add', expect.objectContaining({ user_address_id: '31' })]);
+  });
+
+  it.each([
+    ['no postal code', [{ addressLine: 'Desert', locality: 'Riyadh' }]],
+    ['an empty postal code', [{ addressLine: 'Desert', postalCode: '' }]],
+    ['nothing found', []],
+  ])('sends nothing for a point with %s', async (_name, found) => {
+    geocodingFake.answer = () => found;
+    await open({ position: 0 });
+    await act(async () => mapViewFake.drag(here));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('address-edit.deliver-here'));
+    });
+    expect(call).not.toHaveBeenCalled();
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('stays open with the server message when the save is refused', async () => {
+    call.mockRejectedValue(new ApiRefusal(JSON.stringify({ responce: false, message: 'We do not deliver there yet.', data: null })));
+    await open({ position: 0 });
+    await act(async () => mapViewFake.drag(here));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('address-edit.deliver-here'));
+    });
+    expect(toast).toHaveBeenCalledWith('We do not deliver there yet.');
+    expect(pop).not.toHaveBeenCalled();
+  });
+
+  it('asks for the location service on entry when it is off', async () => {
+    locationFake.serviceOn = false;
+    locationFake.serviceAnswers = ['enabled'];
+    await open({ position: 0 });
+    expect(locationFake.servicePrompts).toBe(1);
+    expect(locationFake.watchers.size).toBe(1);
+  });
+});
+
+describe('editing an address', () => {
+  const edited = Object.assign(new AddressModel(), {
+    user_address_id: '8',
+    address_line1: 'Old text',
+    city: 'Riyadh',
+    latitude: '24.7',
+    longitude: '46.6',
+  });
+
+  it('opens at the address, ignores fixes and hands back the index it was opened with', async () => {
+    const saved = { ...edited, address_line1: street({ latitude: 24.7, longitude: 46.6 }) };
+    call.mockResolvedValue(JSON.stringify({ responce: true, message: 'Address updated.', data: saved }));
+    await open({ position: 2, addressModel: edited });
+    expect(mapViewFake.cameraMoves).toEqual([{ target: { latitude: 24.7, longitude: 46.6 }, zoom: 18 }]);
+    await act(async () => locationFake.emit(here));
+    expect(mapViewFake.cameraMoves).toHaveLength(1);
+    await settle();
+    expect(addressText()).toBe('24.7000 Street');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('address-edit.deliver-here'));
+    });
+    const request = call.mock.calls[0][0] as ApiRequest;
+    expect(request.path).toBe('index.php/rest/address/update');
+    expect(Object.entries(request.fields).at(-1)).toEqual(['user_address_id', '8']);
+    expect(pop).toHaveBeenCalledWith(['edit', 2, expect.objectContaining({ user_address_id: '8' })]);
+  });
+});

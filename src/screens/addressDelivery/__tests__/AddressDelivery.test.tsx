@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AddressModel } from '../../../models/AddressModel';
+import { push } from '../../../navigation/Navigator';
+import { mapViewFake } from '../../../platform/__fakes__/mapView';
+import { memory } from '../../../platform/__fakes__/storage';
+import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { CallApi } from '../../../utils/CallApi';
+import type { ApiRequest } from '../../../utils/Endpoints';
+import { ApiRefusal } from '../../../utils/errors';
+import { Preferences } from '../../../utils/Preferences';
+import { AddressDelivery } from '../AddressDelivery';
+
+jest.mock('../../../navigation/Navigator', () => ({
+  ...jest.requireActual('../../../navigation/Navigator'),
+  push: jest.fn(() => Promise.resolve(undefined)),
+  pop: jest.fn(),
+  canGoBack: () => true,
+}));
+
+const address = (id: string, line: string, latitude = '24.7', longitude = '46.6') => ({
+  user_address_id: id,
+  address_line1: line,
+  city: 'Riyadh',
+  latitude,
+  longitude,
+});
+const saved = [address('4', 'First Street'), address('5', 'Second Street', 'north', '46.7'), address('6', 'Third Street', '24.9', '46.9')];
+
+let call: jest.SpyInstance;
+let toast: jest.SpyInstance;
+
+async function open(list: unknown[] = saved) {
+  call.mockImplementation(async (request: ApiRequest) => (request.path.endsWith('address/list') ? JSON.stringify(list) : '{}'));
+  const l10n = await AppLocalizations.delegate.load('en');
+  render(
+    <LocalizationsContext.Provider value={l10n}>
+      <AddressDelivery />
+    </LocalizationsContext.Provider>,
+  );
+  await act(async () => undefined);
+}
+
+const rowLines = () => screen.queryAllByTestId(/^address\.row\.\d+$/).map((row) => row.props.accessibilityLabel as string);
+const markerIds = () => screen.queryAllByTestId(/^address\.map\.marker\./).map((m) => String(m.props.testID).split('.').pop()).sort();
+
+beforeEach(() => {
+  memory.clear();
+  Preferences.resetForTests();
+  (push as jest.Mock).mockReset().mockResolvedValue(undefined);
+  call = jest.spyOn(CallApi.prototype, 'call');
+  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('a guest with no addresses sends user id "0" and sees only the seed marker', async () => {
+  await open([]);
+  expect(call.mock.calls[0][0]).toMatchObject({ path: 'index.php/rest/address/list', fields: { user_id: '0' }, showLoading: false });
+  expect(rowLines()).toEqual([]);
+  expect(markerIds()).toEqual(['01']);
+  expect(mapViewFake.cameraMoves).toEqual([]);
+});
+
+it('marks every address with a usable position and moves to the first', async () => {
+  await open();
+  expect(rowLines()).toEqual(['First Street', 'Second Street', 'Third Street']);
+  expect(markerIds()).toEqual(['01', '4', '6']);
+  expect(mapViewFake.cameraMoves).toEqual([{ target: { latitude: 24.7, longitude: 46.6 }, zoom: 15 }]);
+});
+
+it('adding appends, editing replaces exactly the edited row', async () => {
+  await open();
+  (push as jest.Mock).mockResolvedValueOnce(['add', AddressModel.fromJson(address('9', 'New Street'))]);
+  await act(async () => fireEvent.press(screen.getByTestId('address.add-new')));
+  expect(push).toHaveBeenLastCalledWith('AddEditAddress', { position: 0, addressModel: undefined });
+  expect(rowLines()).toEqual(['First Street', 'Second Street', 'Third Street', 'New Street']);
+
+  (push as jest.Mock).mockResolvedValueOnce(['edit', 2, AddressModel.fromJson(address('6', 'Third Street, moved'))]);
+  await act(async () => fireEvent.press(screen.getByTestId('address.row.2.edit')));
+  expect(push).toHaveBeenLastCalledWith('AddEditAddress', { position: 2, addressModel: expect.objectContaining({ user_address_id: '6' }) });
+  expect(rowLines()).toEqual(['First Street', 'Second Street', 'Third Street, moved', 'New Street']);
+
+  // Back from the editor changes nothing.
+  await act(async () => fireEvent.press(screen.getByTestId('address.row.0.edit')));
+  expect(rowLines()).toEqual(['First Street', 'Second Street', 'Third Street, moved', 'New Street']);
+});
+
+it('deletes a row without asking; its marker stays until the next visit', async () => {
+  await open();
+  await act(async () => fireEvent.press(screen.getByTestId('address.row.1.delete')));
+  expect(call.mock.calls[1][0]).toMatchObject({ path: 'index.php/rest/address/delete', fields: { user_id: '0', user_address_id: '5' }, showLoading: true });
+  expect(rowLines()).toEqual(['First Street', 'Third Street']);
+  expect(markerIds()).toEqual(['01', '4', '6']);
+});
+
+it('keeps the row when the delete is refused', async () => {
+  await open();
+  call.mockRejectedValueOnce(new ApiRefusal('"Address not found."'));
+  await act(async () => fireEvent.press(screen.getByTestId('address.row.0.delete')));
+  expect(toast).toHaveBeenCalledWith('"Address not found."');
+  expect(rowLines()).toHaveLength(3);
+});
+
+it('choosing an address continues to the note as a delivery order', async () => {
+  await open();
+  fireEvent.press(screen.getByTestId('address.row.2'));
+  expect(push).toHaveBeenCalledWith('/CheckOutNote', { title: 'Third Street', branchId: '', userAddressId: '6' });
+});

@@ -1,0 +1,130 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { CommonScaffold } from '../../common/CommonScaffold';
+import { FullScreenProgress } from '../../common/FullScreenProgress';
+import { BranchModel } from '../../models/BranchModel';
+import { parseRecords } from '../../models/json';
+import { push } from '../../navigation/Navigator';
+import { watchPosition, type Subscription } from '../../platform/location';
+import type { LatLng, MapController, MapMarker } from '../../platform/mapView';
+import { useLocalizations } from '../../utils/app_localizations';
+import { CallApi } from '../../utils/CallApi';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { Endpoints } from '../../utils/Endpoints';
+import { errorText } from '../../utils/errors';
+import { debugLog } from '../../utils/logger';
+import { placeMarker, positionOf } from '../../utils/mapPositions';
+import { Preferences } from '../../utils/Preferences';
+import { Body, branchAddressOf } from './Body';
+
+const ZOOM = 15;
+
+/** The restaurant's branches on a map and in rows with their hours and distance; choosing one continues to the note. */
+export function AddressPickup() {
+  const l10n = useLocalizations();
+  const [isLoading, setLoading] = useState(false);
+  const [branchList, setBranchList] = useState<BranchModel[]>([]);
+  const [markers, setMarkers] = useState<Record<string, MapMarker>>({});
+  const controller = useRef<MapController | null>(null);
+  const subscription = useRef<Subscription | null>(null);
+  // The first fix only. It redraws the rows: a row drawn before it would otherwise go on
+  // showing 0 km for a guest whose position is known.
+  const guestPosition = useRef<LatLng | null>(null);
+  const [guestFix, setGuestFix] = useState<LatLng | null>(null);
+
+  const _moveCamera = useCallback((target: LatLng) => controller.current?.animateCamera(target, ZOOM), []);
+
+  const _stopListen = useCallback(() => {
+    subscription.current?.remove();
+    subscription.current = null;
+  }, []);
+
+  const _listenLocation = useCallback(() => {
+    _stopListen();
+    subscription.current = watchPosition(
+      (fix) => {
+        debugLog('locationUpdate::', `${fix.latitude},${fix.longitude}`);
+        if (guestPosition.current === null) {
+          guestPosition.current = fix;
+          setGuestFix(fix);
+        }
+      },
+      () => {
+        subscription.current = null;
+      },
+    );
+  }, [_stopListen]);
+
+  const _makeGetBranchList = useCallback(async () => {
+    setLoading(true);
+    try {
+      const userId = await CommonUtils.getUserId();
+      const data = await new CallApi().call(Endpoints.branchesList(userId));
+      setBranchList(parseRecords(data, 'The branch list', BranchModel.fromJson));
+      setLoading(false);
+    } catch (error) {
+      setLoading(false);
+      CallApi.displayToast(errorText(error));
+    }
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    Preferences.getInstance().then(
+      () => {
+        if (!live) return;
+        _listenLocation();
+        void _makeGetBranchList();
+      },
+      (error: unknown) => CallApi.displayToast(errorText(error)),
+    );
+    return () => {
+      live = false;
+      _stopListen();
+    };
+  }, [_listenLocation, _makeGetBranchList, _stopListen]);
+
+  const onMapCreated = useCallback(
+    (created: MapController) => {
+      controller.current = created;
+      const placed: MapMarker[] = [];
+      for (const branch of branchList) {
+        const position = positionOf(branch.latitude, branch.longitude);
+        if (position) placed.push(placeMarker(branch.branch_id ?? '', position));
+      }
+      if (placed.length === 0) return;
+      setMarkers((table) => {
+        const next = { ...table };
+        for (const marker of placed) next[marker.id] = marker;
+        return next;
+      });
+      _moveCamera(placed[0].position);
+    },
+    [branchList, _moveCamera],
+  );
+
+  const _goCheckOutNote = useCallback(
+    (branch: BranchModel) => {
+      const position = positionOf(branch.latitude, branch.longitude);
+      if (position) _moveCamera(position);
+      void push('/CheckOutNote', { title: branchAddressOf(branch), branchId: branch.branch_id ?? '', userAddressId: '' });
+    },
+    [_moveCamera],
+  );
+
+  return (
+    <CommonScaffold title={l10n.translate('pickup_parcel')} testID="address-pickup">
+      {isLoading ? (
+        <FullScreenProgress />
+      ) : (
+        <Body
+          branchList={branchList}
+          markers={markers}
+          guestPosition={guestFix}
+          onMapCreated={onMapCreated}
+          onBranchClick={_goCheckOutNote}
+        />
+      )}
+    </CommonScaffold>
+  );
+}

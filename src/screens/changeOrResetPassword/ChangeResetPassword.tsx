@@ -1,0 +1,67 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useRef } from 'react';
+
+import { CommonScaffold } from '../../common/CommonScaffold';
+import type { FormHandle } from '../../components/Form';
+import { useTextController } from '../../components/TextController';
+import { usePop } from '../../navigation/Navigator';
+import type { RootStackParamList } from '../../navigation/types';
+import { useLocalizations } from '../../utils/app_localizations';
+import { CallApi } from '../../utils/CallApi';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { Endpoints } from '../../utils/Endpoints';
+import { ApiRefusal, errorText } from '../../utils/errors';
+import { useSingleFlight } from '../../utils/useSingleFlight';
+import { Body } from './Body';
+
+/**
+ * Sets a new password: the reset form for an account recovered by its code,
+ * the change form (current password first) for the signed-in user.
+ */
+export function ChangeResetPassword() {
+  const route = useRoute<RouteProp<RootStackParamList, 'ChangeResetPassword'>>();
+  const userId = route.params?.userId ?? '';
+  const l10n = useLocalizations();
+  const singleFlight = useSingleFlight();
+  const pop = usePop();
+  const formKey = useRef<FormHandle>(null);
+  const passwordCurrent = useTextController();
+  const passwordNew = useTextController();
+  const passwordConfirm = useTextController();
+
+  const _makeResetPassword = () =>
+    new CallApi().call(Endpoints.userResetPassword(userId, passwordNew.text, passwordConfirm.text));
+
+  const _makeChangePassword = async () =>
+    new CallApi().call(
+      Endpoints.userChangePassword(await CommonUtils.getUserId(), passwordCurrent.text, passwordNew.text, passwordConfirm.text),
+    );
+
+  const _onSubmit = async () => {
+    try {
+      const message = userId !== '' ? await _makeResetPassword() : await _makeChangePassword();
+      CallApi.displayToast(message);
+      pop();
+    } catch (error) {
+      // A refusal arrives as the server's message itself, without quotation marks.
+      CallApi.displayToast(error instanceof ApiRefusal ? error.text : errorText(error));
+    }
+  };
+
+  const onSubmitClick = () => {
+    if (formKey.current?.validate()) singleFlight('password', _onSubmit);
+  };
+
+  return (
+    <CommonScaffold title={l10n.translate(userId !== '' ? 'reset_password' : 'change_password')} testID="password">
+      <Body
+        formKey={formKey}
+        userId={userId}
+        passwordCurrent={passwordCurrent}
+        passwordNew={passwordNew}
+        passwordConfirm={passwordConfirm}
+        onSubmitClick={onSubmitClick}
+      />
+    </CommonScaffold>
+  );
+}

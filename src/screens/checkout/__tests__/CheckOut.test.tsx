@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { globals } from '../../../config/globals';
+import { CouponModel } from '../../../models/CouponModel';
+import { push } from '../../../navigation/Navigator';
+import { memory } from '../../../platform/__fakes__/storage';
+import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { CallApi } from '../../../utils/CallApi';
+import type { ApiRequest } from '../../../utils/Endpoints';
+import { ApiRefusal } from '../../../utils/errors';
+import { Preferences } from '../../../utils/Preferences';
+import { amountLines, deliveryChargeOf, firstAllowedPaymentType } from '../amounts';
+import { CheckOut } from '../CheckOut';
+
+jest.mock('../../../navigation/Navigator', () => ({
+  ...jest.requireActual('../../../navigation/Navigator'),
+  push: jest.fn(() => Promise.resolve(undefined)),
+  pop: jest.fn(),
+  canGoBack: () => true,
+}));
+
+let mockRouteParams: object = {};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ params: mockRouteParams }),
+}));
+
+describe('amounts', () => {
+  it.each([
+    // net, discount, delivery, amount to pay
+    [40, 10, 5, 35],
+    [40, 0, 0, 40],
+    [100, 15, 0, 85],
+    [10.1, 0.2, 0.1, 10],
+    [0, 0, 10, 10],
+  ])('net %p, coupon %p, delivery %p → %p', (net, discount, delivery, toPay) => {
+    expect(amountLines(net, discount, delivery)).toEqual({ total: net, deliveryCharge: delivery, discount, amountToPay: toPay });
+  });
+
+  it.each([
+    ['5', 5],
+    ['10.00', 10],
+    ['0', 0],
+    [null, 0],
+    ['', 0],
+    ['free', 0],
+    ['-3', 0],
+    [' 7.5 ', 7.5],
+  ])('the delivery charge setting %p counts as %p', (setting, charge) => {
+    expect(deliveryChargeOf(setting)).toBe(charge);
+  });
+
+  it.each([
+    [true, true, 'cod'],
+    [true, false, 'cod'],
+    [false, true, 'pay_now'],
+    [false, false, null],
+  ])('cash %p and online %p start on %p', (cod, online, type) => {
+    expect(firstAllowedPaymentType(cod, online)).toBe(type);
+  });
+});
+
+const order = {
+  order_id: '9',
+  order_no: 'ORD-0009',
+  order_date: '2026-12-19 18:05:00',
+  order_type: 'delivery',
+  order_amount: '40.00',
+  discount_amount: '10.00',
+  delivery_amount: '5.00',
+  gateway_charges: '0.00',
+  net_amount: '35.00',
+  items: [],
+};
+
+function store(values: Record<string, string | boolean>) {
+  for (const [key, value] of Object.entries(values)) memory.set(key, JSON.stringify(value));
+}
+
+async function open(params: object, settings: Record<string, string>) {
+  mockRouteParams = params;
+  store({ isLogin: true, user_id: '17', cartData: JSON.stringify({ products: [], total_amount: '44', net_paid_amount: '40' }), ...settings });
+  const l10n = await AppLocalizations.delegate.load('en');
+  render(
+    <LocalizationsContext.Provider value={l10n}>
+      <CheckOut />
+    </LocalizationsContext.Provider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('checkout.total')).toHaveTextContent('40 SAR'));
+}
+
+const coupon = Object.assign(new CouponModel(), { coupon_code: 'SAVE10', deduct_amount: '10' });
+const delivery = { branchId: '', userAddressId: '4', orderNote: 'Ring twice', couponModel: coupon };
+const pickup = { branchId: '2', userAddressId: '', orderNote: '', couponModel: null };
+const bothOn = { enable_cod: 'on', enable_payonline: 'on', delivery_charge: '5' };
+
+let call: jest.SpyInstance;
+let toast: jest.SpyInstance;
+
+beforeEach(() => {
+  memory.clear();
+  Preferences.resetForTests();
+  globals.currency = 'SAR';
+  (push as jest.Mock).mockClear();
+  call = jest.spyOn(CallApi.prototype, 'call');
+  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('shows 40 net, 5 delivery, 10 coupon and 35 to pay for a delivery order', async () => {
+  await open(delivery, bothOn);
+  await waitFor(() => expect(screen.getByTestId('checkout.amount-to-pay')).toHaveTextContent('35 SAR'));
+  expect(screen.getByTestId('checkout.delivery')).toHaveTextContent('5 SAR');
+  expect(screen.getByTestId('checkout.discount')).toHaveTextContent('-10 SAR');
+});
+
+it('leaves the delivery line out for pickup, whatever the setting', async () => {
+  await open(pickup, bothOn);
+  expect(screen.queryByTestId('checkout.delivery')).toBeNull();
+  expect(screen.getByTestId('checkout.discount')).toHaveTextContent('-0 SAR');
+  expect(screen.getByTestId('checkout.amount-to-pay')).toHaveTextContent('40 SAR');
+});
+
+it.each([
+  ['a delivery order', delivery, [
+    ['user_id', '17'], ['paid_by', 'cod'], ['order_type', 'delivery'], ['user_address_id', '4'], ['coupon_code', 'SAVE10'], ['order_note', 'Ring twice'],
+  ]],
+  ['a pickup order', pickup, [
+    ['user_id', '17'], ['paid_by', 'cod'], ['order_type', 'pickup'], ['branch_id', '2'], ['coupon_code', ''], ['order_note', ''],
+  ]],
+])('sends the fields of %s in order and opens the confirmation', async (_name, params, fields) => {
+  call.mockResolvedValue(JSON.stringify(order));
+  await open(params, bothOn);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('checkout.order-now'));
+  });
+  const request = call.mock.calls[0][0] as ApiRequest;
+  expect(request).toMatchObject({ path: 'index.php/rest/order/send', showLoading: true });
+  expect(Object.entries(request.fields)).toEqual(fields);
+  expect(push).toHaveBeenCalledWith('/Thanks', { data: expect.objectContaining({ order_no: 'ORD-0009', net_amount: '35.00' }) });
+});
+
+it('starts on online payment when cash is off, and opens the payment page with the reply address', async () => {
+  call.mockResolvedValue(JSON.stringify({ responseURL: 'http://127.0.0.1/payment/gateway/abc', order_id: '9' }));
+  await open(pickup, { enable_cod: 'off', enable_payonline: 'on' });
+  expect(screen.queryByTestId('checkout.payment.cod')).toBeNull();
+  expect(screen.getByTestId('checkout.payment.pay_now')).toBeChecked();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('checkout.order-now'));
+  });
+  expect((call.mock.calls[0][0] as ApiRequest).fields.paid_by).toBe('online');
+  expect(push).toHaveBeenCalledWith('Payment', { responseURL: 'http://127.0.0.1/payment/gateway/abc' });
+});
+
+it('sends nothing and says so when the restaurant has switched both methods off', async () => {
+  await open(pickup, { enable_cod: 'off', enable_payonline: 'off' });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('checkout.order-now'));
+  });
+  expect(call).not.toHaveBeenCalled();
+  expect(toast).toHaveBeenCalledWith(expect.stringContaining('Payment is not available'));
+});
+
+it('sends one order however often the button is tapped while the request runs', async () => {
+  let answer: (text: string) => void = () => undefined;
+  call.mockImplementation(() => new Promise<string>((resolve) => (answer = resolve)));
+  await open(delivery, bothOn);
+  await act(async () => {
+    for (let i = 0; i < 10; i++) fireEvent.press(screen.getByTestId('checkout.order-now'));
+  });
+  expect(call).toHaveBeenCalledTimes(1);
+  await act(async () => answer(JSON.stringify(order)));
+  expect(push).toHaveBeenCalledTimes(1);
+});
+
+it('shows the refusal and lets the guest try again', async () => {
+  call.mockRejectedValueOnce(new ApiRefusal('"Your cart is empty."')).mockResolvedValueOnce(JSON.stringify(order));
+  await open(delivery, bothOn);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('checkout.order-now'));
+  });
+  expect(toast).toHaveBeenCalledWith('"Your cart is empty."');
+  expect(push).not.toHaveBeenCalled();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('checkout.order-now'));
+  });
+  expect(call).toHaveBeenCalledTimes(2);
+  expect(push).toHaveBeenCalledTimes(1);
+});

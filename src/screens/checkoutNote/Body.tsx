@@ -1,0 +1,145 @@
+import { Image } from 'expo-image';
+import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useState } from 'react';
+
+import { imageAsset } from '../../common/images';
+import { BouncePressable } from '../../components/BouncePressable';
+import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
+import { isolated, startAligned } from '../../components/textDirection';
+import { TextBold } from '../../components/TextBold';
+import type { TextController } from '../../components/TextController';
+import { TextRegular } from '../../components/TextRegular';
+import type { CouponModel } from '../../models/CouponModel';
+import { Colors, Fonts } from '../../theme/style';
+import { useLocalizations } from '../../utils/app_localizations';
+import { amountWithCurrency } from '../../utils/formatters';
+
+export interface CheckOutNoteBodyProps {
+  isPickup: boolean;
+  title: string;
+  itemCount: number;
+  cartAmount: number;
+  couponModel: CouponModel | null;
+  /** The coupon's deduction; 0 without one. */
+  discount: number;
+  payableAmount: number;
+  note: TextController;
+  onCouponClick: () => void;
+  onRemoveCouponClick: () => void;
+  onCheckOutClick: () => void;
+}
+
+export function Body(props: CheckOutNoteBodyProps) {
+  const { isPickup, title, itemCount, cartAmount, couponModel, discount, payableAmount, note, onCouponClick, onRemoveCouponClick, onCheckOutClick } = props;
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key);
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="note.body">
+      <View style={styles.box}>
+        <TextBold title={t(isPickup ? 'pickup_at' : 'delivery_at')} fontSize={16} color={Colors.black} />
+        <View style={styles.small} />
+        <TextRegular title={title} fontSize={15} testID="note.title" />
+      </View>
+      <View style={styles.gap} />
+      <View style={styles.box}>
+        <View style={styles.line}>
+          <TextRegular title={t('total_items')} fontSize={15} style={styles.flex} />
+          <TextBold title={String(itemCount)} fontSize={15} color={Colors.black} testID="note.item-count" />
+        </View>
+        <View style={styles.line}>
+          <TextRegular title={t('cart_amount')} fontSize={15} style={styles.flex} />
+          <TextBold title={amountWithCurrency(cartAmount)} fontSize={15} color={Colors.black} testID="note.cart-amount" />
+        </View>
+      </View>
+      <View style={styles.gap} />
+      <Heading icon="promo" title={t('have_you_promo_code')} />
+      <Pressable onPress={onCouponClick} accessibilityRole="button" testID="note.coupon" style={styles.grey}>
+        <View style={styles.flex}>
+          <TextRegular
+            title={couponModel ? (couponModel.coupon_code ?? '') : t('enter_promo_code_here')}
+            fontSize={15}
+            color={couponModel ? Colors.black : Colors.secondaryText}
+            testID="note.coupon-text"
+          />
+        </View>
+        {couponModel ? (
+          <Pressable onPress={onRemoveCouponClick} accessibilityRole="button" accessibilityLabel={t('delete')} hitSlop={10} testID="note.coupon-remove">
+            <Image source={imageAsset('assets/images/ic_delete.png')} style={styles.icon} contentFit="contain" />
+          </Pressable>
+        ) : null}
+      </Pressable>
+      {couponModel ? (
+        <View style={styles.line} testID="note.coupon-applied">
+          <TextBold title={t('promo_discount_applied')} fontSize={15} color={Colors.darkGreen} style={styles.flex} />
+          <TextBold title={`- ${amountWithCurrency(discount)}`} fontSize={15} color={Colors.darkGreen} testID="note.coupon-discount" />
+        </View>
+      ) : null}
+      <View style={styles.gap} />
+      <Heading icon="note" title={t('write_order_note')} />
+      <View style={[styles.grey, styles.noteBox]}>
+        <NoteField note={note} />
+      </View>
+      <View style={styles.gap} />
+      <BouncePressable onPress={onCheckOutClick} testID="note.check-out" accessibilityLabel={t('check_out')}>
+        <ButtonBoldGradient title={`${t('check_out')} (${isolated(amountWithCurrency(payableAmount))})`} />
+      </BouncePressable>
+    </ScrollView>
+  );
+}
+
+function Heading({ icon, title }: { icon: 'promo' | 'note'; title: string }) {
+  return (
+    <View style={styles.heading}>
+      <Image
+        source={imageAsset(icon === 'promo' ? 'assets/images/ic_promo.png' : 'assets/images/ic_note.png')}
+        style={styles.icon}
+        contentFit="contain"
+      />
+      <TextBold title={title} fontSize={16} color={Colors.black} style={styles.flex} />
+    </View>
+  );
+}
+
+/** Any number of lines; the keyboard's action key starts a new one. */
+function NoteField({ note }: { note: TextController }) {
+  const [text, setText] = useState(note.text);
+  useEffect(() => note.subscribe(setText), [note]);
+  return (
+    <TextInput
+      value={text}
+      onChangeText={(next) => note.setText(next)}
+      multiline
+      textAlignVertical="top"
+      style={[styles.note, startAligned()]}
+      testID="note.note-input"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16 },
+  box: { backgroundColor: Colors.white, borderRadius: 10, padding: 14 },
+  small: { height: 4 },
+  gap: { height: 16 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
+  flex: { flex: 1 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  icon: { width: 22, height: 22, marginEnd: 8 },
+  grey: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.divider,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  noteBox: { height: 100, alignItems: 'stretch', paddingVertical: 8 },
+  note: {
+    flex: 1,
+    fontFamily: Fonts.regular,
+    fontSize: 15,
+    color: Colors.black,
+    ...Platform.select({ web: { outlineStyle: 'none' as never }, default: {} }),
+  },
+});

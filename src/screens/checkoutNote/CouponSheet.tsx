@@ -1,0 +1,70 @@
+import { useRef, type RefObject } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
+
+import { BottomSheet } from '../../common/BottomSheet';
+import { BouncePressable } from '../../components/BouncePressable';
+import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
+import { Form, type FormHandle } from '../../components/Form';
+import { TextBold } from '../../components/TextBold';
+import type { TextController } from '../../components/TextController';
+import { TextFormWhiteBG } from '../../components/TextFormWhiteBG';
+import { Colors } from '../../theme/style';
+import { useLocalizations } from '../../utils/app_localizations';
+
+export interface CouponSheetProps {
+  visible: boolean;
+  couponText: TextController;
+  couponFocus: RefObject<TextInput | null>;
+  /** Called with the code as typed once the field's check has passed. */
+  onApply: (code: string) => void;
+  onDismiss: () => void;
+}
+
+/** The coupon field must hold something besides blanks. */
+export function validateCoupon(text: string): string | null {
+  return text.trim() === '' ? 'error_field_required' : null;
+}
+
+export function CouponSheet({ visible, couponText, couponFocus, onApply, onDismiss }: CouponSheetProps) {
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key);
+  const couponFormKey = useRef<FormHandle>(null);
+
+  const verify = () => {
+    if (!couponFormKey.current?.validate()) return;
+    onApply(couponText.text);
+  };
+
+  return (
+    <BottomSheet visible={visible} onDismiss={onDismiss} testID="note.coupon-sheet">
+      <Form ref={couponFormKey}>
+        <TextBold title={t('coupon_code')} fontSize={18} color={Colors.black} />
+        <View style={styles.gap} />
+        {/* The field's own box is white, like the sheet: an outline shows where to type. */}
+        <View style={styles.outline}>
+          <TextFormWhiteBG
+            controller={couponText}
+            focusNode={couponFocus}
+            hint={t('type_your_coupon_code_here')}
+            keyboard="text"
+            action="done"
+            validator={(text) => {
+              const key = validateCoupon(text);
+              return key ? t(key) : null;
+            }}
+            testID="note.coupon-input"
+          />
+        </View>
+      </Form>
+      <View style={styles.gap} />
+      <BouncePressable onPress={verify} testID="note.coupon-apply" accessibilityLabel={t('verify_and_apply')}>
+        <ButtonBoldGradient title={t('verify_and_apply')} />
+      </BouncePressable>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 12 },
+  outline: { borderWidth: 1, borderColor: Colors.divider, borderRadius: 10 },
+});

@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { globals } from '../../../config/globals';
+import { push } from '../../../navigation/Navigator';
+import { memory } from '../../../platform/__fakes__/storage';
+import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { CallApi } from '../../../utils/CallApi';
+import type { ApiRequest } from '../../../utils/Endpoints';
+import { ApiRefusal } from '../../../utils/errors';
+import { Preferences } from '../../../utils/Preferences';
+import { CheckOutNote } from '../CheckOutNote';
+import { isolated } from '../../../components/textDirection';
+
+jest.mock('../../../navigation/Navigator', () => ({
+  ...jest.requireActual('../../../navigation/Navigator'),
+  push: jest.fn(() => Promise.resolve(undefined)),
+  pop: jest.fn(),
+  canGoBack: () => true,
+}));
+
+let mockRouteParams: object = {};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ params: mockRouteParams }),
+}));
+
+const cart = { products: [{ product_id: '1', qty: '2' }, { product_id: '5', qty: '1' }], total_amount: '110', net_paid_amount: '100' };
+
+async function open(params: { title: string; branchId: string; userAddressId: string }) {
+  mockRouteParams = params;
+  memory.set('isLogin', JSON.stringify(true));
+  memory.set('user_id', JSON.stringify('17'));
+  memory.set('cartData', JSON.stringify(JSON.stringify(cart)));
+  const l10n = await AppLocalizations.delegate.load('en');
+  render(
+    <LocalizationsContext.Provider value={l10n}>
+      <CheckOutNote />
+    </LocalizationsContext.Provider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('note.cart-amount')).toHaveTextContent('100 SAR'));
+}
+
+async function applyCoupon(code: string) {
+  fireEvent.press(screen.getByTestId('note.coupon'));
+  fireEvent.changeText(screen.getByTestId('note.coupon-input'), code);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('note.coupon-apply'));
+  });
+}
+
+const save15 = { coupon_code: 'SAVE15', deduct_amount: 15 };
+const delivery = { title: '12 Olaya Street', branchId: '', userAddressId: '4' };
+
+let call: jest.SpyInstance;
+let toast: jest.SpyInstance;
+
+beforeEach(() => {
+  memory.clear();
+  Preferences.resetForTests();
+  globals.currency = 'SAR';
+  (push as jest.Mock).mockClear();
+  call = jest.spyOn(CallApi.prototype, 'call');
+  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+it.each([
+  ['delivery', delivery, 'Delivery to'],
+  ['pickup', { title: 'King Fahd Road', branchId: '2', userAddressId: '' }, 'Pickup from'],
+])('reads where a %s order goes and counts the cart lines', async (_kind, params, heading) => {
+  await open(params);
+  expect(screen.getByText(heading)).toBeTruthy();
+  expect(screen.getByTestId('note.title')).toHaveTextContent(params.title);
+  expect(screen.getByTestId('note.item-count')).toHaveTextContent('2');
+});
+
+it('applies a coupon: the green line and the button follow the deduction, removing it restores them', async () => {
+  call.mockResolvedValue(JSON.stringify(save15));
+  await open(delivery);
+  await applyCoupon('  SAVE15 ');
+  expect(call.mock.calls[0][0]).toMatchObject({
+    path: 'index.php/rest/coupon/validate',
+    fields: { user_id: '17', coupon_code: '  SAVE15 ' },
+    showLoading: true,
+  });
+  await waitFor(() => expect(screen.getByTestId('note.coupon-discount')).toHaveTextContent('- 15 SAR'));
+  expect(screen.getByTestId('note.coupon-text')).toHaveTextContent('SAVE15');
+  expect(screen.getByTestId('note.check-out')).toHaveTextContent(`Continue to payment (${isolated('85 SAR')})`);
+
+  fireEvent.press(screen.getByTestId('note.coupon-remove'));
+  expect(screen.queryByTestId('note.coupon-applied')).toBeNull();
+  expect(screen.getByTestId('note.check-out')).toHaveTextContent(`Continue to payment (${isolated('100 SAR')})`);
+});
+
+it('an empty code is refused by the form and sends nothing', async () => {
+  await open(delivery);
+  await applyCoupon('   ');
+  expect(screen.getByText('This field is required')).toBeTruthy();
+  expect(call).not.toHaveBeenCalled();
+});
+
+it('a refused second code keeps the first coupon and shows the server text', async () => {
+  call.mockResolvedValueOnce(JSON.stringify(save15)).mockRejectedValueOnce(new ApiRefusal('"This coupon has expired."'));
+  await open(delivery);
+  await applyCoupon('SAVE15');
+  await waitFor(() => expect(screen.getByTestId('note.coupon-discount')).toBeTruthy());
+  await applyCoupon('RAMADAN24');
+  expect(toast).toHaveBeenCalledWith('"This coupon has expired."');
+  expect(screen.getByTestId('note.coupon-text')).toHaveTextContent('SAVE15');
+  expect(screen.getByTestId('note.check-out')).toHaveTextContent(`Continue to payment (${isolated('85 SAR')})`);
+});
+
+it('closing the sheet without applying clears what was typed', async () => {
+  await open(delivery);
+  fireEvent.press(screen.getByTestId('note.coupon'));
+  fireEvent.changeText(screen.getByTestId('note.coupon-input'), 'HALF');
+  fireEvent.press(screen.getByTestId('note.coupon-sheet.outside'));
+  fireEvent.press(screen.getByTestId('note.coupon'));
+  expect(screen.getByTestId('note.coupon-input')).toHaveProp('value', '');
+  expect(call).not.toHaveBeenCalled();
+});
+
+it('continues with the destination, the note as typed and the coupon', async () => {
+  call.mockResolvedValue(JSON.stringify(save15));
+  await open(delivery);
+  await applyCoupon('SAVE15');
+  fireEvent.changeText(screen.getByTestId('note.note-input'), 'No onions\nRing twice');
+  fireEvent.press(screen.getByTestId('note.check-out'));
+  expect(push).toHaveBeenCalledWith('/CheckOut', {
+    branchId: '',
+    userAddressId: '4',
+    orderNote: 'No onions\nRing twice',
+    couponModel: expect.objectContaining({ coupon_code: 'SAVE15', deduct_amount: '15' }),
+  });
+  expect((call.mock.calls[0][0] as ApiRequest).fields.coupon_code).toBe('SAVE15');
+});

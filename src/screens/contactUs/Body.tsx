@@ -1,0 +1,119 @@
+import { Image } from 'expo-image';
+import { useRef, type RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+
+import { imageAsset, type ImageAssetName } from '../../common/images';
+import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
+import { Form, type FormHandle } from '../../components/Form';
+import { TextBold } from '../../components/TextBold';
+import type { TextController } from '../../components/TextController';
+import { TextFormWhiteBG } from '../../components/TextFormWhiteBG';
+import { TextRegular } from '../../components/TextRegular';
+import { Colors } from '../../theme/style';
+import { useLocalizations } from '../../utils/app_localizations';
+import { translatedRule, validateRequired } from '../../utils/fieldRules';
+
+export interface ContactUsBodyProps {
+  formKey: RefObject<FormHandle | null>;
+  name: TextController;
+  phone: TextController;
+  message: TextController;
+  onSubmitClick: () => void;
+  onCallClick: () => void;
+  onEmailClick: () => void;
+  onWhatsappClick: () => void;
+}
+
+export function Body({ formKey, name, phone, message, onSubmitClick, onCallClick, onEmailClick, onWhatsappClick }: ContactUsBodyProps) {
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key);
+  const required = translatedRule(t, validateRequired);
+  const nameFocus = useRef<TextInput>(null);
+  const phoneFocus = useRef<TextInput>(null);
+  const messageFocus = useRef<TextInput>(null);
+
+  const quick = (icon: ImageAssetName, size: number, label: string, testID: string, onPress: () => void) => (
+    <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={label} testID={testID} hitSlop={6}>
+      <Image source={imageAsset(icon)} style={{ width: size, height: size }} contentFit="contain" />
+    </Pressable>
+  );
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <TextBold title={t('how_many_i_help_you')} fontSize={18} color={Colors.lightGreen} />
+      <TextRegular title={t('feel_free_to_contact_us_if_need_any_help_of_support')} fontSize={12} color={Colors.secondaryText} />
+      <View style={styles.gap20} />
+      <Form ref={formKey}>
+        <TextFormWhiteBG
+          controller={name}
+          focusNode={nameFocus}
+          focusNodeNext={phoneFocus}
+          hint={t('full_name')}
+          keyboard="text"
+          action="next"
+          validator={required}
+          testID="contact.name"
+        />
+        <View style={styles.gap} />
+        <TextFormWhiteBG
+          controller={phone}
+          focusNode={phoneFocus}
+          focusNodeNext={messageFocus}
+          hint={t('phone_number')}
+          keyboard="number"
+          action="next"
+          validator={required}
+          testID="contact.phone"
+        />
+        <View style={styles.gap} />
+        <TextFormWhiteBG
+          controller={message}
+          focusNode={messageFocus}
+          hint={t('write_your_message_here')}
+          keyboard="multiline"
+          action="done"
+          validator={required}
+          testID="contact.message"
+        />
+      </Form>
+      <View style={styles.gap20} />
+      <Pressable
+        onPress={onSubmitClick}
+        accessibilityRole="button"
+        accessibilityLabel={t('send')}
+        testID="contact.send"
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <ButtonBoldGradient title={t('send')} />
+      </Pressable>
+      <View style={styles.gap20} />
+      <TextRegular title={t('quick_contact')} fontSize={14} style={styles.centred} />
+      <View style={styles.gap5} />
+      <View style={styles.quickBox}>
+        {quick('assets/images/ic_call_2.png', 45, t('call_us'), 'contact.call', onCallClick)}
+        <View style={styles.gapH} />
+        {quick('assets/images/ic_email_2.png', 50, t('email_us'), 'contact.email', onEmailClick)}
+        <View style={styles.gapH} />
+        {quick('assets/images/ic_whatsapp.png', 50, t('whatsapp_us'), 'contact.whatsapp', onWhatsappClick)}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { margin: 20 },
+  gap: { height: 10 },
+  gap5: { height: 5 },
+  gap20: { height: 20 },
+  gapH: { width: 10 },
+  centred: { textAlign: 'center' },
+  pressed: { opacity: 0.8 },
+  quickBox: {
+    backgroundColor: Colors.white,
+    borderRadius: 10,
+    padding: 20,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+});

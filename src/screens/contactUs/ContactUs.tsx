@@ -1,0 +1,98 @@
+import { useRef } from 'react';
+
+import { CommonScaffold } from '../../common/CommonScaffold';
+import type { FormHandle } from '../../components/Form';
+import { useTextController } from '../../components/TextController';
+import { usePop } from '../../navigation/Navigator';
+import { openLink, openWhatsApp } from '../../platform/links';
+import { useLocalizations } from '../../utils/app_localizations';
+import { CallApi } from '../../utils/CallApi';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { Endpoints } from '../../utils/Endpoints';
+import { errorText } from '../../utils/errors';
+import { debugLog } from '../../utils/logger';
+import { Preferences } from '../../utils/Preferences';
+import { useSingleFlight } from '../../utils/useSingleFlight';
+import { Body } from './Body';
+
+/** The telephone link of the restaurant's number. */
+export function callLink(number: string): string {
+  return `tel:${number}`;
+}
+
+/** The mail link of the restaurant's address, with an empty subject. */
+export function mailLink(address: string): string {
+  return `mailto:${address}?subject=`;
+}
+
+/** The WhatsApp number: the country prefix immediately followed by the number, nothing added. */
+export function whatsappNumber(prefix: string, number: string): string {
+  return `${prefix}${number}`;
+}
+
+/** A message to the restaurant from anybody, and its call, mail and WhatsApp links. */
+export function ContactUs() {
+  const l10n = useLocalizations();
+  const singleFlight = useSingleFlight();
+  const pop = usePop();
+  const formKey = useRef<FormHandle>(null);
+  const name = useTextController();
+  const phone = useTextController();
+  const message = useTextController();
+
+  const _makeSendContact = async () => {
+    try {
+      const dataText = await new CallApi().call(
+        Endpoints.contactUsSend(await CommonUtils.getUserId(), name.text, phone.text, message.text),
+      );
+      CallApi.displayToast(dataText);
+      pop();
+    } catch (error) {
+      CallApi.displayToast(errorText(error));
+    }
+  };
+
+  /** Opens a link; a device with nothing to open it says so. */
+  const _open = async (open: () => Promise<void>) => {
+    try {
+      await open();
+    } catch (error) {
+      debugLog(String(error));
+      CallApi.displayToast(l10n.translate('error_cannot_open_link'));
+    }
+  };
+
+  const setting = async (key: string) => (await Preferences.getInstance()).getString(key) ?? '';
+
+  const _launchCall = async () => {
+    const number = await setting('app_contact');
+    await _open(() => openLink(callLink(number)));
+  };
+
+  const _launchEmail = async () => {
+    const address = await setting('app_email');
+    await _open(() => openLink(mailLink(address)));
+  };
+
+  const _launchWhatsapp = async () => {
+    const number = whatsappNumber(await setting('mobile_prefix'), await setting('app_whatsapp'));
+    await _open(() => openWhatsApp(number, ''));
+  };
+
+  return (
+    <CommonScaffold title={l10n.translate('contact_us')} testID="contact">
+      <Body
+        formKey={formKey}
+        name={name}
+        phone={phone}
+        message={message}
+        onSubmitClick={() => {
+          if (formKey.current?.validate()) singleFlight('send', _makeSendContact);
+        }}
+        onCallClick={_launchCall}
+        onEmailClick={_launchEmail}
+        onWhatsappClick={_launchWhatsapp}
+      />
+    </CommonScaffold>
+  );
+}

@@ -1,0 +1,63 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BouncePressable } from '../../components/BouncePressable';
+import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
+import { OtpCodeInput, type ErrorAnimationStream } from '../../components/OtpCodeInput';
+import { TextBold } from '../../components/TextBold';
+import type { TextController } from '../../components/TextController';
+import { Colors, Fonts } from '../../theme/style';
+import { useLocalizations } from '../../utils/app_localizations';
+import { DateFormatter } from '../../utils/DateFormatter';
+
+export interface OtpBodyProps {
+  phone: string;
+  seconds: number;
+  code: TextController;
+  errorAnimation: ErrorAnimationStream;
+  onVerifyClick: () => void;
+  onResendClick: () => void;
+}
+
+export function Body({ phone, seconds, code, errorAnimation, onVerifyClick, onResendClick }: OtpBodyProps) {
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key);
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <TextBold title={t('enter_otp_sent_on_your_mobile')} fontSize={16} />
+      <View style={styles.gap} />
+      <TextBold title={phone} fontSize={18} color={Colors.darkGreen} testID="otp.phone" />
+      <View style={styles.gap20} />
+      <OtpCodeInput controller={code} errorAnimation={errorAnimation} accessibilityLabel={t('verify_mobile')} testID="otp.code" />
+      <View style={styles.gap20} />
+      {seconds > 0 ? (
+        <Text style={styles.countdown} testID="otp.countdown">
+          <Text style={styles.grey}>{t('resend_in')} </Text>
+          <Text style={styles.red}>
+            {DateFormatter.formatHHMMSS(seconds)} {t('in_sec')}
+          </Text>
+        </Text>
+      ) : null}
+      <View style={styles.gap20} />
+      <BouncePressable onPress={onVerifyClick} testID="otp.verify" accessibilityLabel={t('verify')}>
+        <ButtonBoldGradient title={t('verify')} />
+      </BouncePressable>
+      {seconds === 0 ? (
+        <>
+          <View style={styles.gap} />
+          <BouncePressable onPress={onResendClick} testID="otp.resend" accessibilityLabel={t('resend')}>
+            <ButtonBoldGradient title={t('resend')} />
+          </BouncePressable>
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { margin: 20 },
+  gap: { height: 10 },
+  gap20: { height: 20 },
+  countdown: { textAlign: 'center', fontFamily: Fonts.regular, fontSize: 15 },
+  grey: { color: Colors.secondaryText },
+  red: { color: Colors.red },
+});

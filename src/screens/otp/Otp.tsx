@@ -1,0 +1,128 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import { CommonScaffold } from '../../common/CommonScaffold';
+import { CODE_LENGTH, ErrorAnimationStream } from '../../components/OtpCodeInput';
+import { useTextController } from '../../components/TextController';
+import { parseObject } from '../../models/json';
+import { replaceAllWithTransition, replaceWithTransition, usePop } from '../../navigation/Navigator';
+import type { RootStackParamList } from '../../navigation/types';
+import { useLocalizations } from '../../utils/app_localizations';
+import { CallApi } from '../../utils/CallApi';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { Endpoints } from '../../utils/Endpoints';
+import { errorText } from '../../utils/errors';
+import { Preferences } from '../../utils/Preferences';
+import { useSingleFlight } from '../../utils/useSingleFlight';
+import { Body } from './Body';
+import { Countdown, FIRST_WAIT, RESEND_WAIT } from './Countdown';
+
+/** What the verify button does, by who is signed in and what the opener passed. */
+export type OtpPurpose = 'updatePhone' | 'forgotPassword' | 'newPhone';
+
+export function otpPurpose(isLogin: boolean, userId: string | undefined): OtpPurpose {
+  if (isLogin) return 'updatePhone';
+  if (userId !== undefined && userId !== '') return 'forgotPassword';
+  return 'newPhone';
+}
+
+/** A text field of a reply object; absent or null gives null. */
+function textOf(object: Record<string, unknown>, key: string): string | null {
+  const value = object[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`The reply's "${key}" is not a text`);
+  return value;
+}
+
+/**
+ * Checks the six-digit code sent to `userPhone`: a changed number of the
+ * signed-in user, a password recovery, or a new account's number.
+ */
+export function Otp() {
+  const route = useRoute<RouteProp<RootStackParamList, '/Otp'>>();
+  const userPhone = route.params?.userPhone;
+  const userId = route.params?.userId;
+  const l10n = useLocalizations();
+  const singleFlight = useSingleFlight();
+  const pop = usePop();
+  const code = useTextController();
+  const [errorAnimation] = useState(() => new ErrorAnimationStream());
+  const [seconds, setSeconds] = useState(FIRST_WAIT);
+  const [countdown] = useState(() => new Countdown(FIRST_WAIT, setSeconds));
+
+  useEffect(() => {
+    countdown.start(FIRST_WAIT);
+    return () => {
+      countdown.cancel();
+      errorAnimation.close();
+    };
+  }, [countdown, errorAnimation]);
+
+  const phone = userPhone ?? '';
+
+  const _makeVerifyUpdatePhone = async () => {
+    const dataText = await new CallApi().call(Endpoints.userVerifyUpdatePhone(await CommonUtils.getUserId(), phone, code.text));
+    const data = parseObject(dataText, 'phone change reply');
+    (await Preferences.getInstance()).setString('user_phone', textOf(data, 'user_phone'));
+    pop('verified');
+  };
+
+  const _makeVerifyForgotPassword = async () => {
+    const dataText = await new CallApi().call(Endpoints.userForgotPasswordVerify(phone, code.text));
+    const data = parseObject(dataText, 'recovery reply');
+    const verifiedId = textOf(data, 'user_id');
+    if (!verifiedId) throw new TypeError('The recovery reply has no user id');
+    replaceWithTransition('ChangeResetPassword', { userId: verifiedId });
+  };
+
+  const _makeVerifyPhone = async () => {
+    const dataText = await new CallApi().call(Endpoints.userVerifyPhone(phone, code.text));
+    const user = parseObject(dataText, 'verification reply');
+    if (typeof user.user_id !== 'string') throw new TypeError('The verification reply has no user id');
+    await CommonUtils.saveLoginData(user);
+    replaceAllWithTransition('/Home');
+  };
+
+  const _onVerifyClick = async () => {
+    if (code.text.length < CODE_LENGTH) {
+      errorAnimation.add();
+      return;
+    }
+    try {
+      switch (otpPurpose(await CommonUtils.isLogin(), userId)) {
+        case 'updatePhone':
+          return await _makeVerifyUpdatePhone();
+        case 'forgotPassword':
+          return await _makeVerifyForgotPassword();
+        case 'newPhone':
+          return await _makeVerifyPhone();
+      }
+    } catch (error) {
+      // The code stays in the field and the countdown runs on.
+      CallApi.displayToast(errorText(error));
+    }
+  };
+
+  const _makeResendOtp = async () => {
+    try {
+      await new CallApi().call(Endpoints.userResendOtp(phone));
+      countdown.start(RESEND_WAIT);
+    } catch (error) {
+      // The countdown stays at 0, so the resend button stays.
+      CallApi.displayToast(errorText(error));
+    }
+  };
+
+  return (
+    <CommonScaffold title={l10n.translate('verify_mobile')} testID="otp">
+      <Body
+        phone={phone}
+        seconds={seconds}
+        code={code}
+        errorAnimation={errorAnimation}
+        onVerifyClick={() => singleFlight('verify', _onVerifyClick)}
+        onResendClick={() => singleFlight('resend', _makeResendOtp)}
+      />
+    </CommonScaffold>
+  );
+}

@@ -1,0 +1,111 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { CommonScaffold } from '../../common/CommonScaffold';
+import { OrderModel } from '../../models/OrderModel';
+import { replace } from '../../navigation/Navigator';
+import type { RootStackParamList } from '../../navigation/types';
+import { useBackGuard } from '../../navigation/useBackGuard';
+import type { WebViewController } from '../../platform/webView';
+import { CallApi } from '../../utils/CallApi';
+import { errorText } from '../../utils/errors';
+import { loadingDialog } from '../../utils/loadingDialog';
+import { debugLog } from '../../utils/logger';
+import { Body } from './Body';
+import { paymentNavigationOf, statusAddressOf } from './paymentAddress';
+
+/**
+ * The payment gateway's pages for an online order. The app only watches where
+ * they go: our server's success address hands over to the confirmation, once
+ * the server itself says the order is paid.
+ */
+export function Payment() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Payment'>>();
+  const responseURL = params?.responseURL ?? '';
+  const controller = useRef<WebViewController | null>(null);
+  // The page loads hold the shared loading dialog through this flag; requests hold it themselves.
+  const pageLoading = useRef(false);
+  // A result address may be reported more than once; one check at a time.
+  const checking = useRef(false);
+  const live = useRef(true);
+
+  const _showLoading = useCallback((show: boolean) => {
+    if (show === pageLoading.current) return;
+    pageLoading.current = show;
+    if (show) loadingDialog.acquire();
+    else loadingDialog.release();
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    _showLoading(true);
+    return () => {
+      live.current = false;
+      _showLoading(false);
+    };
+  }, [_showLoading]);
+
+  const _makeGetPaymentDataFinal = useCallback(async (url: string) => {
+    const text = await new CallApi().get(url);
+    if (text === '' || !live.current) return;
+    const reply = JSON.parse(text) as { responce?: unknown; data?: unknown };
+    // The server, not the address the page reached, says whether the order is paid.
+    if (reply.responce !== true) return;
+    replace('/Thanks', { data: OrderModel.fromJson(reply.data) });
+  }, []);
+
+  const _makeGetPaymentData = useCallback(
+    async (url: string) => {
+      if (checking.current) return;
+      checking.current = true;
+      try {
+        const text = await new CallApi().get(url);
+        if (text === '' || !live.current) return;
+        const statusAddress = statusAddressOf(text);
+        if (statusAddress === null) return;
+        await _makeGetPaymentDataFinal(statusAddress);
+      } catch (error) {
+        if (live.current) CallApi.displayToast(errorText(error));
+      } finally {
+        checking.current = false;
+      }
+    },
+    [_makeGetPaymentDataFinal],
+  );
+
+  const onNavigationRequest = useCallback(
+    (url: string) => {
+      debugLog('overrideUrl::', url);
+      switch (paymentNavigationOf(url)) {
+        case 'success':
+          debugLog('paymentSuccess');
+          void _makeGetPaymentData(url);
+          return false;
+        case 'failure':
+          // The gateway's page stays; the guest leaves with the back button.
+          debugLog('paymentFailed');
+          return false;
+        case 'allow':
+          return true;
+      }
+    },
+    [_makeGetPaymentData],
+  );
+
+  const _onWillPop = useCallback(() => false, []);
+  useBackGuard(_onWillPop);
+
+  return (
+    <CommonScaffold testID="payment">
+      <Body
+        responseURL={responseURL}
+        onCreated={(created) => {
+          controller.current = created;
+        }}
+        onLoadStart={() => _showLoading(true)}
+        onLoadStop={() => _showLoading(false)}
+        onNavigationRequest={onNavigationRequest}
+      />
+    </CommonScaffold>
+  );
+}

@@ -1,0 +1,42 @@
+import { paymentNavigationOf, statusAddressOf } from '../paymentAddress';
+
+const server = 'https://shop.example.com/';
+
+describe('payment navigations', () => {
+  it.each([
+    ['our success address', 'https://shop.example.com/index.php/payment/paymentSuccess?token=abc', 'success'],
+    ['success named in the query on our server', 'https://shop.example.com/return?to=payment/paymentSuccess', 'success'],
+    ['an address that matches both counts as success', 'https://shop.example.com/payment/paymentSuccess?from=payment/paymentFalied', 'success'],
+    ['the failure address as the server spells it', 'https://shop.example.com/index.php/payment/paymentFalied?token=abc', 'failure'],
+    ['a failure address on the gateway', 'https://gateway.example.net/payment/paymentFalied', 'failure'],
+    ['the correct spelling is an ordinary page', 'https://shop.example.com/index.php/payment/paymentFailed', 'allow'],
+    ['a success address on another site is an ordinary page', 'https://evil.example.org/payment/paymentSuccess', 'allow'],
+    ['our host name inside another one', 'https://shop.example.com.evil.example.org/payment/paymentSuccess', 'allow'],
+    ['our host as a user name', 'https://shop.example.com@evil.example.org/payment/paymentSuccess', 'allow'],
+    ['our host on another port', 'https://shop.example.com:8443/payment/paymentSuccess', 'allow'],
+    ['our host over plain http', 'http://shop.example.com/payment/paymentSuccess', 'allow'],
+    ['a script address', 'javascript:location="https://shop.example.com/payment/paymentSuccess"', 'allow'],
+    ['the gateway page', 'https://gateway.example.net/pay/123', 'allow'],
+  ])('%s', (_name, url, expected) => {
+    expect(paymentNavigationOf(url, server)).toBe(expected);
+  });
+});
+
+describe('the status address of the success reply', () => {
+  const reply = (url: unknown) => JSON.stringify({ responce: true, message: '', data: { url } });
+
+  it('drops every backslash of the escaped address', () => {
+    expect(statusAddressOf(reply('https:\\/\\/shop.example.com\\/index.php\\/payment\\/paymentStatus?token=abc'), server)).toBe(
+      'https://shop.example.com/index.php/payment/paymentStatus?token=abc',
+    );
+  });
+
+  it.each([
+    ['another site', reply('https:\\/\\/evil.example.org\\/collect')],
+    ['a host that only starts like ours', reply('https://shop.example.com.evil.example.org/')],
+    ['no url', JSON.stringify({ responce: true, data: {} })],
+    ['no data', JSON.stringify({ responce: false, message: 'The payment is not completed.' })],
+  ])('is none for %s', (_name, text) => {
+    expect(statusAddressOf(text, server)).toBeNull();
+  });
+});

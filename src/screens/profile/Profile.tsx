@@ -1,0 +1,191 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { CommonScaffold } from '../../common/CommonScaffold';
+import type { FormHandle } from '../../components/Form';
+import { useTextController } from '../../components/TextController';
+import { ApiBaseUrl } from '../../config/settings';
+import { parseObject } from '../../models/json';
+import { push } from '../../navigation/Navigator';
+import { pickImage, type ImageSource, type PickedImage } from '../../platform/imagePicker';
+import { useLocalizations } from '../../utils/app_localizations';
+import { CallApi } from '../../utils/CallApi';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { Endpoints, WebPaths } from '../../utils/Endpoints';
+import { errorText } from '../../utils/errors';
+import { debugLog } from '../../utils/logger';
+import { Preferences } from '../../utils/Preferences';
+import { Body } from './Body';
+import { ChooseImageDialog } from './dialog/ChooseImageDialog';
+import { EditSheet, type EditKind } from './EditSheet';
+
+/** Picture quality asked of the camera and the gallery. */
+const IMAGE_QUALITY = 80;
+
+/**
+ * The name sheet's two fields: the first word, and all the rest as the last
+ * name, so that a name of three or more words is kept whole.
+ */
+export function splitFullName(fullName: string): [string, string] {
+  const [first = '', ...rest] = fullName.split(' ');
+  return [first, rest.join(' ')];
+}
+
+interface Shown {
+  image: string;
+  name: string;
+  email: string;
+  phone: string;
+}
+
+const NOTHING_SHOWN: Shown = { image: '', name: '', email: '', phone: '' };
+
+/** The shown texts always come from the stored login data. */
+function readShown(prefs: Preferences): Shown {
+  return {
+    image: prefs.getString('user_image') ?? '',
+    name: prefs.getString('user_fullname') ?? '',
+    email: prefs.getString('user_email') ?? '',
+    phone: prefs.getString('user_phone') ?? '',
+  };
+}
+
+/** The signed-in user's photo, name, e-mail and phone, each editable, and the way to the password change. */
+export function Profile() {
+  const l10n = useLocalizations();
+  const [shown, setShown] = useState<Shown>(NOTHING_SHOWN);
+  const [sheet, setSheet] = useState<EditKind | null>(null);
+  const [chooseImage, setChooseImage] = useState(false);
+  const editFormKey = useRef<FormHandle>(null);
+  const first = useTextController();
+  const second = useTextController();
+
+  const _updateDetail = useCallback(async () => {
+    setShown(readShown(await Preferences.getInstance()));
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    Preferences.getInstance().then((prefs) => {
+      if (live) setShown(readShown(prefs));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const _closeSheet = () => {
+    setSheet(null);
+    first.clear();
+    second.clear();
+  };
+
+  const _showEditDialog = (kind: EditKind) => setSheet(kind);
+
+  const _makeUpdateName = async (firstName: string, lastName: string) => {
+    try {
+      await new CallApi().call(Endpoints.userUpdateName(await CommonUtils.getUserId(), firstName, lastName));
+      (await Preferences.getInstance()).setString('user_fullname', `${firstName} ${lastName}`);
+      await _updateDetail();
+    } catch (error) {
+      CallApi.displayToast(errorText(error));
+    }
+  };
+
+  const _makeUpdateEmail = async (email: string) => {
+    try {
+      await new CallApi().call(Endpoints.userUpdateEmail(await CommonUtils.getUserId(), email));
+      (await Preferences.getInstance()).setString('user_email', email);
+      await _updateDetail();
+    } catch (error) {
+      CallApi.displayToast(errorText(error));
+    }
+  };
+
+  const _goOtp = async (phone: string) => {
+    // The code screen stores the number once it is verified; any way back shows what is stored.
+    await push('/Otp', { userPhone: phone, userId: '' });
+    await _updateDetail();
+  };
+
+  const _makeUpdatePhone = async (phone: string) => {
+    try {
+      await new CallApi().call(Endpoints.userUpdatePhone(await CommonUtils.getUserId(), phone));
+    } catch (error) {
+      CallApi.displayToast(errorText(error));
+      return;
+    }
+    await _goOtp(phone);
+  };
+
+  const _onSaveClick = () => {
+    if (!sheet || !editFormKey.current?.validate()) return;
+    const firstText = first.text;
+    const secondText = second.text;
+    const kind = sheet;
+    _closeSheet();
+    if (kind === 'name') _makeUpdateName(firstText, secondText);
+    else if (kind === 'email') _makeUpdateEmail(firstText);
+    else _makeUpdatePhone(firstText);
+  };
+
+  const _makeUpdateImage = async (picked: PickedImage) => {
+    try {
+      const dataText = await new CallApi().call(Endpoints.userPhoto(await CommonUtils.getUserId(), picked));
+      const image = parseObject(dataText, 'photo reply').user_image;
+      (await Preferences.getInstance()).setString('user_image', image === null || image === undefined ? null : String(image));
+      await _updateDetail();
+    } catch (error) {
+      CallApi.displayToast(errorText(error));
+    }
+  };
+
+  const _chooseImage = async (source: ImageSource) => {
+    let picked: PickedImage | null;
+    try {
+      picked = await pickImage(source, IMAGE_QUALITY);
+    } catch (error) {
+      debugLog(String(error));
+      return;
+    }
+    if (picked) await _makeUpdateImage(picked);
+  };
+
+  const _onChoose = (source: ImageSource) => {
+    setChooseImage(false);
+    _chooseImage(source);
+  };
+
+  return (
+    <CommonScaffold title={l10n.translate('profile')} testID="profile">
+      <Body
+        image={ApiBaseUrl + WebPaths.profileImages + shown.image}
+        name={shown.name}
+        email={shown.email}
+        phone={shown.phone}
+        onImageClick={() => setChooseImage(true)}
+        onEditNameClick={() => {
+          const [firstName, lastName] = splitFullName(shown.name);
+          first.setText(firstName);
+          second.setText(lastName);
+          _showEditDialog('name');
+        }}
+        onEditEmailClick={() => {
+          first.setText(shown.email);
+          _showEditDialog('email');
+        }}
+        onEditPhoneClick={() => {
+          first.setText(shown.phone);
+          _showEditDialog('phone');
+        }}
+        onChangePasswordClick={() => push('ChangeResetPassword', { userId: '' })}
+      />
+      <EditSheet kind={sheet} formKey={editFormKey} first={first} second={second} onSaveClick={_onSaveClick} onDismiss={_closeSheet} />
+      <ChooseImageDialog
+        visible={chooseImage}
+        onCameraClick={() => _onChoose('camera')}
+        onGalleryClick={() => _onChoose('gallery')}
+        onDismiss={() => setChooseImage(false)}
+      />
+    </CommonScaffold>
+  );
+}

@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { push } from '../../../navigation/Navigator';
+import { fakeImagePicker } from '../../../platform/__fakes__/imagePicker';
+import { memory } from '../../../platform/__fakes__/storage';
+import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { CallApi } from '../../../utils/CallApi';
+import type { ApiRequest } from '../../../utils/Endpoints';
+import { ApiRefusal } from '../../../utils/errors';
+import { Preferences } from '../../../utils/Preferences';
+import { Profile, splitFullName } from '../Profile';
+
+jest.mock('../../../navigation/Navigator', () => ({
+  push: jest.fn(() => Promise.resolve(undefined)),
+  usePop: () => jest.fn(),
+  canGoBack: () => true,
+}));
+
+let call: jest.SpyInstance;
+let toast: jest.SpyInstance;
+
+async function open(stored: Record<string, string> = {}) {
+  const prefs = await Preferences.getInstance();
+  prefs.setBool('isLogin', true);
+  prefs.setString('user_id', '17');
+  for (const [key, value] of Object.entries({ user_fullname: 'Sara Al-Qahtani', user_email: 'sara@example.com', user_phone: '0500000001', ...stored })) {
+    prefs.setString(key, value);
+  }
+  const l10n = await AppLocalizations.delegate.load('en');
+  render(
+    <LocalizationsContext.Provider value={l10n}>
+      <Profile />
+    </LocalizationsContext.Provider>,
+  );
+  await screen.findByText(stored.user_fullname ?? 'Sara Al-Qahtani');
+  return prefs;
+}
+
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+};
+
+beforeEach(() => {
+  memory.clear();
+  Preferences.resetForTests();
+  (push as jest.Mock).mockClear();
+  call = jest.spyOn(CallApi.prototype, 'call').mockResolvedValue('null');
+  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the name', () => {
+  it.each([
+    ['Sara Al-Qahtani', ['Sara', 'Al-Qahtani']],
+    ['Sara bint Ahmed', ['Sara', 'bint Ahmed']],
+    ['Sara Nour Al Qahtani', ['Sara', 'Nour Al Qahtani']],
+    ['Sara', ['Sara', '']],
+    ['Sara ', ['Sara', '']],
+    [' Qahtani', ['', 'Qahtani']],
+  ])('%p opens the sheet as %p', (name, parts) => {
+    expect(splitFullName(name)).toEqual(parts);
+  });
+
+  it('a name of three words is sent and stored whole', async () => {
+    const prefs = await open({ user_fullname: 'Sara bint Ahmed' });
+    await press('profile.name.edit');
+    expect(screen.getByTestId('profile.sheet.first').props.value).toBe('Sara');
+    expect(screen.getByTestId('profile.sheet.second').props.value).toBe('bint Ahmed');
+    await press('profile.sheet.save');
+    expect(call.mock.calls[0][0]).toMatchObject({
+      path: 'index.php/rest/user/update_name',
+      fields: { user_id: '17', user_firstname: 'Sara', user_lastname: 'bint Ahmed' },
+    });
+    expect(prefs.getString('user_fullname')).toBe('Sara bint Ahmed');
+    expect(screen.queryByTestId('profile.sheet.first')).toBeNull();
+  });
+
+  it('an empty last name keeps the sheet open and sends nothing', async () => {
+    await open({ user_fullname: 'Sara' });
+    await press('profile.name.edit');
+    await press('profile.sheet.save');
+    expect(call).not.toHaveBeenCalled();
+    expect(screen.getByText('This field is required')).toBeTruthy();
+  });
+});
+
+it('an e-mail without an at sign is accepted by the sheet; a refusal keeps the stored address', async () => {
+  call.mockRejectedValue(new ApiRefusal('"Please enter a valid e-mail address."'));
+  const prefs = await open();
+  await press('profile.email.edit');
+  fireEvent.changeText(screen.getByTestId('profile.sheet.first'), 'sara.example.com');
+  await press('profile.sheet.save');
+  expect(call.mock.calls[0][0]).toMatchObject({ path: 'index.php/rest/user/update_email', fields: { user_id: '17', user_email: 'sara.example.com' } });
+  expect(toast).toHaveBeenCalledWith('"Please enter a valid e-mail address."');
+  expect(prefs.getString('user_email')).toBe('sara@example.com');
+});
+
+it('a new phone number is verified on the code screen, and shown once stored', async () => {
+  const prefs = await open();
+  (push as jest.Mock).mockImplementation(async () => {
+    prefs.setString('user_phone', '0559998888');
+    return 'verified';
+  });
+  await press('profile.phone.edit');
+  fireEvent.changeText(screen.getByTestId('profile.sheet.first'), '0559998888');
+  await press('profile.sheet.save');
+  expect(call.mock.calls[0][0]).toMatchObject({ path: 'index.php/rest/user/update_phone', fields: { user_id: '17', user_phone: '0559998888' } });
+  expect(push).toHaveBeenCalledWith('/Otp', { userPhone: '0559998888', userId: '' });
+  await waitFor(() => expect(screen.getByTestId('profile.phone')).toHaveTextContent('0559998888'));
+});
+
+describe('the photo', () => {
+  it('uploads the picked file under its own name and shows the stored one', async () => {
+    fakeImagePicker.next = { uri: 'file:///data/cache/ImagePicker/5c1e.jpeg', type: 'image/jpeg' };
+    call.mockResolvedValue(JSON.stringify({ user_image: 'user-17-ab12.jpg' }));
+    const prefs = await open();
+    await press('profile.photo');
+    await press('choose-image.gallery');
+    expect(fakeImagePicker.calls).toEqual([['gallery', 80]]);
+    const request = call.mock.calls[0][0] as ApiRequest;
+    expect(request).toMatchObject({ kind: 'postFile', path: 'index.php/rest/user/photo', fields: { user_id: '17' } });
+    expect(request.kind === 'postFile' && request.files).toEqual([
+      { field: 'user_image', uri: 'file:///data/cache/ImagePicker/5c1e.jpeg', name: '5c1e.jpeg', type: 'image/jpeg' },
+    ]);
+    expect(prefs.getString('user_image')).toBe('user-17-ab12.jpg');
+    await waitFor(() => expect(screen.getByTestId('profile.photo.image')).toBeTruthy());
+  });
+
+  it.each([
+    ['a cancelled pick', null],
+    ['a failed pick', new Error('Camera permission denied')],
+  ])('%s sends nothing and shows nothing', async (_name, answer) => {
+    fakeImagePicker.next = answer;
+    await open();
+    await press('profile.photo');
+    await press('choose-image.camera');
+    expect(fakeImagePicker.calls).toEqual([['camera', 80]]);
+    expect(call).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+it('the password button opens the change form', async () => {
+  await open();
+  await press('profile.change-password');
+  expect(push).toHaveBeenCalledWith('ChangeResetPassword', { userId: '' });
+});

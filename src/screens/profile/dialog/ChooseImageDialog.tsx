@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { DialogModal } from '../../../common/DialogModal';
+import { TextBold } from '../../../components/TextBold';
+import { TextRegular } from '../../../components/TextRegular';
+import { Colors } from '../../../theme/style';
+import { useLocalizations } from '../../../utils/app_localizations';
+
+export interface ChooseImageDialogProps {
+  visible: boolean;
+  onCameraClick: () => void;
+  onGalleryClick: () => void;
+  /** Cancel, or a tap outside. */
+  onDismiss: () => void;
+}
+
+/** Where the new photo comes from: the camera or the gallery. */
+export function ChooseImageDialog({ visible, onCameraClick, onGalleryClick, onDismiss }: ChooseImageDialogProps) {
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key);
+  return (
+    <DialogModal visible={visible} onDismiss={onDismiss} testID="choose-image-dialog">
+      <View style={styles.panel}>
+        <TextBold title={t('choose_photo')} fontSize={20} accessibilityRole="header" />
+        <View style={styles.divider} />
+        <Pressable onPress={onCameraClick} accessibilityRole="button" testID="choose-image.camera" style={({ pressed }) => [styles.option, pressed && styles.pressed]}>
+          <TextRegular title={t('take_a_photo')} fontSize={16} />
+        </Pressable>
+        <Pressable onPress={onGalleryClick} accessibilityRole="button" testID="choose-image.gallery" style={({ pressed }) => [styles.option, pressed && styles.pressed]}>
+          <TextRegular title={t('choose_from_gallery')} fontSize={16} />
+        </Pressable>
+        <View style={styles.divider} />
+        <Pressable onPress={onDismiss} accessibilityRole="button" testID="choose-image.cancel" style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}>
+          <TextBold title={t('cancel')} fontSize={16} color={Colors.darkGreen} />
+        </Pressable>
+      </View>
+    </DialogModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: Colors.background, borderRadius: 10, padding: 16, width: '100%' },
+  divider: { height: 1, backgroundColor: Colors.divider, marginVertical: 8 },
+  option: { paddingVertical: 12, paddingHorizontal: 4, borderRadius: 6 },
+  cancel: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12, borderRadius: 6 },
+  pressed: { backgroundColor: Colors.divider },
+});

@@ -1,0 +1,178 @@
+import { Image } from 'expo-image';
+import { useRef, type RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+
+import { imageAsset } from '../../common/images';
+import { BouncePressable } from '../../components/BouncePressable';
+import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
+import { Form, type FormHandle } from '../../components/Form';
+import { TextBold } from '../../components/TextBold';
+import type { TextController } from '../../components/TextController';
+import { TextFormWhiteBG } from '../../components/TextFormWhiteBG';
+import { TextRegular } from '../../components/TextRegular';
+import { Colors } from '../../theme/style';
+import { useLocalizations } from '../../utils/app_localizations';
+import {
+  translatedRule,
+  validateEmail,
+  validatePassword,
+  validatePasswordAgain,
+  validatePhone,
+  validateRequired,
+} from '../../utils/fieldRules';
+
+export interface RegisterBodyProps {
+  phone: TextController;
+  password: TextController;
+  passwordAgain: TextController;
+  name: TextController;
+  email: TextController;
+  isCheck: boolean;
+  formKey: RefObject<FormHandle | null>;
+  onCheckBoxClick: () => void;
+  onTermsClick: () => void;
+  onRegisterClick: () => void;
+  onLoginClick: () => void;
+}
+
+export function Body(props: RegisterBodyProps) {
+  const { phone, password, passwordAgain, name, email, isCheck, formKey } = props;
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key);
+  const rule = (check: (text: string) => string | null) => translatedRule(t, check);
+  const phoneFocus = useRef<TextInput>(null);
+  const passwordFocus = useRef<TextInput>(null);
+  const againFocus = useRef<TextInput>(null);
+  const nameFocus = useRef<TextInput>(null);
+  const emailFocus = useRef<TextInput>(null);
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <Form ref={formKey}>
+        <TextFormWhiteBG
+          controller={phone}
+          focusNode={phoneFocus}
+          focusNodeNext={passwordFocus}
+          hint={t('phone_number')}
+          keyboard="phone"
+          action="next"
+          iconString="assets/images/ic_call.png"
+          validator={rule(validatePhone)}
+          testID="register.phone"
+        />
+        <View style={styles.gap} />
+        <TextFormWhiteBG
+          controller={password}
+          focusNode={passwordFocus}
+          focusNodeNext={againFocus}
+          hint={t('password')}
+          keyboard="password"
+          action="next"
+          obscureText
+          iconString="assets/images/ic_password.png"
+          validator={rule(validatePassword)}
+          testID="register.password"
+        />
+        <View style={styles.gap} />
+        <TextFormWhiteBG
+          controller={passwordAgain}
+          focusNode={againFocus}
+          focusNodeNext={nameFocus}
+          hint={t('password_again')}
+          keyboard="password"
+          action="next"
+          obscureText
+          iconString="assets/images/ic_password.png"
+          validator={rule((again) => validatePasswordAgain(password.text, again))}
+          testID="register.password-again"
+        />
+        <View style={styles.gap} />
+        <TextFormWhiteBG
+          controller={name}
+          focusNode={nameFocus}
+          focusNodeNext={emailFocus}
+          hint={t('full_name')}
+          keyboard="text"
+          action="next"
+          iconString="assets/images/ic_user.png"
+          validator={rule(validateRequired)}
+          testID="register.name"
+        />
+        <View style={styles.gap} />
+        <TextFormWhiteBG
+          controller={email}
+          focusNode={emailFocus}
+          hint={t('email_address')}
+          keyboard="email"
+          action="done"
+          iconString="assets/images/ic_email.png"
+          validator={rule(validateEmail)}
+          testID="register.email"
+        />
+      </Form>
+      <View style={styles.gap20} />
+      <View style={styles.terms}>
+        <Pressable
+          onPress={props.onCheckBoxClick}
+          accessibilityRole="checkbox"
+          aria-checked={isCheck}
+          accessibilityLabel={t('agree_with_terms_and_conditions')}
+          testID="register.terms-check"
+          hitSlop={8}
+        >
+          <Image
+            source={imageAsset(isCheck ? 'assets/images/ic_checkbox_check.png' : 'assets/images/ic_checkbox_uncheck.png')}
+            style={styles.icon30}
+            contentFit="contain"
+          />
+        </Pressable>
+        <View style={styles.termsText}>
+          <TextRegular title={t('agree_with_terms_and_conditions')} fontSize={14} />
+        </View>
+        <Pressable
+          onPress={props.onTermsClick}
+          accessibilityRole="link"
+          accessibilityLabel={t('terms_and_conditions')}
+          testID="register.terms"
+          hitSlop={8}
+        >
+          <Image source={imageAsset('assets/images/ic_terms.png')} style={styles.icon30} contentFit="contain" />
+        </Pressable>
+      </View>
+      <View style={styles.gap20} />
+      <BouncePressable onPress={props.onRegisterClick} testID="register.submit" accessibilityLabel={t('register')}>
+        <ButtonBoldGradient title={t('register')} />
+      </BouncePressable>
+      <View style={styles.gap20} />
+      <TextBold title={t('do_you_have_account')} fontSize={16} style={styles.centred} />
+      <View style={styles.gap} />
+      <Pressable
+        onPress={props.onLoginClick}
+        accessibilityRole="button"
+        testID="register.login"
+        style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
+      >
+        <TextBold title={t('login_now')} fontSize={18} color={Colors.darkGreen} style={styles.centred} />
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { margin: 20 },
+  gap: { height: 10 },
+  gap20: { height: 20 },
+  terms: { flexDirection: 'row', alignItems: 'center' },
+  termsText: { flex: 1, marginHorizontal: 10 },
+  icon30: { width: 30, height: 30 },
+  centred: { textAlign: 'center' },
+  outlined: {
+    borderWidth: 1.5,
+    borderColor: Colors.darkGreen,
+    borderRadius: 999,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+  },
+  pressed: { backgroundColor: Colors.divider },
+});

@@ -1,0 +1,82 @@
+import { useRef, useState } from 'react';
+
+import { CommonScaffold } from '../../common/CommonScaffold';
+import type { FormHandle } from '../../components/Form';
+import { useTextController } from '../../components/TextController';
+import { ApiBaseUrl } from '../../config/settings';
+import { push, usePop } from '../../navigation/Navigator';
+import { useLocalizations } from '../../utils/app_localizations';
+import { CallApi } from '../../utils/CallApi';
+import { Endpoints, WebPaths } from '../../utils/Endpoints';
+import { ApiRefusal, errorText, refusalOf } from '../../utils/errors';
+import { useSingleFlight } from '../../utils/useSingleFlight';
+import { Body } from './Body';
+
+/** Creates an account; the new number is verified next, which signs the user in. */
+export function Register() {
+  const l10n = useLocalizations();
+  const singleFlight = useSingleFlight();
+  const pop = usePop();
+  const formKey = useRef<FormHandle>(null);
+  const phone = useTextController();
+  const password = useTextController();
+  const passwordAgain = useTextController();
+  const name = useTextController();
+  const email = useTextController();
+  const [isCheck, setCheck] = useState(false);
+
+  const _goOtp = (userId?: string) => {
+    push('/Otp', userId === undefined ? { userPhone: phone.text } : { userPhone: phone.text, userId });
+  };
+
+  const _makeRegister = async () => {
+    try {
+      await new CallApi().call(
+        Endpoints.userNewUser({
+          userEmail: email.text,
+          userPhone: phone.text,
+          userFullname: name.text,
+          userPassword: password.text,
+        }),
+      );
+      _goOtp('');
+    } catch (error) {
+      if (!(error instanceof ApiRefusal)) return CallApi.displayToast(errorText(error));
+      const refusal = refusalOf(error.text);
+      // Registered before but never verified: the server has sent a new code.
+      if (refusal.code === '108') _goOtp();
+      else CallApi.displayToast(refusal.message);
+    }
+  };
+
+  const onRegisterClick = () => {
+    if (!formKey.current?.validate()) return;
+    if (!isCheck) {
+      CallApi.displayToast(l10n.translate('agree_with_terms_and_conditions'));
+      return;
+    }
+    singleFlight('register', _makeRegister);
+  };
+
+  const onTermsClick = () => {
+    push('CommonWebview', { title: l10n.translate('terms_and_conditions'), url: ApiBaseUrl + WebPaths.termsPage });
+  };
+
+  return (
+    <CommonScaffold title={l10n.translate('register_new')} testID="register">
+      <Body
+        phone={phone}
+        password={password}
+        passwordAgain={passwordAgain}
+        name={name}
+        email={email}
+        isCheck={isCheck}
+        formKey={formKey}
+        onCheckBoxClick={() => setCheck((checked) => !checked)}
+        onTermsClick={onTermsClick}
+        onRegisterClick={onRegisterClick}
+        onLoginClick={() => pop()}
+      />
+    </CommonScaffold>
+  );
+}

@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { push } from '../../../navigation/Navigator';
+import { memory } from '../../../platform/__fakes__/storage';
+import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { CallApi } from '../../../utils/CallApi';
+import { ApiRefusal } from '../../../utils/errors';
+import { Preferences } from '../../../utils/Preferences';
+import { Register } from '../Register';
+
+jest.mock('../../../navigation/Navigator', () => ({
+  push: jest.fn(() => Promise.resolve(undefined)),
+  usePop: () => jest.fn(),
+  canGoBack: () => true,
+}));
+
+let call: jest.SpyInstance;
+let toast: jest.SpyInstance;
+
+async function fillIn(values: Partial<Record<'phone' | 'password' | 'password-again' | 'name' | 'email', string>>) {
+  const l10n = await AppLocalizations.delegate.load('en');
+  render(
+    <LocalizationsContext.Provider value={l10n}>
+      <Register />
+    </LocalizationsContext.Provider>,
+  );
+  for (const [field, text] of Object.entries(values)) fireEvent.changeText(screen.getByTestId(`register.${field}`), text);
+}
+
+const VALID = { phone: '0551234567', password: 'kabsa2024', 'password-again': 'kabsa2024 ', name: 'Omar Al Harbi', email: 'omar@example.com' };
+
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+};
+
+beforeEach(() => {
+  memory.clear();
+  Preferences.resetForTests();
+  (push as jest.Mock).mockClear();
+  call = jest.spyOn(CallApi.prototype, 'call');
+  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('two empty password fields fail on the password only; nothing is sent', async () => {
+  await fillIn({ ...VALID, password: '', 'password-again': '' });
+  await press('register.terms-check');
+  await press('register.submit');
+  expect(screen.getAllByText('This field is required')).toHaveLength(1);
+  expect(screen.queryByText('Passwords do not match')).toBeNull();
+  expect(call).not.toHaveBeenCalled();
+});
+
+it('asks for the terms first; after ticking them the same form is sent as typed and verification opens', async () => {
+  call.mockResolvedValue(JSON.stringify({ responce: true, message: 'Registered', data: null }));
+  await fillIn(VALID);
+  await press('register.submit');
+  expect(toast).toHaveBeenCalledWith('I agree to the Terms & Conditions');
+  expect(call).not.toHaveBeenCalled();
+
+  await press('register.terms-check');
+  await press('register.submit');
+  expect(call).toHaveBeenCalledTimes(1);
+  expect(call.mock.calls[0][0]).toEqual({
+    kind: 'postReturnAll',
+    path: 'index.php/rest/user/newuser',
+    fields: {
+      user_email: 'omar@example.com',
+      user_phone: '0551234567',
+      user_fullname: 'Omar Al Harbi',
+      user_password: 'kabsa2024',
+      android_token: '',
+      ios_token: '',
+    },
+    showLoading: true,
+    resultKey: '',
+  });
+  expect(push).toHaveBeenCalledWith('/Otp', { userPhone: '0551234567', userId: '' });
+});
+
+it.each([
+  ['"108" goes on to verification without a user id', '108', true],
+  ['another refusal is the message in a toast', '101', false],
+])('a refusal with code %s', async (_name, code, verifies) => {
+  call.mockRejectedValue(new ApiRefusal(JSON.stringify({ responce: false, message: 'This number is already registered.', code, data: { otp: '' } })));
+  await fillIn(VALID);
+  await press('register.terms-check');
+  await press('register.submit');
+  if (verifies) {
+    expect(push).toHaveBeenCalledWith('/Otp', { userPhone: '0551234567' });
+    expect(toast).not.toHaveBeenCalled();
+  } else {
+    expect(push).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('This number is already registered.');
+  }
+});
+
+it('the terms open as an information page', async () => {
+  await fillIn({});
+  await press('register.terms');
+  expect(push).toHaveBeenCalledWith('CommonWebview', { title: 'Terms & Conditions', url: expect.stringMatching(/index\.php\/apppages\/tnc\/$/) });
+});

@@ -1,0 +1,115 @@
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { imageAsset } from '../../common/images';
+import { BouncePressable } from '../../components/BouncePressable';
+import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
+import { isRtl } from '../../components/textDirection';
+import { TextBold } from '../../components/TextBold';
+import { TextRegular } from '../../components/TextRegular';
+import type { OrderModel } from '../../models/OrderModel';
+import { Colors } from '../../theme/style';
+import { useLocalizations } from '../../utils/app_localizations';
+import { DateFormatter } from '../../utils/DateFormatter';
+import { amountWithCurrency } from '../../utils/formatters';
+
+export interface ThanksBodyProps {
+  data: OrderModel;
+  onTrackClick: () => void;
+  onContinueClick: () => void;
+}
+
+export function Body({ data, onTrackClick, onContinueClick }: ThanksBodyProps) {
+  const l10n = useLocalizations();
+  const t = (key: string) => l10n.translate(key);
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="thanks.body">
+      <Image source={imageAsset('assets/images/ic_logo.png')} style={styles.logo} contentFit="contain" />
+      <TextBold title={t('thanks_for_your_order')} fontSize={24} color={Colors.darkGreen} style={styles.centred} />
+      <View style={styles.small} />
+      <TextRegular title={t('your_order_place_successfully')} fontSize={16} color={Colors.secondaryText} style={styles.centred} />
+      <View style={styles.gap} />
+      <View style={styles.box}>
+        <TextBold title={t('booking_details').toUpperCase()} fontSize={16} color={Colors.black} />
+        <View style={styles.divider} />
+        <View style={styles.line}>
+          <TextRegular title={t('order_id').toUpperCase()} fontSize={15} style={styles.label} />
+          <TextBold title={data.order_no ?? ''} fontSize={15} color={Colors.black} testID="thanks.order-no" />
+        </View>
+        <View style={styles.line}>
+          <TextRegular title={t('date')} fontSize={15} style={styles.label} />
+          <View style={styles.value}>
+            <TextBold title={orderDateText(data.order_date)} fontSize={15} color={Colors.black} maxLines={1} adjustsFontSizeToFit style={isRtl() ? styles.left : styles.right} testID="thanks.date" />
+          </View>
+        </View>
+      </View>
+      <View style={styles.gap} />
+      <View style={styles.box} testID="thanks.amounts">
+        <AmountLine label={t('total_items')} value={String(data.items?.length ?? 0)} testID="thanks.items" />
+        <AmountLine label={t('sub_total')} value={amountWithCurrency(data.order_amount)} testID="thanks.sub-total" />
+        <AmountLine label={t('order_discount')} value={amountWithCurrency(data.discount_amount)} color={Colors.darkGreen} testID="thanks.discount" />
+        {data.order_type === 'delivery' ? (
+          <AmountLine label={t('delivery_charge')} value={amountWithCurrency(data.delivery_amount)} testID="thanks.delivery" />
+        ) : null}
+        <AmountLine label={t('gateway_charges')} value={amountWithCurrency(data.gateway_charges)} testID="thanks.gateway" />
+        <View style={styles.divider} />
+        <AmountLine label={t('total_paid')} value={amountWithCurrency(data.net_amount)} bold testID="thanks.total-paid" />
+      </View>
+      <View style={styles.gap} />
+      <View style={styles.buttons}>
+        <BouncePressable onPress={onTrackClick} testID="thanks.track-order" accessibilityLabel={t('track_order')} style={styles.button}>
+          <ButtonBoldGradient title={t('track_order')} />
+        </BouncePressable>
+        <View style={styles.buttonGap} />
+        <BouncePressable onPress={onContinueClick} testID="thanks.continue" accessibilityLabel={t('continue1')} style={styles.button}>
+          <ButtonBoldGradient title={t('continue1')} />
+        </BouncePressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The order's date and time; a date the server sent in another form is shown as it came. */
+function orderDateText(date: string | null): string {
+  if (!date) return '';
+  try {
+    return DateFormatter.getConvetedDateTime(date, 1);
+  } catch {
+    return date;
+  }
+}
+
+function AmountLine({ label, value, color = Colors.black, bold = false, testID }: {
+  label: string;
+  value: string;
+  color?: string;
+  bold?: boolean;
+  testID: string;
+}) {
+  const Label = bold ? TextBold : TextRegular;
+  return (
+    <View style={styles.line}>
+      <Label title={label} fontSize={bold ? 16 : 15} color={color === Colors.black ? Colors.text : color} style={styles.label} />
+      <TextBold title={value} fontSize={bold ? 17 : 15} color={color} testID={testID} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, alignItems: 'stretch' },
+  logo: { width: 90, height: 90, alignSelf: 'center', marginVertical: 16 },
+  centred: { textAlign: 'center' },
+  small: { height: 6 },
+  gap: { height: 16 },
+  box: { backgroundColor: Colors.white, borderRadius: 10, padding: 14 },
+  divider: { height: 1, backgroundColor: Colors.divider, marginVertical: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
+  label: { flex: 1 },
+  value: { flexShrink: 1, marginStart: 12 },
+  left: { textAlign: 'left' },
+  right: { textAlign: 'right' },
+  buttons: { flexDirection: 'row' },
+  button: { flex: 1 },
+  buttonGap: { width: 12 },
+});

@@ -1,0 +1,38 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo } from 'react';
+
+import { CommonScaffold } from '../../common/CommonScaffold';
+import { OrderModel } from '../../models/OrderModel';
+import { replaceAll } from '../../navigation/Navigator';
+import type { RootStackParamList } from '../../navigation/types';
+import { useBackGuard } from '../../navigation/useBackGuard';
+import { CallApi } from '../../utils/CallApi';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { errorText } from '../../utils/errors';
+import { Body } from './Body';
+
+/** The end of the checkout: the placed order, an emptied cart cache, and the way home. */
+export function Thanks() {
+  const { params } = useRoute<RouteProp<RootStackParamList, '/Thanks'>>();
+  const passed = params?.data;
+  const data = useMemo(() => passed ?? new OrderModel(), [passed]);
+
+  useEffect(() => {
+    CommonUtils.clearCart().catch((error: unknown) => CallApi.displayToast(errorText(error)));
+  }, []);
+
+  /** Home alone on the stack; the guest never returns to the checkout screens. */
+  const _onWillPop = useCallback(() => {
+    replaceAll('/Home');
+    return true;
+  }, []);
+  useBackGuard(_onWillPop);
+
+  const _goTrackOrder = useCallback(() => replaceAll('/Home', { order: data }), [data]);
+
+  return (
+    <CommonScaffold testID="thanks">
+      <Body data={data} onTrackClick={_goTrackOrder} onContinueClick={_onWillPop} />
+    </CommonScaffold>
+  );
+}

@@ -1,0 +1,92 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { globals } from '../../../config/globals';
+import { OrderModel } from '../../../models/OrderModel';
+import { replaceAll } from '../../../navigation/Navigator';
+import { memory } from '../../../platform/__fakes__/storage';
+import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { CommonUtils } from '../../../utils/CommonUtils';
+import { Preferences } from '../../../utils/Preferences';
+import { Thanks } from '../Thanks';
+
+jest.mock('../../../navigation/Navigator', () => ({
+  ...jest.requireActual('../../../navigation/Navigator'),
+  replaceAll: jest.fn(),
+  canGoBack: () => false,
+}));
+
+let mockBackGuard: (() => boolean) | null = null;
+jest.mock('../../../navigation/useBackGuard', () => ({
+  useBackGuard: (guard: () => boolean) => {
+    mockBackGuard = guard;
+  },
+}));
+
+let mockRouteParams: object = {};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ params: mockRouteParams }),
+}));
+
+function orderOf(type: 'delivery' | 'pickup', delivery: string): OrderModel {
+  return OrderModel.fromJson({
+    order_id: '9',
+    order_no: 'ORD-0009',
+    order_date: '2026-12-19 18:05:00',
+    order_type: type,
+    order_amount: '40.00',
+    discount_amount: '10.00',
+    delivery_amount: delivery,
+    gateway_charges: '1.50',
+    net_amount: '36.50',
+    items: [],
+  });
+}
+
+async function open(data: OrderModel) {
+  mockRouteParams = { data };
+  const l10n = await AppLocalizations.delegate.load('en');
+  render(
+    <LocalizationsContext.Provider value={l10n}>
+      <Thanks />
+    </LocalizationsContext.Provider>,
+  );
+}
+
+beforeEach(() => {
+  memory.clear();
+  memory.set('cartData', JSON.stringify(JSON.stringify({ products: [{ product_id: '1', qty: '1' }], total_amount: '40', net_paid_amount: '40' })));
+  Preferences.resetForTests();
+  globals.currency = 'SAR';
+  (replaceAll as jest.Mock).mockClear();
+});
+
+it('shows the order and its amounts, and empties the cart cache', async () => {
+  await open(orderOf('delivery', '0.00'));
+  expect(screen.getByTestId('thanks.order-no')).toHaveTextContent('ORD-0009');
+  expect(screen.getByTestId('thanks.date')).toHaveTextContent('19-12-2026 06:05 PM');
+  expect(screen.getByTestId('thanks.sub-total')).toHaveTextContent('40 SAR');
+  expect(screen.getByTestId('thanks.discount')).toHaveTextContent('10 SAR');
+  // A delivery order shows its charge even when it is nothing.
+  expect(screen.getByTestId('thanks.delivery')).toHaveTextContent('0 SAR');
+  expect(screen.getByTestId('thanks.gateway')).toHaveTextContent('1.50 SAR');
+  expect(screen.getByTestId('thanks.total-paid')).toHaveTextContent('36.50 SAR');
+  await waitFor(async () => expect(await CommonUtils.getCartNetAmount()).toBe(0));
+  expect(await CommonUtils.getCartProductsList()).toEqual([]);
+});
+
+it('a pickup order has no delivery line', async () => {
+  await open(orderOf('pickup', '0.00'));
+  expect(screen.queryByTestId('thanks.delivery')).toBeNull();
+});
+
+it('continue and back both lead to the home shell alone; tracking hands it the order', async () => {
+  const order = orderOf('delivery', '5.00');
+  await open(order);
+  fireEvent.press(screen.getByTestId('thanks.continue'));
+  expect(replaceAll).toHaveBeenLastCalledWith('/Home');
+  expect(mockBackGuard?.()).toBe(true);
+  expect(replaceAll).toHaveBeenCalledTimes(2);
+  fireEvent.press(screen.getByTestId('thanks.track-order'));
+  expect(replaceAll).toHaveBeenLastCalledWith('/Home', { order });
+});
