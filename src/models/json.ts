@@ -141,7 +141,7 @@ export function parseObject(text: string, what: string): JsonObject {
 
 /** The `data` text of a reply that must hold a list of records; `what` names it in the error. */
 export function parseRecords<T>(text: string, what: string, fromJson: (element: unknown) => T): T[] {
-  return readRecordsInSteps(text, what, fromJson, 0).readAll();
+  return readRecordsInSteps(decodeJson(text), what, fromJson, 0).readAll();
 }
 
 /** A list reply read in two steps: the first rows at once, the others when asked for. */
@@ -155,12 +155,11 @@ export interface RecordsInSteps<T> {
 }
 
 /**
- * Reads the first `headCount` rows of a list reply now and the rest only when
- * asked, so that a screen can draw its first rows before paying for the whole
- * list. A reply that is not a list fails at once.
+ * Reads the first `headCount` rows of a decoded list reply now and the rest
+ * only when asked, so that a screen can draw its first rows before paying for
+ * the whole list. A reply that is not a list fails at once.
  */
-export function readRecordsInSteps<T>(text: string, what: string, fromJson: (element: unknown) => T, headCount: number): RecordsInSteps<T> {
-  const value = decodeJson(text);
+export function readRecordsInSteps<T>(value: unknown, what: string, fromJson: (element: unknown) => T, headCount: number): RecordsInSteps<T> {
   if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
   const list: unknown[] = value;
   const head = list.slice(0, headCount).map(fromJson);

@@ -19,7 +19,7 @@ import { Body, FIRST_ROWS, SearchAction } from './Body';
 const SEARCH_DELAY_MS = 500;
 
 /** The reply's rows for the first frame now, the others when asked for. */
-function decodeProducts(data: string): RecordsInSteps<ProductModel> {
+function decodeProducts(data: unknown): RecordsInSteps<ProductModel> {
   return readRecordsInSteps(data, 'The product list', ProductModel.fromJson, FIRST_ROWS);
 }
 
@@ -78,7 +78,7 @@ export function Product() {
     try {
       const userId = await CommonUtils.getUserId();
       const categoryId = categoryModel ? (categoryModel.category_id ?? '') : null;
-      const steps = decodeProducts(await new CallApi().call(Endpoints.productsList(userId, categoryId)));
+      const steps = decodeProducts(await new CallApi().callForData(Endpoints.productsList(userId, categoryId)));
       setLoading(false);
       await showInSteps(steps, () => true);
     } catch (error) {
@@ -93,7 +93,7 @@ export function Product() {
     setLoadingSearch(true);
     try {
       const userId = await CommonUtils.getUserId();
-      const steps = decodeProducts(await new CallApi().call(Endpoints.productsSearch(userId, text)));
+      const steps = decodeProducts(await new CallApi().callForData(Endpoints.productsSearch(userId, text)));
       if (sequence !== searchSequence.current) return;
       setLoadingSearch(false);
       await showInSteps(steps, () => sequence === searchSequence.current);

@@ -232,6 +232,31 @@ describe('requests that get no answer', () => {
   });
 });
 
+describe('callForData', () => {
+  const request = (path: string) => ({ kind: 'post' as const, path: path.replace(/^\//, ''), fields: { user_id: '7' }, showLoading: true });
+
+  it('delivers the decoded data of the same request post sends', async () => {
+    await expect(api().callForData(request('/list-data'))).resolves.toEqual([{ id: '1' }, { id: '2' }]);
+    await expect(api().callForData(request('/text-data'))).resolves.toBe('Saved');
+    expect(received.map((r) => [r.url, r.fieldNames])).toEqual([
+      ['/list-data', ['user_id']],
+      ['/text-data', ['user_id']],
+    ]);
+    expect(loadingDialog.visible).toBe(false);
+  });
+
+  it.each([
+    ['/refusal', '"Wrong password"'],
+    ['/no-responce', 'Exception: Somethig wrong.'],
+    ['/status-201', 'Exception: Failed to load post'],
+    ['/text-responce', 'TypeError: The reply\'s "responce" is not a boolean'],
+  ])('fails on %s as post does', async (path, text) => {
+    await expect(failure(api().callForData(request(path)))).resolves.toBe(text);
+    await expect(failure(api().post(url(path), {}, true))).resolves.toBe(text);
+    expect(loadingDialog.visible).toBe(false);
+  });
+});
+
 describe('the decoded data kept beside its text', () => {
   it('gives a reader the value the text was made from, once, and decodes the text for anyone else', async () => {
     const parse = jest.spyOn(JSON, 'parse');

@@ -103,8 +103,9 @@ beforeEach(async () => {
   Preferences.resetForTests();
   globals.lang = 'en';
   sent = [];
-  jest.spyOn(CallApi.prototype, 'call').mockImplementation(
-    (request) => new Promise<string>((resolve, reject) => sent.push({ request, resolve, reject })),
+  // The lists are read from the decoded data; a test settles a request with the reply's data as JSON text.
+  jest.spyOn(CallApi.prototype, 'callForData').mockImplementation(
+    (request) => new Promise<unknown>((resolve, reject) => sent.push({ request, resolve: (text) => resolve(JSON.parse(text)), reject })),
   );
   jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
   await showApp();
