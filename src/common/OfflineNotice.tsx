@@ -4,9 +4,12 @@ import { TextBold } from '../components/TextBold';
 import { TextRegular } from '../components/TextRegular';
 import { Colors } from '../theme/style';
 import type { AppLocalizations } from '../utils/app_localizations';
+import type { Unreachable } from '../utils/errors';
 
 export interface OfflineNoticeProps {
   l10n: AppLocalizations;
+  /** Why the server gave no answer: no network at all, or no answer over one. */
+  why: Unreachable;
   /** Whether the page below shows what was loaded earlier. */
   showsEarlier: boolean;
   onRetry: () => void;
@@ -14,13 +17,14 @@ export interface OfflineNoticeProps {
 }
 
 /** A plain bar over a page whose data could not be loaded: what happened, what is shown, and a retry. */
-export function OfflineNotice({ l10n, showsEarlier, onRetry, testID }: OfflineNoticeProps) {
+export function OfflineNotice({ l10n, why, showsEarlier, onRetry, testID }: OfflineNoticeProps) {
+  const advice = why === 'offline' ? 'connect_and_retry' : 'try_again_shortly';
   return (
     <View style={styles.bar} testID={testID} accessibilityRole="alert">
       <View style={styles.texts}>
-        <TextBold title={l10n.translate('no_connection')} fontSize={15} color={Colors.black} />
+        <TextBold title={l10n.translate(why === 'offline' ? 'no_connection' : 'server_unreachable')} fontSize={15} color={Colors.black} />
         <TextRegular
-          title={l10n.translate(showsEarlier ? 'showing_last_loaded' : 'connect_and_retry')}
+          title={l10n.translate(showsEarlier ? 'showing_last_loaded' : advice)}
           fontSize={13}
           color={Colors.text}
         />

@@ -85,6 +85,7 @@ describe.each(TABS)('$name without a connection', ({ Tab, path, data, row, notic
     networkFake.setOnline(false);
     show(Tab);
     await waitFor(() => expect(screen.getByTestId(notice)).toBeTruthy());
+    expect(screen.getByText('No connection')).toBeTruthy();
     expect(screen.getByText('Showing what was loaded last time.')).toBeTruthy();
     expect(screen.getByTestId(row('1'))).toBeTruthy();
     expect(screen.getByTestId(row('2'))).toBeTruthy();
@@ -110,7 +111,8 @@ describe.each(TABS)('$name without a connection', ({ Tab, path, data, row, notic
     // The device has a network but the server is not there: no reload comes by itself.
     show(Tab);
     await waitFor(() => expect(screen.getByTestId(notice)).toBeTruthy());
-    expect(screen.getByText('Connect to the internet and try again.')).toBeTruthy();
+    expect(screen.getByText("The restaurant can't be reached")).toBeTruthy();
+    expect(screen.getByText('Please try again in a moment.')).toBeTruthy();
     expect(CallApi.displayToast).not.toHaveBeenCalled();
 
     answer(path, data(['7']));

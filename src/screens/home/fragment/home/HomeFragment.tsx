@@ -114,7 +114,7 @@ export function HomeFragment({ gotoCart }: { gotoCart: () => void }) {
   if (loading) return <FullScreenProgress />;
   return (
     <View style={styles.page}>
-      {unreachable !== null ? <OfflineNotice l10n={l10n} showsEarlier={showsEarlier} onRetry={_onRetry} testID="home.offline" /> : null}
+      {unreachable !== null ? <OfflineNotice l10n={l10n} why={unreachable} showsEarlier={showsEarlier} onRetry={_onRetry} testID="home.offline" /> : null}
       <Body
         l10n={l10n}
         banners={lists.banners}

@@ -76,7 +76,7 @@ export function MenuFragment({ gotoCart }: { gotoCart: () => void }) {
   if (loading) return <FullScreenProgress />;
   return (
     <View style={styles.page}>
-      {unreachable !== null ? <OfflineNotice l10n={l10n} showsEarlier={showsEarlier} onRetry={_onRetry} testID="menu.offline" /> : null}
+      {unreachable !== null ? <OfflineNotice l10n={l10n} why={unreachable} showsEarlier={showsEarlier} onRetry={_onRetry} testID="menu.offline" /> : null}
       <Body categories={categories} onCategoryClick={_goCategoryDetail} />
     </View>
   );
