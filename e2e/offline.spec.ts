@@ -90,3 +90,18 @@ test('with nothing loaded yet, the menu asks to connect and loads when the netwo
   await expect(notice).toHaveCount(0);
   expect(await receivedRequests(request, 'index.php/rest/categories/list')).toHaveLength(1);
 });
+
+test('a server that drops the connection: the feed says so without error text, and the retry loads it', async ({ page }) => {
+  await page.route('**/index.php/rest/home/list', (route) => route.abort('connectionreset'));
+  await page.goto('/');
+  const notice = page.getByTestId('home.offline');
+  await expect(notice).toContainText("The restaurant can't be reached");
+  await expect(notice).toContainText('Please try again in a moment.');
+  await expectNoRawError(page);
+  await snapshot(page, 'offline-home-no-answer-en');
+
+  await page.unroute('**/index.php/rest/home/list');
+  await notice.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('home.recent').getByRole('button').first()).toBeVisible();
+  await expect(notice).toHaveCount(0);
+});
