@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** Colours that recur with one meaning across the screens. */
 export const Colors = {
   darkGreen: '#09A05E',
@@ -13,10 +15,13 @@ export const Colors = {
   black: '#000000',
 } as const;
 
+// The web draws its first frames before the families arrive: in the system font, not the browser's serif.
+const fallback = Platform.OS === 'web' ? ', system-ui, sans-serif' : '';
+
 /** The two font families; both cover Latin and Arabic. */
 export const Fonts = {
-  regular: 'regular',
-  bold: 'bold',
+  regular: `regular${fallback}`,
+  bold: `bold${fallback}`,
 } as const;
 
 export const appTheme = {

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { imageAsset } from '../../../../common/images';
 import { ApiBaseUrl } from '../../../../config/settings';
@@ -22,7 +22,11 @@ export interface BannerCarouselProps {
  * the middle copy whenever it settles in an outer one.
  */
 export function BannerCarousel({ banners, onBannerClick }: BannerCarouselProps) {
-  const [width, setWidth] = useState(0);
+  // The strip spans the window: drawing the pages at that width at once starts their images with the
+  // first frame instead of after a layout pass; the measured width corrects it if it differs.
+  const { width: windowWidth } = useWindowDimensions();
+  const [measured, setWidth] = useState<number | null>(null);
+  const width = measured ?? windowWidth;
   const scroll = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const count = banners.length;

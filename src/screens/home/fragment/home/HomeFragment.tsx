@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FullScreenProgress } from '../../../../common/FullScreenProgress';
@@ -17,6 +17,7 @@ import { lastLoaded } from '../../../../utils/lastLoaded';
 import { Preferences } from '../../../../utils/Preferences';
 import { useReloadWhenOnline } from '../../../../utils/useReloadWhenOnline';
 import { Body } from './Body';
+import { takeHomeListReply } from '../../../../startData';
 
 interface HomeList {
   banners: BannerModel[];
@@ -54,29 +55,28 @@ export function HomeFragment({ gotoCart }: { gotoCart: () => void }) {
     const isLive = () => live.current;
     setLoading(true);
     let userId = '0';
+    let next: HomeList | null = null;
+    let why: Unreachable | null = null;
     try {
       userId = await CommonUtils.getUserId();
-      const data = await new CallApi().call(Endpoints.homeList(userId));
-      const next = readHomeList(data);
+      const data = (await takeHomeListReply(userId)) ?? (await new CallApi().call(Endpoints.homeList(userId)));
+      next = readHomeList(data);
       lastLoaded.set(lastLoadedKey(userId), next);
-      if (isLive()) {
-        setLists(next);
-        setUnreachable(null);
-      }
     } catch (error) {
-      if (!isLive()) return;
-      const why = unreachableKind(error);
-      if (why === null) {
-        CallApi.displayToast(errorText(error));
-      } else {
-        const earlier = lastLoaded.get<HomeList>(lastLoadedKey(userId));
-        if (earlier) setLists(earlier);
-        setShowsEarlier(earlier !== undefined);
-        setUnreachable(why);
-      }
-    } finally {
-      if (isLive()) setLoading(false);
+      why = unreachableKind(error);
+      if (why !== null) next = lastLoaded.get<HomeList>(lastLoadedKey(userId)) ?? null;
+      else if (isLive()) CallApi.displayToast(errorText(error));
     }
+    if (!isLive()) return;
+    // The feed is the largest draw of the start: as a transition it is drawn in slices between
+    // which the page stays responsive.
+    const earlier = why !== null && next !== null;
+    startTransition(() => {
+      if (next) setLists(next);
+      setUnreachable(why);
+      setShowsEarlier(earlier);
+      setLoading(false);
+    });
   }, []);
 
   useEffect(() => {
