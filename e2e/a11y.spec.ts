@@ -89,7 +89,7 @@ async function openSignedIn(page: Page, lang: Lang) {
 }
 
 for (const lang of ['en', 'ar'] as const) {
-  test(`a guest's screens pass a WCAG 2.1 AA audit (${lang})`, async ({ page }) => {
+  test(`a guest's screens pass a WCAG 2.1 AA audit (${lang})`, async ({ page, context }) => {
     const audit = new Audit(page, lang);
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
@@ -148,6 +148,18 @@ for (const lang of ['en', 'ar'] as const) {
     await page.getByTestId('login.submit').click();
     await expect(page.getByTestId('login').getByText(/required|مطلوب/).first()).toBeVisible();
     await audit.check('login with errors');
+
+    // Without a network the feed shows what it loaded, under a notice with a retry.
+    await page.goBack();
+    await expect(page.getByTestId('login')).toHaveCount(0);
+    await page.getByTestId('home.tab.0').click();
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await page.getByTestId('home.tab.1').click();
+    await page.getByTestId('home.tab.0').click();
+    await expect(page.getByTestId('home.offline')).toBeVisible();
+    await audit.check('home feed offline');
+    await context.setOffline(false);
 
     console.log(`${lang}: audited ${audit.screens.join(', ')}`);
     expect(audit.findings, audit.findings.join('\n')).toEqual([]);

@@ -42,8 +42,6 @@ export function OfflineNotice({ l10n, why, showsEarlier, onRetry, testID }: Offl
   );
 }
 
-const RETRY_GREEN = '#07804B';
-
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -55,7 +53,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   texts: { flex: 1, marginEnd: 12 },
-  // Darker than the brand green, so the white label reads (contrast 5:1).
-  retry: { backgroundColor: RETRY_GREEN, borderRadius: 18, paddingHorizontal: 16, paddingVertical: 7 },
+  // The theme's dark green holds white text at 4.9:1.
+  retry: { backgroundColor: Colors.darkGreen, borderRadius: 18, paddingHorizontal: 16, paddingVertical: 7 },
   retryPressed: { opacity: 0.85 },
 });
