@@ -20,6 +20,23 @@ const platformLibraries = [
   'leaflet/*',
 ];
 
+const platformRule = {
+  patterns: [
+    {
+      group: platformLibraries,
+      message: 'Use the adapter in src/platform/ instead of the library.',
+    },
+  ],
+  paths: [{ name: 'react-native', importNames: ['Linking'], message: 'Use src/platform/links instead.' }],
+};
+
+// Screens draw pictures through src/components/Image, which names each one or hides it from screen readers.
+const imageRule = {
+  name: 'expo-image',
+  importNames: ['Image'],
+  message: 'Use Image from src/components/Image: give it a label, or none for decoration.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -29,20 +46,15 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: platformLibraries,
-              message: 'Use the adapter in src/platform/ instead of the library.',
-            },
-          ],
-          paths: [
-            { name: 'react-native', importNames: ['Linking'], message: 'Use src/platform/links instead.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { ...platformRule, paths: [...platformRule.paths, imageRule] }],
+    },
+  },
+  {
+    // The image component itself, and tests that look for the library's view in a rendered tree.
+    files: ['src/components/Image.tsx', 'src/**/__tests__/**'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', platformRule],
     },
   },
 ]);

@@ -130,6 +130,7 @@ async function main(): Promise<void> {
       WEB_ROOT: webRoot,
       KITCHEN_PACE_MS: '0',
       COURIER_TRIP_MS: '600000',
+      DEMO_ROUTES: '1',
       LOG_LEVEL: 'warn',
     },
   });
@@ -149,7 +150,11 @@ async function main(): Promise<void> {
       coupon_code: '',
       order_note: '',
     });
-    const out = await fetch(`${base}demo/orders/${order.order_id}/status`, { method: 'POST', body: new URLSearchParams({ status: '2' }) });
+    const out = await fetch(`${base}demo/orders/${order.order_id}/status`, {
+      method: 'POST',
+      headers: { 'X-API-KEY': API_KEY },
+      body: new URLSearchParams({ status: '2' }),
+    });
     if (!out.ok) throw new Error('could not send the order out');
 
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });

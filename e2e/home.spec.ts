@@ -19,7 +19,7 @@ for (const lang of ['en', 'ar'] as const) {
     await openShell(page, lang);
     await expect(page.getByTestId('home.banners').getByRole('button').first()).toBeVisible();
     await expect(page.getByTestId('home.categories').getByRole('button').first()).toBeVisible();
-    await expect(page.getByTestId('home.recent').getByRole('button').first()).toBeVisible();
+    await expect(page.getByTestId('home.feed').getByTestId(/^product\.\d+$/).first()).toBeVisible();
     const [homeList] = await receivedRequests(request, 'index.php/rest/home/list');
     expect(homeList.fields).toEqual([['user_id', '0']]);
     await page.waitForLoadState('networkidle');

@@ -176,11 +176,12 @@ for (const lang of ['en', 'ar'] as const) {
 }
 
 /** The courier's marker, measured from the door's, in screen pixels: unchanged by camera moves. */
-async function courierOffset(page: Page): Promise<[number, number]> {
+/** Where the courier is drawn from the door, or null while the map is redrawing a marker. */
+async function courierOffset(page: Page): Promise<string | null> {
   const door = await page.locator('img[data-marker-id="0"]').boundingBox();
   const courier = await page.locator('img[data-marker-id="1"]').boundingBox();
-  if (!door || !courier) throw new Error('a marker is not shown');
-  return [Math.round(courier.x - door.x), Math.round(courier.y - door.y)];
+  if (!door || !courier) return null;
+  return `${Math.round(courier.x - door.x)},${Math.round(courier.y - door.y)}`;
 }
 
 for (const lang of ['en', 'ar'] as const) {
@@ -218,8 +219,10 @@ for (const lang of ['en', 'ar'] as const) {
     const distance = await page.getByTestId('track-order.distance').textContent();
 
     // The courier moves towards the door, and the distance left follows.
-    const first = await courierOffset(page);
-    await expect.poll(async () => (await courierOffset(page)).join(','), { timeout: 15_000 }).not.toBe(first.join(','));
+    let first: string | null = null;
+    await expect.poll(async () => (first = await courierOffset(page))).not.toBeNull();
+    // A marker caught mid-redraw counts as not moved.
+    await expect.poll(async () => (await courierOffset(page)) ?? first, { timeout: 15_000 }).not.toBe(first);
     await expect(page.getByTestId('track-order.distance')).not.toHaveText(distance ?? '');
     await snapshot(page, `track-order-${lang}`);
     // One stream for the whole visit, and one route however many positions came.

@@ -20,7 +20,8 @@ for (const lang of ['en', 'ar'] as const) {
 
     await page.getByTestId('home.tab.1').click();
     const category = page.getByTestId('menu.list').getByRole('button').first();
-    const categoryName = (await category.getAttribute('aria-label')) ?? '';
+    const categoryName = (await category.getByTestId(/^menu\.category\.\d+\.name$/).textContent()) ?? '';
+    expect(categoryName).not.toBe('');
     await category.click();
     await expect(page.getByTestId('product')).toBeVisible();
     await expect(page.getByTestId('scaffold-title-bar')).toContainText(categoryName);
@@ -71,7 +72,7 @@ for (const lang of ['en', 'ar'] as const) {
     // A lower bound only: a busy machine may fire the timer late, never early.
     const waited = Date.parse((searches[0] as unknown as { time: string }).time) - lastKey;
     expect(waited).toBeGreaterThanOrEqual(400);
-    for (const name of await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) {
+    for (const name of await rows(page).evaluateAll((els) => els.map((e) => e.textContent ?? ''))) {
       expect(name.toLowerCase()).toContain(query);
     }
     await page.waitForLoadState('networkidle');

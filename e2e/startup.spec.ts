@@ -84,13 +84,22 @@ test('a failed settings request keeps the splash with a toast, and a tap tries a
   await expect(page.getByTestId('home')).toBeVisible();
 });
 
-test('fonts that cannot load leave the splash with its retry, not a blank page, and a tap starts again', async ({ page }) => {
+test('the web does not wait for the fonts: the feed is drawn in the system font, then in the two families', async ({ page }) => {
+  const held: (() => Promise<void>)[] = [];
+  await page.route(/\.ttf(\?.*)?$/, (route) => void held.push(() => route.continue()));
+  await page.goto('/');
+  await expect(page.getByTestId('home.feed').getByTestId(/^product\.\d+$/).first()).toBeVisible();
+  expect(held.length).toBe(2);
+  expect(await page.evaluate(() => document.fonts.check('16px regular') || document.fonts.check('16px bold'))).toBe(false);
+  for (const release of held) await release();
+  await page.waitForFunction(() => document.fonts.check('16px regular') && document.fonts.check('16px bold'));
+});
+
+test('fonts that cannot load leave the app usable in the system font, not a blank page', async ({ page }) => {
   await page.route(/\.ttf(\?.*)?$/, (route) => route.abort());
   await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByText('Tap to try again')).toBeVisible();
-  await snapshot(page, 'startup-retry');
-  await page.unroute(/\.ttf(\?.*)?$/);
-  await page.getByTestId('splash').click();
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('home.feed').getByTestId(/^product\.\d+$/).first()).toBeVisible();
+  await expect(page.getByText('Tap to try again')).toHaveCount(0);
+  const family = await page.getByTestId('home.recent').locator('div[dir="auto"]').first().evaluate((e) => getComputedStyle(e).fontFamily);
+  expect(family).toContain('system-ui');
 });

@@ -7,6 +7,8 @@ import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebBuild } from './finish-web-build.mjs';
+
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const dist = join(root, 'dist');
 const SOURCES = ['src', 'local_string', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json'];
@@ -42,6 +44,7 @@ export function buildWeb() {
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  finishWebBuild(dist);
   writeFileSync(settingsMark, publicSettingsHash());
 }
 

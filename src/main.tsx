@@ -1,12 +1,9 @@
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Image } from './components/Image';
+import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -22,12 +19,13 @@ import { directionProps, setDocumentDirection, setStatusBarColor } from './platf
 import { push as pushService } from './platform/push';
 import { directScreens, routes } from './routes';
 import { globals } from './config/globals';
+import { dropStartData, requestStartData, takeSettingsReply } from './startData';
 import { CallApi } from './utils/CallApi';
-import { Endpoints } from './utils/Endpoints';
 import { errorText } from './utils/errors';
 import { SETTINGS_KEYS } from './utils/LoginData';
 import { Preferences } from './utils/Preferences';
 import { TextRegular } from './components/TextRegular';
+import { fontsForFirstFrame } from './theme/fonts';
 import { Colors, navigationTheme } from './theme/style';
 import { AppLanguage } from './utils/AppLanguage';
 import { AppLanguageContext } from './utils/AppLanguageContext';
@@ -36,8 +34,9 @@ import { AppLocalizations, LocalizationsContext, useLocalizations } from './util
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * Entry: restores the saved language and loads the fonts before anything is
- * drawn, so the first frame is already in the right language and direction.
+ * Entry: restores the saved language before anything is drawn, so the first
+ * frame is already in the right language and direction, and loads the fonts
+ * (Android draws in them from the first frame; the web swaps them in).
  */
 export function main(): void {
   const language = new AppLanguage();
@@ -49,9 +48,14 @@ export function main(): void {
   registerRootComponent(() => <Boot language={language} />);
 }
 
-/** What must be there before the first frame: the saved language (from storage) and the fonts. */
+/**
+ * What must be there before the first frame: the saved language (from storage)
+ * and, on Android, the fonts; the web draws in the system font until they arrive.
+ * The settings and the home list carry the language, so they go out as soon as
+ * it is known, without waiting for the first frame.
+ */
 export async function startUp(language: AppLanguage): Promise<void> {
-  await Promise.all([language.fetchLocale(), Font.loadAsync({ regular: Cairo_400Regular, bold: Cairo_700Bold })]);
+  await Promise.all([language.fetchLocale().then(requestStartData), fontsForFirstFrame()]);
 }
 
 function stackDepth(): number {
@@ -183,20 +187,23 @@ export function MyHomePage(_props: { route?: { params?: { title?: string } } }) 
   const [failed, setFailed] = useState(false);
   const shown = useRef(true);
 
-  const _goMext = useCallback(() => replace('/Home'), []);
+  // The shell is drawn as a transition, in slices, so the page stays responsive meanwhile.
+  const _goMext = useCallback(() => startTransition(() => replace('/Home')), []);
 
   const _makeGetSettings = useCallback(async () => {
     setFailed(false);
     let dataText: string;
     try {
-      dataText = await new CallApi().call(Endpoints.settingsList());
+      dataText = await takeSettingsReply();
     } catch (error) {
+      dropStartData();
       CallApi.displayToast(errorText(error));
       setFailed(true);
       return;
     }
     const settings = readSettings(dataText);
     if (!settings) {
+      dropStartData();
       CallApi.displayToast(errorText(new TypeError('The settings reply is not an object of texts')));
       setFailed(true);
       return;

@@ -1,53 +1,38 @@
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from './navigation/lazyScreen';
 import type { NamedRoute, ScreenName } from './navigation/types';
 import { Home } from './screens/home/Home';
-import { AddEditAddress } from './screens/addressDelivery/AddEditAddress';
-import { AddressDelivery } from './screens/addressDelivery/AddressDelivery';
-import { AddressPickup } from './screens/addressPickup/AddressPickup';
-import { ChangeResetPassword } from './screens/changeOrResetPassword/ChangeResetPassword';
-import { CheckOut } from './screens/checkout/CheckOut';
-import { CheckOutNote } from './screens/checkoutNote/CheckOutNote';
-import { CommonWebview } from './screens/commonWebView/CommonWebview';
-import { ContactUs } from './screens/contactUs/ContactUs';
-import { ForgotPassword } from './screens/forgotPassword/ForgotPassword';
-import { Login } from './screens/login/Login';
-import { MyOrder } from './screens/myOrder/MyOrder';
-import { OrderDetail } from './screens/orderDetail/OrderDetail';
-import { Otp } from './screens/otp/Otp';
-import { Payment } from './screens/payment/Payment';
-import { Product } from './screens/product/Product';
-import { ProductDetail } from './screens/productDetail/ProductDetail';
-import { Profile } from './screens/profile/Profile';
-import { Register } from './screens/register/Register';
-import { Thanks } from './screens/thanks/Thanks';
-import { TrackOrder } from './screens/trackOrder/TrackOrder';
 
-/** The named routes. Each creates its screen without arguments. */
+/**
+ * The named routes. Each creates its screen without arguments. Only the home
+ * shell is in the first bundle; every other screen is one `lazyScreen` line:
+ * its module is fetched when the screen first opens.
+ */
 export const routes: Record<Exclude<NamedRoute, '/'>, ComponentType> = {
   '/Home': Home,
-  '/Login': Login,
-  '/Register': Register,
-  '/ProductDetail': ProductDetail,
-  '/MyOrder': MyOrder,
-  '/AddressPickup': AddressPickup,
-  '/AddressDelivery': AddressDelivery,
-  '/CheckOutNote': CheckOutNote,
-  '/CheckOut': CheckOut,
-  '/Thanks': Thanks,
-  '/OrderDetail': OrderDetail,
-  '/Otp': Otp,
-  '/ContactUs': ContactUs,
+  '/Login': lazyScreen(() => import('./screens/login/Login'), 'Login'),
+  '/Register': lazyScreen(() => import('./screens/register/Register'), 'Register'),
+  '/ProductDetail': lazyScreen(() => import('./screens/productDetail/ProductDetail'), 'ProductDetail'),
+  '/MyOrder': lazyScreen(() => import('./screens/myOrder/MyOrder'), 'MyOrder'),
+  '/AddressPickup': lazyScreen(() => import('./screens/addressPickup/AddressPickup'), 'AddressPickup'),
+  '/AddressDelivery': lazyScreen(() => import('./screens/addressDelivery/AddressDelivery'), 'AddressDelivery'),
+  '/CheckOutNote': lazyScreen(() => import('./screens/checkoutNote/CheckOutNote'), 'CheckOutNote'),
+  '/CheckOut': lazyScreen(() => import('./screens/checkout/CheckOut'), 'CheckOut'),
+  '/Thanks': lazyScreen(() => import('./screens/thanks/Thanks'), 'Thanks'),
+  '/OrderDetail': lazyScreen(() => import('./screens/orderDetail/OrderDetail'), 'OrderDetail'),
+  '/Otp': lazyScreen(() => import('./screens/otp/Otp'), 'Otp'),
+  '/ContactUs': lazyScreen(() => import('./screens/contactUs/ContactUs'), 'ContactUs'),
 };
 
 /** Screens that are only opened with their data, never by name. */
 export const directScreens: Record<Exclude<ScreenName, NamedRoute>, ComponentType> = {
-  Product,
-  CommonWebview,
-  AddEditAddress,
-  Payment,
-  Profile,
-  ForgotPassword,
-  ChangeResetPassword,
-  TrackOrder,
+  Product: lazyScreen(() => import('./screens/product/Product'), 'Product'),
+  CommonWebview: lazyScreen(() => import('./screens/commonWebView/CommonWebview'), 'CommonWebview'),
+  AddEditAddress: lazyScreen(() => import('./screens/addressDelivery/AddEditAddress'), 'AddEditAddress'),
+  Payment: lazyScreen(() => import('./screens/payment/Payment'), 'Payment'),
+  Profile: lazyScreen(() => import('./screens/profile/Profile'), 'Profile'),
+  ForgotPassword: lazyScreen(() => import('./screens/forgotPassword/ForgotPassword'), 'ForgotPassword'),
+  ChangeResetPassword: lazyScreen(() => import('./screens/changeOrResetPassword/ChangeResetPassword'), 'ChangeResetPassword'),
+  TrackOrder: lazyScreen(() => import('./screens/trackOrder/TrackOrder'), 'TrackOrder'),
 };

@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
@@ -19,7 +20,7 @@ import { Cart } from './db/cart.ts';
 import { Orders } from './db/orders.ts';
 import { OtpService } from './otp.ts';
 import { registerDemoRoutes } from './routes/demo.ts';
-import { registerWebRoutes } from './routes/web.ts';
+import { registerWebApp, registerWebRoutes } from './routes/web.ts';
 import { Kitchen } from './kitchen.ts';
 
 export type { ServerOptions } from './options.ts';
@@ -79,6 +80,9 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
     }
   });
 
+  // JSON replies and pages are compressed on the fly; the web build brings its own compressed
+  // copies. Request bodies are never inflated: the app does not send them compressed.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(multipart, { limits: { fileSize: LIMITS.fileSize, files: LIMITS.files, fields: LIMITS.fields, fieldSize: LIMITS.fieldSize } });
   registerBodyParsers(app);
 
@@ -95,7 +99,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
 
   const webRoot = options.webRoot;
   const hasWeb = !!webRoot && existsSync(webRoot) && statSync(webRoot).isDirectory();
-  if (hasWeb) await app.register(fastifyStatic, { root: webRoot!, prefix: '/', decorateReply: true });
+  if (hasWeb) await registerWebApp(app, webRoot!);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const reserved = /^\/(index\.php|uploads|demo|maps|tiles|payment)(\/|$)/.test(path);

@@ -2,10 +2,10 @@ export const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 const STYLE = `
-  :root { --green: #09A05E; --light: #2BCE46; --ink: #1f2a24; --muted: #5f6b64; }
+  :root { --green: #06814B; --light: #188038; --ink: #1f2a24; --muted: #5f6b64; }
   * { box-sizing: border-box; }
   body { margin: 0; font-family: Cairo, "Segoe UI", Roboto, Arial, sans-serif; color: var(--ink); background: #f5f7f6; line-height: 1.6; }
-  header { background: linear-gradient(90deg, #56CA4A, #09A05E); color: #fff; padding: 20px 18px 16px; display: flex; align-items: center; gap: 12px; }
+  header { background: linear-gradient(90deg, #188038, #06814B); color: #fff; padding: 20px 18px 16px; display: flex; align-items: center; gap: 12px; }
   header img { width: 44px; height: 44px; border-radius: 50%; background: #fff; }
   header h1 { font-size: 20px; margin: 0; }
   nav { display: flex; gap: 8px; padding: 10px 14px; background: #fff; border-bottom: 1px solid #e3e8e5; flex-wrap: wrap; }
@@ -20,8 +20,8 @@ const STYLE = `
   .row { display: flex; justify-content: space-between; padding: 6px 0; border-bottom: 1px dashed #e3e8e5; }
   .buttons { display: flex; gap: 12px; margin-top: 18px; }
   button { flex: 1; font: inherit; font-size: 17px; font-weight: 700; padding: 12px; border-radius: 8px; border: 0; cursor: pointer; }
-  .pay { background: linear-gradient(90deg, #56CA4A, #09A05E); color: #fff; }
-  .decline { background: #fff; color: #FA3F48; border: 2px solid #FA3F48; }
+  .pay { background: linear-gradient(90deg, #188038, #06814B); color: #fff; }
+  .decline { background: #fff; color: #D3262F; border: 2px solid #D3262F; }
   footer { text-align: center; font-size: 12px; color: var(--muted); padding: 10px 0 24px; }
 `;
 

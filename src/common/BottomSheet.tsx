@@ -9,6 +9,8 @@ export interface BottomSheetProps {
   /** A tap outside, the back action or a drag down. */
   onDismiss: () => void;
   children: ReactNode;
+  /** What the sheet asks or offers, announced as it opens. */
+  label: string;
   testID?: string;
 }
 
@@ -22,7 +24,7 @@ const DISMISS_VELOCITY = 0.8;
  * plain modal and responder so that no gesture library is needed. A modal is a
  * window of its own on Android, so it sets the layout direction again.
  */
-export function BottomSheet({ visible, onDismiss, children, testID }: BottomSheetProps) {
+export function BottomSheet({ visible, onDismiss, children, label, testID }: BottomSheetProps) {
   const [drag] = useState(() => new Animated.Value(0));
   const responder = useMemo(
     () =>
@@ -39,7 +41,7 @@ export function BottomSheet({ visible, onDismiss, children, testID }: BottomShee
     [drag, onDismiss],
   );
   return (
-    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onDismiss}>
+    <Modal visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onDismiss} aria-label={label}>
       <View style={[styles.fill, { direction: isRtl() ? 'rtl' : 'ltr' }]} testID={testID}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.dim]}

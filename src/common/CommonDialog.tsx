@@ -27,7 +27,7 @@ export function CommonDialog({ title, message, cancelText, okText, onCancel, onO
           <TextBold title={cancelText} fontSize={18} color={Colors.text} />
         </Pressable>
         <Pressable onPress={onOk} accessibilityRole="button" style={({ pressed }) => [styles.action, pressed && styles.pressed]} testID="common-dialog.ok">
-          <TextBold title={okText} fontSize={18} color={Colors.lightGreen} />
+          <TextBold title={okText} fontSize={18} color={Colors.darkGreen} />
         </Pressable>
       </View>
     </View>

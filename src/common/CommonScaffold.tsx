@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Image } from '../components/Image';
 import { isRtl } from '../components/textDirection';
 import { TextBold } from '../components/TextBold';
 import { canGoBack, usePop } from '../navigation/Navigator';

@@ -10,6 +10,8 @@ export interface DialogModalProps {
   children: ReactNode;
   /** Dim the page beneath. */
   dim?: boolean;
+  /** What the dialog is about, announced as it opens. */
+  label: string;
   testID?: string;
 }
 
@@ -17,9 +19,9 @@ export interface DialogModalProps {
  * A transparent modal that centres its panel. A modal is a window of its own
  * on Android, outside the root's layout direction, so it sets the direction again.
  */
-export function DialogModal({ visible, onDismiss, children, dim = true, testID }: DialogModalProps) {
+export function DialogModal({ visible, onDismiss, children, dim = true, label, testID }: DialogModalProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={() => onDismiss?.()}>
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={() => onDismiss?.()} aria-label={label}>
       <View style={[styles.fill, { direction: isRtl() ? 'rtl' : 'ltr' }]} testID={testID}>
         <Pressable
           style={[StyleSheet.absoluteFill, dim && styles.dim]}

@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useContext, useSyncExternalStore } from 'react';
 
 import { CustomLoader } from '../components/CustomLoader';
+import { LocalizationsContext } from '../utils/app_localizations';
 import { loadingDialog } from '../utils/loadingDialog';
 import { DialogModal } from './DialogModal';
 
@@ -10,8 +11,9 @@ const visible = () => loadingDialog.visible;
 /** The one loading dialog of the app, over whatever screen is on top. Taps outside do not close it. */
 export function LoadingDialogHost() {
   const shown = useSyncExternalStore(subscribe, visible, visible);
+  const label = useContext(LocalizationsContext)?.translate('loading') ?? 'Loading';
   return (
-    <DialogModal visible={shown} dim={false} testID="loading-dialog">
+    <DialogModal visible={shown} dim={false} label={label} testID="loading-dialog">
       <CustomLoader />
     </DialogModal>
   );

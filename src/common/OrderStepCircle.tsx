@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
+import { Image } from '../components/Image';
 import { Colors } from '../theme/style';
 import { imageAsset, type ImageAssetName } from './images';
 
@@ -56,6 +56,15 @@ export function OrderStepCircle({ step, reached, size = 44, testID }: OrderStepC
       )}
     </View>
   );
+}
+
+/**
+ * How a step of an order's progress is announced: a check box that only
+ * shows, ticked once the order has reached it, named by its label and time.
+ * It takes no keyboard stop, as there is nothing to do with it.
+ */
+export function stepState(reached: boolean) {
+  return { role: 'checkbox', 'aria-checked': reached, 'aria-readonly': true, focusable: false } as const;
 }
 
 /** Stands in for a step time that is not known yet: a light-grey bar as wide as `blanks` spaces. */

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Image } from '../components/Image';
 import { TextBold } from '../components/TextBold';
 import { TextRegular } from '../components/TextRegular';
 import { globals } from '../config/globals';
@@ -79,12 +79,13 @@ function RowProductView({ product, onRowClick }: RowProductProps) {
   const isPromotional = product.is_promotional === '1';
   const prices = priceTexts(product, l10n);
   const id = product.product_id ?? '';
+  const vegText = l10n.translate(isVeg ? 'veg' : 'non_veg');
 
   return (
     <Pressable
       testID={`product.${id}`}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // No label of its own: the button is named by the texts it shows, so what is read is what is seen.
       onPress={() => onRowClick(product)}
       android_ripple={{ color: Colors.divider }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -97,7 +98,6 @@ function RowProductView({ product, onRowClick }: RowProductProps) {
           contentFit="cover"
           transition={300}
           style={styles.image}
-          accessible={false}
         />
         {prices.badge !== '' ? (
           <View style={styles.badge}>
@@ -117,8 +117,8 @@ function RowProductView({ product, onRowClick }: RowProductProps) {
             testID={`product.${id}.veg-mark`}
             style={[styles.vegMark, { backgroundColor: isVeg ? Colors.signalGreen : Colors.red }]}
           />
-          <TextRegular title={l10n.translate(isVeg ? 'veg' : 'non_veg')} fontSize={12} color={Colors.black} maxLines={1} />
-          <Image source={KCAL} style={styles.kcal} contentFit="contain" accessible={false} />
+          <TextRegular title={vegText} fontSize={12} color={Colors.black} maxLines={1} />
+          <Image source={KCAL} style={styles.kcal} contentFit="contain" />
           <TextRegular title={product.calories ?? ''} fontSize={12} color={Colors.black} maxLines={1} style={styles.shrink} />
         </View>
 
@@ -156,7 +156,6 @@ function RowProductView({ product, onRowClick }: RowProductProps) {
           testID={`product.${id}.promotional`}
           source={PROMOTIONAL}
           contentFit="contain"
-          accessible={false}
           style={[styles.promotional, globals.lang === 'en' ? styles.markRight : styles.markLeft]}
         />
       ) : null}

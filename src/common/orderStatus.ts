@@ -1,19 +1,19 @@
 import type { OrderModel } from '../models/OrderModel';
 import type { OrderStatusModel } from '../models/OrderStatusModel';
-import { Colors } from '../theme/style';
+import { Colors, StatusColors } from '../theme/style';
 import { DateFormatter } from '../utils/DateFormatter';
 import { FormatError, getPriceFormat } from '../utils/formatters';
 
 /** The colour of each status value's label; any other value is drawn in the plain text colour. */
 const STATUS_COLORS: Record<string, string> = {
-  '0': '#21D9BD',
-  '1': '#FA9B3F',
-  '2': '#3F62FA',
-  '3': '#2BCE46',
-  '4': '#959595',
-  '5': '#FA3F48',
-  '6': '#FA3F48',
-  '7': '#09A05E',
+  '0': StatusColors.placed,
+  '1': StatusColors.preparing,
+  '2': StatusColors.onTheWay,
+  '3': StatusColors.done,
+  '4': StatusColors.declined,
+  '5': StatusColors.cancelled,
+  '6': StatusColors.cancelled,
+  '7': StatusColors.paid,
 };
 
 /** Labels of the values that do not depend on the order type. */

@@ -1,8 +1,9 @@
-import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { Image } from './Image';
 import { imageAsset } from '../common/images';
+import { LocalizationsContext } from '../utils/app_localizations';
 
 interface ProgressRingProps {
   color: string;
@@ -14,6 +15,8 @@ interface ProgressRingProps {
 /** An endlessly turning ring with the logo at its centre. */
 export function ProgressRing({ color, trackColor = 'transparent', size = 100, logoSize = 50 }: ProgressRingProps) {
   const [turn] = useState(() => new Animated.Value(0));
+  // Also drawn before the translations are loaded (the splash), hence the English fallback.
+  const label = useContext(LocalizationsContext)?.translate('loading') ?? 'Loading';
 
   useEffect(() => {
     const loop = Animated.loop(
@@ -27,7 +30,7 @@ export function ProgressRing({ color, trackColor = 'transparent', size = 100, lo
   const stroke = Math.max(3, Math.round(size / 25));
 
   return (
-    <View style={{ width: size, height: size }} accessibilityRole="progressbar">
+    <View style={{ width: size, height: size }} accessibilityRole="progressbar" accessibilityLabel={label}>
       <View style={[StyleSheet.absoluteFill, styles.ring, { borderRadius: size / 2, borderWidth: stroke, borderColor: trackColor }]} />
       <Animated.View
         style={[

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useEffect, useState, type RefObject } from 'react';
-import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps, type ReturnKeyTypeOptions } from 'react-native';
 
+import { Image } from './Image';
 import { Colors, Fonts } from '../theme/style';
 import { useFormField } from './Form';
 import { startAligned } from './textDirection';
@@ -23,11 +23,21 @@ export interface TextFormWhiteBGProps {
   focusNodeNext?: FocusHandle;
   iconString?: ImageAssetName | null;
   obscureText?: boolean;
+  /** A password being chosen (registration, change) rather than the one in use: browsers and managers offer a new one. */
+  newPassword?: boolean;
   /** Capitalise sentences as typed; off for phone, code and password fields whatever is passed. */
   capitalize?: boolean;
   onChanged?: (text: string) => void;
   validator?: (text: string) => string | null | undefined;
   testID?: string;
+}
+
+/** What the system may fill in, by keyboard; the names are the HTML autocomplete tokens, which Android maps too. */
+function autofillOf(keyboard: KeyboardKind, newPassword: boolean): TextInputProps['autoComplete'] {
+  if (keyboard === 'password') return newPassword ? 'new-password' : 'current-password';
+  if (keyboard === 'email') return 'email';
+  if (keyboard === 'phone') return 'tel';
+  return undefined;
 }
 
 const KEYBOARDS: Record<KeyboardKind, KeyboardTypeOptions> = {
@@ -42,7 +52,7 @@ const KEYBOARDS: Record<KeyboardKind, KeyboardTypeOptions> = {
 
 /** The single-line input of every form: a white rounded box with an optional icon. */
 export function TextFormWhiteBG(props: TextFormWhiteBGProps) {
-  const { controller, focusNode, hint, keyboard, action, errorText, focusNodeNext, iconString, obscureText = false, capitalize = true, onChanged, validator, testID } = props;
+  const { controller, focusNode, hint, keyboard, action, errorText, focusNodeNext, iconString, obscureText = false, newPassword = false, capitalize = true, onChanged, validator, testID } = props;
   // The server receives text exactly as typed: only free text gets capitals.
   const sentences = capitalize && (keyboard === 'text' || keyboard === 'multiline');
   const [text, setText] = useState(controller.text);
@@ -80,7 +90,7 @@ export function TextFormWhiteBG(props: TextFormWhiteBGProps) {
           keyboardType={KEYBOARDS[keyboard]}
           autoCapitalize={sentences ? 'sentences' : 'none'}
           autoCorrect={sentences}
-          autoComplete={keyboard === 'email' ? 'email' : keyboard === 'password' ? 'password' : undefined}
+          autoComplete={autofillOf(keyboard, newPassword)}
           returnKeyType={action as ReturnKeyTypeOptions}
           submitBehavior={focusNodeNext ? 'submit' : 'blurAndSubmit'}
           secureTextEntry={obscureText}

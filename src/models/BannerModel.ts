@@ -1,10 +1,8 @@
 import { assignTexts, checkTexts, requireObject, type TextFieldKey } from './json';
 
-const TEXT_KEYS: readonly TextFieldKey<BannerModel>[] = ['product_id', 'banner_image'];
+const TEXT_KEYS: readonly TextFieldKey<BannerModel>[] = ['product_id', 'banner_image', 'banner_title_en', 'banner_title_ar'];
 const ALSO_READ = [
   'banner_id',
-  'banner_title_en',
-  'banner_title_ar',
   'product_name_en',
   'product_name_ar',
 ];
@@ -13,6 +11,9 @@ const ALSO_READ = [
 export class BannerModel {
   product_id: string | null = null;
   banner_image: string | null = null;
+  /** The title drawn in the picture: the banner's name for screen readers. */
+  banner_title_en: string | null = null;
+  banner_title_ar: string | null = null;
 
   static fromJson(value: unknown): BannerModel {
     const json = requireObject(value, 'BannerModel');

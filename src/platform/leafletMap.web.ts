@@ -174,8 +174,9 @@ export function createLeafletMap(container: HTMLElement, options: LeafletMapOpti
     maxNativeZoom: 19,
     attribution: 'Map data: demo city',
   } as L.TileLayerOptions).addTo(map);
-  // Google's controls sit at the end of the screen's reading direction.
-  L.control.zoom({ position: options.rtl ? 'bottomleft' : 'bottomright' }).addTo(map);
+  // At the top of the trailing side, with the my-location button: screens lay their cards
+  // over the bottom of the map, where buttons would be hidden.
+  L.control.zoom({ position: options.rtl ? 'topleft' : 'topright' }).addTo(map);
 
   const camera = (): CameraPosition => {
     const c = map.getCenter();
@@ -303,7 +304,11 @@ export function createLeafletMap(container: HTMLElement, options: LeafletMapOpti
   return {
     update,
     animateCamera(target, zoom) {
-      map.flyTo(toLeaflet(target), zoom, { duration: ANIMATION_S });
+      const to = toLeaflet(target);
+      // A flight to somewhere far off zooms out over half the world and back, fetching tiles
+      // at every level on the way; a jump there costs only the tiles of where it lands.
+      if (map.getBounds().pad(2).contains(to)) map.flyTo(to, zoom, { duration: ANIMATION_S });
+      else map.setView(to, zoom, { animate: false });
     },
     camera,
     destroy() {

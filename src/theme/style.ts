@@ -1,22 +1,43 @@
-/** Colours that recur with one meaning across the screens. */
+import { Platform } from 'react-native';
+
+/**
+ * Colours that recur with one meaning across the screens. Every colour that
+ * carries text, or that white text sits on, keeps a contrast of at least 4.5:1
+ * against white and 4.2:1 against the page background (WCAG 2.1 AA); only
+ * lightGreen, the light end of gradients, never holds text.
+ */
 export const Colors = {
-  darkGreen: '#09A05E',
+  darkGreen: '#06814B',
   lightGreen: '#56CA4A',
-  signalGreen: '#2BCE46',
-  red: '#FA3F48',
+  signalGreen: '#188038',
+  red: '#D3262F',
   text: '#484848',
-  secondaryText: '#959595',
-  unselected: '#AEACAD',
+  secondaryText: '#666666',
+  unselected: '#6B6B6B',
   divider: '#ECECEC',
   background: '#F6F6F6',
   white: '#FFFFFF',
   black: '#000000',
 } as const;
 
+/** The colour of each order status's label: the hue of its step, dark enough for text on white. */
+export const StatusColors = {
+  placed: '#0E7C6B',
+  preparing: '#A85600',
+  onTheWay: '#3F62FA',
+  done: Colors.signalGreen,
+  declined: Colors.secondaryText,
+  cancelled: Colors.red,
+  paid: Colors.darkGreen,
+} as const;
+
+// The web draws its first frames before the families arrive: in the system font, not the browser's serif.
+const fallback = Platform.OS === 'web' ? ', system-ui, sans-serif' : '';
+
 /** The two font families; both cover Latin and Arabic. */
 export const Fonts = {
-  regular: 'regular',
-  bold: 'bold',
+  regular: `regular${fallback}`,
+  bold: `bold${fallback}`,
 } as const;
 
 export const appTheme = {

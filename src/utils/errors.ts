@@ -45,14 +45,6 @@ export class HttpStatusError extends Error {
   }
 }
 
-/** The transport could not reach the server or read its reply (refused, reset, dropped). */
-export class ConnectionError extends Error {
-  constructor(readonly reason: unknown) {
-    super(reason instanceof Error ? reason.message : String(reason));
-    this.name = 'ConnectionError';
-  }
-}
-
 /** The error value's own text form, for logs and tests; users see `errorText`. */
 export function errorValueText(error: unknown): string {
   if (error instanceof ApiRefusal || error instanceof ApiException) return error.toString();
@@ -63,7 +55,9 @@ export function errorValueText(error: unknown): string {
 /** What made a request fail; a refusal of the server has no cause of this kind. */
 export function failureCause(error: unknown): FailureCause {
   if (error instanceof ApiException) return error.failure;
-  if (error instanceof ConnectionError) return 'unreachable';
+  // The transport's own failure (refused, reset, cut off), marked by the request client.
+  if (unreachableKind(error) === 'no-answer') return 'unreachable';
+  if (unreachableKind(error) === 'offline') return 'offline';
   if (error instanceof HttpStatusError) return error.status === 429 || error.status === 503 ? 'busy' : 'server';
   // A reader's TypeError or SyntaxError, or anything else: the reply could not be used.
   return 'unreadable';
@@ -107,4 +101,24 @@ export function refusalOf(replyText: string): Refusal {
   if (reply === null || typeof reply !== 'object') return { code: undefined, message: replyText };
   const { code, message } = reply as { code?: unknown; message?: unknown };
   return { code, message: typeof message === 'string' ? message : (JSON.stringify(message ?? null) ?? 'null') };
+}
+
+/**
+ * Why a request got no answer from the server: the device had no network
+ * ("offline"), or the connection failed or ran out of time ("no-answer").
+ */
+export type Unreachable = 'offline' | 'no-answer';
+
+// A mark beside the error rather than a class of its own, so the error keeps its kind and its text form.
+const unreachable = new WeakMap<object, Unreachable>();
+
+/** Marks an error of the request client as a request that got no answer. */
+export function markUnreachable<E extends object>(error: E, why: Unreachable): E {
+  unreachable.set(error, why);
+  return error;
+}
+
+/** Whether the failure was a request that got no answer, and why; null for any other failure. */
+export function unreachableKind(error: unknown): Unreachable | null {
+  return typeof error === 'object' && error !== null ? (unreachable.get(error) ?? null) : null;
 }

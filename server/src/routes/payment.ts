@@ -48,7 +48,7 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps): vo
     ]
       .map(([k, v]) => `<div class="row"><span>${escapeHtml(k)}</span><b>${escapeHtml(v)}</b></div>`)
       .join('');
-    const declined = order.payment_state === 'declined' ? '<p style="color:#FA3F48">The last attempt was declined. You can try again.</p>' : '';
+    const declined = order.payment_state === 'declined' ? '<p style="color:#D3262F">The last attempt was declined. You can try again.</p>' : '';
     const closed = !paid && order.status !== STATUS.unpaid;
     const actions = closed
       ? '<p>This order can no longer be paid.</p>'

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { relative, sep } from 'node:path';
 import { readSettings } from '../db/settings.ts';
 import { infoPage, PAGE_KEYS } from '../pages.ts';
 import { registerFeedRoutes } from './feed.ts';
@@ -19,4 +21,28 @@ export function registerWebRoutes(app: FastifyInstance, deps: RouteDeps): void {
   registerPaymentRoutes(app, deps);
   registerMapRoutes(app, deps);
   registerFeedRoutes(app, deps);
+}
+
+/** Files whose names carry a hash of their content: they never change under the same name. */
+const HASHED = /^(_expo|assets)\//;
+
+/** How long a browser may keep a file of the web build: hashed files for good, the rest asks again each visit. */
+export function cachePolicy(pathInBuild: string): string {
+  return HASHED.test(pathInBuild.split(sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * The web build at '/', as a production host serves it: the brotli or gzip copy the build wrote
+ * beside a file when the browser accepts it (anything else is compressed on the fly), and
+ * caching by `cachePolicy`.
+ */
+export async function registerWebApp(app: FastifyInstance, webRoot: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: webRoot,
+    prefix: '/',
+    decorateReply: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => reply.header('Cache-Control', cachePolicy(relative(webRoot, path))),
+  });
 }

@@ -68,7 +68,7 @@ describe('price line', () => {
   it('strikes the old price through and shows the current one in green on one line', () => {
     showRow(product({ price: '20', discount: '5', discount_type: 'flat', price_note: 'per slice' }));
     expect(styleOf('product.7.struck-price')).toMatchObject({ textDecorationLine: 'line-through', fontSize: 14, color: '#000000' });
-    expect(styleOf('product.7.price')).toMatchObject({ fontSize: 16, color: '#09A05E', fontFamily: 'bold' });
+    expect(styleOf('product.7.price')).toMatchObject({ fontSize: 16, color: '#06814B', fontFamily: 'bold' });
     expect(screen.getByTestId('product.7.price').props.numberOfLines).toBe(1);
     expect(screen.getByText('per slice')).toBeTruthy();
   });
@@ -76,9 +76,9 @@ describe('price line', () => {
 
 describe('card', () => {
   it.each([
-    ['1', '#2BCE46', '<veg>'],
-    ['0', '#FA3F48', '<non_veg>'],
-    ['', '#FA3F48', '<non_veg>'],
+    ['1', '#188038', '<veg>'],
+    ['0', '#D3262F', '<non_veg>'],
+    ['', '#D3262F', '<non_veg>'],
   ])('is_veg "%s" shows a %s square and %s', (isVeg, colour, label) => {
     showRow(product({ is_veg: isVeg }));
     expect(styleOf('product.7.veg-mark').backgroundColor).toBe(colour);
@@ -93,7 +93,8 @@ describe('card', () => {
     showRow(product({ is_promotional: '1' }));
     expect(screen.getByText(name)).toBeTruthy();
     expect(screen.getByText(category)).toBeTruthy();
-    const mark = styleOf('product.7.promotional');
+    // The mark is decoration, hidden from screen readers, so the query has to look among hidden views.
+    const mark = StyleSheet.flatten(screen.getByTestId('product.7.promotional', { includeHiddenElements: true }).props.style);
     expect(mark).toMatchObject({ position: 'absolute', top: 5, width: 30, height: 30, ...side });
     expect(mark[otherSide as 'left' | 'right']).toBeUndefined();
   });

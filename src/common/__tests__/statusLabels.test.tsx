@@ -43,16 +43,16 @@ type Row = [status: string | null, type: string | null, label: [string, string] 
 
 // The labels that every screen shares.
 const common: Row[] = [
-  ['0', 'delivery', ['Order placed', '#21D9BD']],
-  ['1', 'pickup', ['Preparing', '#FA9B3F']],
+  ['0', 'delivery', ['Order placed', '#0E7C6B']],
+  ['1', 'pickup', ['Preparing', '#A85600']],
   ['2', 'delivery', ['Out for delivery', '#3F62FA']],
   ['2', 'pickup', ['Ready for pickup', '#3F62FA']],
-  ['3', 'delivery', ['Delivered', '#2BCE46']],
-  ['3', 'pickup', ['Picked up', '#2BCE46']],
-  ['4', 'delivery', ['Declined', '#959595']],
-  ['5', 'pickup', ['Cancelled', '#FA3F48']],
-  ['6', 'delivery', ['Unpaid', '#FA3F48']],
-  ['7', 'delivery', ['Paid', '#09A05E']],
+  ['3', 'delivery', ['Delivered', '#188038']],
+  ['3', 'pickup', ['Picked up', '#188038']],
+  ['4', 'delivery', ['Declined', '#666666']],
+  ['5', 'pickup', ['Cancelled', '#D3262F']],
+  ['6', 'delivery', ['Unpaid', '#D3262F']],
+  ['7', 'delivery', ['Paid', '#06814B']],
   ['8', 'delivery', null],
   [null, 'delivery', null],
 ];
@@ -61,8 +61,8 @@ const tables: Record<keyof typeof screens, Row[]> = {
   // The tab labels steps 2 and 3 only for a delivery or a pickup.
   tab: [...common, ['2', 'drive-in', null], ['3', null, null]],
   // The history and the detail read every other type as a pickup.
-  history: [...common, ['2', 'drive-in', ['Ready for pickup', '#3F62FA']], ['3', null, ['Picked up', '#2BCE46']]],
-  detail: [...common, ['2', 'drive-in', ['Ready for pickup', '#3F62FA']], ['3', null, ['Picked up', '#2BCE46']]],
+  history: [...common, ['2', 'drive-in', ['Ready for pickup', '#3F62FA']], ['3', null, ['Picked up', '#188038']]],
+  detail: [...common, ['2', 'drive-in', ['Ready for pickup', '#3F62FA']], ['3', null, ['Picked up', '#188038']]],
 };
 
 describe.each(Object.keys(screens) as (keyof typeof screens)[])('status label on the %s', (name) => {

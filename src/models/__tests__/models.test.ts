@@ -19,7 +19,7 @@ const classes: [string, RecordClass, string, string][] = [
   ['ProductModel', ProductModel, 'price', 'cart_id'],
   ['ProductOptionModel', ProductOptionModel, 'cart_qty', 'option_desc_en'],
   ['CategoryModel', CategoryModel, 'total_items', 'cat_sort_order'],
-  ['BannerModel', BannerModel, 'banner_image', 'banner_title_ar'],
+  ['BannerModel', BannerModel, 'banner_image', 'banner_id'],
   ['AddressModel', AddressModel, 'latitude', 'postal_code'],
   ['BranchModel', BranchModel, 'opening_time', 'is_active'],
   ['CouponModel', CouponModel, 'coupon_code', 'min_order_amount'],

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { Image } from '../../components/Image';
 import { imageAsset, type ImageAssetName } from '../../common/images';
 import { TextBold } from '../../components/TextBold';
 import { TextRegular } from '../../components/TextRegular';
@@ -26,22 +26,25 @@ export function Body({ addressList, markers, onMapCreated, onAddClick, onEditCli
   const _rowAddress = (index: number) => {
     const address = addressList[index];
     return (
-      <Pressable
-        onPress={() => onChooseClick(address)}
-        accessibilityRole="button"
-        accessibilityLabel={address.address_line1 ?? ''}
-        testID={`address.row.${index}`}
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      >
-        <TextBold title={address.address_line1 ?? ''} fontSize={15} color={Colors.black} />
-        <TextRegular title={address.city ?? ''} fontSize={13} color={Colors.secondaryText} />
+      // The edit and delete buttons sit beside the choosing button, not inside it: a button holds no other control.
+      <View style={styles.card}>
+        <Pressable
+          onPress={() => onChooseClick(address)}
+          accessibilityRole="button"
+          // Named by its texts, the address and the city.
+          testID={`address.row.${index}`}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <TextBold title={address.address_line1 ?? ''} fontSize={15} color={Colors.black} />
+          <TextRegular title={address.city ?? ''} fontSize={13} color={Colors.secondaryText} />
+        </Pressable>
         <View style={styles.divider} />
         <View style={styles.actions}>
           <RowAction icon="assets/images/ic_edit.png" label={t('edit')} onPress={() => onEditClick(index, address)} testID={`address.row.${index}.edit`} />
           <View style={styles.actionGap} />
           <RowAction icon="assets/images/ic_delete.png" label={t('delete')} onPress={() => onDeleteClick(index, address)} testID={`address.row.${index}.delete`} />
         </View>
-      </Pressable>
+      </View>
     );
   };
 

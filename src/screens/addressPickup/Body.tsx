@@ -54,7 +54,7 @@ export function Body({ branchList, markers, guestPosition, onMapCreated, onBranc
       <Pressable
         onPress={() => onBranchClick(branch)}
         accessibilityRole="button"
-        accessibilityLabel={address}
+        // Named by its texts: address, branch, hours and distance.
         testID={`pickup.row.${index}`}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useEffect, useState } from 'react';
 
+import { Image } from '../../components/Image';
 import { imageAsset } from '../../common/images';
 import { BouncePressable } from '../../components/BouncePressable';
 import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
@@ -54,21 +54,22 @@ export function Body(props: CheckOutNoteBodyProps) {
       </View>
       <View style={styles.gap} />
       <Heading icon="promo" title={t('have_you_promo_code')} />
-      <Pressable onPress={onCouponClick} accessibilityRole="button" testID="note.coupon" style={styles.grey}>
-        <View style={styles.flex}>
+      {/* The remove button sits beside the coupon's button, not inside it: a button holds no other control. */}
+      <View style={styles.grey}>
+        <Pressable onPress={onCouponClick} accessibilityRole="button" testID="note.coupon" style={styles.flex}>
           <TextRegular
             title={couponModel ? (couponModel.coupon_code ?? '') : t('enter_promo_code_here')}
             fontSize={15}
             color={couponModel ? Colors.black : Colors.secondaryText}
             testID="note.coupon-text"
           />
-        </View>
+        </Pressable>
         {couponModel ? (
           <Pressable onPress={onRemoveCouponClick} accessibilityRole="button" accessibilityLabel={t('delete')} hitSlop={10} testID="note.coupon-remove">
             <Image source={imageAsset('assets/images/ic_delete.png')} style={styles.icon} contentFit="contain" />
           </Pressable>
         ) : null}
-      </Pressable>
+      </View>
       {couponModel ? (
         <View style={styles.line} testID="note.coupon-applied">
           <TextBold title={t('promo_discount_applied')} fontSize={15} color={Colors.darkGreen} style={styles.flex} />
@@ -78,10 +79,10 @@ export function Body(props: CheckOutNoteBodyProps) {
       <View style={styles.gap} />
       <Heading icon="note" title={t('write_order_note')} />
       <View style={[styles.grey, styles.noteBox]}>
-        <NoteField note={note} />
+        <NoteField note={note} label={t('write_order_note')} />
       </View>
       <View style={styles.gap} />
-      <BouncePressable onPress={onCheckOutClick} testID="note.check-out" accessibilityLabel={t('check_out')}>
+      <BouncePressable onPress={onCheckOutClick} testID="note.check-out">
         <ButtonBoldGradient title={`${t('check_out')} (${isolated(amountWithCurrency(payableAmount))})`} />
       </BouncePressable>
     </ScrollView>
@@ -102,7 +103,7 @@ function Heading({ icon, title }: { icon: 'promo' | 'note'; title: string }) {
 }
 
 /** Any number of lines; the keyboard's action key starts a new one. */
-function NoteField({ note }: { note: TextController }) {
+function NoteField({ note, label }: { note: TextController; label: string }) {
   const [text, setText] = useState(note.text);
   useEffect(() => note.subscribe(setText), [note]);
   return (
@@ -111,6 +112,7 @@ function NoteField({ note }: { note: TextController }) {
       onChangeText={(next) => note.setText(next)}
       multiline
       textAlignVertical="top"
+      accessibilityLabel={label}
       style={[styles.note, startAligned()]}
       testID="note.note-input"
     />

@@ -36,7 +36,7 @@ export function CouponSheet({ visible, couponText, couponFocus, onApply, onDismi
   };
 
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} testID="note.coupon-sheet">
+    <BottomSheet visible={visible} onDismiss={onDismiss} label={t('coupon_code')} testID="note.coupon-sheet">
       <Form ref={couponFormKey}>
         <TextBold title={t('coupon_code')} fontSize={18} color={Colors.black} />
         <View style={styles.gap} />

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useRef, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
+import { Image } from '../../components/Image';
 import { imageAsset, type ImageAssetName } from '../../common/images';
 import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
 import { Form, type FormHandle } from '../../components/Form';
@@ -40,7 +40,7 @@ export function Body({ formKey, name, phone, message, onSubmitClick, onCallClick
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <TextBold title={t('how_many_i_help_you')} fontSize={18} color={Colors.lightGreen} />
+      <TextBold title={t('how_many_i_help_you')} fontSize={18} color={Colors.darkGreen} />
       <TextRegular title={t('feel_free_to_contact_us_if_need_any_help_of_support')} fontSize={12} color={Colors.secondaryText} />
       <View style={styles.gap20} />
       <Form ref={formKey}>

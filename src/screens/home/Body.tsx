@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Image } from '../../components/Image';
 import { imageAsset, type ImageAssetName } from '../../common/images';
 import { TextBold } from '../../components/TextBold';
 import { mirroredInRtl } from '../../components/textDirection';
@@ -103,7 +103,7 @@ export function Body(props: HomeBodyProps) {
                 onPress={() => props.onTabClick(position)}
                 accessibilityRole="tab"
                 aria-selected={selected}
-                accessibilityLabel={l10n.translate(tab.label)}
+                // Named by its texts: the label, and on the cart the amount in it.
                 testID={`home.tab.${position}`}
                 style={styles.tab}
               >
@@ -121,18 +121,20 @@ export function Body(props: HomeBodyProps) {
       <SideMenu open={props.menuOpen} onClose={props.onMenuClose}>
         <MenuHeader {...props} />
         <View style={styles.gap10} />
-        {props.menuEntries.map((entry, position) => (
-          <Pressable
-            key={entry.key}
-            onPress={() => props.onMenuItemClick(position)}
-            accessibilityRole="menuitem"
-            testID={`side-menu.${entry.key}`}
-            style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
-          >
-            <Image source={imageAsset(entry.icon)} style={styles.menuRowIcon} contentFit="contain" />
-            <TextRegular title={entry.title} fontSize={18} color={position === props.selectedMenu ? Colors.signalGreen : Colors.text} />
-          </Pressable>
-        ))}
+        <View accessibilityRole="menu">
+          {props.menuEntries.map((entry, position) => (
+            <Pressable
+              key={entry.key}
+              onPress={() => props.onMenuItemClick(position)}
+              accessibilityRole="menuitem"
+              testID={`side-menu.${entry.key}`}
+              style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
+            >
+              <Image source={imageAsset(entry.icon)} style={styles.menuRowIcon} contentFit="contain" />
+              <TextRegular title={entry.title} fontSize={18} color={position === props.selectedMenu ? Colors.signalGreen : Colors.text} />
+            </Pressable>
+          ))}
+        </View>
       </SideMenu>
     </View>
   );
@@ -141,7 +143,7 @@ export function Body(props: HomeBodyProps) {
 function MenuHeader({ headerName, headerPhone, profileImageUrl, onProfileClick }: HomeBodyProps) {
   return (
     <View style={styles.header} testID="side-menu.header">
-      <Pressable onPress={onProfileClick} accessibilityRole="button" accessibilityLabel={headerName} style={styles.headerContent}>
+      <Pressable onPress={onProfileClick} accessibilityRole="button" style={styles.headerContent}>
         <View style={styles.avatar}>
           {profileImageUrl.endsWith('/') ? (
             // No photo stored: the address ends at the folder, so show a neutral figure instead.

@@ -35,7 +35,7 @@ function _rowOrder(l10n: AppLocalizations, order: OrderModel, position: number, 
     <Pressable
       testID={`my-order.item.${id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${l10n.translate('order_id')} ${order.order_no ?? ''}`}
+      // Named by the texts it shows (number, status, amounts), so what is read is what is seen.
       onPress={() => orderDetail(position, order)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Image } from '../../components/Image';
 import { imageAsset } from '../../common/images';
 import {
   amountLabelKey,
@@ -13,7 +13,7 @@ import {
   stepLabelKeys,
   stepTimes,
 } from '../../common/orderStatus';
-import { OrderStepCircle, StepColors, TimePlaceholder } from '../../common/OrderStepCircle';
+import { OrderStepCircle, StepColors, stepState, TimePlaceholder } from '../../common/OrderStepCircle';
 import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
 import { TextBold } from '../../components/TextBold';
 import { TextRegular } from '../../components/TextRegular';
@@ -100,7 +100,7 @@ function _statusView(l10n: AppLocalizations, order: OrderModel) {
       {labels.map((key, step) => {
         const time = displayDateTime(times[step], 3);
         return (
-          <View key={key + step} style={styles.column} testID={`order-detail.step.${step + 1}`} aria-checked={reached[step]}>
+          <View key={key + step} style={styles.column} testID={`order-detail.step.${step + 1}`} {...stepState(reached[step])}>
             <View style={styles.circleLine}>
               <View style={[styles.halfLine, step > 0 && { backgroundColor: reached[step] ? StepColors.reachedRing : StepColors.pendingRing }]} />
               <OrderStepCircle step={step} reached={reached[step]} size={42} />
@@ -128,15 +128,16 @@ function _rowOrder(l10n: AppLocalizations, item: OrderItemModel, index: number) 
       <View style={styles.itemLine}>
         <View>
           <Image
+            label={name}
             source={{ uri: `${ApiBaseUrl}${WebPaths.productImages}${item.product_image ?? ''}` }}
             placeholder={PLACEHOLDER}
             placeholderContentFit="cover"
             contentFit="cover"
             transition={300}
             style={styles.picture}
-            accessible={false}
           />
           <Image
+            label={l10n.translate(item.is_veg === '1' ? 'veg' : 'non_veg')}
             source={imageAsset(item.is_veg === '1' ? 'assets/images/ic_veg.png' : 'assets/images/ic_non_veg.png')}
             style={styles.vegBadge}
             contentFit="contain"

@@ -132,14 +132,15 @@ export function OrderDetail() {
     else void _makeResendOrder(order);
   };
 
+  const dialogTitle = l10n.translate(dialog === 'reorder' ? 'are_you_sure_you_want_to_clear_cart' : 'are_you_sure_you_want_to_cancel_this_order');
   return (
     <CommonScaffold title={l10n.translate('my_orders')} testID="order-detail">
       {order ? (
         <Body order={order} onCancelClick={_onCancelClick} onReorderClick={_onReorderClick} onTrackClick={_goTrackOrder} />
       ) : null}
-      <DialogModal visible={dialogVisible} onDismiss={closeDialog} testID="order-detail.dialog">
+      <DialogModal visible={dialogVisible} onDismiss={closeDialog} label={dialogTitle} testID="order-detail.dialog">
         <CommonDialog
-          title={l10n.translate(dialog === 'reorder' ? 'are_you_sure_you_want_to_clear_cart' : 'are_you_sure_you_want_to_cancel_this_order')}
+          title={dialogTitle}
           message={dialog === 'reorder' ? l10n.translate('if_you_re_order_your_product_than_old_cart_data_is_cleared_and_re_order_data_will_added') : ''}
           cancelText={l10n.translate('cancel')}
           okText={l10n.translate('ok')}

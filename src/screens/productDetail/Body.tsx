@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { Image } from '../../components/Image';
 import { imageAsset } from '../../common/images';
 import { priceTexts } from '../../common/RowProduct';
 import { TextBold } from '../../components/TextBold';
@@ -13,7 +13,7 @@ import { ApiBaseUrl } from '../../config/settings';
 import type { ProductModel } from '../../models/ProductModel';
 import type { ProductOptionModel } from '../../models/ProductOptionModel';
 import { Colors } from '../../theme/style';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { WebPaths } from '../../utils/Endpoints';
 import { priceFormatOrText } from '../../utils/formatters';
@@ -81,7 +81,7 @@ export function Body(props: ProductDetailBodyProps) {
             {inCart ? (
               <View testID="detail.addons">
                 <TextBold title={l10n.translate('add_ons')} fontSize={18} color={Colors.black} />
-                {(productModel.options_list ?? []).map((option, position) => _rowAddons(props, option, position))}
+                {(productModel.options_list ?? []).map((option, position) => _rowAddons(props, option, position, l10n))}
               </View>
             ) : null}
             <Description html={description} height={webHeight} onHeight={setWebHeight} onCreated={setWebController} />
@@ -112,6 +112,7 @@ function CollapsingHeader({ productModel, hasCollapsed, scrollController, onBack
     <Animated.View style={[styles.header, { height }]} testID={hasCollapsed ? 'detail.header.collapsed' : 'detail.header.expanded'}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: pictureOpacity }]}>
         <Image
+          label={name}
           source={{ uri: ApiBaseUrl + WebPaths.productImages + (productModel.product_image ?? '') }}
           placeholder={PLACEHOLDER}
           placeholderContentFit="cover"
@@ -188,7 +189,7 @@ function HeadRow({ productModel, productQty, isLoading, onAddClick, onMinusClick
       </View>
       <View style={styles.stepper} testID="detail.stepper">
         {qty > 0 ? (
-          <Pressable onPress={() => onMinusClick(productModel)} accessibilityRole="button" accessibilityLabel="-" testID="detail.stepper.minus">
+          <Pressable onPress={() => onMinusClick(productModel)} accessibilityRole="button" accessibilityLabel={l10n.translate('remove_one')} testID="detail.stepper.minus">
             <Image source={imageAsset('assets/images/ic_minus_white.png')} style={styles.icon40} contentFit="contain" />
           </Pressable>
         ) : null}
@@ -196,7 +197,7 @@ function HeadRow({ productModel, productQty, isLoading, onAddClick, onMinusClick
         {isLoading ? <ActivityIndicator size={20} color={Colors.white} testID="detail.stepper.busy" style={styles.spinner20} /> : null}
         {!isLoading && qty >= 1 ? <TextBold title={productQty} fontSize={18} color={Colors.white} testID="detail.stepper.qty" /> : null}
         {spaced ? <View style={styles.gap10w} /> : null}
-        <Pressable onPress={() => onAddClick(productModel)} accessibilityRole="button" accessibilityLabel="+" testID="detail.stepper.plus">
+        <Pressable onPress={() => onAddClick(productModel)} accessibilityRole="button" accessibilityLabel={l10n.translate('add_one')} testID="detail.stepper.plus">
           <Image source={imageAsset('assets/images/ic_plus_white.png')} style={styles.icon40} contentFit="contain" />
         </Pressable>
       </View>
@@ -208,7 +209,7 @@ function HeadRow({ productModel, productQty, isLoading, onAddClick, onMinusClick
  * One add-on: a counter when `multiple` is "1", otherwise a check box that
  * shows exactly one of its two boxes.
  */
-export function _rowAddons(props: ProductDetailBodyProps, option: ProductOptionModel, position: number) {
+export function _rowAddons(props: ProductDetailBodyProps, option: ProductOptionModel, position: number, l10n: AppLocalizations) {
   const { productModel, onAddOptionClick, onMinusOptionClick } = props;
   const id = `detail.addon.${option.product_option_id ?? position}`;
   const isCounter = option.multiple === '1';
@@ -216,25 +217,27 @@ export function _rowAddons(props: ProductDetailBodyProps, option: ProductOptionM
   const busy = option.isLoading === true;
   const minus = () => onMinusOptionClick(productModel, position, option);
   const add = () => onAddOptionClick(productModel, position, option);
+  const optionName = CommonUtils.getStringByLanguage(option.option_name_en, option.option_name_ar) ?? '';
+  // Each control says what it changes: the counters name the add-on, the check box is the add-on.
   return (
     <View key={`${option.product_option_id ?? ''}.${position}`} testID={id}>
       <View style={styles.addonRow}>
         <View style={styles.addonText}>
-          <TextRegular title={CommonUtils.getStringByLanguage(option.option_name_en, option.option_name_ar) ?? ''} fontSize={16} color={Colors.black} />
+          <TextRegular title={optionName} fontSize={16} color={Colors.black} />
           <TextRegular title={`${priceFormatOrText(option.price ?? '0')} ${globals.currency}`} fontSize={12} color={Colors.signalGreen} testID={`${id}.price`} />
         </View>
         <View style={styles.gap10w} />
         {isCounter ? (
-          <IconButton icon="assets/images/ic_minus.png" onPress={minus} testID={`${id}.minus`} label="-" />
+          <IconButton icon="assets/images/ic_minus.png" onPress={minus} testID={`${id}.minus`} label={`${l10n.translate('remove_one')}: ${optionName}`} />
         ) : cartQty > 0 ? (
-          <IconButton icon="assets/images/ic_checkbox_check.png" onPress={minus} testID={`${id}.check`} label="☑" checked />
+          <IconButton icon="assets/images/ic_checkbox_check.png" onPress={minus} testID={`${id}.check`} label={optionName} checked />
         ) : null}
         {busy ? <ActivityIndicator size={20} color={Colors.darkGreen} testID={`${id}.busy`} style={styles.addonSpinner} /> : null}
         {isCounter && !busy ? <TextBold title={` ${option.cart_qty ?? ''} `} fontSize={16} color={Colors.text} testID={`${id}.qty`} /> : null}
         {isCounter ? (
-          <IconButton icon="assets/images/ic_plus.png" onPress={add} testID={`${id}.plus`} label="+" />
+          <IconButton icon="assets/images/ic_plus.png" onPress={add} testID={`${id}.plus`} label={`${l10n.translate('add_one')}: ${optionName}`} />
         ) : cartQty < 1 ? (
-          <IconButton icon="assets/images/ic_checkbox_uncheck.png" onPress={add} testID={`${id}.uncheck`} label="☐" checked={false} />
+          <IconButton icon="assets/images/ic_checkbox_uncheck.png" onPress={add} testID={`${id}.uncheck`} label={optionName} checked={false} />
         ) : null}
       </View>
       <View style={styles.addonDivider} />

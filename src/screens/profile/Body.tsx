@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Image } from '../../components/Image';
 import { imageAsset } from '../../common/images';
 import { BouncePressable } from '../../components/BouncePressable';
 import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
@@ -34,7 +34,7 @@ export function Body(props: ProfileBodyProps) {
         <TextBold title={label} fontSize={15} />
         <TextRegular title={value} fontSize={15} color={Colors.secondaryText} testID={`profile.${key}`} />
       </View>
-      <Pressable onPress={onEdit} accessibilityRole="button" accessibilityLabel={label} testID={`profile.${key}.edit`} hitSlop={8}>
+      <Pressable onPress={onEdit} accessibilityRole="button" accessibilityLabel={`${t('edit')}: ${label}`} testID={`profile.${key}.edit`} hitSlop={8}>
         <Image source={imageAsset('assets/images/ic_edit.png')} style={styles.edit} contentFit="contain" />
       </Pressable>
     </View>

@@ -40,7 +40,7 @@ export function EditSheet({ kind, formKey, first, second, onSaveClick, onDismiss
   const form = kind ? EDIT_FORMS[kind] : null;
 
   return (
-    <BottomSheet visible={form !== null} onDismiss={onDismiss} testID="profile.sheet">
+    <BottomSheet visible={form !== null} onDismiss={onDismiss} label={form ? t(form.firstLabel) : ''} testID="profile.sheet">
       {form ? (
         <Form ref={formKey}>
           <View style={styles.handle} />

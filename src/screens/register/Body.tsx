@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useRef, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
+import { Image } from '../../components/Image';
 import { imageAsset } from '../../common/images';
 import { BouncePressable } from '../../components/BouncePressable';
 import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';

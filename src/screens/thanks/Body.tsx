@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Image } from '../../components/Image';
 import { imageAsset } from '../../common/images';
 import { BouncePressable } from '../../components/BouncePressable';
 import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';

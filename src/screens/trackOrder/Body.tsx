@@ -89,8 +89,7 @@ export function Body({ markers, polylines, onMapCreated, onMapLayout, progress, 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   map: { flex: 1 },
-  // Clear of the map's zoom buttons in the bottom trailing corner.
-  card: { position: 'absolute', start: 12, end: 60, bottom: 24 },
+  card: { position: 'absolute', start: 12, end: 12, bottom: 24 },
   panel: {
     backgroundColor: Colors.white,
     borderRadius: 12,

@@ -1,5 +1,5 @@
 import { globals } from '../../config/globals';
-import { ApiException, ApiRefusal, ConnectionError, errorText, HttpStatusError } from '../errors';
+import { ApiException, ApiRefusal, errorText, HttpStatusError, markUnreachable } from '../errors';
 
 const en = require('../../../local_string/en.json') as Record<string, string>;
 const ar = require('../../../local_string/ar.json') as Record<string, string>;
@@ -14,7 +14,7 @@ describe('the error toast', () => {
     ['a reply without responce', new ApiException('Somethig wrong.'), 'error_unreadable', ''],
     ['a status from 201 to 299', new ApiException('Failed to load post'), 'error_unreadable', ''],
     ['the time limit', new ApiException('Request timed out', 'timeout'), 'error_timeout', ''],
-    ['a dropped connection', new ConnectionError(new TypeError('Failed to fetch')), 'error_unreachable', ''],
+    ['a dropped connection', markUnreachable(new TypeError('Failed to fetch'), 'no-answer'), 'error_unreachable', ''],
     ['too many requests', new HttpStatusError(429), 'error_busy', ' (429)'],
     ['an HTML error page', new HttpStatusError(502), 'error_server', ' (502)'],
     ['truncated JSON', new SyntaxError('Unexpected end of JSON input'), 'error_unreadable', ''],

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AddressModel } from '../../../models/AddressModel';
 import { push } from '../../../navigation/Navigator';
@@ -41,7 +41,8 @@ async function open(list: unknown[] = saved) {
   await act(async () => undefined);
 }
 
-const rowLines = () => screen.queryAllByTestId(/^address\.row\.\d+$/).map((row) => row.props.accessibilityLabel as string);
+// Each row's first text: the address line it shows (and is named by).
+const rowLines = () => screen.queryAllByTestId(/^address\.row\.\d+$/).map((row) => within(row).getAllByText(/./)[0].props.children as string);
 const markerIds = () => screen.queryAllByTestId(/^address\.map\.marker\./).map((m) => String(m.props.testID).split('.').pop()).sort();
 
 beforeEach(() => {

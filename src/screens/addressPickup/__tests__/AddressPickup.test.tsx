@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
 import { push } from '../../../navigation/Navigator';
@@ -78,8 +78,9 @@ it('shows distances with two decimals from the first fix only; 0 without a posit
 
 it('in Arabic shows the Arabic texts where there are some', async () => {
   await open('ar');
-  expect(screen.getByTestId('pickup.row.0').props.accessibilityLabel).toBe('طريق الملك فهد');
-  expect(screen.getByTestId('pickup.row.2').props.accessibilityLabel).toBe('3 King Fahd Road');
+  // The address is the row's first text, which names it.
+  expect(within(screen.getByTestId('pickup.row.0')).getAllByText(/./)[0].props.children).toBe('طريق الملك فهد');
+  expect(within(screen.getByTestId('pickup.row.2')).getAllByText(/./)[0].props.children).toBe('3 King Fahd Road');
   expect(text('pickup.row.0.distance')).toBe(isolated('0.00 كم'));
 });
 

@@ -19,7 +19,7 @@ export function ChooseLanguageDialog({ visible, onArabic, onEnglish, onDismiss }
   const l10n = useLocalizations();
   const colorFor = (code: string) => (globals.lang === code ? Colors.darkGreen : Colors.unselected);
   return (
-    <DialogModal visible={visible} onDismiss={onDismiss} testID="choose-language-dialog">
+    <DialogModal visible={visible} onDismiss={onDismiss} label={l10n.translate('choose_language')} testID="choose-language-dialog">
       <View style={styles.panel}>
         <TextRegular title={l10n.translate('choose_language')} fontSize={22} accessibilityRole="header" />
         <Pressable onPress={onArabic} accessibilityRole="button" testID="choose-language.arabic" style={styles.option}>

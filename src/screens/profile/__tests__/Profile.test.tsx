@@ -125,7 +125,8 @@ describe('the photo', () => {
       { field: 'user_image', uri: 'file:///data/cache/ImagePicker/5c1e.jpeg', name: '5c1e.jpeg', type: 'image/jpeg' },
     ]);
     expect(prefs.getString('user_image')).toBe('user-17-ab12.jpg');
-    await waitFor(() => expect(screen.getByTestId('profile.photo.image')).toBeTruthy());
+    // The photo is drawn inside the photo button, which names it, so it is hidden from screen readers itself.
+    await waitFor(() => expect(screen.getByTestId('profile.photo.image', { includeHiddenElements: true })).toBeTruthy());
   });
 
   it.each([

@@ -19,7 +19,7 @@ export function ChooseImageDialog({ visible, onCameraClick, onGalleryClick, onDi
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   return (
-    <DialogModal visible={visible} onDismiss={onDismiss} testID="choose-image-dialog">
+    <DialogModal visible={visible} onDismiss={onDismiss} label={t('choose_photo')} testID="choose-image-dialog">
       <View style={styles.panel}>
         <TextBold title={t('choose_photo')} fontSize={20} accessibilityRole="header" />
         <View style={styles.divider} />

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { Image } from '../../../../components/Image';
 import { imageAsset } from '../../../../common/images';
 import { BouncePressable } from '../../../../components/BouncePressable';
 import { ButtonBoldGradient } from '../../../../components/ButtonBoldGradient';
@@ -74,6 +74,7 @@ function CartRow({ line, onEditClick, onDeleteClick }: { line: ProductModel } & 
       <View style={styles.row}>
         <View style={styles.picture}>
           <Image
+            label={CommonUtils.getStringByLanguage(line.product_name_en, line.product_name_ar)}
             source={{ uri: ApiBaseUrl + WebPaths.productImages + (line.product_image ?? '') }}
             placeholder={PLACEHOLDER}
             placeholderContentFit="cover"
@@ -82,6 +83,7 @@ function CartRow({ line, onEditClick, onDeleteClick }: { line: ProductModel } & 
             style={styles.pictureImage}
           />
           <Image
+            label={l10n.translate(line.is_veg === '1' ? 'veg' : 'non_veg')}
             source={imageAsset(line.is_veg === '1' ? 'assets/images/ic_veg.png' : 'assets/images/ic_non_veg.png')}
             style={styles.vegMark}
             contentFit="contain"

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Image } from '../../../../components/Image';
 import { CommonDialog } from '../../../../common/CommonDialog';
 import { DialogModal } from '../../../../common/DialogModal';
 import { imageAsset } from '../../../../common/images';
@@ -114,7 +114,7 @@ export function Cart({ controller }: { controller: CartController }) {
           <TextRegular title={l10n.translate('tap_met_to_add_some_food')} fontSize={20} color={Colors.black} style={styles.centred} />
         </View>
       )}
-      <DialogModal visible={clearDialog} onDismiss={() => setClearDialog(false)} testID="cart.clear-dialog">
+      <DialogModal visible={clearDialog} onDismiss={() => setClearDialog(false)} label={l10n.translate('cart')} testID="cart.clear-dialog">
         <CommonDialog
           title={l10n.translate('cart')}
           message={l10n.translate('are_you_sure_you_want_to_clear_cart')}

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Image } from '../../../../components/Image';
 import { BottomSheet } from '../../../../common/BottomSheet';
 import { imageAsset } from '../../../../common/images';
 import { TextBold } from '../../../../components/TextBold';
@@ -18,7 +18,7 @@ export interface DeliveryTypeSheetProps {
 export function DeliveryTypeSheet({ visible, onPickup, onDelivery, onDismiss }: DeliveryTypeSheetProps) {
   const l10n = useLocalizations();
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} testID="cart.sheet">
+    <BottomSheet visible={visible} onDismiss={onDismiss} label={l10n.translate('how_would_you_like_to_get_your_order')} testID="cart.sheet">
       <TextBold title={l10n.translate('how_would_you_like_to_get_your_order')} fontSize={18} color={Colors.black} accessibilityRole="header" />
       <View style={styles.gap10} />
       <Choice icon="assets/images/ic_type_pickup.png" title={l10n.translate('pickup_parcel')} onPress={onPickup} testID="cart.sheet.pickup" />

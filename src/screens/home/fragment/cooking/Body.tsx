@@ -9,7 +9,7 @@ import {
   stepLabelKeys,
   stepTimes,
 } from '../../../../common/orderStatus';
-import { OrderStepCircle, StepColors, TimePlaceholder } from '../../../../common/OrderStepCircle';
+import { OrderStepCircle, StepColors, stepState, TimePlaceholder } from '../../../../common/OrderStepCircle';
 import { TextBold } from '../../../../components/TextBold';
 import { TextRegular } from '../../../../components/TextRegular';
 import { globals } from '../../../../config/globals';
@@ -50,8 +50,9 @@ function _rowOrders(l10n: AppLocalizations, order: OrderModel, position: number,
   return (
     <Pressable
       testID={`orders.item.${id}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${l10n.translate('order_id')} ${order.order_no ?? ''}`}
+      // A link to the order's detail: unlike a button, it may hold the progress steps, which are read on their own.
+      accessibilityRole="link"
+      // Named by the texts it shows (number, status, amounts), so what is read is what is seen.
       onPress={() => orderDetail(position, order)}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
@@ -76,7 +77,7 @@ function _rowOrders(l10n: AppLocalizations, order: OrderModel, position: number,
           return (
             <View key={key + step}>
               {step > 0 ? <View style={[styles.connector, { backgroundColor: reached[step] ? StepColors.reachedRing : StepColors.pendingRing }]} /> : null}
-              <View style={styles.stepRow} testID={`orders.item.${id}.step.${step + 1}`} aria-checked={reached[step]}>
+              <View style={styles.stepRow} testID={`orders.item.${id}.step.${step + 1}`} {...stepState(reached[step])}>
                 <OrderStepCircle step={step} reached={reached[step]} size={40} />
                 <View style={styles.stepTexts}>
                   <TextBold title={l10n.translate(key)} fontSize={14} color={reached[step] ? Colors.text : Colors.secondaryText} />

@@ -1,11 +1,12 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { Image } from '../../../../components/Image';
 import { imageAsset } from '../../../../common/images';
 import { ApiBaseUrl } from '../../../../config/settings';
 import type { BannerModel } from '../../../../models/BannerModel';
 import { Colors } from '../../../../theme/style';
+import { CommonUtils } from '../../../../utils/CommonUtils';
 import { WebPaths } from '../../../../utils/Endpoints';
 
 const HEIGHT = 130;
@@ -22,7 +23,11 @@ export interface BannerCarouselProps {
  * the middle copy whenever it settles in an outer one.
  */
 export function BannerCarousel({ banners, onBannerClick }: BannerCarouselProps) {
-  const [width, setWidth] = useState(0);
+  // The strip spans the window: drawing the pages at that width at once starts their images with the
+  // first frame instead of after a layout pass; the measured width corrects it if it differs.
+  const { width: windowWidth } = useWindowDimensions();
+  const [measured, setWidth] = useState<number | null>(null);
+  const width = measured ?? windowWidth;
   const scroll = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const count = banners.length;
@@ -74,6 +79,8 @@ export function BannerCarousel({ banners, onBannerClick }: BannerCarouselProps) 
               key={`${banner.banner_image ?? ''}-${i}`}
               onPress={() => onBannerClick(banner)}
               accessibilityRole="button"
+              // The banner's picture carries its title as drawn text; the button is named by it.
+              accessibilityLabel={CommonUtils.getStringByLanguage(banner.banner_title_en, banner.banner_title_ar) ?? undefined}
               testID={`home.banner.${i % Math.max(count, 1)}`}
               style={[styles.card, { width: page - 20 }]}
             >

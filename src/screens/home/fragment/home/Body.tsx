@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { Image } from '../../../../components/Image';
 import { imageAsset } from '../../../../common/images';
 import { RowProduct } from '../../../../common/RowProduct';
 import { HorizontalList } from '../../../../components/HorizontalList';
@@ -26,13 +26,36 @@ export interface HomeFeedBodyProps {
   onProductClick: (product: ProductModel) => void;
 }
 
+/** Rows drawn with the first frame: what a phone's screen shows under the banners and the strip. */
+const FIRST_ROWS = 4;
+
+/**
+ * The banners and the category strip head a list of the recent products whose
+ * rows are drawn as they scroll near, so the first frame and its images carry
+ * only what the screen shows.
+ */
 export function Body({ l10n, banners, categories, products, onBannerClick, onCategoryClick, onProductClick }: HomeFeedBodyProps) {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="home.feed">
-      {_getSliderView(banners, onBannerClick)}
-      {_menuView(l10n, categories, onCategoryClick)}
-      {_recentItemView(l10n, products, onProductClick)}
-    </ScrollView>
+    <View style={styles.page} testID="home.feed">
+      <FlatList
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        testID="home.recent"
+        data={products}
+        keyExtractor={(product, i) => `${product.product_id}-${i}`}
+        ListHeaderComponent={
+          <>
+            {_getSliderView(banners, onBannerClick)}
+            {_menuView(l10n, categories, onCategoryClick)}
+            {_recentItemView(l10n)}
+          </>
+        }
+        renderItem={({ item }) => <RowProduct product={item} onRowClick={onProductClick} />}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={FIRST_ROWS}
+        windowSize={5}
+      />
+    </View>
   );
 }
 
@@ -77,13 +100,10 @@ function _menuView(l10n: AppLocalizations, categories: CategoryModel[], onCatego
   );
 }
 
-function _recentItemView(l10n: AppLocalizations, products: ProductModel[], onProductClick: (product: ProductModel) => void) {
+function _recentItemView(l10n: AppLocalizations) {
   return (
-    <View testID="home.recent">
+    <View testID="home.recent-title">
       <TextBold title={l10n.translate('your_recent_items')} fontSize={18} color={Colors.black} style={styles.sectionTitle} />
-      {products.map((product, i) => (
-        <RowProduct key={`${product.product_id}-${i}`} product={product} onRowClick={onProductClick} />
-      ))}
     </View>
   );
 }
@@ -91,7 +111,8 @@ function _recentItemView(l10n: AppLocalizations, products: ProductModel[], onPro
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 10 },
-  strip: { backgroundColor: Colors.white, height: 170, width: '100%' },
+  // At least 170 high, and more when a larger font setting makes the names taller.
+  strip: { backgroundColor: Colors.white, minHeight: 170, paddingBottom: 9, width: '100%' },
   sectionTitle: { paddingHorizontal: 20, paddingVertical: 10 },
   category: { marginEnd: 10, width: 90 },
   firstCategory: { marginStart: 20 },

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { Image } from '../../../../components/Image';
 import { imageAsset } from '../../../../common/images';
 import { TextBold } from '../../../../components/TextBold';
 import { mirroredInRtl } from '../../../../components/textDirection';
@@ -33,7 +33,7 @@ function _rowMenu(category: CategoryModel, index: number, onCategoryClick: (cate
     <Pressable
       onPress={() => onCategoryClick(category)}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // Named by its texts, the name and the number of dishes, as drawn.
       testID={`menu.category.${category.category_id}`}
       style={({ pressed }) => [styles.card, index === 0 && styles.first, pressed && styles.pressed]}
     >
@@ -41,7 +41,7 @@ function _rowMenu(category: CategoryModel, index: number, onCategoryClick: (cate
         <Image source={ApiBaseUrl + WebPaths.categoryImages + (category.cat_image ?? '')} style={styles.avatarImage} contentFit="cover" transition={200} />
       </View>
       <View style={styles.name}>
-        <TextBold title={name} fontSize={18} color={Colors.black} maxLines={2} />
+        <TextBold title={name} fontSize={18} color={Colors.black} maxLines={2} testID={`menu.category.${category.category_id}.name`} />
       </View>
       <View style={styles.pill}>
         <TextRegular title={category.total_items ?? '0'} fontSize={12} color={Colors.white} />

@@ -1,0 +1,177 @@
+/**
+ * First load of the web app on a mid-range phone's network, against a blank app of the same SDK.
+ *
+ *   npx tsx bench/first-load.ts
+ *
+ * Builds the web app into dist/ when its sources changed and a blank Expo app into a temporary
+ * folder, serves each from its own demo server with a fresh database (the same server, so the
+ * same headers), and opens them in headless Chromium at a phone's size with a 150 ms round trip,
+ * 1.6 Mbps down, 750 kbps up and the CPU slowed down four times. A cold run is a new browser
+ * profile; its warm run is a second visit in the same profile (HTTP cache and storage kept).
+ *
+ * Reported per app, as medians: time from navigation to the first product row of the home feed
+ * (for the blank app, its one line of text), Largest Contentful Paint, bytes transferred (headers
+ * included; the app's API replies and images also apart) and requests.
+ *
+ * BENCH_RUNS (default 5); BENCH_PORT (default 8582, and the next port for the blank app);
+ * BENCH_WEB_ROOT (default dist/) for a build elsewhere; BENCH_BLANK=0 leaves the blank app out;
+ * CHROMIUM_PATH (default /usr/bin/chromium).
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession } from '@playwright/test';
+
+import { buildBlankApp } from './blank-app.mjs';
+import { serveDemo } from './serve-demo';
+import { buildWeb, webBuildIsStale } from '../scripts/demo.mjs';
+
+const repo = resolve(__dirname, '..');
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const basePort = Number(process.env.BENCH_PORT ?? 8582);
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const withBlank = process.env.BENCH_BLANK !== '0';
+
+/** Chromium's DevTools throttling, in its own units (bytes per second, milliseconds). */
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8), uploadThroughput: (750e3 / 8), connectionType: 'cellular4g' as const };
+const CPU_SLOWDOWN = 4;
+
+/** What the page waits for: the home feed's first product row, or the blank app's text. */
+const FIRST_ROW = '[data-testid="home.feed"] [data-testid^="product."]';
+const BLANK_TEXT = '[data-testid="blank"]';
+
+type BenchWindow = Window & { __firstRow?: number; __lcp?: number };
+
+interface Visit {
+  firstRow: number;
+  lcp: number;
+  bytes: number;
+  requests: number;
+  /** Bytes of the API's replies and of images, apart. */
+  apiBytes: number;
+  imageBytes: number;
+}
+
+/**
+ * Times the first product row and keeps the latest LCP candidate, from the page's own clock. A
+ * plain script, since the TypeScript loader would wrap a function's inner names in its helpers.
+ */
+function pageProbe(selector: string): string {
+  return `(() => {
+    const w = window;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    const selector = ${JSON.stringify(selector)};
+    // The row counts once the frame that holds it is drawn.
+    const check = () => {
+      if (w.__firstRow !== undefined || !document.querySelector(selector)) return false;
+      requestAnimationFrame(() => setTimeout(() => { if (w.__firstRow === undefined) w.__firstRow = performance.now(); }, 0));
+      return true;
+    };
+    const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
+    observer.observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function visit(context: BrowserContext, base: string, selector: string): Promise<Visit> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await throttle(cdp);
+  const seen = new Map<string, { url: string; type: string }>();
+  const visitTotals = { bytes: 0, api: 0, images: 0 };
+  cdp.on('Network.requestWillBeSent', (e) => seen.set(e.requestId, { url: e.request.url, type: e.type ?? '' }));
+  cdp.on('Network.loadingFinished', (e) => {
+    const request = seen.get(e.requestId);
+    if (!request || request.url.startsWith('data:')) return;
+    visitTotals.bytes += e.encodedDataLength;
+    if (request.url.includes('/index.php/rest/')) visitTotals.api += e.encodedDataLength;
+    else if (request.type === 'Image') visitTotals.images += e.encodedDataLength;
+  });
+  await page.addInitScript({ content: pageProbe(selector) });
+  await page.goto(base, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as BenchWindow).__firstRow !== undefined, undefined, { timeout: 120_000, polling: 100 });
+  // Images and late requests finish, and with them the last LCP candidate.
+  await page.waitForLoadState('networkidle');
+  const { firstRow, lcp } = await page.evaluate(() => ({ firstRow: (window as BenchWindow).__firstRow!, lcp: (window as BenchWindow).__lcp ?? NaN }));
+  const requests = [...seen.values()].filter((r) => !r.url.startsWith('data:')).length;
+  await page.close();
+  return { firstRow, lcp, bytes: visitTotals.bytes, requests, apiBytes: visitTotals.api, imageBytes: visitTotals.images };
+}
+
+async function measure(browser: Browser, base: string, selector: string): Promise<{ cold: Visit[]; warm: Visit[] }> {
+  const cold: Visit[] = [];
+  const warm: Visit[] = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+    cold.push(await visit(context, base, selector));
+    warm.push(await visit(context, base, selector));
+    await context.close();
+  }
+  return { cold, warm };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function report(label: string, visits: Visit[], isApp: boolean): string {
+  const m = (pick: (v: Visit) => number) => median(visits.map(pick));
+  const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+  const rest = isApp ? `  (without API replies and images: ${kib(m((v) => v.bytes - v.apiBytes - v.imageBytes))})` : '';
+  return [
+    `  ${label}`,
+    `    first ${isApp ? 'product row' : 'text'}: ${m((v) => v.firstRow).toFixed(0)} ms   (runs: ${visits.map((v) => v.firstRow.toFixed(0)).join(', ')})`,
+    `    LCP: ${m((v) => v.lcp).toFixed(0)} ms`,
+    `    transferred: ${kib(m((v) => v.bytes))}${rest}`,
+    `    requests: ${m((v) => v.requests)}`,
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const webRoot = process.env.BENCH_WEB_ROOT ?? join(repo, 'dist');
+  if (!process.env.BENCH_WEB_ROOT && webBuildIsStale()) buildWeb();
+  const dir = mkdtempSync(join(tmpdir(), 'bench-first-load-'));
+  const stops: (() => void)[] = [];
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const app = await serveDemo(webRoot, basePort, dir);
+    stops.push(app.stop);
+    const blankBase = withBlank ? (await serveDemo(buildBlankApp(join(dir, 'blank-dist'), ['web']), basePort + 1, dir)) : null;
+    if (blankBase) stops.push(blankBase.stop);
+
+    console.log(`First load, headless Chromium 412x915, ${NETWORK.latency} ms RTT, 1.6 Mbps down, 750 kbps up, ${CPU_SLOWDOWN}x CPU; medians of ${runs} runs`);
+    const appRuns = await measure(browser, app.base, FIRST_ROW);
+    console.log('');
+    console.log(`App (${webRoot})`);
+    console.log(report('cold', appRuns.cold, true));
+    console.log(report('warm', appRuns.warm, true));
+    if (blankBase) {
+      const blankRuns = await measure(browser, blankBase.base, BLANK_TEXT);
+      console.log('');
+      console.log('Blank app of the same SDK, served the same way');
+      console.log(report('cold', blankRuns.cold, false));
+      console.log(report('warm', blankRuns.warm, false));
+    }
+  } finally {
+    await browser.close();
+    for (const stop of stops) stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exitCode = 1;
+});

@@ -1,0 +1,61 @@
+import { expect, test, type Response } from '@playwright/test';
+
+const firstRow = '[data-testid="home.feed"] [data-testid^="product."]';
+
+test('the first load fetches the shell compressed and cacheable; a screen outside it arrives when first opened', async ({ page }) => {
+  const responses: Response[] = [];
+  page.on('response', (response) => void responses.push(response));
+  await page.goto('/');
+  await expect(page.locator(firstRow).first()).toBeVisible();
+
+  const page0 = responses.find((r) => new URL(r.url()).pathname === '/')!;
+  expect(page0.headers()['cache-control']).toBe('no-cache');
+  expect(page0.headers()['content-encoding']).toBe('br');
+
+  const scripts = responses.filter((r) => /\/_expo\/static\/js\/web\/.*\.js$/.test(r.url()));
+  const names = scripts.map((r) => new URL(r.url()).pathname.split('/').pop()!);
+  expect(names.some((n) => n.startsWith('index-'))).toBe(true);
+  // Screens the shell does not show are not part of the first load.
+  expect(names.filter((n) => !/^(index|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/.test(n))).toEqual([]);
+  const entry = scripts.find((r) => r.url().includes('/index-'))!;
+  expect(entry.headers()['content-encoding']).toBe('br');
+  expect(entry.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+  expect(entry.headers()['content-type']).toBe('application/javascript; charset=utf-8');
+
+  const api = responses.find((r) => r.url().endsWith('/index.php/rest/home/list'))!;
+  expect(api.headers()['content-encoding']).toBe('br');
+
+  // The offers list is its own file, fetched when it first opens.
+  const chunk = page.waitForResponse((r) => /\/_expo\/static\/js\/web\/Product-[0-9a-f]+\.js$/.test(r.url()));
+  await page.getByTestId('home.action').click();
+  expect((await chunk).status()).toBe(200);
+  await expect(page.getByTestId('product.list').or(page.getByTestId('product.empty'))).toBeVisible();
+});
+
+test('a second visit takes the hashed files from the cache and asks again only for the page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator(firstRow).first()).toBeVisible();
+  // Everything the first visit asks for is in the cache before the second starts.
+  await page.waitForLoadState('networkidle');
+  // What reaches the server, as the browser's own network log tells it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const fromCache = new Set<string>();
+  const overNetwork: { path: string; status: number }[] = [];
+  const paths = new Map<string, string>();
+  const conditional = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (e) => void paths.set(e.requestId, new URL(e.request.url).pathname));
+  cdp.on('Network.requestWillBeSentExtraInfo', (e) => {
+    if (Object.keys(e.headers).some((h) => h.toLowerCase() === 'if-none-match')) conditional.add(e.requestId);
+  });
+  cdp.on('Network.requestServedFromCache', (e) => void fromCache.add(e.requestId));
+  cdp.on('Network.responseReceived', (e) => {
+    if (!e.response.fromDiskCache && !fromCache.has(e.requestId)) overNetwork.push({ path: new URL(e.response.url).pathname, status: e.response.status });
+  });
+  await page.goto('/');
+  await expect(page.locator(firstRow).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  // The page is asked for again, with the tag of the copy the browser holds.
+  expect([...conditional].map((id) => paths.get(id))).toContain('/');
+  expect(overNetwork.filter((r) => r.path.startsWith('/_expo/') || r.path.startsWith('/assets/'))).toEqual([]);
+});

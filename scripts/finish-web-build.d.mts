@@ -1,0 +1,7 @@
+/** The `<link>` hints for the build in dist. */
+export function hintsFor(dist: string, apiBaseUrl?: string): string[];
+/** Puts the hints at the top of dist/index.html's head, replacing earlier ones. */
+export function addHints(dist: string, links: string[]): void;
+/** Writes .br and .gz copies beside each text file where they are smaller; returns how many files. */
+export function precompress(dist: string): number;
+export function finishWebBuild(dist: string): void;

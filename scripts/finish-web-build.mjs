@@ -1,0 +1,73 @@
+#!/usr/bin/env node
+// Finishes a web export for production hosting: hints in index.html so the
+// browser fetches what the first frame needs at once, and brotli and gzip copies
+// beside every text file, which the demo server (and any host set up as the
+// README says) sends to browsers that accept them.
+//
+//   node scripts/finish-web-build.mjs [dist]
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|otf|ico|txt|map)$/;
+/** Below this a compressed copy saves less than its own headers cost. */
+const MIN_SIZE = 1024;
+
+function filesOf(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((f) => join(dir, String(f)))
+    .filter((f) => statSync(f).isFile());
+}
+
+const webPath = (dist, file) => `/${relative(dist, file).split(sep).join('/')}`;
+
+/** The `<link>` hints: the API's origin when it is another one, and the first bundle. */
+export function hintsFor(dist, apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL) {
+  const links = [];
+  if (apiBaseUrl) {
+    // Requests to another origin are CORS fetches (no credentials) and plain image loads: warm both connections.
+    const origin = new URL(apiBaseUrl).origin;
+    links.push(`<link rel="preconnect" href="${origin}" crossorigin />`, `<link rel="preconnect" href="${origin}" />`);
+  }
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(/<script src="([^"]+)"/g)) links.push(`<link rel="preload" href="${src}" as="script" />`);
+  return links;
+}
+
+/** Puts the hints at the top of the head (after the charset), once, so they are read before anything else. */
+export function addHints(dist, links) {
+  const file = join(dist, 'index.html');
+  const html = readFileSync(file, 'utf8').replace(/\n? *<!-- hints -->[\s\S]*?<!-- \/hints -->/, '');
+  const block = `\n    <!-- hints -->\n${links.map((l) => `    ${l}\n`).join('')}    <!-- /hints -->`;
+  const at = /<meta charset="[^"]*" *\/?>/.test(html) ? /<meta charset="[^"]*" *\/?>/ : /<head>/;
+  writeFileSync(file, html.replace(at, (found) => `${found}${block}`));
+}
+
+/** Writes name.br and name.gz beside each text file where they are smaller. */
+export function precompress(dist) {
+  let count = 0;
+  for (const file of filesOf(dist)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const data = readFileSync(file);
+    if (data.length < MIN_SIZE) continue;
+    const br = brotliCompressSync(data, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    });
+    const gz = gzipSync(data, { level: 9 });
+    if (br.length < data.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < data.length) writeFileSync(`${file}.gz`, gz);
+    count++;
+  }
+  return count;
+}
+
+export function finishWebBuild(dist) {
+  addHints(dist, hintsFor(dist));
+  const count = precompress(dist);
+  console.log(`Hints written to ${webPath(dist, join(dist, 'index.html'))}; ${count} files compressed.`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  finishWebBuild(resolve(process.argv[2] ?? 'dist'));
+}

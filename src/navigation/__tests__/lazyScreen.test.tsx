@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppLocalizations, LocalizationsContext } from '../../utils/app_localizations';
+import { LAZY_PROGRESS_DELAY_MS, lazyScreen } from '../lazyScreen';
+
+function Detail() {
+  return <Text testID="detail">Detail</Text>;
+}
+
+/** A module load that the test settles by hand. */
+function deferredModule() {
+  let settle!: { resolve: () => void; reject: (e: Error) => void };
+  const promise = new Promise<{ Detail: typeof Detail }>((resolve, reject) => {
+    settle = { resolve: () => resolve({ Detail }), reject };
+  });
+  return { promise, ...settle };
+}
+
+let l10n: AppLocalizations;
+beforeAll(async () => {
+  l10n = await AppLocalizations.delegate.load('en');
+});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const show = (Screen: React.ComponentType<object>) =>
+  render(
+    <LocalizationsContext.Provider value={l10n}>
+      <Screen />
+    </LocalizationsContext.Provider>,
+  );
+
+it('loads the screen on first use, quietly, with a progress ring only when it takes long', async () => {
+  const module = deferredModule();
+  const load = jest.fn(() => module.promise);
+  const Screen = lazyScreen(load, 'Detail');
+  expect(load).not.toHaveBeenCalled();
+
+  show(Screen);
+  expect(load).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('full-screen-progress')).toBeNull();
+  act(() => jest.advanceTimersByTime(LAZY_PROGRESS_DELAY_MS));
+  expect(screen.getByTestId('full-screen-progress')).toBeTruthy();
+
+  await act(async () => module.resolve());
+  expect(screen.getByTestId('detail')).toBeTruthy();
+  expect(screen.queryByTestId('full-screen-progress')).toBeNull();
+});
+
+it('offers to try again when the code cannot be fetched, and fetches it afresh on a tap', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const first = deferredModule();
+  const second = deferredModule();
+  const load = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  const Screen = lazyScreen(load, 'Detail');
+
+  show(Screen);
+  await act(async () => first.reject(new Error('network')));
+  expect(screen.getByText('Tap to try again')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('lazy-screen.retry'));
+  await act(async () => second.resolve());
+  expect(screen.getByTestId('detail')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});

@@ -1,0 +1,93 @@
+import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { FullScreenProgress } from '../common/FullScreenProgress';
+import { TextRegular } from '../components/TextRegular';
+import { Colors } from '../theme/style';
+import { useLocalizations } from '../utils/app_localizations';
+
+/** A slow network shows a progress ring after this long; a quick one never sees it. */
+export const LAZY_PROGRESS_DELAY_MS = 500;
+
+type ScreenModule<K extends string> = Record<K, ComponentType<object>>;
+
+/**
+ * A screen whose code is loaded when it is first opened, so the first load of
+ * the web app carries only the shell:
+ *
+ *   '/CheckOut': lazyScreen(() => import('./screens/checkout/CheckOut'), 'CheckOut'),
+ *
+ * `load` must be an `import()` of the screen's module (the bundler makes a
+ * separate file of it on the web; Android keeps it in its one bundle) and
+ * `name` the screen's export. While the code arrives the page stays quiet; if it
+ * cannot be fetched, a tap on the page tries again.
+ */
+export function lazyScreen<K extends string>(load: () => Promise<ScreenModule<K>>, name: K): ComponentType<object> {
+  const make = () => lazy(() => load().then((module): { default: ComponentType<object> } => ({ default: module[name] })));
+  let Screen = make();
+
+  function LazyScreen(props: object) {
+    const [, setAttempt] = useState(0);
+    const retry = () => {
+      // A lazy component remembers a failed load; a fresh one fetches again.
+      Screen = make();
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <LoadFailure onRetry={retry}>
+        <Suspense fallback={<QuietFallback />}>
+          <Screen {...props} />
+        </Suspense>
+      </LoadFailure>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return LazyScreen;
+}
+
+function QuietFallback() {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), LAZY_PROGRESS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return <View style={styles.page}>{slow ? <FullScreenProgress /> : null}</View>;
+}
+
+class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.warn('A screen failed to load:', error);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <RetryPage
+        onRetry={() => {
+          this.setState({ failed: false });
+          this.props.onRetry();
+        }}
+      />
+    );
+  }
+}
+
+function RetryPage({ onRetry }: { onRetry: () => void }) {
+  const l10n = useLocalizations();
+  return (
+    <Pressable style={[styles.page, styles.centre]} onPress={onRetry} accessibilityRole="button" testID="lazy-screen.retry">
+      <TextRegular title={l10n.translate('try_again')} fontSize={14} color={Colors.secondaryText} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,46 @@
+import { CallApi } from './utils/CallApi';
+import { CommonUtils } from './utils/CommonUtils';
+import { Endpoints } from './utils/Endpoints';
+
+/**
+ * The two requests the first screens wait for, the settings (splash) and the
+ * home list (home feed), sent together as soon as the saved language is known:
+ * the home list depends on no setting, and both are on their way before the
+ * first frame is drawn. Each screen takes its reply once; later loads ask anew.
+ */
+let settings: Promise<string> | null = null;
+let homeList: { userId: Promise<string>; reply: Promise<string> } | null = null;
+
+/** A failure reaches the user when a screen takes the reply, not before. */
+function quiet(reply: Promise<string>): Promise<string> {
+  reply.catch(() => {});
+  return reply;
+}
+
+export function requestStartData(): void {
+  settings = quiet(new CallApi().call(Endpoints.settingsList()));
+  const userId = CommonUtils.getUserId();
+  homeList = { userId, reply: quiet(userId.then((id) => new CallApi().call(Endpoints.homeList(id)))) };
+}
+
+/** The settings reply: the one on its way, or (a retry) both requests sent again. */
+export function takeSettingsReply(): Promise<string> {
+  if (!settings) requestStartData();
+  const reply = settings!;
+  settings = null;
+  return reply;
+}
+
+/** The home list already asked for this user, or null when the feed must ask itself. */
+export async function takeHomeListReply(userId: string): Promise<string | null> {
+  const taken = homeList;
+  homeList = null;
+  if (!taken || (await taken.userId) !== userId) return null;
+  return taken.reply;
+}
+
+/** Forgets replies nobody will take: the settings failed and the splash waits for a retry. */
+export function dropStartData(): void {
+  settings = null;
+  homeList = null;
+}
