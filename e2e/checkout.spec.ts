@@ -291,26 +291,28 @@ for (const lang of ['en', 'ar'] as const) {
   });
 }
 
-test('a declined payment stays on the gateway page and the order stays unpaid', async ({ page, request }) => {
-  const userId = await demoUserId(request);
-  await fillCart(request, userId, 1);
-  await startCheckout(page, 'en', 'pickup');
-  const branches = await api<Branch[]>(request, 'branches/list', { user_id: userId });
-  const olaya = branches.findIndex((b) => b.branch_name_en.includes('Olaya'));
-  await page.getByTestId(`pickup.row.${olaya}`).click();
-  await page.getByTestId('note.check-out').click();
-  await page.getByTestId('checkout.payment.pay_now').click();
-  await page.getByTestId('checkout.order-now').click();
-  const gateway = await gatewayPage(page);
-  await gateway.locator('button.decline').click();
-  // The gateway shows the declined attempt again; the app did not leave the page.
-  await expect(gateway.getByText('The last attempt was declined')).toBeVisible();
-  await expect(page.getByTestId('payment')).toBeVisible();
-  await expect(page.getByTestId('thanks')).toHaveCount(0);
-  const order = newest(await ordersOf(request, userId));
-  expect(order).toMatchObject({ paid_by: 'online', status: '6' });
-  expect(order.paid_date).toBeFalsy();
-  expect((await receivedRequests(request)).filter((r) => r.url.includes('paymentStatus'))).toHaveLength(0);
-  // The cart waits for another try.
-  expect(Number((await api<Cart>(request, 'cart/list', { user_id: userId })).net_paid_amount)).toBeGreaterThan(0);
-});
+for (const lang of ['en', 'ar'] as const) {
+  test(`a declined payment stays on the gateway page and the order stays unpaid (${lang})`, async ({ page, request }) => {
+    const userId = await demoUserId(request);
+    await fillCart(request, userId, 1);
+    await startCheckout(page, lang, 'pickup');
+    const branches = await api<Branch[]>(request, 'branches/list', { user_id: userId });
+    const olaya = branches.findIndex((b) => b.branch_name_en.includes('Olaya'));
+    await page.getByTestId(`pickup.row.${olaya}`).click();
+    await page.getByTestId('note.check-out').click();
+    await page.getByTestId('checkout.payment.pay_now').click();
+    await page.getByTestId('checkout.order-now').click();
+    const gateway = await gatewayPage(page);
+    await gateway.locator('button.decline').click();
+    // The gateway shows the declined attempt again; the app did not leave the page.
+    await expect(gateway.getByText('The last attempt was declined')).toBeVisible();
+    await expect(page.getByTestId('payment')).toBeVisible();
+    await expect(page.getByTestId('thanks')).toHaveCount(0);
+    const order = newest(await ordersOf(request, userId));
+    expect(order).toMatchObject({ paid_by: 'online', status: '6' });
+    expect(order.paid_date).toBeFalsy();
+    expect((await receivedRequests(request)).filter((r) => r.url.includes('paymentStatus'))).toHaveLength(0);
+    // The cart waits for another try.
+    expect(Number((await api<Cart>(request, 'cart/list', { user_id: userId })).net_paid_amount)).toBeGreaterThan(0);
+  });
+}

@@ -18,3 +18,25 @@ export function positionOf(latitude: string | null | undefined, longitude: strin
 export function placeMarker(id: string, position: LatLng): MapMarker {
   return { id, position, icon: imageAsset('assets/images/ic_marker.png'), iconSize: { width: 36, height: 36 } };
 }
+
+interface Placed {
+  latitude?: string | null;
+  longitude?: string | null;
+}
+
+/** The markers of the records that carry a usable position; a record without one gets none. */
+export function markersOf<T extends Placed>(records: T[], idOf: (record: T) => string | null | undefined): MapMarker[] {
+  const placed: MapMarker[] = [];
+  for (const record of records) {
+    const position = positionOf(record.latitude, record.longitude);
+    if (position) placed.push(placeMarker(idOf(record) ?? '', position));
+  }
+  return placed;
+}
+
+/** The marker table with `placed` added or replaced by id. */
+export function withMarkers(table: Record<string, MapMarker>, placed: MapMarker[]): Record<string, MapMarker> {
+  const next = { ...table };
+  for (const marker of placed) next[marker.id] = marker;
+  return next;
+}

@@ -11,7 +11,7 @@ import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints } from '../../utils/Endpoints';
 import { errorText } from '../../utils/errors';
-import { placeMarker, positionOf } from '../../utils/mapPositions';
+import { markersOf, withMarkers } from '../../utils/mapPositions';
 import { Preferences } from '../../utils/Preferences';
 import type { AddEditResult } from './AddEditAddress';
 import { Body } from './Body';
@@ -63,18 +63,9 @@ export function AddressDelivery() {
   const onMapCreated = useCallback(
     (created: MapController) => {
       controller.current = created;
-      const placed: MapMarker[] = [];
-      for (const address of addressList) {
-        const position = positionOf(address.latitude, address.longitude);
-        // An address without a usable position gets no marker; the others still do.
-        if (position) placed.push(placeMarker(address.user_address_id ?? '', position));
-      }
+      const placed = markersOf(addressList, (address) => address.user_address_id);
       if (placed.length === 0) return;
-      setMarkers((table) => {
-        const next = { ...table };
-        for (const marker of placed) next[marker.id] = marker;
-        return next;
-      });
+      setMarkers((table) => withMarkers(table, placed));
       _moveCamera(placed[0].position);
     },
     [addressList, _moveCamera],

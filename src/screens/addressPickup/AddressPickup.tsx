@@ -13,7 +13,7 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints } from '../../utils/Endpoints';
 import { errorText } from '../../utils/errors';
 import { debugLog } from '../../utils/logger';
-import { placeMarker, positionOf } from '../../utils/mapPositions';
+import { markersOf, positionOf, withMarkers } from '../../utils/mapPositions';
 import { Preferences } from '../../utils/Preferences';
 import { Body, branchAddressOf } from './Body';
 
@@ -87,17 +87,9 @@ export function AddressPickup() {
   const onMapCreated = useCallback(
     (created: MapController) => {
       controller.current = created;
-      const placed: MapMarker[] = [];
-      for (const branch of branchList) {
-        const position = positionOf(branch.latitude, branch.longitude);
-        if (position) placed.push(placeMarker(branch.branch_id ?? '', position));
-      }
+      const placed = markersOf(branchList, (branch) => branch.branch_id);
       if (placed.length === 0) return;
-      setMarkers((table) => {
-        const next = { ...table };
-        for (const marker of placed) next[marker.id] = marker;
-        return next;
-      });
+      setMarkers((table) => withMarkers(table, placed));
       _moveCamera(placed[0].position);
     },
     [branchList, _moveCamera],
