@@ -56,7 +56,7 @@ export function earlyStartScript(env = process.env) {
   // In JSON a "<" may be written as \u003c, so a value can never close the script element.
   const json = JSON.stringify(config).replace(/</g, '\\u003c');
   const source = readFileSync(join(root, 'web/early-start.js'), 'utf8')
-    .replace(/^\s*\/\/.*\n/gm, '')
+    .replace(/^\s*\/\/.*\n|^\/\* global .*\*\/\n/gm, '')
     .replace('__CONFIG__', () => json);
   if (/<\/script/i.test(source)) throw new Error('web/early-start.js must not contain "</script"');
   return `<script>\n${source}</script>`;
