@@ -17,4 +17,5 @@ beforeEach(() => {
   require('./src/platform/__fakes__/links').fakeLinks.reset();
   require('./src/platform/__fakes__/push').fakePush.reset();
   require('./src/platform/__fakes__/realtimePositions').realtimeFake.reset();
+  require('./src/platform/__fakes__/network').networkFake.reset();
 });

@@ -6,8 +6,13 @@
  * Needs the web build in dist/ (npm run build:web). Starts the demo server on a free port with a
  * fresh database, opens the app in headless Chromium at a phone's size, goes to the search screen
  * (menu tab, then its search action) and answers each search with a made-up list of products.
- * A run is timed from the moment the reply is handed to the browser to the frame after the first
- * row appears in the page.
+ *
+ * Two spans per run, both ending with the frame after the first row appears in the page:
+ * - from the reply being handed to the browser: includes moving the reply's bytes into the page,
+ *   which for 1.1 MB takes tens of milliseconds whoever reads it (over loopback HTTP as well);
+ * - from the reply's text being read in the page (the app's `text()` of the search reply resolving):
+ *   the app's own work, decoding, reading the rows and drawing. The budget (the long reply at most
+ *   1.5 times the short one) is checked on this span.
  *
  * BENCH_RUNS (default 15) timed runs per size after BENCH_WARMUP (default 2); BENCH_SIZES (default
  * "20,2000"); BENCH_WEB_ROOT (default dist/) for a build elsewhere; CHROMIUM_PATH (default /usr/bin/chromium).
@@ -27,10 +32,11 @@ const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 interface PageMarks {
   fulfilled?: number;
-  responseEnd?: number;
+  bodyRead?: number;
   inDom?: number;
   painted?: number;
 }
+const BUDGET = 1.5;
 type BenchWindow = Window & { __bench: PageMarks };
 
 function freePort(): Promise<number> {
@@ -89,7 +95,20 @@ function envelope(n: number, run: number): { body: string; firstId: string } {
   return { body: JSON.stringify({ responce: true, message: '', data }), firstId: data[0]?.product_id ?? '' };
 }
 
+/** Notes in the page when the text of a search reply has been read, i.e. when the app's work on it starts. */
+const MARK_BODY_READ = `(() => {
+  const text = Response.prototype.text;
+  Response.prototype.text = function () {
+    const url = this.url;
+    return text.call(this).then((body) => {
+      if (url.includes('products/search') && window.__bench) window.__bench.bodyRead = performance.now();
+      return body;
+    });
+  };
+})()`;
+
 async function openSearch(page: Page, base: string): Promise<void> {
+  await page.addInitScript(MARK_BODY_READ);
   await page.goto(base);
   const menuTab = page.getByRole('tab', { name: 'Menu' });
   await menuTab.waitFor({ timeout: 30_000 });
@@ -99,7 +118,7 @@ async function openSearch(page: Page, base: string): Promise<void> {
 }
 
 /** One search answered with n products; milliseconds from the reply to its first row on screen. */
-async function timeOneSearch(page: Page, n: number, run: number): Promise<{ total: number; afterArrival: number | null; bytes: number }> {
+async function timeOneSearch(page: Page, n: number, run: number): Promise<{ total: number; afterRead: number; bytes: number }> {
   const { body, firstId } = envelope(n, run);
   // Sent as text: tsx would wrap named functions of a compiled closure in a helper the page lacks.
   await page.evaluate(`(() => {
@@ -126,15 +145,11 @@ async function timeOneSearch(page: Page, n: number, run: number): Promise<{ tota
   await page.unroute('**/index.php/rest/products/search');
 
   const marks = await page.evaluate(() => {
-    const w = window as unknown as BenchWindow;
-    const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('products/search'));
-    const last = entries[entries.length - 1] as PerformanceResourceTiming | undefined;
     performance.clearResourceTimings();
-    return { ...w.__bench, responseEnd: last && last.responseEnd > 0 ? last.responseEnd : undefined };
+    return (window as unknown as BenchWindow).__bench;
   });
-  const total = marks.painted! - marks.fulfilled!;
-  const afterArrival = marks.responseEnd !== undefined && marks.responseEnd >= marks.fulfilled! ? marks.painted! - marks.responseEnd : null;
-  return { total, afterArrival, bytes: Buffer.byteLength(body) };
+  if (marks.bodyRead === undefined) throw new Error('the search reply was not read with text()');
+  return { total: marks.painted! - marks.fulfilled!, afterRead: marks.painted! - marks.bodyRead, bytes: Buffer.byteLength(body) };
 }
 
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
@@ -176,8 +191,8 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await openSearch(page, base);
 
-    const results = new Map<number, { total: number[]; afterArrival: number[]; bytes: number }>();
-    for (const n of sizes) results.set(n, { total: [], afterArrival: [], bytes: 0 });
+    const results = new Map<number, { total: number[]; afterRead: number[]; bytes: number }>();
+    for (const n of sizes) results.set(n, { total: [], afterRead: [], bytes: 0 });
     let run = 1;
     // Sizes take turns, so that a slow spell of the machine hits both alike.
     for (let i = 0; i < warmup + runs; i++) {
@@ -186,30 +201,34 @@ async function main(): Promise<void> {
         if (i < warmup) continue;
         const r = results.get(n)!;
         r.total.push(timing.total);
-        if (timing.afterArrival !== null) r.afterArrival.push(timing.afterArrival);
+        r.afterRead.push(timing.afterRead);
         r.bytes = timing.bytes;
       }
     }
     await context.close();
 
-    const ms = (v: number | undefined) => (v === undefined ? '     -' : `${v.toFixed(1).padStart(6)}`);
+    const ms = (v: number) => v.toFixed(1).padStart(6);
+    const median = (v: number[]) => quantile([...v].sort((a, b) => a - b), 0.5);
     console.log(`Search reply to first row on screen, headless Chromium 412x915, ${runs} runs per size after ${warmup} warm-up`);
     console.log('');
-    console.log('  rows   reply KiB   median ms   p90 ms   min ms   max ms   median after arrival ms');
-    const medians = new Map<number, number>();
+    console.log('                      from the reply handed to the browser     from the reply read in the page');
+    console.log('  rows   reply KiB    median    p90    min    max              median    p90    min    max');
     for (const n of sizes) {
       const r = results.get(n)!;
       const t = [...r.total].sort((a, b) => a - b);
-      const a = [...r.afterArrival].sort((x, y) => x - y);
-      medians.set(n, quantile(t, 0.5));
+      const a = [...r.afterRead].sort((x, y) => x - y);
       console.log(
-        `  ${String(n).padStart(4)}   ${(r.bytes / 1024).toFixed(0).padStart(9)}   ${ms(quantile(t, 0.5)).padStart(9)}   ${ms(quantile(t, 0.9))}   ${ms(t[0])}   ${ms(t[t.length - 1])}   ${ms(a.length ? quantile(a, 0.5) : undefined).padStart(23)}`,
+        `  ${String(n).padStart(4)}   ${(r.bytes / 1024).toFixed(0).padStart(9)}    ${ms(quantile(t, 0.5))} ${ms(quantile(t, 0.9))} ${ms(t[0])} ${ms(t[t.length - 1])}              ${ms(quantile(a, 0.5))} ${ms(quantile(a, 0.9))} ${ms(a[0])} ${ms(a[a.length - 1])}`,
       );
     }
     if (sizes.length >= 2) {
-      const [small, large] = [sizes[0], sizes[sizes.length - 1]];
+      const [small, large] = [results.get(sizes[0])!, results.get(sizes[sizes.length - 1])!];
+      const ratioTotal = median(large.total) / median(small.total);
+      const ratioRead = median(large.afterRead) / median(small.afterRead);
       console.log('');
-      console.log(`  ratio ${large}/${small} (medians): ${(medians.get(large)! / medians.get(small)!).toFixed(2)}`);
+      console.log(`  ratio ${sizes[sizes.length - 1]}/${sizes[0]} of the medians: ${ratioTotal.toFixed(2)} from the reply handed over, ${ratioRead.toFixed(2)} from the reply read`);
+      console.log(`  budget: at most ${BUDGET}x from the reply read: ${ratioRead <= BUDGET ? 'within budget' : 'OVER BUDGET'}`);
+      if (ratioRead > BUDGET) process.exitCode = 1;
     }
   } finally {
     await browser.close();

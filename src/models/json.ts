@@ -109,14 +109,64 @@ export function assignTexts<T>(
   for (const key of keys) fields[key] = readText(json, key);
 }
 
+/**
+ * The request client hands its callers JSON texts that it made by encoding a
+ * value it had just decoded. It keeps the last few such pairs here, so that the
+ * reader below that takes one of those texts gets the value back instead of
+ * decoding the text a second time. A pair is given out once (later readers of
+ * the same text decode it themselves), and the oldest pair makes room when a
+ * text is never read.
+ */
+const DECODED_KEPT = 4;
+const decoded: { text: string; value: unknown }[] = [];
+
+export function rememberDecoded(text: string, value: unknown): void {
+  decoded.push({ text, value });
+  if (decoded.length > DECODED_KEPT) decoded.shift();
+}
+
+/** The JSON value of a text: the value it was made from when that is still kept, else the text decoded. */
+export function decodeJson(text: string): unknown {
+  // Compared with ===, which is immediate for the very same string and for texts of another length.
+  const index = decoded.findIndex((pair) => pair.text === text);
+  if (index < 0) return JSON.parse(text);
+  const [pair] = decoded.splice(index, 1);
+  return pair.value;
+}
+
 /** The `data` text of a reply that must hold an object. */
 export function parseObject(text: string, what: string): JsonObject {
-  return requireObject(JSON.parse(text), what);
+  return requireObject(decodeJson(text), what);
 }
 
 /** The `data` text of a reply that must hold a list of records; `what` names it in the error. */
 export function parseRecords<T>(text: string, what: string, fromJson: (element: unknown) => T): T[] {
-  const value: unknown = JSON.parse(text);
+  return readRecordsInSteps(decodeJson(text), what, fromJson, 0).readAll();
+}
+
+/** A list reply read in two steps: the first rows at once, the others when asked for. */
+export interface RecordsInSteps<T> {
+  /** The first rows, read and checked. */
+  head: T[];
+  /** True when the head is the whole list. */
+  complete: boolean;
+  /** Every row; fails as a whole when any row is bad, as reading the list at once would. */
+  readAll(): T[];
+}
+
+/**
+ * Reads the first `headCount` rows of a decoded list reply now and the rest
+ * only when asked, so that a screen can draw its first rows before paying for
+ * the whole list. A reply that is not a list fails at once.
+ */
+export function readRecordsInSteps<T>(value: unknown, what: string, fromJson: (element: unknown) => T, headCount: number): RecordsInSteps<T> {
   if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
-  return value.map(fromJson);
+  const list: unknown[] = value;
+  const head = list.slice(0, headCount).map(fromJson);
+  let all: T[] | null = null;
+  return {
+    head,
+    complete: head.length === list.length,
+    readAll: () => (all ??= head.concat(list.slice(head.length).map(fromJson))),
+  };
 }

@@ -304,7 +304,11 @@ export function createLeafletMap(container: HTMLElement, options: LeafletMapOpti
   return {
     update,
     animateCamera(target, zoom) {
-      map.flyTo(toLeaflet(target), zoom, { duration: ANIMATION_S });
+      const to = toLeaflet(target);
+      // A flight to somewhere far off zooms out over half the world and back, fetching tiles
+      // at every level on the way; a jump there costs only the tiles of where it lands.
+      if (map.getBounds().pad(2).contains(to)) map.flyTo(to, zoom, { duration: ANIMATION_S });
+      else map.setView(to, zoom, { animate: false });
     },
     camera,
     destroy() {

@@ -9,3 +9,17 @@ export async function hasNetwork(): Promise<boolean> {
   const state = await NetInfo.fetch();
   return state.isConnected !== false;
 }
+
+/**
+ * Calls back with the network's presence (in the sense of `hasNetwork`) at once
+ * and then whenever it changes; returns the function that stops the calls.
+ */
+export function onNetworkChange(listener: (online: boolean) => void): () => void {
+  let last: boolean | undefined;
+  return NetInfo.addEventListener((state) => {
+    const online = state.isConnected !== false;
+    if (online === last) return;
+    last = online;
+    listener(online);
+  });
+}

@@ -6,7 +6,8 @@ import { appendFile, type FilePart } from '../platform/multipart';
 import { takeEarlyReply } from '../platform/earlyRequests';
 import { hasNetwork } from '../platform/network';
 import type { ApiRequest } from './Endpoints';
-import { ApiException, ApiRefusal, HttpStatusError } from './errors';
+import { rememberDecoded } from '../models/json';
+import { ApiException, ApiRefusal, HttpStatusError, markUnreachable } from './errors';
 import { loadingDialog } from './loadingDialog';
 import { debugLog, redactFields, redactJsonText } from './logger';
 import { isSameOrigin } from './origin';
@@ -84,6 +85,25 @@ export class CallApi {
     });
   }
 
+  /**
+   * A `post` request (built by `Endpoints`) for a caller that reads the decoded
+   * `data` itself: the same request, checks and failures as `post`, without
+   * encoding a long reply to a text only for the caller to decode it again.
+   */
+  async callForData(request: ApiRequest): Promise<unknown> {
+    if (request.kind !== 'post') throw new TypeError(`callForData takes a post request, not ${request.kind}`);
+    const url = apiUrl(request.path);
+    return this.withRequest(request.showLoading, async (release) => {
+      const reply = await this.send({ method: 'POST', url, body: textForm(request.fields) });
+      this.logSent(url, request.fields);
+      this.checkStatus(reply.status, release);
+      const envelope = readEnvelope(reply);
+      this.checkAccepted(envelope, release, true);
+      debugLog('Request response: ', () => redactJsonText(jsonText(envelope.data)));
+      return envelope.data;
+    });
+  }
+
   /** Completes with the JSON text of the whole reply, whatever its `responce`. Always holds the dialog. */
   async get(url: string): Promise<string> {
     return this.withRequest(true, async (release) => {
@@ -136,7 +156,7 @@ export class CallApi {
    * then the dialog, which is let go exactly once however the request ends.
    */
   private async withRequest<T>(showLoading: boolean, run: (release: () => void) => Promise<T>): Promise<T> {
-    if (!(await hasNetwork())) throw new ApiException('Somethig wrong.');
+    if (!(await hasNetwork())) throw markUnreachable(new ApiException('Somethig wrong.'), 'offline');
     let held = false;
     if (showLoading) {
       this._showLoading();
@@ -167,7 +187,9 @@ export class CallApi {
       const text = await reply.text();
       return { status: reply.status, contentType: reply.headers.get('content-type') ?? '', text };
     } catch (error) {
-      if (controller.signal.aborted) throw new ApiException('Request timed out');
+      if (controller.signal.aborted) throw markUnreachable(new ApiException('Request timed out'), 'no-answer');
+      // Anything but a refused status is the connection failing: no server, a reset, a body cut off.
+      if (!(error instanceof HttpStatusError) && typeof error === 'object' && error !== null) markUnreachable(error, 'no-answer');
       throw error;
     } finally {
       clearTimeout(timer);
@@ -176,6 +198,16 @@ export class CallApi {
 
   /** The JSON text of `data` of an accepted reply; a refusal fails with the JSON text of `message`. */
   private dataOf(envelope: Envelope, release: () => void, logRefusal: boolean): string {
+    this.checkAccepted(envelope, release, logRefusal);
+    const data = jsonText(envelope.data);
+    debugLog('Request response: ', () => redactJsonText(data));
+    // The reader that takes this text gets the decoded value back instead of parsing it again.
+    rememberDecoded(data, envelope.data);
+    return data;
+  }
+
+  /** Fails unless the reply accepted the request: no `responce` at all, or a refusal with the JSON text of `message`. */
+  private checkAccepted(envelope: Envelope, release: () => void, logRefusal: boolean): void {
     debugLog(() => redactJsonText(JSON.stringify(envelope)));
     if (!('responce' in envelope)) {
       release();
@@ -187,9 +219,6 @@ export class CallApi {
       if (logRefusal) debugLog('Request error: ', message);
       throw new ApiRefusal(message);
     }
-    const data = jsonText(envelope.data);
-    debugLog('Request response: ', () => redactJsonText(data));
-    return data;
   }
 
   private logSent(url: string, fields: Fields): void {

@@ -60,3 +60,23 @@ export function refusalOf(replyText: string): Refusal {
   const { code, message } = reply as { code?: unknown; message?: unknown };
   return { code, message: typeof message === 'string' ? message : (JSON.stringify(message ?? null) ?? 'null') };
 }
+
+/**
+ * Why a request got no answer from the server: the device had no network
+ * ("offline"), or the connection failed or ran out of time ("no-answer").
+ */
+export type Unreachable = 'offline' | 'no-answer';
+
+// A mark beside the error rather than a class of its own, so the error keeps its kind and its text form.
+const unreachable = new WeakMap<object, Unreachable>();
+
+/** Marks an error of the request client as a request that got no answer. */
+export function markUnreachable<E extends object>(error: E, why: Unreachable): E {
+  unreachable.set(error, why);
+  return error;
+}
+
+/** Whether the failure was a request that got no answer, and why; null for any other failure. */
+export function unreachableKind(error: unknown): Unreachable | null {
+  return typeof error === 'object' && error !== null ? (unreachable.get(error) ?? null) : null;
+}

@@ -22,7 +22,7 @@ export interface ProductBodyProps {
 }
 
 // About one phone screen of rows first; the rest is drawn as the list scrolls.
-const FIRST_ROWS = 8;
+export const FIRST_ROWS = 8;
 const WINDOW_SCREENS = 7;
 
 const keyOf = (product: ProductModel, index: number) => `${product.product_id ?? ''}.${index}`;

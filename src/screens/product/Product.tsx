@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { FullScreenProgress } from '../../common/FullScreenProgress';
 import { useTextController } from '../../components/TextController';
-import { parseRecords } from '../../models/json';
+import { readRecordsInSteps, type RecordsInSteps } from '../../models/json';
 import { ProductModel } from '../../models/ProductModel';
 import { push, usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
@@ -14,12 +14,18 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints } from '../../utils/Endpoints';
 import { errorText } from '../../utils/errors';
 import { Preferences } from '../../utils/Preferences';
-import { Body, SearchAction } from './Body';
+import { Body, FIRST_ROWS, SearchAction } from './Body';
 
 const SEARCH_DELAY_MS = 500;
 
-function decodeProducts(data: string): ProductModel[] {
-  return parseRecords(data, 'The product list', ProductModel.fromJson);
+/** The reply's rows for the first frame now, the others when asked for. */
+function decodeProducts(data: unknown): RecordsInSteps<ProductModel> {
+  return readRecordsInSteps(data, 'The product list', ProductModel.fromJson, FIRST_ROWS);
+}
+
+/** Resolves once the frame after this one has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /**
@@ -39,23 +45,47 @@ export function Product() {
   const [productModelList, setProductModelList] = useState<ProductModel[]>([]);
   const [isLoading, setLoading] = useState(false);
   const [isLoadingSearch, setLoadingSearch] = useState(false);
+  // The list on screen, for putting it back when a reply fails after its first rows.
+  const shownList = useRef<ProductModel[]>([]);
+  useEffect(() => {
+    shownList.current = productModelList;
+  }, [productModelList]);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Numbers the searches; only the reply to the latest one may change the list.
   const searchSequence = useRef(0);
+
+  /**
+   * Draws a reply's first rows at once and reads the others after that frame.
+   * A bad row further down fails the reply as a whole: the list it replaced
+   * comes back and the error goes to the caller.
+   */
+  const showInSteps = useCallback(async (steps: RecordsInSteps<ProductModel>, isCurrent: () => boolean) => {
+    const previous = shownList.current;
+    setProductModelList(steps.head);
+    if (steps.complete) return;
+    await afterNextFrame();
+    if (!isCurrent()) return;
+    try {
+      setProductModelList(steps.readAll());
+    } catch (error) {
+      setProductModelList(previous);
+      throw error;
+    }
+  }, []);
 
   const _makeGetProductList = useCallback(async () => {
     setLoading(true);
     try {
       const userId = await CommonUtils.getUserId();
       const categoryId = categoryModel ? (categoryModel.category_id ?? '') : null;
-      const list = decodeProducts(await new CallApi().call(Endpoints.productsList(userId, categoryId)));
-      setProductModelList(list);
+      const steps = decodeProducts(await new CallApi().callForData(Endpoints.productsList(userId, categoryId)));
       setLoading(false);
+      await showInSteps(steps, () => true);
     } catch (error) {
       setLoading(false);
       CallApi.displayToast(errorText(error));
     }
-  }, [categoryModel]);
+  }, [categoryModel, showInSteps]);
 
   const _makeGetSearchProductList = useCallback(async () => {
     const sequence = ++searchSequence.current;
@@ -63,16 +93,16 @@ export function Product() {
     setLoadingSearch(true);
     try {
       const userId = await CommonUtils.getUserId();
-      const list = decodeProducts(await new CallApi().call(Endpoints.productsSearch(userId, text)));
+      const steps = decodeProducts(await new CallApi().callForData(Endpoints.productsSearch(userId, text)));
       if (sequence !== searchSequence.current) return;
-      setProductModelList(list);
       setLoadingSearch(false);
+      await showInSteps(steps, () => sequence === searchSequence.current);
     } catch (error) {
       if (sequence !== searchSequence.current) return;
       setLoadingSearch(false);
       CallApi.displayToast(errorText(error));
     }
-  }, [search]);
+  }, [search, showInSteps]);
 
   const onTextChange = useCallback(
     (_text: string) => {

@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { globals } from '../../config/globals';
 import { networkFake } from '../../platform/__fakes__/network';
 import type * as CallApiModule from '../CallApi';
-import { errorText } from '../errors';
+import { decodeJson, parseRecords } from '../../models/json';
+import { errorText, unreachableKind } from '../errors';
 import { loadingDialog } from '../loadingDialog';
 
 let mockBase = '';
@@ -38,6 +39,9 @@ const ROUTES: Record<string, (res: ServerResponse) => void> = {
   '/text-responce': (res) => json(res, 200, { responce: 'true', message: 'ok', data: 'x' }),
   '/html': (res) => json(res, 200, '<html>maintenance</html>', 'text/html'),
   '/otp-reply': (res) => json(res, 200, { responce: false, message: 'Not verified', code: '108', data: { otp: '482913' } }),
+  '/list-data': (res) => json(res, 200, { responce: true, message: '', data: [{ id: '1' }, { id: '2' }] }),
+  // The connection drops before any reply.
+  '/reset': (res) => res.socket?.destroy(),
   // Held until the test lets it go, so that ordering never depends on machine speed.
   '/gated': (res) => gated.push(res),
   '/hang': () => undefined,
@@ -190,6 +194,91 @@ describe('refusals and failures', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('requests that get no answer', () => {
+  it.each([
+    ['no network', async () => { networkFake.online = false; return api().post(url('/text-data'), {}, false); }, 'offline'],
+    ['a connection reset', async () => api().post(url('/reset'), {}, false), 'no-answer'],
+    ['no server on the port', async () => api().post('http://127.0.0.1:9/index.php/rest/home/list', {}, false), 'no-answer'],
+    ['a refusal', async () => api().post(url('/refusal'), {}, false), null],
+    ['a status outside 200 to 299', async () => api().post(url('/status-500'), {}, false), null],
+    ['a reply that is not JSON', async () => api().post(url('/html'), {}, false), null],
+  ])('tells %s apart, keeping the error text', async (_name, request, why) => {
+    let caught: unknown;
+    try {
+      await (await request());
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeDefined();
+    expect(unreachableKind(caught)).toBe(why);
+    if (why === 'offline') expect(errorText(caught)).toBe('Exception: Somethig wrong.');
+  });
+
+  it('marks the time limit as no answer', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      const outcome = api().post(url('/hang'), {}, false).catch((error: unknown) => error);
+      await untilReceived('/hang');
+      jest.advanceTimersByTime(TIMEOUT_MS);
+      const error = await outcome;
+      expect(errorText(error)).toBe('Exception: Request timed out');
+      expect(unreachableKind(error)).toBe('no-answer');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('callForData', () => {
+  const request = (path: string) => ({ kind: 'post' as const, path: path.replace(/^\//, ''), fields: { user_id: '7' }, showLoading: true });
+
+  it('delivers the decoded data of the same request post sends', async () => {
+    await expect(api().callForData(request('/list-data'))).resolves.toEqual([{ id: '1' }, { id: '2' }]);
+    await expect(api().callForData(request('/text-data'))).resolves.toBe('Saved');
+    expect(received.map((r) => [r.url, r.fieldNames])).toEqual([
+      ['/list-data', ['user_id']],
+      ['/text-data', ['user_id']],
+    ]);
+    expect(loadingDialog.visible).toBe(false);
+  });
+
+  it.each([
+    ['/refusal', '"Wrong password"'],
+    ['/no-responce', 'Exception: Somethig wrong.'],
+    ['/status-201', 'Exception: Failed to load post'],
+    ['/text-responce', 'TypeError: The reply\'s "responce" is not a boolean'],
+  ])('fails on %s as post does', async (path, text) => {
+    await expect(failure(api().callForData(request(path)))).resolves.toBe(text);
+    await expect(failure(api().post(url(path), {}, true))).resolves.toBe(text);
+    expect(loadingDialog.visible).toBe(false);
+  });
+});
+
+describe('the decoded data kept beside its text', () => {
+  it('gives a reader the value the text was made from, once, and decodes the text for anyone else', async () => {
+    const parse = jest.spyOn(JSON, 'parse');
+    const text = await api().post(url('/list-data'), {}, false);
+    expect(text).toBe('[{"id":"1"},{"id":"2"}]');
+    const callsBefore = parse.mock.calls.length;
+    expect(parseRecords(text, 'The list', (row) => row)).toEqual([{ id: '1' }, { id: '2' }]);
+    expect(parse.mock.calls.length).toBe(callsBefore);
+    // A second reader of the same text decodes it itself and gets an equal, separate value.
+    const again = decodeJson(text);
+    expect(parse.mock.calls.length).toBe(callsBefore + 1);
+    expect(again).toEqual([{ id: '1' }, { id: '2' }]);
+  });
+
+  it('never hands the value of one reply to the text of another', async () => {
+    const texts = [];
+    for (const path of ['/list-data', '/object-data', '/text-data', '/list-data', '/object-data', '/text-data']) {
+      texts.push(await api().post(url(path), {}, false));
+    }
+    // Read in another order than they came, and more of them than are kept.
+    for (const text of [...texts].reverse()) expect(decodeJson(text)).toEqual(JSON.parse(text));
+    expect(decodeJson('{"a":2}')).toEqual({ a: 2 });
   });
 });
 

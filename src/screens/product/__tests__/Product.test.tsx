@@ -103,8 +103,9 @@ beforeEach(async () => {
   Preferences.resetForTests();
   globals.lang = 'en';
   sent = [];
-  jest.spyOn(CallApi.prototype, 'call').mockImplementation(
-    (request) => new Promise<string>((resolve, reject) => sent.push({ request, resolve, reject })),
+  // The lists are read from the decoded data; a test settles a request with the reply's data as JSON text.
+  jest.spyOn(CallApi.prototype, 'callForData').mockImplementation(
+    (request) => new Promise<unknown>((resolve, reject) => sent.push({ request, resolve: (text) => resolve(JSON.parse(text)), reject })),
   );
   jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
   await showApp();
@@ -231,6 +232,40 @@ describe('search', () => {
     await type('pizza');
     await wait(500);
     expect(searches().map((s) => s.request.fields.search)).toEqual(['pizza', 'pizzas', 'pizza']);
+  });
+});
+
+describe('long replies', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => String(from + i));
+  const listLength = () => (screen.getByTestId('product.list').props.data as unknown[]).length;
+
+  it('draw their first rows at once and take the others after that frame', async () => {
+    await open();
+    await type('pizza');
+    await wait(500);
+    await settle(0, { data: reply(...ids(100, 30)) });
+    expect(listLength()).toBe(8);
+    expect(shownIds().slice(0, 2)).toEqual(['product.100', 'product.101']);
+    await wait(50);
+    expect(listLength()).toBe(30);
+    expect(CallApi.displayToast).not.toHaveBeenCalled();
+  });
+
+  it('fail as a whole for a bad row past the first ones: the earlier results come back with a toast', async () => {
+    await open();
+    await type('pizza');
+    await wait(500);
+    await settle(0, { data: reply('5') });
+    await type('pizzas');
+    await wait(500);
+    const rows = ids(100, 12).map((id) => productJson(id)) as Record<string, unknown>[];
+    rows[10] = { ...rows[10], price: 20 };
+    await settle(1, { data: JSON.stringify(rows) });
+    await wait(50);
+    expect(CallApi.displayToast).toHaveBeenCalledWith('TypeError: "price": expected a string, got a number');
+    expect(shownIds()).toEqual(['product.5']);
   });
 });
 

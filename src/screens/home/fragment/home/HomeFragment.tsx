@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { FullScreenProgress } from '../../../../common/FullScreenProgress';
+import { OfflineNotice } from '../../../../common/OfflineNotice';
 import { BannerModel } from '../../../../models/BannerModel';
 import { CategoryModel } from '../../../../models/CategoryModel';
 import { parseObject, readOptionalList } from '../../../../models/json';
@@ -10,8 +12,10 @@ import { useLocalizations } from '../../../../utils/app_localizations';
 import { CallApi } from '../../../../utils/CallApi';
 import { CommonUtils } from '../../../../utils/CommonUtils';
 import { Endpoints } from '../../../../utils/Endpoints';
-import { errorText } from '../../../../utils/errors';
+import { errorText, unreachableKind, type Unreachable } from '../../../../utils/errors';
+import { lastLoaded } from '../../../../utils/lastLoaded';
 import { Preferences } from '../../../../utils/Preferences';
+import { useReloadWhenOnline } from '../../../../utils/useReloadWhenOnline';
 import { Body } from './Body';
 import { takeHomeListReply } from '../../../../startData';
 
@@ -31,36 +35,59 @@ export function readHomeList(dataText: string): HomeList {
   };
 }
 
-/** The home feed tab: banners, the category strip and recent products. */
+/** The home list depends on the user (their recent items). */
+const lastLoadedKey = (userId: string) => `home/list:${userId}`;
+
+/**
+ * The home feed tab: banners, the category strip and recent products. When the
+ * server cannot be reached it shows the feed it loaded last, under a notice with
+ * a retry, and loads again by itself when the network comes back.
+ */
 export function HomeFragment({ gotoCart }: { gotoCart: () => void }) {
   const l10n = useLocalizations();
   const [loading, setLoading] = useState(false);
   const [lists, setLists] = useState<HomeList>({ banners: [], categories: [], products: [] });
+  const [unreachable, setUnreachable] = useState<Unreachable | null>(null);
+  const [showsEarlier, setShowsEarlier] = useState(false);
+  const live = useRef(true);
 
-  const _makeGetHomeList = useCallback(async (isLive: () => boolean) => {
+  const _makeGetHomeList = useCallback(async () => {
+    const isLive = () => live.current;
     setLoading(true);
+    let userId = '0';
     let next: HomeList | null = null;
+    let why: Unreachable | null = null;
     try {
-      const userId = await CommonUtils.getUserId();
+      userId = await CommonUtils.getUserId();
       const data = (await takeHomeListReply(userId)) ?? (await new CallApi().call(Endpoints.homeList(userId)));
       next = readHomeList(data);
+      lastLoaded.set(lastLoadedKey(userId), next);
     } catch (error) {
-      if (isLive()) CallApi.displayToast(errorText(error));
+      why = unreachableKind(error);
+      if (why !== null) next = lastLoaded.get<HomeList>(lastLoadedKey(userId)) ?? null;
+      else if (isLive()) CallApi.displayToast(errorText(error));
     }
     if (!isLive()) return;
     // Drawn at once, not as a transition: sliced between the start's other work (images, fonts,
     // the shell), the first rows came 0.3 to 0.9 s after the feed on a slow phone, at once 0.2 s.
     if (next) setLists(next);
+    setUnreachable(why);
+    setShowsEarlier(why !== null && next !== null);
     setLoading(false);
   }, []);
 
   useEffect(() => {
-    let live = true;
-    Preferences.getInstance().then(() => _makeGetHomeList(() => live));
+    live.current = true;
+    Preferences.getInstance().then(() => {
+      if (live.current) void _makeGetHomeList();
+    });
     return () => {
-      live = false;
+      live.current = false;
     };
   }, [_makeGetHomeList]);
+
+  const _onRetry = useCallback(() => void _makeGetHomeList(), [_makeGetHomeList]);
+  useReloadWhenOnline(unreachable, _onRetry);
 
   const afterReturn = (result: unknown) => {
     if (result === 'updateCart') gotoCart();
@@ -83,14 +110,21 @@ export function HomeFragment({ gotoCart }: { gotoCart: () => void }) {
 
   if (loading) return <FullScreenProgress />;
   return (
-    <Body
-      l10n={l10n}
-      banners={lists.banners}
-      categories={lists.categories}
-      products={lists.products}
-      onBannerClick={_goBannerDetail}
-      onCategoryClick={_goCategoryDetail}
-      onProductClick={_goProductDetail}
-    />
+    <View style={styles.page}>
+      {unreachable !== null ? <OfflineNotice l10n={l10n} why={unreachable} showsEarlier={showsEarlier} onRetry={_onRetry} testID="home.offline" /> : null}
+      <Body
+        l10n={l10n}
+        banners={lists.banners}
+        categories={lists.categories}
+        products={lists.products}
+        onBannerClick={_goBannerDetail}
+        onCategoryClick={_goCategoryDetail}
+        onProductClick={_goProductDetail}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

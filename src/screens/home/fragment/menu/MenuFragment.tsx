@@ -1,40 +1,72 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { FullScreenProgress } from '../../../../common/FullScreenProgress';
+import { OfflineNotice } from '../../../../common/OfflineNotice';
 import { CategoryModel } from '../../../../models/CategoryModel';
 import { parseRecords } from '../../../../models/json';
 import { push } from '../../../../navigation/Navigator';
+import { useLocalizations } from '../../../../utils/app_localizations';
 import { CallApi } from '../../../../utils/CallApi';
 import { Endpoints } from '../../../../utils/Endpoints';
-import { errorText } from '../../../../utils/errors';
+import { errorText, unreachableKind, type Unreachable } from '../../../../utils/errors';
+import { lastLoaded } from '../../../../utils/lastLoaded';
+import { useReloadWhenOnline } from '../../../../utils/useReloadWhenOnline';
 import { Body } from './Body';
 
-/** The category menu tab: every category with its item count. */
+const LAST_LOADED_KEY = 'categories/list';
+
+/**
+ * The category menu tab: every category with its item count. When the server
+ * cannot be reached it shows the categories it loaded last, under a notice with
+ * a retry, and loads again by itself when the network comes back.
+ */
 export function MenuFragment({ gotoCart }: { gotoCart: () => void }) {
+  const l10n = useLocalizations();
   const [loading, setLoading] = useState(false);
   const [categories, setCategories] = useState<CategoryModel[]>([]);
+  const [unreachable, setUnreachable] = useState<Unreachable | null>(null);
+  const [showsEarlier, setShowsEarlier] = useState(false);
+  const live = useRef(true);
 
-  const _makeGetCategoryList = useCallback(async (isLive: () => boolean) => {
+  const _makeGetCategoryList = useCallback(async () => {
+    const isLive = () => live.current;
     setLoading(true);
     try {
       const next = parseRecords(await new CallApi().call(Endpoints.categoriesList()), 'The category list', CategoryModel.fromJson);
-      if (isLive()) setCategories(next);
+      lastLoaded.set(LAST_LOADED_KEY, next);
+      if (isLive()) {
+        setCategories(next);
+        setUnreachable(null);
+      }
     } catch (error) {
-      if (isLive()) CallApi.displayToast(errorText(error));
+      if (!isLive()) return;
+      const why = unreachableKind(error);
+      if (why === null) {
+        CallApi.displayToast(errorText(error));
+      } else {
+        const earlier = lastLoaded.get<CategoryModel[]>(LAST_LOADED_KEY);
+        if (earlier) setCategories(earlier);
+        setShowsEarlier(earlier !== undefined);
+        setUnreachable(why);
+      }
     } finally {
       if (isLive()) setLoading(false);
     }
   }, []);
 
   useEffect(() => {
-    let live = true;
+    live.current = true;
     // The list is asked for once the tab's first frame is on screen.
-    const frame = requestAnimationFrame(() => _makeGetCategoryList(() => live));
+    const frame = requestAnimationFrame(() => void _makeGetCategoryList());
     return () => {
-      live = false;
+      live.current = false;
       cancelAnimationFrame(frame);
     };
   }, [_makeGetCategoryList]);
+
+  const _onRetry = useCallback(() => void _makeGetCategoryList(), [_makeGetCategoryList]);
+  useReloadWhenOnline(unreachable, _onRetry);
 
   const _goCategoryDetail = async (categoryModel: CategoryModel) => {
     const result = await push('Product', { categoryModel, isDiscount: false });
@@ -42,5 +74,14 @@ export function MenuFragment({ gotoCart }: { gotoCart: () => void }) {
   };
 
   if (loading) return <FullScreenProgress />;
-  return <Body categories={categories} onCategoryClick={_goCategoryDetail} />;
+  return (
+    <View style={styles.page}>
+      {unreachable !== null ? <OfflineNotice l10n={l10n} why={unreachable} showsEarlier={showsEarlier} onRetry={_onRetry} testID="menu.offline" /> : null}
+      <Body categories={categories} onCategoryClick={_goCategoryDetail} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { TextBold } from '../components/TextBold';
+import { TextRegular } from '../components/TextRegular';
+import { Colors } from '../theme/style';
+import type { AppLocalizations } from '../utils/app_localizations';
+import type { Unreachable } from '../utils/errors';
+
+export interface OfflineNoticeProps {
+  l10n: AppLocalizations;
+  /** Why the server gave no answer: no network at all, or no answer over one. */
+  why: Unreachable;
+  /** Whether the page below shows what was loaded earlier. */
+  showsEarlier: boolean;
+  onRetry: () => void;
+  testID: string;
+}
+
+/** A plain bar over a page whose data could not be loaded: what happened, what is shown, and a retry. */
+export function OfflineNotice({ l10n, why, showsEarlier, onRetry, testID }: OfflineNoticeProps) {
+  const advice = why === 'offline' ? 'connect_and_retry' : 'try_again_shortly';
+  return (
+    <View style={styles.bar} testID={testID} accessibilityRole="alert">
+      <View style={styles.texts}>
+        <TextBold title={l10n.translate(why === 'offline' ? 'no_connection' : 'server_unreachable')} fontSize={15} color={Colors.black} />
+        <TextRegular
+          title={l10n.translate(showsEarlier ? 'showing_last_loaded' : advice)}
+          fontSize={13}
+          color={Colors.text}
+        />
+      </View>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        testID={`${testID}.retry`}
+        hitSlop={8}
+        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+      >
+        <TextBold title={l10n.translate('retry')} fontSize={14} color={Colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const RETRY_GREEN = '#07804B';
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.divider,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  texts: { flex: 1, marginEnd: 12 },
+  // Darker than the brand green, so the white label reads (contrast 5:1).
+  retry: { backgroundColor: RETRY_GREEN, borderRadius: 18, paddingHorizontal: 16, paddingVertical: 7 },
+  retryPressed: { opacity: 0.85 },
+});
