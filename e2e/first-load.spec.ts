@@ -1,4 +1,6 @@
-import { expect, test, type Response } from '@playwright/test';
+import { expect, test, type Request, type Response } from '@playwright/test';
+
+import { seedStorage } from './support';
 
 const firstRow = '[data-testid="home.feed"] [data-testid^="product."]';
 
@@ -59,3 +61,27 @@ test('a second visit takes the hashed files from the cache and asks again only f
   expect([...conditional].map((id) => paths.get(id))).toContain('/');
   expect(overNetwork.filter((r) => r.path.startsWith('/_expo/') || r.path.startsWith('/assets/'))).toEqual([]);
 });
+
+// The page sends the first screens' two requests before the app's script arrives; the app takes
+// their replies over rather than asking again, whatever language and account were saved.
+for (const { who, stored, language, userId } of [
+  { who: 'a guest in English', stored: {}, language: 'english', userId: '0' },
+  { who: 'a signed-in user in Arabic', stored: { language_code: 'ar', countryCode: '', isLogin: true, user_id: '42' }, language: 'arabic', userId: '42' },
+]) {
+  test(`the settings and the home list are each asked for once on the first load, for ${who}`, async ({ page }) => {
+    await seedStorage(page, stored);
+    const sent: Request[] = [];
+    page.on('request', (r) => void (r.url().includes('/index.php/rest/') && sent.push(r)));
+    await page.goto('/');
+    await expect(page.locator(firstRow).first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const paths = sent.map((r) => new URL(r.url()).pathname);
+    expect(paths.filter((p) => p === '/index.php/rest/settings/list')).toHaveLength(1);
+    expect(paths.filter((p) => p === '/index.php/rest/home/list')).toHaveLength(1);
+    const home = sent.find((r) => r.url().endsWith('/home/list'))!;
+    expect(home.headers()['x_app_language']).toBe(language);
+    expect(home.postData()).toMatch(new RegExp(`name="user_id"\\r\\n\\r\\n${userId}\\r\\n`));
+    // Both were the page's own, and the app took both replies.
+    expect(await page.evaluate('window.__earlyRequests && window.__earlyRequests.length')).toBe(0);
+  });
+}

@@ -5,3 +5,5 @@ export function addHints(dist: string, links: string[]): void;
 /** Writes .br and .gz copies beside each text file where they are smaller; returns how many files. */
 export function precompress(dist: string): number;
 export function finishWebBuild(dist: string): void;
+/** The inline script that sends the first screens' requests from the page, for this build's settings. */
+export function earlyStartScript(env?: Record<string, string | undefined>): string;

@@ -44,6 +44,24 @@ export function addHints(dist, links) {
   writeFileSync(file, html.replace(at, (found) => `${found}${block}`));
 }
 
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+/**
+ * The page's own script that sends the first screens' two requests at once (web/early-start.js),
+ * with this build's server address and key, as an inline script safe inside HTML.
+ */
+export function earlyStartScript(env = process.env) {
+  const demoKey = JSON.parse(readFileSync(join(root, 'src/config/demoApiKey.json'), 'utf8')).key;
+  const config = { apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL || '', apiKey: env.EXPO_PUBLIC_API_KEY || demoKey };
+  // In JSON a "<" may be written as \u003c, so a value can never close the script element.
+  const json = JSON.stringify(config).replace(/</g, '\\u003c');
+  const source = readFileSync(join(root, 'web/early-start.js'), 'utf8')
+    .replace(/^\s*\/\/.*\n|^\/\* global .*\*\/\n/gm, '')
+    .replace('__CONFIG__', () => json);
+  if (/<\/script/i.test(source)) throw new Error('web/early-start.js must not contain "</script"');
+  return `<script>\n${source}</script>`;
+}
+
 /** Writes name.br and name.gz beside each text file where they are smaller. */
 export function precompress(dist) {
   let count = 0;
@@ -63,7 +81,7 @@ export function precompress(dist) {
 }
 
 export function finishWebBuild(dist) {
-  addHints(dist, hintsFor(dist));
+  addHints(dist, [...hintsFor(dist), earlyStartScript()]);
   const count = precompress(dist);
   console.log(`Hints written to ${webPath(dist, join(dist, 'index.html'))}; ${count} files compressed.`);
 }

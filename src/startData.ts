@@ -6,7 +6,8 @@ import { Endpoints } from './utils/Endpoints';
  * The two requests the first screens wait for, the settings (splash) and the
  * home list (home feed), sent together as soon as the saved language is known:
  * the home list depends on no setting, and both are on their way before the
- * first frame is drawn. Each screen takes its reply once; later loads ask anew.
+ * first frame is drawn (on the web, the page itself has usually sent them before
+ * the app's script arrived). Each screen takes its reply once; later loads ask anew.
  */
 let settings: Promise<string> | null = null;
 let homeList: { userId: Promise<string>; reply: Promise<string> } | null = null;
@@ -18,9 +19,9 @@ function quiet(reply: Promise<string>): Promise<string> {
 }
 
 export function requestStartData(): void {
-  settings = quiet(new CallApi().call(Endpoints.settingsList()));
+  settings = quiet(new CallApi(true).call(Endpoints.settingsList()));
   const userId = CommonUtils.getUserId();
-  homeList = { userId, reply: quiet(userId.then((id) => new CallApi().call(Endpoints.homeList(id)))) };
+  homeList = { userId, reply: quiet(userId.then((id) => new CallApi(true).call(Endpoints.homeList(id)))) };
 }
 
 /** The settings reply: the one on its way, or (a retry) both requests sent again. */

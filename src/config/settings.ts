@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import demoApiKey from './demoApiKey.json';
+
 /**
  * Deployment settings, inlined at build time from EXPO_PUBLIC_* variables.
  * Defaults point at the demo server with its demo key, so the app works
@@ -42,7 +44,7 @@ const env = {
 };
 
 /** The key the demo server accepts unless it is started with another one. */
-export const DEMO_API_KEY = '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f';
+export const DEMO_API_KEY: string = demoApiKey.key;
 
 export const ApiBaseUrl: string = withTrailingSlash(env.apiBaseUrl || defaultBaseUrl());
 export const ApiKey: string = env.apiKey || DEMO_API_KEY;

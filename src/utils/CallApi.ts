@@ -3,6 +3,7 @@ import Toast from 'react-native-toast-message';
 import { globals } from '../config/globals';
 import { ApiBaseUrl, ApiKey, RequestTimeoutMs } from '../config/settings';
 import { appendFile, type FilePart } from '../platform/multipart';
+import { takeEarlyReply } from '../platform/earlyRequests';
 import { hasNetwork } from '../platform/network';
 import type { ApiRequest } from './Endpoints';
 import { rememberDecoded } from '../models/json';
@@ -40,6 +41,12 @@ interface Exchange {
  * value whose text form is what the error toast shows.
  */
 export class CallApi {
+  /**
+   * `startRequest`: one of the requests the first screens wait for, which the web page
+   * may already have sent before the app started; its reply is then taken over.
+   */
+  constructor(private readonly startRequest = false) {}
+
   /** The shared toast of every screen. */
   static displayToast(text: string): void {
     Toast.show({ type: 'app', text1: text, position: 'bottom', visibilityTime: 2000 });
@@ -172,7 +179,9 @@ export class CallApi {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), RequestTimeoutMs);
     try {
-      const reply = await fetch(url, { method, headers: requestHeaders(url, method), body, signal: controller.signal });
+      const headers = requestHeaders(url, method);
+      const early = this.startRequest ? takeEarlyReply(method, url, headers, body) : null;
+      const reply = await (early ? untilAborted(early, controller.signal) : fetch(url, { method, headers, body, signal: controller.signal }));
       if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply.status);
       // The body is read inside the time limit too: a server may stall after the headers.
       const text = await reply.text();
@@ -242,6 +251,14 @@ export function requestHeaders(url: string, method: 'GET' | 'POST'): Record<stri
   headers['X_APP_DEVICE'] = 'android';
   if (isSameOrigin(url, ApiBaseUrl)) headers['X-API-KEY'] = ApiKey;
   return headers;
+}
+
+/** A reply already on its way, given up when the time limit passes as a fetch of our own would be. */
+function untilAborted(reply: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new Error('Aborted')), { once: true });
+    reply.then(resolve, reject);
+  });
 }
 
 function textForm(fields: Fields): FormData {
