@@ -11,6 +11,8 @@ const db = join(mkdtempSync(join(tmpdir(), 'e2e-db-')), 'demo.sqlite');
 
 export default defineConfig({
   testDir: './e2e',
+  // The malformed-reply sweep runs hundreds of cases; it has its own command (npm run test:sweep).
+  testIgnore: process.env.E2E_SWEEP ? [] : ['**/malformed-replies.spec.ts'],
   outputDir: './test-results',
   fullyParallel: false,
   workers: 1,
