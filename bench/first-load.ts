@@ -20,9 +20,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 import { buildBlankApp } from './blank-app.mjs';
+import { CHROMIUM_ARGS, CPU_SLOWDOWN, FIRST_ROW, NETWORK, newPhone, pageProbe, throttle, type ProbedWindow } from './phone';
 import { serveDemo } from './serve-demo';
 import { buildWeb, webBuildIsStale } from '../scripts/demo.mjs';
 
@@ -32,15 +33,8 @@ const basePort = Number(process.env.BENCH_PORT ?? 8582);
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const withBlank = process.env.BENCH_BLANK !== '0';
 
-/** Chromium's DevTools throttling, in its own units (bytes per second, milliseconds). */
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8), uploadThroughput: (750e3 / 8), connectionType: 'cellular4g' as const };
-const CPU_SLOWDOWN = 4;
-
-/** What the page waits for: the home feed's first product row, or the blank app's text. */
-const FIRST_ROW = '[data-testid="home.feed"] [data-testid^="product."]';
+/** The blank app's one line of text. */
 const BLANK_TEXT = '[data-testid="blank"]';
-
-type BenchWindow = Window & { __firstRow?: number; __lcp?: number };
 
 interface Visit {
   firstRow: number;
@@ -50,34 +44,6 @@ interface Visit {
   /** Bytes of the API's replies and of images, apart. */
   apiBytes: number;
   imageBytes: number;
-}
-
-/**
- * Times the first product row and keeps the latest LCP candidate, from the page's own clock. A
- * plain script, since the TypeScript loader would wrap a function's inner names in its helpers.
- */
-function pageProbe(selector: string): string {
-  return `(() => {
-    const w = window;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__lcp = entry.startTime;
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-    const selector = ${JSON.stringify(selector)};
-    // The row counts once the frame that holds it is drawn.
-    const check = () => {
-      if (w.__firstRow !== undefined || !document.querySelector(selector)) return false;
-      requestAnimationFrame(() => setTimeout(() => { if (w.__firstRow === undefined) w.__firstRow = performance.now(); }, 0));
-      return true;
-    };
-    const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
-    observer.observe(document, { childList: true, subtree: true });
-  })();`;
-}
-
-async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
 async function visit(context: BrowserContext, base: string, selector: string): Promise<Visit> {
@@ -96,10 +62,10 @@ async function visit(context: BrowserContext, base: string, selector: string): P
   });
   await page.addInitScript({ content: pageProbe(selector) });
   await page.goto(base, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as BenchWindow).__firstRow !== undefined, undefined, { timeout: 120_000, polling: 100 });
+  await page.waitForFunction(() => (window as ProbedWindow).__firstRow !== undefined, undefined, { timeout: 120_000, polling: 100 });
   // Images and late requests finish, and with them the last LCP candidate.
   await page.waitForLoadState('networkidle');
-  const { firstRow, lcp } = await page.evaluate(() => ({ firstRow: (window as BenchWindow).__firstRow!, lcp: (window as BenchWindow).__lcp ?? NaN }));
+  const { firstRow, lcp } = await page.evaluate(() => ({ firstRow: (window as ProbedWindow).__firstRow!, lcp: (window as ProbedWindow).__lcp ?? NaN }));
   const requests = [...seen.values()].filter((r) => !r.url.startsWith('data:')).length;
   await page.close();
   return { firstRow, lcp, bytes: visitTotals.bytes, requests, apiBytes: visitTotals.api, imageBytes: visitTotals.images };
@@ -109,7 +75,7 @@ async function measure(browser: Browser, base: string, selector: string): Promis
   const cold: Visit[] = [];
   const warm: Visit[] = [];
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+    const context = await newPhone(browser);
     cold.push(await visit(context, base, selector));
     warm.push(await visit(context, base, selector));
     await context.close();
@@ -143,7 +109,7 @@ async function main(): Promise<void> {
   const stops: (() => void)[] = [];
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   try {
     const app = await serveDemo(webRoot, basePort, dir);

@@ -36,9 +36,14 @@ export function webBuildIsStale() {
   return SOURCES.some((source) => newest(join(root, source)) > builtAt);
 }
 
-export function buildWeb() {
-  console.log('Building the web app into dist/ ...');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+/**
+ * Exports the web app and finishes it for production hosting: into dist/ by default; a benchmark
+ * may ask for another folder, with source maps.
+ */
+export function buildWeb({ outDir = dist, sourceMaps = false } = {}) {
+  console.log(`Building the web app into ${outDir === dist ? 'dist/' : outDir} ...`);
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+  const result = spawnSync('npx', args, {
     cwd: root,
     stdio: 'inherit',
     // Metro's graph optimisation with tree shaking leaves unused exports out of the web bundle
@@ -46,8 +51,8 @@ export function buildWeb() {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
-  finishWebBuild(dist);
-  writeFileSync(settingsMark, publicSettingsHash());
+  finishWebBuild(outDir);
+  if (outDir === dist) writeFileSync(settingsMark, publicSettingsHash());
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv.includes('--build-only')) {
