@@ -1,61 +1,82 @@
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
-
 import { FormatError } from './formatters';
 
-// date-fns alone accepts one-digit fields and trailing blanks, so the exact
-// shape is checked first and date-fns then rejects out-of-range values.
-const TIME = { pattern: 'HH:mm:ss', shape: /^\d{2}:\d{2}:\d{2}$/ };
-const DATE = { pattern: 'yyyy-MM-dd', shape: /^\d{4}-\d{2}-\d{2}$/ };
-const DATE_TIME = {
-  pattern: 'yyyy-MM-dd HH:mm:ss',
-  shape: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
-};
+// The server's texts have fixed shapes, so they are read field by field and
+// shown from those fields: no time zone or daylight-saving change can shift a
+// wall-clock time the server wrote. (Written out here rather than with a date
+// library: these few patterns cost a few lines, the library 50 KB of the web
+// app's first load.)
+const TIME = { pattern: 'HH:mm:ss', shape: /^(\d{2}):(\d{2}):(\d{2})$/ };
+const DATE = { pattern: 'yyyy-MM-dd', shape: /^(\d{4})-(\d{2})-(\d{2})$/ };
+const DATE_TIME = { pattern: 'yyyy-MM-dd HH:mm:ss', shape: /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/ };
 
-// Time-only texts are placed on a fixed day so a daylight-saving change on
-// the current day cannot shift them. Everything stays in local wall-clock time.
-const TIME_REFERENCE_DAY = new Date(2000, 0, 1);
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-const DATE_TIME_OUTPUT: Record<number, string> = {
-  1: 'dd-MM-yyyy hh:mm a',
-  2: 'dd MMM yyyy',
-  3: 'hh:mm a',
-};
-
-function parseStrict(
-  text: string,
-  input: { pattern: string; shape: RegExp },
-  referenceDate: Date,
-): Date {
-  const date = input.shape.test(text) ? parse(text, input.pattern, referenceDate) : null;
-  if (date === null || !isValid(date)) {
-    throw new FormatError(`"${text}" does not match ${input.pattern}`);
-  }
-  return date;
+interface Fields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
 }
 
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
+function daysIn(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
+
+function fail(text: string, pattern: string): never {
+  throw new FormatError(`"${text}" does not match ${pattern}`);
+}
+
+function readTime(text: string, hh: string, mm: string, ss: string, pattern: string): Pick<Fields, 'hour' | 'minute'> {
+  const [hour, minute, second] = [Number(hh), Number(mm), Number(ss)];
+  if (hour > 23 || minute > 59 || second > 59) fail(text, pattern);
+  return { hour, minute };
+}
+
+function readDate(text: string, yyyy: string, mo: string, dd: string, pattern: string): Pick<Fields, 'year' | 'month' | 'day'> {
+  const [year, month, day] = [Number(yyyy), Number(mo), Number(dd)];
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) fail(text, pattern);
+  return { year, month, day };
+}
+
+function match(text: string, input: { pattern: string; shape: RegExp }): string[] {
+  const found = input.shape.exec(text);
+  if (!found) fail(text, input.pattern);
+  return found.slice(1);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** "hh:mm a": a 12-hour clock, always AM/PM. */
+const clock = ({ hour, minute }: Pick<Fields, 'hour' | 'minute'>) => `${two(hour % 12 || 12)}:${two(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
+/** "dd-MM-yyyy". */
+const numericDate = ({ year, month, day }: Pick<Fields, 'year' | 'month' | 'day'>) => `${two(day)}-${two(month)}-${String(year).padStart(4, '0')}`;
+
+const DATE_TIME_OUTPUT: Record<number, (f: Fields) => string> = {
+  1: (f) => `${numericDate(f)} ${clock(f)}`,
+  2: (f) => `${two(f.day)} ${MONTHS[f.month - 1]} ${String(f.year).padStart(4, '0')}`,
+  3: clock,
+};
 
 /** Server date and time texts turned into the texts shown; always English month names and AM/PM. */
 export class DateFormatter {
   /** "18:05:00" → "06:05 PM". */
   static getConvetedTime(time: string, _unused?: unknown): string {
-    return format(parseStrict(time, TIME, TIME_REFERENCE_DAY), 'hh:mm a');
+    const [hh, mm, ss] = match(time, TIME);
+    return clock(readTime(time, hh, mm, ss, TIME.pattern));
   }
 
   /** Kind 1 "dd-MM-yyyy hh:mm a", 2 "dd MMM yyyy", 3 "hh:mm a"; other kinds return the text as is. */
   static getConvetedDateTime(dateTime: string, kind: number): string {
     const output = DATE_TIME_OUTPUT[kind];
     if (output === undefined) return dateTime;
-    return format(parseStrict(dateTime, DATE_TIME, new Date()), output);
+    const [yyyy, mo, dd, hh, mm, ss] = match(dateTime, DATE_TIME);
+    return output({ ...readDate(dateTime, yyyy, mo, dd, DATE_TIME.pattern), ...readTime(dateTime, hh, mm, ss, DATE_TIME.pattern) });
   }
 
   /** "2024-03-07" → "07-03-2024". */
   static getConvetedDate(date: string, _unused?: unknown): string {
-    return format(parseStrict(date, DATE, new Date()), 'dd-MM-yyyy');
+    const [yyyy, mo, dd] = match(date, DATE);
+    return numericDate(readDate(date, yyyy, mo, dd, DATE.pattern));
   }
 
   /** Count-down text: "mm:ss" below an hour, "hh:mm:ss" from an hour on. */
@@ -65,7 +86,7 @@ export class DateFormatter {
     const rest = total % 3600;
     const minutes = Math.floor(rest / 60);
     const secs = rest % 60;
-    const tail = `${twoDigits(minutes)}:${twoDigits(secs)}`;
-    return hours === 0 ? tail : `${twoDigits(hours)}:${tail}`;
+    const tail = `${two(minutes)}:${two(secs)}`;
+    return hours === 0 ? tail : `${two(hours)}:${tail}`;
   }
 }

@@ -48,6 +48,9 @@ describe('getConvetedDateTime', () => {
     ['2024-12-31 23:59:59', 2, '31 Dec 2024'],
     ['2024-02-29 12:00:00', 1, '29-02-2024 12:00 PM'],
     ['2023-09-01 09:00:00', 2, '01 Sep 2023'],
+    // The wall-clock time the server wrote, even inside a daylight-saving gap of the device's zone.
+    ['2024-03-31 02:30:00', 1, '31-03-2024 02:30 AM'],
+    ['2000-02-29 12:00:00', 2, '29 Feb 2000'],
   ])('%p kind %p gives %p', (text, kind, result) => {
     expect(DateFormatter.getConvetedDateTime(text, kind)).toBe(result);
   });
@@ -100,6 +103,7 @@ describe('getConvetedDate', () => {
     '2024-00-10',
     '2024-04-31',
     '2023-02-29',
+    '1900-02-29',
     '07-03-2024',
     '2024-03-07 18:05:00',
     '2024/03/07',
