@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Finishes a web export for production hosting: hints in index.html so the
-// browser fetches what the first frame needs at once, and brotli and gzip copies
+// browser fetches what the first frame needs at once, a splash the page paints
+// before the app's script has arrived, and brotli and gzip copies
 // beside every text file, which the demo server (and any host set up as the
 // README says) sends to browsers that accept them.
 //
@@ -62,6 +63,40 @@ export function earlyStartScript(env = process.env) {
   return `<script>\n${source}</script>`;
 }
 
+/** The page's background and the logo's size on the app's splash (src/theme/style.ts, src/main.tsx). */
+const SPLASH = { background: '#F6F6F6', logoSize: 150 };
+
+/**
+ * The splash the page paints itself, before any script has run: the app's own splash (the logo,
+ * centred on the page's background), drawn from web/logo.svg inside the page. It lies over the
+ * app until the app's splash has its logo on screen or the home shell is drawn, and then is
+ * removed (`hideStartSplash` in src/platform/systemUi.web.ts); both look the same, so nothing
+ * changes on screen. Decoration, like the app's logo: hidden from assistive technology.
+ */
+export function startSplash() {
+  const svg = readFileSync(join(root, 'web/logo.svg'), 'utf8')
+    .trim()
+    .replace(/ width="\d+" height="\d+"/, ` width="${SPLASH.logoSize}" height="${SPLASH.logoSize}" focusable="false"`)
+    // Its own name for the gradient, which no other markup of the page can take.
+    .replace('id="g"', 'id="start-splash-gradient"')
+    .replace('url(#g)', 'url(#start-splash-gradient)');
+  const style =
+    `<style>#start-splash{position:fixed;inset:0;z-index:1;display:flex;align-items:center;justify-content:center;` +
+    `background:${SPLASH.background}}body{background:${SPLASH.background}}</style>`;
+  return { style, markup: `<div id="start-splash" aria-hidden="true">${svg}</div>` };
+}
+
+/** Puts the start splash first in the body, once. */
+export function addStartSplash(dist) {
+  const file = join(dist, 'index.html');
+  const { style, markup } = startSplash();
+  const html = readFileSync(file, 'utf8')
+    .replace(/<style id="start-splash-style">[\s\S]*?<\/style>|<div id="start-splash"[\s\S]*?<\/svg><\/div>/g, '')
+    .replace('</head>', `${style.replace('<style>', '<style id="start-splash-style">')}</head>`)
+    .replace(/<body>/, (body) => `${body}\n    ${markup}`);
+  writeFileSync(file, html);
+}
+
 /** Writes name.br and name.gz beside each text file where they are smaller. */
 export function precompress(dist) {
   let count = 0;
@@ -82,6 +117,7 @@ export function precompress(dist) {
 
 export function finishWebBuild(dist) {
   addHints(dist, [...hintsFor(dist), earlyStartScript()]);
+  addStartSplash(dist);
   const count = precompress(dist);
   console.log(`Hints written to ${webPath(dist, join(dist, 'index.html'))}; ${count} files compressed.`);
 }

@@ -315,4 +315,7 @@ for (const row of icons) {
     .asPng();
   writeFileSync(join(outDir, `${row.file}.png`), png);
 }
-console.log(`Wrote ${icons.length} icons to ${outDir}`);
+// The logo also as vector markup: the web page paints it itself before the app's script runs
+// (scripts/finish-web-build.mjs), a kilobyte inside index.html instead of a request.
+writeFileSync(join(root, 'web', 'logo.svg'), `${shapes.logo()}\n`);
+console.log(`Wrote ${icons.length} icons to ${outDir}, and web/logo.svg`);

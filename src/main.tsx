@@ -15,7 +15,7 @@ import { navigationRef, replace, settleClosedScreens } from './navigation/Naviga
 import { ScreenLayout, screenOptions } from './navigation/screenOptions';
 import type { RootStackParamList } from './navigation/types';
 import { installBrowserBack, syncBrowserHistory } from './platform/browserHistory';
-import { directionProps, setDocumentDirection, setStatusBarColor } from './platform/systemUi';
+import { directionProps, hideStartSplash, setDocumentDirection, setStatusBarColor } from './platform/systemUi';
 import { push as pushService } from './platform/push';
 import { directScreens, routes } from './routes';
 import { globals } from './config/globals';
@@ -109,7 +109,10 @@ export function Boot({ language, start = startUp }: { language: AppLanguage; sta
   );
 }
 
-/** The splash's face: the logo, and while something failed, the retry under it. */
+/**
+ * The splash's face: the logo, and while something failed, the retry under it. The
+ * page's own splash (the same face) lies over it until its logo is on screen.
+ */
 function SplashFrame({ failed, label, onRetry }: { failed: boolean; label: string; onRetry: () => void }) {
   return (
     <Pressable
@@ -120,7 +123,13 @@ function SplashFrame({ failed, label, onRetry }: { failed: boolean; label: strin
       accessibilityLabel={failed ? label : undefined}
       testID="splash"
     >
-      <Image source={imageAsset('assets/images/ic_logo.png')} style={styles.logo} contentFit="contain" />
+      <Image
+        source={imageAsset('assets/images/ic_logo.png')}
+        style={styles.logo}
+        contentFit="contain"
+        onDisplay={hideStartSplash}
+        onError={hideStartSplash}
+      />
       {failed ? <TextRegular title={label} fontSize={14} color={Colors.secondaryText} style={styles.retry} /> : null}
     </Pressable>
   );

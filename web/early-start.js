@@ -17,12 +17,16 @@
     }
   }
   try {
+    // The page speaks the saved language from its first paint, as the app will.
+    const arabic = saved('language_code') === 'ar';
+    document.documentElement.lang = arabic ? 'ar' : 'en';
+    document.documentElement.dir = arabic ? 'rtl' : 'ltr';
     let base = config.apiBaseUrl || window.location.origin + '/';
     if (base.charAt(base.length - 1) !== '/') base += '/';
     const userId = saved('isLogin') === true && typeof saved('user_id') === 'string' ? saved('user_id') : '0';
     const headers = {
       'X-APP-VERSION': '1.0',
-      X_APP_LANGUAGE: saved('language_code') === 'ar' ? 'arabic' : 'english',
+      X_APP_LANGUAGE: arabic ? 'arabic' : 'english',
       X_APP_DEVICE: 'android',
       'X-API-KEY': config.apiKey,
     };

@@ -12,3 +12,6 @@ export function setDocumentDirection(_lang: string): void {}
 export function directionProps(_direction: 'ltr' | 'rtl'): object {
   return {};
 }
+
+/** Android shows no splash of the page's own: nothing to remove. */
+export function hideStartSplash(): void {}

@@ -23,3 +23,12 @@ export function setDocumentDirection(lang: string): void {
 export function directionProps(direction: 'ltr' | 'rtl'): object {
   return { dir: direction, lang: direction === 'rtl' ? 'ar' : 'en' };
 }
+
+/**
+ * Removes the splash the page painted before the app's script ran (see
+ * scripts/finish-web-build.mjs), once the app draws the same face itself or
+ * the home shell replaces it. Later calls find nothing to remove.
+ */
+export function hideStartSplash(): void {
+  document.getElementById('start-splash')?.remove();
+}

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 import { ApiBaseUrl } from '../../config/settings';
 import type { OrderModel } from '../../models/OrderModel';
@@ -7,6 +7,7 @@ import { push, pushNamed } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useBackGuard } from '../../navigation/useBackGuard';
 import { closeApp } from '../../platform/app';
+import { hideStartSplash } from '../../platform/systemUi';
 import { push as pushService } from '../../platform/push';
 import { ARABIC, ENGLISH } from '../../utils/AppLanguage';
 import { useAppLanguage } from '../../utils/AppLanguageContext';
@@ -77,6 +78,9 @@ export function Home() {
   // Every write to the store redraws the shell, so the menu follows a login or
   // logout made on any screen.
   const menu = _updateSideMenu(prefs, l10n);
+
+  // The page's own splash goes before the shell's first frame is painted.
+  useLayoutEffect(hideStartSplash, []);
 
   const _updatePrice = useCallback(() => {
     CommonUtils.getCartNetAmount()
