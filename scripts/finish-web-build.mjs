@@ -6,12 +6,14 @@
 // README says) sends to browsers that accept them.
 //
 //   node scripts/finish-web-build.mjs [dist]
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|otf|ico|txt|map)$/;
+/** The feed's picture placeholder, as the export names it (src/common/images.ts). */
+const PLACEHOLDER = /[\\/]ic_place_holder\.[0-9a-f]+\.png$/;
 /** Below this a compressed copy saves less than its own headers cost. */
 const MIN_SIZE = 1024;
 
@@ -33,6 +35,11 @@ export function hintsFor(dist, apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL
   }
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   for (const [, src] of html.matchAll(/<script src="([^"]+)"/g)) links.push(`<link rel="preload" href="${src}" as="script" />`);
+  // Every picture of the home feed (banners, categories, products) is drawn first as this
+  // placeholder, the first screen's largest image: fetched beside the scripts, it is there when
+  // the feed is drawn instead of a round trip later. 6 KB.
+  const placeholder = existsSync(join(dist, 'assets')) ? filesOf(join(dist, 'assets')).find((f) => PLACEHOLDER.test(f)) : undefined;
+  if (placeholder) links.push(`<link rel="preload" href="${webPath(dist, placeholder)}" as="image" fetchpriority="high" />`);
   return links;
 }
 

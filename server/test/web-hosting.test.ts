@@ -4,11 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { addHints, hintsFor, precompress } from '../../scripts/finish-web-build.mjs';
+import { addHints, addStartSplash, hintsFor, precompress } from '../../scripts/finish-web-build.mjs';
 import { API_KEY, multipart, TestServer } from './helpers.ts';
 
 const BUNDLE = '/_expo/static/js/web/index-0123abcd.js';
 const FONT = '/assets/node_modules/fonts/Regular.0123abcd.ttf';
+const PLACEHOLDER = '/assets/assets/images/ic_place_holder.0123abcd.png';
 const bundleText = `console.log(${JSON.stringify('a fairly repetitive bundle '.repeat(400))});`;
 
 /** A small web export, finished as the build finishes it. */
@@ -16,6 +17,7 @@ function makeBuild(): string {
   const dist = mkdtempSync(join(tmpdir(), 'web-build-'));
   mkdirSync(join(dist, '_expo/static/js/web'), { recursive: true });
   mkdirSync(join(dist, 'assets/node_modules/fonts'), { recursive: true });
+  mkdirSync(join(dist, 'assets/assets/images'), { recursive: true });
   const padding = '<!-- the reset styles of the export -->\n'.repeat(40);
   writeFileSync(
     join(dist, 'index.html'),
@@ -24,7 +26,9 @@ function makeBuild(): string {
   writeFileSync(join(dist, BUNDLE), bundleText);
   writeFileSync(join(dist, FONT), Buffer.alloc(4096, 7));
   writeFileSync(join(dist, 'favicon.ico'), Buffer.alloc(2048, 1));
+  writeFileSync(join(dist, PLACEHOLDER), Buffer.alloc(512, 2));
   addHints(dist, hintsFor(dist, undefined));
+  addStartSplash(dist);
   precompress(dist);
   return dist;
 }
@@ -97,6 +101,17 @@ describe('the web build served like a production host', () => {
     const again = readFileSync(join(dist, 'index.html'), 'utf8');
     assert.equal(again.match(/<!-- hints -->/g)?.length, 1);
     assert.match(again, /<link rel="preconnect" href="https:\/\/api\.example\.test" crossorigin \/>/);
+  });
+
+  test('the feed\'s placeholder comes with the bundle, and the page paints its own splash once', async () => {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    assert.match(html, new RegExp(`<link rel="preload" href="${BUNDLE}" as="script" />\\s*<link rel="preload" href="${PLACEHOLDER}" as="image" fetchpriority="high" />`));
+    addStartSplash(dist);
+    const again = readFileSync(join(dist, 'index.html'), 'utf8');
+    // First in the body, hidden from assistive technology as the app's own logo is, and only once.
+    assert.match(again, /<body>\s*<div id="start-splash" aria-hidden="true"><svg [^>]*width="150" height="150"/);
+    assert.equal(again.match(/<div id="start-splash"/g)?.length, 1);
+    assert.equal(again.match(/<style id="start-splash-style">/g)?.length, 1);
   });
 
   test('the API\'s JSON replies are compressed for browsers that accept it, and plain for others', async () => {
