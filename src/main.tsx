@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { Image } from './components/Image';
-import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -114,6 +114,10 @@ export function Boot({ language, start = startUp }: { language: AppLanguage; sta
  * page's own splash (the same face) lies over it until its logo is on screen.
  */
 function SplashFrame({ failed, label, onRetry }: { failed: boolean; label: string; onRetry: () => void }) {
+  // A retry is never hidden under the page's splash, even while the logo has not arrived.
+  useLayoutEffect(() => {
+    if (failed) hideStartSplash();
+  }, [failed]);
   return (
     <Pressable
       style={styles.splash}
