@@ -12,12 +12,12 @@
  *
  * Chromium is driven over the DevTools protocol alone (bench/cdp.ts): no test tool in the page,
  * no Network domain (whose request records would stay in the renderer's heap), taps as mouse
- * events. The heap is read after the first round and again after BENCH_ROUNDS (default 10)
- * rounds, each time after five full garbage collections. The headline is V8's used heap
- * (Runtime.getHeapUsage); beside it, from a heap snapshot, the objects alone (everything but
- * compiled code and the browser's native records) and the compiled code, which V8 adds to as
- * repetition makes more of the app's functions hot. Budget: the used heap after ten rounds within
- * 10 % of after one; the script exits with 1 when it is over.
+ * events. After every round the page's garbage is collected (five full collections) and V8's
+ * used heap read (Runtime.getHeapUsage): that is the headline, and the budget is the used heap
+ * after BENCH_ROUNDS (default 10) rounds within 10 % of after one (the script exits with 1 when it
+ * is over). Beside it, after the first and the last round, a heap snapshot splits the heap into
+ * the objects alone (everything but compiled code and the browser's native records) and the
+ * compiled code, which V8 adds to as repetition makes more of the app's functions hot.
  *
  * BENCH_JS_FLAGS passes V8 flags to Chromium (e.g. "--no-opt --no-maglev --no-sparkplug" to keep
  * the optimising compilers out of the figure). BENCH_DETAIL=1 prints the snapshot entries that
