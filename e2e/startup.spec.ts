@@ -38,6 +38,33 @@ test('the splash fetches the settings with the fixed headers, stores them and op
   await snapshot(page, 'home-en');
 });
 
+test('the page paints the splash itself before its scripts arrive, in the saved direction, and drops it for the home', async ({ page }) => {
+  await seedStorage(page, { language_code: 'ar', countryCode: '' });
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const splash = page.locator('#start-splash');
+  await expect(splash).toBeVisible();
+  // Decoration, as the app's own logo is; and already right to left for the saved Arabic.
+  await expect(splash).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  // The app's splash: a 150 x 150 logo in the middle of the page.
+  const logo = (await splash.locator('svg').boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect([logo.width, logo.height]).toEqual([150, 150]);
+  expect(Math.abs(logo.x + logo.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+  expect(Math.abs(logo.y + logo.height / 2 - viewport.height / 2)).toBeLessThanOrEqual(1);
+  await snapshot(page, 'start-splash-ar');
+  release();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(splash).toHaveCount(0);
+});
+
 test('a saved Arabic choice is in force from the first frame and switching to English flips at once', async ({ page, request }) => {
   // Record the direction of the document when the app first draws anything.
   await page.addInitScript(() => {
