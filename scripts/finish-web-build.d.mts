@@ -7,3 +7,11 @@ export function precompress(dist: string): number;
 export function finishWebBuild(dist: string): void;
 /** The inline script that sends the first screens' requests from the page, for this build's settings. */
 export function earlyStartScript(env?: Record<string, string | undefined>): string;
+/** The markup of the splash the page paints itself, and its style. */
+export function startSplash(): { style: string; markup: string };
+/** Puts the start splash first in dist/index.html's body, replacing an earlier one. */
+export function addStartSplash(dist: string): void;
+/** V8's magic comment that compiles every function of a script while it streams in. */
+export const COMPILE_HINT: string;
+/** Puts the compile hint at the top of each script dist/index.html names, once, shifting its source map. */
+export function addCompileHints(dist: string): void;

@@ -104,6 +104,32 @@ export function addStartSplash(dist) {
   writeFileSync(file, html);
 }
 
+/**
+ * V8's explicit compile hint: every function of the script is compiled while it streams in, on
+ * a background thread, instead of one by one on the main thread the first time each is called.
+ * The first scripts run nearly all their code during the start (the modules' bodies, React and
+ * the views of the first screen), so on a phone's CPU this takes a few hundred milliseconds of
+ * compiling off the path to the first frame. Browsers without the hint read a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** Puts the compile hint at the top of each script index.html names (once), shifting its source map to match. */
+export function addCompileHints(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(/<script src="\/([^"]+)"/g)) {
+    const file = join(dist, src);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+    if (existsSync(`${file}.map`)) {
+      // One generated line more at the top: an empty first line in the mappings.
+      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(`${file}.map`, JSON.stringify(map));
+    }
+  }
+}
+
 /** Writes name.br and name.gz beside each text file where they are smaller. */
 export function precompress(dist) {
   let count = 0;
@@ -125,6 +151,7 @@ export function precompress(dist) {
 export function finishWebBuild(dist) {
   addHints(dist, [...hintsFor(dist), earlyStartScript()]);
   addStartSplash(dist);
+  addCompileHints(dist);
   const count = precompress(dist);
   console.log(`Hints written to ${webPath(dist, join(dist, 'index.html'))}; ${count} files compressed.`);
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { addHints, addStartSplash, hintsFor, precompress } from '../../scripts/finish-web-build.mjs';
+import { addCompileHints, addHints, addStartSplash, COMPILE_HINT, hintsFor, precompress } from '../../scripts/finish-web-build.mjs';
 import { API_KEY, multipart, TestServer } from './helpers.ts';
 
 const BUNDLE = '/_expo/static/js/web/index-0123abcd.js';
@@ -24,11 +24,13 @@ function makeBuild(): string {
     `<!DOCTYPE html><html><head><meta charset="utf-8" /><title>app</title>${padding}</head><body><div id="root"></div><script src="${BUNDLE}" defer></script></body></html>`,
   );
   writeFileSync(join(dist, BUNDLE), bundleText);
+  writeFileSync(join(dist, `${BUNDLE}.map`), JSON.stringify({ version: 3, sources: ['a.js'], names: [], mappings: 'AAAA' }));
   writeFileSync(join(dist, FONT), Buffer.alloc(4096, 7));
   writeFileSync(join(dist, 'favicon.ico'), Buffer.alloc(2048, 1));
   writeFileSync(join(dist, PLACEHOLDER), Buffer.alloc(512, 2));
   addHints(dist, hintsFor(dist, undefined));
   addStartSplash(dist);
+  addCompileHints(dist);
   precompress(dist);
   return dist;
 }
@@ -51,9 +53,9 @@ describe('the web build served like a production host', () => {
 
   test('each file comes in the best encoding the browser accepts, with its own type', async () => {
     const cases: [url: string, accept: string, encoding: string | undefined, type: RegExp, original: Buffer][] = [
-      [BUNDLE, 'gzip, deflate, br', 'br', /^application\/javascript; charset=utf-8$/, Buffer.from(bundleText)],
-      [BUNDLE, 'gzip', 'gzip', /^application\/javascript; charset=utf-8$/, Buffer.from(bundleText)],
-      [BUNDLE, '', undefined, /^application\/javascript; charset=utf-8$/, Buffer.from(bundleText)],
+      [BUNDLE, 'gzip, deflate, br', 'br', /^application\/javascript; charset=utf-8$/, readFileSync(join(dist, BUNDLE))],
+      [BUNDLE, 'gzip', 'gzip', /^application\/javascript; charset=utf-8$/, readFileSync(join(dist, BUNDLE))],
+      [BUNDLE, '', undefined, /^application\/javascript; charset=utf-8$/, readFileSync(join(dist, BUNDLE))],
       [FONT, 'br', 'br', /^font\/ttf$/, Buffer.alloc(4096, 7)],
       ['/', 'br', 'br', /^text\/html; charset=utf-8$/, readFileSync(join(dist, 'index.html'))],
       ['/favicon.ico', 'gzip', 'gzip', /^image\/(x-icon|vnd\.microsoft\.icon)$/, Buffer.alloc(2048, 1)],
@@ -112,6 +114,16 @@ describe('the web build served like a production host', () => {
     assert.match(again, /<body>\s*<div id="start-splash" aria-hidden="true"><svg [^>]*width="150" height="150"/);
     assert.equal(again.match(/<div id="start-splash"/g)?.length, 1);
     assert.equal(again.match(/<style id="start-splash-style">/g)?.length, 1);
+  });
+
+  test('the first bundle asks V8 to compile it while it streams in, once, and its source map follows', async () => {
+    const served = await get(BUNDLE, { 'accept-encoding': 'br' });
+    const text = decode(served.headers['content-encoding'] as string | undefined, served.rawPayload).toString();
+    assert.equal(text, `${COMPILE_HINT}\n${bundleText}`);
+    addCompileHints(dist);
+    assert.equal(readFileSync(join(dist, BUNDLE), 'utf8'), `${COMPILE_HINT}\n${bundleText}`);
+    // The code moved down a line, and so did every mapping.
+    assert.equal(JSON.parse(readFileSync(join(dist, `${BUNDLE}.map`), 'utf8')).mappings, ';AAAA');
   });
 
   test('the API\'s JSON replies are compressed for browsers that accept it, and plain for others', async () => {
