@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { FullScreenProgress } from '../../common/FullScreenProgress';
+import { OfflineNotice } from '../../common/OfflineNotice';
 import { useTextController } from '../../components/TextController';
 import { readRecordsInSteps, type RecordsInSteps } from '../../models/json';
 import { ProductModel } from '../../models/ProductModel';
@@ -13,7 +14,9 @@ import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints } from '../../utils/Endpoints';
 import { errorText } from '../../utils/errors';
+import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
 import { Preferences } from '../../utils/Preferences';
+import { useReloadWhenOnline } from '../../utils/useReloadWhenOnline';
 import { Body, FIRST_ROWS, SearchAction } from './Body';
 
 const SEARCH_DELAY_MS = 500;
@@ -22,6 +25,9 @@ const SEARCH_DELAY_MS = 500;
 function decodeProducts(data: unknown): RecordsInSteps<ProductModel> {
   return readRecordsInSteps(data, 'The product list', ProductModel.fromJson, FIRST_ROWS);
 }
+
+/** A category's list (or the discounted one) depends on the user: their cart counts. */
+const lastLoadedKey = (userId: string, categoryId: string | null) => `products/list:${userId}:${categoryId ?? 'discount'}`;
 
 /** Resolves once the frame after this one has been drawn. */
 function afterNextFrame(): Promise<void> {
@@ -45,6 +51,8 @@ export function Product() {
   const [productModelList, setProductModelList] = useState<ProductModel[]>([]);
   const [isLoading, setLoading] = useState(false);
   const [isLoadingSearch, setLoadingSearch] = useState(false);
+  // Set while the server cannot be reached: the list keeps what it showed, under a notice.
+  const [offline, setOffline] = useState<OfflineState | null>(null);
   // The list on screen, for putting it back when a reply fails after its first rows.
   const shownList = useRef<ProductModel[]>([]);
   useEffect(() => {
@@ -78,9 +86,12 @@ export function Product() {
     try {
       const userId = await CommonUtils.getUserId();
       const categoryId = categoryModel ? (categoryModel.category_id ?? '') : null;
-      const steps = decodeProducts(await new CallApi().callForData(Endpoints.productsList(userId, categoryId)));
+      const loaded = await loadKeepingLast(lastLoadedKey(userId, categoryId), async () =>
+        decodeProducts(await new CallApi().callForData(Endpoints.productsList(userId, categoryId))),
+      );
       setLoading(false);
-      await showInSteps(steps, () => true);
+      setOffline(loaded.offline);
+      if (loaded.value) await showInSteps(loaded.value, () => true);
     } catch (error) {
       setLoading(false);
       CallApi.displayToast(errorText(error));
@@ -93,10 +104,12 @@ export function Product() {
     setLoadingSearch(true);
     try {
       const userId = await CommonUtils.getUserId();
-      const steps = decodeProducts(await new CallApi().callForData(Endpoints.productsSearch(userId, text)));
+      // Nothing is kept: a search offline leaves the results on screen under the notice.
+      const loaded = await loadKeepingLast(null, async () => decodeProducts(await new CallApi().callForData(Endpoints.productsSearch(userId, text))));
       if (sequence !== searchSequence.current) return;
       setLoadingSearch(false);
-      await showInSteps(steps, () => sequence === searchSequence.current);
+      setOffline(loaded.offline);
+      if (loaded.value) await showInSteps(loaded.value, () => sequence === searchSequence.current);
     } catch (error) {
       if (sequence !== searchSequence.current) return;
       setLoadingSearch(false);
@@ -113,6 +126,7 @@ export function Product() {
           // A search still on its way must not refill the list of an emptied box.
           searchSequence.current++;
           setLoadingSearch(false);
+          setOffline(null);
           setProductModelList([]);
           return;
         }
@@ -121,6 +135,12 @@ export function Product() {
     },
     [search, _makeGetSearchProductList],
   );
+
+  const _onRetry = useCallback(
+    () => void (isSearch ? _makeGetSearchProductList() : _makeGetProductList()),
+    [isSearch, _makeGetSearchProductList, _makeGetProductList],
+  );
+  useReloadWhenOnline(offline?.why ?? null, _onRetry);
 
   // Passes "updateCart" down when a screen opened from here closes with it.
   const closeOnUpdateCart = useCallback(
@@ -184,6 +204,7 @@ export function Product() {
           search={search}
           onProductClick={_goProductDetail}
           onTextChange={onTextChange}
+          notice={offline ? <OfflineNotice l10n={l10n} state={offline} onRetry={_onRetry} testID="product.offline" /> : null}
         />
       )}
     </CommonScaffold>
