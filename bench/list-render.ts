@@ -55,6 +55,7 @@ interface PageMarks {
   inDom?: number;
   painted?: number;
   requestStart?: number;
+  responseStart?: number;
   responseEnd?: number;
   encodedBytes?: number;
 }
@@ -187,6 +188,8 @@ interface Timing {
   total: number;
   /** From the reply's last byte (HTTP only). */
   afterResponse: number;
+  /** From the reply's first byte (HTTP only). */
+  afterFirstByte: number;
   afterRead: number;
   bytes: number;
   /** The body's size on the wire (HTTP only). */
@@ -234,6 +237,7 @@ async function timeOneSearch(page: Page, front: Front, via: 'http' | 'fulfill', 
       .pop() as PerformanceResourceTiming | undefined;
     if (entry) {
       bench.requestStart = entry.startTime;
+      bench.responseStart = entry.responseStart;
       bench.responseEnd = entry.responseEnd;
       bench.encodedBytes = entry.encodedBodySize;
     }
@@ -243,9 +247,9 @@ async function timeOneSearch(page: Page, front: Front, via: 'http' | 'fulfill', 
   const painted = marks.painted!;
   if (via === 'http') {
     if (marks.requestStart === undefined || marks.responseEnd === undefined) throw new Error('no resource timing for the search');
-    return { total: painted - marks.requestStart, afterResponse: painted - marks.responseEnd, afterRead: painted - marks.bodyRead, bytes: Buffer.byteLength(body), wireBytes: marks.encodedBytes ?? NaN };
+    return { total: painted - marks.requestStart, afterResponse: painted - marks.responseEnd, afterFirstByte: painted - marks.responseStart!, afterRead: painted - marks.bodyRead, bytes: Buffer.byteLength(body), wireBytes: marks.encodedBytes ?? NaN };
   }
-  return { total: painted - marks.fulfilled!, afterResponse: NaN, afterRead: painted - marks.bodyRead, bytes: Buffer.byteLength(body), wireBytes: NaN };
+  return { total: painted - marks.fulfilled!, afterResponse: NaN, afterFirstByte: NaN, afterRead: painted - marks.bodyRead, bytes: Buffer.byteLength(body), wireBytes: NaN };
 }
 
 interface ProfileNode {
@@ -292,6 +296,7 @@ const median = (v: number[]) => quantile([...v].sort((a, b) => a - b), 0.5);
 interface Series {
   total: number[];
   afterResponse: number[];
+  afterFirstByte: number[];
   afterRead: number[];
   bytes: number;
   wire: { encoding: string; bytes: number };
@@ -299,7 +304,7 @@ interface Series {
 
 async function measure(page: Page, front: Front, via: 'http' | 'fulfill', firstRun: number): Promise<Map<number, Series>> {
   const results = new Map<number, Series>();
-  for (const n of sizes) results.set(n, { total: [], afterResponse: [], afterRead: [], bytes: 0, wire: { encoding: '', bytes: 0 } });
+  for (const n of sizes) results.set(n, { total: [], afterResponse: [], afterFirstByte: [], afterRead: [], bytes: 0, wire: { encoding: '', bytes: 0 } });
   let run = firstRun;
   // Sizes take turns, so that a slow spell of the machine hits both alike.
   for (let i = 0; i < warmup + runs; i++) {
@@ -309,6 +314,7 @@ async function measure(page: Page, front: Front, via: 'http' | 'fulfill', firstR
       const r = results.get(n)!;
       r.total.push(timing.total);
       r.afterResponse.push(timing.afterResponse);
+      r.afterFirstByte.push(timing.afterFirstByte);
       r.afterRead.push(timing.afterRead);
       r.bytes = timing.bytes;
       if (via === 'http') r.wire = { encoding: front.lastEncoding(), bytes: timing.wireBytes };
@@ -358,6 +364,14 @@ async function main(): Promise<void> {
       const r = http.get(n)!;
       const wire = `${(r.wire.bytes / 1024).toFixed(0)} KiB ${r.wire.encoding}`.padEnd(16);
       console.log(`  ${String(n).padStart(4)}   ${(r.bytes / 1024).toFixed(0).padStart(9)}   ${wire}    ${cells(r.total)}    ${cells(r.afterResponse)}    ${cells(r.afterRead)}`);
+    }
+    console.log('');
+    console.log('  where the time goes over HTTP (medians of each run\'s phases, ms):');
+    console.log('  rows   to the first byte   first to last byte   last byte to text read   text read to first row frame');
+    for (const n of sizes) {
+      const r = http.get(n)!;
+      const phase = (a: number[], b: number[]) => ms(median(a.map((v, i) => v - b[i])));
+      console.log(`  ${String(n).padStart(4)}   ${phase(r.total, r.afterFirstByte).padStart(17)}   ${phase(r.afterFirstByte, r.afterResponse).padStart(18)}   ${phase(r.afterResponse, r.afterRead).padStart(22)}   ${ms(median(r.afterRead)).padStart(28)}`);
     }
     if (fulfilled) {
       console.log('');
