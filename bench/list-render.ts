@@ -15,10 +15,11 @@
  * - headline: from the search request leaving the page (Resource Timing `startTime` of the
  *   request, i.e. the app's `fetch` call) — what a user waits for, network and server included;
  * - from the reply's last byte arriving (Resource Timing `responseEnd`);
- * - from the reply's text being read in the page (the app's `text()` of the reply resolving).
+ * - from the app's first read of the reply's body in the page (its first piece from the body's
+ *   stream, or where the app reads the body whole, its `text()` resolving).
  * Then, for comparison with earlier figures, the same searches answered through the DevTools
  * protocol (`route.fulfill`), timed from the reply being handed to the browser (which pushes the
- * body base64-encoded through the protocol, a cost no user pays) and from the text being read.
+ * body base64-encoded through the protocol, a cost no user pays) and from the body's first read.
  *
  * The budget (the long reply at most 1.5 times the short one, medians) is checked on the headline.
  *
@@ -161,15 +162,42 @@ async function serveFront(upstream: string): Promise<Front> {
   };
 }
 
-/** Notes in the page when the text of a search reply has been read, i.e. when the app's work on it starts. */
+/**
+ * Notes in the page when the app first gets the search reply's body: its first piece read from
+ * the body's stream, or its whole text (where the app reads it with `text()`).
+ */
 const MARK_BODY_READ = `(() => {
+  const mark = () => {
+    if (window.__bench && window.__bench.bodyRead === undefined) window.__bench.bodyRead = performance.now();
+  };
   const text = Response.prototype.text;
   Response.prototype.text = function () {
     const url = this.url;
     return text.call(this).then((body) => {
-      if (url.includes('products/search') && window.__bench) window.__bench.bodyRead = performance.now();
+      if (url.includes('products/search')) mark();
       return body;
     });
+  };
+  const searchBodies = new WeakSet();
+  const body = Object.getOwnPropertyDescriptor(Response.prototype, 'body');
+  Object.defineProperty(Response.prototype, 'body', {
+    configurable: true,
+    get() {
+      const stream = body.get.call(this);
+      if (stream && this.url.includes('products/search')) searchBodies.add(stream);
+      return stream;
+    },
+  });
+  const getReader = ReadableStream.prototype.getReader;
+  ReadableStream.prototype.getReader = function (...args) {
+    const reader = getReader.apply(this, args);
+    if (!searchBodies.has(this)) return reader;
+    const read = reader.read.bind(reader);
+    reader.read = () => read().then((chunk) => {
+      if (!chunk.done) mark();
+      return chunk;
+    });
+    return reader;
   };
 })()`;
 
@@ -243,7 +271,7 @@ async function timeOneSearch(page: Page, front: Front, via: 'http' | 'fulfill', 
     }
     return bench;
   });
-  if (marks.bodyRead === undefined) throw new Error('the search reply was not read with text()');
+  if (marks.bodyRead === undefined) throw new Error('the search reply was not read, neither from its stream nor with text()');
   const painted = marks.painted!;
   if (via === 'http') {
     if (marks.requestStart === undefined || marks.responseEnd === undefined) throw new Error('no resource timing for the search');
@@ -359,7 +387,7 @@ async function main(): Promise<void> {
     console.log(`Search to first row on screen, headless Chromium 412x915, ${runs} runs per size after ${warmup} warm-up (ms: median p90 min max)`);
     console.log('');
     console.log('Over HTTP from a local server, compressed as the demo server does');
-    console.log('  rows   reply KiB   on the wire         from the request leaving       from the last byte arriving    from the text read');
+    console.log('  rows   reply KiB   on the wire         from the request leaving       from the last byte arriving    from the body first read');
     for (const n of sizes) {
       const r = http.get(n)!;
       const wire = `${(r.wire.bytes / 1024).toFixed(0)} KiB ${r.wire.encoding}`.padEnd(16);
@@ -367,7 +395,7 @@ async function main(): Promise<void> {
     }
     console.log('');
     console.log('  where the time goes over HTTP (medians of each run\'s phases, ms):');
-    console.log('  rows   to the first byte   first to last byte   last byte to text read   text read to first row frame');
+    console.log('  rows   to the first byte   first to last byte   last byte to first read   first read to first row frame');
     for (const n of sizes) {
       const r = http.get(n)!;
       const phase = (a: number[], b: number[]) => ms(median(a.map((v, i) => v - b[i])));
@@ -376,7 +404,7 @@ async function main(): Promise<void> {
     if (fulfilled) {
       console.log('');
       console.log('Through the DevTools protocol (route.fulfill), for comparison');
-      console.log('  rows   reply KiB    from the reply handed over     from the text read');
+      console.log('  rows   reply KiB    from the reply handed over     from the body first read');
       for (const n of sizes) {
         const r = fulfilled.get(n)!;
         console.log(`  ${String(n).padStart(4)}   ${(r.bytes / 1024).toFixed(0).padStart(9)}    ${cells(r.total)}    ${cells(r.afterRead)}`);
@@ -386,9 +414,9 @@ async function main(): Promise<void> {
       const big = sizes[sizes.length - 1];
       const headline = ratio(http, (s) => s.total);
       console.log('');
-      console.log(`  ratio ${big}/${sizes[0]} of the medians over HTTP: ${headline.toFixed(2)} from the request leaving, ${ratio(http, (s) => s.afterResponse).toFixed(2)} from the last byte, ${ratio(http, (s) => s.afterRead).toFixed(2)} from the text read`);
+      console.log(`  ratio ${big}/${sizes[0]} of the medians over HTTP: ${headline.toFixed(2)} from the request leaving, ${ratio(http, (s) => s.afterResponse).toFixed(2)} from the last byte, ${ratio(http, (s) => s.afterRead).toFixed(2)} from the body first read`);
       if (fulfilled) {
-        console.log(`  ratio through the DevTools protocol: ${ratio(fulfilled, (s) => s.total).toFixed(2)} from the reply handed over, ${ratio(fulfilled, (s) => s.afterRead).toFixed(2)} from the text read`);
+        console.log(`  ratio through the DevTools protocol: ${ratio(fulfilled, (s) => s.total).toFixed(2)} from the reply handed over, ${ratio(fulfilled, (s) => s.afterRead).toFixed(2)} from the body first read`);
       }
       console.log(`  budget: at most ${BUDGET}x from the request leaving: ${headline <= BUDGET ? 'within budget' : 'OVER BUDGET'}`);
       if (headline > BUDGET) process.exitCode = 1;
