@@ -20,7 +20,7 @@ describe('the banner pager', () => {
   it('draws the neighbours of the page scrolled to, and a tap opens the banner drawn there', () => {
     const onBannerClick = jest.fn();
     render(<BannerCarousel banners={banners(10_000)} onBannerClick={onBannerClick} />);
-    const strip = screen.getByTestId('home.banners').findAll((node) => node.props.horizontal === true)[0];
+    const strip = screen.getByTestId('home.banners').findAll((node: { props: { horizontal?: boolean } }) => node.props.horizontal === true)[0];
     const page = screen.getAllByRole('button')[0].props.style.flat().find((s: { width?: number }) => s?.width).width + 20;
     fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x: (10_000 + 500) * page, y: 0 } } });
     expect(screen.getAllByRole('button').map((b) => b.props.testID)).toEqual(['home.banner.498', 'home.banner.499', 'home.banner.500', 'home.banner.501', 'home.banner.502']);
