@@ -100,12 +100,13 @@ export class CallApi {
 
   /**
    * A list request (a `post` built by `Endpoints`, without the loading dialog)
-   * for a caller that draws the first rows before the rest: where the runtime
-   * streams reply bodies (the web), the first `headCount` rows are handed over as
-   * soon as they have arrived, while the rest is still being received and
-   * decoded. `data` has the same checks and failures as `callForData`; when no
+   * for a caller that reads the decoded `data` itself and draws the first rows
+   * before the rest: no text of `data` is made only to be decoded again, and
+   * where the runtime streams reply bodies (the web), the first `headCount` rows
+   * are handed over as soon as they have arrived, before the rest is received
+   * and decoded. `data()` has the same checks and failures as `post`; when no
    * early rows can be taken (the runtime, or a reply not laid out as the server
-   * sends it), this completes or fails only once `data` has, as `callForData` does.
+   * sends it), this completes or fails only once the whole reply has been read.
    */
   async callForList(request: ApiRequest, headCount: number): Promise<ListReply> {
     if (request.kind !== 'post') throw new TypeError(`callForList takes a post request, not ${request.kind}`);
