@@ -292,6 +292,24 @@ describe('callForList', () => {
     expect(unreachableKind(error)).toBe('no-answer');
   });
 
+  it('gives up on the rest of a stalled reply at the time limit, not before', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      const reply = await api().callForList(request('/long-list'), 2);
+      expect(reply.early).toHaveLength(2);
+      let settled = false;
+      const outcome = failure(reply.data()).finally(() => (settled = true));
+      jest.advanceTimersByTime(TIMEOUT_MS - 1);
+      await new Promise((r) => setImmediate(r));
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      await expect(outcome).resolves.toBe('Exception: Request timed out');
+    } finally {
+      jest.useRealTimers();
+      longListRest.splice(0).forEach((finish) => finish());
+    }
+  });
+
   it('takes only requests without the loading dialog', async () => {
     await expect(failure(api().callForList(request('/list-data', true), 8))).resolves.toBe('TypeError: callForList takes a request without the loading dialog');
     expect(received).toHaveLength(0);
