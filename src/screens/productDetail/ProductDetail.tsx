@@ -45,7 +45,9 @@ export function ProductDetail() {
 
   const l10n = useLocalizations();
   const [productModel, setProductModel] = useState<ProductModel>(given);
-  const [isLoading, setLoading] = useState(false);
+  // The details load as the screen opens; until they arrive nothing can be tapped, so a tap on the
+  // row's data cannot be lost when the progress view takes its place.
+  const [isLoading, setLoading] = useState(true);
   // The details could not be loaded and there is nothing of the product to show.
   const [hasFailed, setFailed] = useState(false);
   // Set while the server cannot be reached: the page shows what it has of the product, under a notice.
@@ -155,7 +157,10 @@ export function ProductDetail() {
         );
         void _makeGetProductDetail();
       },
-      (error: unknown) => CallApi.displayToast(errorText(error)),
+      (error: unknown) => {
+        if (live.current) setLoading(false);
+        CallApi.displayToast(errorText(error));
+      },
     );
     return () => {
       live.current = false;
