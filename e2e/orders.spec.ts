@@ -214,7 +214,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.locator('img[data-marker-id="0"]')).toBeVisible();
     await expect(page.locator('img[data-marker-id="1"]')).toBeVisible();
     await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
-    await expect(page.getByTestId('track-order.eta')).toHaveText(lang === 'en' ? /^\d+ min$/ : /^\d+ دقيقة$/);
+    await expect(page.getByTestId('track-order.eta')).toHaveText(lang === 'en' ? /^\d+ min$/ : /^\d+ (دقيقة|دقيقتان|دقائق)$/);
     await expect(page.getByTestId('track-order.distance')).toHaveText(/\d/);
     const distance = await page.getByTestId('track-order.distance').textContent();
 

@@ -5,6 +5,7 @@ import { TextRegular } from '../../components/TextRegular';
 import { INITIAL_CAMERA, MapView, type MapController, type MapMarker, type MapPolyline } from '../../platform/mapView';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
+import { countedUnit } from '../../utils/countedUnit';
 import { distanceText } from './routeProgress';
 
 export interface TripProgress {
@@ -71,7 +72,7 @@ export function Body({ markers, polylines, onMapCreated, onMapLayout, progress, 
                 <View style={styles.figure}>
                   <TextRegular title={l10n.translate('arrives_in')} fontSize={12} color={Colors.secondaryText} />
                   <TextBold
-                    title={`${progress.minutesLeft} ${l10n.translate('unit_min')}`}
+                    title={countedUnit(l10n, 'unit_min', progress.minutesLeft)}
                     fontSize={18}
                     color={Colors.darkGreen}
                     testID="track-order.eta"
