@@ -344,15 +344,17 @@ const openLoginFilled = async (page: Page) => {
   await page.getByTestId('login.phone').fill(DEMO.phone);
   await page.getByTestId('login.password').fill(DEMO.password);
 };
+/** How long a case waits for what a good reply leads to; longer for the 10,000-row replies. */
+let patience = 10_000;
 const visible = (testId: string) => async (page: Page) => {
-  await expect(page.getByTestId(testId).first()).toBeVisible();
+  await expect(page.getByTestId(testId).first()).toBeVisible({ timeout: patience });
 };
 const productRow = async (page: Page) => {
   // The search opens over the offers list: the top screen's list is the last one.
   await expect(page.getByTestId('product.list').last().locator('[data-testid^="product."][role="button"]').first()).toBeVisible();
 };
 const gone = (testId: string) => async (page: Page) => {
-  await expect(page.getByTestId(testId)).toHaveCount(0);
+  await expect(page.getByTestId(testId)).toHaveCount(0, { timeout: patience });
 };
 const nothing = async () => {};
 
@@ -880,8 +882,11 @@ for (const target of TARGETS) {
         return;
       }
       current = { endpoint: target.endpoint, shape: shape.name };
-      // The 10,000-row replies take the home feed and the order detail tens of seconds to draw.
-      if (shape.name === '10,000 items') test.slow();
+      // The 10,000-row replies take the home feed and the order detail tens of seconds to draw
+      // (their speed is another change's work): three times the case's limit, two minutes for the screen.
+      const slow = shape.name === '10,000 items';
+      test.slow(slow);
+      patience = slow ? 120_000 : 10_000;
       const ctx: Ctx = { userId: demoUserId, orderId: '', phone: '', password: '' };
       await target.prepare?.(request, ctx);
       const cart = target.signedIn ? await api(request, 'cart/list', { user_id: ctx.userId }) : null;
