@@ -24,17 +24,41 @@ function freePort(): Promise<number> {
   });
 }
 
-export interface DemoApp {
+export interface DemoServer {
   base: string;
-  browser: Browser;
-  newPhone(): Promise<BrowserContext>;
   /** Calls the API as the app does; the reply's `data`. */
   api(path: string, fields: Record<string, string>): Promise<unknown>;
   stop(): Promise<void>;
 }
 
+export interface DemoApp extends DemoServer {
+  browser: Browser;
+  newPhone(): Promise<BrowserContext>;
+}
+
 /** Starts the demo server (with its request log on) over the build in BENCH_WEB_ROOT or dist/, and Chromium. */
 export async function startDemoApp(extraEnv: Record<string, string> = {}): Promise<DemoApp> {
+  const server = await startDemoServer(extraEnv);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    ...server,
+    browser,
+    newPhone: () => browser.newContext({ baseURL: server.base, viewport: PHONE, deviceScaleFactor: PHONE.deviceScaleFactor, isMobile: true, hasTouch: true }),
+    async stop() {
+      await browser.close();
+      await server.stop();
+    },
+  };
+}
+
+/** The phone every browser benchmark uses. */
+export const PHONE = { width: 412, height: 915, deviceScaleFactor: 2.625 };
+
+/** Starts the demo server over the build in BENCH_WEB_ROOT or dist/, on a free port with a fresh database. */
+export async function startDemoServer(extraEnv: Record<string, string> = {}): Promise<DemoServer> {
   const webRoot = resolve(process.env.BENCH_WEB_ROOT ?? join(repo, 'dist'));
   if (!existsSync(join(webRoot, 'index.html'))) throw new Error(`No web build in ${webRoot}. Build it first: npm run build:web`);
   const port = await freePort();
@@ -88,14 +112,8 @@ export async function startDemoApp(extraEnv: Record<string, string> = {}): Promi
     throw error;
   }
 
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
   return {
     base,
-    browser,
-    newPhone: () => browser.newContext({ baseURL: base, viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true }),
     async api(path, fields) {
       const form = new FormData();
       for (const [k, v] of Object.entries(fields)) form.append(k, v);
@@ -105,7 +123,6 @@ export async function startDemoApp(extraEnv: Record<string, string> = {}): Promi
       return body.data;
     },
     async stop() {
-      await browser.close();
       stopServer();
       rmSync(dir, { recursive: true, force: true });
     },

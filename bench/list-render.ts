@@ -1,42 +1,65 @@
 /**
- * How long a search reply takes to put its first rows on screen, for a short and a long reply.
+ * How long a search takes to put its first rows on screen, for a short and a long reply.
  *
  *   npx tsx bench/list-render.ts
  *
- * Needs the web build in dist/ (npm run build:web). Starts the demo server on a free port with a
- * fresh database, opens the app in headless Chromium at a phone's size, goes to the search screen
- * (menu tab, then its search action) and answers each search with a made-up list of products.
+ * Needs the web build in dist/ (npm run build:web). Starts the demo server with a fresh database
+ * and, in front of it, a small server of the bench that answers the search itself with a made-up
+ * list of products (the demo server's own search stops at 50) and passes every other request to
+ * the demo server untouched. The search reply goes over real HTTP with the demo server's own
+ * compression (@fastify/compress with the options of server/src/app.ts, negotiated with the
+ * browser). The app is opened in headless Chromium at a phone's size on the search screen (menu
+ * tab, then its search action), and each run types a new text.
  *
- * Two spans per run, both ending with the frame after the first row appears in the page:
- * - from the reply being handed to the browser: includes moving the reply's bytes into the page,
- *   which for 1.1 MB takes tens of milliseconds whoever reads it (over loopback HTTP as well);
- * - from the reply's text being read in the page (the app's `text()` of the search reply resolving):
- *   the app's own work, decoding, reading the rows and drawing. The budget (the long reply at most
- *   1.5 times the short one) is checked on this span.
+ * Every span ends with the frame after the first row appears in the page. Over HTTP:
+ * - headline: from the search request leaving the page (Resource Timing `startTime` of the
+ *   request, i.e. the app's `fetch` call) — what a user waits for, network and server included;
+ * - from the reply's last byte arriving (Resource Timing `responseEnd`);
+ * - from the app's first read of the reply's body in the page (its first piece from the body's
+ *   stream, or where the app reads the body whole, its `text()` resolving).
+ * Then, for comparison with earlier figures, the same searches answered through the DevTools
+ * protocol (`route.fulfill`), timed from the reply being handed to the browser (which pushes the
+ * body base64-encoded through the protocol, a cost no user pays) and from the body's first read.
+ *
+ * The budget (the long reply at most 1.5 times the short one, medians) is checked on the headline.
  *
  * BENCH_RUNS (default 15) timed runs per size after BENCH_WARMUP (default 2); BENCH_SIZES (default
- * "20,2000"); BENCH_WEB_ROOT (default dist/) for a build elsewhere; CHROMIUM_PATH (default /usr/bin/chromium).
+ * "20,2000"); BENCH_FULFILL=0 leaves the DevTools-protocol spans out; BENCH_PROFILE=1 ends with one
+ * search of each size under the CPU profiler and prints where the page's time went, by function (self
+ * time, from the request leaving to the first row's frame); BENCH_WEB_ROOT (default dist/)
+ * for a build elsewhere; CHROMIUM_PATH (default /usr/bin/chromium).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import compress from '@fastify/compress';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 
+import { serveDemo } from './serve-demo';
+
 const repo = resolve(__dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 const warmup = Number(process.env.BENCH_WARMUP ?? 2);
 const sizes = (process.env.BENCH_SIZES ?? '20,2000').split(',').map(Number);
+const withFulfill = process.env.BENCH_FULFILL !== '0';
+const withProfile = process.env.BENCH_PROFILE === '1';
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const SEARCH_PATH = '/index.php/rest/products/search';
+const BUDGET = 1.5;
 
 interface PageMarks {
   fulfilled?: number;
   bodyRead?: number;
   inDom?: number;
   painted?: number;
+  requestStart?: number;
+  responseStart?: number;
+  responseEnd?: number;
+  encodedBytes?: number;
 }
-const BUDGET = 1.5;
 type BenchWindow = Window & { __bench: PageMarks };
 
 function freePort(): Promise<number> {
@@ -48,21 +71,6 @@ function freePort(): Promise<number> {
       probe.close(() => (address && typeof address === 'object' ? ok(address.port) : fail(new Error('no port'))));
     });
   });
-}
-
-async function waitForServer(base: string, server: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`the demo server stopped:\n${log()}`);
-    try {
-      const res = await fetch(`${base}index.php/apppages/about/`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`the demo server did not answer within 60 s:\n${log()}`);
 }
 
 /** A search reply of n products, every value a text, as the server sends them. */
@@ -95,15 +103,101 @@ function envelope(n: number, run: number): { body: string; firstId: string } {
   return { body: JSON.stringify({ responce: true, message: '', data }), firstId: data[0]?.product_id ?? '' };
 }
 
-/** Notes in the page when the text of a search reply has been read, i.e. when the app's work on it starts. */
+interface Front {
+  base: string;
+  /** The search reply the next search gets. */
+  answer: (body: string) => void;
+  /** The content encoding of the last search reply. */
+  lastEncoding: () => string;
+  close: () => Promise<void>;
+}
+
+/**
+ * The bench's server in front of the demo server: answers the search with the reply it is
+ * given, compressed as the demo server compresses its JSON replies, and passes anything else on
+ * as it is (the page, the app's bundle and every other API request).
+ */
+async function serveFront(upstream: string): Promise<Front> {
+  const target = new URL(upstream);
+  let body = '';
+  let encoding = 'identity';
+  const app: FastifyInstance = Fastify({ logger: false });
+  // The demo server's own registration (server/src/app.ts).
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'POST' && request.url.split('?')[0] === SEARCH_PATH) return;
+    reply.hijack();
+    const proxied = httpRequest(
+      { hostname: target.hostname, port: target.port, path: request.url, method: request.method, headers: request.headers },
+      (res) => {
+        reply.raw.writeHead(res.statusCode ?? 502, res.headers);
+        res.pipe(reply.raw);
+      },
+    );
+    proxied.on('error', (error) => reply.raw.destroy(error));
+    request.raw.pipe(proxied);
+  });
+  // The search's form fields are not needed; the body is read and dropped.
+  app.addContentTypeParser('multipart/form-data', (_request, payload, done) => {
+    payload.on('error', done);
+    payload.on('end', () => done(null, undefined));
+    payload.resume();
+  });
+  app.post(SEARCH_PATH, async (_request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*').type('application/json; charset=utf-8');
+    return reply.send(body);
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.url.split('?')[0] === SEARCH_PATH) encoding = String(reply.getHeader('content-encoding') ?? 'identity');
+  });
+  const port = await freePort();
+  await app.listen({ port, host: '127.0.0.1' });
+  return {
+    base: `http://127.0.0.1:${port}/`,
+    answer: (next) => {
+      body = next;
+    },
+    lastEncoding: () => encoding,
+    close: () => app.close(),
+  };
+}
+
+/**
+ * Notes in the page when the app first gets the search reply's body: its first piece read from
+ * the body's stream, or its whole text (where the app reads it with `text()`).
+ */
 const MARK_BODY_READ = `(() => {
+  const mark = () => {
+    if (window.__bench && window.__bench.bodyRead === undefined) window.__bench.bodyRead = performance.now();
+  };
   const text = Response.prototype.text;
   Response.prototype.text = function () {
     const url = this.url;
     return text.call(this).then((body) => {
-      if (url.includes('products/search') && window.__bench) window.__bench.bodyRead = performance.now();
+      if (url.includes('products/search')) mark();
       return body;
     });
+  };
+  const searchBodies = new WeakSet();
+  const body = Object.getOwnPropertyDescriptor(Response.prototype, 'body');
+  Object.defineProperty(Response.prototype, 'body', {
+    configurable: true,
+    get() {
+      const stream = body.get.call(this);
+      if (stream && this.url.includes('products/search')) searchBodies.add(stream);
+      return stream;
+    },
+  });
+  const getReader = ReadableStream.prototype.getReader;
+  ReadableStream.prototype.getReader = function (...args) {
+    const reader = getReader.apply(this, args);
+    if (!searchBodies.has(this)) return reader;
+    const read = reader.read.bind(reader);
+    reader.read = () => read().then((chunk) => {
+      if (!chunk.done) mark();
+      return chunk;
+    });
+    return reader;
   };
 })()`;
 
@@ -117,11 +211,25 @@ async function openSearch(page: Page, base: string): Promise<void> {
   await page.getByTestId('product.search-input').waitFor({ timeout: 15_000 });
 }
 
-/** One search answered with n products; milliseconds from the reply to its first row on screen. */
-async function timeOneSearch(page: Page, n: number, run: number): Promise<{ total: number; afterRead: number; bytes: number }> {
+interface Timing {
+  /** From the request leaving the page (HTTP) or the reply handed to the browser (DevTools protocol). */
+  total: number;
+  /** From the reply's last byte (HTTP only). */
+  afterResponse: number;
+  /** From the reply's first byte (HTTP only). */
+  afterFirstByte: number;
+  afterRead: number;
+  bytes: number;
+  /** The body's size on the wire (HTTP only). */
+  wireBytes: number;
+}
+
+/** One search answered with n products, over HTTP from the front server or through `route.fulfill`. */
+async function timeOneSearch(page: Page, front: Front, via: 'http' | 'fulfill', n: number, run: number, onTyped?: () => Promise<void>): Promise<Timing> {
   const { body, firstId } = envelope(n, run);
   // Sent as text: tsx would wrap named functions of a compiled closure in a helper the page lacks.
   await page.evaluate(`(() => {
+    performance.clearResourceTimings();
     const rowSelector = '[data-testid="product.${firstId}"]';
     window.__bench = {};
     const observer = new MutationObserver(() => {
@@ -133,106 +241,195 @@ async function timeOneSearch(page: Page, n: number, run: number): Promise<{ tota
     observer.observe(document.body, { childList: true, subtree: true });
   })()`);
 
-  await page.route('**/index.php/rest/products/search', async (route) => {
-    await page.evaluate(() => {
-      (window as unknown as BenchWindow).__bench.fulfilled = performance.now();
+  if (via === 'http') {
+    front.answer(body);
+  } else {
+    await page.route(`**${SEARCH_PATH}`, async (route) => {
+      await page.evaluate(() => {
+        (window as unknown as BenchWindow).__bench.fulfilled = performance.now();
+      });
+      await route.fulfill({ status: 200, contentType: 'application/json', body });
     });
-    await route.fulfill({ status: 200, contentType: 'application/json', body });
-  });
+  }
   // A new text each run, so the screen sends a new search after its 500 ms pause.
   await page.getByTestId('product.search-input').fill(`pizza ${run}`);
+  await onTyped?.();
   await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.painted !== undefined, null, { timeout: 60_000 });
-  await page.unroute('**/index.php/rest/products/search');
+  if (via === 'fulfill') await page.unroute(`**${SEARCH_PATH}`);
 
   const marks = await page.evaluate(() => {
-    performance.clearResourceTimings();
-    return (window as unknown as BenchWindow).__bench;
+    const bench = (window as unknown as BenchWindow).__bench;
+    const entry = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('products/search'))
+      .pop() as PerformanceResourceTiming | undefined;
+    if (entry) {
+      bench.requestStart = entry.startTime;
+      bench.responseStart = entry.responseStart;
+      bench.responseEnd = entry.responseEnd;
+      bench.encodedBytes = entry.encodedBodySize;
+    }
+    return bench;
   });
-  if (marks.bodyRead === undefined) throw new Error('the search reply was not read with text()');
-  return { total: marks.painted! - marks.fulfilled!, afterRead: marks.painted! - marks.bodyRead, bytes: Buffer.byteLength(body) };
+  if (marks.bodyRead === undefined) throw new Error('the search reply was not read, neither from its stream nor with text()');
+  const painted = marks.painted!;
+  if (via === 'http') {
+    if (marks.requestStart === undefined || marks.responseEnd === undefined) throw new Error('no resource timing for the search');
+    return { total: painted - marks.requestStart, afterResponse: painted - marks.responseEnd, afterFirstByte: painted - marks.responseStart!, afterRead: painted - marks.bodyRead, bytes: Buffer.byteLength(body), wireBytes: marks.encodedBytes ?? NaN };
+  }
+  return { total: painted - marks.fulfilled!, afterResponse: NaN, afterFirstByte: NaN, afterRead: painted - marks.bodyRead, bytes: Buffer.byteLength(body), wireBytes: NaN };
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+/**
+ * One search of n rows under the CPU profiler: the functions with the most self time, from the
+ * text typed to the first row's frame (the rest of the search's pause is idle and left out).
+ */
+async function profileOneSearch(page: Page, front: Front, n: number, run: number): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  // Started once the text is typed, within the search's pause, so typing is left out.
+  const timing = await timeOneSearch(page, front, 'http', n, run, () => cdp.send('Profiler.start'));
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.detach();
+  const nodes = new Map<number, ProfileNode>((profile.nodes as ProfileNode[]).map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const frame = nodes.get(samples[i])!.callFrame;
+    if (frame.functionName === '(idle)') continue;
+    const file = frame.url.split('/').pop()?.replace(/-[0-9a-f]{16,}\.js$/, '.js') ?? '';
+    const key = `${frame.functionName || '(anonymous)'} ${file ? `${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}` : ''}`.trim();
+    self.set(key, (self.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  }
+  const busy = [...self.values()].reduce((a, b) => a + b, 0);
+  return [
+    `search to first row ${timing.total.toFixed(1)} ms (under the profiler); busy ${busy.toFixed(1)} ms in all`,
+    ...[...self.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 20)
+      .map(([key, time]) => `${time.toFixed(1).padStart(6)}  ${key}`),
+  ];
 }
 
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+const median = (v: number[]) => quantile([...v].sort((a, b) => a - b), 0.5);
+
+interface Series {
+  total: number[];
+  afterResponse: number[];
+  afterFirstByte: number[];
+  afterRead: number[];
+  bytes: number;
+  wire: { encoding: string; bytes: number };
+}
+
+async function measure(page: Page, front: Front, via: 'http' | 'fulfill', firstRun: number): Promise<Map<number, Series>> {
+  const results = new Map<number, Series>();
+  for (const n of sizes) results.set(n, { total: [], afterResponse: [], afterFirstByte: [], afterRead: [], bytes: 0, wire: { encoding: '', bytes: 0 } });
+  let run = firstRun;
+  // Sizes take turns, so that a slow spell of the machine hits both alike.
+  for (let i = 0; i < warmup + runs; i++) {
+    for (const n of sizes) {
+      const timing = await timeOneSearch(page, front, via, n, run++);
+      if (i < warmup) continue;
+      const r = results.get(n)!;
+      r.total.push(timing.total);
+      r.afterResponse.push(timing.afterResponse);
+      r.afterFirstByte.push(timing.afterFirstByte);
+      r.afterRead.push(timing.afterRead);
+      r.bytes = timing.bytes;
+      if (via === 'http') r.wire = { encoding: front.lastEncoding(), bytes: timing.wireBytes };
+    }
+  }
+  return results;
+}
+
+const ms = (v: number) => (Number.isNaN(v) ? '     -' : v.toFixed(1).padStart(6));
+function cells(values: number[]): string {
+  const s = [...values].sort((a, b) => a - b);
+  return `${ms(quantile(s, 0.5))} ${ms(quantile(s, 0.9))} ${ms(s[0])} ${ms(s[s.length - 1])}`;
+}
+
+function ratio(results: Map<number, Series>, pick: (s: Series) => number[]): number {
+  return median(pick(results.get(sizes[sizes.length - 1])!)) / median(pick(results.get(sizes[0])!));
+}
 
 async function main(): Promise<void> {
   const webRoot = resolve(process.env.BENCH_WEB_ROOT ?? join(repo, 'dist'));
   if (!existsSync(join(webRoot, 'index.html'))) {
-    throw new Error(`No web build in ${webRoot}. Build it first: EXPO_OFFLINE=1 npx expo export -p web --output-dir dist`);
+    throw new Error(`No web build in ${webRoot}. Build it first: npm run build:web`);
   }
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}/`;
   const dir = mkdtempSync(join(tmpdir(), 'bench-list-'));
-  let output = '';
-  const server = spawn('npm', ['run', 'start', '-w', 'server'], {
-    cwd: repo,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB: join(dir, 'demo.sqlite'), DATA_DIR: dir, WEB_ROOT: webRoot, KITCHEN_PACE_MS: '0', LOG_LEVEL: 'warn' },
-  });
-  server.stdout?.on('data', (chunk) => (output += chunk));
-  server.stderr?.on('data', (chunk) => (output += chunk));
-  const stopServer = () => {
-    if (server.exitCode === null && server.pid) {
-      try {
-        process.kill(-server.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
-  };
-
+  const demo = await serveDemo(webRoot, await freePort(), dir);
+  const front = await serveFront(demo.base);
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    await waitForServer(base, server, () => output);
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
     const page = await context.newPage();
-    await openSearch(page, base);
+    await openSearch(page, front.base);
 
-    const results = new Map<number, { total: number[]; afterRead: number[]; bytes: number }>();
-    for (const n of sizes) results.set(n, { total: [], afterRead: [], bytes: 0 });
-    let run = 1;
-    // Sizes take turns, so that a slow spell of the machine hits both alike.
-    for (let i = 0; i < warmup + runs; i++) {
-      for (const n of sizes) {
-        const timing = await timeOneSearch(page, n, run++);
-        if (i < warmup) continue;
-        const r = results.get(n)!;
-        r.total.push(timing.total);
-        r.afterRead.push(timing.afterRead);
-        r.bytes = timing.bytes;
-      }
-    }
+    const http = await measure(page, front, 'http', 1);
+    const fulfilled = withFulfill ? await measure(page, front, 'fulfill', 1 + (warmup + runs) * sizes.length) : null;
+    const profiles: [number, string[]][] = [];
+    if (withProfile) for (const [i, n] of sizes.entries()) profiles.push([n, await profileOneSearch(page, front, n, 1 + 2 * (warmup + runs) * sizes.length + i)]);
     await context.close();
 
-    const ms = (v: number) => v.toFixed(1).padStart(6);
-    const median = (v: number[]) => quantile([...v].sort((a, b) => a - b), 0.5);
-    console.log(`Search reply to first row on screen, headless Chromium 412x915, ${runs} runs per size after ${warmup} warm-up`);
+    console.log(`Search to first row on screen, headless Chromium 412x915, ${runs} runs per size after ${warmup} warm-up (ms: median p90 min max)`);
     console.log('');
-    console.log('                      from the reply handed to the browser     from the reply read in the page');
-    console.log('  rows   reply KiB    median    p90    min    max              median    p90    min    max');
+    console.log('Over HTTP from a local server, compressed as the demo server does');
+    console.log('  rows   reply KiB   on the wire         from the request leaving       from the last byte arriving    from the body first read');
     for (const n of sizes) {
-      const r = results.get(n)!;
-      const t = [...r.total].sort((a, b) => a - b);
-      const a = [...r.afterRead].sort((x, y) => x - y);
-      console.log(
-        `  ${String(n).padStart(4)}   ${(r.bytes / 1024).toFixed(0).padStart(9)}    ${ms(quantile(t, 0.5))} ${ms(quantile(t, 0.9))} ${ms(t[0])} ${ms(t[t.length - 1])}              ${ms(quantile(a, 0.5))} ${ms(quantile(a, 0.9))} ${ms(a[0])} ${ms(a[a.length - 1])}`,
-      );
+      const r = http.get(n)!;
+      const wire = `${(r.wire.bytes / 1024).toFixed(0)} KiB ${r.wire.encoding}`.padEnd(16);
+      console.log(`  ${String(n).padStart(4)}   ${(r.bytes / 1024).toFixed(0).padStart(9)}   ${wire}    ${cells(r.total)}    ${cells(r.afterResponse)}    ${cells(r.afterRead)}`);
+    }
+    console.log('');
+    console.log('  where the time goes over HTTP (medians of each run\'s phases, ms):');
+    console.log('  rows   to the first byte   first to last byte   last byte to first read   first read to first row frame');
+    for (const n of sizes) {
+      const r = http.get(n)!;
+      const phase = (a: number[], b: number[]) => ms(median(a.map((v, i) => v - b[i])));
+      console.log(`  ${String(n).padStart(4)}   ${phase(r.total, r.afterFirstByte).padStart(17)}   ${phase(r.afterFirstByte, r.afterResponse).padStart(18)}   ${phase(r.afterResponse, r.afterRead).padStart(22)}   ${ms(median(r.afterRead)).padStart(28)}`);
+    }
+    if (fulfilled) {
+      console.log('');
+      console.log('Through the DevTools protocol (route.fulfill), for comparison');
+      console.log('  rows   reply KiB    from the reply handed over     from the body first read');
+      for (const n of sizes) {
+        const r = fulfilled.get(n)!;
+        console.log(`  ${String(n).padStart(4)}   ${(r.bytes / 1024).toFixed(0).padStart(9)}    ${cells(r.total)}    ${cells(r.afterRead)}`);
+      }
     }
     if (sizes.length >= 2) {
-      const [small, large] = [results.get(sizes[0])!, results.get(sizes[sizes.length - 1])!];
-      const ratioTotal = median(large.total) / median(small.total);
-      const ratioRead = median(large.afterRead) / median(small.afterRead);
+      const big = sizes[sizes.length - 1];
+      const headline = ratio(http, (s) => s.total);
       console.log('');
-      console.log(`  ratio ${sizes[sizes.length - 1]}/${sizes[0]} of the medians: ${ratioTotal.toFixed(2)} from the reply handed over, ${ratioRead.toFixed(2)} from the reply read`);
-      console.log(`  budget: at most ${BUDGET}x from the reply read: ${ratioRead <= BUDGET ? 'within budget' : 'OVER BUDGET'}`);
-      if (ratioRead > BUDGET) process.exitCode = 1;
+      console.log(`  ratio ${big}/${sizes[0]} of the medians over HTTP: ${headline.toFixed(2)} from the request leaving, ${ratio(http, (s) => s.afterResponse).toFixed(2)} from the last byte, ${ratio(http, (s) => s.afterRead).toFixed(2)} from the body first read`);
+      if (fulfilled) {
+        console.log(`  ratio through the DevTools protocol: ${ratio(fulfilled, (s) => s.total).toFixed(2)} from the reply handed over, ${ratio(fulfilled, (s) => s.afterRead).toFixed(2)} from the body first read`);
+      }
+      console.log(`  budget: at most ${BUDGET}x from the request leaving: ${headline <= BUDGET ? 'within budget' : 'OVER BUDGET'}`);
+      if (headline > BUDGET) process.exitCode = 1;
+    }
+    for (const [n, lines] of profiles) {
+      console.log('');
+      console.log(`Where the page's time went in one search of ${n} rows (self time, ms; "(program)" is the browser's own work: parsing, layout, paint)`);
+      for (const line of lines) console.log(`  ${line}`);
     }
   } finally {
     await browser.close();
-    stopServer();
+    await front.close();
+    demo.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

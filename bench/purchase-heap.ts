@@ -6,94 +6,85 @@
  * Needs the web build in dist/ (npm run build:web). Starts the demo server with a fresh database,
  * signs the demo user in and buys one product ten times over through the app's screens
  * (bench/purchase-journey.ts), each time from the home feed to the confirmation and back to the
- * feed. After each purchase the page's garbage is collected (CDP HeapProfiler.collectGarbage, twice)
- * and the used JS heap read (Runtime.getHeapUsage). That figure includes the machine code V8
- * compiles as more of the app's functions run hot, which grows for a while whatever the app keeps;
- * so after the first and the last purchase a heap snapshot also splits the heap into compiled code
- * and everything else (the objects the page holds). Budget: the objects after ten purchases within
- * 10 % of those after one. A build without the checkout screens buys up to the cart tab and
- * empties the cart there.
+ * feed, where it waits until the feed's requests are done.
  *
- * BENCH_PURCHASES (default 10); BENCH_WEB_ROOT; CHROMIUM_PATH.
+ * Chromium is driven over the DevTools protocol alone (bench/cdp.ts): no test tool in the page,
+ * no Network domain (whose request records would stay in the renderer's heap), taps as mouse
+ * events, text through Input.insertText. After each purchase the page's garbage is collected
+ * (five full collections) and V8's used heap read (Runtime.getHeapUsage): that is the headline,
+ * and the budget is the used heap after ten purchases within 10 % of after one (the script exits
+ * with 1 when it is over). Beside it, after the first and the last purchase, a heap snapshot
+ * splits the heap into the objects alone (everything but compiled code and the browser's native
+ * records) and the compiled code, which V8 adds to as repetition makes more of the app's
+ * functions hot. A build without the checkout screens buys up to the cart tab and empties the
+ * cart there.
+ *
+ * BENCH_PURCHASES (default 10); BENCH_JS_FLAGS passes V8 flags to Chromium (e.g. "--no-opt
+ * --no-maglev --no-sparkplug"); BENCH_DETAIL=1 prints the snapshot entries that grew;
+ * BENCH_WEB_ROOT; CHROMIUM_PATH.
  */
-import type { CDPSession } from '@playwright/test';
-
-import { DEMO_USER, startDemoApp } from './demo-app';
-import { allDayBranch, backHome, openSignedIn, purchaseOnce, purchasePhone } from './purchase-journey';
+import { launchChromium } from './cdp';
+import { DEMO_USER, PHONE, startDemoServer } from './demo-app';
+import { mb, percent, printGrowth, printPressure, readHeap, type HeapReading } from './heap-figures';
+import { GUEST_POSITION, allDayBranch, backHome, openSignedIn, purchaseOnce } from './purchase-journey';
 
 const purchases = Number(process.env.BENCH_PURCHASES ?? 10);
 const BUDGET = 0.1;
-
-/** A heap snapshot's self sizes, compiled code apart from the rest. */
-async function heapSplit(cdp: CDPSession): Promise<{ code: number; objects: number }> {
-  let text = '';
-  const onChunk = (e: { chunk: string }) => (text += e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snapshot = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const typeNames = snapshot.snapshot.meta.node_types[0];
-  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
-  let code = 0;
-  let objects = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += width) {
-    if (typeNames[snapshot.nodes[i + typeAt]] === 'code') code += snapshot.nodes[i + sizeAt];
-    else objects += snapshot.nodes[i + sizeAt];
-  }
-  return { code, objects };
-}
+const jsFlags = process.env.BENCH_JS_FLAGS ?? '';
 
 async function main(): Promise<void> {
-  const app = await startDemoApp();
+  const server = await startDemoServer();
+  const browser = await launchChromium(jsFlags).catch(async (error: unknown) => {
+    await server.stop();
+    throw error;
+  });
   try {
-    const user = (await app.api('user/login', { user_phone: DEMO_USER.phone, user_password: DEMO_USER.password })) as { user_id: string };
-    await app.api('cart/clean', { user_id: user.user_id });
-    const branch = await allDayBranch(app, user.user_id);
-    const context = await purchasePhone(app);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.enable');
-    const usedHeap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
+    const user = (await server.api('user/login', { user_phone: DEMO_USER.phone, user_password: DEMO_USER.password })) as { user_id: string };
+    await server.api('cart/clean', { user_id: user.user_id });
+    const branch = await allDayBranch(server, user.user_id);
+    const page = await browser.newPhone(PHONE);
+    page.base = server.base;
+    // The pickup list asks for the phone's position.
+    await browser.grantGeolocation(page, new URL(server.base).origin, GUEST_POSITION);
 
     await openSignedIn(page);
-    await page.waitForLoadState('networkidle');
-    const atStart = await usedHeap();
+    await page.settle();
+    const atStart = await page.usedHeapAfterGc();
     const after: number[] = [];
-    const split: { code: number; objects: number }[] = [];
+    const split: HeapReading[] = [];
     let checkout = false;
     for (let i = 0; i < purchases; i++) {
       const purchase = await purchaseOnce(page, branch);
       checkout = purchase.checkout;
       await backHome(page, purchase);
-      after.push(await usedHeap());
-      if (i === 0 || i === purchases - 1) split.push(await heapSplit(cdp));
+      if (i === 0 || i === purchases - 1) {
+        const reading = await readHeap(page);
+        split.push(reading);
+        after.push(reading.used);
+      } else after.push(await page.usedHeapAfterGc());
     }
-    await context.close();
 
-    const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
     console.log(
-      `JS heap after each of ${purchases} purchases (${checkout ? 'home feed to confirmation, pickup, cash' : 'up to the cart tab: this build has no checkout screens'}), headless Chromium`,
+      `JS heap after each of ${purchases} purchases (${checkout ? 'home feed to confirmation, pickup, cash' : 'up to the cart tab: this build has no checkout screens'}), ` +
+        `after five full collections, headless Chromium over the DevTools protocol${jsFlags ? `, --js-flags=${jsFlags}` : ''}`,
     );
     console.log('');
-    console.log(`  signed in, on the home feed: ${mib(atStart)}`);
-    after.forEach((n, i) => console.log(`  after purchase ${String(i + 1).padStart(2)}: ${mib(n)}`));
-    const percent = (to: number, from: number) => `${to >= from ? '+' : ''}${((to / from - 1) * 100).toFixed(1)} %`;
+    console.log(`  signed in, on the home feed: ${mb(atStart)}`);
+    after.forEach((n, i) => console.log(`  after purchase ${String(i + 1).padStart(2)}: ${mb(n)}`));
     const [first, last] = [split[0], split[split.length - 1]];
-    const growth = last.objects / first.objects - 1;
+    const growth = last.used / first.used - 1;
     console.log('');
-    console.log(`  used heap, after ${purchases} against after 1: ${percent(after[after.length - 1], after[0])}`);
-    console.log(`  heap snapshot after 1: ${mib(first.objects)} objects + ${mib(first.code)} compiled code`);
-    console.log(`  heap snapshot after ${purchases}: ${mib(last.objects)} objects + ${mib(last.code)} compiled code`);
+    console.log(`  used heap, after ${purchases} against after 1: ${percent(last.used, first.used)}`);
+    console.log(`  heap snapshot after 1: ${mb(first.objects)} objects + ${mb(first.code)} compiled code`);
+    console.log(`  heap snapshot after ${purchases}: ${mb(last.objects)} objects + ${mb(last.code)} compiled code`);
     console.log(`  objects, after ${purchases} against after 1: ${percent(last.objects, first.objects)}; compiled code ${percent(last.code, first.code)}`);
-    console.log(`  budget: objects within ${BUDGET * 100} %: ${growth <= BUDGET ? 'within budget' : 'OVER BUDGET'}`);
+    console.log(`  budget: used heap within ${BUDGET * 100} % of after one purchase: ${growth <= BUDGET ? 'within budget' : 'OVER BUDGET'}`);
+    printPressure(first, last, `1 to ${purchases} purchases`);
+    if (process.env.BENCH_DETAIL) printGrowth(first, last);
     if (growth > BUDGET) process.exitCode = 1;
   } finally {
-    await app.stop();
+    await browser.close();
+    await server.stop();
   }
 }
 

@@ -6,14 +6,53 @@
  *
  * A build without the checkout screens (the pickup choice still a placeholder) ends the purchase
  * at the cart tab instead; `checkout` in the result says which journey ran.
+ *
+ * The steps drive a `Phone`: a Playwright page (`playwrightPhone`) or a page driven over the
+ * DevTools protocol alone (bench/cdp.ts), found by CSS selector either way.
  */
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_USER, type DemoApp } from './demo-app';
 
+/** What a purchase needs of the browser. */
+export interface Phone {
+  goto(url: string): Promise<void>;
+  tap(selector: string, timeout?: number): Promise<void>;
+  fill(selector: string, text: string): Promise<void>;
+  /** Waits until `selector` shows (with `hasText` in its text, when given). */
+  waitFor(selector: string, timeout?: number, hasText?: string): Promise<void>;
+  waitForGone(selector: string, timeout?: number): Promise<void>;
+  /** Whether `selector` shows up within `timeout`. */
+  shows(selector: string, timeout: number): Promise<boolean>;
+  goBack(): Promise<void>;
+  /** Waits until the page's requests are done. */
+  settle(): Promise<void>;
+}
+
+export function playwrightPhone(page: Page, base: string): Phone {
+  return {
+    goto: (url) => page.goto(new URL(url, base).href).then(() => undefined),
+    tap: (selector, timeout = STEP_TIMEOUT) => page.locator(selector).first().click({ timeout }),
+    fill: (selector, text) => page.locator(selector).fill(text),
+    waitFor: (selector, timeout = STEP_TIMEOUT, hasText) => page.locator(selector, hasText === undefined ? {} : { hasText }).first().waitFor({ timeout }),
+    waitForGone: (selector, timeout = STEP_TIMEOUT) => page.locator(selector).first().waitFor({ state: 'detached', timeout }),
+    shows: (selector, timeout) =>
+      page
+        .locator(selector)
+        .first()
+        .waitFor({ timeout })
+        .then(() => true)
+        .catch(() => false),
+    goBack: () => page.goBack().then(() => undefined),
+    settle: () => page.waitForLoadState('networkidle'),
+  };
+}
+
+export const byTestId = (...ids: string[]) => ids.map((id) => `[data-testid="${id}"]`).join(' ');
+
 // Falafel Plate: no add-ons, in the home feed's recent items.
 export const PRODUCT = '3';
-const GUEST_POSITION = { latitude: 24.7136, longitude: 46.6753 };
+export const GUEST_POSITION = { latitude: 24.7136, longitude: 46.6753 };
 const STEP_TIMEOUT = 30_000;
 
 export interface Purchase {
@@ -30,19 +69,19 @@ export async function purchasePhone(app: DemoApp): Promise<BrowserContext> {
 }
 
 /** Opens the app and signs the demo user in through the cart tab; ends on the home feed. */
-export async function openSignedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('home.tab.2').click({ timeout: STEP_TIMEOUT });
-  await page.getByTestId('login.phone').fill(DEMO_USER.phone);
-  await page.getByTestId('login.password').fill(DEMO_USER.password);
-  await page.getByTestId('login.submit').click();
-  await page.getByTestId('login').waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
-  await page.getByTestId('home.tab.0').click();
-  await page.getByTestId('home.recent').getByTestId(`product.${PRODUCT}`).waitFor({ timeout: STEP_TIMEOUT });
+export async function openSignedIn(phone: Phone): Promise<void> {
+  await phone.goto('/');
+  await phone.tap(byTestId('home.tab.2'));
+  await phone.fill(byTestId('login.phone'), DEMO_USER.phone);
+  await phone.fill(byTestId('login.password'), DEMO_USER.password);
+  await phone.tap(byTestId('login.submit'));
+  await phone.waitForGone(byTestId('login'));
+  await phone.tap(byTestId('home.tab.0'));
+  await phone.waitFor(byTestId('home.recent', `product.${PRODUCT}`));
 }
 
 /** The index of the branch that is open all day in the demo data. */
-export async function allDayBranch(app: DemoApp, userId: string): Promise<number> {
+export async function allDayBranch(app: Pick<DemoApp, 'api'>, userId: string): Promise<number> {
   const branches = (await app.api('branches/list', { user_id: userId })) as { branch_name_en: string }[];
   const index = branches.findIndex((b) => b.branch_name_en.includes('Olaya'));
   if (index < 0) throw new Error('the demo data has no Olaya branch');
@@ -50,46 +89,44 @@ export async function allDayBranch(app: DemoApp, userId: string): Promise<number
 }
 
 /** Buys one product, starting and ending on the home feed. */
-export async function purchaseOnce(page: Page, branchIndex: number): Promise<Purchase> {
-  await page.getByTestId('home.tab.0').click();
-  const row = page.getByTestId('home.recent').getByTestId(`product.${PRODUCT}`);
-  await row.scrollIntoViewIfNeeded({ timeout: STEP_TIMEOUT });
-  await row.click();
-  await page.getByTestId('detail.stepper.plus').click({ timeout: STEP_TIMEOUT });
-  await page.getByTestId('detail.stepper.qty').filter({ hasText: '1' }).waitFor({ timeout: STEP_TIMEOUT });
-  await page.getByTestId('detail.cart-bar').click();
-  await page.getByTestId('cart-tab').waitFor({ timeout: STEP_TIMEOUT });
-  await page.getByTestId('cart.checkout').click({ timeout: STEP_TIMEOUT });
-  await page.getByTestId('cart.sheet.pickup').click({ timeout: STEP_TIMEOUT });
+export async function purchaseOnce(phone: Phone, branchIndex: number): Promise<Purchase> {
+  await phone.tap(byTestId('home.tab.0'));
+  await phone.tap(byTestId('home.recent', `product.${PRODUCT}`));
+  // The detail shows what the row knew, then a spinner while it loads the rest: a tap before
+  // that lands on a view that is about to go.
+  await phone.waitFor(byTestId('detail.stepper.plus'));
+  await phone.settle();
+  await phone.tap(byTestId('detail.stepper.plus'));
+  await phone.waitFor(byTestId('detail.stepper.qty'), undefined, '1');
+  await phone.tap(byTestId('detail.cart-bar'));
+  await phone.waitFor(byTestId('cart-tab'));
+  await phone.tap(byTestId('cart.checkout'));
+  await phone.tap(byTestId('cart.sheet.pickup'));
 
-  const pickup = page.getByTestId('address-pickup');
-  const hasCheckout = await pickup
-    .waitFor({ timeout: 10_000 })
-    .then(() => true)
-    .catch(() => false);
+  const hasCheckout = await phone.shows(byTestId('address-pickup'), 10_000);
   if (!hasCheckout) {
     // The pickup choice is not built: the purchase ends back on the cart tab.
-    await page.goBack();
-    await page.getByTestId('cart-tab').waitFor({ timeout: STEP_TIMEOUT });
+    await phone.goBack();
+    await phone.waitFor(byTestId('cart-tab'));
     return { checkout: false };
   }
-  await page.getByTestId(`pickup.row.${branchIndex}`).click({ timeout: STEP_TIMEOUT });
-  await page.getByTestId('note.check-out').click({ timeout: STEP_TIMEOUT });
-  await page.getByTestId('checkout').waitFor({ timeout: STEP_TIMEOUT });
-  await page.getByTestId('checkout.order-now').click();
-  await page.getByTestId('thanks').waitFor({ timeout: STEP_TIMEOUT });
+  await phone.tap(byTestId(`pickup.row.${branchIndex}`));
+  await phone.tap(byTestId('note.check-out'));
+  await phone.waitFor(byTestId('checkout'));
+  await phone.tap(byTestId('checkout.order-now'));
+  await phone.waitFor(byTestId('thanks'));
   return { checkout: true };
 }
 
 /** From the confirmation (or the cart tab, without checkout) back to the home feed, ready for another purchase. */
-export async function backHome(page: Page, purchase: Purchase): Promise<void> {
+export async function backHome(phone: Phone, purchase: Purchase): Promise<void> {
   if (purchase.checkout) {
-    await page.getByTestId('thanks.continue').click();
+    await phone.tap(byTestId('thanks.continue'));
   } else {
-    await page.getByTestId(`cart.item.${PRODUCT}.delete`).click({ timeout: STEP_TIMEOUT });
-    await page.getByTestId('cart.empty').waitFor({ timeout: STEP_TIMEOUT });
+    await phone.tap(byTestId(`cart.item.${PRODUCT}.delete`));
+    await phone.waitFor(byTestId('cart.empty'));
   }
-  await page.getByTestId('home.tab.0').click({ timeout: STEP_TIMEOUT });
-  await page.getByTestId('home.recent').getByTestId(`product.${PRODUCT}`).waitFor({ timeout: STEP_TIMEOUT });
-  await page.waitForLoadState('networkidle');
+  await phone.tap(byTestId('home.tab.0'));
+  await phone.waitFor(byTestId('home.recent', `product.${PRODUCT}`));
+  await phone.settle();
 }

@@ -20,7 +20,7 @@
  * BENCH_WEB_ROOT; CHROMIUM_PATH.
  */
 import { startDemoApp, DEMO_USER } from './demo-app';
-import { allDayBranch, openSignedIn, purchaseOnce, purchasePhone } from './purchase-journey';
+import { allDayBranch, openSignedIn, playwrightPhone, purchaseOnce, purchasePhone } from './purchase-journey';
 
 const NEEDED_FOR_PURCHASE = ['products/details', 'cart/add', 'branches/list', 'order/send'];
 const NEEDED_UP_TO_CART = ['products/details', 'cart/add'];
@@ -33,7 +33,8 @@ async function main(): Promise<void> {
     const branch = await allDayBranch(app, user.user_id);
     const context = await purchasePhone(app);
     const page = await context.newPage();
-    await openSignedIn(page);
+    const phone = playwrightPhone(page, app.base);
+    await openSignedIn(phone);
     await page.waitForLoadState('networkidle');
 
     const sent: { method: string; path: string; kind: string }[] = [];
@@ -41,7 +42,7 @@ async function main(): Promise<void> {
       const url = new URL(r.url());
       sent.push({ method: r.method(), path: url.origin === new URL(app.base).origin ? url.pathname : url.href, kind: r.resourceType() });
     });
-    const purchase = await purchaseOnce(page, branch);
+    const purchase = await purchaseOnce(phone, branch);
     await page.waitForLoadState('networkidle');
     page.removeAllListeners('request');
     await context.close();

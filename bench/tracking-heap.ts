@@ -8,196 +8,108 @@
  * fresh database and a short courier trip, places a cash delivery order for the demo user through
  * the API and sends it out, opens the app signed in at a phone's size, and goes from the running
  * orders tab to the order's detail. Each round opens tracking, waits until the courier's marker
- * and the route are on the map, and goes back. The heap is read (after a full garbage
- * collection) once after the first round and again after BENCH_ROUNDS (default 10) rounds, twice:
- * V8's used heap as a whole, and, from a heap snapshot, the objects alone (everything but compiled
- * code and the browser's own native records). V8 keeps compiling the code that repetition makes
- * hot, and the inspector keeps a record of every request, so the whole heap grows with the rounds
- * even when the screen leaves nothing behind; the objects show what the app itself retains.
+ * and the route are on the map, and goes back.
+ *
+ * Chromium is driven over the DevTools protocol alone (bench/cdp.ts): no test tool in the page,
+ * no Network domain (whose request records would stay in the renderer's heap), taps as mouse
+ * events. After every round the page's garbage is collected (five full collections) and V8's
+ * used heap read (Runtime.getHeapUsage): that is the headline, and the budget is the used heap
+ * after BENCH_ROUNDS (default 10) rounds within 10 % of after one (the script exits with 1 when it
+ * is over). Beside it, after the first and the last round, a heap snapshot splits the heap into
+ * the objects alone (everything but compiled code and the browser's native records) and the
+ * compiled code, which V8 adds to as repetition makes more of the app's functions hot.
  *
  * BENCH_JS_FLAGS passes V8 flags to Chromium (e.g. "--no-opt --no-maglev --no-sparkplug" to keep
- * the optimising compilers out of the figure).
- * BENCH_WEB_ROOT (default dist/); CHROMIUM_PATH (default /usr/bin/chromium).
+ * the optimising compilers out of the figure). BENCH_DETAIL=1 prints the snapshot entries that
+ * grew. BENCH_WEB_ROOT (default dist/); CHROMIUM_PATH (default /usr/bin/chromium).
  */
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { launchChromium, type CdpPage } from './cdp';
+import { API_KEY, DEMO_USER, PHONE, startDemoServer } from './demo-app';
+import { mb, percent, printGrowth, printPressure, readHeap } from './heap-figures';
 
-const repo = resolve(__dirname, '..');
 const rounds = Number(process.env.BENCH_ROUNDS ?? 10);
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const API_KEY = '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f';
+const BUDGET = 0.1;
+const jsFlags = process.env.BENCH_JS_FLAGS ?? '';
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (address && typeof address === 'object' ? ok(address.port) : fail(new Error('no port'))));
-    });
-  });
-}
+const byTestId = (id: string) => `[data-testid="${id}"]`;
 
-async function api(base: string, path: string, fields: Record<string, string>): Promise<any> {
-  const body = new FormData();
-  for (const [k, v] of Object.entries(fields)) body.append(k, v);
-  const reply = await fetch(`${base}index.php/rest/${path}`, { method: 'POST', headers: { 'X-API-KEY': API_KEY }, body });
-  const json = await reply.json();
-  if (json.responce !== true) throw new Error(`${path} refused: ${JSON.stringify(json.message)}`);
-  return json.data;
-}
-
-async function waitForServer(base: string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${base}index.php/apppages/about/`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the demo server did not answer within 60 s');
-}
-
-interface HeapFigures {
-  /** V8's used heap, bytes. */
-  used: number;
-  /** Heap snapshot: bytes of every node that is neither compiled code nor a native browser record. */
-  objects: number;
-}
-
-/** Takes a heap snapshot and adds up the self sizes of its nodes by node type. */
-async function snapshotSizes(cdp: CDPSession): Promise<Map<string, number>> {
-  const chunks: string[] = [];
-  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const typeNames = snapshot.snapshot.meta.node_types[0];
-  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
-  const sizes = new Map<string, number>();
-  for (let i = 0; i < snapshot.nodes.length; i += width) {
-    const type = typeNames[snapshot.nodes[i + typeAt]];
-    sizes.set(type, (sizes.get(type) ?? 0) + snapshot.nodes[i + sizeAt]);
-  }
-  return sizes;
-}
-
-/** The heap after a full collection. */
-async function heapAfterGc(cdp: CDPSession): Promise<HeapFigures> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const sizes = await snapshotSizes(cdp);
-  let objects = 0;
-  for (const [type, size] of sizes) if (type !== 'code' && type !== 'native') objects += size;
-  return { used: usedSize, objects };
-}
-
-async function oneRound(page: Page): Promise<void> {
-  await page.getByTestId('order-detail.track').click();
-  await page.locator('img[data-marker-id="1"]').waitFor({ timeout: 30_000 });
-  await page.locator('.leaflet-overlay-pane path').waitFor({ timeout: 30_000 });
-  await page.getByTestId('track-order').getByTestId('scaffold-back').click();
-  await page.getByTestId('track-order').waitFor({ state: 'detached', timeout: 30_000 });
+async function oneRound(page: CdpPage): Promise<void> {
+  await page.tap(byTestId('order-detail.track'));
+  await page.waitFor('img[data-marker-id="1"]');
+  await page.waitFor('.leaflet-overlay-pane path');
+  await page.tap(`${byTestId('track-order')} ${byTestId('scaffold-back')}`);
+  await page.waitForGone(byTestId('track-order'));
 }
 
 async function main(): Promise<void> {
-  const webRoot = resolve(process.env.BENCH_WEB_ROOT ?? join(repo, 'dist'));
-  if (!existsSync(join(webRoot, 'index.html'))) throw new Error(`No web build in ${webRoot}. Build it first: npm run build:web`);
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}/`;
-  const dir = mkdtempSync(join(tmpdir(), 'bench-track-'));
-  const server = spawn('npm', ['run', 'start', '-w', 'server'], {
-    cwd: repo,
-    detached: true,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DB: join(dir, 'demo.sqlite'),
-      DATA_DIR: dir,
-      WEB_ROOT: webRoot,
-      KITCHEN_PACE_MS: '0',
-      COURIER_TRIP_MS: '600000',
-      DEMO_ROUTES: '1',
-      LOG_LEVEL: 'warn',
-    },
+  const server = await startDemoServer({ COURIER_TRIP_MS: '600000' });
+  const browser = await launchChromium(jsFlags).catch(async (error: unknown) => {
+    await server.stop();
+    throw error;
   });
-  const jsFlags = process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : [];
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...jsFlags] });
   try {
-    await waitForServer(base);
-    const user = await api(base, 'user/login', { user_phone: '0500000001', user_password: 'demo1234' });
+    const user = (await server.api('user/login', { user_phone: DEMO_USER.phone, user_password: DEMO_USER.password })) as { user_id: string };
     const userId = String(user.user_id);
-    await api(base, 'cart/add', { user_id: userId, product_id: '1', qty: '1' });
-    const [address] = await api(base, 'address/list', { user_id: userId });
-    const order = await api(base, 'order/send', {
+    await server.api('cart/add', { user_id: userId, product_id: '1', qty: '1' });
+    const [address] = (await server.api('address/list', { user_id: userId })) as { user_address_id: string }[];
+    const order = (await server.api('order/send', {
       user_id: userId,
       paid_by: 'cod',
       order_type: 'delivery',
       user_address_id: String(address.user_address_id),
       coupon_code: '',
       order_note: '',
-    });
-    const out = await fetch(`${base}demo/orders/${order.order_id}/status`, {
+    })) as { order_id: string };
+    const out = await fetch(`${server.base}demo/orders/${order.order_id}/status`, {
       method: 'POST',
       headers: { 'X-API-KEY': API_KEY },
       body: new URLSearchParams({ status: '2' }),
     });
     if (!out.ok) throw new Error('could not send the order out');
 
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
-    await context.addInitScript((id) => {
+    const page = await browser.newPhone(PHONE);
+    // Signed in before the app starts: the stored login, written from a page of the same origin.
+    await page.goto(`${server.base}index.php/apppages/about/`);
+    await page.evaluate(`(() => {
       localStorage.setItem('isLogin', 'true');
-      localStorage.setItem('user_id', JSON.stringify(id));
+      localStorage.setItem('user_id', ${JSON.stringify(JSON.stringify(userId))});
       localStorage.setItem('cartData', JSON.stringify(''));
-    }, userId);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(base);
-    await page.getByTestId('home.tab.3').click();
-    await page.getByTestId(`orders.item.${order.order_id}`).click();
-    await page.getByTestId('order-detail.track').waitFor();
+    })()`);
+    await page.goto(server.base);
+    await page.tap(byTestId('home.tab.3'));
+    await page.tap(byTestId(`orders.item.${order.order_id}`));
+    await page.waitFor(byTestId('order-detail.track'));
 
-    const before = await heapAfterGc(cdp);
+    const before = await readHeap(page);
     await oneRound(page);
-    const afterOne = await heapAfterGc(cdp);
-    for (let i = 1; i < rounds; i++) await oneRound(page);
-    const afterAll = await heapAfterGc(cdp);
-    await context.close();
+    const afterOne = await readHeap(page);
+    const perRound = [afterOne.used];
+    for (let i = 1; i < rounds; i++) {
+      await oneRound(page);
+      if (i < rounds - 1) perRound.push(await page.usedHeapAfterGc());
+    }
+    const afterAll = await readHeap(page);
+    perRound.push(afterAll.used);
 
-    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`.padStart(9);
-    const change = (key: keyof HeapFigures) => {
-      const percent = ((afterAll[key] - afterOne[key]) / afterOne[key]) * 100;
-      return `${percent >= 0 ? '+' : ''}${percent.toFixed(1)} %`.padStart(9);
-    };
-    console.log(`JS heap after a full collection, headless Chromium 412x915${jsFlags.length ? `, ${jsFlags[0]}` : ''}`);
-    console.log('                                          used heap    objects');
-    console.log(`  on the order detail, before tracking   ${mb(before.used)}  ${mb(before.objects)}`);
-    console.log(`  after opening and closing once         ${mb(afterOne.used)}  ${mb(afterOne.objects)}`);
-    console.log(`  after opening and closing ${String(rounds).padEnd(2)} times     ${mb(afterAll.used)}  ${mb(afterAll.objects)}`);
-    console.log(`  change from once to ${rounds} times          ${change('used')}  ${change('objects')}   (limit 10 %)`);
+    const row = (label: string, r: typeof before) =>
+      console.log(`  ${label.padEnd(38)} ${mb(r.used).padStart(9)}  ${mb(r.objects).padStart(9)}  ${mb(r.code).padStart(9)}`);
+    console.log(`JS heap after five full collections, headless Chromium over the DevTools protocol, 412x915${jsFlags ? `, --js-flags=${jsFlags}` : ''}`);
+    console.log('                                          used heap    objects   compiled code');
+    row('on the order detail, before tracking', before);
+    row('after opening and closing once', afterOne);
+    row(`after opening and closing ${rounds} times`, afterAll);
+    console.log(
+      `  change from once to ${String(rounds).padEnd(2)} times           ${percent(afterAll.used, afterOne.used).padStart(9)}  ${percent(afterAll.objects, afterOne.objects).padStart(9)}  ${percent(afterAll.code, afterOne.code).padStart(9)}`,
+    );
+    console.log(`  used heap after each round: ${perRound.map((n) => (n / 1024 / 1024).toFixed(2)).join(' ')} MB`);
+    const growth = afterAll.used / afterOne.used - 1;
+    console.log(`  budget: used heap within ${BUDGET * 100} % of after once: ${growth <= BUDGET ? 'within budget' : 'OVER BUDGET'}`);
+    printPressure(afterOne, afterAll, `once to ${rounds} times`);
+    if (process.env.BENCH_DETAIL) printGrowth(afterOne, afterAll);
+    if (growth > BUDGET) process.exitCode = 1;
   } finally {
     await browser.close();
-    if (server.pid) {
-      try {
-        process.kill(-server.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    }
-    rmSync(dir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 

@@ -194,6 +194,8 @@ for (const lang of ['en', 'ar'] as const) {
       ['user_address_id', created.user_address_id],
       ['coupon_code', T[lang].coupon],
       ['order_note', 'Please ring twice'],
+      // Added after the fields the server relies on: a retry after a lost reply asks for this order again.
+      ['idempotency_key', expect.stringMatching(/^[A-Za-z0-9_-]{24}$/)],
     ]);
     const after = await ordersOf(request, userId);
     expect(after).toHaveLength(before.length + 1);
@@ -261,6 +263,7 @@ for (const lang of ['en', 'ar'] as const) {
       ['branch_id', branches[olaya].branch_id],
       ['coupon_code', ''],
       ['order_note', ''],
+      ['idempotency_key', expect.stringMatching(/^[A-Za-z0-9_-]{24}$/)],
     ]);
     const checks: { path: string; key: string | undefined }[] = [];
     page.on('request', (r) => {

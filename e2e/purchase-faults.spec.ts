@@ -244,13 +244,17 @@ for (const step of STEPS) {
   }
 }
 
-test('a cash order whose reply is lost is not placed twice when the user taps again', async ({ page, request }) => {
-  const cart = await api(request, 'cart/list', { user_id: userId });
-  await seedStorage(page, { isLogin: true, user_id: userId, user_fullname: 'Demo User', user_phone: DEMO.phone, cartData: JSON.stringify(cart) });
-  await STEPS.find((s) => s.endpoint === 'orderSend')!.open(page);
-  const ordersBefore = await orderCount(request, userId);
+/** The order requests the page sends, with the repeat key each carries. */
+function orderSends(page: Page) {
+  const keys: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(Paths.orderSend)) keys.push(/name="idempotency_key"\r\n\r\n([^\r]*)/.exec(r.postData() ?? '')?.[1] ?? '');
+  });
+  return keys;
+}
 
-  // The server places the order, but the connection drops before its reply arrives.
+/** The server acts on the first order request, but the connection drops before its reply arrives. */
+async function loseFirstReply(page: Page) {
   let lost = true;
   await page.route(`**/${Paths.orderSend}`, async (route) => {
     if (!lost) return route.continue();
@@ -258,14 +262,56 @@ test('a cash order whose reply is lost is not placed twice when the user taps ag
     await route.fetch();
     await route.abort('connectionreset');
   });
+}
+
+test('a cash order whose reply is lost after the server placed it: the retry shows it placed, once, and the cart is empty on both sides', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const cart = await api(request, 'cart/list', { user_id: userId });
+  await seedStorage(page, { isLogin: true, user_id: userId, user_fullname: 'Demo User', user_phone: DEMO.phone, cartData: JSON.stringify(cart) });
+  await STEPS.find((s) => s.endpoint === 'orderSend')!.open(page);
+  const ordersBefore = await orderCount(request, userId);
+  const sends = orderSends(page);
+  await loseFirstReply(page);
+
   await page.getByTestId('checkout.order-now').click();
   await expect(page.getByTestId('toast')).toHaveText(en.error_unreachable);
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
-  expect(await orderCount(request, userId)).toBe(ordersBefore + 1);
+  expect(await orderCount(request, userId), 'the server placed it').toBe(ordersBefore + 1);
 
-  // The server's cart went with the order, so the second send is refused with its message.
+  // The retry finds the cart emptied by the order and the order itself, and shows it without sending again.
   await page.getByTestId('checkout.order-now').click();
-  await expect(page.getByTestId('toast')).toContainText('Your cart is empty.');
-  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('thanks')).toBeVisible();
+  const placed = (await api<Order[]>(request, 'order/list', { user_id: userId }))[0];
+  await expect(page.getByTestId('thanks.order-no')).toHaveText((placed as Order & { order_no: string }).order_no);
+  await expect(page.getByTestId('thanks.items')).toContainText('1');
   expect(await orderCount(request, userId), 'still the one order').toBe(ordersBefore + 1);
+  expect(sends, 'one order request, with its repeat key').toHaveLength(1);
+  expect(sends[0]).toMatch(/^[A-Za-z0-9_-]{24}$/);
+  expect((await serverCart(request, userId)).lines, 'the server cart').toEqual([]);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('cartData')), { message: 'the cart cache' }).toMatch(/^(""|null|.*"products":\[\].*)$/);
+  expect(errors).toEqual([]);
+});
+
+test('an online order whose reply is lost: the retry sends the same repeat key and opens the one order\'s payment page', async ({ page, request }) => {
+  const cart = await api(request, 'cart/list', { user_id: userId });
+  await seedStorage(page, { isLogin: true, user_id: userId, user_fullname: 'Demo User', user_phone: DEMO.phone, cartData: JSON.stringify(cart) });
+  await STEPS.find((s) => s.endpoint === 'orderSend')!.open(page);
+  await page.getByTestId('checkout.payment.pay_now').click();
+  const ordersBefore = await orderCount(request, userId);
+  const serverBefore = await serverCart(request, userId);
+  const sends = orderSends(page);
+  await loseFirstReply(page);
+
+  await page.getByTestId('checkout.order-now').click();
+  await expect(page.getByTestId('toast')).toHaveText(en.error_unreachable);
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+
+  // An online order keeps the cart until it is paid, so the order goes out again, under the same key.
+  await page.getByTestId('checkout.order-now').click();
+  await expect(page.getByTestId('payment')).toBeVisible();
+  expect(sends).toHaveLength(2);
+  expect(sends[1]).toBe(sends[0]);
+  expect(await orderCount(request, userId), 'one order').toBe(ordersBefore + 1);
+  expect(await serverCart(request, userId), 'the cart waits for the payment').toEqual(serverBefore);
 });

@@ -18,12 +18,13 @@ import { installBrowserBack, syncBrowserHistory } from './platform/browserHistor
 import { directionProps, setDocumentDirection, setStatusBarColor } from './platform/systemUi';
 import { push as pushService } from './platform/push';
 import { directScreens, routes } from './routes';
-import { globals } from './config/globals';
 import { dropStartData, requestStartData, takeSettingsReply } from './startData';
 import { CallApi } from './utils/CallApi';
-import { errorText } from './utils/errors';
-import { SETTINGS_KEYS } from './utils/LoginData';
+import { errorText, unreachableKind, type Unreachable } from './utils/errors';
 import { Preferences } from './utils/Preferences';
+import { useReloadWhenOnline } from './utils/useReloadWhenOnline';
+import { applySettings, keptSettings, readSettings, refreshSettingsWhenOnline } from './startSettings';
+import { TextBold } from './components/TextBold';
 import { TextRegular } from './components/TextRegular';
 import { fontsForFirstFrame } from './theme/fonts';
 import { Colors, navigationTheme } from './theme/style';
@@ -109,18 +110,32 @@ export function Boot({ language, start = startUp }: { language: AppLanguage; sta
   );
 }
 
-/** The splash's face: the logo, and while something failed, the retry under it. */
-function SplashFrame({ failed, label, onRetry }: { failed: boolean; label: string; onRetry: () => void }) {
+interface SplashFrameProps {
+  failed: boolean;
+  /** What stopped the start, in plain words, when the server gave no answer. */
+  message?: { title: string; detail: string };
+  label: string;
+  onRetry: () => void;
+}
+
+/** The splash's face: the logo, and while something failed, what happened and the retry under it. */
+function SplashFrame({ failed, message, label, onRetry }: SplashFrameProps) {
   return (
     <Pressable
       style={styles.splash}
       onPress={failed ? onRetry : undefined}
       disabled={!failed}
       accessibilityRole={failed ? 'button' : undefined}
-      accessibilityLabel={failed ? label : undefined}
+      accessibilityLabel={failed ? (message ? `${message.title}. ${message.detail} ${label}` : label) : undefined}
       testID="splash"
     >
       <Image source={imageAsset('assets/images/ic_logo.png')} style={styles.logo} contentFit="contain" />
+      {message ? (
+        <View style={styles.message} testID="splash.offline">
+          <TextBold title={message.title} fontSize={16} color={Colors.black} style={styles.centred} />
+          <TextRegular title={message.detail} fontSize={14} color={Colors.text} style={styles.centred} />
+        </View>
+      ) : null}
       {failed ? <TextRegular title={label} fontSize={14} color={Colors.secondaryText} style={styles.retry} /> : null}
     </Pressable>
   );
@@ -184,43 +199,52 @@ export function MyApp({ language }: { language: AppLanguage }) {
  */
 export function MyHomePage(_props: { route?: { params?: { title?: string } } }) {
   const l10n = useLocalizations();
-  const [failed, setFailed] = useState(false);
+  // Why the start stopped: no answer from the server (said on the splash), or another error (in a toast).
+  const [failed, setFailed] = useState<Unreachable | 'error' | null>(null);
   const shown = useRef(true);
 
   // The shell is drawn as a transition, in slices, so the page stays responsive meanwhile.
   const _goMext = useCallback(() => startTransition(() => replace('/Home')), []);
 
   const _makeGetSettings = useCallback(async () => {
-    setFailed(false);
-    let dataText: string;
-    try {
-      dataText = await takeSettingsReply();
-    } catch (error) {
+    setFailed(null);
+    const fail = (error: unknown) => {
       dropStartData();
       CallApi.displayToast(errorText(error));
-      setFailed(true);
-      return;
-    }
-    const settings = readSettings(dataText);
-    if (!settings) {
-      dropStartData();
-      CallApi.displayToast(errorText(new TypeError('The settings reply is not an object of texts')));
-      setFailed(true);
-      return;
-    }
+      setFailed('error');
+    };
     let store: Preferences;
     try {
       store = await Preferences.getInstance();
     } catch (error) {
-      CallApi.displayToast(errorText(error));
-      setFailed(true);
+      fail(error);
       return;
     }
-    for (const key of SETTINGS_KEYS) store.setString(key, settings[key]);
-    // Without a currency in the reply, prices keep the default rather than read "undefined".
-    if (settings.currency) globals.currency = settings.currency;
+    let dataText: string;
+    try {
+      dataText = await takeSettingsReply();
+    } catch (error) {
+      const why = unreachableKind(error);
+      if (why === null) return fail(error);
+      const kept = keptSettings(store);
+      if (kept) {
+        // The last good settings start the app; its pages say they are offline and reload when it is back.
+        applySettings(store, kept);
+        refreshSettingsWhenOnline(store, why);
+        _goMext();
+        return;
+      }
+      dropStartData();
+      setFailed(why);
+      return;
+    }
+    const settings = readSettings(dataText);
+    if (!settings) return fail(new TypeError('The settings reply is not an object of texts'));
+    applySettings(store, settings);
     _goMext();
   }, [_goMext]);
+
+  useReloadWhenOnline(failed === 'error' ? null : failed, () => void _makeGetSettings());
 
   useEffect(() => {
     shown.current = true;
@@ -229,7 +253,7 @@ export function MyHomePage(_props: { route?: { params?: { title?: string } } }) 
       () => _makeGetSettings(),
       (error: unknown) => {
         CallApi.displayToast(errorText(error));
-        setFailed(true);
+        setFailed('error');
       },
     );
     return () => {
@@ -237,25 +261,13 @@ export function MyHomePage(_props: { route?: { params?: { title?: string } } }) 
     };
   }, [_makeGetSettings]);
 
-  return <SplashFrame failed={failed} label={l10n.translate('try_again')} onRetry={_makeGetSettings} />;
-}
-
-/** The settings object, or null when the reply is not an object of texts. */
-function readSettings(dataText: string): Partial<Record<(typeof SETTINGS_KEYS)[number], string | null>> | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(dataText);
-  } catch {
-    return null;
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const settings: Partial<Record<(typeof SETTINGS_KEYS)[number], string | null>> = {};
-  for (const key of SETTINGS_KEYS) {
-    const v = (value as Record<string, unknown>)[key];
-    if (v !== undefined && v !== null && typeof v !== 'string') return null;
-    settings[key] = v ?? null;
-  }
-  return settings;
+  const message =
+    failed === 'offline'
+      ? { title: l10n.translate('no_connection'), detail: l10n.translate('connect_and_retry') }
+      : failed === 'no-answer'
+        ? { title: l10n.translate('server_unreachable'), detail: l10n.translate('try_again_shortly') }
+        : undefined;
+  return <SplashFrame failed={failed !== null} message={message} label={l10n.translate('try_again')} onRetry={_makeGetSettings} />;
 }
 
 /** Starts the push service; nobody waits for it and no failure reaches the user. */
@@ -272,5 +284,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.background },
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
   logo: { width: 150, height: 150 },
+  message: { marginTop: 24, paddingHorizontal: 32, alignItems: 'center', gap: 4 },
+  centred: { textAlign: 'center' },
   retry: { marginTop: 24 },
 });

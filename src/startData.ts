@@ -1,3 +1,4 @@
+import { dropEarlyReplies } from './platform/earlyRequests';
 import { CallApi } from './utils/CallApi';
 import { CommonUtils } from './utils/CommonUtils';
 import { Endpoints } from './utils/Endpoints';
@@ -40,8 +41,12 @@ export async function takeHomeListReply(userId: string): Promise<string | null> 
   return taken.reply;
 }
 
-/** Forgets replies nobody will take: the settings failed and the splash waits for a retry. */
+/**
+ * Forgets replies nobody will take: the settings failed and the splash waits
+ * for a retry, which sends its own requests (also those the page sent early).
+ */
 export function dropStartData(): void {
   settings = null;
   homeList = null;
+  dropEarlyReplies();
 }

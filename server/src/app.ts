@@ -18,6 +18,7 @@ import type { RouteDeps } from './routes/index.ts';
 import { Catalogue } from './db/catalogue.ts';
 import { Cart } from './db/cart.ts';
 import { Orders } from './db/orders.ts';
+import { OrderKeys } from './db/order-keys.ts';
 import { OtpService } from './otp.ts';
 import { registerDemoRoutes } from './routes/demo.ts';
 import { registerWebApp, registerWebRoutes } from './routes/web.ts';
@@ -55,6 +56,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   const catalogue = new Catalogue(db);
   const cart = new Cart(db, catalogue);
   const orders = new Orders(db, catalogue, cart, now);
+  const orderKeys = new OrderKeys(db, now);
   const kitchen = new Kitchen(orders, options.kitchenPaceMs, now, (err) => app.log.error({ err }, 'kitchen step failed'), options.courierTripMs);
   const otp = new OtpService(db, {
     now,
@@ -63,7 +65,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
     // No SMS gateway in the demo: the code is written to the log for whoever runs the server.
     log: (phone, purpose, code) => app.log.info({ phone, purpose }, `one-time code for ${phone}: ${code}`),
   });
-  const deps: RouteDeps = { ...base, catalogue, cart, orders, otp, kitchen };
+  const deps: RouteDeps = { ...base, catalogue, cart, orders, orderKeys, otp, kitchen };
   const recorder = new RequestRecorder();
   app.decorate('services', deps);
 

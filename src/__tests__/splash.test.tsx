@@ -5,12 +5,13 @@ import * as Font from 'expo-font';
 
 import { Boot, MyHomePage, startUp } from '../main';
 import { replace } from '../navigation/Navigator';
+import { networkFake } from '../platform/__fakes__/network';
 import { fakePush } from '../platform/__fakes__/push';
 import { memory, storage } from '../platform/__fakes__/storage';
 import { AppLanguage } from '../utils/AppLanguage';
 import { AppLocalizations, LocalizationsContext } from '../utils/app_localizations';
 import { CallApi } from '../utils/CallApi';
-import { ApiException } from '../utils/errors';
+import { ApiException, markUnreachable } from '../utils/errors';
 import { Preferences } from '../utils/Preferences';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn(() => Promise.resolve()) }));
@@ -83,6 +84,78 @@ it('stays on the splash with the error toast when the request fails, and tries a
     fireEvent.press(screen.getByTestId('splash'));
   });
   await waitFor(() => expect(replace).toHaveBeenCalledWith('/Home'));
+});
+
+describe('a start without an answer from the server', () => {
+  const offline = () => markUnreachable(new ApiException('Somethig wrong.', 'offline'), 'offline');
+  const settingsCalls = () => call.mock.calls.filter(([request]) => request.path === 'index.php/rest/settings/list');
+
+  /** A first start that went well, then a restart: the stored settings are all that is left of it. */
+  async function afterGoodStart() {
+    call.mockResolvedValue(JSON.stringify({ ...SETTINGS, session_token: 'not-a-setting' }));
+    await showSplash();
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/Home'));
+    await (await Preferences.getInstance()).flush();
+    screen.unmount();
+    Preferences.resetForTests();
+    globals.currency = 'USD';
+    (replace as jest.Mock).mockClear();
+    call.mockReset();
+  }
+
+  it('goes on with the last good settings, keeps nothing but the settings, and asks again when the network is back', async () => {
+    await afterGoodStart();
+    expect(memory.get('last_settings')).not.toContain('session_token');
+
+    networkFake.setOnline(false);
+    call.mockRejectedValue(offline());
+    await showSplash();
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/Home'));
+    expect(globals.currency).toBe('EUR');
+    expect(CallApi.displayToast).not.toHaveBeenCalled();
+    const prefs = await Preferences.getInstance();
+    for (const [key, value] of Object.entries(SETTINGS)) expect(prefs.getString(key)).toBe(value);
+    const asked = settingsCalls().length;
+
+    call.mockResolvedValue(JSON.stringify({ ...SETTINGS, currency: 'SAR' }));
+    await act(async () => networkFake.setOnline(true));
+    await waitFor(() => expect(prefs.getString('currency')).toBe('SAR'));
+    expect(settingsCalls()).toHaveLength(asked + 1);
+    expect(globals.currency).toBe('SAR');
+    expect(networkFake.listenerCount()).toBe(0);
+  });
+
+  it.each([
+    ['no network', 'offline', 'No connection', 'Connect to the internet and try again.'],
+    ['no answer over a network', 'no-answer', "The restaurant can't be reached", 'Please try again in a moment.'],
+  ] as const)('the first start with %s says so on the splash without a toast and offers the retry', async (_name, why, title, detail) => {
+    if (why === 'offline') networkFake.setOnline(false);
+    call.mockRejectedValue(why === 'offline' ? offline() : markUnreachable(new TypeError('Network request failed'), 'no-answer'));
+    await showSplash();
+    await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
+    expect(screen.getByText(detail)).toBeTruthy();
+    expect(screen.getByText('Tap to try again')).toBeTruthy();
+    expect(CallApi.displayToast).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
+
+    call.mockResolvedValue(JSON.stringify(SETTINGS));
+    if (why === 'offline') {
+      // Back online, the splash tries again by itself.
+      await act(async () => networkFake.setOnline(true));
+    } else {
+      await act(async () => fireEvent.press(screen.getByTestId('splash')));
+    }
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/Home'));
+    expect(screen.queryByText(title)).toBeNull();
+  });
+
+  it('does not go on with kept settings after a refusal or an unreadable reply', async () => {
+    await afterGoodStart();
+    call.mockRejectedValue(new ApiException('Somethig wrong.'));
+    await showSplash();
+    await waitFor(() => expect(CallApi.displayToast).toHaveBeenCalled());
+    expect(replace).not.toHaveBeenCalled();
+  });
 });
 
 it.each([

@@ -4,20 +4,18 @@ import { TextBold } from '../components/TextBold';
 import { TextRegular } from '../components/TextRegular';
 import { Colors } from '../theme/style';
 import type { AppLocalizations } from '../utils/app_localizations';
-import type { Unreachable } from '../utils/errors';
+import type { OfflineState } from '../utils/lastLoaded';
 
 export interface OfflineNoticeProps {
   l10n: AppLocalizations;
-  /** Why the server gave no answer: no network at all, or no answer over one. */
-  why: Unreachable;
-  /** Whether the page below shows what was loaded earlier. */
-  showsEarlier: boolean;
+  /** Why the server gave no answer (no network at all, or no answer over one), and whether the page below shows what was loaded earlier. */
+  state: OfflineState;
   onRetry: () => void;
   testID: string;
 }
 
 /** A plain bar over a page whose data could not be loaded: what happened, what is shown, and a retry. */
-export function OfflineNotice({ l10n, why, showsEarlier, onRetry, testID }: OfflineNoticeProps) {
+export function OfflineNotice({ l10n, state: { why, showsEarlier }, onRetry, testID }: OfflineNoticeProps) {
   const advice = why === 'offline' ? 'connect_and_retry' : 'try_again_shortly';
   return (
     <View style={styles.bar} testID={testID} accessibilityRole="alert">

@@ -5,3 +5,6 @@
 export function takeEarlyReply(_method: string, _url: string, _headers: Record<string, string>, _body: FormData | undefined): Promise<Response> | null {
   return null;
 }
+
+/** Forgets the page's replies nobody took (nothing to forget on Android). */
+export function dropEarlyReplies(): void {}

@@ -48,3 +48,11 @@ export function takeEarlyReply(method: string, url: string, headers: Record<stri
   const [taken] = early.splice(at, 1);
   return taken.reply;
 }
+
+/**
+ * Forgets the page's replies nobody took: after a failed start they are stale
+ * (sent while offline, say), and a retry must send its own requests.
+ */
+export function dropEarlyReplies(): void {
+  if (typeof window !== 'undefined') window.__earlyRequests = [];
+}

@@ -9,6 +9,7 @@ import type { ApiRequest } from './Endpoints';
 import { rememberDecoded } from '../models/json';
 import { ApiException, ApiRefusal, HttpStatusError, markUnreachable } from './errors';
 import { loadingDialog } from './loadingDialog';
+import { readListHead } from './listHead';
 import { debugLog, redactFields, redactJsonText } from './logger';
 import { isSameOrigin } from './origin';
 
@@ -26,6 +27,18 @@ interface Reply {
   status: number;
   contentType: string;
   text: string;
+}
+
+/**
+ * A list reply in two steps: the first rows as soon as they have arrived, when
+ * the reply allows it (`early`, else null), and `data()`, the decoded `data`
+ * once the whole reply has been received and checked. After early rows the
+ * rest of the body is read only once `data()` is called, so that the first rows
+ * are drawn before the page spends its time on the rest.
+ */
+export interface ListReply {
+  early: unknown[] | null;
+  data: () => Promise<unknown>;
 }
 
 interface Exchange {
@@ -86,21 +99,54 @@ export class CallApi {
   }
 
   /**
-   * A `post` request (built by `Endpoints`) for a caller that reads the decoded
-   * `data` itself: the same request, checks and failures as `post`, without
-   * encoding a long reply to a text only for the caller to decode it again.
+   * A list request (a `post` built by `Endpoints`, without the loading dialog)
+   * for a caller that reads the decoded `data` itself and draws the first rows
+   * before the rest: no text of `data` is made only to be decoded again, and
+   * where the runtime streams reply bodies (the web), the first `headCount` rows
+   * are handed over as soon as they have arrived, before the rest is received
+   * and decoded. `data()` has the same checks and failures as `post`; when no
+   * early rows can be taken (the runtime, or a reply not laid out as the server
+   * sends it), this completes or fails only once the whole reply has been read.
    */
-  async callForData(request: ApiRequest): Promise<unknown> {
-    if (request.kind !== 'post') throw new TypeError(`callForData takes a post request, not ${request.kind}`);
+  async callForList(request: ApiRequest, headCount: number): Promise<ListReply> {
+    if (request.kind !== 'post') throw new TypeError(`callForList takes a post request, not ${request.kind}`);
+    if (request.showLoading) throw new TypeError('callForList takes a request without the loading dialog');
     const url = apiUrl(request.path);
-    return this.withRequest(request.showLoading, async (release) => {
-      const reply = await this.send({ method: 'POST', url, body: textForm(request.fields) });
+    return this.withRequest(false, async () => {
+      const stream = await this.sendStreaming({ method: 'POST', url, body: textForm(request.fields) });
       this.logSent(url, request.fields);
-      this.checkStatus(reply.status, release);
-      const envelope = readEnvelope(reply);
-      this.checkAccepted(envelope, release, true);
-      debugLog('Request response: ', () => redactJsonText(jsonText(envelope.data)));
-      return envelope.data;
+      if (stream.status !== 200) {
+        stream.cancel();
+        throw new ApiException('Failed to load post');
+      }
+      let early: unknown[] | null = null;
+      // Rows are taken early only from a reply declared as JSON, as `readEnvelope` demands of the whole.
+      const isJson = mediaType(stream.contentType) === 'application/json';
+      let wanted = () => {};
+      const asked = new Promise<void>((resolve) => {
+        wanted = resolve;
+      });
+      const received = stream.read((text) => {
+        if (isJson) early = readListHead(text, headCount)?.rows ?? null;
+        return early !== null;
+      }, asked);
+      const data = received.then((reply) => {
+        const envelope = readEnvelope(reply);
+        this.checkAccepted(envelope, () => {}, true);
+        debugLog('Request response: ', () => redactJsonText(jsonText(envelope.data)));
+        return envelope.data;
+      });
+      // Whoever takes the early rows reads `data` later; a failure is theirs to report then.
+      data.catch(() => {});
+      await stream.headSeen;
+      if (early === null) await data;
+      return {
+        early,
+        data: () => {
+          wanted();
+          return data;
+        },
+      };
     });
   }
 
@@ -187,13 +233,79 @@ export class CallApi {
       const text = await reply.text();
       return { status: reply.status, contentType: reply.headers.get('content-type') ?? '', text };
     } catch (error) {
-      if (controller.signal.aborted) throw markUnreachable(new ApiException('Request timed out', 'timeout'), 'no-answer');
-      // Anything but a refused status is the connection failing: no server, a reset, a body cut off.
-      if (!(error instanceof HttpStatusError) && typeof error === 'object' && error !== null) markUnreachable(error, 'no-answer');
-      throw error;
+      throw transportFailure(error, controller.signal);
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /**
+   * Sends a request whose body is read piece by piece as it arrives, inside the
+   * time limit as `send` reads it; `read` calls `sawHead` with the text so far
+   * after each piece until it returns true, then waits for `more` before it reads
+   * on, and completes with the whole reply.
+   * Where bodies do not stream (or the reply is not JSON), the whole body is
+   * read at once and `sawHead` sees it once.
+   */
+  private async sendStreaming({ method, url, body }: Exchange): Promise<StreamingReply> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), RequestTimeoutMs);
+    const failure = (error: unknown) => transportFailure(error, controller.signal);
+    let reply: Response;
+    try {
+      reply = await fetch(url, { method, headers: requestHeaders(url, method), body, signal: controller.signal });
+      if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply.status);
+    } catch (error) {
+      clearTimeout(timer);
+      throw failure(error);
+    }
+    const contentType = reply.headers.get('content-type') ?? '';
+    let markHeadSeen = () => {};
+    const headSeen = new Promise<void>((resolve) => {
+      markHeadSeen = resolve;
+    });
+    const source = reply.body;
+    const streams = !!source && typeof source.getReader === 'function' && typeof TextDecoder === 'function';
+    return {
+      status: reply.status,
+      contentType,
+      headSeen,
+      cancel: () => {
+        clearTimeout(timer);
+        markHeadSeen();
+        void source?.cancel().catch(() => {});
+      },
+      read: async (sawHead, more) => {
+        try {
+          let text = '';
+          if (streams) {
+            const reader = source.getReader();
+            const decoder = new TextDecoder();
+            let looking = true;
+            for (;;) {
+              const { done, value } = await reader.read();
+              if (done) break;
+              text += decoder.decode(value, { stream: true });
+              if (looking && sawHead(text)) {
+                looking = false;
+                markHeadSeen();
+                await more;
+              }
+            }
+            text += decoder.decode();
+          } else {
+            text = await reply.text();
+            sawHead(text);
+          }
+          return { status: reply.status, contentType, text };
+        } catch (error) {
+          throw failure(error);
+        } finally {
+          clearTimeout(timer);
+          markHeadSeen();
+        }
+      },
+    };
   }
 
   /** The JSON text of `data` of an accepted reply; a refusal fails with the JSON text of `message`. */
@@ -253,6 +365,25 @@ export function requestHeaders(url: string, method: 'GET' | 'POST'): Record<stri
   return headers;
 }
 
+/** What a failed exchange fails with: a time-out, or the error marked as a request that got no answer. */
+function transportFailure(error: unknown, signal: AbortSignal): unknown {
+  if (signal.aborted) return markUnreachable(new ApiException('Request timed out', 'timeout'), 'no-answer');
+  // Anything but a refused status is the connection failing: no server, a reset, a body cut off.
+  if (!(error instanceof HttpStatusError) && typeof error === 'object' && error !== null) markUnreachable(error, 'no-answer');
+  return error;
+}
+
+/** A reply whose headers have come, and whose body is read by `read`. */
+interface StreamingReply {
+  status: number;
+  contentType: string;
+  /** Settles once `read` has seen the head, or the body has ended or failed. */
+  headSeen: Promise<void>;
+  read: (sawHead: (text: string) => boolean, more: Promise<void>) => Promise<Reply>;
+  /** Gives up the body unread. */
+  cancel: () => void;
+}
+
 /** A reply already on its way, given up when the time limit passes as a fetch of our own would be. */
 function untilAborted(reply: Promise<Response>, signal: AbortSignal): Promise<Response> {
   return new Promise((resolve, reject) => {
@@ -268,8 +399,12 @@ function textForm(fields: Fields): FormData {
 }
 
 /** The reply must be declared as JSON and hold an object. */
+function mediaType(contentType: string): string {
+  return contentType.split(';')[0].trim().toLowerCase();
+}
+
 function readEnvelope(reply: Reply): Envelope {
-  const type = reply.contentType.split(';')[0].trim().toLowerCase();
+  const type = mediaType(reply.contentType);
   if (type !== 'application/json') {
     throw new TypeError(`The reply is not JSON (content type "${type}")`);
   }

@@ -114,6 +114,8 @@ export interface OrderFields {
   userAddressId?: string | null;
   couponCode?: string | null;
   orderNote: string;
+  /** Sent as `idempotency_key`: the same key again asks for the first order, not a second one. */
+  repeatKey?: string;
 }
 
 /** Request builders. `userId` is the user id of the request rule (CommonUtils.getUserId). */
@@ -175,6 +177,7 @@ export const Endpoints = {
     if (o.userAddressId) fields.user_address_id = o.userAddressId;
     fields.coupon_code = o.couponCode ?? '';
     fields.order_note = o.orderNote;
+    if (o.repeatKey) fields.idempotency_key = o.repeatKey;
     return post(Paths.orderSend, fields, true);
   },
   orderTrack: (userId: string) => post(Paths.orderTrack, { user_id: userId }, false),

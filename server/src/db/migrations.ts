@@ -227,4 +227,16 @@ export const migrations: string[] = [
   UPDATE products SET price_note_ar = product_extra_ar WHERE price_note <> '' AND price_note = product_extra_en;
   ALTER TABLE orders ADD COLUMN cart_key TEXT NOT NULL DEFAULT '';
   `,
+  // Repeat keys of order requests: a lost reply's retry gets the first order back.
+  `
+  CREATE TABLE order_keys (
+    user_id INTEGER NOT NULL REFERENCES users(user_id),
+    order_key TEXT NOT NULL,
+    request TEXT NOT NULL,
+    order_id INTEGER NOT NULL REFERENCES orders(order_id),
+    created_ms INTEGER NOT NULL,
+    PRIMARY KEY (user_id, order_key)
+  );
+  CREATE INDEX order_keys_age ON order_keys(created_ms);
+  `,
 ];

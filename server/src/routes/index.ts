@@ -1,6 +1,7 @@
 import type { ApiRoutes, Deps } from '../context.ts';
 import type { Cart } from '../db/cart.ts';
 import type { Catalogue } from '../db/catalogue.ts';
+import type { OrderKeys } from '../db/order-keys.ts';
 import type { Orders } from '../db/orders.ts';
 import type { Kitchen } from '../kitchen.ts';
 import type { OtpService } from '../otp.ts';
@@ -16,6 +17,7 @@ export interface Services {
   catalogue: Catalogue;
   cart: Cart;
   orders: Orders;
+  orderKeys: OrderKeys;
   otp: OtpService;
   kitchen: Kitchen;
 }

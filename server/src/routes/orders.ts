@@ -10,10 +10,12 @@ import { CANCELLABLE, STATUS } from '../order-status.ts';
 import { requireUser } from '../session.ts';
 import { nearestOpenBranch, branchById } from '../db/branches.ts';
 import { addressOf } from '../db/addresses.ts';
+import { ORDER_KEY_PATTERN } from '../db/order-keys.ts';
+import type { OrderRow } from '../db/orders.ts';
 import type { RouteDeps } from './index.ts';
 
 export function orderRoutes(deps: RouteDeps): ApiRoutes {
-  const { db, cart, orders } = deps;
+  const { db, cart, orders, orderKeys } = deps;
   const settingCents = (value: string | undefined) => (value && /^[0-9]+(\.[0-9]+)?$/.test(value) ? toCents(Number(value)) : 0);
 
   const ownOrder = (ctx: ApiContext, userId: number) => {
@@ -40,6 +42,27 @@ export function orderRoutes(deps: RouteDeps): ApiRoutes {
       const orderType = form.oneOf('order_type', ['delivery', 'pickup'] as const);
       const couponCode = form.text('coupon_code', { max: 40, optional: true });
       const note = form.text('order_note', { max: 500, optional: true });
+      const reply = (order: OrderRow) => orderReply(deps, ctx, order);
+
+      // A repeat of a request whose reply was lost gets its order back before anything else is
+      // checked: the cart it emptied, a branch that closed since, must not turn it into a refusal.
+      const key = form.text('idempotency_key', { max: 64, optional: true });
+      if (key !== '' && !ORDER_KEY_PATTERN.test(key)) throw form.invalid('idempotency_key');
+      const request = JSON.stringify({
+        paidBy, orderType, place: (form.raw(orderType === 'pickup' ? 'branch_id' : 'user_address_id') ?? '').trim(),
+        coupon: couponCode.trim().toUpperCase(), note,
+      });
+      const known = () => {
+        if (key === '') return undefined;
+        const found = orderKeys.lookup(user.user_id, key, request);
+        if (found.kind === 'other-request') {
+          throw new Refusal(say('This order request was already used for a different order.', 'تم استخدام طلب الإرسال هذا لطلب مختلف من قبل.'));
+        }
+        return found.kind === 'repeat' ? orders.ownOrder(user.user_id, found.orderId) : undefined;
+      };
+      const earlier = known();
+      if (earlier) return reply(earlier);
+
       const settings = readSettings(db);
       if (paidBy === 'cod' && settings.enable_cod !== 'on') throw new Refusal(say('Cash on delivery is not available.', 'الدفع عند الاستلام غير متاح.'));
       if (paidBy === 'online' && settings.enable_payonline !== 'on') throw new Refusal(say('Online payment is not available.', 'الدفع الإلكتروني غير متاح.'));
@@ -78,11 +101,18 @@ export function orderRoutes(deps: RouteDeps): ApiRoutes {
       });
 
       const order = db.transaction(() => {
+        // Looked up again with the write: a duplicate that raced this one may have made the order meanwhile.
+        const raced = known();
+        if (raced) return raced;
+        const keep = (o: OrderRow) => {
+          if (key !== '') orderKeys.remember(user.user_id, key, request, o.order_id);
+          return o;
+        };
         // One cart, one payable order: the same cart sent again online reuses its unpaid order; any other
         // send supersedes the user's unpaid orders, so two of them can never both be paid.
         const unpaid = orders.unpaidOf(user.user_id);
         const same = paidBy === 'online' ? unpaid.find((o) => o.cart_key === cartKey) : undefined;
-        if (same) return same;
+        if (same) return keep(same);
         for (const o of unpaid) orders.setStatus(o.order_id, STATUS.cancelled, 'customer');
         const created = orders.create({
           userId: user.user_id, orderType, paidBy, branchId,
@@ -97,17 +127,10 @@ export function orderRoutes(deps: RouteDeps): ApiRoutes {
         });
         // An online order keeps the cart until it is paid, so a declined payment loses nothing.
         if (paidBy === 'cod') cart.clean(user.user_id);
-        return created;
-      })();
+        return keep(created);
+      }).immediate();
 
-      if (paidBy === 'online') {
-        const responseURL = `${deps.options.publicUrl}payment/gateway/${order.payment_token}`;
-        return success(
-          { responseURL, order_id: String(order.order_id), order_no: order.order_no, net_amount: orders.json(order).net_amount },
-          say('Please complete the payment.', 'يرجى إتمام الدفع.'),
-        );
-      }
-      return success(orders.json(order), say('Your order has been placed.', 'تم إرسال طلبك بنجاح.'));
+      return reply(order);
     },
 
     'order/track': (ctx) => {
@@ -136,4 +159,17 @@ export function orderRoutes(deps: RouteDeps): ApiRoutes {
       return success(orders.json(updated), ctx.say('Your order has been cancelled.', 'تم إلغاء طلبك.'));
     },
   };
+}
+
+/** The reply of `order/send`: a cash order itself; for an online order, where to pay it. */
+function orderReply(deps: RouteDeps, ctx: ApiContext, order: OrderRow) {
+  const { orders } = deps;
+  if (order.paid_by === 'online') {
+    const responseURL = `${deps.options.publicUrl}payment/gateway/${order.payment_token}`;
+    return success(
+      { responseURL, order_id: String(order.order_id), order_no: order.order_no, net_amount: orders.json(order).net_amount },
+      ctx.say('Please complete the payment.', 'يرجى إتمام الدفع.'),
+    );
+  }
+  return success(orders.json(order), ctx.say('Your order has been placed.', 'تم إرسال طلبك بنجاح.'));
 }

@@ -1,4 +1,4 @@
-import { takeEarlyReply } from '../earlyRequests.web';
+import { dropEarlyReplies, takeEarlyReply } from '../earlyRequests.web';
 
 const URL_SETTINGS = 'http://shop.test/index.php/rest/settings/list';
 const URL_HOME = 'http://shop.test/index.php/rest/home/list';
@@ -50,5 +50,12 @@ describe('takeEarlyReply', () => {
     expect(takeEarlyReply('POST', URL_HOME, { ...HEADERS }, form({ user_id: new Blob(['0']) }))).toBeNull();
     delete window.__earlyRequests;
     expect(takeEarlyReply('POST', URL_SETTINGS, { ...HEADERS }, form({}))).toBeNull();
+  });
+
+  it('hands out nothing once dropped: a retry after a failed start sends its own requests', () => {
+    pageSent();
+    dropEarlyReplies();
+    expect(takeEarlyReply('POST', URL_SETTINGS, { ...HEADERS }, form({}))).toBeNull();
+    expect(takeEarlyReply('POST', URL_HOME, { ...HEADERS }, form({ user_id: '0' }))).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
-import { parseObject } from '../../models/json';
+import { decodeJson, parseObject, readText } from '../../models/json';
 import { OrderModel } from '../../models/OrderModel';
 import { push } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
@@ -11,10 +11,12 @@ import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints } from '../../utils/Endpoints';
 import { errorText } from '../../utils/errors';
+import { loadingDialog } from '../../utils/loadingDialog';
 import { Preferences } from '../../utils/Preferences';
 import { useSingleFlight } from '../../utils/useSingleFlight';
 import { amountLines, couponDiscountOf, deliveryChargeOf, firstAllowedPaymentType, isMethodOn, type PaymentType } from './amounts';
 import { Body } from './Body';
+import { isOutcomeUnknown, isPlacedAttempt, newOrderAttempt, sameChoices, type OrderAttempt } from './lostOrder';
 
 /** The payment choice: the amounts of the order, the methods switched on, and sending the order. */
 export function CheckOut() {
@@ -34,6 +36,8 @@ export function CheckOut() {
   const [discount, setDiscount] = useState(0);
   // One order request at a time: taps while it runs send nothing.
   const singleFlight = useSingleFlight();
+  // The order sent last whose reply never came: the server may have placed it.
+  const lostAttempt = useRef<OrderAttempt | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -64,24 +68,61 @@ export function CheckOut() {
 
   const _onPaymentSelection = useCallback((type: PaymentType) => setPaymentType(type), []);
 
+  /**
+   * After a lost reply: the cart as the server holds it now, into the cart cache, and when the
+   * lost order emptied it, that order as the server placed it. Null when the order must be sent.
+   */
+  const _makeFindLostOrder = useCallback(async (userId: string, attempt: OrderAttempt): Promise<OrderModel | null> => {
+    const cart = await new CallApi().call(Endpoints.cartList(userId));
+    await CommonUtils.saveCart(cart);
+    setNetAmount(await CommonUtils.getCartNetAmount());
+    if ((await CommonUtils.getCartProductsList()).length > 0) return null;
+    const list = decodeJson(await new CallApi().call(Endpoints.orderList(userId)));
+    const newest: unknown = Array.isArray(list) ? list[0] : undefined;
+    if (!isPlacedAttempt(newest, attempt)) return null;
+    // A list may leave the items out; the detail has them, for the check and for the confirmation.
+    const order = Array.isArray(newest.items)
+      ? newest
+      : parseObject(await new CallApi().call(Endpoints.orderDetails(userId, readText(newest, 'order_id') ?? '')), 'The order');
+    return isPlacedAttempt(order, attempt) ? OrderModel.fromJson(order) : null;
+  }, []);
+
   const _makeSendOrder = useCallback(async () => {
     if (paymentType === null) {
       CallApi.displayToast(l10n.translate('no_payment_method'));
       return;
     }
+    const choices: OrderAttempt['choices'] = {
+      paidBy: paymentType === 'cod' ? 'cod' : 'online',
+      orderType: branchId !== '' ? 'pickup' : 'delivery',
+      branchId,
+      userAddressId,
+      couponCode: couponModel?.coupon_code ?? '',
+      orderNote,
+    };
     try {
       const userId = await CommonUtils.getUserId();
-      const data = await new CallApi().call(
-        Endpoints.orderSend({
-          userId,
-          paidBy: paymentType === 'cod' ? 'cod' : 'online',
-          orderType: branchId !== '' ? 'pickup' : 'delivery',
-          branchId,
-          userAddressId,
-          couponCode: couponModel?.coupon_code ?? '',
-          orderNote,
-        }),
-      );
+      const lost = lostAttempt.current;
+      if (lost) {
+        // Sending again would meet the cart the lost order emptied: look for that order first.
+        loadingDialog.acquire();
+        const placed = await _makeFindLostOrder(userId, lost).finally(() => loadingDialog.release());
+        if (placed) {
+          lostAttempt.current = null;
+          void push('/Thanks', { data: placed });
+          return;
+        }
+      }
+      const attempt = lost && sameChoices(lost, choices) ? lost : newOrderAttempt(choices, await CommonUtils.getCartProductsList());
+      let data: string;
+      try {
+        data = await new CallApi().call(Endpoints.orderSend({ userId, ...choices, repeatKey: attempt.repeatKey }));
+      } catch (error) {
+        if (isOutcomeUnknown(error)) lostAttempt.current = attempt;
+        else if (lostAttempt.current === attempt) lostAttempt.current = null;
+        throw error;
+      }
+      lostAttempt.current = null;
       if (paymentType === 'cod') {
         void push('/Thanks', { data: OrderModel.fromJson(parseObject(data, 'The order')) });
       } else {
@@ -90,7 +131,7 @@ export function CheckOut() {
     } catch (error) {
       CallApi.displayToast(errorText(error));
     }
-  }, [paymentType, branchId, userAddressId, couponModel, orderNote, l10n]);
+  }, [paymentType, branchId, userAddressId, couponModel, orderNote, l10n, _makeFindLostOrder]);
 
   const lines = amountLines(netAmount, discount, deliveryCharge);
   return (

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { Image } from '../../components/Image';
 import { imageAsset } from '../../common/images';
@@ -35,58 +35,74 @@ export interface OrderDetailBodyProps {
 }
 
 const PLACEHOLDER = imageAsset('assets/images/ic_place_holder.png');
+/** Item rows drawn with the first frame: more than a phone's screen shows under the summary. */
+const FIRST_ROWS = 6;
 
 /** One order in full: summary, progress, items, amounts and what can be done with it. */
 export function Body({ order, onCancelClick, onReorderClick, onTrackClick }: OrderDetailBodyProps) {
   const l10n = useLocalizations();
   const label = orderStatusLabel(order.status, order.order_type);
   return (
-    <ScrollView testID="order-detail.scroll" contentContainerStyle={styles.page}>
-      <View style={styles.box}>
-        <View style={styles.line}>
-          <TextBold title={l10n.translate('order_id')} fontSize={15} />
-          <TextBold title={order.order_no ?? ''} style={styles.number} fontSize={15} testID="order-detail.number" />
-          <View style={styles.space} />
-          {label.key !== null ? (
-            <TextBold title={l10n.translate(label.key)} fontSize={14} color={label.color} testID="order-detail.status" />
+    // The item rows are drawn as they scroll near: an order of thousands of lines shows its head at once.
+    <FlatList
+      testID="order-detail.scroll"
+      contentContainerStyle={styles.page}
+      data={order.items ?? []}
+      keyExtractor={(_item, index) => String(index)}
+      renderItem={({ item, index }) => _rowOrder(l10n, item, index)}
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={FIRST_ROWS}
+      windowSize={5}
+      ListHeaderComponent={
+        <>
+          <View style={styles.box}>
+            <View style={styles.line}>
+              <TextBold title={l10n.translate('order_id')} fontSize={15} />
+              <TextBold title={order.order_no ?? ''} style={styles.number} fontSize={15} testID="order-detail.number" />
+              <View style={styles.space} />
+              {label.key !== null ? (
+                <TextBold title={l10n.translate(label.key)} fontSize={14} color={label.color} testID="order-detail.status" />
+              ) : null}
+            </View>
+            <View style={[styles.line, styles.gap]}>
+              <TextRegular title={displayDateTime(order.order_date, 2) ?? ''} fontSize={13} color={Colors.secondaryText} />
+              <View style={styles.space} />
+              <TextBold title={amountText(order.net_amount ?? '0', globals.currency)} fontSize={15} color={Colors.darkGreen} />
+            </View>
+          </View>
+
+          {_statusView(l10n, order)}
+        </>
+      }
+      ListFooterComponent={
+        <>
+          {_amountView(l10n, order)}
+
+          <View style={[styles.line, styles.actions]}>
+            {canCancel(order.status) ? (
+              <Pressable testID="order-detail.cancel" accessibilityRole="button" onPress={onCancelClick} hitSlop={8}>
+                <TextBold title={l10n.translate('cancel_order')} fontSize={16} color={Colors.red} textDecoration="underline" />
+              </Pressable>
+            ) : null}
+            <View style={styles.space} />
+            <Pressable
+              testID="order-detail.resend"
+              accessibilityRole="button"
+              onPress={onReorderClick}
+              style={({ pressed }) => [styles.resend, pressed && styles.pressed]}
+            >
+              <TextBold title={l10n.translate('resend')} fontSize={15} color={Colors.darkGreen} />
+            </Pressable>
+          </View>
+
+          {canTrack(order.status) ? (
+            <Pressable testID="order-detail.track" accessibilityRole="button" onPress={onTrackClick} style={styles.track}>
+              <ButtonBoldGradient title={l10n.translate('track_order')} />
+            </Pressable>
           ) : null}
-        </View>
-        <View style={[styles.line, styles.gap]}>
-          <TextRegular title={displayDateTime(order.order_date, 2) ?? ''} fontSize={13} color={Colors.secondaryText} />
-          <View style={styles.space} />
-          <TextBold title={amountText(order.net_amount ?? '0', globals.currency)} fontSize={15} color={Colors.darkGreen} />
-        </View>
-      </View>
-
-      {_statusView(l10n, order)}
-
-      {(order.items ?? []).map((item, index) => _rowOrder(l10n, item, index))}
-
-      {_amountView(l10n, order)}
-
-      <View style={[styles.line, styles.actions]}>
-        {canCancel(order.status) ? (
-          <Pressable testID="order-detail.cancel" accessibilityRole="button" onPress={onCancelClick} hitSlop={8}>
-            <TextBold title={l10n.translate('cancel_order')} fontSize={16} color={Colors.red} textDecoration="underline" />
-          </Pressable>
-        ) : null}
-        <View style={styles.space} />
-        <Pressable
-          testID="order-detail.resend"
-          accessibilityRole="button"
-          onPress={onReorderClick}
-          style={({ pressed }) => [styles.resend, pressed && styles.pressed]}
-        >
-          <TextBold title={l10n.translate('resend')} fontSize={15} color={Colors.darkGreen} />
-        </Pressable>
-      </View>
-
-      {canTrack(order.status) ? (
-        <Pressable testID="order-detail.track" accessibilityRole="button" onPress={onTrackClick} style={styles.track}>
-          <ButtonBoldGradient title={l10n.translate('track_order')} />
-        </Pressable>
-      ) : null}
-    </ScrollView>
+        </>
+      }
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { useCallback, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Image } from '../../components/Image';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem, type TextInput } from 'react-native';
 
@@ -19,6 +19,8 @@ export interface ProductBodyProps {
   search: TextController;
   onProductClick: (product: ProductModel) => void;
   onTextChange: (text: string) => void;
+  /** Drawn over the list, under the search box: the notice while the server cannot be reached. */
+  notice?: ReactNode;
 }
 
 // About one phone screen of rows first; the rest is drawn as the list scrolls.
@@ -28,7 +30,7 @@ const WINDOW_SCREENS = 7;
 const keyOf = (product: ProductModel, index: number) => `${product.product_id ?? ''}.${index}`;
 
 /** The product list, with the search box above it in search mode. */
-export function Body({ isSearch, isLoadingSearch, productModelList, search, onProductClick, onTextChange }: ProductBodyProps) {
+export function Body({ isSearch, isLoadingSearch, productModelList, search, onProductClick, onTextChange, notice }: ProductBodyProps) {
   const focusNode = useRef<TextInput>(null);
 
   const renderItem = useCallback<ListRenderItem<ProductModel>>(
@@ -39,6 +41,7 @@ export function Body({ isSearch, isLoadingSearch, productModelList, search, onPr
   return (
     <View style={styles.page}>
       {isSearch ? <SearchBox search={search} focusNode={focusNode} onTextChange={onTextChange} /> : null}
+      {notice}
       <View style={styles.listArea}>
         {isLoadingSearch ? (
           <FullScreenProgress />

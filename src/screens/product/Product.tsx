@@ -3,25 +3,57 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { FullScreenProgress } from '../../common/FullScreenProgress';
+import { OfflineNotice } from '../../common/OfflineNotice';
 import { useTextController } from '../../components/TextController';
-import { readRecordsInSteps, type RecordsInSteps } from '../../models/json';
+import { readRecordsInSteps } from '../../models/json';
 import { ProductModel } from '../../models/ProductModel';
 import { push, usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../utils/Endpoints';
+import { Endpoints, type ApiRequest } from '../../utils/Endpoints';
 import { errorText } from '../../utils/errors';
+import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
 import { Preferences } from '../../utils/Preferences';
+import { useReloadWhenOnline } from '../../utils/useReloadWhenOnline';
 import { Body, FIRST_ROWS, SearchAction } from './Body';
 
 const SEARCH_DELAY_MS = 500;
 
-/** The reply's rows for the first frame now, the others when asked for. */
-function decodeProducts(data: unknown): RecordsInSteps<ProductModel> {
-  return readRecordsInSteps(data, 'The product list', ProductModel.fromJson, FIRST_ROWS);
+const WHAT = 'The product list';
+
+/** A list reply's rows: the first ones for the first frame, all of them once asked for. */
+interface ProductsInSteps {
+  head: ProductModel[];
+  /** True when the head is the whole list, already checked. */
+  complete: boolean;
+  /** Every row; fails as a whole when the reply or any row is bad. */
+  readAll(): Promise<ProductModel[]>;
 }
+
+/**
+ * Sends a list request and reads its first rows as soon as they are there:
+ * from the beginning of a long reply while the rest still arrives, or from
+ * the whole decoded reply. The rest is read only when asked for.
+ */
+async function loadProducts(request: ApiRequest): Promise<ProductsInSteps> {
+  const { early, data } = await new CallApi().callForList(request, FIRST_ROWS);
+  if (early === null) {
+    const steps = readRecordsInSteps(await data(), WHAT, ProductModel.fromJson, FIRST_ROWS);
+    return { head: steps.head, complete: steps.complete, readAll: async () => steps.readAll() };
+  }
+  const head = early.map(ProductModel.fromJson);
+  let all: Promise<ProductModel[]> | null = null;
+  return {
+    head,
+    complete: false,
+    readAll: () => (all ??= data().then((whole) => readRecordsInSteps(whole, WHAT, ProductModel.fromJson, 0).readAll())),
+  };
+}
+
+/** A category's list (or the discounted one) depends on the user: their cart counts. */
+const lastLoadedKey = (userId: string, categoryId: string | null) => `products/list:${userId}:${categoryId ?? 'discount'}`;
 
 /** Resolves once the frame after this one has been drawn. */
 function afterNextFrame(): Promise<void> {
@@ -45,6 +77,8 @@ export function Product() {
   const [productModelList, setProductModelList] = useState<ProductModel[]>([]);
   const [isLoading, setLoading] = useState(false);
   const [isLoadingSearch, setLoadingSearch] = useState(false);
+  // Set while the server cannot be reached: the list keeps what it showed, under a notice.
+  const [offline, setOffline] = useState<OfflineState | null>(null);
   // The list on screen, for putting it back when a reply fails after its first rows.
   const shownList = useRef<ProductModel[]>([]);
   useEffect(() => {
@@ -59,18 +93,20 @@ export function Product() {
    * A bad row further down fails the reply as a whole: the list it replaced
    * comes back and the error goes to the caller.
    */
-  const showInSteps = useCallback(async (steps: RecordsInSteps<ProductModel>, isCurrent: () => boolean) => {
+  const showInSteps = useCallback(async (steps: ProductsInSteps, isCurrent: () => boolean) => {
     const previous = shownList.current;
     setProductModelList(steps.head);
     if (steps.complete) return;
     await afterNextFrame();
     if (!isCurrent()) return;
+    let all: ProductModel[];
     try {
-      setProductModelList(steps.readAll());
+      all = await steps.readAll();
     } catch (error) {
-      setProductModelList(previous);
+      if (isCurrent()) setProductModelList(previous);
       throw error;
     }
+    if (isCurrent()) setProductModelList(all);
   }, []);
 
   const _makeGetProductList = useCallback(async () => {
@@ -78,9 +114,12 @@ export function Product() {
     try {
       const userId = await CommonUtils.getUserId();
       const categoryId = categoryModel ? (categoryModel.category_id ?? '') : null;
-      const steps = decodeProducts(await new CallApi().callForData(Endpoints.productsList(userId, categoryId)));
+      const loaded = await loadKeepingLast(lastLoadedKey(userId, categoryId), async () =>
+        loadProducts(Endpoints.productsList(userId, categoryId)),
+      );
       setLoading(false);
-      await showInSteps(steps, () => true);
+      setOffline(loaded.offline);
+      if (loaded.value) await showInSteps(loaded.value, () => true);
     } catch (error) {
       setLoading(false);
       CallApi.displayToast(errorText(error));
@@ -93,10 +132,12 @@ export function Product() {
     setLoadingSearch(true);
     try {
       const userId = await CommonUtils.getUserId();
-      const steps = decodeProducts(await new CallApi().callForData(Endpoints.productsSearch(userId, text)));
+      // Nothing is kept: a search offline leaves the results on screen under the notice.
+      const loaded = await loadKeepingLast(null, () => loadProducts(Endpoints.productsSearch(userId, text)));
       if (sequence !== searchSequence.current) return;
       setLoadingSearch(false);
-      await showInSteps(steps, () => sequence === searchSequence.current);
+      setOffline(loaded.offline);
+      if (loaded.value) await showInSteps(loaded.value, () => sequence === searchSequence.current);
     } catch (error) {
       if (sequence !== searchSequence.current) return;
       setLoadingSearch(false);
@@ -113,6 +154,7 @@ export function Product() {
           // A search still on its way must not refill the list of an emptied box.
           searchSequence.current++;
           setLoadingSearch(false);
+          setOffline(null);
           setProductModelList([]);
           return;
         }
@@ -121,6 +163,12 @@ export function Product() {
     },
     [search, _makeGetSearchProductList],
   );
+
+  const _onRetry = useCallback(
+    () => void (isSearch ? _makeGetSearchProductList() : _makeGetProductList()),
+    [isSearch, _makeGetSearchProductList, _makeGetProductList],
+  );
+  useReloadWhenOnline(offline?.why ?? null, _onRetry);
 
   // Passes "updateCart" down when a screen opened from here closes with it.
   const closeOnUpdateCart = useCallback(
@@ -184,6 +232,7 @@ export function Product() {
           search={search}
           onProductClick={_goProductDetail}
           onTextChange={onTextChange}
+          notice={offline ? <OfflineNotice l10n={l10n} state={offline} onRetry={_onRetry} testID="product.offline" /> : null}
         />
       )}
     </CommonScaffold>

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { FullScreenProgress } from '../../common/FullScreenProgress';
+import { OfflineNotice } from '../../common/OfflineNotice';
 import { RetryView } from '../../common/RetryView';
 import { parseObject } from '../../models/json';
 import { ProductModel } from '../../models/ProductModel';
@@ -17,15 +18,20 @@ import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints, type ApiRequest } from '../../utils/Endpoints';
 import { errorText } from '../../utils/errors';
+import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
 import { debugLog } from '../../utils/logger';
 import { PrefKeys } from '../../utils/LoginData';
 import { Preferences } from '../../utils/Preferences';
+import { useReloadWhenOnline } from '../../utils/useReloadWhenOnline';
 import { useSingleFlight } from '../../utils/useSingleFlight';
 import { Body, isCollapsed, type ScrollController } from './Body';
 import type { DescriptionController } from './Description';
 import { lineTotal, withCartCounts } from './prices';
 
 const START_WEB_HEIGHT = 100;
+
+/** The details depend on the user: their add-on counts. */
+const lastLoadedKey = (userId: string, productId: string) => `products/details:${userId}:${productId}`;
 
 /**
  * One product: its picture, price and description, and the place where the
@@ -39,9 +45,13 @@ export function ProductDetail() {
 
   const l10n = useLocalizations();
   const [productModel, setProductModel] = useState<ProductModel>(given);
-  const [isLoading, setLoading] = useState(false);
+  // The details load as the screen opens; until they arrive nothing can be tapped, so a tap on the
+  // row's data cannot be lost when the progress view takes its place.
+  const [isLoading, setLoading] = useState(true);
   // The details could not be loaded and there is nothing of the product to show.
   const [hasFailed, setFailed] = useState(false);
+  // Set while the server cannot be reached: the page shows what it has of the product, under a notice.
+  const [offline, setOffline] = useState<OfflineState | null>(null);
   const [productQty, setProductQty] = useState('0');
   const [isCartBusy, setCartBusy] = useState(false);
   const [totalPriceMain, setTotalPriceMain] = useState(0.0);
@@ -102,15 +112,25 @@ export function ProductDetail() {
     setFailed(false);
     try {
       const userId = await CommonUtils.getUserId();
-      const data = await new CallApi().call(Endpoints.productsDetails(userId, productId));
-      const product = ProductModel.fromJson(parseObject(data, 'The product'));
-      // Without its id or a name there is no product to show or to put in the cart.
-      if (!product.product_id || !product.product_name_en) throw new TypeError('The product has no id or name');
+      const loaded = await loadKeepingLast(lastLoadedKey(userId, productId), async () => {
+        const data = await new CallApi().call(Endpoints.productsDetails(userId, productId));
+        const product = ProductModel.fromJson(parseObject(data, 'The product'));
+        // Without its id or a name there is no product to show or to put in the cart.
+        if (!product.product_id || !product.product_name_en) throw new TypeError('The product has no id or name');
+        return product;
+      });
       if (!live.current) return;
-      setProductModel(product);
-      current.current = product;
+      const product = loaded.value;
+      if (product) {
+        setProductModel(product);
+        current.current = product;
+      }
+      // The row it was opened from is what was loaded last when the details never were.
+      const shown = !!current.current.product_name_en;
+      setOffline(loaded.offline && { ...loaded.offline, showsEarlier: shown });
+      setFailed(!shown);
       setLoading(false);
-      await _updatePrice();
+      if (shown) await _updatePrice();
     } catch (error) {
       if (!live.current) return;
       setLoading(false);
@@ -118,6 +138,9 @@ export function ProductDetail() {
       CallApi.displayToast(errorText(error));
     }
   }, [productId, _updatePrice]);
+
+  const _onRetry = useCallback(() => void _makeGetProductDetail(), [_makeGetProductDetail]);
+  useReloadWhenOnline(offline?.why ?? null, _onRetry);
 
   useEffect(() => {
     live.current = true;
@@ -134,7 +157,10 @@ export function ProductDetail() {
         );
         void _makeGetProductDetail();
       },
-      (error: unknown) => CallApi.displayToast(errorText(error)),
+      (error: unknown) => {
+        if (live.current) setLoading(false);
+        CallApi.displayToast(errorText(error));
+      },
     );
     return () => {
       live.current = false;
@@ -239,9 +265,10 @@ export function ProductDetail() {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="product-detail">
+      {offline && !isLoading ? <OfflineNotice l10n={l10n} state={offline} onRetry={_onRetry} testID="detail.offline" /> : null}
       {hasFailed ? (
         <CommonScaffold title="" testID="detail.failed">
-          <RetryView label={l10n.translate('try_again')} onRetry={() => void _makeGetProductDetail()} />
+          {offline ? null : <RetryView label={l10n.translate('try_again')} onRetry={_onRetry} />}
         </CommonScaffold>
       ) : showProgress ? (
         <FullScreenProgress />

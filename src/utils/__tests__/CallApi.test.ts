@@ -45,6 +45,18 @@ const ROUTES: Record<string, (res: ServerResponse) => void> = {
   // Held until the test lets it go, so that ordering never depends on machine speed.
   '/gated': (res) => gated.push(res),
   '/hang': () => undefined,
+  // A long list whose first rows come at once and the rest when the test lets it go.
+  '/long-list': (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.write('{"responce":true,"message":"","data":[{"id":"1","name":"a \\"quoted\\" [name]"},{"id":"2","name":"ب"},');
+    longListRest.push(() => res.end('{"id":"3","name":"c"}]}'));
+  },
+  '/json-list-as-html': (res) => json(res, 200, { responce: true, message: '', data: [{ id: '1' }] }, 'text/html'),
+  '/list-cut-off': (res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+    res.write('{"responce":true,"message":"","data":[{"id":"1"},{"id":"2"');
+    setImmediate(() => res.destroy());
+  },
   // The connection drops after the headers, in the middle of the body.
   '/cut-off': (res) => {
     res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
@@ -54,6 +66,7 @@ const ROUTES: Record<string, (res: ServerResponse) => void> = {
 };
 
 const gated: ServerResponse[] = [];
+const longListRest: (() => void)[] = [];
 function releaseGated() {
   for (const res of gated.splice(0)) json(res, 200, { responce: true, message: 'ok', data: 1 });
 }
@@ -239,17 +252,23 @@ describe('requests that get no answer', () => {
   });
 });
 
-describe('callForData', () => {
-  const request = (path: string) => ({ kind: 'post' as const, path: path.replace(/^\//, ''), fields: { user_id: '7' }, showLoading: true });
+describe('callForList', () => {
+  const request = (path: string, showLoading = false) => ({ kind: 'post' as const, path: path.replace(/^\//, ''), fields: { user_id: '7' }, showLoading });
 
-  it('delivers the decoded data of the same request post sends', async () => {
-    await expect(api().callForData(request('/list-data'))).resolves.toEqual([{ id: '1' }, { id: '2' }]);
-    await expect(api().callForData(request('/text-data'))).resolves.toBe('Saved');
-    expect(received.map((r) => [r.url, r.fieldNames])).toEqual([
-      ['/list-data', ['user_id']],
-      ['/text-data', ['user_id']],
-    ]);
-    expect(loadingDialog.visible).toBe(false);
+  it('hands over the first rows of a long reply while the rest is still on its way, then the whole data', async () => {
+    const reply = await api().callForList(request('/long-list'), 2);
+    // The server holds the rest of the body until the test lets it go.
+    expect(reply.early).toEqual([{ id: '1', name: 'a "quoted" [name]' }, { id: '2', name: 'ب' }]);
+    expect(longListRest).toHaveLength(1);
+    longListRest.splice(0).forEach((finish) => finish());
+    await expect(reply.data()).resolves.toEqual([{ id: '1', name: 'a "quoted" [name]' }, { id: '2', name: 'ب' }, { id: '3', name: 'c' }]);
+    expect(received.map((r) => [r.url, r.fieldNames])).toEqual([['/long-list', ['user_id']]]);
+  });
+
+  it('hands a short list over whole, as early rows and as data', async () => {
+    const reply = await api().callForList(request('/list-data'), 8);
+    expect(reply.early).toEqual([{ id: '1' }, { id: '2' }]);
+    await expect(reply.data()).resolves.toEqual([{ id: '1' }, { id: '2' }]);
   });
 
   it.each([
@@ -257,9 +276,43 @@ describe('callForData', () => {
     ['/no-responce', 'Exception: Somethig wrong.'],
     ['/status-201', 'Exception: Failed to load post'],
     ['/text-responce', 'TypeError: The reply\'s "responce" is not a boolean'],
-  ])('fails on %s as post does', async (path, text) => {
-    await expect(failure(api().callForData(request(path)))).resolves.toBe(text);
-    await expect(failure(api().post(url(path), {}, true))).resolves.toBe(text);
+    ['/json-list-as-html', 'TypeError: The reply is not JSON (content type "text/html")'],
+  ])('takes no early rows from %s and fails as post does', async (path, text) => {
+    await expect(failure(api().callForList(request(path), 8))).resolves.toBe(text);
+    await expect(failure(api().post(url(path), {}, false))).resolves.toBe(text);
+  });
+
+  it('fails the data, not the early rows, when the connection drops after them', async () => {
+    const reply = await api().callForList(request('/list-cut-off'), 1);
+    expect(reply.early).toEqual([{ id: '1' }]);
+    const error = await reply.data().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(unreachableKind(error)).toBe('no-answer');
+  });
+
+  it('gives up on the rest of a stalled reply at the time limit, not before', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      const reply = await api().callForList(request('/long-list'), 2);
+      expect(reply.early).toHaveLength(2);
+      let settled = false;
+      const outcome = failure(reply.data()).finally(() => (settled = true));
+      jest.advanceTimersByTime(TIMEOUT_MS - 1);
+      await new Promise((r) => setImmediate(r));
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      await expect(outcome).resolves.toBe('Exception: Request timed out');
+    } finally {
+      jest.useRealTimers();
+      longListRest.splice(0).forEach((finish) => finish());
+    }
+  });
+
+  it('takes only requests without the loading dialog', async () => {
+    await expect(failure(api().callForList(request('/list-data', true), 8))).resolves.toBe('TypeError: callForList takes a request without the loading dialog');
+    expect(received).toHaveLength(0);
     expect(loadingDialog.visible).toBe(false);
   });
 });

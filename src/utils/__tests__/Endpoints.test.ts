@@ -18,6 +18,11 @@ describe('request builders', () => {
       [['user_id', '7'], ['paid_by', 'online'], ['order_type', 'delivery'], ['user_address_id', '5'], ['coupon_code', 'WELCOME10'], ['order_note', '']],
     ],
     [
+      'an order with its repeat key, added after the fields the server relies on',
+      Endpoints.orderSend({ userId: '7', paidBy: 'cod', orderType: 'pickup', branchId: '2', orderNote: '', repeatKey: 'k'.repeat(24) }),
+      [['user_id', '7'], ['paid_by', 'cod'], ['order_type', 'pickup'], ['branch_id', '2'], ['coupon_code', ''], ['order_note', ''], ['idempotency_key', 'k'.repeat(24)]],
+    ],
+    [
       'an address update',
       Endpoints.addressUpdate({ userId: '7', postalCode: '12214', addressLine1: 'Tahlia St', city: 'Riyadh', latitude: 24, longitude: 46.6753 }, null),
       [['user_id', '7'], ['postal_code', '12214'], ['address_line1', 'Tahlia St'], ['address_line2', ''], ['city', 'Riyadh'], ['latitude', '24.0'], ['longitude', '46.6753'], ['user_address_id', '']],

@@ -7,7 +7,7 @@ import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
 import type { ApiRequest } from '../../../utils/Endpoints';
-import { ApiRefusal } from '../../../utils/errors';
+import { ApiException, ApiRefusal, HttpStatusError, markUnreachable } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { amountLines, deliveryChargeOf, firstAllowedPaymentType } from '../amounts';
 import { CheckOut } from '../CheckOut';
@@ -124,9 +124,11 @@ it('leaves the delivery line out for pickup, whatever the setting', async () => 
 it.each([
   ['a delivery order', delivery, [
     ['user_id', '17'], ['paid_by', 'cod'], ['order_type', 'delivery'], ['user_address_id', '4'], ['coupon_code', 'SAVE10'], ['order_note', 'Ring twice'],
+    ['idempotency_key', expect.stringMatching(/^[A-Za-z0-9_-]{24}$/)],
   ]],
   ['a pickup order', pickup, [
     ['user_id', '17'], ['paid_by', 'cod'], ['order_type', 'pickup'], ['branch_id', '2'], ['coupon_code', ''], ['order_note', ''],
+    ['idempotency_key', expect.stringMatching(/^[A-Za-z0-9_-]{24}$/)],
   ]],
 ])('sends the fields of %s in order and opens the confirmation', async (_name, params, fields) => {
   call.mockResolvedValue(JSON.stringify(order));
@@ -186,4 +188,144 @@ it('shows the refusal and lets the guest try again', async () => {
   });
   expect(call).toHaveBeenCalledTimes(2);
   expect(push).toHaveBeenCalledTimes(1);
+});
+
+describe('a retry after a lost order reply', () => {
+  const sentOrder = {
+    ...order,
+    order_type: 'delivery',
+    paid_by: 'cod',
+    user_address_id: '4',
+    branch_id: '',
+    coupon_code: 'SAVE10',
+    order_note: 'Ring twice',
+    status: '0',
+    items: [{ order_item_id: '1', product_id: '3', order_qty: '2', product_options: [] }],
+  };
+  const fullCart = { products: [{ product_id: '3', qty: '2' }], total_amount: '44', net_paid_amount: '40' };
+  const emptyCart = { products: [], total_amount: '0.00', net_paid_amount: '0.00' };
+  const lost = () => markUnreachable(new TypeError('Failed to fetch'), 'no-answer');
+
+  /** Answers by endpoint: the order request from the list given, the others from the server's state. */
+  function server(sends: (() => Promise<string>)[], state: { cart: object; orders: object[] }) {
+    call.mockImplementation((request: ApiRequest) => {
+      if (request.path === 'index.php/rest/order/send') return sends.shift()!();
+      if (request.path === 'index.php/rest/cart/list') return Promise.resolve(JSON.stringify(state.cart));
+      if (request.path === 'index.php/rest/order/list') return Promise.resolve(JSON.stringify(state.orders));
+      return Promise.reject(new Error(`unexpected ${request.path}`));
+    });
+  }
+  const sent = () => call.mock.calls.map(([r]) => r as ApiRequest).filter((r) => r.path === 'index.php/rest/order/send');
+  async function tap() {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.order-now'));
+    });
+  }
+  async function openWithCart() {
+    await open(delivery, { ...bothOn, cartData: JSON.stringify(fullCart) });
+  }
+
+  it.each([
+    ['a reset connection', lost],
+    ['a time-out', () => new ApiException('Request timed out', 'timeout')],
+    ['an error page', () => new HttpStatusError(502)],
+  ])('after %s that placed the order, shows it as placed without sending again, and the cache follows the server', async (_name, fault) => {
+    const state = { cart: fullCart as object, orders: [] as object[] };
+    server([() => {
+      state.cart = emptyCart;
+      state.orders = [sentOrder];
+      return Promise.reject(fault());
+    }], state);
+    await openWithCart();
+    await tap();
+    expect(push).not.toHaveBeenCalled();
+    await tap();
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(sent()).toHaveLength(1);
+    expect(push).toHaveBeenCalledWith('/Thanks', { data: expect.objectContaining({ order_id: '9', order_no: 'ORD-0009' }) });
+    expect(JSON.parse((await Preferences.getInstance()).getString('cartData')!)).toEqual(emptyCart);
+    expect(screen.getByTestId('checkout.total')).toHaveTextContent('0 SAR');
+  });
+
+  it.each([
+    ['the cart is still full (the order never arrived)', { cart: fullCart, orders: [sentOrder] }],
+    ['the newest order is another one', { cart: emptyCart, orders: [{ ...sentOrder, order_note: 'Other note' }] }],
+    ['the newest order was cancelled', { cart: emptyCart, orders: [{ ...sentOrder, status: '5' }] }],
+    ['the newest order holds other lines', { cart: emptyCart, orders: [{ ...sentOrder, items: [{ product_id: '3', order_qty: '1', product_options: [] }] }] }],
+    ['there is no order at all', { cart: emptyCart, orders: [] }],
+  ])('sends again with the same repeat key when %s', async (_name, after) => {
+    const state = { cart: fullCart as object, orders: [] as object[] };
+    server([
+      () => {
+        Object.assign(state, after);
+        return Promise.reject(lost());
+      },
+      () => Promise.resolve(JSON.stringify(sentOrder)),
+    ], state);
+    await openWithCart();
+    await tap();
+    await tap();
+    const [first, second] = sent();
+    expect(second.fields.idempotency_key).toBe(first.fields.idempotency_key);
+    expect(first.fields.idempotency_key).toMatch(/^[A-Za-z0-9_-]{24}$/);
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the lines from the order detail when the list leaves them out', async () => {
+    const { items: _items, ...listed } = sentOrder;
+    const state = { cart: fullCart as object, orders: [] as object[] };
+    server([() => {
+      Object.assign(state, { cart: emptyCart, orders: [{ ...listed, coupon_code: 'save10' }] });
+      return Promise.reject(lost());
+    }], state);
+    const answer = call.getMockImplementation()!;
+    call.mockImplementation((request: ApiRequest) =>
+      request.path === 'index.php/rest/order/details' ? Promise.resolve(JSON.stringify(sentOrder)) : answer(request),
+    );
+    await openWithCart();
+    await tap();
+    await tap();
+    expect(call.mock.calls.map(([r]) => (r as ApiRequest).path).at(-1)).toBe('index.php/rest/order/details');
+    expect((call.mock.calls.at(-1)![0] as ApiRequest).fields).toEqual({ user_id: '17', order_id: '9' });
+    expect(sent()).toHaveLength(1);
+    expect(push).toHaveBeenCalledWith('/Thanks', { data: expect.objectContaining({ order_id: '9' }) });
+  });
+
+  it('takes a new key after an answered refusal, and checks nothing first when the device was offline', async () => {
+    const state = { cart: fullCart as object, orders: [] as object[] };
+    server([
+      () => Promise.reject(new ApiRefusal('"Please choose one of your delivery addresses."')),
+      () => Promise.reject(markUnreachable(new ApiException('Somethig wrong.', 'offline'), 'offline')),
+      () => Promise.resolve(JSON.stringify(sentOrder)),
+    ], state);
+    await openWithCart();
+    await tap();
+    await tap();
+    await tap();
+    const keys = sent().map((r) => r.fields.idempotency_key);
+    expect(new Set(keys).size).toBe(3);
+    expect(call.mock.calls.map(([r]) => (r as ApiRequest).path)).not.toContain('index.php/rest/cart/list');
+  });
+
+  it('keeps the key while the checks fail, and a changed choice is a new order with a new key', async () => {
+    const state = { cart: fullCart as object, orders: [] as object[] };
+    let cartDown = true;
+    server([() => Promise.reject(lost()), () => Promise.resolve(JSON.stringify({ responseURL: 'http://127.0.0.1/payment/gateway/abc' }))], state);
+    const answer = call.getMockImplementation()!;
+    call.mockImplementation((request: ApiRequest) =>
+      request.path === 'index.php/rest/cart/list' && cartDown ? Promise.reject(lost()) : answer(request),
+    );
+    await openWithCart();
+    await tap();
+    await tap();
+    expect(toast).toHaveBeenLastCalledWith('Could not reach the server. Check your connection and try again.');
+    expect(sent()).toHaveLength(1);
+    cartDown = false;
+    fireEvent.press(screen.getByTestId('checkout.payment.pay_now'));
+    await tap();
+    const [cash, online] = sent();
+    expect(online.fields.paid_by).toBe('online');
+    expect(online.fields.idempotency_key).not.toBe(cash.fields.idempotency_key);
+    expect(push).toHaveBeenCalledWith('Payment', { responseURL: 'http://127.0.0.1/payment/gateway/abc' });
+  });
 });

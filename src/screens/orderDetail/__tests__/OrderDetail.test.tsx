@@ -179,3 +179,14 @@ test.each([
     expect(push).toHaveBeenCalledWith('TrackOrder', { orderModel: expect.objectContaining({ order_id: '31' }) });
   }
 });
+
+test('an order of 10,000 lines draws its first rows, its amounts and its actions, not every row', async () => {
+  await open('0');
+  const items = Array.from({ length: 10_000 }, (_, i) => ({ product_name_en: `Dish ${i}`, order_qty: '1', price: '1', product_options: [] }));
+  await settle(sentTo('order/details')[0], { data: JSON.stringify(orderJson('0', { items })) });
+  expect(screen.getByTestId('order-detail.item.0')).toHaveTextContent(/Dish 0/);
+  expect(screen.queryByTestId('order-detail.item.9999')).toBeNull();
+  expect(screen.getAllByTestId(/^order-detail\.item\.\d+$/).length).toBeLessThan(50);
+  expect(screen.getByTestId('order-detail.amounts')).toBeTruthy();
+  expect(screen.getByTestId('order-detail.cancel')).toBeTruthy();
+});

@@ -9,7 +9,7 @@ import { navigationRef, push, settleClosedScreens, usePop } from '../../../navig
 import type { RootStackParamList } from '../../../navigation/types';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
+import { CallApi, type ListReply } from '../../../utils/CallApi';
 import type { ApiRequest } from '../../../utils/Endpoints';
 import { ApiException, ApiRefusal } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
@@ -33,6 +33,7 @@ const Start = () => <Text>start</Text>;
 interface Sent {
   request: ApiRequest;
   resolve: (data: string) => void;
+  resolveInSteps: (reply: ListReply) => void;
   reject: (error: unknown) => void;
 }
 let sent: Sent[];
@@ -103,9 +104,21 @@ beforeEach(async () => {
   Preferences.resetForTests();
   globals.lang = 'en';
   sent = [];
-  // The lists are read from the decoded data; a test settles a request with the reply's data as JSON text.
-  jest.spyOn(CallApi.prototype, 'callForData').mockImplementation(
-    (request) => new Promise<unknown>((resolve, reject) => sent.push({ request, resolve: (text) => resolve(JSON.parse(text)), reject })),
+  // A test settles a request with the reply's data as JSON text; a list comes as the client hands
+  // over a streamed reply: its first rows early, the whole data after.
+  jest.spyOn(CallApi.prototype, 'callForList').mockImplementation(
+    (request, headCount) =>
+      new Promise<ListReply>((resolve, reject) =>
+        sent.push({
+          request,
+          resolve: (text) => {
+            const data: unknown = JSON.parse(text);
+            resolve({ early: Array.isArray(data) ? data.slice(0, headCount) : null, data: () => Promise.resolve(data) });
+          },
+          resolveInSteps: resolve,
+          reject,
+        }),
+      ),
   );
   jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
   await showApp();
@@ -265,6 +278,26 @@ describe('long replies', () => {
     await settle(1, { data: JSON.stringify(rows) });
     await wait(50);
     expect(CallApi.displayToast).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.');
+    expect(shownIds()).toEqual(['product.5']);
+  });
+
+  it('whose rest never comes in full bring the earlier results back with a toast after their first rows', async () => {
+    await open();
+    await type('pizza');
+    await wait(500);
+    await settle(0, { data: reply('5') });
+    await type('pizzas');
+    await wait(500);
+    let cutOff: (error: unknown) => void = () => {};
+    const rest = new Promise<unknown>((_resolve, reject) => {
+      cutOff = reject;
+    });
+    await act(async () => sent[1].resolveInSteps({ early: ids(100, 8).map((id) => productJson(id)), data: () => rest }));
+    expect(shownIds().slice(0, 2)).toEqual(['product.100', 'product.101']);
+    await wait(50);
+    expect(listLength()).toBe(8);
+    await act(async () => cutOff(new ApiException('Request timed out', 'timeout')));
+    expect(CallApi.displayToast).toHaveBeenCalledWith('The server took too long to answer. Please try again.');
     expect(shownIds()).toEqual(['product.5']);
   });
 });

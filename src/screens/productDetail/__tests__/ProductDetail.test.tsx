@@ -332,7 +332,10 @@ describe('the screen', () => {
     expect(cartPaths()).toEqual([]);
   });
 
-  it('shows the progress view for a banner product until its details arrive', async () => {
+  it.each([
+    ['a banner product, which carries only its id', { product_id: '12' }],
+    ["a row's product, whose name and price are known", { ...burgerJson, options_list: [] }],
+  ])('shows the progress view for %s until its details arrive', async (_, opened) => {
     let answer: (text: string) => void = () => undefined;
     call.mockImplementation(
       () =>
@@ -340,14 +343,16 @@ describe('the screen', () => {
           answer = resolve;
         }),
     );
-    mockParams = { productModel: ProductModel.fromJson({ product_id: '12' }) };
+    mockParams = { productModel: ProductModel.fromJson(opened) };
     const l10n = await AppLocalizations.delegate.load('en');
     render(
       <LocalizationsContext.Provider value={l10n}>
         <ProductDetail />
       </LocalizationsContext.Provider>,
     );
-    await waitFor(() => expect(screen.getByTestId('full-screen-progress')).toBeTruthy());
+    expect(screen.getByTestId('full-screen-progress')).toBeTruthy();
+    await waitFor(() => expect(call).toHaveBeenCalled());
+    expect(screen.queryByTestId('detail.stepper.plus')).toBeNull();
     expect((call.mock.calls[0][0] as ApiRequest).fields).toEqual({ user_id: '0', product_id: '12' });
     await act(async () => answer(JSON.stringify(burgerJson)));
     await waitFor(() => expect(text('detail.name')).toBe('Smash burger'));

@@ -12,8 +12,8 @@ import { useLocalizations } from '../../../../utils/app_localizations';
 import { CallApi } from '../../../../utils/CallApi';
 import { CommonUtils } from '../../../../utils/CommonUtils';
 import { Endpoints } from '../../../../utils/Endpoints';
-import { errorText, unreachableKind, type Unreachable } from '../../../../utils/errors';
-import { lastLoaded } from '../../../../utils/lastLoaded';
+import { errorText } from '../../../../utils/errors';
+import { loadKeepingLast, type OfflineState } from '../../../../utils/lastLoaded';
 import { Preferences } from '../../../../utils/Preferences';
 import { useReloadWhenOnline } from '../../../../utils/useReloadWhenOnline';
 import { Body } from './Body';
@@ -47,32 +47,29 @@ export function HomeFragment({ gotoCart }: { gotoCart: () => void }) {
   const l10n = useLocalizations();
   const [loading, setLoading] = useState(false);
   const [lists, setLists] = useState<HomeList>({ banners: [], categories: [], products: [] });
-  const [unreachable, setUnreachable] = useState<Unreachable | null>(null);
-  const [showsEarlier, setShowsEarlier] = useState(false);
+  const [offline, setOffline] = useState<OfflineState | null>(null);
   const live = useRef(true);
 
   const _makeGetHomeList = useCallback(async () => {
     const isLive = () => live.current;
     setLoading(true);
-    let userId = '0';
-    let next: HomeList | null = null;
-    let why: Unreachable | null = null;
+    let next: HomeList | undefined;
+    let nextOffline: OfflineState | null = null;
     try {
-      userId = await CommonUtils.getUserId();
-      const data = (await takeHomeListReply(userId)) ?? (await new CallApi().call(Endpoints.homeList(userId)));
-      next = readHomeList(data);
-      lastLoaded.set(lastLoadedKey(userId), next);
+      const userId = await CommonUtils.getUserId();
+      const loaded = await loadKeepingLast(lastLoadedKey(userId), async () =>
+        readHomeList((await takeHomeListReply(userId)) ?? (await new CallApi().call(Endpoints.homeList(userId)))),
+      );
+      next = loaded.value;
+      nextOffline = loaded.offline;
     } catch (error) {
-      why = unreachableKind(error);
-      if (why !== null) next = lastLoaded.get<HomeList>(lastLoadedKey(userId)) ?? null;
-      else if (isLive()) CallApi.displayToast(errorText(error));
+      if (isLive()) CallApi.displayToast(errorText(error));
     }
     if (!isLive()) return;
     // Drawn at once, not as a transition: sliced between the start's other work (images, fonts,
     // the shell), the first rows came 0.3 to 0.9 s after the feed on a slow phone, at once 0.2 s.
     if (next) setLists(next);
-    setUnreachable(why);
-    setShowsEarlier(why !== null && next !== null);
+    setOffline(nextOffline);
     setLoading(false);
   }, []);
 
@@ -87,7 +84,7 @@ export function HomeFragment({ gotoCart }: { gotoCart: () => void }) {
   }, [_makeGetHomeList]);
 
   const _onRetry = useCallback(() => void _makeGetHomeList(), [_makeGetHomeList]);
-  useReloadWhenOnline(unreachable, _onRetry);
+  useReloadWhenOnline(offline?.why ?? null, _onRetry);
 
   const afterReturn = (result: unknown) => {
     if (result === 'updateCart') gotoCart();
@@ -111,7 +108,7 @@ export function HomeFragment({ gotoCart }: { gotoCart: () => void }) {
   if (loading) return <FullScreenProgress />;
   return (
     <View style={styles.page}>
-      {unreachable !== null ? <OfflineNotice l10n={l10n} why={unreachable} showsEarlier={showsEarlier} onRetry={_onRetry} testID="home.offline" /> : null}
+      {offline ? <OfflineNotice l10n={l10n} state={offline} onRetry={_onRetry} testID="home.offline" /> : null}
       <Body
         l10n={l10n}
         banners={lists.banners}

@@ -9,8 +9,8 @@ import { push } from '../../../../navigation/Navigator';
 import { useLocalizations } from '../../../../utils/app_localizations';
 import { CallApi } from '../../../../utils/CallApi';
 import { Endpoints } from '../../../../utils/Endpoints';
-import { errorText, unreachableKind, type Unreachable } from '../../../../utils/errors';
-import { lastLoaded } from '../../../../utils/lastLoaded';
+import { errorText } from '../../../../utils/errors';
+import { loadKeepingLast, type OfflineState } from '../../../../utils/lastLoaded';
 import { useReloadWhenOnline } from '../../../../utils/useReloadWhenOnline';
 import { Body } from './Body';
 
@@ -25,31 +25,21 @@ export function MenuFragment({ gotoCart }: { gotoCart: () => void }) {
   const l10n = useLocalizations();
   const [loading, setLoading] = useState(false);
   const [categories, setCategories] = useState<CategoryModel[]>([]);
-  const [unreachable, setUnreachable] = useState<Unreachable | null>(null);
-  const [showsEarlier, setShowsEarlier] = useState(false);
+  const [offline, setOffline] = useState<OfflineState | null>(null);
   const live = useRef(true);
 
   const _makeGetCategoryList = useCallback(async () => {
     const isLive = () => live.current;
     setLoading(true);
     try {
-      const next = parseRecords(await new CallApi().call(Endpoints.categoriesList()), 'The category list', CategoryModel.fromJson);
-      lastLoaded.set(LAST_LOADED_KEY, next);
-      if (isLive()) {
-        setCategories(next);
-        setUnreachable(null);
-      }
-    } catch (error) {
+      const loaded = await loadKeepingLast(LAST_LOADED_KEY, async () =>
+        parseRecords(await new CallApi().call(Endpoints.categoriesList()), 'The category list', CategoryModel.fromJson),
+      );
       if (!isLive()) return;
-      const why = unreachableKind(error);
-      if (why === null) {
-        CallApi.displayToast(errorText(error));
-      } else {
-        const earlier = lastLoaded.get<CategoryModel[]>(LAST_LOADED_KEY);
-        if (earlier) setCategories(earlier);
-        setShowsEarlier(earlier !== undefined);
-        setUnreachable(why);
-      }
+      if (loaded.value) setCategories(loaded.value);
+      setOffline(loaded.offline);
+    } catch (error) {
+      if (isLive()) CallApi.displayToast(errorText(error));
     } finally {
       if (isLive()) setLoading(false);
     }
@@ -66,7 +56,7 @@ export function MenuFragment({ gotoCart }: { gotoCart: () => void }) {
   }, [_makeGetCategoryList]);
 
   const _onRetry = useCallback(() => void _makeGetCategoryList(), [_makeGetCategoryList]);
-  useReloadWhenOnline(unreachable, _onRetry);
+  useReloadWhenOnline(offline?.why ?? null, _onRetry);
 
   const _goCategoryDetail = async (categoryModel: CategoryModel) => {
     const result = await push('Product', { categoryModel, isDiscount: false });
@@ -76,7 +66,7 @@ export function MenuFragment({ gotoCart }: { gotoCart: () => void }) {
   if (loading) return <FullScreenProgress />;
   return (
     <View style={styles.page}>
-      {unreachable !== null ? <OfflineNotice l10n={l10n} why={unreachable} showsEarlier={showsEarlier} onRetry={_onRetry} testID="menu.offline" /> : null}
+      {offline ? <OfflineNotice l10n={l10n} state={offline} onRetry={_onRetry} testID="menu.offline" /> : null}
       <Body categories={categories} onCategoryClick={_goCategoryDetail} />
     </View>
   );

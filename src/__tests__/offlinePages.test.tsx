@@ -1,0 +1,242 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { globals } from '../config/globals';
+import { networkFake } from '../platform/__fakes__/network';
+import { memory } from '../platform/__fakes__/storage';
+import { AppLocalizations, LocalizationsContext } from '../utils/app_localizations';
+import { CallApi } from '../utils/CallApi';
+import { lastLoaded } from '../utils/lastLoaded';
+import { Preferences } from '../utils/Preferences';
+import { CategoryModel } from '../models/CategoryModel';
+import { ProductModel } from '../models/ProductModel';
+import { HomeFragment } from '../screens/home/fragment/home/HomeFragment';
+import { MenuFragment } from '../screens/home/fragment/menu/MenuFragment';
+import { Product } from '../screens/product/Product';
+import { ProductDetail } from '../screens/productDetail/ProductDetail';
+
+let mockParams: Record<string, unknown> | undefined;
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ key: 'page-1', name: 'page', params: mockParams }),
+}));
+jest.mock('../navigation/Navigator', () => ({
+  push: jest.fn(() => Promise.resolve(undefined)),
+  pushNamed: jest.fn(() => Promise.resolve(undefined)),
+  usePop: () => jest.fn(),
+  canGoBack: () => true,
+}));
+
+const category = (id: string) => ({ category_id: id, cat_name_en: `Category ${id}`, cat_name_ar: `تصنيف ${id}`, cat_image: 'c.png', total_items: '3' });
+const product = (id: string) => ({ product_id: id, product_name_en: `Dish ${id}`, product_name_ar: `طبق ${id}`, price: '10.00', discount: '', discount_type: '' });
+
+const pizza = CategoryModel.fromJson(category('3'));
+/** A product opened from a banner: only its id is known until the details arrive. */
+const bannerProduct = Object.assign(new ProductModel(), { product_id: '9' });
+
+/**
+ * The pages that fall back on what they loaded last: how each is opened, its
+ * endpoint, a reply with rows of the given ids, and where a row shows.
+ */
+const PAGES = [
+  {
+    name: 'the home feed',
+    Page: () => <HomeFragment gotoCart={() => undefined} />,
+    path: 'index.php/rest/home/list',
+    data: (ids: string[]) => ({ banners: [], categories: [], products: ids.map(product) }),
+    shows: (id: string) => screen.queryByTestId(`product.${id}`) !== null,
+    notice: 'home.offline',
+  },
+  {
+    name: 'the menu tab',
+    Page: () => <MenuFragment gotoCart={() => undefined} />,
+    path: 'index.php/rest/categories/list',
+    data: (ids: string[]) => ids.map(category),
+    shows: (id: string) => screen.queryByTestId(`menu.category.${id}`) !== null,
+    notice: 'menu.offline',
+  },
+  {
+    name: "a category's product list",
+    params: { categoryModel: pizza, isDiscount: false },
+    Page: Product,
+    path: 'index.php/rest/products/list',
+    data: (ids: string[]) => ids.map(product),
+    shows: (id: string) => screen.queryByTestId(`product.${id}`) !== null,
+    notice: 'product.offline',
+  },
+  {
+    name: 'the product detail',
+    params: { productModel: bannerProduct },
+    Page: ProductDetail,
+    path: 'index.php/rest/products/details',
+    // The detail has one product; its name lists the ids.
+    data: (ids: string[]) => ({ ...product('9'), product_name_en: `Dish of ${ids.join(', ')}.` }),
+    shows: (id: string) => screen.queryAllByText(new RegExp(`^Dish of .*\\b${id}\\b`)).length > 0,
+    notice: 'detail.offline',
+  },
+];
+
+let replies: Map<string, () => Response>;
+let fetched: string[];
+
+function answer(path: string, data: unknown) {
+  replies.set(path, () => new Response(JSON.stringify({ responce: true, message: '', data }), { headers: { 'Content-Type': 'application/json' } }));
+}
+
+let l10n: AppLocalizations;
+function show(Page: () => React.ReactNode, params?: Record<string, unknown>) {
+  mockParams = params;
+  return render(
+    <LocalizationsContext.Provider value={l10n}>
+      <Page />
+    </LocalizationsContext.Provider>,
+  );
+}
+
+beforeAll(async () => {
+  l10n = await AppLocalizations.delegate.load('en');
+});
+
+beforeEach(() => {
+  memory.clear();
+  Preferences.resetForTests();
+  lastLoaded.clearForTests();
+  globals.lang = 'en';
+  replies = new Map();
+  fetched = [];
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+    const url = String(input);
+    fetched.push(url);
+    const path = [...replies.keys()].find((p) => url.endsWith(p));
+    if (!path) throw new TypeError('Network request failed');
+    return replies.get(path)!();
+  });
+  jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe.each(PAGES)('$name without a connection', ({ Page, params, path, data, shows, notice }) => {
+  it('shows what it loaded last under the notice, without an error toast, and loads again when the network is back', async () => {
+    answer(path, data(['1', '2']));
+    const first = show(Page, params);
+    await waitFor(() => expect(shows('2')).toBe(true));
+    first.unmount();
+
+    // The page is built afresh, as selecting the tab or opening the page again does, with the network gone.
+    networkFake.setOnline(false);
+    show(Page, params);
+    await waitFor(() => expect(screen.getByTestId(notice)).toBeTruthy());
+    expect(screen.getByText('No connection')).toBeTruthy();
+    expect(screen.getByText('Showing what was loaded last time.')).toBeTruthy();
+    expect(shows('1')).toBe(true);
+    expect(shows('2')).toBe(true);
+    expect(CallApi.displayToast).not.toHaveBeenCalled();
+    expect(fetched).toHaveLength(1);
+
+    // A retry while still offline changes nothing and sends nothing.
+    await act(async () => fireEvent.press(screen.getByTestId(`${notice}.retry`)));
+    await waitFor(() => expect(screen.getByTestId(notice)).toBeTruthy());
+    expect(fetched).toHaveLength(1);
+
+    // Back online, the page asks again by itself and drops the notice.
+    answer(path, data(['3']));
+    act(() => networkFake.setOnline(true));
+    await waitFor(() => expect(shows('3')).toBe(true));
+    expect(screen.queryByTestId(notice)).toBeNull();
+    expect(shows('1')).toBe(false);
+    expect(fetched).toHaveLength(2);
+    expect(networkFake.listenerCount()).toBe(0);
+  });
+
+  it('with nothing loaded before, asks to connect; the retry loads once the server answers', async () => {
+    // The device has a network but the server is not there: no reload comes by itself.
+    show(Page, params);
+    await waitFor(() => expect(screen.getByTestId(notice)).toBeTruthy());
+    expect(screen.getByText("The restaurant can't be reached")).toBeTruthy();
+    expect(screen.getByText('Please try again in a moment.')).toBeTruthy();
+    expect(CallApi.displayToast).not.toHaveBeenCalled();
+
+    answer(path, data(['7']));
+    await act(async () => fireEvent.press(screen.getByTestId(`${notice}.retry`)));
+    await waitFor(() => expect(shows('7')).toBe(true));
+    expect(screen.queryByTestId(notice)).toBeNull();
+  });
+
+  it('still shows other failures in a toast, without the notice', async () => {
+    replies.set(path, () => new Response(JSON.stringify({ responce: false, message: 'Closed today', data: null }), { headers: { 'Content-Type': 'application/json' } }));
+    show(Page, params);
+    await waitFor(() => expect(CallApi.displayToast).toHaveBeenCalledWith('"Closed today"'));
+    expect(screen.queryByTestId(notice)).toBeNull();
+  });
+});
+
+it('keeps the home feed of one user from another', async () => {
+  answer('index.php/rest/home/list', PAGES[0].data(['1']));
+  const first = show(PAGES[0].Page);
+  await waitFor(() => expect(screen.getByTestId('product.1')).toBeTruthy());
+  first.unmount();
+
+  memory.set('isLogin', 'true');
+  memory.set('user_id', '"42"');
+  Preferences.resetForTests();
+  networkFake.setOnline(false);
+  show(PAGES[0].Page);
+  await waitFor(() => expect(screen.getByTestId('home.offline')).toBeTruthy());
+  expect(screen.getByText('Connect to the internet and try again.')).toBeTruthy();
+  expect(screen.queryByTestId('product.1')).toBeNull();
+});
+
+it('a product opened from a row shows the row under the notice when its details never came', async () => {
+  networkFake.setOnline(false);
+  const fromRow = ProductModel.fromJson({ ...product('5'), product_name_en: 'Dish of 5.' });
+  show(ProductDetail, { productModel: fromRow });
+  await waitFor(() => expect(screen.getByTestId('detail.offline')).toBeTruthy());
+  expect(screen.getByText('Showing what was loaded last time.')).toBeTruthy();
+  expect(screen.getAllByText('Dish of 5.').length).toBeGreaterThan(0);
+  expect(screen.queryByTestId('detail.failed')).toBeNull();
+  expect(CallApi.displayToast).not.toHaveBeenCalled();
+});
+
+describe('the search without a connection', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function search(text: string) {
+    await act(async () => fireEvent.changeText(screen.getByTestId('product.search-input'), text));
+    await act(async () => jest.advanceTimersByTime(500));
+  }
+
+  it('keeps the results on screen under the notice, without a toast, and searches again when the network is back', async () => {
+    show(Product, undefined);
+    answer('index.php/rest/products/search', ['1', '2'].map(product));
+    await search('dish');
+    await waitFor(() => expect(screen.getByTestId('product.2')).toBeTruthy());
+
+    networkFake.setOnline(false);
+    await search('dish 1');
+    await waitFor(() => expect(screen.getByTestId('product.offline')).toBeTruthy());
+    // The rows on screen are the last search's, so the notice does not call them this one's.
+    expect(screen.getByText('Connect to the internet and try again.')).toBeTruthy();
+    expect(screen.getByTestId('product.1')).toBeTruthy();
+    expect(CallApi.displayToast).not.toHaveBeenCalled();
+    expect(fetched).toHaveLength(1);
+
+    answer('index.php/rest/products/search', [product('1')]);
+    act(() => networkFake.setOnline(true));
+    await waitFor(() => expect(screen.queryByTestId('product.2')).toBeNull());
+    expect(screen.getByTestId('product.1')).toBeTruthy();
+    expect(screen.queryByTestId('product.offline')).toBeNull();
+    expect(fetched).toHaveLength(2);
+    expect(fetched[1]).toMatch(/products\/search$/);
+  });
+
+  it('drops the notice when the box is emptied', async () => {
+    networkFake.setOnline(false);
+    show(Product, undefined);
+    await search('dish');
+    await waitFor(() => expect(screen.getByTestId('product.offline')).toBeTruthy());
+    await search('');
+    expect(screen.queryByTestId('product.offline')).toBeNull();
+    expect(networkFake.listenerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,65 @@
+import { globals } from './config/globals';
+import { CallApi } from './utils/CallApi';
+import { Endpoints } from './utils/Endpoints';
+import type { Unreachable } from './utils/errors';
+import { SETTINGS_KEYS } from './utils/LoginData';
+import type { Preferences } from './utils/Preferences';
+import { whenBackOnline } from './utils/useReloadWhenOnline';
+
+export type Settings = Partial<Record<(typeof SETTINGS_KEYS)[number], string | null>>;
+
+/**
+ * The last good settings reply, so that a start without the server can go on
+ * with it. Only the settings' own texts are kept (contacts, currency, switches),
+ * nothing of the user and nothing else the reply may carry.
+ */
+export const LAST_SETTINGS_KEY = 'last_settings';
+
+/** The settings object, or null when the reply is not an object of texts. */
+export function readSettings(dataText: string): Settings | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(dataText);
+  } catch {
+    return null;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const settings: Settings = {};
+  for (const key of SETTINGS_KEYS) {
+    const v = (value as Record<string, unknown>)[key];
+    if (v !== undefined && v !== null && typeof v !== 'string') return null;
+    settings[key] = v ?? null;
+  }
+  return settings;
+}
+
+/** Stores a good reply's settings where the screens read them, and keeps them for a start without the server. */
+export function applySettings(store: Preferences, settings: Settings): void {
+  for (const key of SETTINGS_KEYS) store.setString(key, settings[key]);
+  store.setString(LAST_SETTINGS_KEY, JSON.stringify(settings));
+  // Without a currency in the reply, prices keep the default rather than read "undefined".
+  if (settings.currency) globals.currency = settings.currency;
+}
+
+/** The settings kept from the last good reply, or null on a first start (or when what is kept is unreadable). */
+export function keptSettings(store: Preferences): Settings | null {
+  const text = store.getString(LAST_SETTINGS_KEY);
+  return text === null ? null : readSettings(text);
+}
+
+/**
+ * After a start on the kept settings: asks the server for them again once the
+ * network is back, and stores a good reply. Quiet: the pages say themselves
+ * that they are offline, and a failure here leaves the kept settings in force.
+ */
+export function refreshSettingsWhenOnline(store: Preferences, why: Unreachable): void {
+  whenBackOnline(why, () => {
+    new CallApi().call(Endpoints.settingsList()).then(
+      (dataText) => {
+        const settings = readSettings(dataText);
+        if (settings) applySettings(store, settings);
+      },
+      () => {},
+    );
+  });
+}
