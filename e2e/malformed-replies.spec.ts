@@ -154,8 +154,16 @@ interface Ctx {
   password: string;
 }
 
+/** Requests the app sends outside the endpoint catalogue: the payment checks of an online order. */
+const OTHER_PATHS = {
+  paymentSuccess: 'index.php/payment/paymentSuccess',
+  paymentStatus: 'index.php/payment/paymentStatus',
+} as const;
+
 interface Target {
-  endpoint: keyof typeof Paths;
+  endpoint: keyof typeof Paths | keyof typeof OTHER_PATHS;
+  /** The page's clock is Playwright's, so that a wait of the screen (the code's resend countdown) can be run through. */
+  clock?: boolean;
   /** Opened signed in (the demo user, or the case's own account), with the server's cart in the cache. */
   signedIn: boolean;
   /** The screen the reply lands on, when the request is what the step `act` makes. */
@@ -262,6 +270,49 @@ async function openNote(page: Page) {
   await expect(page.getByTestId('note.check-out')).toBeVisible();
 }
 
+async function openAddresses(page: Page) {
+  await openCheckoutSheet(page);
+  await page.getByTestId('cart.sheet.delivery').click();
+  await expect(page.getByTestId('address.row.0')).toBeVisible();
+}
+
+/** The address editor, once the map's centre has been looked up. */
+async function openAddressEditor(page: Page, row: number | null) {
+  await openAddresses(page);
+  await page.getByTestId(row === null ? 'address.add-new' : `address.row.${row}.edit`).click();
+  await expect(page.getByTestId('address-edit.address')).not.toHaveText('');
+}
+
+/** The phone sheet of the profile, filled with a new number, up to its save. */
+async function fillNewPhone(page: Page, ctx: Ctx) {
+  await openProfile(page);
+  await page.getByTestId('profile.phone.edit').click();
+  ctx.phone = freshPhone();
+  await page.getByTestId('profile.sheet.first').fill(ctx.phone);
+}
+
+/** An online pickup order on the demo gateway's page, up to its Pay button. */
+async function openGateway(page: Page) {
+  await openCheckoutSheet(page);
+  await page.getByTestId('cart.sheet.pickup').click();
+  await expect(page.getByTestId('pickup.row.0')).toBeVisible();
+  // Olaya is open all day.
+  await page.getByTestId('address-pickup').getByText(/Olaya Branch|فرع العليا/).first().click();
+  await page.getByTestId('note.check-out').click();
+  await page.getByTestId('checkout.payment.pay_now').click();
+  await expect(page.getByTestId('checkout.payment.pay_now')).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('checkout.order-now').click();
+  const frame = page.locator('[data-testid="payment.web"] iframe');
+  await expect.poll(() => frame.evaluate((f: HTMLIFrameElement) => f.contentDocument?.readyState ?? 'none')).toBe('complete');
+  await expect(page.frameLocator('[data-testid="payment.web"] iframe').locator('button.pay')).toBeVisible();
+  // The loading dialog covers the page until the view has seen it load.
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+}
+
+const payOnGateway = (page: Page) => page.frameLocator('[data-testid="payment.web"] iframe').locator('button.pay').click();
+
+const PHOTO = join(__dirname, '..', 'assets', 'images', 'ic_logo.png');
+
 const addToServerCart = (productId: string) => async (request: APIRequestContext, ctx: Ctx) => {
   await api(request, 'cart/add', { user_id: ctx.userId, product_id: productId, qty: '1' });
 };
@@ -293,15 +344,17 @@ const openLoginFilled = async (page: Page) => {
   await page.getByTestId('login.phone').fill(DEMO.phone);
   await page.getByTestId('login.password').fill(DEMO.password);
 };
+/** How long a case waits for what a good reply leads to; longer for the 10,000-row replies. */
+let patience = 10_000;
 const visible = (testId: string) => async (page: Page) => {
-  await expect(page.getByTestId(testId).first()).toBeVisible();
+  await expect(page.getByTestId(testId).first()).toBeVisible({ timeout: patience });
 };
 const productRow = async (page: Page) => {
   // The search opens over the offers list: the top screen's list is the last one.
   await expect(page.getByTestId('product.list').last().locator('[data-testid^="product."][role="button"]').first()).toBeVisible();
 };
 const gone = (testId: string) => async (page: Page) => {
-  await expect(page.getByTestId(testId)).toHaveCount(0);
+  await expect(page.getByTestId(testId)).toHaveCount(0, { timeout: patience });
 };
 const nothing = async () => {};
 
@@ -599,6 +652,113 @@ const TARGETS: Target[] = [
     done: gone('contact'),
   },
   {
+    endpoint: 'addressAdd',
+    signedIn: true,
+    prepare: addToServerCart(FALAFEL),
+    open: (page) => openAddressEditor(page, null),
+    act: (page) => page.getByTestId('address-edit.deliver-here').click(),
+    done: gone('address-edit'),
+  },
+  {
+    endpoint: 'addressUpdate',
+    signedIn: true,
+    prepare: addToServerCart(FALAFEL),
+    open: (page) => openAddressEditor(page, 0),
+    act: (page) => page.getByTestId('address-edit.deliver-here').click(),
+    done: gone('address-edit'),
+  },
+  {
+    endpoint: 'addressDelete',
+    signedIn: true,
+    // Its own account: every case deletes an address.
+    prepare: async (request, ctx) => {
+      await ownAccount(request, ctx);
+      await api(request, 'address/add', {
+        user_id: ctx.userId,
+        postal_code: '12211',
+        address_line1: 'King Fahd Road 1',
+        address_line2: '',
+        city: 'Riyadh',
+        latitude: '24.7136',
+        longitude: '46.6753',
+      });
+      await addToServerCart(FALAFEL)(request, ctx);
+    },
+    open: openAddresses,
+    act: (page) => page.getByTestId('address.row.0.delete').click(),
+    done: gone('address.row.0'),
+  },
+  {
+    endpoint: 'userUpdatePhone',
+    signedIn: true,
+    prepare: ownAccount,
+    open: fillNewPhone,
+    act: (page) => page.getByTestId('profile.sheet.save').click(),
+    done: visible('otp'),
+  },
+  {
+    endpoint: 'userVerifyUpdatePhone',
+    signedIn: true,
+    prepare: ownAccount,
+    open: async (page, ctx) => {
+      await fillNewPhone(page, ctx);
+      await page.getByTestId('profile.sheet.save').click();
+      await page.getByTestId('otp.code').fill(CODE);
+    },
+    act: (page) => page.getByTestId('otp.verify').click(),
+    done: async (page, ctx) => {
+      await expect(page.getByTestId('profile.phone')).toHaveText(ctx.phone);
+    },
+  },
+  {
+    endpoint: 'userResendOtp',
+    signedIn: false,
+    clock: true,
+    open: async (page, ctx) => {
+      await fillRegistration(page, ctx);
+      await page.getByTestId('register.submit').click();
+      await expect(page.getByTestId('otp.countdown')).toBeVisible();
+      // The resend button shows once the first wait is over.
+      await page.clock.runFor(31_000);
+      await expect(page.getByTestId('otp.resend')).toBeVisible();
+    },
+    act: (page) => page.getByTestId('otp.resend').click(),
+    // A new code starts a new wait.
+    done: gone('otp.resend'),
+  },
+  {
+    endpoint: 'userPhoto',
+    signedIn: true,
+    prepare: ownAccount,
+    open: async (page) => {
+      await openProfile(page);
+      await page.getByTestId('profile.photo').click();
+      await expect(page.getByTestId('choose-image-dialog')).toBeVisible();
+    },
+    act: async (page) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('choose-image.gallery').click();
+      await (await chooser).setFiles(PHOTO);
+    },
+    done: visible('profile.photo.image'),
+  },
+  {
+    endpoint: 'paymentSuccess',
+    signedIn: true,
+    prepare: addToServerCart(FALAFEL),
+    open: openGateway,
+    act: payOnGateway,
+    done: visible('thanks'),
+  },
+  {
+    endpoint: 'paymentStatus',
+    signedIn: true,
+    prepare: addToServerCart(FALAFEL),
+    open: openGateway,
+    act: payOnGateway,
+    done: visible('thanks'),
+  },
+  {
     endpoint: 'userPlayerId',
     signedIn: true,
     open: nothing,
@@ -636,16 +796,19 @@ function failureTexts(lang: Lang): RegExp {
   return new RegExp(`^(${FAILURE_KEYS.map((k) => escape(table[k])).join('|')})( \\(\\d{3}\\))?$`);
 }
 
-/** True when the toast shows up, false when the screen reaches what a good reply leads to. */
-async function toastOrDone(page: Page, done: () => Promise<void>): Promise<boolean> {
-  const toast = page.getByTestId('toast');
+/**
+ * True when a failure's toast shows up, false when the screen reaches what a good reply leads to.
+ * A success may say so in a toast of its own (a saved address, a sent message): only a failure's words count.
+ */
+async function toastOrDone(page: Page, done: () => Promise<void>, lang: Lang): Promise<boolean> {
+  const failure = page.getByTestId('toast').filter({ hasText: failureTexts(lang) });
   return Promise.race([
-    toast.waitFor({ state: 'visible', timeout: 10_000 }).then(
+    failure.waitFor({ state: 'visible', timeout: 10_000 }).then(
       () => true,
       () => false,
     ),
     done().then(
-      async () => (await toast.count()) > 0,
+      async () => (await failure.count()) > 0,
       () => false,
     ),
   ]);
@@ -667,7 +830,8 @@ function record(row: Row) {
 function printTable() {
   if (!existsSync(RESULTS)) return;
   const rows = readFileSync(RESULTS, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as Row);
-  if (rows.length < TARGETS.length * SHAPES.length) return;
+  // A run of a few cases (-g) prints no table; a whole run does, with '?' for any case that left no row.
+  if (rows.length < TARGETS.length * SHAPES.length / 2) return;
   const cell = (endpoint: string, shape: string) => rows.find((r) => r.endpoint === endpoint && r.shape === shape)?.outcome ?? '?';
   const width = Math.max(...TARGETS.map((t) => t.endpoint.length));
   const header = ['endpoint'.padEnd(width), ...SHAPES.map((s) => s.name)].join(' | ');
@@ -718,6 +882,11 @@ for (const target of TARGETS) {
         return;
       }
       current = { endpoint: target.endpoint, shape: shape.name };
+      // The 10,000-row replies take the home feed and the order detail tens of seconds to draw
+      // (their speed is another change's work): three times the case's limit, two minutes for the screen.
+      const slow = shape.name === '10,000 items';
+      test.slow(slow);
+      patience = slow ? 120_000 : 10_000;
       const ctx: Ctx = { userId: demoUserId, orderId: '', phone: '', password: '' };
       await target.prepare?.(request, ctx);
       const cart = target.signedIn ? await api(request, 'cart/list', { user_id: ctx.userId }) : null;
@@ -735,8 +904,11 @@ for (const target of TARGETS) {
       let armed = false;
       let hits = 0;
       let applicable = true;
-      await page.route(`**/${Paths[target.endpoint]}`, async (route: Route) => {
-        if (!armed) return route.continue();
+      const path = target.endpoint in OTHER_PATHS ? OTHER_PATHS[target.endpoint as keyof typeof OTHER_PATHS] : Paths[target.endpoint as keyof typeof Paths];
+      // The app's own requests only: the web view's page loads of the same address (the payment's result page) go on.
+      const address = new RegExp(`/${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\?|$)`);
+      await page.route(address, async (route: Route) => {
+        if (!armed || route.request().resourceType() !== 'fetch') return route.continue();
         hits += 1;
         let real: APIResponse | null = null;
         const data = async (): Promise<Json> => {
@@ -752,6 +924,7 @@ for (const target of TARGETS) {
         return route.fulfill(reply);
       });
 
+      if (target.clock) await page.clock.install();
       await target.open(page, ctx);
       // A request made while the app starts finds the store as it was seeded.
       const before =
@@ -766,7 +939,7 @@ for (const target of TARGETS) {
       if (!applicable) {
         await target.done(page, ctx);
         record({ endpoint: target.endpoint, shape: shape.name, outcome: 'n/a' });
-      } else if (shape.fault === true || (shape.fault === 'either' && (await toastOrDone(page, () => target.done(page, ctx))))) {
+      } else if (shape.fault === true || (shape.fault === 'either' && (await toastOrDone(page, () => target.done(page, ctx), lang)))) {
         await expect(toast).toBeVisible();
         const text = (await toast.innerText()).trim();
         expect(text, 'a plain sentence in the current language').toMatch(failureTexts(lang));

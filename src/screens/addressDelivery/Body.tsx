@@ -33,7 +33,7 @@ export function Body({ addressList, markers, onMapCreated, onAddClick, onEditCli
           accessibilityRole="button"
           // Named by its texts, the address and the city.
           testID={`address.row.${index}`}
-          style={({ pressed }) => pressed && styles.pressed}
+          style={({ pressed }) => [styles.choose, pressed && styles.pressed]}
         >
           <TextBold title={address.address_line1 ?? ''} fontSize={15} color={Colors.black} />
           <TextRegular title={address.city ?? ''} fontSize={13} color={Colors.secondaryText} />
@@ -92,6 +92,8 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 16 },
   card: { backgroundColor: Colors.white, borderRadius: 10, padding: 14, marginBottom: 10 },
+  // A whole touch target even when the address has no text to show.
+  choose: { minHeight: 44, justifyContent: 'center' },
   pressed: { opacity: 0.85 },
   divider: { height: 1, backgroundColor: Colors.divider, marginVertical: 10 },
   actions: { flexDirection: 'row', alignItems: 'center' },

@@ -63,7 +63,8 @@ export function Otp() {
   const _makeVerifyUpdatePhone = async () => {
     const dataText = await new CallApi().call(Endpoints.userVerifyUpdatePhone(await CommonUtils.getUserId(), phone, code.text));
     const data = parseObject(dataText, 'phone change reply');
-    (await Preferences.getInstance()).setString('user_phone', textOf(data, 'user_phone'));
+    // The server has accepted the code for this number; a reply that leaves the number out must not blank it.
+    (await Preferences.getInstance()).setString('user_phone', textOf(data, 'user_phone') || phone);
     pop('verified');
   };
 

@@ -12,7 +12,7 @@ import { errorText } from '../../utils/errors';
 import { loadingDialog } from '../../utils/loadingDialog';
 import { debugLog } from '../../utils/logger';
 import { Body } from './Body';
-import { paymentNavigationOf, statusAddressOf } from './paymentAddress';
+import { isAccepted, paymentNavigationOf, statusAddressOf } from './paymentAddress';
 
 /**
  * The payment gateway's pages for an online order. The app only watches where
@@ -50,7 +50,7 @@ export function Payment() {
     if (text === '' || !live.current) return;
     const reply = JSON.parse(text) as { responce?: unknown; data?: unknown };
     // The server, not the address the page reached, says whether the order is paid.
-    if (reply.responce !== true) return;
+    if (!isAccepted(reply, 'payment status')) return;
     replace('/Thanks', { data: OrderModel.fromJson(reply.data) });
   }, []);
 

@@ -132,7 +132,9 @@ export function Profile() {
     try {
       const dataText = await new CallApi().call(Endpoints.userPhoto(await CommonUtils.getUserId(), picked));
       const image = parseObject(dataText, 'photo reply').user_image;
-      (await Preferences.getInstance()).setString('user_image', image === null || image === undefined ? null : String(image));
+      // Without the stored picture's name the reply cannot be used, and the photo shown so far stays.
+      if (typeof image !== 'string' || image === '') throw new TypeError('The photo reply has no picture name');
+      (await Preferences.getInstance()).setString('user_image', image);
       await _updateDetail();
     } catch (error) {
       CallApi.displayToast(errorText(error));

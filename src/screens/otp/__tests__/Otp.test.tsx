@@ -101,6 +101,18 @@ describe('the three purposes', () => {
     expect(mockPop).toHaveBeenCalledWith('verified');
   });
 
+  it.each([{ user_phone: null }, {}, { user_phone: '' }])('an accepted code whose reply leaves the number out (%p) stores the verified number', async (reply) => {
+    const prefs = await Preferences.getInstance();
+    prefs.setBool('isLogin', true);
+    prefs.setString('user_id', '31');
+    prefs.setString('user_phone', '0551112222');
+    call.mockResolvedValue(JSON.stringify(reply));
+    await open({ userPhone: '0559998888', userId: '' });
+    await verifyWith('123456');
+    expect(prefs.getString('user_phone')).toBe('0559998888');
+    expect(mockPop).toHaveBeenCalledWith('verified');
+  });
+
   it('a recovery goes on to the reset form for the id of the reply', async () => {
     call.mockResolvedValue(JSON.stringify({ user_id: '44', user_phone: '0553334444' }));
     await open({ userPhone: '0553334444', userId: '44' });

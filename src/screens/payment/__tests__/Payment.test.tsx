@@ -88,3 +88,28 @@ it('never follows a status address off our server', async () => {
   expect(get).toHaveBeenCalledTimes(1);
   expect(replace).not.toHaveBeenCalled();
 });
+
+it.each([
+  ['a success check accepted without a status address', [{ responce: true, message: '', data: { url: null } }]],
+  ['a success check without an envelope', [{ url: statusEscaped }]],
+  ['a status reply without an envelope', [{ responce: true, message: '', data: { url: statusEscaped } }, paidOrder]],
+])('says the reply could not be read on %s, and stays', async (_name, replies) => {
+  for (const reply of replies) get.mockResolvedValueOnce(JSON.stringify(reply));
+  render(<Payment />);
+  await act(async () => {
+    webViewFake.navigate(success);
+  });
+  expect(get).toHaveBeenCalledTimes(replies.length);
+  expect(CallApi.displayToast).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.');
+  expect(replace).not.toHaveBeenCalled();
+});
+
+it('says nothing while the server refuses the success check (the payment is not complete)', async () => {
+  get.mockResolvedValueOnce(JSON.stringify({ responce: false, message: 'The payment is not completed.', data: null }));
+  render(<Payment />);
+  await act(async () => {
+    webViewFake.navigate(success);
+  });
+  expect(CallApi.displayToast).not.toHaveBeenCalled();
+  expect(replace).not.toHaveBeenCalled();
+});

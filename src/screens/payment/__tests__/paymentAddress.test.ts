@@ -34,9 +34,20 @@ describe('the status address of the success reply', () => {
   it.each([
     ['another site', reply('https:\\/\\/evil.example.org\\/collect')],
     ['a host that only starts like ours', reply('https://shop.example.com.evil.example.org/')],
-    ['no url', JSON.stringify({ responce: true, data: {} })],
     ['no data', JSON.stringify({ responce: false, message: 'The payment is not completed.' })],
   ])('is none for %s', (_name, text) => {
     expect(statusAddressOf(text, server)).toBeNull();
+  });
+
+  it.each([
+    ['an accepted reply without an address', JSON.stringify({ responce: true, data: {} })],
+    ['an accepted reply with a null address', reply(null)],
+    ['an accepted reply with a number for the address', reply(7)],
+    ['an accepted reply with a list for data', JSON.stringify({ responce: true, data: [{ url: 'https://shop.example.com/x' }] })],
+    ['no envelope', JSON.stringify({ url: 'https://shop.example.com/x' })],
+    ['"responce" as a text', JSON.stringify({ responce: 'true', data: { url: 'https://shop.example.com/x' } })],
+    ['null', 'null'],
+  ])('cannot be read from %s', (_name, text) => {
+    expect(() => statusAddressOf(text, server)).toThrow(TypeError);
   });
 });

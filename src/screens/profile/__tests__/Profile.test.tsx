@@ -130,6 +130,20 @@ describe('the photo', () => {
   });
 
   it.each([
+    ['no picture name', { user_image: null }],
+    ['a number for the name', { user_image: 7 }],
+    ['an empty name', { user_image: '' }],
+  ])('an accepted upload whose reply has %s keeps the photo shown so far and says the reply was unreadable', async (_name, data) => {
+    fakeImagePicker.next = { uri: 'file:///data/cache/ImagePicker/5c1e.jpeg', type: 'image/jpeg' };
+    call.mockResolvedValue(JSON.stringify(data));
+    const prefs = await open({ user_image: 'user-17-old.jpg' });
+    await press('profile.photo');
+    await press('choose-image.gallery');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.'));
+    expect(prefs.getString('user_image')).toBe('user-17-old.jpg');
+  });
+
+  it.each([
     ['a cancelled pick', null],
     ['a failed pick', new Error('Camera permission denied')],
   ])('%s sends nothing and shows nothing', async (_name, answer) => {
