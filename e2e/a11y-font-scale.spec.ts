@@ -95,7 +95,15 @@ for (const lang of ['en', 'ar'] as const) {
     if (lang === 'ar') await seedStorage(page, { language_code: 'ar', countryCode: '' });
     const problems: string[] = [];
     const look = async (screen: string) => {
-      await page.waitForLoadState('networkidle');
+      // The pictures and fonts in view, which can change the layout, have arrived. (Network idle
+      // is no use here: after an in-app move it may never fire for a page with a description frame.)
+      await page.waitForFunction(() => {
+        const inView = (img: HTMLImageElement) => {
+          const r = img.getBoundingClientRect();
+          return r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+        };
+        return document.fonts.status === 'loaded' && Array.from(document.images).filter(inView).every((img) => img.complete);
+      });
       await snapshot(page, `font-scale-${screen}-${lang}`);
       for (const problem of await brokenLayout(page)) problems.push(`${screen}: ${problem}`);
     };
