@@ -249,7 +249,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expectNoRawError(page);
   });
 
-  test(`a start without a network goes on with the last settings under the offline bar, and loads when it is back (${lang})`, async ({ page, context, request }) => {
+  test(`a start without a network goes on with the last settings and feed under the offline bar, and loads when it is back (${lang})`, async ({ page, context, request }) => {
     const t = TEXTS[lang];
     if (lang === 'ar') await seedStorage(page, { language_code: 'ar', countryCode: '' });
     await page.goto('/');
@@ -257,11 +257,15 @@ for (const lang of ['en', 'ar'] as const) {
     await page.waitForLoadState('networkidle');
     const settingsRequests = await count(request, 'index.php/rest/settings/list');
 
+    const shownRows = await page.getByTestId('home.recent').getByRole('button').count();
+
     await startWithoutNetwork(page, context);
     await page.reload();
     const notice = page.getByTestId('home.offline');
     await expect(notice).toContainText(t.noConnection);
-    await expect(notice).toContainText(t.connect);
+    // The feed of the last visit, kept in storage.
+    await expect(notice).toContainText(t.earlier);
+    await expect(page.getByTestId('home.recent').getByRole('button')).toHaveCount(shownRows);
     await expect(page.getByTestId('splash')).toHaveCount(0);
     await expect(page.getByRole('tab', { name: t.menu })).toBeVisible();
     await expectNoRawError(page);

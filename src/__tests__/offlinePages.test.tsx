@@ -5,7 +5,8 @@ import { networkFake } from '../platform/__fakes__/network';
 import { memory } from '../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../utils/app_localizations';
 import { CallApi } from '../utils/CallApi';
-import { lastLoaded } from '../utils/lastLoaded';
+import { CommonUtils } from '../utils/CommonUtils';
+import { lastLoaded, MAX_STORED_REPLY } from '../utils/lastLoaded';
 import { Preferences } from '../utils/Preferences';
 import { CategoryModel } from '../models/CategoryModel';
 import { ProductModel } from '../models/ProductModel';
@@ -167,6 +168,54 @@ describe.each(PAGES)('$name without a connection', ({ Page, params, path, data, 
     show(Page, params);
     await waitFor(() => expect(CallApi.displayToast).toHaveBeenCalledWith('"Closed today"'));
     expect(screen.queryByTestId(notice)).toBeNull();
+  });
+});
+
+/** The app starts again: nothing in memory, storage as it was left. */
+function restart() {
+  lastLoaded.clearForTests();
+  Preferences.resetForTests();
+}
+
+describe.each(PAGES.slice(0, 2))('$name after a restart without a connection', ({ Page, path, data, shows, notice }) => {
+  it('shows the reply kept in storage under the notice', async () => {
+    answer(path, data(['1', '2']));
+    const first = show(Page);
+    await waitFor(() => expect(shows('2')).toBe(true));
+    first.unmount();
+    await (await Preferences.getInstance()).flush();
+
+    restart();
+    networkFake.setOnline(false);
+    show(Page);
+    await waitFor(() => expect(screen.getByTestId(notice)).toBeTruthy());
+    expect(screen.getByText('Showing what was loaded last time.')).toBeTruthy();
+    expect(shows('1') && shows('2')).toBe(true);
+    expect(CallApi.displayToast).not.toHaveBeenCalled();
+  });
+
+  const signOut = async (): Promise<void> => {
+    await CommonUtils.clearLoginSession();
+  };
+  const cases: [string, () => Promise<void>, boolean][] = [
+    ['after signing out', signOut, false],
+    ['when the reply was too long to keep', () => Promise.resolve(), true],
+  ];
+  it.each(cases)('has nothing to show %s', async (_, between, long) => {
+    const ids = long ? Array.from({ length: Math.ceil(MAX_STORED_REPLY / 60) }, (__, i) => String(i + 1)) : ['1'];
+    answer(path, data(ids));
+    const first = show(Page);
+    await waitFor(() => expect(shows('1')).toBe(true));
+    first.unmount();
+    await between();
+    await (await Preferences.getInstance()).flush();
+
+    restart();
+    networkFake.setOnline(false);
+    show(Page);
+    await waitFor(() => expect(screen.getByTestId(notice)).toBeTruthy());
+    expect(screen.getByText('Connect to the internet and try again.')).toBeTruthy();
+    expect(shows('1')).toBe(false);
   });
 });
 

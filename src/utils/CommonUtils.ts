@@ -5,6 +5,7 @@ import { getDiscountPrice, getDistance, getPriceFormat, getStringByLanguage, isE
 import { LOGIN_DATA_KEYS, PrefKeys } from './LoginData';
 import { debugLog } from './logger';
 import { Preferences } from './Preferences';
+import { forgetStoredLists } from './lastLoaded';
 
 export type PageTransition = 'slide_from_left' | 'slide_from_right';
 
@@ -48,6 +49,7 @@ export class CommonUtils {
   static async clearLoginSession(): Promise<boolean> {
     const prefs = await Preferences.getInstance();
     for (const key of LOGIN_DATA_KEYS) prefs.remove(key);
+    forgetStoredLists(prefs);
     prefs.setBool(PrefKeys.isLogin, false);
     return true;
   }

@@ -1,4 +1,5 @@
 import { unreachableKind, type Unreachable } from './errors';
+import { Preferences } from './Preferences';
 
 /**
  * What the network-backed pages loaded last, kept for the run of the app, so a
@@ -45,4 +46,70 @@ export async function loadKeepingLast<T>(key: string | null, load: () => Promise
     const earlier = key === null ? undefined : (kept.get(key) as T | undefined);
     return { value: earlier, offline: { why, showsEarlier: earlier !== undefined } };
   }
+}
+
+/**
+ * The lists a start without a network should still show, and the storage key each one's last
+ * reply is kept under. One reply per list: the next user's replaces the last one's.
+ */
+export const STORED_LISTS = { homeList: 'kept_home_list', categories: 'kept_categories_list' } as const;
+type StoredList = (typeof STORED_LISTS)[keyof typeof STORED_LISTS];
+
+/** A longer reply is not worth the storage (a phone's web storage holds a few megabytes in all). */
+export const MAX_STORED_REPLY = 256 * 1024;
+
+interface StoredReply {
+  key: string;
+  text: string;
+}
+
+function storedReply(prefs: Preferences, list: StoredList, key: string): string | undefined {
+  try {
+    const entry = JSON.parse(prefs.getString(list) ?? 'null') as Partial<StoredReply> | null;
+    return entry?.key === key && typeof entry.text === 'string' ? entry.text : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * As `loadKeepingLast`, and the reply's text is also kept in storage under `list`, so that after a
+ * restart without a network the page still has what it showed last time. A kept reply is read
+ * with the same `read` as a fresh one and is used only for the same key (the same user).
+ */
+export async function loadKeepingLastStored<T>(
+  key: string,
+  list: StoredList,
+  fetchText: () => Promise<string>,
+  read: (text: string) => T,
+): Promise<Loaded<T>> {
+  let text: string;
+  try {
+    text = await fetchText();
+  } catch (error) {
+    const why = unreachableKind(error);
+    if (why === null) throw error;
+    let earlier = kept.get(key) as T | undefined;
+    if (earlier === undefined) {
+      const stored = storedReply(await Preferences.getInstance(), list, key);
+      try {
+        earlier = stored === undefined ? undefined : read(stored);
+      } catch {
+        earlier = undefined;
+      }
+      if (earlier !== undefined) kept.set(key, earlier);
+    }
+    return { value: earlier, offline: { why, showsEarlier: earlier !== undefined } };
+  }
+  // An unreadable reply fails here, before anything is kept.
+  const value = read(text);
+  kept.set(key, value);
+  const prefs = await Preferences.getInstance();
+  prefs.setString(list, text.length <= MAX_STORED_REPLY ? JSON.stringify({ key, text } satisfies StoredReply) : null);
+  return { value, offline: null };
+}
+
+/** Drops the kept replies from storage, as signing out must: the feed carries the user's recent items. */
+export function forgetStoredLists(prefs: Preferences): void {
+  for (const list of Object.values(STORED_LISTS)) prefs.remove(list);
 }

@@ -13,7 +13,7 @@ import { CallApi } from '../../../../utils/CallApi';
 import { CommonUtils } from '../../../../utils/CommonUtils';
 import { Endpoints } from '../../../../utils/Endpoints';
 import { errorText } from '../../../../utils/errors';
-import { loadKeepingLast, type OfflineState } from '../../../../utils/lastLoaded';
+import { loadKeepingLastStored, STORED_LISTS, type OfflineState } from '../../../../utils/lastLoaded';
 import { Preferences } from '../../../../utils/Preferences';
 import { useReloadWhenOnline } from '../../../../utils/useReloadWhenOnline';
 import { Body } from './Body';
@@ -57,8 +57,11 @@ export function HomeFragment({ gotoCart }: { gotoCart: () => void }) {
     let nextOffline: OfflineState | null = null;
     try {
       const userId = await CommonUtils.getUserId();
-      const loaded = await loadKeepingLast(lastLoadedKey(userId), async () =>
-        readHomeList((await takeHomeListReply(userId)) ?? (await new CallApi().call(Endpoints.homeList(userId)))),
+      const loaded = await loadKeepingLastStored(
+        lastLoadedKey(userId),
+        STORED_LISTS.homeList,
+        async () => (await takeHomeListReply(userId)) ?? (await new CallApi().call(Endpoints.homeList(userId))),
+        readHomeList,
       );
       next = loaded.value;
       nextOffline = loaded.offline;

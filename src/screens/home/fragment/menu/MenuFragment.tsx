@@ -10,7 +10,7 @@ import { useLocalizations } from '../../../../utils/app_localizations';
 import { CallApi } from '../../../../utils/CallApi';
 import { Endpoints } from '../../../../utils/Endpoints';
 import { errorText } from '../../../../utils/errors';
-import { loadKeepingLast, type OfflineState } from '../../../../utils/lastLoaded';
+import { loadKeepingLastStored, STORED_LISTS, type OfflineState } from '../../../../utils/lastLoaded';
 import { useReloadWhenOnline } from '../../../../utils/useReloadWhenOnline';
 import { Body } from './Body';
 
@@ -32,8 +32,11 @@ export function MenuFragment({ gotoCart }: { gotoCart: () => void }) {
     const isLive = () => live.current;
     setLoading(true);
     try {
-      const loaded = await loadKeepingLast(LAST_LOADED_KEY, async () =>
-        parseRecords(await new CallApi().call(Endpoints.categoriesList()), 'The category list', CategoryModel.fromJson),
+      const loaded = await loadKeepingLastStored(
+        LAST_LOADED_KEY,
+        STORED_LISTS.categories,
+        () => new CallApi().call(Endpoints.categoriesList()),
+        (text) => parseRecords(text, 'The category list', CategoryModel.fromJson),
       );
       if (!isLive()) return;
       if (loaded.value) setCategories(loaded.value);
