@@ -15,40 +15,15 @@
  * BENCH_SIZES (default "3,10000"); BENCH_RUNS (default 3) per size and screen; BENCH_WEB_ROOT
  * (default dist/); CHROMIUM_PATH (default /usr/bin/chromium). A run gives up after 120 s.
  */
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 
-const repo = resolve(__dirname, '..');
+import { startDemoServer } from './demo-app';
+
 const sizes = (process.env.BENCH_SIZES ?? '3,10000').split(',').map(Number);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const apiKey = process.env.API_KEY ?? '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (address && typeof address === 'object' ? ok(address.port) : fail(new Error('no port'))));
-    });
-  });
-}
-
-async function call(base: string, path: string, fields: Record<string, string>): Promise<Json> {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const res = await fetch(`${base}index.php/rest/${path}`, { method: 'POST', headers: { 'X-API-KEY': apiKey }, body: form });
-  const body = (await res.json()) as { responce: boolean; message: string; data: Json };
-  if (!body.responce) throw new Error(`${path}: ${body.message}`);
-  return body.data;
-}
 
 /** The list grown to n entries: copies of its first entry with their ids made unique. */
 function grow(list: Json[], n: number): Json[] {
@@ -114,40 +89,22 @@ async function timeOnce(browser: Browser, base: string, screen: Screen, reply: {
 }
 
 async function main(): Promise<void> {
-  const webRoot = resolve(process.env.BENCH_WEB_ROOT ?? join(repo, 'dist'));
-  if (!existsSync(join(webRoot, 'index.html'))) throw new Error(`No web build in ${webRoot}. Build it first: npm run build:web`);
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}/`;
-  const dir = mkdtempSync(join(tmpdir(), 'bench-huge-'));
-  let output = '';
-  const server = spawn('npm', ['run', 'start', '-w', 'server'], {
-    cwd: repo,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB: join(dir, 'demo.sqlite'), DATA_DIR: dir, WEB_ROOT: webRoot, KITCHEN_PACE_MS: '0', LOG_LEVEL: 'warn' },
-  });
-  server.stdout?.on('data', (c) => (output += c));
-  server.stderr?.on('data', (c) => (output += c));
+  const server = await startDemoServer();
+  const { base } = server;
+  const call = async (path: string, fields: Record<string, string>) => (await server.api(path, fields)) as Json;
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'] });
   try {
-    const deadline = Date.now() + 60_000;
-    for (;;) {
-      if (server.exitCode !== null) throw new Error(`the demo server stopped:\n${output}`);
-      if (await fetch(`${base}index.php/apppages/about/`).then((r) => r.ok, () => false)) break;
-      if (Date.now() > deadline) throw new Error(`the demo server did not answer:\n${output}`);
-      await new Promise((r) => setTimeout(r, 200));
-    }
-    const user = (await call(base, 'user/login', { user_phone: '0500000001', user_password: 'demo1234' })) as { user_id: string };
+    const user = (await call('user/login', { user_phone: '0500000001', user_password: 'demo1234' })) as { user_id: string };
     const userId = user.user_id;
-    await call(base, 'cart/clean', { user_id: userId });
-    await call(base, 'cart/add', { user_id: userId, product_id: '3', qty: '1' });
-    const order = (await call(base, 'order/send', { user_id: userId, paid_by: 'cod', order_type: 'pickup', branch_id: '1', coupon_code: '', order_note: '' })) as { order_id: string };
+    await call('cart/clean', { user_id: userId });
+    await call('cart/add', { user_id: userId, product_id: '3', qty: '1' });
+    const order = (await call('order/send', { user_id: userId, paid_by: 'cod', order_type: 'pickup', branch_id: '1', coupon_code: '', order_note: '' })) as { order_id: string };
     const storage = { isLogin: 'true', user_id: JSON.stringify(userId), user_fullname: '"Demo User"', user_phone: '"0500000001"', cartData: '""' };
 
     const screens: { screen: Screen; reply: { data: Record<string, Json> } }[] = [
       {
         screen: { name: 'home feed (banners)', endpoint: 'home/list', selector: '[data-testid="home.banner.0"]', listKey: 'banners', open: async () => undefined },
-        reply: { data: (await call(base, 'home/list', { user_id: userId })) as Record<string, Json> },
+        reply: { data: (await call('home/list', { user_id: userId })) as Record<string, Json> },
       },
       {
         screen: {
@@ -160,7 +117,7 @@ async function main(): Promise<void> {
             await page.getByTestId(`orders.item.${order.order_id}`).click({ timeout: 30_000 });
           },
         },
-        reply: { data: (await call(base, 'order/details', { user_id: userId, order_id: order.order_id })) as Record<string, Json> },
+        reply: { data: (await call('order/details', { user_id: userId, order_id: order.order_id })) as Record<string, Json> },
       },
     ];
 
@@ -175,7 +132,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    if (server.exitCode === null && server.pid) process.kill(-server.pid, 'SIGTERM');
+    await server.stop();
   }
 }
 

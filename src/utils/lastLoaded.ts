@@ -83,30 +83,26 @@ export async function loadKeepingLastStored<T>(
   fetchText: () => Promise<string>,
   read: (text: string) => T,
 ): Promise<Loaded<T>> {
-  let text: string;
+  const loaded = await loadKeepingLast(key, async () => {
+    const text = await fetchText();
+    // An unreadable reply fails here, before anything is kept.
+    const value = read(text);
+    const prefs = await Preferences.getInstance();
+    prefs.setString(list, text.length <= MAX_STORED_REPLY ? JSON.stringify({ key, text } satisfies StoredReply) : null);
+    return value;
+  });
+  if (!loaded.offline || loaded.value !== undefined) return loaded;
+  // Nothing from this run of the app: the reply kept by an earlier one, if it still reads.
+  const stored = storedReply(await Preferences.getInstance(), list, key);
+  let earlier: T | undefined;
   try {
-    text = await fetchText();
-  } catch (error) {
-    const why = unreachableKind(error);
-    if (why === null) throw error;
-    let earlier = kept.get(key) as T | undefined;
-    if (earlier === undefined) {
-      const stored = storedReply(await Preferences.getInstance(), list, key);
-      try {
-        earlier = stored === undefined ? undefined : read(stored);
-      } catch {
-        earlier = undefined;
-      }
-      if (earlier !== undefined) kept.set(key, earlier);
-    }
-    return { value: earlier, offline: { why, showsEarlier: earlier !== undefined } };
+    earlier = stored === undefined ? undefined : read(stored);
+  } catch {
+    earlier = undefined;
   }
-  // An unreadable reply fails here, before anything is kept.
-  const value = read(text);
-  kept.set(key, value);
-  const prefs = await Preferences.getInstance();
-  prefs.setString(list, text.length <= MAX_STORED_REPLY ? JSON.stringify({ key, text } satisfies StoredReply) : null);
-  return { value, offline: null };
+  if (earlier === undefined) return loaded;
+  kept.set(key, earlier);
+  return { value: earlier, offline: { ...loaded.offline, showsEarlier: true } };
 }
 
 /** Drops the kept replies from storage, as signing out must: the feed carries the user's recent items. */
