@@ -10,8 +10,9 @@
  *  - each script index.html names, its size raw and gzip, and its bytes per package or app folder;
  *  - the long tasks (over 50 ms) until the first row, and the first row's time;
  *  - the profile's self time per package or app folder, and its heaviest functions.
- * The profile goes to screenshots/start.cpuprofile (DevTools opens it). BENCH_PORT (default 8586),
- * BENCH_TOP (default 25), CHROMIUM_PATH.
+ * The profile goes to screenshots/start.cpuprofile (DevTools opens it). BENCH_VISIT=warm profiles
+ * a second visit instead (HTTP cache and storage kept from an unprofiled first one). BENCH_PORT
+ * (default 8586), BENCH_TOP (default 25), CHROMIUM_PATH.
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +28,7 @@ import { serveDemo } from './serve-demo';
 const repo = resolve(__dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 8586);
 const top = Number(process.env.BENCH_TOP ?? 25);
+const warm = process.env.BENCH_VISIT === 'warm';
 
 interface ProfileNode {
   id: number;
@@ -98,6 +100,15 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
   try {
     const context = await newPhone(browser);
+    if (warm) {
+      const first = await context.newPage();
+      await throttle(await context.newCDPSession(first));
+      await first.addInitScript({ content: pageProbe(FIRST_ROW) });
+      await first.goto(served.base, { waitUntil: 'commit' });
+      await first.waitForFunction(() => (window as ProbedWindow).__firstRow !== undefined, undefined, { timeout: 120_000, polling: 100 });
+      await first.waitForLoadState('networkidle');
+      await first.close();
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await throttle(cdp);
@@ -122,7 +133,7 @@ async function main(): Promise<void> {
     mkdirSync(join(repo, 'screenshots'), { recursive: true });
     writeFileSync(join(repo, 'screenshots', 'start.cpuprofile'), JSON.stringify(profile));
 
-    console.log(`\nCold visit at ${CPU_SLOWDOWN}x CPU: first product row at ${firstRow.toFixed(0)} ms`);
+    console.log(`\n${warm ? 'Warm' : 'Cold'} visit at ${CPU_SLOWDOWN}x CPU: first product row at ${firstRow.toFixed(0)} ms`);
     const before = longTasks.filter(([start]) => start < firstRow);
     const blocking = before.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
     console.log(`  long tasks before it: ${before.map(([s, d]) => `${d.toFixed(0)} ms at ${s.toFixed(0)}`).join(', ')} (blocking ${blocking.toFixed(0)} ms)`);
