@@ -1,4 +1,6 @@
 import { Image as ExpoImage, type ImageProps as ExpoImageProps } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 export interface ImageProps extends Omit<ExpoImageProps, 'alt' | 'accessibilityLabel' | 'accessible' | 'aria-label' | 'aria-hidden'> {
   /**
@@ -10,8 +12,45 @@ export interface ImageProps extends Omit<ExpoImageProps, 'alt' | 'accessibilityL
   label?: string | null;
 }
 
+let nextPaint: Promise<void> | null = null;
+
+/** Resolves once the frame being built now is on screen; shared by every picture mounted in it. */
+function afterNextPaint(): Promise<void> {
+  nextPaint ??= new Promise((resolve) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        nextPaint = null;
+        resolve();
+      }, 0),
+    ),
+  );
+  return nextPaint;
+}
+
+/**
+ * In the browser a picture starts loading once the frame that shows its place
+ * (or its placeholder) is painted: the page's first frames are not held by
+ * picture requests and decoding, and a list's pictures go out together.
+ */
+function usePlaceShown(): boolean {
+  const [shown, setShown] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (shown) return;
+    let live = true;
+    afterNextPaint().then(() => live && setShown(true));
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return shown;
+}
+
 /** Every image of the app: expo-image, named when it carries meaning, hidden when it is decoration. */
-export function Image({ label, ...props }: ImageProps) {
-  if (label) return <ExpoImage {...props} accessible accessibilityLabel={label} alt={label} />;
-  return <ExpoImage {...props} accessible={false} accessibilityLabel="" alt="" aria-hidden importantForAccessibility="no-hide-descendants" />;
+export function Image({ label, source, ...props }: ImageProps) {
+  const placeShown = usePlaceShown();
+  const shownSource = placeShown ? source : null;
+  if (label) return <ExpoImage {...props} source={shownSource} accessible accessibilityLabel={label} alt={label} />;
+  return (
+    <ExpoImage {...props} source={shownSource} accessible={false} accessibilityLabel="" alt="" aria-hidden importantForAccessibility="no-hide-descendants" />
+  );
 }
