@@ -15,10 +15,10 @@ import { navigationRef, replace, settleClosedScreens } from './navigation/Naviga
 import { ScreenLayout, screenOptions } from './navigation/screenOptions';
 import type { RootStackParamList } from './navigation/types';
 import { installBrowserBack, syncBrowserHistory } from './platform/browserHistory';
-import { directionProps, hideStartSplash, setDocumentDirection, setStatusBarColor } from './platform/systemUi';
+import { directionProps, hideStartSplash, setDocumentDirection, setStatusBarColor, startSafeAreaMetrics } from './platform/systemUi';
 import { push as pushService } from './platform/push';
 import { directScreens, routes } from './routes';
-import { dropStartData, requestStartData, takeSettingsReply } from './startData';
+import { dropStartData, requestStartData, settingsReplyIfIn, takeSettingsReply } from './startData';
 import { CallApi } from './utils/CallApi';
 import { errorText, unreachableKind, type Unreachable } from './utils/errors';
 import { Preferences } from './utils/Preferences';
@@ -49,14 +49,36 @@ export function main(): void {
   registerRootComponent(() => <Boot language={language} />);
 }
 
+/** How long the start waits for a settings reply still on its way before the splash takes over. */
+const SETTINGS_GRACE_MS = 100;
+
 /**
  * What must be there before the first frame: the saved language (from storage)
  * and, on Android, the fonts; the web draws in the system font until they arrive.
  * The settings and the home list carry the language, so they go out as soon as
  * it is known, without waiting for the first frame.
+ *
+ * Resolves to true when the settings are already stored, so the home can open
+ * without the splash in between.
  */
-export async function startUp(language: AppLanguage): Promise<void> {
+export async function startUp(language: AppLanguage): Promise<boolean> {
   await Promise.all([language.fetchLocale().then(requestStartData), fontsForFirstFrame()]);
+  return settingsInAtStart();
+}
+
+/**
+ * A settings reply that is already in (on the web the page itself sent the
+ * request before the app's script arrived) is stored now. One that failed, is
+ * unreadable or is slow is left to the splash, which reports it and retries.
+ */
+async function settingsInAtStart(): Promise<boolean> {
+  const text = await settingsReplyIfIn(SETTINGS_GRACE_MS);
+  const settings = text === null ? null : readSettings(text);
+  if (!settings) return false;
+  const store = await Preferences.getInstance();
+  await takeSettingsReply();
+  applySettings(store, settings);
+  return true;
 }
 
 function stackDepth(): number {
@@ -73,13 +95,18 @@ function onStackChange(): void {
  * blank page: when storage or the fonts fail, the splash offers its retry, as
  * it does for a failed settings request.
  */
-export function Boot({ language, start = startUp }: { language: AppLanguage; start?: (language: AppLanguage) => Promise<void> }) {
-  const [phase, setPhase] = useState<'starting' | 'ready' | AppLocalizations>('starting');
+export function Boot({ language, start = startUp }: { language: AppLanguage; start?: (language: AppLanguage) => Promise<boolean> }) {
+  const [phase, setPhase] = useState<'starting' | FirstRoute | AppLocalizations>('starting');
   const live = useRef(true);
 
   const attempt = useCallback(() => {
     start(language).then(
-      () => live.current && setPhase('ready'),
+      (settingsIn) => {
+        if (!live.current) return;
+        if (settingsIn) void initPlatformState(() => live.current);
+        // The whole app is drawn as a transition, in slices, so the page stays responsive meanwhile.
+        startTransition(() => setPhase(settingsIn ? '/Home' : '/'));
+      },
       async (error: unknown) => {
         console.warn('Start-up failed:', error);
         // The translations are bundled, so the retry can still speak the default language.
@@ -102,9 +129,9 @@ export function Boot({ language, start = startUp }: { language: AppLanguage; sta
     };
   }, [attempt]);
 
-  if (phase === 'ready') return <MyApp language={language} />;
   // Nothing is drawn until the language is known, so the first frame has its direction.
   if (phase === 'starting') return null;
+  if (typeof phase === 'string') return <MyApp language={language} firstRoute={phase} />;
   return (
     <SplashFrame failed label={phase.translate('try_again')} onRetry={retry} />
   );
@@ -154,19 +181,24 @@ function SplashFrame({ failed, message, label, onRetry }: SplashFrameProps) {
   );
 }
 
+/** The splash, or the home shell when the start already has the settings. */
+type FirstRoute = '/' | '/Home';
+
 /** The application root; redraws everything when the language changes. */
-export function MyApp({ language }: { language: AppLanguage }) {
+export function MyApp({ language, firstRoute = '/' }: { language: AppLanguage; firstRoute?: FirstRoute }) {
   const locale = useSyncExternalStore(
     (onChange) => language.addListener(onChange),
     () => language.appLocale,
   );
   const [l10n, setL10n] = useState<AppLocalizations | null>(null);
+  const [startMetrics] = useState(startSafeAreaMetrics);
 
   useEffect(() => {
     let live = true;
     if (!AppLocalizations.delegate.isSupported(locale)) return;
     AppLocalizations.delegate.load(locale).then((loaded) => {
-      if (live) setL10n(loaded);
+      // Drawn in slices, as the first start is.
+      if (live) startTransition(() => setL10n(loaded));
     });
     return () => {
       live = false;
@@ -179,7 +211,7 @@ export function MyApp({ language }: { language: AppLanguage }) {
   const direction = locale === 'ar' ? 'rtl' : 'ltr';
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <LocalizationsContext.Provider value={l10n}>
         <AppLanguageContext.Provider value={language}>
           <View style={[styles.root, { direction }]} testID={`app-root-${direction}`} {...directionProps(direction)}>
@@ -190,7 +222,7 @@ export function MyApp({ language }: { language: AppLanguage }) {
               direction={direction}
               onStateChange={onStackChange}
             >
-              <Stack.Navigator initialRouteName="/" screenOptions={screenOptions} screenLayout={ScreenLayout}>
+              <Stack.Navigator initialRouteName={firstRoute} screenOptions={screenOptions} screenLayout={ScreenLayout}>
                 <Stack.Screen name="/" component={MyHomePage} initialParams={{ title: 'sdf' }} />
                 {Object.entries({ ...routes, ...directScreens }).map(([name, component]) => (
                   <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} />

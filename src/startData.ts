@@ -33,6 +33,19 @@ export function takeSettingsReply(): Promise<string> {
   return reply;
 }
 
+/**
+ * The settings reply if it is in within `graceMs`, left in place for the splash
+ * to take; null when it failed or is still on its way.
+ */
+export function settingsReplyIfIn(graceMs: number): Promise<string | null> {
+  if (!settings) return Promise.resolve(null);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), graceMs);
+  });
+  return Promise.race([settings.catch(() => null), late]).finally(() => clearTimeout(timer));
+}
+
 /** The home list already asked for this user, or null when the feed must ask itself. */
 export async function takeHomeListReply(userId: string): Promise<string | null> {
   const taken = homeList;

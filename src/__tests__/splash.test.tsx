@@ -4,6 +4,7 @@ import { globals } from '../config/globals';
 import * as Font from 'expo-font';
 
 import { Boot, MyHomePage, startUp } from '../main';
+import { takeSettingsReply } from '../startData';
 import { replace } from '../navigation/Navigator';
 import { networkFake } from '../platform/__fakes__/network';
 import { fakePush } from '../platform/__fakes__/push';
@@ -179,7 +180,7 @@ describe('start-up before the first frame', () => {
     else (Font.loadAsync as jest.Mock).mockRejectedValueOnce(new Error('font file missing'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     // The second attempt is held, so that the test sees it start without the whole app behind it.
-    const start = jest.fn(startUp).mockImplementationOnce(startUp).mockImplementationOnce(() => new Promise<void>(() => undefined));
+    const start = jest.fn(startUp).mockImplementationOnce(startUp).mockImplementationOnce(() => new Promise<boolean>(() => undefined));
 
     render(<Boot language={new AppLanguage()} start={start} />);
     await waitFor(() => expect(screen.getByText('Tap to try again')).toBeTruthy());
@@ -189,5 +190,42 @@ describe('start-up before the first frame', () => {
     });
     expect(start).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Tap to try again')).toBeNull();
+  });
+});
+
+describe('settings already in when the start-up ends', () => {
+  const settingsCalls = () => call.mock.calls.filter(([request]) => request.path === 'index.php/rest/settings/list');
+
+  it('stores a good reply at once, so the home opens without the splash and nothing is asked twice', async () => {
+    call.mockImplementation(async (request) => (request.path.endsWith('settings/list') ? JSON.stringify(SETTINGS) : '{}'));
+    await expect(startUp(new AppLanguage())).resolves.toBe(true);
+    const prefs = await Preferences.getInstance();
+    expect(prefs.getString('currency')).toBe('EUR');
+    expect(globals.currency).toBe('EUR');
+    expect(settingsCalls()).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused', () => Promise.reject(new ApiException('Somethig wrong.'))],
+    ['unreadable', () => Promise.resolve('[1,2]')],
+    ['still on its way', () => new Promise<string>((resolve) => setTimeout(() => resolve(JSON.stringify(SETTINGS)), 1_000))],
+  ])('leaves a reply that is %s to the splash, which takes that same reply', async (_name, reply) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      call.mockImplementation((request) => (request.path.endsWith('settings/list') ? reply() : Promise.resolve('{}')));
+      const started = startUp(new AppLanguage());
+      await jest.advanceTimersByTimeAsync(150);
+      await expect(started).resolves.toBe(false);
+      expect(globals.currency).toBe('USD');
+      const taken = takeSettingsReply();
+      await jest.advanceTimersByTimeAsync(1_000);
+      await taken.then(
+        () => undefined,
+        () => undefined,
+      );
+      expect(settingsCalls()).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

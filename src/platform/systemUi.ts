@@ -1,4 +1,5 @@
 import * as SystemUI from 'expo-system-ui';
+import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 /** Colours the window behind the status bar, which the app draws edge to edge. */
 export function setStatusBarColor(color: string): void {
@@ -15,3 +16,8 @@ export function directionProps(_direction: 'ltr' | 'rtl'): object {
 
 /** Android shows no splash of the page's own: nothing to remove. */
 export function hideStartSplash(): void {}
+
+/** The window and its insets as the system reported them at launch, so the first frame is drawn without waiting for them. */
+export function startSafeAreaMetrics(): Metrics | null {
+  return initialWindowMetrics;
+}

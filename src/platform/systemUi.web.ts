@@ -1,3 +1,5 @@
+import type { Metrics } from 'react-native-safe-area-context';
+
 /** A browser has no status bar of its own; the page's theme colour plays its part. */
 export function setStatusBarColor(color: string): void {
   let meta = document.querySelector('meta[name="theme-color"]');
@@ -18,10 +20,13 @@ export function setDocumentDirection(lang: string): void {
 
 /**
  * The browser build resolves start and end margins from the closest `dir`,
- * and hands it to everything below, portals of dialogs included.
+ * and hands it to everything below, portals of dialogs included. The language
+ * is the document's own (see setDocumentDirection): a `lang` here would only
+ * make the view work out the locale's direction again, which costs its first
+ * frame a lookup in the browser's locale data.
  */
 export function directionProps(direction: 'ltr' | 'rtl'): object {
-  return { dir: direction, lang: direction === 'rtl' ? 'ar' : 'en' };
+  return { dir: direction };
 }
 
 /**
@@ -31,4 +36,22 @@ export function directionProps(direction: 'ltr' | 'rtl'): object {
  */
 export function hideStartSplash(): void {
   document.getElementById('start-splash')?.remove();
+}
+
+/**
+ * The page's size and safe-area insets, read now the way the safe-area
+ * provider reads them after its first frame, so that it draws the app in that
+ * first frame instead of an empty one followed by a full redraw.
+ */
+export function startSafeAreaMetrics(): Metrics {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  document.body.appendChild(probe);
+  const style = window.getComputedStyle(probe);
+  const inset = (value: string) => (value ? parseInt(value, 10) || 0 : 0);
+  const insets = { top: inset(style.paddingTop), right: inset(style.paddingRight), bottom: inset(style.paddingBottom), left: inset(style.paddingLeft) };
+  probe.remove();
+  const root = document.documentElement;
+  return { insets, frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight } };
 }
