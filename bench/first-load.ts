@@ -33,6 +33,9 @@ const basePort = Number(process.env.BENCH_PORT ?? 8582);
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const withBlank = process.env.BENCH_BLANK !== '0';
 
+/** How long the network must stay quiet after the first row before a visit counts as loaded. */
+const QUIET_MS = 1_000;
+
 /** The blank app's one line of text. */
 const BLANK_TEXT = '[data-testid="blank"]';
 
@@ -52,8 +55,19 @@ async function visit(context: BrowserContext, base: string, selector: string): P
   await throttle(cdp);
   const seen = new Map<string, { url: string; type: string }>();
   const visitTotals = { bytes: 0, api: 0, images: 0 };
-  cdp.on('Network.requestWillBeSent', (e) => seen.set(e.requestId, { url: e.request.url, type: e.type ?? '' }));
+  // Requests still on their way, and when the last one ended.
+  const open = new Set<string>();
+  let lastEnd = 0;
+  const ended = (id: string) => {
+    if (open.delete(id)) lastEnd = Date.now();
+  };
+  cdp.on('Network.requestWillBeSent', (e) => {
+    seen.set(e.requestId, { url: e.request.url, type: e.type ?? '' });
+    if (!e.request.url.startsWith('data:')) open.add(e.requestId);
+  });
+  cdp.on('Network.loadingFailed', (e) => ended(e.requestId));
   cdp.on('Network.loadingFinished', (e) => {
+    ended(e.requestId);
     const request = seen.get(e.requestId);
     if (!request || request.url.startsWith('data:')) return;
     visitTotals.bytes += e.encodedDataLength;
@@ -63,8 +77,14 @@ async function visit(context: BrowserContext, base: string, selector: string): P
   await page.addInitScript({ content: pageProbe(selector) });
   await page.goto(base, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as ProbedWindow).__firstRow !== undefined, undefined, { timeout: 120_000, polling: 100 });
-  // Images and late requests finish, and with them the last LCP candidate.
-  await page.waitForLoadState('networkidle');
+  // Images, fonts and late requests finish, and with them the last LCP candidate: the network has
+  // been quiet for a second after the first row. (Playwright's network idle is reached once per
+  // page, possibly while the start was still busy with the CPU, before these requests went out.)
+  const settled = Date.now();
+  while (open.size > 0 || Date.now() - Math.max(lastEnd, settled) < QUIET_MS) {
+    if (Date.now() - settled > 60_000) throw new Error(`requests still open a minute after the first row: ${[...open].map((id) => seen.get(id)?.url).join(', ')}`);
+    await page.waitForTimeout(50);
+  }
   const { firstRow, lcp } = await page.evaluate(() => ({ firstRow: (window as ProbedWindow).__firstRow!, lcp: (window as ProbedWindow).__lcp ?? NaN }));
   const requests = [...seen.values()].filter((r) => !r.url.startsWith('data:')).length;
   await page.close();
