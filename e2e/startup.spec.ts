@@ -111,14 +111,17 @@ test('a failed settings request keeps the splash with a toast, and a tap tries a
   await expect(page.getByTestId('home')).toBeVisible();
 });
 
-test('the web does not wait for the fonts: the feed is drawn in the system font, then in the two families', async ({ page }) => {
-  const held: (() => Promise<void>)[] = [];
-  await page.route(/\.ttf(\?.*)?$/, (route) => void held.push(() => route.continue()));
+test('the web does not wait for the fonts: the feed is drawn in the system font, asks for the two families once drawn, then shows them', async ({ page }) => {
+  const held: { feedDrawn: Promise<number>; release: () => Promise<void> }[] = [];
+  await page.route(/\.ttf(\?.*)?$/, (route) => {
+    held.push({ feedDrawn: page.getByTestId('home.feed').getByTestId(/^product\.\d+$/).count(), release: () => route.continue() });
+  });
   await page.goto('/');
   await expect(page.getByTestId('home.feed').getByTestId(/^product\.\d+$/).first()).toBeVisible();
-  expect(held.length).toBe(2);
+  await expect.poll(() => held.length).toBe(2);
+  for (const request of held) expect(await request.feedDrawn).toBeGreaterThan(0);
   expect(await page.evaluate(() => document.fonts.check('16px regular') || document.fonts.check('16px bold'))).toBe(false);
-  for (const release of held) await release();
+  for (const request of held) await request.release();
   await page.waitForFunction(() => document.fonts.check('16px regular') && document.fonts.check('16px bold'));
 });
 

@@ -2,17 +2,37 @@ import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import * as Font from 'expo-font';
 
-/**
- * Starts loading the two families and lets the first frame go at once: over a
- * phone's network the fonts would hold it for a second or more. Text is drawn
- * in the system font (see `Fonts`) and swaps to the families as they arrive.
- */
-export function fontsForFirstFrame(): Promise<void> {
+import { afterNextPaint } from '../utils/afterNextPaint';
+
+/** When no first screen has said it is drawn by then (a start that failed, say), the fonts load anyway. */
+const FONTS_AT_THE_LATEST_MS = 3_000;
+
+let requested = false;
+
+function loadFonts(): void {
+  if (requested) return;
+  requested = true;
   Font.loadAsync({
     regular: { uri: Cairo_400Regular, display: Font.FontDisplay.SWAP },
     bold: { uri: Cairo_700Bold, display: Font.FontDisplay.SWAP },
   }).catch((error: unknown) => {
     console.warn('Fonts failed to load:', error);
   });
+}
+
+/**
+ * Lets the first frame go at once: over a phone's network the fonts would hold
+ * it for a second or more. Text is drawn in the system font (see `Fonts`) and
+ * swaps to the families as they arrive. They are asked for once the first
+ * screen is on screen, so they neither share the network with what that screen
+ * still waits for nor add their first use to its drawing.
+ */
+export function fontsForFirstFrame(): Promise<void> {
+  setTimeout(loadFonts, FONTS_AT_THE_LATEST_MS);
   return Promise.resolve();
+}
+
+/** The first screen has its content: the fonts go out after its frame is painted. */
+export function firstScreenDrawn(): void {
+  if (!requested) void afterNextPaint().then(loadFonts);
 }

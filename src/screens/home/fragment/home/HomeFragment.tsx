@@ -18,6 +18,7 @@ import { Preferences } from '../../../../utils/Preferences';
 import { useReloadWhenOnline } from '../../../../utils/useReloadWhenOnline';
 import { Body } from './Body';
 import { takeHomeListReply } from '../../../../startData';
+import { firstScreenDrawn } from '../../../../theme/fonts';
 
 interface HomeList {
   banners: BannerModel[];
@@ -48,6 +49,8 @@ export function HomeFragment({ gotoCart }: { gotoCart: () => void }) {
   const [loading, setLoading] = useState(false);
   const [lists, setLists] = useState<HomeList>({ banners: [], categories: [], products: [] });
   const [offline, setOffline] = useState<OfflineState | null>(null);
+  // The first load has ended, in a feed or in its notice: the start's first screen is drawn.
+  const [settled, setSettled] = useState(false);
   const live = useRef(true);
 
   const _makeGetHomeList = useCallback(async () => {
@@ -74,7 +77,12 @@ export function HomeFragment({ gotoCart }: { gotoCart: () => void }) {
     if (next) setLists(next);
     setOffline(nextOffline);
     setLoading(false);
+    setSettled(true);
   }, []);
+
+  useEffect(() => {
+    if (settled) firstScreenDrawn();
+  }, [settled]);
 
   useEffect(() => {
     live.current = true;
