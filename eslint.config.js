@@ -50,8 +50,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The image component itself, and tests that look for the library's view in a rendered tree.
-    files: ['src/components/Image.tsx', 'src/**/__tests__/**'],
+    // The image component itself (with its fading picture), and tests that look for the library's view in a rendered tree.
+    files: ['src/components/Image.tsx', 'src/components/FadingImage.tsx', 'src/**/__tests__/**'],
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', platformRule],

@@ -38,6 +38,32 @@ for (const lang of ['en', 'ar'] as const) {
   });
 }
 
+test('a feed picture waits over its placeholder until it has loaded, then fades in', async ({ page }) => {
+  const held: (() => Promise<void>)[] = [];
+  await page.route(/\/uploads\/products\/product-3-/, (route) => void held.push(() => route.continue()));
+  await openShell(page);
+  const row = page.getByTestId('home.feed').getByTestId('product.3');
+  await expect(row).toBeVisible();
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  const picture = row.locator('img').first();
+  // The frame around the picture draws the placeholder; the picture itself is not shown yet.
+  const looks = () =>
+    picture.evaluate((img) => {
+      const layers: { opacity: string; background: string }[] = [];
+      for (let e: HTMLElement | null = img; e && !e.dataset.testid; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        layers.push({ opacity: style.opacity, background: style.backgroundImage });
+      }
+      return {
+        hidden: layers.some((l) => l.opacity === '0'),
+        placeholder: layers.some((l) => l.background.includes('ic_place_holder')),
+      };
+    });
+  expect(await looks()).toEqual({ hidden: true, placeholder: true });
+  for (const release of held) await release();
+  await expect.poll(async () => (await looks()).hidden).toBe(false);
+});
+
 test('a guest has four menu entries, and the cart tab asks to sign in first', async ({ page }) => {
   await openShell(page);
   await page.getByTestId('home.menu-button').click();

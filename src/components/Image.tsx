@@ -2,6 +2,9 @@ import { Image as ExpoImage, type ImageProps as ExpoImageProps } from 'expo-imag
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { afterNextPaint } from '../utils/afterNextPaint';
+import { FadingImage } from './FadingImage';
+
 export interface ImageProps extends Omit<ExpoImageProps, 'alt' | 'accessibilityLabel' | 'accessible' | 'aria-label' | 'aria-hidden'> {
   /**
    * What the picture shows, for screen readers: the dish's name. Without one
@@ -10,21 +13,6 @@ export interface ImageProps extends Omit<ExpoImageProps, 'alt' | 'accessibilityL
    * the same name as text, which would otherwise be read twice.
    */
   label?: string | null;
-}
-
-let nextPaint: Promise<void> | null = null;
-
-/** Resolves once the frame being built now is on screen; shared by every picture mounted in it. */
-function afterNextPaint(): Promise<void> {
-  nextPaint ??= new Promise((resolve) =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        nextPaint = null;
-        resolve();
-      }, 0),
-    ),
-  );
-  return nextPaint;
 }
 
 /**
@@ -48,9 +36,12 @@ function usePlaceShown(): boolean {
 /** Every image of the app: expo-image, named when it carries meaning, hidden when it is decoration. */
 export function Image({ label, source, ...props }: ImageProps) {
   const placeShown = usePlaceShown();
-  const shownSource = placeShown ? source : null;
-  if (label) return <ExpoImage {...props} source={shownSource} accessible accessibilityLabel={label} alt={label} />;
-  return (
-    <ExpoImage {...props} source={shownSource} accessible={false} accessibilityLabel="" alt="" aria-hidden importantForAccessibility="no-hide-descendants" />
-  );
+  const shown = { ...props, source: placeShown ? source : null, ...namedOrHidden(label) };
+  if (props.transition) return <FadingImage {...shown} />;
+  return <ExpoImage {...shown} />;
+}
+
+function namedOrHidden(label: string | null | undefined): Partial<ExpoImageProps> {
+  if (label) return { accessible: true, accessibilityLabel: label, alt: label };
+  return { accessible: false, accessibilityLabel: '', alt: '', 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' };
 }
