@@ -33,7 +33,10 @@ function usePlaceShown(): boolean {
   return shown;
 }
 
-/** Every image of the app: expo-image, named when it carries meaning, hidden when it is decoration. */
+/**
+ * Every image of the app, named when it carries meaning, hidden when it is decoration: expo-image,
+ * or for a picture that fades in over a placeholder, `FadingImage` (a plain image in the browser).
+ */
 export function Image({ label, source, ...props }: ImageProps) {
   const placeShown = usePlaceShown();
   const shown = { ...props, source: placeShown ? source : null, ...namedOrHidden(label) };
