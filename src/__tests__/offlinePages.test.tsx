@@ -178,17 +178,23 @@ function restart() {
 }
 
 describe.each(PAGES.slice(0, 2))('$name after a restart without a connection', ({ Page, path, data, shows, notice }) => {
-  it('shows the reply kept in storage under the notice', async () => {
-    answer(path, data(['1', '2']));
+  /** Shows the page until `loaded` is drawn, runs `between`, then starts again without a connection. */
+  async function restartOfflineAfter(loaded: string, between: () => Promise<void> = () => Promise.resolve()): Promise<void> {
     const first = show(Page);
-    await waitFor(() => expect(shows('2')).toBe(true));
+    await waitFor(() => expect(shows(loaded)).toBe(true));
     first.unmount();
+    await between();
     await (await Preferences.getInstance()).flush();
 
     restart();
     networkFake.setOnline(false);
     show(Page);
     await waitFor(() => expect(screen.getByTestId(notice)).toBeTruthy());
+  }
+
+  it('shows the reply kept in storage under the notice', async () => {
+    answer(path, data(['1', '2']));
+    await restartOfflineAfter('2');
     expect(screen.getByText('Showing what was loaded last time.')).toBeTruthy();
     expect(shows('1') && shows('2')).toBe(true);
     expect(CallApi.displayToast).not.toHaveBeenCalled();
@@ -204,16 +210,7 @@ describe.each(PAGES.slice(0, 2))('$name after a restart without a connection', (
   it.each(cases)('has nothing to show %s', async (_, between, long) => {
     const ids = long ? Array.from({ length: Math.ceil(MAX_STORED_REPLY / 60) }, (__, i) => String(i + 1)) : ['1'];
     answer(path, data(ids));
-    const first = show(Page);
-    await waitFor(() => expect(shows('1')).toBe(true));
-    first.unmount();
-    await between();
-    await (await Preferences.getInstance()).flush();
-
-    restart();
-    networkFake.setOnline(false);
-    show(Page);
-    await waitFor(() => expect(screen.getByTestId(notice)).toBeTruthy());
+    await restartOfflineAfter('1', between);
     expect(screen.getByText('Connect to the internet and try again.')).toBeTruthy();
     expect(shows('1')).toBe(false);
   });
