@@ -294,7 +294,7 @@ async function profileOneSearch(page: Page, front: Front, n: number, run: number
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   // Started once the text is typed, within the search's pause, so typing is left out.
-  const timing = await timeOneSearch(page, front, 'http', n, run, () => cdp.send('Profiler.start'));
+  const timing = await timeOneSearch(page, front, 'http', n, run, async () => void (await cdp.send('Profiler.start')));
   const { profile } = await cdp.send('Profiler.stop');
   await cdp.detach();
   const nodes = new Map<number, ProfileNode>((profile.nodes as ProfileNode[]).map((node) => [node.id, node]));

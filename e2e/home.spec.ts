@@ -50,7 +50,7 @@ test('a feed picture waits over its placeholder until it has loaded, then fades 
   const looks = () =>
     picture.evaluate((img) => {
       const layers: { opacity: string; background: string }[] = [];
-      for (let e: HTMLElement | null = img; e && !e.dataset.testid; e = e.parentElement) {
+      for (let e: HTMLElement | SVGElement | null = img; e && !e.dataset.testid; e = e.parentElement) {
         const style = getComputedStyle(e);
         layers.push({ opacity: style.opacity, background: style.backgroundImage });
       }
