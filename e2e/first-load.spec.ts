@@ -1,6 +1,6 @@
 import { expect, test, type Request, type Response } from '@playwright/test';
 
-import { seedStorage } from './support';
+import { followRequests, seedStorage } from './support';
 
 const firstRow = '[data-testid="home.feed"] [data-testid^="product."]';
 
@@ -35,10 +35,12 @@ test('the first load fetches the shell compressed and cacheable; a screen outsid
 });
 
 test('a second visit takes the hashed files from the cache and asks again only for the page', async ({ page }) => {
+  const requests = followRequests(page);
   await page.goto('/');
   await expect(page.locator(firstRow).first()).toBeVisible();
-  // Everything the first visit asks for is in the cache before the second starts.
-  await page.waitForLoadState('networkidle');
+  // Everything the first visit asks for is in the cache before the second starts: a file still
+  // on its way when the page is left is dropped, not kept.
+  await requests.settled();
   // What reaches the server, as the browser's own network log tells it.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -56,7 +58,7 @@ test('a second visit takes the hashed files from the cache and asks again only f
   });
   await page.goto('/');
   await expect(page.locator(firstRow).first()).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await requests.settled();
   // The page is asked for again, with the tag of the copy the browser holds.
   expect([...conditional].map((id) => paths.get(id))).toContain('/');
   expect(overNetwork.filter((r) => r.path.startsWith('/_expo/') || r.path.startsWith('/assets/'))).toEqual([]);
@@ -72,9 +74,11 @@ for (const { who, stored, language, userId } of [
     await seedStorage(page, stored);
     const sent: Request[] = [];
     page.on('request', (r) => void (r.url().includes('/index.php/rest/') && sent.push(r)));
+    const requests = followRequests(page);
     await page.goto('/');
     await expect(page.locator(firstRow).first()).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    // A second request for either would go out by now.
+    await requests.settled();
     const paths = sent.map((r) => new URL(r.url()).pathname);
     expect(paths.filter((p) => p === '/index.php/rest/settings/list')).toHaveLength(1);
     expect(paths.filter((p) => p === '/index.php/rest/home/list')).toHaveLength(1);

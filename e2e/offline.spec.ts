@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import { forgetRequests, receivedRequests, seedStorage, snapshot } from './support';
+import { followRequests, forgetRequests, receivedRequests, seedStorage, snapshot } from './support';
 
 const TEXTS = {
   en: {
@@ -71,8 +71,12 @@ async function expectNoRawError(page: Page) {
   await expect(page.getByText(/Exception|TypeError|Failed to fetch|Somethig/)).toHaveCount(0);
 }
 
-test.beforeEach(async ({ request }) => {
+let requests: ReturnType<typeof followRequests>;
+
+test.beforeEach(async ({ page, request }) => {
   await forgetRequests(request);
+  // Going offline drops whatever is still on its way: each case lets the page finish first.
+  requests = followRequests(page);
 });
 
 for (const lang of ['en', 'ar'] as const) {
@@ -90,7 +94,7 @@ for (const lang of ['en', 'ar'] as const) {
     const categoryCount = await menuRows.count();
     await homeTab.click();
     await expect(page.getByTestId('home.feed')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await requests.settled();
     const feedIds = await page.getByTestId('home.categories').getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
 
     await context.setOffline(true);
@@ -134,7 +138,7 @@ for (const lang of ['en', 'ar'] as const) {
 test('with nothing loaded yet, the menu asks to connect and loads when the network is back', async ({ page, context, request }) => {
   await page.goto('/');
   await expect(page.getByTestId('home.categories').getByRole('button').first()).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await requests.settled();
   await context.setOffline(true);
   await page.getByRole('tab', { name: 'Menu' }).click();
   const notice = page.getByTestId('menu.offline');
@@ -180,7 +184,7 @@ for (const lang of ['en', 'ar'] as const) {
     const productName = (await name.textContent()) ?? '';
     await page.getByTestId('detail.back').click();
     await page.getByTestId('scaffold-back').click();
-    await page.waitForLoadState('networkidle');
+    await requests.settled();
 
     await context.setOffline(true);
     const lists = await count(request, 'index.php/rest/products/list');
@@ -230,7 +234,7 @@ for (const lang of ['en', 'ar'] as const) {
     await box.fill(t.query);
     await expect(productRows(page).first()).toBeVisible();
     const rowCount = await productRows(page).count();
-    await page.waitForLoadState('networkidle');
+    await requests.settled();
 
     await context.setOffline(true);
     await box.fill(`${t.query} `);
@@ -254,7 +258,7 @@ for (const lang of ['en', 'ar'] as const) {
     if (lang === 'ar') await seedStorage(page, { language_code: 'ar', countryCode: '' });
     await page.goto('/');
     await expect(page.getByTestId('home.recent').getByRole('button').first()).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await requests.settled();
     const settingsRequests = await count(request, 'index.php/rest/settings/list');
 
     const shownRows = await page.getByTestId('home.recent').getByRole('button').count();

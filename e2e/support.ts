@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
 export interface RecordedRequest {
   method: string;
@@ -47,4 +47,48 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   // Let fades and slides finish first.
   await page.waitForTimeout(450);
   await page.screenshot({ path: `screenshots/${name}.png` });
+}
+
+/**
+ * Follows what a page asks for from now on, to tell when everything it has asked for is in.
+ * Playwright's network idle is no such sign: it fires once a navigation has been quiet for
+ * half a second, which on a busy machine can happen before the first screen is even drawn,
+ * and later waits for it return at once while that screen's pictures and fonts are still on
+ * their way.
+ */
+export function followRequests(page: Page) {
+  const open = new Set<Request>();
+  let asked = 0;
+  page.on('request', (r) => {
+    asked++;
+    open.add(r);
+  });
+  page.on('requestfinished', (r) => void open.delete(r));
+  page.on('requestfailed', (r) => void open.delete(r));
+  return {
+    /**
+     * Waits until the screen is drawn and all it asked for has arrived: two frames after a look,
+     * pictures and fonts held back until a frame was painted have been asked for, every image is
+     * complete, no font is loading, nothing is in flight, and nothing new went out meanwhile.
+     */
+    async settled(): Promise<void> {
+      await expect
+        .poll(
+          async () => {
+            const askedBefore = asked;
+            const drawn = await page.evaluate(
+              () =>
+                new Promise<boolean>((resolve) =>
+                  requestAnimationFrame(() =>
+                    requestAnimationFrame(() => resolve(document.fonts.status === 'loaded' && [...document.images].every((img) => img.complete))),
+                  ),
+                ),
+            );
+            return drawn && open.size === 0 && asked === askedBefore;
+          },
+          { message: 'everything the page asked for has arrived', timeout: 30_000 },
+        )
+        .toBe(true);
+    },
+  };
 }
