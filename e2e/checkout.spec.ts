@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { API_KEY, api, demoUserId, money, openShell, signInThroughCart } from './api';
-import { forgetRequests, receivedRequests, snapshot } from './support';
+import { forgetRequests, km, receivedRequests, snapshot } from './support';
 
 // Falafel Plate: 16 with 15 % off, 13.60 a plate.
 const FALAFEL = '3';
@@ -87,13 +87,6 @@ async function gatewayPage(page: Page) {
   // The loading dialog covers the page until the view has seen it load; a tap before that lands on the dialog.
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
   return gateway;
-}
-
-/** Haversine in kilometres, as the app computes distances. */
-function km(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
-  const p = Math.PI / 180;
-  const h = 0.5 - Math.cos((b.latitude - a.latitude) * p) / 2 + (Math.cos(a.latitude * p) * Math.cos(b.latitude * p) * (1 - Math.cos((b.longitude - a.longitude) * p))) / 2;
-  return 12742 * Math.asin(Math.sqrt(h));
 }
 
 test.beforeEach(async ({ context, request }) => {

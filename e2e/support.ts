@@ -92,3 +92,10 @@ export function followRequests(page: Page) {
     },
   };
 }
+
+/** Haversine in kilometres, as the app computes distances. */
+export function km(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+  const p = Math.PI / 180;
+  const h = 0.5 - Math.cos((b.latitude - a.latitude) * p) / 2 + (Math.cos(a.latitude * p) * Math.cos(b.latitude * p) * (1 - Math.cos((b.longitude - a.longitude) * p))) / 2;
+  return 12742 * Math.asin(Math.sqrt(h));
+}

@@ -13,6 +13,8 @@ export * from '../mapView.types';
 interface MountedMap {
   props: MapViewProps;
   camera: CameraPosition;
+  /** The controller not handed over yet, while `createdAtOnce` is off. */
+  pending?: MapController;
 }
 
 const mounted = new Set<{ current: MountedMap }>();
@@ -25,6 +27,14 @@ export const mapViewFake = {
   reset() {
     this.cameraMoves = [];
     this.createdAtOnce = true;
+  },
+  /** Hands the controller to every map still waiting for it, as a map whose code has just loaded. */
+  finishCreating() {
+    for (const { current: map } of mounted) {
+      const controller = map.pending;
+      map.pending = undefined;
+      if (controller) map.props.onMapCreated?.(controller);
+    }
   },
   /** The newest map's current props and camera. */
   current(): MountedMap | undefined {
@@ -62,6 +72,7 @@ export function MapView(props: MapViewProps) {
       },
     };
     if (mapViewFake.createdAtOnce) self.current.props.onMapCreated?.(controller);
+    else self.current.pending = controller;
     return () => {
       mounted.delete(self);
     };

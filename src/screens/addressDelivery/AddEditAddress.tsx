@@ -95,12 +95,13 @@ export function AddEditAddress() {
     };
   }, [_enableLocationIfNot, _listenLocation, _stopListen]);
 
+  // The edited address, or a first fix that came while the map's code was still loading.
   const onMapCreated = useCallback(
     (created: MapController) => {
       controller.current = created;
-      if (addressModel && target.current) _moveCamera(target.current);
+      if (target.current) _moveCamera(target.current);
     },
-    [addressModel, _moveCamera],
+    [_moveCamera],
   );
 
   const _getAddressDetail = useCallback(async () => {

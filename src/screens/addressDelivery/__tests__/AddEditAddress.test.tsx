@@ -86,6 +86,17 @@ describe('a new address', () => {
     expect(addressText()).toBe(street(here));
   });
 
+  it('moves to a first fix that came before the map had loaded, once it has', async () => {
+    mapViewFake.createdAtOnce = false;
+    await open({ position: 0 });
+    await act(async () => locationFake.emit(here));
+    expect(mapViewFake.cameraMoves).toEqual([]);
+    await act(async () => mapViewFake.finishCreating());
+    expect(mapViewFake.cameraMoves).toEqual([{ target: here, zoom: 18 }]);
+    await settle();
+    expect(addressText()).toBe(street(here));
+  });
+
   it('keeps a drag made before the first fix', async () => {
     await open({ position: 0 });
     await act(async () => mapViewFake.drag(there));
