@@ -342,3 +342,21 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.getByTestId('home')).toBeVisible();
   });
 }
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`an information page that never finishes loading lets go of the dialog and says so, and back leaves (${lang})`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.route('**/index.php/apppages/about/**', () => undefined);
+    await openShell(page, lang);
+    await page.getByTestId('home.menu-button').click();
+    await page.getByTestId('side-menu.about_us').click();
+    await expect(page.getByTestId('loading-dialog').first()).toBeVisible();
+    const notice = page.getByTestId('webview.not-loaded');
+    await expect(notice).toContainText(lang === 'en' ? 'This page could not be opened.' : 'تعذّر فتح هذه الصفحة.', { timeout: 45_000 });
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await snapshot(page, `about-not-loaded-${lang}`);
+    await page.getByTestId('webview').getByTestId('scaffold-back').click();
+    await expect(page.getByTestId('webview')).toHaveCount(0);
+    await expect(page.getByTestId('home')).toBeVisible();
+  });
+}

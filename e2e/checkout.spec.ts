@@ -312,3 +312,60 @@ for (const lang of ['en', 'ar'] as const) {
     expect(Number((await api<Cart>(request, 'cart/list', { user_id: userId })).net_paid_amount)).toBeGreaterThan(0);
   });
 }
+
+const PAGE_NOT_LOADED = {
+  en: { notice: 'This page could not be opened.', unpaid: 'Unpaid' },
+  ar: { notice: 'تعذّر فتح هذه الصفحة.', unpaid: 'غير مدفوع' },
+};
+
+/** From a cart of one plate to the payment page of an online pickup order. */
+async function orderOnline(page: Page, request: APIRequestContext, lang: 'en' | 'ar') {
+  const userId = await demoUserId(request);
+  await fillCart(request, userId, 1);
+  await startCheckout(page, lang, 'pickup');
+  await page.getByTestId('pickup.row.0').click();
+  await page.getByTestId('note.check-out').click();
+  await page.getByTestId('checkout.payment.pay_now').click();
+  await page.getByTestId('checkout.order-now').click();
+  await expect(page.getByTestId('payment')).toBeVisible();
+  return userId;
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`a payment page that never finishes loading lets the guest go back, and the order waits unpaid among the running orders (${lang})`, async ({ page, request }) => {
+    test.setTimeout(120_000);
+    // The gateway never answers.
+    await page.route('**/payment/gateway/**', () => undefined);
+    const userId = await orderOnline(page, request, lang);
+    await expect(page.getByTestId('loading-dialog').first()).toBeVisible();
+
+    // After the request time limit the dialog goes and the page says why, with a way back.
+    const notice = page.getByTestId('payment.not-loaded');
+    await expect(notice).toContainText(PAGE_NOT_LOADED[lang].notice, { timeout: 45_000 });
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await snapshot(page, `payment-not-loaded-${lang}`);
+    await page.getByTestId('payment.not-loaded.back').click();
+    await expect(page.getByTestId('checkout')).toBeVisible();
+
+    const order = newest(await ordersOf(request, userId));
+    expect(order).toMatchObject({ paid_by: 'online', status: '6' });
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.goto('/');
+    await page.getByTestId('home.tab.3').click();
+    await expect(page.getByTestId(`orders.item.${order.order_id}.status`)).toHaveText(PAGE_NOT_LOADED[lang].unpaid);
+  });
+
+  test(`a payment address that cannot load says so at once, without the dialog (${lang})`, async ({ page, request }) => {
+    await page.route('**/index.php/rest/order/send', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { responseURL: string } };
+      body.data.responseURL = 'payment/gateway/relative';
+      await route.fulfill({ response: reply, json: body });
+    });
+    await orderOnline(page, request, lang);
+    await expect(page.getByTestId('payment.not-loaded')).toContainText(PAGE_NOT_LOADED[lang].notice);
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await page.getByTestId('payment.not-loaded.back').click();
+    await expect(page.getByTestId('checkout')).toBeVisible();
+  });
+}

@@ -92,7 +92,9 @@ describe('online payment through the payment page', () => {
     const status = await appGet(`http://demo.test/index.php/payment/paymentStatus?token=${new URL(sent.responseURL).pathname.split('/').pop()}`);
     assert.equal(status.json.responce, false);
     assert.equal((await s.ok('cart/list', { user_id: uid })).products.length, 1, 'a declined payment keeps the cart');
-    assert.deepEqual(await s.ok('order/track', { user_id: uid }).then((l: any[]) => l.map((o) => o.order_id).includes(sent.order_id)), false);
+    // It waits among the running orders, unpaid, to be paid again or cancelled.
+    const running = (await s.ok('order/track', { user_id: uid })) as { order_id: string; status: string }[];
+    assert.equal(running.find((o) => o.order_id === sent.order_id)?.status, '6');
   });
 
   test('an unknown token gets no order', async () => {

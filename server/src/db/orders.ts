@@ -84,9 +84,14 @@ export class Orders {
     return this.db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY order_id DESC').all(userId) as OrderRow[];
   }
 
+  /**
+   * The user's running orders, and the online ones still waiting for their payment: a guest whose
+   * payment page could not open finds the order there, to pay it again or cancel it.
+   */
   runningOf(userId: number): OrderRow[] {
-    const marks = RUNNING.map(() => '?').join(', ');
-    return this.db.prepare(`SELECT * FROM orders WHERE user_id = ? AND status IN (${marks}) ORDER BY order_id DESC`).all(userId, ...RUNNING) as OrderRow[];
+    const shown = [...RUNNING, STATUS.unpaid];
+    const marks = shown.map(() => '?').join(', ');
+    return this.db.prepare(`SELECT * FROM orders WHERE user_id = ? AND status IN (${marks}) ORDER BY order_id DESC`).all(userId, ...shown) as OrderRow[];
   }
 
   /** Online orders of the user still waiting for their payment. */

@@ -29,6 +29,12 @@ export const webViewFake = {
     for (const m of mounted) last = m.current;
     return last;
   },
+  /** A page started loading and has not finished (in the newest web view). */
+  startLoad() {
+    const view = webViewFake.current();
+    if (!view) throw new Error('No web view is shown.');
+    view.props.onLoadStart?.(view.history[view.history.length - 1]);
+  },
   /** The page finished loading (in the newest web view unless told which). */
   finishLoad(which?: MountedWebView) {
     const view = which ?? webViewFake.current();

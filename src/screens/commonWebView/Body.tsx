@@ -1,5 +1,7 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { PageNotLoaded } from '../../common/PageNotLoaded';
+import type { PageLoadProblem } from '../../common/usePageLoad';
 import { WebView, type WebViewController } from '../../platform/webView';
 
 export interface CommonWebviewBodyProps {
@@ -7,19 +9,25 @@ export interface CommonWebviewBodyProps {
   onCreated: (controller: WebViewController) => void;
   onPageStarted: (url: string) => void;
   onPageFinished: (url: string) => void;
+  /** Set when the page could not be opened: said above it, with a way back. */
+  problem: PageLoadProblem | null;
+  onBack: () => void;
 }
 
 /** The page itself, scripts on, no zoom, no extra headers; links stay inside. */
-export function Body({ url, onCreated, onPageStarted, onPageFinished }: CommonWebviewBodyProps) {
+export function Body({ url, onCreated, onPageStarted, onPageFinished, problem, onBack }: CommonWebviewBodyProps) {
   return (
-    <WebView
-      source={{ uri: url }}
-      onCreated={onCreated}
-      onLoadStart={onPageStarted}
-      onLoadStop={onPageFinished}
-      style={styles.page}
-      testID="webview.page"
-    />
+    <View style={styles.page}>
+      {problem ? <PageNotLoaded message="page_not_loaded_advice" onBack={onBack} testID="webview.not-loaded" /> : null}
+      <WebView
+        source={{ uri: url }}
+        onCreated={onCreated}
+        onLoadStart={onPageStarted}
+        onLoadStop={onPageFinished}
+        style={styles.page}
+        testID="webview.page"
+      />
+    </View>
   );
 }
 

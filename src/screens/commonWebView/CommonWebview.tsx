@@ -1,12 +1,12 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
+import { usePageLoad } from '../../common/usePageLoad';
 import { usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useBackGuard } from '../../navigation/useBackGuard';
 import type { WebViewController } from '../../platform/webView';
-import { loadingDialog } from '../../utils/loadingDialog';
 import { Body } from './Body';
 
 /**
@@ -18,25 +18,8 @@ export function CommonWebview() {
   const { title, url } = route.params;
   const pop = usePop();
   const [controller, setController] = useState<WebViewController | null>(null);
-  // The page's own hold on the shared dialog: one dialog whoever else holds it,
-  // and the end of a load lets go of this hold only.
-  const holding = useRef(false);
-
-  const _showLoading = (show: boolean) => {
-    if (show === holding.current) return;
-    holding.current = show;
-    if (show) loadingDialog.acquire();
-    else loadingDialog.release();
-  };
-
-  useEffect(
-    () => () => {
-      // A page still loading when the screen goes must not leave the dialog up.
-      if (holding.current) loadingDialog.release();
-      holding.current = false;
-    },
-    [],
-  );
+  // The page's own hold on the shared dialog, for one load at most the time limit.
+  const page = usePageLoad(url);
 
   /** True when the back action was taken inside the page (or is being decided there). */
   const _onWillPop = (): boolean => {
@@ -60,8 +43,10 @@ export function CommonWebview() {
       <Body
         url={url}
         onCreated={setController}
-        onPageStarted={() => _showLoading(true)}
-        onPageFinished={() => _showLoading(false)}
+        onPageStarted={page.onLoadStart}
+        onPageFinished={page.onLoadStop}
+        problem={page.problem}
+        onBack={() => pop()}
       />
     </CommonScaffold>
   );

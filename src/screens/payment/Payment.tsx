@@ -2,14 +2,14 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
+import { usePageLoad } from '../../common/usePageLoad';
 import { OrderModel } from '../../models/OrderModel';
-import { replace } from '../../navigation/Navigator';
+import { replace, usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useBackGuard } from '../../navigation/useBackGuard';
 import type { WebViewController } from '../../platform/webView';
 import { CallApi } from '../../utils/CallApi';
 import { errorText } from '../../utils/errors';
-import { loadingDialog } from '../../utils/loadingDialog';
 import { debugLog } from '../../utils/logger';
 import { Body } from './Body';
 import { isAccepted, paymentNavigationOf, statusAddressOf } from './paymentAddress';
@@ -23,27 +23,19 @@ export function Payment() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Payment'>>();
   const responseURL = params?.responseURL ?? '';
   const controller = useRef<WebViewController | null>(null);
-  // The page loads hold the shared loading dialog through this flag; requests hold it themselves.
-  const pageLoading = useRef(false);
+  // The page loads hold the shared loading dialog, from the first frame on; requests hold it themselves.
+  const page = usePageLoad(responseURL, { holdAtOnce: true });
+  const pop = usePop();
   // A result address may be reported more than once; one check at a time.
   const checking = useRef(false);
   const live = useRef(true);
 
-  const _showLoading = useCallback((show: boolean) => {
-    if (show === pageLoading.current) return;
-    pageLoading.current = show;
-    if (show) loadingDialog.acquire();
-    else loadingDialog.release();
-  }, []);
-
   useEffect(() => {
     live.current = true;
-    _showLoading(true);
     return () => {
       live.current = false;
-      _showLoading(false);
     };
-  }, [_showLoading]);
+  }, []);
 
   const _makeGetPaymentDataFinal = useCallback(async (url: string) => {
     const text = await new CallApi().get(url);
@@ -102,9 +94,11 @@ export function Payment() {
         onCreated={(created) => {
           controller.current = created;
         }}
-        onLoadStart={() => _showLoading(true)}
-        onLoadStop={() => _showLoading(false)}
+        onLoadStart={page.onLoadStart}
+        onLoadStop={page.onLoadStop}
         onNavigationRequest={onNavigationRequest}
+        problem={page.problem}
+        onBack={() => pop()}
       />
     </CommonScaffold>
   );

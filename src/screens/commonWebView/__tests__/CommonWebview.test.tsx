@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { RequestTimeoutMs } from '../../../config/settings';
 import { webViewFake } from '../../../platform/__fakes__/webView';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { loadingDialog } from '../../../utils/loadingDialog';
@@ -9,11 +10,12 @@ const ABOUT = 'http://127.0.0.1:8080/index.php/apppages/about/';
 const POLICY = 'http://127.0.0.1:8080/index.php/apppages/policy/';
 
 let mockTitle: string | undefined;
+let mockUrl = ABOUT;
 let mockGuard: () => boolean = () => false;
 const mockPop = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ key: 'web-1', name: 'CommonWebview', params: { title: mockTitle, url: ABOUT } }),
+  useRoute: () => ({ key: 'web-1', name: 'CommonWebview', params: { title: mockTitle, url: mockUrl } }),
 }));
 jest.mock('../../../navigation/Navigator', () => ({ usePop: () => mockPop, canGoBack: () => true }));
 jest.mock('../../../navigation/useBackGuard', () => ({
@@ -42,6 +44,7 @@ async function back(): Promise<boolean> {
 }
 
 beforeEach(() => {
+  mockUrl = ABOUT;
   mockPop.mockClear();
   loadingDialog.reset();
 });
@@ -96,4 +99,29 @@ it('without a title there is no title bar', async () => {
   await open({});
   expect(screen.queryByTestId('scaffold-title-bar')).toBeNull();
   expect(screen.getByText(ABOUT)).toBeTruthy();
+});
+
+describe('a page that cannot be shown', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('lets go of the dialog after the time limit, says so, and goes back; a late finish takes the notice away', async () => {
+    jest.useFakeTimers();
+    await open();
+    act(() => webViewFake.startLoad());
+    expect(loadingDialog.visible).toBe(true);
+    act(() => jest.advanceTimersByTime(RequestTimeoutMs));
+    expect(loadingDialog.visible).toBe(false);
+    expect(screen.getByText('This page could not be opened.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('webview.not-loaded.back'));
+    expect(mockPop).toHaveBeenCalledTimes(1);
+    act(() => webViewFake.finishLoad());
+    expect(screen.queryByTestId('webview.not-loaded')).toBeNull();
+  });
+
+  it('says so at once for an address that cannot load, without the dialog', async () => {
+    mockUrl = 'about/';
+    await open();
+    expect(loadingDialog.visible).toBe(false);
+    expect(screen.getByTestId('webview.not-loaded')).toBeTruthy();
+  });
 });

@@ -1,22 +1,26 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiBaseUrl } from '../../../config/settings';
+import { ApiBaseUrl, RequestTimeoutMs } from '../../../config/settings';
 import { replace } from '../../../navigation/Navigator';
 import { webViewFake } from '../../../platform/__fakes__/webView';
+import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
 import { loadingDialog } from '../../../utils/loadingDialog';
 import { Payment } from '../Payment';
 
+const mockPop = jest.fn();
 jest.mock('../../../navigation/Navigator', () => ({
   ...jest.requireActual('../../../navigation/Navigator'),
   replace: jest.fn(),
+  usePop: () => mockPop,
   canGoBack: () => true,
 }));
 jest.mock('../../../navigation/useBackGuard', () => ({ useBackGuard: () => undefined }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: { responseURL: 'https://gateway.example.net/pay/abc' } }),
+  useRoute: () => ({ params: { responseURL: mockResponseURL } }),
 }));
+let mockResponseURL: string | undefined;
 
 const success = `${ApiBaseUrl}index.php/payment/paymentSuccess?token=abc`;
 const statusEscaped = `${ApiBaseUrl}index.php/payment/paymentStatus?token=abc`.replace(/\//g, '\\/');
@@ -25,6 +29,8 @@ const paidOrder = { order_id: '9', order_no: 'ORD-0009', order_type: 'pickup', n
 let get: jest.SpyInstance;
 
 beforeEach(() => {
+  mockResponseURL = 'https://gateway.example.net/pay/abc';
+  mockPop.mockClear();
   webViewFake.reset();
   loadingDialog.reset();
   (replace as jest.Mock).mockClear();
@@ -112,4 +118,54 @@ it('says nothing while the server refuses the success check (the payment is not 
   });
   expect(CallApi.displayToast).not.toHaveBeenCalled();
   expect(replace).not.toHaveBeenCalled();
+});
+
+describe('a payment page that cannot be shown', () => {
+  async function openIn(lang: 'en' | 'ar') {
+    const l10n = await AppLocalizations.delegate.load(lang);
+    render(
+      <LocalizationsContext.Provider value={l10n}>
+        <Payment />
+      </LocalizationsContext.Provider>,
+    );
+    return l10n;
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it.each(['en', 'ar'] as const)('lets go of the dialog after the time limit, says so, and goes back (%s)', async (lang) => {
+    jest.useFakeTimers();
+    const l10n = await openIn(lang);
+    act(() => jest.advanceTimersByTime(RequestTimeoutMs - 1));
+    expect(loadingDialog.visible).toBe(true);
+    expect(screen.queryByTestId('payment.not-loaded')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(loadingDialog.visible).toBe(false);
+    expect(screen.getByText(l10n.translate('page_not_loaded'))).toBeTruthy();
+    expect(screen.getByText(l10n.translate('payment_page_not_loaded_advice'))).toBeTruthy();
+    fireEvent.press(screen.getByTestId('payment.not-loaded.back'));
+    expect(mockPop).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the notice away when the page finishes after all', async () => {
+    jest.useFakeTimers();
+    await openIn('en');
+    act(() => jest.advanceTimersByTime(RequestTimeoutMs));
+    expect(screen.getByTestId('payment.not-loaded')).toBeTruthy();
+    act(() => webViewFake.finishLoad());
+    expect(screen.queryByTestId('payment.not-loaded')).toBeNull();
+    expect(loadingDialog.visible).toBe(false);
+  });
+
+  it.each([
+    ['a missing', undefined],
+    ['an empty', ''],
+    ['a relative', 'index.php/payment/pay/abc'],
+    ['a non-web', 'javascript:alert(1)'],
+  ])('never holds the dialog for %s address, and says so at once', async (_name, url) => {
+    mockResponseURL = url;
+    await openIn('en');
+    expect(loadingDialog.visible).toBe(false);
+    expect(screen.getByTestId('payment.not-loaded')).toBeTruthy();
+  });
 });
