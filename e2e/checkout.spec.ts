@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { API_KEY, api, demoUserId, money, openShell, signInThroughCart } from './api';
-import { forgetRequests, km, receivedRequests, snapshot } from './support';
+import { forgetRequests, km, receivedRequests, snapshot, storedValue } from './support';
 
 // Falafel Plate: 16 with 15 % off, 13.60 a plate.
 const FALAFEL = '3';
@@ -241,12 +241,21 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.getByTestId('checkout.delivery')).toHaveCount(0);
     await page.getByTestId('checkout.payment.pay_now').click();
     await expect(page.getByTestId('checkout.payment.pay_now')).toHaveAttribute('aria-checked', 'true');
+    // Paying online adds the gateway's fee, on a line of its own and in the amount to pay.
+    const fee = Number(await storedValue(page, 'gateway_charges'));
+    expect(fee).toBeGreaterThan(0);
+    await expect(page.getByTestId('checkout.gateway')).toContainText(money(fee));
+    const amountOf = (text: string) => Number(/\d+(\.\d+)?/.exec(text)![0]);
+    const shown = amountOf(await page.getByTestId('checkout.amount-to-pay').innerText());
+    expect(shown).toBeCloseTo(net + fee, 2);
+    await snapshot(page, `checkout-pay-online-${lang}`);
     await forgetRequests(request);
     await page.getByTestId('checkout.order-now').click();
 
-    // The demo gateway in the web view; paying hands over to the confirmation.
+    // The demo gateway in the web view, charging what the payment choice showed; paying hands over to the confirmation.
     await expect(page.getByTestId('payment')).toBeVisible();
     const gateway = await gatewayPage(page);
+    expect(amountOf(await gateway.getByTestId('payment-amount').innerText())).toBeCloseTo(shown, 2);
     await snapshot(page, `checkout-payment-page-${lang}`);
     const [sent] = await receivedRequests(request, 'index.php/rest/order/send');
     expect(sent.fields).toEqual([

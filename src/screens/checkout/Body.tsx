@@ -16,6 +16,8 @@ export interface CheckOutBodyProps {
   codAllowed: boolean;
   onlineAllowed: boolean;
   deliveryCharge: number;
+  /** The online payment's gateway fee; zero for cash. */
+  gatewayCharge: number;
   /** The cart's net amount. */
   total: number;
   discount: number;
@@ -25,7 +27,7 @@ export interface CheckOutBodyProps {
 }
 
 export function Body(props: CheckOutBodyProps) {
-  const { paymentType, codAllowed, onlineAllowed, deliveryCharge, total, discount, amountToPay, onPaymentSelected, onOrderClick } = props;
+  const { paymentType, codAllowed, onlineAllowed, deliveryCharge, gatewayCharge, total, discount, amountToPay, onPaymentSelected, onOrderClick } = props;
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
 
@@ -55,6 +57,9 @@ export function Body(props: CheckOutBodyProps) {
         <AmountLine label={t('total_amount')} amount={amountWithCurrency(total)} testID="checkout.total" />
         {deliveryCharge > 0 ? (
           <AmountLine label={t('delivery_charge')} amount={amountWithCurrency(deliveryCharge)} testID="checkout.delivery" />
+        ) : null}
+        {gatewayCharge > 0 ? (
+          <AmountLine label={t('gateway_charges')} amount={amountWithCurrency(gatewayCharge)} testID="checkout.gateway" />
         ) : null}
         <AmountLine label={t('discount_prcode')} amount={`-${amountWithCurrency(discount)}`} testID="checkout.discount" />
         <View style={styles.divider} />

@@ -14,7 +14,7 @@ import { errorText } from '../../utils/errors';
 import { loadingDialog } from '../../utils/loadingDialog';
 import { Preferences } from '../../utils/Preferences';
 import { useSingleFlight } from '../../utils/useSingleFlight';
-import { amountLines, couponDiscountOf, deliveryChargeOf, firstAllowedPaymentType, isMethodOn, type PaymentType } from './amounts';
+import { amountLines, chargeOf, couponDiscountOf, firstAllowedPaymentType, isMethodOn, type PaymentType } from './amounts';
 import { Body } from './Body';
 import { isOutcomeUnknown, isPlacedAttempt, newOrderAttempt, sameChoices, type OrderAttempt } from './lostOrder';
 
@@ -32,6 +32,7 @@ export function CheckOut() {
   const [codAllowed, setCodAllowed] = useState(false);
   const [onlineAllowed, setOnlineAllowed] = useState(false);
   const [deliveryCharge, setDeliveryCharge] = useState(0);
+  const [gatewayCharge, setGatewayCharge] = useState(0);
   const [netAmount, setNetAmount] = useState(0);
   const [discount, setDiscount] = useState(0);
   // One order request at a time: taps while it runs send nothing.
@@ -49,7 +50,8 @@ export function CheckOut() {
         setCodAllowed(cod);
         setOnlineAllowed(online);
         setPaymentType(firstAllowedPaymentType(cod, online));
-        if (isDelivery) setDeliveryCharge(deliveryChargeOf(prefs.getString('delivery_charge')));
+        if (isDelivery) setDeliveryCharge(chargeOf(prefs.getString('delivery_charge')));
+        setGatewayCharge(chargeOf(prefs.getString('gateway_charges')));
       },
       (error: unknown) => CallApi.displayToast(errorText(error)),
     );
@@ -133,7 +135,7 @@ export function CheckOut() {
     }
   }, [paymentType, branchId, userAddressId, couponModel, orderNote, l10n, _makeFindLostOrder]);
 
-  const lines = amountLines(netAmount, discount, deliveryCharge);
+  const lines = amountLines(netAmount, discount, deliveryCharge, paymentType === 'pay_now' ? gatewayCharge : 0);
   return (
     <CommonScaffold title={l10n.translate('check_out')} testID="checkout">
       <Body
@@ -141,6 +143,7 @@ export function CheckOut() {
         codAllowed={codAllowed}
         onlineAllowed={onlineAllowed}
         deliveryCharge={lines.deliveryCharge}
+        gatewayCharge={lines.gatewayCharge}
         total={lines.total}
         discount={lines.discount}
         amountToPay={lines.amountToPay}

@@ -18,8 +18,8 @@ export function firstAllowedPaymentType(codAllowed: boolean, onlineAllowed: bool
   return null;
 }
 
-/** The delivery charge setting as a number; a missing or malformed one counts as no charge. */
-export function deliveryChargeOf(setting: string | null | undefined): number {
+/** A charge setting (delivery, payment gateway) as a number; a missing or malformed one counts as no charge. */
+export function chargeOf(setting: string | null | undefined): number {
   if (setting == null) return 0;
   try {
     const value = parseDecimal(setting.trim());
@@ -39,14 +39,19 @@ export interface AmountLines {
   total: number;
   /** Zero for pickup; the line is shown only when greater than zero. */
   deliveryCharge: number;
+  /** The gateway's fee when paying online, else zero; shown only when greater than zero. */
+  gatewayCharge: number;
   discount: number;
   amountToPay: number;
 }
 
-/** What the payment screen shows: net amount − coupon + delivery charge. */
-export function amountLines(netAmount: number, discount: number, deliveryCharge: number): AmountLines {
+/**
+ * What the payment screen shows: net amount − coupon + delivery charge, and when paying online
+ * the gateway's fee, which the server adds to an online order: the amount shown is the one charged.
+ */
+export function amountLines(netAmount: number, discount: number, deliveryCharge: number, gatewayCharge: number): AmountLines {
   const finalAmount = netAmount - discount;
-  return { total: netAmount, deliveryCharge, discount, amountToPay: roundCents(finalAmount + deliveryCharge) };
+  return { total: netAmount, deliveryCharge, gatewayCharge, discount, amountToPay: roundCents(finalAmount + deliveryCharge + gatewayCharge) };
 }
 
 /** Sums of two-decimal amounts in binary floating point drift (0.1 + 0.2); money shows whole cents. */

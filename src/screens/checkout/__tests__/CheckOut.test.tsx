@@ -9,7 +9,7 @@ import { CallApi } from '../../../utils/CallApi';
 import type { ApiRequest } from '../../../utils/Endpoints';
 import { ApiException, ApiRefusal, HttpStatusError, markUnreachable } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
-import { amountLines, deliveryChargeOf, firstAllowedPaymentType } from '../amounts';
+import { amountLines, chargeOf, firstAllowedPaymentType } from '../amounts';
 import { CheckOut } from '../CheckOut';
 
 jest.mock('../../../navigation/Navigator', () => ({
@@ -27,14 +27,15 @@ jest.mock('@react-navigation/native', () => ({
 
 describe('amounts', () => {
   it.each([
-    // net, discount, delivery, amount to pay
-    [40, 10, 5, 35],
-    [40, 0, 0, 40],
-    [100, 15, 0, 85],
-    [10.1, 0.2, 0.1, 10],
-    [0, 0, 10, 10],
-  ])('net %p, coupon %p, delivery %p → %p', (net, discount, delivery, toPay) => {
-    expect(amountLines(net, discount, delivery)).toEqual({ total: net, deliveryCharge: delivery, discount, amountToPay: toPay });
+    // net, discount, delivery, gateway, amount to pay
+    [40, 10, 5, 0, 35],
+    [40, 0, 0, 0, 40],
+    [100, 15, 0, 0, 85],
+    [10.1, 0.2, 0.1, 0, 10],
+    [0, 0, 10, 0, 10],
+    [14, 1.4, 10, 1.5, 24.1],
+  ])('net %p, coupon %p, delivery %p, gateway %p → %p', (net, discount, delivery, gateway, toPay) => {
+    expect(amountLines(net, discount, delivery, gateway)).toEqual({ total: net, deliveryCharge: delivery, gatewayCharge: gateway, discount, amountToPay: toPay });
   });
 
   it.each([
@@ -46,8 +47,8 @@ describe('amounts', () => {
     ['free', 0],
     ['-3', 0],
     [' 7.5 ', 7.5],
-  ])('the delivery charge setting %p counts as %p', (setting, charge) => {
-    expect(deliveryChargeOf(setting)).toBe(charge);
+  ])('the charge setting %p counts as %p', (setting, charge) => {
+    expect(chargeOf(setting)).toBe(charge);
   });
 
   it.each([
@@ -112,6 +113,18 @@ it('shows 40 net, 5 delivery, 10 coupon and 35 to pay for a delivery order', asy
   await waitFor(() => expect(screen.getByTestId('checkout.amount-to-pay')).toHaveTextContent('35 SAR'));
   expect(screen.getByTestId('checkout.delivery')).toHaveTextContent('5 SAR');
   expect(screen.getByTestId('checkout.discount')).toHaveTextContent('-10 SAR');
+});
+
+it('adds the gateway fee as its own line while online payment is chosen, and only then', async () => {
+  await open(delivery, { ...bothOn, gateway_charges: '1.50' });
+  await waitFor(() => expect(screen.getByTestId('checkout.amount-to-pay')).toHaveTextContent('35 SAR'));
+  expect(screen.queryByTestId('checkout.gateway')).toBeNull();
+  fireEvent.press(screen.getByTestId('checkout.payment.pay_now'));
+  expect(screen.getByTestId('checkout.gateway')).toHaveTextContent('1.50 SAR');
+  expect(screen.getByTestId('checkout.amount-to-pay')).toHaveTextContent('36.50 SAR');
+  fireEvent.press(screen.getByTestId('checkout.payment.cod'));
+  expect(screen.queryByTestId('checkout.gateway')).toBeNull();
+  expect(screen.getByTestId('checkout.amount-to-pay')).toHaveTextContent('35 SAR');
 });
 
 it('leaves the delivery line out for pickup, whatever the setting', async () => {
