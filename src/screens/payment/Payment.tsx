@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { usePageLoad } from '../../common/usePageLoad';
 import { OrderModel } from '../../models/OrderModel';
-import { replace, usePop } from '../../navigation/Navigator';
+import { replaceWithTransition, usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useBackGuard } from '../../navigation/useBackGuard';
 import type { WebViewController } from '../../platform/webView';
@@ -43,7 +43,7 @@ export function Payment() {
     const reply = JSON.parse(text) as { responce?: unknown; data?: unknown };
     // The server, not the address the page reached, says whether the order is paid.
     if (!isAccepted(reply, 'payment status')) return;
-    replace('/Thanks', { data: OrderModel.fromJson(reply.data) });
+    replaceWithTransition('/Thanks', { data: OrderModel.fromJson(reply.data) });
   }, []);
 
   const _makeGetPaymentData = useCallback(

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { OrderModel } from '../../models/OrderModel';
-import { replaceAll } from '../../navigation/Navigator';
+import { replaceAllWithTransition } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useBackGuard } from '../../navigation/useBackGuard';
 import { CallApi } from '../../utils/CallApi';
@@ -23,12 +23,12 @@ export function Thanks() {
 
   /** Home alone on the stack; the guest never returns to the checkout screens. */
   const _onWillPop = useCallback(() => {
-    replaceAll('/Home');
+    replaceAllWithTransition('/Home');
     return true;
   }, []);
   useBackGuard(_onWillPop);
 
-  const _goTrackOrder = useCallback(() => replaceAll('/Home', { order: data }), [data]);
+  const _goTrackOrder = useCallback(() => replaceAllWithTransition('/Home', { order: data }), [data]);
 
   return (
     <CommonScaffold testID="thanks">

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiBaseUrl, RequestTimeoutMs } from '../../../config/settings';
-import { replace } from '../../../navigation/Navigator';
+import { replaceWithTransition } from '../../../navigation/Navigator';
 import { webViewFake } from '../../../platform/__fakes__/webView';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
@@ -11,7 +11,7 @@ import { Payment } from '../Payment';
 const mockPop = jest.fn();
 jest.mock('../../../navigation/Navigator', () => ({
   ...jest.requireActual('../../../navigation/Navigator'),
-  replace: jest.fn(),
+  replaceWithTransition: jest.fn(),
   usePop: () => mockPop,
   canGoBack: () => true,
 }));
@@ -33,7 +33,7 @@ beforeEach(() => {
   mockPop.mockClear();
   webViewFake.reset();
   loadingDialog.reset();
-  (replace as jest.Mock).mockClear();
+  (replaceWithTransition as jest.Mock).mockClear();
   get = jest.spyOn(CallApi.prototype, 'get');
   jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
 });
@@ -56,7 +56,7 @@ it('on our success address asks the server twice and replaces itself by the conf
   });
   expect(loaded).toBe(false);
   expect(get.mock.calls.map((c) => c[0])).toEqual([success, `${ApiBaseUrl}index.php/payment/paymentStatus?token=abc`]);
-  expect(replace).toHaveBeenCalledWith('/Thanks', { data: expect.objectContaining({ order_no: 'ORD-0009', net_amount: '41.50' }) });
+  expect(replaceWithTransition).toHaveBeenCalledWith('/Thanks', { data: expect.objectContaining({ order_no: 'ORD-0009', net_amount: '41.50' }) });
 });
 
 it('stays when the server does not confirm the payment', async () => {
@@ -67,7 +67,7 @@ it('stays when the server does not confirm the payment', async () => {
     webViewFake.navigate(success);
   });
   expect(get).toHaveBeenCalledTimes(2);
-  expect(replace).not.toHaveBeenCalled();
+  expect(replaceWithTransition).not.toHaveBeenCalled();
 });
 
 it.each([
@@ -82,7 +82,7 @@ it.each([
   });
   expect(loaded).toBe(loads);
   expect(get).not.toHaveBeenCalled();
-  expect(replace).not.toHaveBeenCalled();
+  expect(replaceWithTransition).not.toHaveBeenCalled();
 });
 
 it('never follows a status address off our server', async () => {
@@ -92,7 +92,7 @@ it('never follows a status address off our server', async () => {
     webViewFake.navigate(success);
   });
   expect(get).toHaveBeenCalledTimes(1);
-  expect(replace).not.toHaveBeenCalled();
+  expect(replaceWithTransition).not.toHaveBeenCalled();
 });
 
 it.each([
@@ -107,7 +107,7 @@ it.each([
   });
   expect(get).toHaveBeenCalledTimes(replies.length);
   expect(CallApi.displayToast).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.');
-  expect(replace).not.toHaveBeenCalled();
+  expect(replaceWithTransition).not.toHaveBeenCalled();
 });
 
 it('says nothing while the server refuses the success check (the payment is not complete)', async () => {
@@ -117,7 +117,7 @@ it('says nothing while the server refuses the success check (the payment is not 
     webViewFake.navigate(success);
   });
   expect(CallApi.displayToast).not.toHaveBeenCalled();
-  expect(replace).not.toHaveBeenCalled();
+  expect(replaceWithTransition).not.toHaveBeenCalled();
 });
 
 describe('a payment page that cannot be shown', () => {

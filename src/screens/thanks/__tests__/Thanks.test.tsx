@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { globals } from '../../../config/globals';
 import { OrderModel } from '../../../models/OrderModel';
-import { replaceAll } from '../../../navigation/Navigator';
+import { replaceAllWithTransition } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CommonUtils } from '../../../utils/CommonUtils';
@@ -11,7 +11,7 @@ import { Thanks } from '../Thanks';
 
 jest.mock('../../../navigation/Navigator', () => ({
   ...jest.requireActual('../../../navigation/Navigator'),
-  replaceAll: jest.fn(),
+  replaceAllWithTransition: jest.fn(),
   canGoBack: () => false,
 }));
 
@@ -58,7 +58,7 @@ beforeEach(() => {
   memory.set('cartData', JSON.stringify(JSON.stringify({ products: [{ product_id: '1', qty: '1' }], total_amount: '40', net_paid_amount: '40' })));
   Preferences.resetForTests();
   globals.currency = 'SAR';
-  (replaceAll as jest.Mock).mockClear();
+  (replaceAllWithTransition as jest.Mock).mockClear();
 });
 
 it('shows the order and its amounts, and empties the cart cache', async () => {
@@ -84,9 +84,9 @@ it('continue and back both lead to the home shell alone; tracking hands it the o
   const order = orderOf('delivery', '5.00');
   await open(order);
   fireEvent.press(screen.getByTestId('thanks.continue'));
-  expect(replaceAll).toHaveBeenLastCalledWith('/Home');
+  expect(replaceAllWithTransition).toHaveBeenLastCalledWith('/Home');
   expect(mockBackGuard?.()).toBe(true);
-  expect(replaceAll).toHaveBeenCalledTimes(2);
+  expect(replaceAllWithTransition).toHaveBeenCalledTimes(2);
   fireEvent.press(screen.getByTestId('thanks.track-order'));
-  expect(replaceAll).toHaveBeenLastCalledWith('/Home', { order });
+  expect(replaceAllWithTransition).toHaveBeenLastCalledWith('/Home', { order });
 });
