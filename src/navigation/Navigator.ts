@@ -1,5 +1,5 @@
 import { CommonActions, NavigationRouteContext, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-import { useCallback, useContext } from 'react';
+import { useCallback, useContext, useMemo } from 'react';
 
 import { CommonUtils } from '../utils/CommonUtils';
 import { TRANSITION_PARAM } from './screenOptions';
@@ -79,22 +79,48 @@ export function replace<N extends ScreenName>(name: N, ...args: OptionalParams<N
   navigationRef.dispatch(StackActions.replace(name, args[0] ?? {}));
 }
 
-/** Puts a screen with its arguments in place of the top one, sliding in as `push` does. */
-export function replaceWithTransition<N extends ScreenName>(name: N, ...args: OptionalParams<N>): void {
-  navigationRef.dispatch(
-    StackActions.replace(name, { ...(args[0] ?? {}), [TRANSITION_PARAM]: CommonUtils.getPageTransition() } as never),
+/** Whether the route `from` is still on the stack: a screen that has closed replaces nothing. */
+function isOnStack(from: string): boolean {
+  return navigationRef.isReady() && (navigationRef.getRootState()?.routes.some((r) => r.key === from) ?? false);
+}
+
+/**
+ * Puts a screen with its arguments in place of the route `from`, sliding in as `push` does.
+ * A reply that comes after its screen has closed replaces nothing, where replacing the top
+ * would replace whatever screen the guest went back to.
+ */
+export function replaceRoute<N extends ScreenName>(from: string, name: N, ...args: OptionalParams<N>): void {
+  if (!isOnStack(from)) return;
+  const params = { ...(args[0] ?? {}), [TRANSITION_PARAM]: CommonUtils.getPageTransition() };
+  navigationRef.dispatch({ ...StackActions.replace(name, params as never), source: from, target: navigationRef.getRootState()!.key });
+}
+
+/** Makes a screen the only one on the stack, sliding in as `push` does, while the route `from` is still on it. */
+export function replaceAllFrom<N extends ScreenName>(from: string, name: N, ...args: OptionalParams<N>): void {
+  if (!isOnStack(from)) return;
+  const params = { ...(args[0] ?? {}), [TRANSITION_PARAM]: CommonUtils.getPageTransition() };
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params as never }] }));
+}
+
+/** `replaceRoute` and `replaceAllFrom` bound to the calling screen's own route, as `usePop` is. */
+export function useReplace() {
+  const key = useContext(NavigationRouteContext)?.key;
+  return useMemo(
+    () => ({
+      replace<N extends ScreenName>(name: N, ...args: OptionalParams<N>) {
+        if (key) replaceRoute(key, name, ...args);
+      },
+      replaceAll<N extends ScreenName>(name: N, ...args: OptionalParams<N>) {
+        if (key) replaceAllFrom(key, name, ...args);
+      },
+    }),
+    [key],
   );
 }
 
 /** Makes a screen the only one on the stack. */
 export function replaceAll<N extends ScreenName>(name: N, ...args: OptionalParams<N>): void {
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: args[0] ?? {} }] }));
-}
-
-/** Makes a screen the only one on the stack, sliding in as `push` does. */
-export function replaceAllWithTransition<N extends ScreenName>(name: N, ...args: OptionalParams<N>): void {
-  const params = { ...(args[0] ?? {}), [TRANSITION_PARAM]: CommonUtils.getPageTransition() };
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params as never }] }));
 }
 
 export function canGoBack(): boolean {

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { globals } from '../../config/globals';
-import { canGoBack, navigationRef, popRoute as pop, push, pushNamed, replace, replaceAll, settleClosedScreens } from '../Navigator';
+import { canGoBack, navigationRef, popRoute as pop, push, pushNamed, replace, replaceAll, replaceAllFrom, replaceRoute, settleClosedScreens } from '../Navigator';
 import { ScreenLayout, screenOptions } from '../screenOptions';
 import type { RootStackParamList } from '../types';
 
@@ -81,6 +81,24 @@ it('closes the screen that asks, once, and never the one below it', async () => 
   // The root is never popped.
   act(() => pop(navigationRef.getRootState()!.routes[0].key));
   expect(routeNames()).toEqual(['/Home', '/Login']);
+});
+
+it('a screen replaces itself, not the one on top, and nothing once it has closed', () => {
+  act(() => replace('/Home'));
+  act(() => void pushNamed('/ContactUs'));
+  const contactKey = navigationRef.getCurrentRoute()!.key;
+  act(() => void pushNamed('/Login'));
+  act(() => replaceRoute(contactKey, '/Login'));
+  expect(routeNames()).toEqual(['/Home', '/Login', '/Login']);
+  const replacedKey = navigationRef.getRootState()!.routes[1].key;
+
+  // Its reply came after the guest went back from it: nothing happens.
+  act(() => pop(navigationRef.getCurrentRoute()!.key));
+  act(() => pop(replacedKey));
+  expect(routeNames()).toEqual(['/Home']);
+  act(() => replaceRoute(replacedKey, '/ContactUs'));
+  act(() => replaceAllFrom(replacedKey, '/Login'));
+  expect(routeNames()).toEqual(['/Home']);
 });
 
 it('replaces the splash so that back does not return to it, and can replace the whole stack', () => {

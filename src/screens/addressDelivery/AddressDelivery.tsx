@@ -13,6 +13,7 @@ import { Endpoints } from '../../utils/Endpoints';
 import { errorText } from '../../utils/errors';
 import { markersOf, withMarkers } from '../../utils/mapPositions';
 import { Preferences } from '../../utils/Preferences';
+import { useSingleFlight } from '../../utils/useSingleFlight';
 import type { AddEditResult } from './AddEditAddress';
 import { Body } from './Body';
 
@@ -28,6 +29,8 @@ export function AddressDelivery() {
   const [addressList, setAddressList] = useState<AddressModel[]>([]);
   const [markers, setMarkers] = useState<Record<string, MapMarker>>({ [SEED_MARKER.id]: SEED_MARKER });
   const controller = useRef<MapController | null>(null);
+  // A second tap on the same row while its delete runs sends nothing.
+  const singleFlight = useSingleFlight();
 
   const _moveCamera = useCallback((target: LatLng) => controller.current?.animateCamera(target, ZOOM), []);
 
@@ -83,11 +86,13 @@ export function AddressDelivery() {
     }
   }, []);
 
-  const _makeDeleteAddress = useCallback(async (index: number, address: AddressModel) => {
+  // The reply removes the address it was sent for, wherever it stands by then: an index taken at
+  // the tap would point at another row once an earlier delete has come back.
+  const _makeDeleteAddress = useCallback(async (address: AddressModel) => {
     try {
       const userId = await CommonUtils.getUserId();
       await new CallApi().call(Endpoints.addressDelete(userId, address.user_address_id));
-      setAddressList((list) => list.filter((_entry, i) => i !== index));
+      setAddressList((list) => list.filter((entry) => entry !== address));
     } catch (error) {
       CallApi.displayToast(errorText(error));
     }
@@ -108,7 +113,7 @@ export function AddressDelivery() {
           onMapCreated={onMapCreated}
           onAddClick={() => void _gotoAddEditAddress(undefined, 0)}
           onEditClick={(index, address) => void _gotoAddEditAddress(address, index)}
-          onDeleteClick={(index, address) => void _makeDeleteAddress(index, address)}
+          onDeleteClick={(_index, address) => singleFlight(`delete.${address.user_address_id ?? ''}`, () => _makeDeleteAddress(address))}
           onChooseClick={_goCheckOutNote}
         />
       )}

@@ -4,7 +4,7 @@ import { CommonScaffold } from '../../common/CommonScaffold';
 import type { FormHandle } from '../../components/Form';
 import { useTextController } from '../../components/TextController';
 import { parseObject } from '../../models/json';
-import { replaceWithTransition } from '../../navigation/Navigator';
+import { useReplace } from '../../navigation/Navigator';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { Endpoints } from '../../utils/Endpoints';
@@ -21,6 +21,7 @@ export function recoveryTitle(translation: string): string {
 export function ForgotPassword() {
   const l10n = useLocalizations();
   const singleFlight = useSingleFlight();
+  const nav = useReplace();
   const formKey = useRef<FormHandle>(null);
   const phone = useTextController();
 
@@ -33,7 +34,7 @@ export function ForgotPassword() {
         throw new TypeError('The recovery reply has no user');
       }
       // Replaced, not closed: back from the code goes to the login screen.
-      replaceWithTransition('/Otp', { userPhone, userId });
+      nav.replace('/Otp', { userPhone, userId });
     } catch (error) {
       CallApi.displayToast(errorText(error));
     }

@@ -12,7 +12,7 @@ import { readDetailResult, replaceOrderAt } from './detailResult';
 
 /**
  * A list of the user's orders, loaded once the preferences are there, whose rows open the order
- * detail: a cancellation there replaces its row, a re-order calls `onReorder`. A reply or result
+ * detail: a cancellation there replaces its row and loads the list again, a re-order calls `onReorder`. A reply or result
  * that comes after the screen has gone changes nothing.
  */
 export function useOrderList(request: (userId: string) => ApiRequest, what: string, onReorder: () => void) {
@@ -20,8 +20,9 @@ export function useOrderList(request: (userId: string) => ApiRequest, what: stri
   const [orders, setOrders] = useState<OrderModel[]>([]);
   const live = useRef(true);
 
-  const _makeGetOrderList = useCallback(async () => {
-    setLoading(true);
+  /** Loads the list; a quiet load keeps the rows in view instead of the progress view. */
+  const _makeGetOrderList = useCallback(async (quiet = false) => {
+    if (!quiet) setLoading(true);
     try {
       const data = await new CallApi().call(request(await CommonUtils.getUserId()));
       const list = parseRecords(data, what, OrderModel.fromJson);
@@ -39,10 +40,14 @@ export function useOrderList(request: (userId: string) => ApiRequest, what: stri
     async (position: number, order: OrderModel) => {
       const outcome = readDetailResult(await push('/OrderDetail', { orderModel: order, position }));
       if (!live.current) return;
-      if (outcome.kind === 'cancel') setOrders((list) => replaceOrderAt(list, outcome.position, outcome.order));
-      else if (outcome.kind === 'reorder') onReorder();
+      if (outcome.kind === 'cancel') {
+        // The row shows the cancellation at once; the server's copy brings its whole history
+        // (the steps no longer lit), and a running list drops it.
+        setOrders((list) => replaceOrderAt(list, outcome.position, outcome.order));
+        void _makeGetOrderList(true);
+      } else if (outcome.kind === 'reorder') onReorder();
     },
-    [onReorder],
+    [onReorder, _makeGetOrderList],
   );
 
   useEffect(() => {

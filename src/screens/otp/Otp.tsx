@@ -1,11 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { CODE_LENGTH, ErrorAnimationStream } from '../../components/OtpCodeInput';
 import { useTextController } from '../../components/TextController';
 import { parseObject } from '../../models/json';
-import { replaceAllWithTransition, replaceWithTransition, usePop } from '../../navigation/Navigator';
+import { usePop, useReplace } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
@@ -45,14 +45,20 @@ export function Otp() {
   const l10n = useLocalizations();
   const singleFlight = useSingleFlight();
   const pop = usePop();
+  const nav = useReplace();
   const code = useTextController();
   const [errorAnimation] = useState(() => new ErrorAnimationStream());
   const [seconds, setSeconds] = useState(FIRST_WAIT);
   const [countdown] = useState(() => new Countdown(FIRST_WAIT, setSeconds));
 
+  // A resend reply that comes after the screen closed starts no countdown in the background.
+  const live = useRef(false);
+
   useEffect(() => {
+    live.current = true;
     countdown.start(FIRST_WAIT);
     return () => {
+      live.current = false;
       countdown.cancel();
       errorAnimation.close();
     };
@@ -73,7 +79,7 @@ export function Otp() {
     const data = parseObject(dataText, 'recovery reply');
     const verifiedId = textOf(data, 'user_id');
     if (!verifiedId) throw new TypeError('The recovery reply has no user id');
-    replaceWithTransition('ChangeResetPassword', { userId: verifiedId });
+    nav.replace('ChangeResetPassword', { userId: verifiedId });
   };
 
   const _makeVerifyPhone = async () => {
@@ -81,7 +87,7 @@ export function Otp() {
     const user = parseObject(dataText, 'verification reply');
     if (typeof user.user_id !== 'string') throw new TypeError('The verification reply has no user id');
     await CommonUtils.saveLoginData(user);
-    replaceAllWithTransition('/Home');
+    nav.replaceAll('/Home');
   };
 
   const _onVerifyClick = async () => {
@@ -107,7 +113,7 @@ export function Otp() {
   const _makeResendOtp = async () => {
     try {
       await new CallApi().call(Endpoints.userResendOtp(phone));
-      countdown.start(RESEND_WAIT);
+      if (live.current) countdown.start(RESEND_WAIT);
     } catch (error) {
       // The countdown stays at 0, so the resend button stays.
       CallApi.displayToast(errorText(error));

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { usePageLoad } from '../../common/usePageLoad';
 import { OrderModel } from '../../models/OrderModel';
-import { replaceWithTransition, usePop } from '../../navigation/Navigator';
+import { usePop, useReplace } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useBackGuard } from '../../navigation/useBackGuard';
 import type { WebViewController } from '../../platform/webView';
@@ -26,6 +26,7 @@ export function Payment() {
   // The page loads hold the shared loading dialog, from the first frame on; requests hold it themselves.
   const page = usePageLoad(responseURL, { holdAtOnce: true });
   const pop = usePop();
+  const nav = useReplace();
   // A result address may be reported more than once; one check at a time.
   const checking = useRef(false);
   const live = useRef(true);
@@ -43,8 +44,8 @@ export function Payment() {
     const reply = JSON.parse(text) as { responce?: unknown; data?: unknown };
     // The server, not the address the page reached, says whether the order is paid.
     if (!isAccepted(reply, 'payment status')) return;
-    replaceWithTransition('/Thanks', { data: OrderModel.fromJson(reply.data) });
-  }, []);
+    nav.replace('/Thanks', { data: OrderModel.fromJson(reply.data) });
+  }, [nav]);
 
   const _makeGetPaymentData = useCallback(
     async (url: string) => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { OrderModel } from '../../models/OrderModel';
-import { replaceAllWithTransition } from '../../navigation/Navigator';
+import { useReplace } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useBackGuard } from '../../navigation/useBackGuard';
 import { CallApi } from '../../utils/CallApi';
@@ -15,6 +15,7 @@ import { Body } from './Body';
 export function Thanks() {
   const { params } = useRoute<RouteProp<RootStackParamList, '/Thanks'>>();
   const passed = params?.data;
+  const nav = useReplace();
   const data = useMemo(() => passed ?? new OrderModel(), [passed]);
 
   useEffect(() => {
@@ -23,12 +24,12 @@ export function Thanks() {
 
   /** Home alone on the stack; the guest never returns to the checkout screens. */
   const _onWillPop = useCallback(() => {
-    replaceAllWithTransition('/Home');
+    nav.replaceAll('/Home');
     return true;
-  }, []);
+  }, [nav]);
   useBackGuard(_onWillPop);
 
-  const _goTrackOrder = useCallback(() => replaceAllWithTransition('/Home', { order: data }), [data]);
+  const _goTrackOrder = useCallback(() => nav.replaceAll('/Home', { order: data }), [nav, data]);
 
   return (
     <CommonScaffold testID="thanks">

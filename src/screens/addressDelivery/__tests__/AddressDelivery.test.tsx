@@ -94,6 +94,23 @@ it('deletes a row without asking; its marker stays until the next visit', async 
   expect(markerIds()).toEqual(['01', '4', '6']);
 });
 
+it('each delete reply removes its own address, however the taps and replies interleave', async () => {
+  await open();
+  const replies: (() => void)[] = [];
+  call.mockImplementation(() => new Promise<string>((resolve) => replies.push(() => resolve('{}'))));
+  // Row 0 twice (the second tap sends nothing), then what is row 2 at the time.
+  fireEvent.press(screen.getByTestId('address.row.0.delete'));
+  fireEvent.press(screen.getByTestId('address.row.0.delete'));
+  await act(async () => undefined);
+  fireEvent.press(screen.getByTestId('address.row.2.delete'));
+  await act(async () => undefined);
+  expect(call.mock.calls.slice(1).map((c) => (c[0] as ApiRequest).fields.user_address_id)).toEqual(['4', '6']);
+  await act(async () => replies[0]());
+  expect(rowLines()).toEqual(['Second Street', 'Third Street']);
+  await act(async () => replies[1]());
+  expect(rowLines()).toEqual(['Second Street']);
+});
+
 it('keeps the row when the delete is refused', async () => {
   await open();
   call.mockRejectedValueOnce(new ApiRefusal('"Address not found."'));

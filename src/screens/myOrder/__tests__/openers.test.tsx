@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
 import { OrderModel } from '../../../models/OrderModel';
@@ -63,19 +63,26 @@ const openers = [
 ];
 
 describe.each(openers)('$name', ({ path, prefix, show: showScreen }) => {
-  test('loads once for its user, opens the detail with the position and record, and replaces only a cancelled card', async () => {
-    replies[path] = async () => JSON.stringify(orders);
+  test('loads once for its user, opens the detail with the position and record; a cancel there replaces its card, then the list is asked again', async () => {
+    let server = orders;
+    replies[path] = async () => JSON.stringify(server);
     const cancelled = OrderModel.fromJson({ ...orders[1], status: '5' });
-    (push as jest.Mock).mockResolvedValueOnce(['cancel', 1, cancelled]);
+    let closeDetail: (result: unknown) => void = () => undefined;
+    (push as jest.Mock).mockReturnValueOnce(new Promise((resolve) => (closeDetail = resolve)));
     await showScreen(() => undefined);
     await waitFor(() => expect(screen.getByTestId(`${prefix}.9.status`)).toHaveTextContent('Preparing'));
     expect(sent.map((r) => [r.path, r.fields])).toEqual([[`index.php/rest/${path}`, { user_id: '4' }]]);
 
     fireEvent.press(screen.getByTestId(`${prefix}.9`));
     expect(push).toHaveBeenCalledWith('/OrderDetail', { orderModel: expect.objectContaining({ order_id: '9' }), position: 1 });
+    // The server's copy of the cancelled order, with its history.
+    server = [orders[0], { ...orders[1], status: '5', order_no: 'ZK-9b' }];
+    await act(async () => closeDetail(['cancel', 1, cancelled]));
     await waitFor(() => expect(screen.getByTestId(`${prefix}.9.status`)).toHaveTextContent('Cancelled'));
+    await waitFor(() => expect(screen.getByText('ZK-9b')).toBeTruthy());
     expect(screen.getByTestId(`${prefix}.7.status`)).toHaveTextContent('Order placed');
-    expect(sent).toHaveLength(1);
+    expect(sent.map((r) => r.path)).toEqual([`index.php/rest/${path}`, `index.php/rest/${path}`]);
+    expect(screen.queryByTestId('full-screen-progress')).toBeNull();
     expect(mockPop).not.toHaveBeenCalled();
   });
 

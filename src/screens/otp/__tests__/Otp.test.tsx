@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ErrorAnimationStream } from '../../../components/OtpCodeInput';
-import { replaceAllWithTransition, replaceWithTransition } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
@@ -12,14 +11,15 @@ import { Otp, otpPurpose } from '../Otp';
 
 let mockParams: { userPhone?: string; userId?: string } | undefined;
 const mockPop = jest.fn();
+const mockReplace = jest.fn();
+const mockReplaceAll = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ key: 'otp-1', name: '/Otp', params: mockParams }),
 }));
 jest.mock('../../../navigation/Navigator', () => ({
   usePop: () => mockPop,
-  replaceWithTransition: jest.fn(),
-  replaceAllWithTransition: jest.fn(),
+  useReplace: () => ({ replace: mockReplace, replaceAll: mockReplaceAll }),
   canGoBack: () => true,
 }));
 
@@ -45,8 +45,8 @@ beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
   mockPop.mockClear();
-  (replaceWithTransition as jest.Mock).mockClear();
-  (replaceAllWithTransition as jest.Mock).mockClear();
+  mockReplace.mockClear();
+  mockReplaceAll.mockClear();
   call = jest.spyOn(CallApi.prototype, 'call');
   toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
 });
@@ -121,7 +121,7 @@ describe('the three purposes', () => {
       path: 'index.php/rest/user/forgotpasswordverify',
       fields: { user_phone: '0553334444', otp: '654321' },
     });
-    expect(replaceWithTransition).toHaveBeenCalledWith('ChangeResetPassword', { userId: '44' });
+    expect(mockReplace).toHaveBeenCalledWith('ChangeResetPassword', { userId: '44' });
     expect((await Preferences.getInstance()).getBool('isLogin')).toBeNull();
   });
 
@@ -133,7 +133,7 @@ describe('the three purposes', () => {
     const prefs = await Preferences.getInstance();
     expect(prefs.getBool('isLogin')).toBe(true);
     expect(prefs.getString('user_fullname')).toBe('Lina Haddad');
-    expect(replaceAllWithTransition).toHaveBeenCalledWith('/Home');
+    expect(mockReplaceAll).toHaveBeenCalledWith('/Home');
   });
 
   it('the bare route verifies a new number for an empty phone', async () => {
@@ -143,7 +143,7 @@ describe('the three purposes', () => {
     await verifyWith('000000');
     expect(call.mock.calls[0][0]).toMatchObject({ path: 'index.php/rest/user/verifyphone', fields: { user_phone: '', otp: '000000' } });
     expect(toast).toHaveBeenCalledWith('"Wrong code"');
-    expect(replaceAllWithTransition).not.toHaveBeenCalled();
+    expect(mockReplaceAll).not.toHaveBeenCalled();
   });
 
   it('a code of five digits shakes the field and sends nothing', async () => {
@@ -200,6 +200,18 @@ describe('the countdown', () => {
     });
     expect(toast).toHaveBeenCalledWith('"Please wait before asking for another code"');
     expect(screen.getByTestId('otp.resend')).toBeTruthy();
+    expect(countdown().isRunning).toBe(false);
+  });
+
+  it('a resend reply that comes after the screen closed starts no countdown', async () => {
+    jest.useFakeTimers();
+    await open({ userPhone: '0551112222' });
+    act(() => jest.advanceTimersByTime(31_000));
+    let answer: (value: string) => void = () => undefined;
+    call.mockReturnValue(new Promise<string>((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByTestId('otp.resend'));
+    screen.unmount();
+    await act(async () => answer('null'));
     expect(countdown().isRunning).toBe(false);
   });
 

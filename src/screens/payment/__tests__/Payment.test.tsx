@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiBaseUrl, RequestTimeoutMs } from '../../../config/settings';
-import { replaceWithTransition } from '../../../navigation/Navigator';
 import { webViewFake } from '../../../platform/__fakes__/webView';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
@@ -9,9 +8,11 @@ import { loadingDialog } from '../../../utils/loadingDialog';
 import { Payment } from '../Payment';
 
 const mockPop = jest.fn();
+const mockReplace = jest.fn();
+const mockReplaceAll = jest.fn();
 jest.mock('../../../navigation/Navigator', () => ({
   ...jest.requireActual('../../../navigation/Navigator'),
-  replaceWithTransition: jest.fn(),
+  useReplace: () => ({ replace: mockReplace, replaceAll: mockReplaceAll }),
   usePop: () => mockPop,
   canGoBack: () => true,
 }));
@@ -33,7 +34,7 @@ beforeEach(() => {
   mockPop.mockClear();
   webViewFake.reset();
   loadingDialog.reset();
-  (replaceWithTransition as jest.Mock).mockClear();
+  mockReplace.mockClear();
   get = jest.spyOn(CallApi.prototype, 'get');
   jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
 });
@@ -56,7 +57,7 @@ it('on our success address asks the server twice and replaces itself by the conf
   });
   expect(loaded).toBe(false);
   expect(get.mock.calls.map((c) => c[0])).toEqual([success, `${ApiBaseUrl}index.php/payment/paymentStatus?token=abc`]);
-  expect(replaceWithTransition).toHaveBeenCalledWith('/Thanks', { data: expect.objectContaining({ order_no: 'ORD-0009', net_amount: '41.50' }) });
+  expect(mockReplace).toHaveBeenCalledWith('/Thanks', { data: expect.objectContaining({ order_no: 'ORD-0009', net_amount: '41.50' }) });
 });
 
 it('stays when the server does not confirm the payment', async () => {
@@ -67,7 +68,7 @@ it('stays when the server does not confirm the payment', async () => {
     webViewFake.navigate(success);
   });
   expect(get).toHaveBeenCalledTimes(2);
-  expect(replaceWithTransition).not.toHaveBeenCalled();
+  expect(mockReplace).not.toHaveBeenCalled();
 });
 
 it.each([
@@ -82,7 +83,7 @@ it.each([
   });
   expect(loaded).toBe(loads);
   expect(get).not.toHaveBeenCalled();
-  expect(replaceWithTransition).not.toHaveBeenCalled();
+  expect(mockReplace).not.toHaveBeenCalled();
 });
 
 it('never follows a status address off our server', async () => {
@@ -92,7 +93,7 @@ it('never follows a status address off our server', async () => {
     webViewFake.navigate(success);
   });
   expect(get).toHaveBeenCalledTimes(1);
-  expect(replaceWithTransition).not.toHaveBeenCalled();
+  expect(mockReplace).not.toHaveBeenCalled();
 });
 
 it.each([
@@ -107,7 +108,7 @@ it.each([
   });
   expect(get).toHaveBeenCalledTimes(replies.length);
   expect(CallApi.displayToast).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.');
-  expect(replaceWithTransition).not.toHaveBeenCalled();
+  expect(mockReplace).not.toHaveBeenCalled();
 });
 
 it('says nothing while the server refuses the success check (the payment is not complete)', async () => {
@@ -117,7 +118,7 @@ it('says nothing while the server refuses the success check (the payment is not 
     webViewFake.navigate(success);
   });
   expect(CallApi.displayToast).not.toHaveBeenCalled();
-  expect(replaceWithTransition).not.toHaveBeenCalled();
+  expect(mockReplace).not.toHaveBeenCalled();
 });
 
 describe('a payment page that cannot be shown', () => {

@@ -2,16 +2,17 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { globals } from '../../../config/globals';
 import { OrderModel } from '../../../models/OrderModel';
-import { replaceAllWithTransition } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CommonUtils } from '../../../utils/CommonUtils';
 import { Preferences } from '../../../utils/Preferences';
 import { Thanks } from '../Thanks';
 
+const mockReplace = jest.fn();
+const mockReplaceAll = jest.fn();
 jest.mock('../../../navigation/Navigator', () => ({
   ...jest.requireActual('../../../navigation/Navigator'),
-  replaceAllWithTransition: jest.fn(),
+  useReplace: () => ({ replace: mockReplace, replaceAll: mockReplaceAll }),
   canGoBack: () => false,
 }));
 
@@ -58,7 +59,7 @@ beforeEach(() => {
   memory.set('cartData', JSON.stringify(JSON.stringify({ products: [{ product_id: '1', qty: '1' }], total_amount: '40', net_paid_amount: '40' })));
   Preferences.resetForTests();
   globals.currency = 'SAR';
-  (replaceAllWithTransition as jest.Mock).mockClear();
+  mockReplaceAll.mockClear();
 });
 
 it('shows the order and its amounts, and empties the cart cache', async () => {
@@ -84,9 +85,9 @@ it('continue and back both lead to the home shell alone; tracking hands it the o
   const order = orderOf('delivery', '5.00');
   await open(order);
   fireEvent.press(screen.getByTestId('thanks.continue'));
-  expect(replaceAllWithTransition).toHaveBeenLastCalledWith('/Home');
+  expect(mockReplaceAll).toHaveBeenLastCalledWith('/Home');
   expect(mockBackGuard?.()).toBe(true);
-  expect(replaceAllWithTransition).toHaveBeenCalledTimes(2);
+  expect(mockReplaceAll).toHaveBeenCalledTimes(2);
   fireEvent.press(screen.getByTestId('thanks.track-order'));
-  expect(replaceAllWithTransition).toHaveBeenLastCalledWith('/Home', { order });
+  expect(mockReplaceAll).toHaveBeenLastCalledWith('/Home', { order });
 });
