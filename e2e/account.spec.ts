@@ -360,3 +360,31 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.getByTestId('home')).toBeVisible();
   });
 }
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`a recovery reply that comes after the guest went back leaves the login screen in place (${lang})`, async ({ page, request }) => {
+    const phone = freshPhone();
+    await createAccount(request, phone, 'Lina Haddad', 'oldpass1');
+    const held: (() => Promise<void>)[] = [];
+    await page.route('**/index.php/rest/user/forgotpassword', (route) => void held.push(() => route.continue()));
+    await openShell(page, lang);
+    await page.getByTestId('home.tab.2').click();
+    await page.getByTestId('login.forgot').click();
+    await page.getByTestId('forgot.phone').fill(phone);
+    await page.getByTestId('forgot.submit').click();
+    await expect.poll(() => held.length).toBe(1);
+    // The browser's back, while the loading dialog covers the page.
+    await page.goBack();
+    await expect(page.getByTestId('forgot')).toHaveCount(0);
+    await expect(page.getByTestId('login')).toBeVisible();
+
+    const answered = page.waitForResponse('**/index.php/rest/user/forgotpassword');
+    await held[0]();
+    expect((await answered).ok()).toBe(true);
+    // Let the reply reach the app and its handling run.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    // The code screen would replace whatever is on top; the reply belongs to the closed screen.
+    await expect(page.getByTestId('login')).toBeVisible();
+    await expect(page.getByTestId('otp')).toHaveCount(0);
+  });
+}

@@ -110,10 +110,9 @@ test('a placed order runs through the tab and the detail, and is cancelled while
   await snapshot(page, 'order-cancel-dialog-en');
   await page.getByTestId('common-dialog.ok').click();
 
-  // Back on the tab, only that card changed, without asking for the list again.
+  // Back on the tab the list is asked again: a cancelled order leaves the running orders.
   await expect(page.getByTestId('order-detail')).toHaveCount(0);
-  await expect(page.getByTestId(`orders.item.${orderId}.status`)).toHaveText('Cancelled');
-  await expect(step(page, orderId, 1)).toHaveAttribute('aria-checked', 'true');
+  await expect(card(page, orderId)).toHaveCount(0);
   const cancels = await receivedRequests(request, 'index.php/rest/order/cancel');
   expect(cancels.map((r) => r.fields)).toEqual([
     [
@@ -121,7 +120,7 @@ test('a placed order runs through the tab and the detail, and is cancelled while
       ['order_id', orderId],
     ],
   ]);
-  expect(await receivedRequests(request, 'index.php/rest/order/track')).toHaveLength(0);
+  expect(await receivedRequests(request, 'index.php/rest/order/track')).toHaveLength(1);
 });
 
 test('cancelling an order that has gone out is refused with the server text', async ({ page, request }) => {
