@@ -30,6 +30,7 @@ const app = await buildServer({
   dataDir: env.DATA_DIR || join(SERVER_DIR, 'data'),
   apiKey: env.API_KEY || DEFAULT_API_KEY,
   publicUrl,
+  publicUrlIsSet: Boolean(env.PUBLIC_URL),
   webRoot: env.WEB_ROOT || resolve(SERVER_DIR, '..', 'dist'),
   demoOtp: env.DEMO_OTP || undefined,
   kitchenPaceMs: whole('KITCHEN_PACE_MS', 20_000, 0, 24 * 3600 * 1000),

@@ -6,6 +6,8 @@ export interface ServerOptions {
   apiKey: string;
   /** Base address written into image and payment addresses; ends with '/'. */
   publicUrl: string;
+  /** Whether `publicUrl` was configured; otherwise payment addresses follow each request's own host. */
+  publicUrlIsSet?: boolean;
   /** Folder holding generated images and uploaded photos (an `uploads/` tree is created inside). */
   dataDir?: string;
   /** Folder of the app's web build, served at '/' when it exists. */

@@ -53,6 +53,7 @@ export class TestServer {
       dataDir: dir,
       apiKey: API_KEY,
       publicUrl: 'http://demo.test/',
+      publicUrlIsSet: true,
       kitchenPaceMs: 0,
       demoOtp: OTP,
       demoRoutes: true,

@@ -103,3 +103,37 @@ describe('online payment through the payment page', () => {
     assert.equal(r.json.responce, false);
   });
 });
+
+describe('payment addresses without a configured public address', () => {
+  let s: TestServer;
+  let uid: string;
+  before(async () => {
+    s = await TestServer.start({ publicUrlIsSet: false });
+    uid = await s.login();
+  });
+  after(() => s.close());
+
+  const sendOnline = async (host: string) => {
+    await s.ok('cart/clean', { user_id: uid });
+    await s.ok('cart/add', { user_id: uid, product_id: '13', qty: '1' });
+    const fields = { user_id: uid, paid_by: 'online', order_type: 'pickup', branch_id: '1', coupon_code: '', order_note: '' };
+    return (await s.raw('order/send', fields, { headers: { host } })).json.data as { responseURL: string };
+  };
+
+  test('follow the host the request came in on, as the emulator reaches the machine', async () => {
+    const sent = await sendOnline('10.0.2.2:8080');
+    assert.match(sent.responseURL, /^http:\/\/10\.0\.2\.2:8080\/payment\/gateway\/[A-Za-z0-9_-]+$/);
+    // The status address of the success check follows it too.
+    const token = new URL(sent.responseURL).pathname.split('/').pop();
+    await s.app.inject({ method: 'POST', url: `/payment/gateway/${token}/pay`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    const check = await s.app.inject({ method: 'GET', url: `/index.php/payment/paymentSuccess?token=${token}`, headers: { host: '10.0.2.2:8080', 'X-API-KEY': API_KEY } });
+    assert.match(JSON.parse(check.body).data.url, /^http:\\\/\\\/10\.0\.2\.2:8080\\\/index\.php\\\/payment\\\/paymentStatus/);
+  });
+
+  test('fall back to the server address for a Host header that is no host', async () => {
+    for (const host of ['evil.example/x?', 'a b', 'demo.test@evil.example']) {
+      const sent = await sendOnline(host);
+      assert.match(sent.responseURL, /^http:\/\/demo\.test\/payment\/gateway\//, host);
+    }
+  });
+});

@@ -12,6 +12,7 @@ import { nearestOpenBranch, branchById } from '../db/branches.ts';
 import { addressOf } from '../db/addresses.ts';
 import { ORDER_KEY_PATTERN } from '../db/order-keys.ts';
 import type { OrderRow } from '../db/orders.ts';
+import { publicUrlOf } from '../public-url.ts';
 import type { RouteDeps } from './index.ts';
 
 export function orderRoutes(deps: RouteDeps): ApiRoutes {
@@ -165,7 +166,7 @@ export function orderRoutes(deps: RouteDeps): ApiRoutes {
 function orderReply(deps: RouteDeps, ctx: ApiContext, order: OrderRow) {
   const { orders } = deps;
   if (order.paid_by === 'online') {
-    const responseURL = `${deps.options.publicUrl}payment/gateway/${order.payment_token}`;
+    const responseURL = `${publicUrlOf(deps.options, ctx.request)}payment/gateway/${order.payment_token}`;
     return success(
       { responseURL, order_id: String(order.order_id), order_no: order.order_no, net_amount: orders.json(order).net_amount },
       ctx.say('Please complete the payment.', 'يرجى إتمام الدفع.'),

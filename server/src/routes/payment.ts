@@ -6,6 +6,7 @@ import { refusal, success } from '../envelope.ts';
 import { escapeHtml, page } from '../html.ts';
 import { langOf, sayer } from '../i18n.ts';
 import { STATUS } from '../order-status.ts';
+import { publicUrlOf } from '../public-url.ts';
 import type { RouteDeps } from './index.ts';
 
 const TOKEN = /^[A-Za-z0-9_-]{16,64}$/;
@@ -93,7 +94,7 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps): vo
     }
     if (!order || !paid) return reply.type('application/json').send(refusal(sayOf(request)('The payment is not completed.', 'لم يكتمل الدفع.')));
     // The app strips every backslash from `url`, so the slashes go out escaped.
-    const url = `${deps.options.publicUrl}index.php/payment/paymentStatus?token=${order.payment_token}`.replace(/\//g, '\\/');
+    const url = `${publicUrlOf(deps.options, request)}index.php/payment/paymentStatus?token=${order.payment_token}`.replace(/\//g, '\\/');
     return reply.type('application/json').send(success({ url, order_id: String(order.order_id), order_no: order.order_no }, sayOf(request)('Payment received.', 'تم استلام الدفعة.')));
   });
 
