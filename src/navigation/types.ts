@@ -30,7 +30,8 @@ export type RootStackParamList = {
   CommonWebview: { title?: string; url: string };
   /** The editor of a new address (no address, index 0) or of the address at that list index. */
   AddEditAddress: { position: number; addressModel?: AddressModel };
-  Payment: { responseURL: string };
+  /** The order's payment page, and its id, to ask the server about it. */
+  Payment: { responseURL: string; orderId: string };
   Profile: undefined;
   ForgotPassword: undefined;
   /** A non-empty `userId` resets a recovered account's password; an empty one changes the signed-in user's. */

@@ -128,7 +128,7 @@ export function CheckOut() {
       if (paymentType === 'cod') {
         void push('/Thanks', { data: OrderModel.fromJson(parseObject(data, 'The order')) });
       } else {
-        void push('Payment', { responseURL: paymentAddressOf(data) });
+        void push('Payment', paymentOf(data));
       }
     } catch (error) {
       CallApi.displayToast(errorText(error));
@@ -154,8 +154,9 @@ export function CheckOut() {
   );
 }
 
-/** The payment page address of an online order's reply, in its text form. */
-function paymentAddressOf(data: string): string {
-  const value = parseObject(data, 'The order reply').responseURL;
-  return value == null ? '' : String(value);
+/** The payment page address of an online order's reply and the order's id, in their text forms. */
+function paymentOf(data: string): { responseURL: string; orderId: string } {
+  const reply = parseObject(data, 'The order reply');
+  const text = (value: unknown) => (value == null ? '' : String(value));
+  return { responseURL: text(reply.responseURL), orderId: text(reply.order_id) };
 }

@@ -8,11 +8,16 @@ import { usePop, useReplace } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useBackGuard } from '../../navigation/useBackGuard';
 import type { WebViewController } from '../../platform/webView';
+import { parseObject } from '../../models/json';
+import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { Endpoints } from '../../utils/Endpoints';
 import { errorText } from '../../utils/errors';
+import { loadingDialog } from '../../utils/loadingDialog';
 import { debugLog } from '../../utils/logger';
 import { Body } from './Body';
-import { isAccepted, paymentNavigationOf, statusAddressOf } from './paymentAddress';
+import { isAccepted, isPaidOrder, paymentNavigationOf, statusAddressOf } from './paymentAddress';
 
 /**
  * The payment gateway's pages for an online order. The app only watches where
@@ -22,6 +27,8 @@ import { isAccepted, paymentNavigationOf, statusAddressOf } from './paymentAddre
 export function Payment() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Payment'>>();
   const responseURL = params?.responseURL ?? '';
+  const orderId = params?.orderId ?? '';
+  const l10n = useLocalizations();
   const controller = useRef<WebViewController | null>(null);
   // The page loads hold the shared loading dialog, from the first frame on; requests hold it themselves.
   const page = usePageLoad(responseURL, { holdAtOnce: true });
@@ -66,6 +73,25 @@ export function Payment() {
     [_makeGetPaymentDataFinal],
   );
 
+  /** The server's word on the order just sent, when the gateway reports success on another origin. */
+  const _makeCheckOrderPaid = useCallback(async () => {
+    if (checking.current) return;
+    checking.current = true;
+    loadingDialog.acquire();
+    try {
+      const data = await new CallApi().call(Endpoints.orderDetails(await CommonUtils.getUserId(), orderId));
+      if (!live.current) return;
+      const order = parseObject(data, 'The order');
+      if (isPaidOrder(order)) nav.replace('/Thanks', { data: OrderModel.fromJson(order) });
+      else CallApi.displayToast(l10n.translate('payment_not_confirmed'));
+    } catch (error) {
+      if (live.current) CallApi.displayToast(errorText(error));
+    } finally {
+      loadingDialog.release();
+      checking.current = false;
+    }
+  }, [orderId, nav, l10n]);
+
   const onNavigationRequest = useCallback(
     (url: string) => {
       debugLog('overrideUrl::', url);
@@ -73,6 +99,10 @@ export function Payment() {
         case 'success':
           debugLog('paymentSuccess');
           void _makeGetPaymentData(url);
+          return false;
+        case 'successElsewhere':
+          debugLog('paymentSuccess');
+          void _makeCheckOrderPaid();
           return false;
         case 'failure':
           // The gateway's page stays; the guest leaves with the back button.
@@ -82,7 +112,7 @@ export function Payment() {
           return true;
       }
     },
-    [_makeGetPaymentData],
+    [_makeGetPaymentData, _makeCheckOrderPaid],
   );
 
   const _onWillPop = useCallback(() => false, []);

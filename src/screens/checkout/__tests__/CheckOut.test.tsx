@@ -164,7 +164,7 @@ it('starts on online payment when cash is off, and opens the payment page with t
     fireEvent.press(screen.getByTestId('checkout.order-now'));
   });
   expect((call.mock.calls[0][0] as ApiRequest).fields.paid_by).toBe('online');
-  expect(push).toHaveBeenCalledWith('Payment', { responseURL: 'http://127.0.0.1/payment/gateway/abc' });
+  expect(push).toHaveBeenCalledWith('Payment', { responseURL: 'http://127.0.0.1/payment/gateway/abc', orderId: '9' });
 });
 
 it('sends nothing and says so when the restaurant has switched both methods off', async () => {
@@ -323,7 +323,7 @@ describe('a retry after a lost order reply', () => {
   it('keeps the key while the checks fail, and a changed choice is a new order with a new key', async () => {
     const state = { cart: fullCart as object, orders: [] as object[] };
     let cartDown = true;
-    server([() => Promise.reject(lost()), () => Promise.resolve(JSON.stringify({ responseURL: 'http://127.0.0.1/payment/gateway/abc' }))], state);
+    server([() => Promise.reject(lost()), () => Promise.resolve(JSON.stringify({ responseURL: 'http://127.0.0.1/payment/gateway/abc', order_id: '12' }))], state);
     const answer = call.getMockImplementation()!;
     call.mockImplementation((request: ApiRequest) =>
       request.path === 'index.php/rest/cart/list' && cartDown ? Promise.reject(lost()) : answer(request),
@@ -339,6 +339,6 @@ describe('a retry after a lost order reply', () => {
     const [cash, online] = sent();
     expect(online.fields.paid_by).toBe('online');
     expect(online.fields.idempotency_key).not.toBe(cash.fields.idempotency_key);
-    expect(push).toHaveBeenCalledWith('Payment', { responseURL: 'http://127.0.0.1/payment/gateway/abc' });
+    expect(push).toHaveBeenCalledWith('Payment', { responseURL: 'http://127.0.0.1/payment/gateway/abc', orderId: '12' });
   });
 });

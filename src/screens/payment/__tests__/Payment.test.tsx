@@ -19,7 +19,7 @@ jest.mock('../../../navigation/Navigator', () => ({
 jest.mock('../../../navigation/useBackGuard', () => ({ useBackGuard: () => undefined }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: { responseURL: mockResponseURL } }),
+  useRoute: () => ({ params: { responseURL: mockResponseURL, orderId: '9' } }),
 }));
 let mockResponseURL: string | undefined;
 
@@ -28,6 +28,17 @@ const statusEscaped = `${ApiBaseUrl}index.php/payment/paymentStatus?token=abc`.r
 const paidOrder = { order_id: '9', order_no: 'ORD-0009', order_type: 'pickup', net_amount: '41.50', items: [] };
 
 let get: jest.SpyInstance;
+let call: jest.SpyInstance;
+
+async function show(lang: 'en' | 'ar' = 'en') {
+  const l10n = await AppLocalizations.delegate.load(lang);
+  render(
+    <LocalizationsContext.Provider value={l10n}>
+      <Payment />
+    </LocalizationsContext.Provider>,
+  );
+  return l10n;
+}
 
 beforeEach(() => {
   mockResponseURL = 'https://gateway.example.net/pay/abc';
@@ -36,12 +47,13 @@ beforeEach(() => {
   loadingDialog.reset();
   mockReplace.mockClear();
   get = jest.spyOn(CallApi.prototype, 'get');
+  call = jest.spyOn(CallApi.prototype, 'call');
   jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
-it('holds the loading dialog while a page loads', () => {
-  render(<Payment />);
+it('holds the loading dialog while a page loads', async () => {
+  await show();
   expect(loadingDialog.visible).toBe(true);
   act(() => webViewFake.finishLoad());
   expect(loadingDialog.visible).toBe(false);
@@ -50,7 +62,7 @@ it('holds the loading dialog while a page loads', () => {
 it('on our success address asks the server twice and replaces itself by the confirmation', async () => {
   get.mockResolvedValueOnce(JSON.stringify({ responce: true, message: '', data: { url: statusEscaped } }));
   get.mockResolvedValueOnce(JSON.stringify({ responce: true, message: '', data: paidOrder }));
-  render(<Payment />);
+  await show();
   let loaded = true;
   await act(async () => {
     loaded = webViewFake.navigate(success);
@@ -63,7 +75,7 @@ it('on our success address asks the server twice and replaces itself by the conf
 it('stays when the server does not confirm the payment', async () => {
   get.mockResolvedValueOnce(JSON.stringify({ responce: true, message: '', data: { url: statusEscaped } }));
   get.mockResolvedValueOnce(JSON.stringify({ responce: false, message: 'The payment is not completed.', data: null }));
-  render(<Payment />);
+  await show();
   await act(async () => {
     webViewFake.navigate(success);
   });
@@ -72,11 +84,10 @@ it('stays when the server does not confirm the payment', async () => {
 });
 
 it.each([
-  ['a success address on another site loads as a page', 'https://evil.example.org/payment/paymentSuccess?token=abc', true],
   ['the failure address is cancelled', `${ApiBaseUrl}index.php/payment/paymentFalied?token=abc`, false],
   ['an ordinary gateway page loads', 'https://gateway.example.net/3ds', true],
 ])('%s and fetches nothing', async (_name, url, loads) => {
-  render(<Payment />);
+  await show();
   let loaded: boolean | undefined;
   await act(async () => {
     loaded = webViewFake.navigate(url);
@@ -86,9 +97,36 @@ it.each([
   expect(mockReplace).not.toHaveBeenCalled();
 });
 
+describe('a success address on another origin', () => {
+  const elsewhere = 'http://127.0.0.1:8080/index.php/payment/paymentSuccess?token=abc';
+
+  it.each([
+    ['shows the confirmation when the server says the order is paid', { ...paidOrder, status: '0', paid_date: '2026-12-20 10:00:00' }, true],
+    ['says the payment is not confirmed while the server has it unpaid', { ...paidOrder, status: '6', paid_date: '' }, false],
+  ])('is neither fetched nor loaded; the app asks its own server for the order, and %s', async (_name, order, paid) => {
+    call.mockResolvedValueOnce(JSON.stringify(order));
+    const l10n = await show();
+    act(() => webViewFake.finishLoad());
+    let loaded: boolean | undefined;
+    await act(async () => {
+      loaded = webViewFake.navigate(elsewhere);
+    });
+    expect(loaded).toBe(false);
+    expect(get).not.toHaveBeenCalled();
+    expect(call.mock.calls.map((c) => [c[0].path, c[0].fields])).toEqual([['index.php/rest/order/details', { user_id: '0', order_id: '9' }]]);
+    if (paid) {
+      expect(mockReplace).toHaveBeenCalledWith('/Thanks', { data: expect.objectContaining({ order_no: 'ORD-0009' }) });
+    } else {
+      expect(mockReplace).not.toHaveBeenCalled();
+      expect(CallApi.displayToast).toHaveBeenCalledWith(l10n.translate('payment_not_confirmed'));
+    }
+    expect(loadingDialog.visible).toBe(false);
+  });
+});
+
 it('never follows a status address off our server', async () => {
   get.mockResolvedValueOnce(JSON.stringify({ responce: true, message: '', data: { url: 'https:\\/\\/evil.example.org\\/steal' } }));
-  render(<Payment />);
+  await show();
   await act(async () => {
     webViewFake.navigate(success);
   });
@@ -102,7 +140,7 @@ it.each([
   ['a status reply without an envelope', [{ responce: true, message: '', data: { url: statusEscaped } }, paidOrder]],
 ])('says the reply could not be read on %s, and stays', async (_name, replies) => {
   for (const reply of replies) get.mockResolvedValueOnce(JSON.stringify(reply));
-  render(<Payment />);
+  await show();
   await act(async () => {
     webViewFake.navigate(success);
   });
@@ -113,7 +151,7 @@ it.each([
 
 it('says nothing while the server refuses the success check (the payment is not complete)', async () => {
   get.mockResolvedValueOnce(JSON.stringify({ responce: false, message: 'The payment is not completed.', data: null }));
-  render(<Payment />);
+  await show();
   await act(async () => {
     webViewFake.navigate(success);
   });
@@ -122,21 +160,11 @@ it('says nothing while the server refuses the success check (the payment is not 
 });
 
 describe('a payment page that cannot be shown', () => {
-  async function openIn(lang: 'en' | 'ar') {
-    const l10n = await AppLocalizations.delegate.load(lang);
-    render(
-      <LocalizationsContext.Provider value={l10n}>
-        <Payment />
-      </LocalizationsContext.Provider>,
-    );
-    return l10n;
-  }
-
   afterEach(() => jest.useRealTimers());
 
   it.each(['en', 'ar'] as const)('lets go of the dialog after the time limit, says so, and goes back (%s)', async (lang) => {
     jest.useFakeTimers();
-    const l10n = await openIn(lang);
+    const l10n = await show(lang);
     act(() => jest.advanceTimersByTime(RequestTimeoutMs - 1));
     expect(loadingDialog.visible).toBe(true);
     expect(screen.queryByTestId('payment.not-loaded')).toBeNull();
@@ -150,7 +178,7 @@ describe('a payment page that cannot be shown', () => {
 
   it('takes the notice away when the page finishes after all', async () => {
     jest.useFakeTimers();
-    await openIn('en');
+    await show('en');
     act(() => jest.advanceTimersByTime(RequestTimeoutMs));
     expect(screen.getByTestId('payment.not-loaded')).toBeTruthy();
     act(() => webViewFake.finishLoad());
@@ -165,7 +193,7 @@ describe('a payment page that cannot be shown', () => {
     ['a non-web', 'javascript:alert(1)'],
   ])('never holds the dialog for %s address, and says so at once', async (_name, url) => {
     mockResponseURL = url;
-    await openIn('en');
+    await show('en');
     expect(loadingDialog.visible).toBe(false);
     expect(screen.getByTestId('payment.not-loaded')).toBeTruthy();
   });

@@ -10,12 +10,12 @@ describe('payment navigations', () => {
     ['the failure address as the server spells it', 'https://shop.example.com/index.php/payment/paymentFalied?token=abc', 'failure'],
     ['a failure address on the gateway', 'https://gateway.example.net/payment/paymentFalied', 'failure'],
     ['the correct spelling is an ordinary page', 'https://shop.example.com/index.php/payment/paymentFailed', 'allow'],
-    ['a success address on another site is an ordinary page', 'https://evil.example.org/payment/paymentSuccess', 'allow'],
-    ['our host name inside another one', 'https://shop.example.com.evil.example.org/payment/paymentSuccess', 'allow'],
-    ['our host as a user name', 'https://shop.example.com@evil.example.org/payment/paymentSuccess', 'allow'],
-    ['our host on another port', 'https://shop.example.com:8443/payment/paymentSuccess', 'allow'],
-    ['our host over plain http', 'http://shop.example.com/payment/paymentSuccess', 'allow'],
-    ['a script address', 'javascript:location="https://shop.example.com/payment/paymentSuccess"', 'allow'],
+    ['a success address on another site is not ours to fetch', 'https://evil.example.org/payment/paymentSuccess', 'successElsewhere'],
+    ['our host name inside another one', 'https://shop.example.com.evil.example.org/payment/paymentSuccess', 'successElsewhere'],
+    ['our host as a user name', 'https://shop.example.com@evil.example.org/payment/paymentSuccess', 'successElsewhere'],
+    ['our host on another port', 'https://shop.example.com:8443/payment/paymentSuccess', 'successElsewhere'],
+    ['our host over plain http', 'http://shop.example.com/payment/paymentSuccess', 'successElsewhere'],
+    ['a script address', 'javascript:location="https://shop.example.com/payment/paymentSuccess"', 'successElsewhere'],
     ['the gateway page', 'https://gateway.example.net/pay/123', 'allow'],
   ])('%s', (_name, url, expected) => {
     expect(paymentNavigationOf(url, server)).toBe(expected);
