@@ -4,7 +4,14 @@ export interface DemoFeedOptions {
   /** First wait before reconnecting; doubled after each failed attempt up to `maxRetryMs`. */
   retryMs?: number;
   maxRetryMs?: number;
+  /**
+   * The feed sends a keep-alive every second: this long without a byte (or without an answer to
+   * the request) is a lost connection, though the socket may still look open.
+   */
+  silenceMs?: number;
 }
+
+export const FEED_SILENCE_MS = 5000;
 
 /** A refusal that no retry can mend: the order is not this user's, or the key is wrong. */
 const FINAL_STATUSES = new Set([401, 403, 404]);
@@ -18,6 +25,8 @@ const FINAL_STATUSES = new Set([401, 403, 404]);
 export function followDemoFeed(url: string, headers: Record<string, string>, handlers: PositionHandlers, options: DemoFeedOptions = {}): Unsubscribe {
   const firstRetry = options.retryMs ?? 1000;
   const maxRetry = options.maxRetryMs ?? 10_000;
+  const silenceMs = options.silenceMs ?? FEED_SILENCE_MS;
+  let silence: ReturnType<typeof setTimeout> | null = null;
   let stopped = false;
   let controller: AbortController | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -44,12 +53,29 @@ export function followDemoFeed(url: string, headers: Record<string, string>, han
     retry = Math.min(retry * 2, maxRetry);
   };
 
+  const endSilenceWatch = () => {
+    if (silence !== null) clearTimeout(silence);
+    silence = null;
+  };
+
+  /** (Re)starts the wait for the next sign of life; at its end the connection is dropped and tried again. */
+  const watchSilence = (of: AbortController) => {
+    endSilenceWatch();
+    silence = setTimeout(() => {
+      silence = null;
+      of.abort();
+    }, silenceMs);
+  };
+
   const connect = async () => {
     if (stopped) return;
-    controller = new AbortController();
+    const current = new AbortController();
+    controller = current;
+    watchSilence(current);
     try {
-      const response = await fetch(url, { headers: { Accept: 'text/event-stream', ...headers }, signal: controller.signal });
+      const response = await fetch(url, { headers: { Accept: 'text/event-stream', ...headers }, signal: current.signal });
       if (FINAL_STATUSES.has(response.status)) {
+        endSilenceWatch();
         handlers.onError(`The position feed refused the order (HTTP ${response.status})`);
         stopped = true;
         return;
@@ -57,7 +83,7 @@ export function followDemoFeed(url: string, headers: Record<string, string>, han
       if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
       report(true);
       retry = firstRetry;
-      await readEvents(response.body, (data) => {
+      await readEvents(response.body, () => watchSilence(current), (data) => {
         if (stopped) return;
         let value: unknown;
         try {
@@ -67,8 +93,10 @@ export function followDemoFeed(url: string, headers: Record<string, string>, han
         }
         handlers.onValue(value);
       });
+      endSilenceWatch();
       scheduleReconnect();
     } catch {
+      endSilenceWatch();
       if (!stopped) scheduleReconnect();
     }
   };
@@ -78,12 +106,13 @@ export function followDemoFeed(url: string, headers: Record<string, string>, han
     stopped = true;
     if (timer !== null) clearTimeout(timer);
     timer = null;
+    endSilenceWatch();
     controller?.abort();
   };
 }
 
-/** Hands the data of each complete event to `onData`; completes when the stream ends. */
-async function readEvents(body: ReadableStream<Uint8Array>, onData: (data: string) => void): Promise<void> {
+/** Hands the data of each complete event to `onData`, telling `onBytes` of every chunk; completes when the stream ends. */
+async function readEvents(body: ReadableStream<Uint8Array>, onBytes: () => void, onData: (data: string) => void): Promise<void> {
   const reader = body.getReader();
   const decoder = new TextDecoder();
   let buffer = '';
@@ -91,6 +120,7 @@ async function readEvents(body: ReadableStream<Uint8Array>, onData: (data: strin
   for (;;) {
     const { value, done } = await reader.read();
     if (done) return;
+    onBytes();
     buffer += decoder.decode(value, { stream: true });
     let end: number;
     while ((end = buffer.search(/\r?\n/)) >= 0) {

@@ -31,6 +31,9 @@ const demoClient: PositionClient = {
  * firebase SDK, loaded only now, with the app registered under the project id
  * (found again by that name on later openings); without one, the demo feed.
  */
+/** How long a first connection to the realtime database may take before the screen says it is offline. */
+export const FIRST_CONNECTION_MS = 3000;
+
 export async function initFirebase(): Promise<PositionClient> {
   if (!isDatabaseConfigured()) return demoClient;
   const { getApps, initializeApp, getDatabase, onValue, ref } = await loadFirebaseSdk();
@@ -56,14 +59,25 @@ export async function initFirebase(): Promise<PositionClient> {
         (snapshot) => handlers.onValue(snapshot.val()),
         (error) => handlers.onError(String(error)),
       );
-      // The SDK reconnects by itself; this only tells the screen while it is down.
-      let seenUp = false;
+      // The SDK reconnects by itself; this only tells the screen while it is down. It says
+      // "down" before its first connection too, so the first report waits a moment: an opening
+      // without a network is said to be offline then, a normal start never flashes the banner.
+      let reported: boolean | null = null;
+      let latest = false;
+      const report = (up: boolean) => {
+        if (reported === up) return;
+        reported = up;
+        handlers.onConnection?.(up);
+      };
+      const firstWait = setTimeout(() => {
+        if (!latest) report(false);
+      }, FIRST_CONNECTION_MS);
       const stopConnection = onValue(ref(database, '.info/connected'), (snapshot) => {
-        const up = snapshot.val() === true;
-        if (up) seenUp = true;
-        if (seenUp) handlers.onConnection?.(up);
+        latest = snapshot.val() === true;
+        if (latest || reported !== null) report(latest);
       });
       return () => {
+        clearTimeout(firstWait);
         stopValue();
         stopConnection();
       };

@@ -4,7 +4,7 @@ export interface PositionHandlers {
   onValue(value: unknown): void;
   /** A refusal or failure of the subscription; it is not retried. */
   onError(error: string): void;
-  /** The connection went down (false) or came back (true). Not called before the first connection. */
+  /** The connection went down (false) or came back (true); before a first connection, "down" only once it is overdue. */
   onConnection?(connected: boolean): void;
 }
 

@@ -100,3 +100,25 @@ test('an order that is not the user\'s is refused once and not retried', async (
   expect(connections).toHaveLength(1);
   expect(seen.connection).toEqual([]);
 });
+
+test.each([
+  ['a stream that goes quiet, its socket still open', (_req: IncomingMessage, res: ServerResponse) => stream(_req, res)],
+  ['a request that is never answered', () => undefined],
+])('%s counts as lost: reported, dropped and tried again', async (_name, silent) => {
+  answer = silent;
+  const { seen, handlers } = recorder();
+  const stop = followDemoFeed(`${base}/feed`, {}, handlers, { retryMs: 20, silenceMs: 150 });
+  await until(() => connections.length === 1);
+  // Keep-alives hold it up for as long as they come.
+  for (let i = 0; i < 3 && connections[0].res.headersSent; i++) {
+    connections[0].res.write(': keep-alive\n\n');
+    await new Promise((r) => setTimeout(r, 80));
+  }
+  answer = stream;
+  await until(() => seen.connection.length === 1);
+  expect(seen.connection).toEqual([false]);
+  await until(() => connections[0].closed && connections.length === 2);
+  await until(() => seen.connection.length === 2);
+  expect(seen.connection).toEqual([false, true]);
+  stop();
+});

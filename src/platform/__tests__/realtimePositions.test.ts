@@ -38,7 +38,7 @@ jest.mock('../firebaseSdk', () => ({
 }));
 
 // eslint-disable-next-line import/first
-import { initFirebase, isDatabaseConfigured } from '../realtimePositions';
+import { FIRST_CONNECTION_MS, initFirebase, isDatabaseConfigured } from '../realtimePositions';
 
 const snapshot = (value: unknown) => ({ val: () => value });
 const emit = (path: string, value: unknown) => mockSdk.listeners.filter((l) => l.active && l.path === path).forEach((l) => l.onValue(snapshot(value)));
@@ -100,16 +100,25 @@ test('a subscription reads locations/<order id>, hears every change, and closing
   expect(seen.values).toHaveLength(2);
 });
 
-test('the connection is reported down only after it was up once', async () => {
-  const client = await initFirebase();
-  const { seen, handlers } = recorder();
-  client.subscribe('31', '4', handlers);
-  emit('.info/connected', false);
-  expect(seen.connection).toEqual([]);
-  emit('.info/connected', true);
-  emit('.info/connected', false);
-  emit('.info/connected', true);
-  expect(seen.connection).toEqual([true, false, true]);
+test.each([
+  // what the SDK says, in order ('wait' lets the first-connection time pass), and what the screen hears
+  ['a normal start and a drop', [false, true, false, true], [true, false, true]],
+  ['an opening without a network, said after the wait', [false, 'wait', false, true], [false, true]],
+  ['a first connection that comes within the wait', [false, true, 'wait'], [true]],
+] as const)('the connection: %s', async (_name, events, heard) => {
+  jest.useFakeTimers();
+  try {
+    const client = await initFirebase();
+    const { seen, handlers } = recorder();
+    client.subscribe('31', '4', handlers);
+    for (const event of events) {
+      if (event === 'wait') jest.advanceTimersByTime(FIRST_CONNECTION_MS);
+      else emit('.info/connected', event);
+    }
+    expect(seen.connection).toEqual(heard);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test.each(['../31', '31/extra', 'a.b', '', 'x'.repeat(65), '31?x=1'])('order id %p never becomes a database path', async (orderId) => {

@@ -12,6 +12,8 @@ export interface TripProgress {
   remainingMetres: number;
   /** 0 once the courier is at the door. */
   minutesLeft: number;
+  /** No road route could be had: the distance is a straight line. */
+  byStraightLine: boolean;
 }
 
 export interface TrackOrderBodyProps {
@@ -50,12 +52,21 @@ export function Body({ markers, polylines, onMapCreated, onMapLayout, progress, 
               <TextRegular title={l10n.translate('reconnecting')} fontSize={13} color={Colors.white} />
             </View>
           ) : null}
-          {isStill ? (
+          {/* Without a connection nothing is heard of the courier: that is no sign they stopped. */}
+          {isStill && connected ? (
             <View style={[styles.notice, styles.still]} testID="track-order.still" accessibilityRole="alert">
               <TextRegular title={l10n.translate('courier_not_moving')} fontSize={13} color={Colors.text} />
             </View>
           ) : null}
+          {progress?.byStraightLine ? (
+            <View style={[styles.notice, styles.still]} testID="track-order.no-route" accessibilityRole="alert">
+              <TextRegular title={l10n.translate('route_unavailable')} fontSize={13} color={Colors.text} />
+            </View>
+          ) : null}
           <View style={styles.panel}>
+            {hasCourier && progress !== null && !connected ? (
+              <TextRegular title={l10n.translate('estimate_not_current')} fontSize={12} color={Colors.secondaryText} style={styles.stale} testID="track-order.stale" />
+            ) : null}
             {!hasCourier ? (
               <TextRegular title={l10n.translate('waiting_for_courier')} fontSize={14} testID="track-order.waiting" />
             ) : progress === null ? (
@@ -108,4 +119,5 @@ const styles = StyleSheet.create({
   notice: { borderRadius: 10, paddingVertical: 8, paddingHorizontal: 12, marginBottom: 8 },
   offline: { backgroundColor: Colors.red },
   still: { backgroundColor: '#FFF4D6' },
+  stale: { marginBottom: 6 },
 });

@@ -13,7 +13,7 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { debugLog } from '../../utils/logger';
 import { Body, type TripProgress } from './Body';
 import { readPositionRecord } from './positionRecord';
-import { ArrivalEstimator, frameCamera, remainingAlongRoute, toMapPosition } from './routeProgress';
+import { ArrivalEstimator, frameCamera, remainingAlongRoute, straightMetres, toMapPosition } from './routeProgress';
 
 const ZOOM = 18;
 /** A courier whose position has not changed for this long gets a notice. */
@@ -44,6 +44,9 @@ export function TrackOrder() {
   const controller = useRef<MapController | null>(null);
   const routePoints = useRef<LatLng[]>([]);
   const routeAsked = useRef(false);
+  // No road route could be had (a failed request, no result, a bad key): measured in a straight line.
+  const noRoute = useRef(false);
+  const door = useRef<LatLng | null>(null);
   const subscription = useRef<Unsubscribe | null>(null);
   const started = useRef(false);
   const closed = useRef(false);
@@ -60,10 +63,17 @@ export function TrackOrder() {
   const updateProgress = useCallback(() => {
     const at = courier.current;
     if (!at) return;
-    const remaining = remainingAlongRoute(routePoints.current, at);
+    const byStraightLine = noRoute.current && door.current !== null;
+    const remaining = byStraightLine ? straightMetres(at, door.current!) : remainingAlongRoute(routePoints.current, at);
     if (remaining === null) return;
     estimator.current.add(Date.now(), remaining);
-    setProgress({ remainingMetres: remaining, minutesLeft: estimator.current.minutesLeft(remaining) });
+    setProgress({ remainingMetres: remaining, minutesLeft: estimator.current.minutesLeft(remaining), byStraightLine });
+  }, []);
+
+  const stopStillTimer = useCallback(() => {
+    if (stillTimer.current !== null) clearTimeout(stillTimer.current);
+    stillTimer.current = null;
+    setStill(false);
   }, []);
 
   const restartStillTimer = useCallback(() => {
@@ -80,10 +90,12 @@ export function TrackOrder() {
       try {
         const route = await getRoute(origin, destination);
         if (route.status === 'OK') for (const p of route.points) routePoints.current.push(toMapPosition(p.latitude, p.longitude));
+        else debugLog('route::', route.status);
       } catch (error) {
         debugLog('route::', String(error));
       }
       if (closed.current) return;
+      noRoute.current = routePoints.current.length < 2;
       // Once, so door and courier are both in sight; after that the camera is the user's.
       const framed = frameCamera([origin, destination, ...routePoints.current], mapSize.current, FRAME_MARGIN, ZOOM);
       if (framed) controller.current?.animateCamera(framed.target, framed.zoom);
@@ -136,11 +148,15 @@ export function TrackOrder() {
         },
         onError: (error) => debugLog('databaseError::', error),
         onConnection: (up) => {
-          if (!closed.current) setConnected(up);
+          if (closed.current) return;
+          setConnected(up);
+          // Silence while offline says nothing of the courier: their clock starts again once back.
+          if (!up) stopStillTimer();
+          else if (courier.current) restartStillTimer();
         },
       });
     },
-    [order, onPositionValue],
+    [order, onPositionValue, restartStillTimer, stopStillTimer],
   );
 
   const onMapCreated = useCallback(
@@ -153,6 +169,7 @@ export function TrackOrder() {
       const longitude = coordinate(order.longitude);
       if (latitude === null || longitude === null) return;
       const delivery = toMapPosition(latitude, longitude);
+      door.current = delivery;
       setMarkers((table) => ({
         ...table,
         '0': {

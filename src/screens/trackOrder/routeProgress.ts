@@ -19,6 +19,9 @@ export function toMapPosition(latitude: number, longitude: number): LatLng {
 
 const metres = (a: LatLng, b: LatLng) => getDistance(a.latitude, a.longitude, b.latitude, b.longitude) * 1000;
 
+/** The distance in a straight line, for when no road route could be had. */
+export const straightMetres = metres;
+
 /** Where on the segment a-b the point p lies closest, as a share 0..1 of the way (flat projection, fine at street scale). */
 function shareAlong(a: LatLng, b: LatLng, p: LatLng): number {
   const cos = Math.cos(((a.latitude + b.latitude) / 2) * (Math.PI / 180));

@@ -105,11 +105,19 @@ test('the first position places the courier and asks the route once, however man
   expect(polyline()?.points).toEqual(road);
 });
 
-test('a route answer other than OK leaves no line, and the markers still work', async () => {
-  directionsFake.answer = () => ({ status: 'ZERO_RESULTS', points: [] });
+test.each<[string, () => Route | Promise<Route>]>([
+  ['no result', () => ({ status: 'ZERO_RESULTS', points: [] })],
+  ['a refused key', () => ({ status: 'REQUEST_DENIED', points: [] })],
+  ['a failed request', () => Promise.reject(new Error('offline'))],
+])('without a road route (%s) the card says so and measures in a straight line; the markers still work', async (_name, answer) => {
+  directionsFake.answer = answer;
   await open();
   await push({ latitude: branch.latitude, longitude: branch.longitude });
-  expect(polyline()?.points).toEqual([]);
+  expect(polyline()?.points ?? []).toEqual([]);
+  expect(screen.queryByTestId('track-order.routing')).toBeNull();
+  expect(screen.getByTestId('track-order.no-route')).toHaveTextContent('The road route is not available. Distance and time are in a straight line.');
+  // Branch to door: 1.56 km as the crow flies, 2.2 km by the road.
+  expect(screen.getByTestId('track-order.distance')).toHaveTextContent('1.6 km');
   await push({ latitude: 24.7, longitude: 46.68 });
   expect(markers()['1'].position).toEqual({ latitude: 24.7, longitude: 46.68 });
   expect(directionsFake.requests).toHaveLength(1);
@@ -208,4 +216,22 @@ test('while the feed is down the screen says so, until it is back', async () => 
   expect(screen.getByTestId('track-order.reconnecting')).toHaveTextContent('Connection lost. Reconnecting…');
   await act(async () => realtimeFake.connection(true));
   expect(screen.queryByTestId('track-order.reconnecting')).toBeNull();
+});
+
+test('while the feed is down the figures are marked as not current and the courier is not said to have stopped', async () => {
+  jest.useFakeTimers();
+  await open();
+  await push({ latitude: branch.latitude, longitude: branch.longitude });
+  expect(screen.getByTestId('track-order.distance')).toBeTruthy();
+  await act(async () => realtimeFake.connection(false));
+  expect(screen.getByTestId('track-order.stale')).toHaveTextContent('Last known figures, not current');
+  await act(async () => jest.advanceTimersByTime(STILL_NOTICE_MS * 2));
+  expect(screen.queryByTestId('track-order.still')).toBeNull();
+  // Back online, the courier's two minutes start again.
+  await act(async () => realtimeFake.connection(true));
+  expect(screen.queryByTestId('track-order.stale')).toBeNull();
+  await act(async () => jest.advanceTimersByTime(STILL_NOTICE_MS - 1000));
+  expect(screen.queryByTestId('track-order.still')).toBeNull();
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(screen.getByTestId('track-order.still')).toBeTruthy();
 });
