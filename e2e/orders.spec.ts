@@ -260,3 +260,46 @@ test('a courier feed that drops comes back by itself, and the screen says so mea
   await expect(page.getByTestId('track-order.reconnecting')).toHaveCount(0);
   expect(attempts).toBe(2);
 });
+
+const TRACKING_TEXTS = {
+  en: { noRoute: 'The road route is not available.', reconnecting: 'Connection lost. Reconnecting…' },
+  ar: { noRoute: 'مسار الطريق غير متاح.', reconnecting: 'انقطع الاتصال. جارٍ إعادة الاتصال…' },
+};
+
+async function openTracking(page: Page, request: APIRequestContext, lang: 'en' | 'ar') {
+  const { userId, orderId } = await placeOrder(request);
+  await setStatus(request, orderId, '2');
+  await openSignedIn(page, userId, lang);
+  await openOrdersTab(page);
+  await card(page, orderId).click();
+  await page.getByTestId('order-detail.track').click();
+  await expect(page.getByTestId('track-order')).toBeVisible();
+  return orderId;
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`without a road route the card says so and still gives the distance and time (${lang})`, async ({ page, request }) => {
+    await page.route('**/maps/api/directions/json**', (route) => route.fulfill({ json: { status: 'REQUEST_DENIED', routes: [], error_message: 'The key is not valid.' } }));
+    await openTracking(page, request, lang);
+    await expect(page.locator('img[data-marker-id="1"]')).toBeVisible();
+    await expect(page.getByTestId('track-order.no-route')).toContainText(TRACKING_TEXTS[lang].noRoute);
+    await expect(page.getByTestId('track-order.distance')).toHaveText(/\d/);
+    await expect(page.getByTestId('track-order.routing')).toHaveCount(0);
+    await snapshot(page, `track-order-no-route-${lang}`);
+  });
+
+  test(`a courier feed that goes silent counts as lost: the screen says so and connects again (${lang})`, async ({ page, request }) => {
+    // The first connection is never answered, as a half-open one; later ones go through.
+    let attempts = 0;
+    await page.route('**/demo/feed/locations/**', async (route) => {
+      attempts++;
+      if (attempts > 1) await route.continue();
+    });
+    await openTracking(page, request, lang);
+    await expect(page.getByTestId('track-order.reconnecting')).toContainText(TRACKING_TEXTS[lang].reconnecting, { timeout: 15_000 });
+    await snapshot(page, `track-order-silent-${lang}`);
+    await expect(page.locator('img[data-marker-id="1"]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('track-order.reconnecting')).toHaveCount(0);
+    expect(attempts).toBe(2);
+  });
+}
