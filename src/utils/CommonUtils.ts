@@ -6,6 +6,7 @@ import { LOGIN_DATA_KEYS, PrefKeys } from './LoginData';
 import { debugLog } from './logger';
 import { Preferences } from './Preferences';
 import { forgetStoredLists } from './lastLoaded';
+import { LAST_COURIER_KEY } from './lastCourierPosition';
 
 export type PageTransition = 'slide_from_left' | 'slide_from_right';
 
@@ -50,6 +51,7 @@ export class CommonUtils {
     const prefs = await Preferences.getInstance();
     for (const key of LOGIN_DATA_KEYS) prefs.remove(key);
     forgetStoredLists(prefs);
+    prefs.remove(LAST_COURIER_KEY);
     prefs.setBool(PrefKeys.isLogin, false);
     return true;
   }

@@ -4,7 +4,7 @@ import { TextBold } from '../../components/TextBold';
 import { TextRegular } from '../../components/TextRegular';
 import { INITIAL_CAMERA, MapView, type MapController, type MapMarker, type MapPolyline } from '../../platform/mapView';
 import { Colors } from '../../theme/style';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
 import { countedUnit } from '../../utils/countedUnit';
 import { distanceText } from './routeProgress';
 
@@ -27,10 +27,12 @@ export interface TrackOrderBodyProps {
   hasCourier: boolean;
   connected: boolean;
   isStill: boolean;
+  /** When the courier shown was last heard, while it is a position kept from an earlier visit. */
+  keptSeenAt: number | null;
 }
 
 /** The map with the door, the courier and the route, and a card with how far they still have to go. */
-export function Body({ markers, polylines, onMapCreated, onMapLayout, progress, isTracking, hasCourier, connected, isStill }: TrackOrderBodyProps) {
+export function Body({ markers, polylines, onMapCreated, onMapLayout, progress, isTracking, hasCourier, connected, isStill, keptSeenAt }: TrackOrderBodyProps) {
   const l10n = useLocalizations();
   const units = { m: l10n.translate('unit_m'), km: l10n.translate('unit_km') };
   return (
@@ -58,13 +60,18 @@ export function Body({ markers, polylines, onMapCreated, onMapLayout, progress, 
               <TextRegular title={l10n.translate('courier_not_moving')} fontSize={13} color={Colors.text} />
             </View>
           ) : null}
+          {keptSeenAt !== null ? (
+            <View style={[styles.notice, styles.still]} testID="track-order.last-known" accessibilityRole="alert">
+              <TextRegular title={lastKnownText(l10n, keptSeenAt)} fontSize={13} color={Colors.text} />
+            </View>
+          ) : null}
           {progress?.byStraightLine ? (
             <View style={[styles.notice, styles.still]} testID="track-order.no-route" accessibilityRole="alert">
               <TextRegular title={l10n.translate('route_unavailable')} fontSize={13} color={Colors.text} />
             </View>
           ) : null}
           <View style={styles.panel}>
-            {hasCourier && progress !== null && !connected ? (
+            {hasCourier && progress !== null && (!connected || keptSeenAt !== null) ? (
               <TextRegular title={l10n.translate('estimate_not_current')} fontSize={12} color={Colors.secondaryText} style={styles.stale} testID="track-order.stale" />
             ) : null}
             {!hasCourier ? (
@@ -96,6 +103,12 @@ export function Body({ markers, polylines, onMapCreated, onMapLayout, progress, 
       ) : null}
     </View>
   );
+}
+
+/** "Last known position, 3 min ago": how old the kept position is, in whole minutes. */
+function lastKnownText(l10n: AppLocalizations, seenAt: number): string {
+  const minutes = Math.max(0, Math.floor((Date.now() - seenAt) / 60_000));
+  return l10n.translate('last_known_position_ago').replace('{time}', countedUnit(l10n, 'unit_min', minutes));
 }
 
 const styles = StyleSheet.create({

@@ -10,7 +10,9 @@ import type { MapController, MapMarker, MapPolyline } from '../../platform/mapVi
 import { initFirebase, type PositionClient, type Unsubscribe } from '../../platform/realtimePositions';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
+import { keepCourierPosition, lastCourierPositionOf } from '../../utils/lastCourierPosition';
 import { debugLog } from '../../utils/logger';
+import { Preferences } from '../../utils/Preferences';
 import { Body, type TripProgress } from './Body';
 import { readPositionRecord } from './positionRecord';
 import { ArrivalEstimator, frameCamera, remainingAlongRoute, straightMetres, toMapPosition } from './routeProgress';
@@ -40,6 +42,8 @@ export function TrackOrder() {
   const [connected, setConnected] = useState(true);
   const [progress, setProgress] = useState<TripProgress | null>(null);
   const [isStill, setStill] = useState(false);
+  // Set while the courier shown is the one kept from an earlier visit, not yet heard live.
+  const [keptSeenAt, setKeptSeenAt] = useState<number | null>(null);
 
   const controller = useRef<MapController | null>(null);
   const routePoints = useRef<LatLng[]>([]);
@@ -106,8 +110,9 @@ export function TrackOrder() {
     [updateProgress],
   );
 
+  /** A position of the courier: heard live, or (`keptAt`) the one kept from an earlier visit. */
   const onPositionValue = useCallback(
-    (value: unknown, delivery: LatLng) => {
+    (value: unknown, delivery: LatLng, keptAt?: number) => {
       debugLog('eventListen::', () => String(JSON.stringify(value)));
       if (value === null || value === undefined) return;
       debugLog('newListner:', () => JSON.stringify(value));
@@ -116,6 +121,12 @@ export function TrackOrder() {
       const position = toMapPosition(record.latitude, record.longitude);
       const moved = !courier.current || courier.current.latitude !== position.latitude || courier.current.longitude !== position.longitude;
       courier.current = position;
+      setKeptSeenAt(keptAt ?? null);
+      if (keptAt === undefined && moved) {
+        void Preferences.getInstance().then((prefs) =>
+          keepCourierPosition(prefs, { orderId: order.order_id ?? '', ...record, seenAt: Date.now() }),
+        );
+      }
       setMarkers((table) => ({
         ...table,
         '1': {
@@ -127,7 +138,7 @@ export function TrackOrder() {
           infoWindow: { title: order.boy_name ?? '', snippet: order.boy_phone ?? undefined },
         },
       }));
-      if (moved) restartStillTimer();
+      if (moved && keptAt === undefined) restartStillTimer();
       updateProgress();
       if (!routeAsked.current) {
         routeAsked.current = true;
@@ -182,6 +193,11 @@ export function TrackOrder() {
         },
       }));
       _moveCamera(delivery);
+      // Where the courier was last heard, until they are heard again (and all along without a network).
+      void Preferences.getInstance().then((prefs) => {
+        const kept = lastCourierPositionOf(prefs, order.order_id ?? '');
+        if (kept && !courier.current && !closed.current) onPositionValue(kept, delivery, kept.seenAt);
+      });
       initFirebase().then(
         (client) => {
           if (!closed.current) void _startTracking(client, delivery);
@@ -189,7 +205,7 @@ export function TrackOrder() {
         (error: unknown) => debugLog('databaseError::', String(error)),
       );
     },
-    [order, l10n, _moveCamera, _startTracking],
+    [order, l10n, _moveCamera, _startTracking, onPositionValue],
   );
 
   useEffect(() => {
@@ -215,6 +231,7 @@ export function TrackOrder() {
         isTracking={markers['0'] !== undefined}
         connected={connected}
         isStill={isStill}
+        keptSeenAt={keptSeenAt}
       />
     </CommonScaffold>
   );

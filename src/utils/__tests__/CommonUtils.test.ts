@@ -153,8 +153,9 @@ describe('login data and the user id of requests', () => {
     prefs.setString('cartData', '{"products":[]}');
     prefs.setString('currency', 'SAR');
     prefs.setString('language_code', 'ar');
+    prefs.setString('kept_courier_position', '{"orderId":"31"}');
     await expect(CommonUtils.clearLoginSession()).resolves.toBe(true);
-    for (const key of ['user_id', 'user_email', 'user_fullname', 'user_phone', 'status']) {
+    for (const key of ['user_id', 'user_email', 'user_fullname', 'user_phone', 'status', 'kept_courier_position']) {
       expect(prefs.containsKey(key)).toBe(false);
     }
     expect(prefs.getString('cartData')).toBe('{"products":[]}');

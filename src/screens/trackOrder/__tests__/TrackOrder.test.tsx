@@ -235,3 +235,37 @@ test('while the feed is down the figures are marked as not current and the couri
   await act(async () => jest.advanceTimersByTime(1000));
   expect(screen.getByTestId('track-order.still')).toBeTruthy();
 });
+
+describe('the position kept from an earlier visit', () => {
+  const kept = (orderId: string, minutesAgo: number) =>
+    memory.set(
+      'kept_courier_position',
+      JSON.stringify(JSON.stringify({ orderId, latitude: branch.latitude, longitude: branch.longitude, bearing: 30, seenAt: Date.now() - minutesAgo * 60_000 })),
+    );
+
+  test('a live position is kept for the order', async () => {
+    await open();
+    await push({ latitude: 24.695, longitude: 46.6853, bearing: 5 });
+    await waitFor(() => expect(memory.get('kept_courier_position')).toBeDefined());
+    expect(JSON.parse(JSON.parse(memory.get('kept_courier_position')!))).toMatchObject({ orderId: '31', latitude: 24.695, longitude: 46.6853, bearing: 5 });
+  });
+
+  test('shows where the courier was last heard, with its age and figures not current, until they are heard live', async () => {
+    kept('31', 3);
+    await open();
+    await waitFor(() => expect(markers()['1']?.position).toEqual(branch));
+    expect(screen.getByTestId('track-order.last-known')).toHaveTextContent('Last known position, 3 min ago');
+    expect(screen.getByTestId('track-order.stale')).toBeTruthy();
+    await push({ latitude: 24.695, longitude: 46.6853 });
+    expect(screen.queryByTestId('track-order.last-known')).toBeNull();
+    expect(screen.queryByTestId('track-order.stale')).toBeNull();
+  });
+
+  test("another order's position is not shown", async () => {
+    kept('30', 1);
+    await open();
+    await act(async () => undefined);
+    expect(markers()['1']).toBeUndefined();
+    expect(screen.queryByTestId('track-order.last-known')).toBeNull();
+  });
+});
