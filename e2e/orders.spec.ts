@@ -303,3 +303,25 @@ for (const lang of ['en', 'ar'] as const) {
     expect(attempts).toBe(2);
   });
 }
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`opened again without a network, tracking shows the courier where last heard, with its age (${lang})`, async ({ page, context, request }) => {
+    await openTracking(page, request, lang);
+    await expect(page.locator('img[data-marker-id="1"]')).toBeVisible();
+    await expect(page.getByTestId('track-order.last-known')).toHaveCount(0);
+    await page.getByTestId('track-order').getByTestId('scaffold-back').click();
+    await expect(page.getByTestId('order-detail')).toBeVisible();
+
+    await context.setOffline(true);
+    await page.getByTestId('order-detail.track').click();
+    await expect(page.getByTestId('track-order.reconnecting')).toBeVisible();
+    await expect(page.locator('img[data-marker-id="1"]')).toBeVisible();
+    await expect(page.getByTestId('track-order.last-known')).toHaveText(lang === 'en' ? 'Last known position, just now' : 'آخر موقع معروف، قبل لحظات');
+    await snapshot(page, `track-order-last-known-${lang}`);
+
+    // Back online, the courier is heard live again.
+    await context.setOffline(false);
+    await expect(page.getByTestId('track-order.last-known')).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByTestId('track-order.reconnecting')).toHaveCount(0);
+  });
+}

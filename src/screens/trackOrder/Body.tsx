@@ -65,13 +65,14 @@ export function Body({ markers, polylines, onMapCreated, onMapLayout, progress, 
               <TextRegular title={lastKnownText(l10n, keptSeenAt)} fontSize={13} color={Colors.text} />
             </View>
           ) : null}
-          {progress?.byStraightLine ? (
+          {/* Offline, no route is to be had anyway: the banner above says why. */}
+          {progress?.byStraightLine && connected ? (
             <View style={[styles.notice, styles.still]} testID="track-order.no-route" accessibilityRole="alert">
               <TextRegular title={l10n.translate('route_unavailable')} fontSize={13} color={Colors.text} />
             </View>
           ) : null}
           <View style={styles.panel}>
-            {hasCourier && progress !== null && (!connected || keptSeenAt !== null) ? (
+            {hasCourier && progress !== null && !connected && keptSeenAt === null ? (
               <TextRegular title={l10n.translate('estimate_not_current')} fontSize={12} color={Colors.secondaryText} style={styles.stale} testID="track-order.stale" />
             ) : null}
             {!hasCourier ? (
@@ -105,9 +106,10 @@ export function Body({ markers, polylines, onMapCreated, onMapLayout, progress, 
   );
 }
 
-/** "Last known position, 3 min ago": how old the kept position is, in whole minutes. */
+/** "Last known position, 3 min ago": how old the kept position is, in whole minutes ("just now" under one). */
 function lastKnownText(l10n: AppLocalizations, seenAt: number): string {
-  const minutes = Math.max(0, Math.floor((Date.now() - seenAt) / 60_000));
+  const minutes = Math.floor((Date.now() - seenAt) / 60_000);
+  if (minutes < 1) return l10n.translate('last_known_position_now');
   return l10n.translate('last_known_position_ago').replace('{time}', countedUnit(l10n, 'unit_min', minutes));
 }
 

@@ -250,15 +250,16 @@ describe('the position kept from an earlier visit', () => {
     expect(JSON.parse(JSON.parse(memory.get('kept_courier_position')!))).toMatchObject({ orderId: '31', latitude: 24.695, longitude: 46.6853, bearing: 5 });
   });
 
-  test('shows where the courier was last heard, with its age and figures not current, until they are heard live', async () => {
-    kept('31', 3);
+  test.each([
+    [3, 'Last known position, 3 min ago'],
+    [0.5, 'Last known position, just now'],
+  ])('shows where the courier was last heard %p min ago, with its age, until they are heard live', async (minutesAgo, text) => {
+    kept('31', minutesAgo);
     await open();
     await waitFor(() => expect(markers()['1']?.position).toEqual(branch));
-    expect(screen.getByTestId('track-order.last-known')).toHaveTextContent('Last known position, 3 min ago');
-    expect(screen.getByTestId('track-order.stale')).toBeTruthy();
+    expect(screen.getByTestId('track-order.last-known')).toHaveTextContent(text);
     await push({ latitude: 24.695, longitude: 46.6853 });
     expect(screen.queryByTestId('track-order.last-known')).toBeNull();
-    expect(screen.queryByTestId('track-order.stale')).toBeNull();
   });
 
   test("another order's position is not shown", async () => {
