@@ -36,3 +36,22 @@ export async function signInThroughCart(page: Page) {
 
 /** The price text of the app: two decimals, ".00" dropped. */
 export const money = (amount: number | string) => Number(amount).toFixed(2).replace('.00', '');
+
+/** A cash delivery order of the user's cart to their first saved address, sent as the checkout would. */
+export async function sendCashOrder(request: APIRequestContext, userId: string): Promise<{ order_id: string; order_no: string }> {
+  const [address] = await api<{ user_address_id: string }[]>(request, 'address/list', { user_id: userId });
+  return api(request, 'order/send', {
+    user_id: userId,
+    paid_by: 'cod',
+    order_type: 'delivery',
+    user_address_id: String(address.user_address_id),
+    coupon_code: '',
+    order_note: '',
+  });
+}
+
+/** Moves an order to a status through the demo server's own route. */
+export async function setOrderStatus(request: APIRequestContext, orderId: string, status: string): Promise<void> {
+  const reply = await request.post(`/demo/orders/${orderId}/status`, { headers: { 'X-API-KEY': API_KEY }, form: { status } });
+  expect(reply.ok()).toBe(true);
+}

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DEMO, api, demoUserId, openShell, signInThroughCart } from './api';
-import { DEMO_HEADERS, km, seedStorage } from './support';
+import { DEMO, api, demoUserId, openShell, sendCashOrder, setOrderStatus, signInThroughCart } from './api';
+import { km, seedStorage } from './support';
 
 /**
  * Pickup and the address editor need the guest's position, whichever way the guest came to the
@@ -51,17 +51,8 @@ const ROADS: Record<string, (page: Page, request: APIRequestContext, userId: str
   },
   'a re-order from the order history': async (page, request, userId, lang) => {
     await api(request, 'cart/add', { user_id: userId, product_id: FALAFEL, qty: '1' });
-    const [address] = await api<{ user_address_id: string }[]>(request, 'address/list', { user_id: userId });
-    const order = await api<{ order_id: string }>(request, 'order/send', {
-      user_id: userId,
-      paid_by: 'cod',
-      order_type: 'delivery',
-      user_address_id: String(address.user_address_id),
-      coupon_code: '',
-      order_note: '',
-    });
-    const delivered = await request.post(`/demo/orders/${order.order_id}/status`, { headers: DEMO_HEADERS, form: { status: '3' } });
-    expect(delivered.ok()).toBe(true);
+    const order = await sendCashOrder(request, userId);
+    await setOrderStatus(request, order.order_id, '3');
     await openSignedIn(page, request, userId, lang);
     await page.getByTestId('home.menu-button').click();
     await page.getByTestId('side-menu.my_orders').click();

@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { DEMO, api, demoUserId, sendCashOrder, setOrderStatus } from './api';
 import { API_KEY, DEMO_HEADERS, forgetRequests, receivedRequests, seedStorage, snapshot, storedValue } from './support';
 
-const DEMO = { phone: '0500000001', password: 'demo1234' };
 
 interface PlacedOrder {
   userId: string;
@@ -10,35 +10,15 @@ interface PlacedOrder {
   orderNo: string;
 }
 
-/** One API call as the app makes it; the reply's data, or the test fails with the server's message. */
-async function api(request: APIRequestContext, path: string, fields: Record<string, string>): Promise<any> {
-  const reply = await request.post(`/index.php/rest/${path}`, { headers: { 'X-API-KEY': API_KEY }, multipart: fields });
-  const body = await reply.json();
-  if (body.responce !== true) throw new Error(`${path} refused: ${JSON.stringify(body.message)}`);
-  return body.data;
-}
-
 /** A cash delivery order of the demo user, placed through the API as the checkout would. */
 async function placeOrder(request: APIRequestContext): Promise<PlacedOrder> {
-  const user = await api(request, 'user/login', { user_phone: DEMO.phone, user_password: DEMO.password });
-  const userId = String(user.user_id);
+  const userId = await demoUserId(request);
   await api(request, 'cart/add', { user_id: userId, product_id: '1', qty: '1' });
-  const [address] = await api(request, 'address/list', { user_id: userId });
-  const order = await api(request, 'order/send', {
-    user_id: userId,
-    paid_by: 'cod',
-    order_type: 'delivery',
-    user_address_id: String(address.user_address_id),
-    coupon_code: '',
-    order_note: '',
-  });
+  const order = await sendCashOrder(request, userId);
   return { userId, orderId: String(order.order_id), orderNo: String(order.order_no) };
 }
 
-async function setStatus(request: APIRequestContext, orderId: string, status: string) {
-  const reply = await request.post(`/demo/orders/${orderId}/status`, { headers: DEMO_HEADERS, form: { status } });
-  expect(reply.ok()).toBe(true);
-}
+const setStatus = setOrderStatus;
 
 /** Opens the app signed in as the demo user, as a login would have left it. */
 async function openSignedIn(page: Page, userId: string, lang: 'en' | 'ar' = 'en') {

@@ -1,10 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-
-import { TextBold } from '../components/TextBold';
-import { TextRegular } from '../components/TextRegular';
-import { Colors } from '../theme/style';
 import type { AppLocalizations } from '../utils/app_localizations';
 import type { OfflineState } from '../utils/lastLoaded';
+import { NoticeBar } from './NoticeBar';
 
 export interface OfflineNoticeProps {
   l10n: AppLocalizations;
@@ -18,40 +14,13 @@ export interface OfflineNoticeProps {
 export function OfflineNotice({ l10n, state: { why, showsEarlier }, onRetry, testID }: OfflineNoticeProps) {
   const advice = why === 'offline' ? 'connect_and_retry' : 'try_again_shortly';
   return (
-    <View style={styles.bar} testID={testID} accessibilityRole="alert">
-      <View style={styles.texts}>
-        <TextBold title={l10n.translate(why === 'offline' ? 'no_connection' : 'server_unreachable')} fontSize={15} color={Colors.black} />
-        <TextRegular
-          title={l10n.translate(showsEarlier ? 'showing_last_loaded' : advice)}
-          fontSize={13}
-          color={Colors.text}
-        />
-      </View>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        testID={`${testID}.retry`}
-        hitSlop={8}
-        style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-      >
-        <TextBold title={l10n.translate('retry')} fontSize={14} color={Colors.white} />
-      </Pressable>
-    </View>
+    <NoticeBar
+      title={l10n.translate(why === 'offline' ? 'no_connection' : 'server_unreachable')}
+      message={l10n.translate(showsEarlier ? 'showing_last_loaded' : advice)}
+      actionLabel={l10n.translate('retry')}
+      onAction={onRetry}
+      testID={testID}
+      actionID="retry"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.white,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.divider,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-  },
-  texts: { flex: 1, marginEnd: 12 },
-  // The theme's dark green holds white text at 4.9:1.
-  retry: { backgroundColor: Colors.darkGreen, borderRadius: 18, paddingHorizontal: 16, paddingVertical: 7 },
-  retryPressed: { opacity: 0.85 },
-});
