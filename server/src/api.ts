@@ -23,6 +23,8 @@ export function invalidKey(request: FastifyRequest, reply: FastifyReply): Fastif
 export function apiScope(deps: RouteDeps, recorder: RequestRecorder) {
   const { options, now } = deps;
   return async (api: FastifyInstance) => {
+    /** The only routes that take a file: the profile photo. */
+    const FILE_ROUTES = new Set(['user/photo']);
     api.addHook('onRequest', async (request, reply) => {
       const valid = apiKeyMatches(options.apiKey, request.headers['x-api-key']);
       if (options.demoRoutes) request.recorded = recorder.start(request.method, request.url, request.headers, valid, now());
@@ -45,7 +47,7 @@ export function apiScope(deps: RouteDeps, recorder: RequestRecorder) {
       api.post(`/${path}`, async (request: FastifyRequest, reply: FastifyReply) => {
         const lang = langOf(request.headers);
         const say = sayer(lang);
-        const { fields, files } = await readBody(request, say);
+        const { fields, files } = await readBody(request, say, FILE_ROUTES.has(path));
         if (request.recorded) recorder.setFields(request.recorded, fields);
         const envelope = await handler({ form: new Form(fields, say), files, lang, say, request });
         return reply.code(200).type('application/json').send(envelope);

@@ -29,6 +29,9 @@ export type { ServerOptions } from './options.ts';
 export const SERVER_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 export const API_PREFIX = '/index.php/rest';
 
+/** Defaults of the connection limits; the courier feed's keep-alives keep its streams from counting as idle. */
+export const TIMEOUTS = { requestMs: 30_000, idleMs: 60_000 };
+
 declare module 'fastify' {
   interface FastifyRequest {
     recorded?: RecordedRequest;
@@ -46,7 +49,19 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   if (options.reset) rmSync(uploadsDir, { recursive: true, force: true });
   for (const sub of ['products', 'categories/crop/small', 'banners', 'profile']) mkdirSync(join(uploadsDir, sub), { recursive: true });
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: LIMITS.body, logController: new LogController({ disableRequestLogging: true }) });
+  const requestTimeout = options.requestTimeoutMs ?? TIMEOUTS.requestMs;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: LIMITS.body,
+    logController: new LogController({ disableRequestLogging: true }),
+    // Left at 0, a body sent a byte at a time, or never finished, would hold its memory and socket for ever.
+    requestTimeout,
+    // Node takes the limit into its check of late requests only when the server is created, and
+    // runs that check every 30 s unless told: often enough to hold the limit.
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, Math.max(50, requestTimeout / 2)) },
+    // A courier stream writes at least every feed interval, so it never counts as idle.
+    connectionTimeout: Math.max(options.idleTimeoutMs ?? TIMEOUTS.idleMs, 2 * (options.feedIntervalMs ?? 1000)),
+  });
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.dbFile, options.reset);
   await seedIfEmpty(db, { now: now(), publicUrl: options.publicUrl });

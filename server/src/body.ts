@@ -76,18 +76,60 @@ export const MULTIPART_LIMITS = {
   parts: LIMITS.fields + LIMITS.files,
 };
 
-export async function readBody(request: FastifyRequest, say: Say): Promise<{ fields: FieldList; files: UploadedFile[] }> {
+/** The error of a body past `LIMITS.body`, answered as the other body limits are. */
+function bodyTooLarge(): Error {
+  return Object.assign(new Error('request body too large'), { code: 'FST_ERR_CTP_BODY_TOO_LARGE', statusCode: 413 });
+}
+
+/**
+ * Counts a multipart body's bytes as they arrive and drops the connection once they pass
+ * `LIMITS.body`: the parser keeps a body's parts in memory, and a body that never ends would
+ * otherwise grow without bound. Returns whether it did, and a way to stop counting.
+ */
+function capStream(request: FastifyRequest): { overflowed: () => boolean; stop: () => void } {
+  let seen = 0;
+  let overflowed = false;
+  const onData = (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen > LIMITS.body && !overflowed) {
+      overflowed = true;
+      request.raw.destroy();
+    }
+  };
+  request.raw.on('data', onData);
+  return { overflowed: () => overflowed, stop: () => request.raw.off('data', onData) };
+}
+
+/**
+ * The fields of a body, and its files where the route takes one (`filesAllowed`): a file sent
+ * anywhere else is refused, not read.
+ */
+export async function readBody(request: FastifyRequest, say: Say, filesAllowed = false): Promise<{ fields: FieldList; files: UploadedFile[] }> {
   const fields: FieldList = [];
   const files: UploadedFile[] = [];
   if (request.isMultipart()) {
-    for await (const part of request.parts({ limits: MULTIPART_LIMITS })) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
-      } else {
-        if (part.valueTruncated) throw new Refusal(say(`The field ${part.fieldname} is too long.`, `الحقل ${part.fieldname} أطول من المسموح.`));
-        fields.push([part.fieldname, typeof part.value === 'string' ? part.value : String(part.value)]);
+    const declared = Number(request.headers['content-length']);
+    if (Number.isFinite(declared) && declared > LIMITS.body) throw bodyTooLarge();
+    const iterator = request.parts({ limits: MULTIPART_LIMITS })[Symbol.asyncIterator]();
+    // The first step pipes the body into the parser; counting starts with it.
+    const first = iterator.next();
+    const cap = capStream(request);
+    try {
+      for (let step = await first; !step.done; step = await iterator.next()) {
+        const part = step.value;
+        if (part.type === 'file') {
+          if (!filesAllowed) throw new Refusal(say('This request takes no file.', 'هذا الطلب لا يقبل ملفات.'));
+          const data = await part.toBuffer();
+          files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
+        } else {
+          if (part.valueTruncated) throw new Refusal(say(`The field ${part.fieldname} is too long.`, `الحقل ${part.fieldname} أطول من المسموح.`));
+          fields.push([part.fieldname, typeof part.value === 'string' ? part.value : String(part.value)]);
+        }
       }
+    } catch (error) {
+      throw cap.overflowed() ? bodyTooLarge() : error;
+    } finally {
+      cap.stop();
     }
     return { fields, files };
   }

@@ -36,6 +36,8 @@ const app = await buildServer({
   kitchenPaceMs: whole('KITCHEN_PACE_MS', 20_000, 0, 24 * 3600 * 1000),
   courierTripMs: whole('COURIER_TRIP_MS', 0, 0, 24 * 3600 * 1000) || undefined,
   feedIntervalMs: whole('FEED_INTERVAL_MS', 1000, 100, 60_000),
+  requestTimeoutMs: whole('REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
+  idleTimeoutMs: whole('IDLE_TIMEOUT_MS', 60_000, 5000, 3_600_000),
   reset: process.argv.includes('--reset'),
   // Off unless asked for: the recorder holds what customers sent and the status route skips payment.
   demoRoutes: flag(env.DEMO_ROUTES, false),

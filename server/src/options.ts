@@ -6,6 +6,10 @@ export interface ServerOptions {
   apiKey: string;
   /** Base address written into image and payment addresses; ends with '/'. */
   publicUrl: string;
+  /** How long a request may take to arrive whole, headers and body (a slow or unfinished upload ends then). */
+  requestTimeoutMs?: number;
+  /** How long a connection may stay silent before it is closed. */
+  idleTimeoutMs?: number;
   /** Whether `publicUrl` was configured; otherwise payment addresses follow each request's own host. */
   publicUrlIsSet?: boolean;
   /** Folder holding generated images and uploaded photos (an `uploads/` tree is created inside). */
