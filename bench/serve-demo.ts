@@ -7,6 +7,8 @@ const repo = resolve(__dirname, '..');
 export interface ServedDemo {
   /** "http://127.0.0.1:port/" */
   base: string;
+  /** The launcher's process id; the server runs below it. */
+  pid: number;
   stop: () => void;
 }
 
@@ -53,7 +55,7 @@ export async function serveDemo(webRoot: string, port: number, dir: string): Pro
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`the demo server stopped:\n${output}`);
-    if (await answers(probe)) return { base, stop };
+    if (await answers(probe)) return { base, pid: server.pid!, stop };
     await new Promise((r) => setTimeout(r, 200));
   }
   stop();

@@ -9,9 +9,9 @@ export const LIMITS = {
   fields: 64,
   fileSize: 2 * 1024 * 1024,
   files: 2,
-  /** Multipart, which may carry a photo. */
+  /** Multipart with a photo (`user/photo`). */
   body: 3 * 1024 * 1024,
-  /** Urlencoded, JSON and other bodies carry text fields only: at most `fields` of `fieldSize`. */
+  /** Bodies of text fields only (urlencoded, JSON, multipart without a file): at most `fields` of `fieldSize`. */
   textBody: 256 * 1024,
 };
 
@@ -83,15 +83,15 @@ function bodyTooLarge(): Error {
 
 /**
  * Counts a multipart body's bytes as they arrive and drops the connection once they pass
- * `LIMITS.body`: the parser keeps a body's parts in memory, and a body that never ends would
+ * `limit`: the parser keeps a body's parts in memory, and a body that never ends would
  * otherwise grow without bound. Returns whether it did, and a way to stop counting.
  */
-function capStream(request: FastifyRequest): { overflowed: () => boolean; stop: () => void } {
+function capStream(request: FastifyRequest, limit: number): { overflowed: () => boolean; stop: () => void } {
   let seen = 0;
   let overflowed = false;
   const onData = (chunk: Buffer) => {
     seen += chunk.length;
-    if (seen > LIMITS.body && !overflowed) {
+    if (seen > limit && !overflowed) {
       overflowed = true;
       request.raw.destroy();
     }
@@ -102,18 +102,20 @@ function capStream(request: FastifyRequest): { overflowed: () => boolean; stop: 
 
 /**
  * The fields of a body, and its files where the route takes one (`filesAllowed`): a file sent
- * anywhere else is refused, not read.
+ * anywhere else is refused, not read. A multipart body without files is held to the size of the
+ * other text bodies, so that many bodies at once cannot fill the memory with fields.
  */
 export async function readBody(request: FastifyRequest, say: Say, filesAllowed = false): Promise<{ fields: FieldList; files: UploadedFile[] }> {
   const fields: FieldList = [];
   const files: UploadedFile[] = [];
   if (request.isMultipart()) {
+    const limit = filesAllowed ? LIMITS.body : LIMITS.textBody;
     const declared = Number(request.headers['content-length']);
-    if (Number.isFinite(declared) && declared > LIMITS.body) throw bodyTooLarge();
+    if (Number.isFinite(declared) && declared > limit) throw bodyTooLarge();
     const iterator = request.parts({ limits: MULTIPART_LIMITS })[Symbol.asyncIterator]();
     // The first step pipes the body into the parser; counting starts with it.
     const first = iterator.next();
-    const cap = capStream(request);
+    const cap = capStream(request, limit);
     try {
       for (let step = await first; !step.done; step = await iterator.next()) {
         const part = step.value;
