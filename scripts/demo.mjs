@@ -59,11 +59,13 @@ if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv.includes(
   buildWeb();
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   if (process.argv.includes('--rebuild') || webBuildIsStale()) buildWeb();
-  const server = spawn('npm', ['run', 'start', '-w', 'server', '--', ...process.argv.slice(2).filter((a) => a !== '--rebuild')], {
-    cwd: root,
+  // The server is this process's own child, not behind npm and a shell, so a stop signal sent to
+  // this process (or to `npm run demo`, which passes it here) reaches it.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', ...process.argv.slice(2).filter((a) => a !== '--rebuild')], {
+    cwd: join(root, 'server'),
     stdio: 'inherit',
     env: { WEB_ROOT: dist, ...process.env },
   });
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-  server.on('exit', (code) => process.exit(code ?? 0));
+  server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 }
