@@ -116,6 +116,47 @@ describe('courier feed', () => {
     assert.ok(distanceKm(done.latitude, done.longitude, Number(address.latitude), Number(address.longitude)) < 0.001, 'ends at the door');
   });
 
+  test('a stream ends once the order is delivered, with a last event that tells the client to stop', async () => {
+    const uid = await s.login();
+    await s.ok('cart/add', { user_id: uid, product_id: '1', qty: '1' });
+    const address = (await s.ok('address/list', { user_id: uid }))[0];
+    const order = await s.ok('order/send', { user_id: uid, paid_by: 'cod', order_type: 'delivery', user_address_id: address.user_address_id, coupon_code: '', order_note: '' });
+    await s.setStatus(order.order_id, '3');
+    const res = await fetch(feedUrl(order.order_id, uid), { headers: { 'X-API-KEY': API_KEY } });
+    const text = await res.text();
+    assert.match(text, /data: \{"latitude"/);
+    assert.match(text, /event: end\ndata: \{\}\n\n$/);
+  });
+
+  test('streams are capped per order and per customer, and a closed one frees its place', async () => {
+    const uid = await s.login();
+    const orderIds: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await s.ok('cart/add', { user_id: uid, product_id: '1', qty: '1' });
+      const address = (await s.ok('address/list', { user_id: uid }))[0];
+      const order = await s.ok('order/send', { user_id: uid, paid_by: 'cod', order_type: 'delivery', user_address_id: address.user_address_id, coupon_code: '', order_note: '' });
+      await s.setStatus(order.order_id, '2');
+      orderIds.push(order.order_id);
+    }
+    const open: AbortController[] = [];
+    const watch = async (orderId: string) => {
+      const controller = new AbortController();
+      const res = await fetch(feedUrl(orderId, uid), { headers: { 'X-API-KEY': API_KEY }, signal: controller.signal });
+      if (res.status === 200) open.push(controller);
+      else await res.text();
+      return res.status;
+    };
+    try {
+      assert.deepEqual(await Promise.all([0, 1, 2, 3].map(() => watch(orderIds[0]))).then((codes) => codes.sort()), [200, 200, 200, 429]);
+      assert.deepEqual([await watch(orderIds[1]), await watch(orderIds[1]), await watch(orderIds[1]), await watch(orderIds[2])], [200, 200, 200, 429]);
+      open.shift()!.abort();
+      await new Promise((r) => setTimeout(r, 100));
+      assert.equal(await watch(orderIds[2]), 200);
+    } finally {
+      for (const controller of open) controller.abort();
+    }
+  });
+
   test("only the order's owner, with the key, may watch the courier", async () => {
     const uid = await s.login();
     await s.ok('cart/add', { user_id: uid, product_id: '1', qty: '1' });

@@ -83,8 +83,14 @@ export function followDemoFeed(url: string, headers: Record<string, string>, han
       if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
       report(true);
       retry = firstRetry;
-      await readEvents(response.body, () => watchSilence(current), (data) => {
+      await readEvents(response.body, () => watchSilence(current), (data, event) => {
         if (stopped) return;
+        // The order is delivered or called off: nothing more will come, so the feed is not asked again.
+        if (event === 'end') {
+          stopped = true;
+          current.abort();
+          return;
+        }
         let value: unknown;
         try {
           value = JSON.parse(data);
@@ -111,12 +117,16 @@ export function followDemoFeed(url: string, headers: Record<string, string>, han
   };
 }
 
-/** Hands the data of each complete event to `onData`, telling `onBytes` of every chunk; completes when the stream ends. */
-async function readEvents(body: ReadableStream<Uint8Array>, onBytes: () => void, onData: (data: string) => void): Promise<void> {
+/**
+ * Hands the data and type of each complete event to `onData`, telling `onBytes` of every chunk;
+ * completes when the stream ends.
+ */
+async function readEvents(body: ReadableStream<Uint8Array>, onBytes: () => void, onData: (data: string, event: string) => void): Promise<void> {
   const reader = body.getReader();
   const decoder = new TextDecoder();
   let buffer = '';
   let data: string[] = [];
+  let event = 'message';
   for (;;) {
     const { value, done } = await reader.read();
     if (done) return;
@@ -127,10 +137,13 @@ async function readEvents(body: ReadableStream<Uint8Array>, onBytes: () => void,
       const line = buffer.slice(0, end);
       buffer = buffer.slice(end + (buffer[end] === '\r' ? 2 : 1));
       if (line === '') {
-        if (data.length > 0) onData(data.join('\n'));
+        if (data.length > 0) onData(data.join('\n'), event);
         data = [];
+        event = 'message';
       } else if (line.startsWith('data:')) {
         data.push(line.slice(5).replace(/^ /, ''));
+      } else if (line.startsWith('event:')) {
+        event = line.slice(6).trim();
       }
       // Comments (": keep-alive"), retry and id fields need nothing here.
     }

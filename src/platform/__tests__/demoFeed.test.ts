@@ -122,3 +122,16 @@ test.each([
   expect(seen.connection).toEqual([false, true]);
   stop();
 });
+
+test('an end event, sent once the order is delivered or called off, stops the feed without a reconnect', async () => {
+  const { seen, handlers } = recorder();
+  const stop = followDemoFeed(`${base}/feed`, {}, handlers, { retryMs: 20 });
+  await until(() => connections.length === 1);
+  connections[0].res.end('data: {"latitude":1,"longitude":2}\n\nevent: end\ndata: {}\n\n');
+  await until(() => connections[0].closed);
+  await new Promise((r) => setTimeout(r, 100));
+  expect(seen.values).toEqual([{ latitude: 1, longitude: 2 }]);
+  expect(connections).toHaveLength(1);
+  expect(seen.connection).toEqual([]);
+  stop();
+});
