@@ -18,8 +18,6 @@ async function placeOrder(request: APIRequestContext): Promise<PlacedOrder> {
   return { userId, orderId: String(order.order_id), orderNo: String(order.order_no) };
 }
 
-const setStatus = setOrderStatus;
-
 /** Opens the app signed in as the demo user, as a login would have left it. */
 async function openSignedIn(page: Page, userId: string, lang: 'en' | 'ar' = 'en') {
   await seedStorage(page, {
@@ -111,7 +109,7 @@ test('cancelling an order that has gone out is refused with the server text', as
   await expect(page.getByTestId('order-detail.cancel')).toBeVisible();
 
   // The kitchen is faster than the customer.
-  await setStatus(request, orderId, '2');
+  await setOrderStatus(request, orderId, '2');
   await page.getByTestId('order-detail.cancel').click();
   await page.getByTestId('common-dialog.ok').click();
   await expect(page.getByTestId('toast')).toHaveText('"This order can no longer be cancelled."');
@@ -127,7 +125,7 @@ const HISTORY_TEXTS = {
 for (const lang of ['en', 'ar'] as const) {
   test(`re-ordering from the history fills the cart and opens the cart tab (${lang})`, async ({ page, request }) => {
     const { userId, orderId } = await placeOrder(request);
-    await setStatus(request, orderId, '3');
+    await setOrderStatus(request, orderId, '3');
     await openSignedIn(page, userId, lang);
 
     await page.getByTestId('home.menu-button').click();
@@ -166,7 +164,7 @@ async function courierOffset(page: Page): Promise<string | null> {
 for (const lang of ['en', 'ar'] as const) {
   test(`an order out for delivery is followed live on the map, and closing stops the feed (${lang})`, async ({ page, request }) => {
     const { userId, orderId } = await placeOrder(request);
-    await setStatus(request, orderId, '2');
+    await setOrderStatus(request, orderId, '2');
     await openSignedIn(page, userId, lang);
     await openOrdersTab(page);
     await expect(step(page, orderId, 3)).toHaveAttribute('aria-checked', 'true');
@@ -220,7 +218,7 @@ for (const lang of ['en', 'ar'] as const) {
 
 test('a courier feed that drops comes back by itself, and the screen says so meanwhile', async ({ page, request }) => {
   const { userId, orderId } = await placeOrder(request);
-  await setStatus(request, orderId, '2');
+  await setOrderStatus(request, orderId, '2');
   await openSignedIn(page, userId);
 
   // The first connection fails as a dropped network would; later ones go through.
@@ -248,7 +246,7 @@ const TRACKING_TEXTS = {
 
 async function openTracking(page: Page, request: APIRequestContext, lang: 'en' | 'ar') {
   const { userId, orderId } = await placeOrder(request);
-  await setStatus(request, orderId, '2');
+  await setOrderStatus(request, orderId, '2');
   await openSignedIn(page, userId, lang);
   await openOrdersTab(page);
   await card(page, orderId).click();

@@ -59,6 +59,14 @@ describe('courier feed', () => {
   });
   after(() => s.close());
 
+  /** A cash delivery order of one plate to the user's first address, as the checkout sends it. */
+  const placeCashDelivery = async (uid: string) => {
+    await s.ok('cart/add', { user_id: uid, product_id: '1', qty: '1' });
+    const address = (await s.ok('address/list', { user_id: uid }))[0];
+    const order = await s.ok('order/send', { user_id: uid, paid_by: 'cod', order_type: 'delivery', user_address_id: address.user_address_id, coupon_code: '', order_note: '' });
+    return { order, address };
+  };
+
   /** Reads events from the feed until `count` data values have arrived. */
   const feedUrl = (orderId: string, userId: string) => {
     const address = s.app.server.address() as { port: number };
@@ -93,9 +101,7 @@ describe('courier feed', () => {
 
   test('no position before the order goes out; then positions moving along the route to the door', async () => {
     const uid = await s.login();
-    await s.ok('cart/add', { user_id: uid, product_id: '1', qty: '1' });
-    const address = (await s.ok('address/list', { user_id: uid }))[0];
-    const order = await s.ok('order/send', { user_id: uid, paid_by: 'cod', order_type: 'delivery', user_address_id: address.user_address_id, coupon_code: '', order_note: '' });
+    const { order, address } = await placeCashDelivery(uid);
     assert.deepEqual(await readFeed(order.order_id, 1), [null]);
 
     await s.setStatus(order.order_id, '2');
@@ -118,9 +124,7 @@ describe('courier feed', () => {
 
   test('a stream ends once the order is delivered, with a last event that tells the client to stop', async () => {
     const uid = await s.login();
-    await s.ok('cart/add', { user_id: uid, product_id: '1', qty: '1' });
-    const address = (await s.ok('address/list', { user_id: uid }))[0];
-    const order = await s.ok('order/send', { user_id: uid, paid_by: 'cod', order_type: 'delivery', user_address_id: address.user_address_id, coupon_code: '', order_note: '' });
+    const { order } = await placeCashDelivery(uid);
     await s.setStatus(order.order_id, '3');
     const res = await fetch(feedUrl(order.order_id, uid), { headers: { 'X-API-KEY': API_KEY } });
     const text = await res.text();
@@ -132,9 +136,7 @@ describe('courier feed', () => {
     const uid = await s.login();
     const orderIds: string[] = [];
     for (let i = 0; i < 3; i++) {
-      await s.ok('cart/add', { user_id: uid, product_id: '1', qty: '1' });
-      const address = (await s.ok('address/list', { user_id: uid }))[0];
-      const order = await s.ok('order/send', { user_id: uid, paid_by: 'cod', order_type: 'delivery', user_address_id: address.user_address_id, coupon_code: '', order_note: '' });
+      const { order } = await placeCashDelivery(uid);
       await s.setStatus(order.order_id, '2');
       orderIds.push(order.order_id);
     }
@@ -159,9 +161,7 @@ describe('courier feed', () => {
 
   test("only the order's owner, with the key, may watch the courier", async () => {
     const uid = await s.login();
-    await s.ok('cart/add', { user_id: uid, product_id: '1', qty: '1' });
-    const address = (await s.ok('address/list', { user_id: uid }))[0];
-    const order = await s.ok('order/send', { user_id: uid, paid_by: 'cod', order_type: 'delivery', user_address_id: address.user_address_id, coupon_code: '', order_note: '' });
+    const { order } = await placeCashDelivery(uid);
     await s.setStatus(order.order_id, '2');
     const other = await s.app.services.db
       .prepare("INSERT INTO users (user_phone, password_hash, is_mobile_verified, created_at) VALUES ('0511111111', 'x', 1, '2026-01-01 00:00:00')")

@@ -3,12 +3,12 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { usePageLoad } from '../../common/usePageLoad';
+import { parseObject } from '../../models/json';
 import { OrderModel } from '../../models/OrderModel';
 import { usePop, useReplace } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useBackGuard } from '../../navigation/useBackGuard';
 import type { WebViewController } from '../../platform/webView';
-import { parseObject } from '../../models/json';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
