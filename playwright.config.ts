@@ -41,6 +41,8 @@ export default defineConfig({
       DB: db,
       WEB_ROOT: join(__dirname, 'dist'),
       DEMO_OTP: '123456',
+      // Every journey's requests come from one address; the per-client cap has its own server tests.
+      CODES_PER_CLIENT_PER_HOUR: '1000',
       KITCHEN_PACE_MS: '0',
       // A courier trip the tracking journey can watch in seconds.
       COURIER_TRIP_MS: '40000',

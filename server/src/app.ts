@@ -11,7 +11,7 @@ import { LIMITS, registerBodyParsers } from './body.ts';
 import type { Deps } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { refusal } from './envelope.ts';
-import type { ServerOptions } from './options.ts';
+import { ACCOUNT_DEFAULTS, type ServerOptions } from './options.ts';
 import { RequestRecorder, type RecordedRequest } from './recorder.ts';
 import { restorePictures, seedIfEmpty } from './seed/seed.ts';
 import type { RouteDeps } from './routes/index.ts';
@@ -20,6 +20,8 @@ import { Cart } from './db/cart.ts';
 import { Orders } from './db/orders.ts';
 import { OrderKeys } from './db/order-keys.ts';
 import { OtpService } from './otp.ts';
+import { Sessions } from './db/sessions.ts';
+import { startHousekeeping } from './housekeeping.ts';
 import { registerDemoRoutes } from './routes/demo.ts';
 import { registerWebApp, registerWebRoutes } from './routes/web.ts';
 import { Kitchen } from './kitchen.ts';
@@ -39,6 +41,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The server's repositories, for tests and tools run in the same process. */
     services: RouteDeps;
+    /** Runs one round of deleting stale accounts, codes and sessions (it also runs on a timer). */
+    housekeeping: () => void;
   }
 }
 
@@ -76,13 +80,17 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   const otp = new OtpService(db, {
     now,
     ttlMinutes: options.otpTtlMinutes ?? 10,
+    limits: { perClientPerHour: options.codesPerClientPerHour ?? ACCOUNT_DEFAULTS.codesPerClientPerHour, perHour: options.codesPerHour ?? ACCOUNT_DEFAULTS.codesPerHour },
     fixedCode: options.demoOtp,
     // No SMS gateway in the demo: the code is written to the log for whoever runs the server.
     log: (phone, purpose, code) => app.log.info({ phone, purpose }, `one-time code for ${phone}: ${code}`),
   });
-  const deps: RouteDeps = { ...base, catalogue, cart, orders, orderKeys, otp, kitchen };
+  const sessions = new Sessions(db, now, (options.sessionTtlDays ?? ACCOUNT_DEFAULTS.sessionTtlDays) * 24 * 3600_000);
+  const deps: RouteDeps = { ...base, catalogue, cart, orders, orderKeys, otp, sessions, kitchen };
+  const housekeeping = startHousekeeping(app, { db, otp, sessions, now, unverifiedMs: (options.unverifiedAccountHours ?? ACCOUNT_DEFAULTS.unverifiedAccountHours) * 3600_000 });
   const recorder = new RequestRecorder();
   app.decorate('services', deps);
+  app.decorate('housekeeping', housekeeping);
 
   // The web build may be served by another origin during development.
   app.addHook('onRequest', async (request, reply) => {

@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 import { buildServer, SERVER_DIR } from './app.ts';
-import { DEFAULT_API_KEY } from './options.ts';
+import { ACCOUNT_DEFAULTS, DEFAULT_API_KEY } from './options.ts';
 
 const env = process.env;
 
@@ -38,6 +38,10 @@ const app = await buildServer({
   feedIntervalMs: whole('FEED_INTERVAL_MS', 1000, 100, 60_000),
   requestTimeoutMs: whole('REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
   idleTimeoutMs: whole('IDLE_TIMEOUT_MS', 60_000, 5000, 3_600_000),
+  codesPerClientPerHour: whole('CODES_PER_CLIENT_PER_HOUR', ACCOUNT_DEFAULTS.codesPerClientPerHour, 1, 1_000_000),
+  codesPerHour: whole('CODES_PER_HOUR', ACCOUNT_DEFAULTS.codesPerHour, 1, 1_000_000),
+  sessionTtlDays: whole('SESSION_TTL_DAYS', ACCOUNT_DEFAULTS.sessionTtlDays, 1, 3650),
+  unverifiedAccountHours: whole('UNVERIFIED_ACCOUNT_HOURS', ACCOUNT_DEFAULTS.unverifiedAccountHours, 1, 24 * 365),
   reset: process.argv.includes('--reset'),
   // Off unless asked for: the recorder holds what customers sent and the status route skips payment.
   demoRoutes: flag(env.DEMO_ROUTES, false),

@@ -28,6 +28,14 @@ export interface ServerOptions {
   seedImages?: boolean;
   /** Minutes a one-time code stays valid. */
   otpTtlMinutes?: number;
+  /** Code requests (sign-up, recovery, resend, new number) one client address may make per hour. */
+  codesPerClientPerHour?: number;
+  /** Codes sent per hour in all, whoever asks. */
+  codesPerHour?: number;
+  /** Days a sign-in stays valid without being used. */
+  sessionTtlDays?: number;
+  /** Hours an account nobody verified is kept before it is deleted. */
+  unverifiedAccountHours?: number;
   /** How long a courier takes from the branch to the door; one kitchen pace when absent (two minutes with the kitchen off). */
   courierTripMs?: number;
   /** Courier feed: milliseconds between two position updates. */
@@ -38,3 +46,6 @@ export interface ServerOptions {
 }
 
 export const DEFAULT_API_KEY = '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f';
+
+/** Defaults of the account settings (each one an environment setting of the demo, see the README). */
+export const ACCOUNT_DEFAULTS = { codesPerClientPerHour: 10, codesPerHour: 500, sessionTtlDays: 30, unverifiedAccountHours: 24 };

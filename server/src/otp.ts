@@ -1,21 +1,34 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { Db } from './db/database.ts';
+import { digest, newCredential } from './db/sessions.ts';
 import { Refusal } from './envelope.ts';
 import type { Say } from './i18n.ts';
+import { FailureLimiter } from './rate-limit.ts';
 
 export type OtpPurpose = 'verify' | 'reset' | 'update_phone' | 'reset_grant';
+type CodePurpose = Exclude<OtpPurpose, 'reset_grant'>;
 
 /** Wrong tries of one code. */
 export const MAX_ATTEMPTS = 5;
-/** Codes sent to one phone, and wrong tries at one phone across all its codes, per hour. */
-export const CODES_PER_HOUR = 10;
-export const WRONG_TRIES_PER_HOUR = 10;
+/** Codes one phone gets at once; after them each next one waits twice as long as the last. */
+export const FREE_CODES = 3;
+const FIRST_WAIT_MS = 60_000;
+const LONGEST_WAIT_MS = 30 * 60_000;
 const HOUR_MS = 60 * 60_000;
+/** Codes and grants are kept this long (the caps look back one hour), then deleted. */
+const KEEP_MS = 24 * HOUR_MS;
+
+export interface OtpLimits {
+  /** Code requests one client address may make per hour. */
+  perClientPerHour: number;
+  /** Codes sent per hour in all: what an SMS gateway would bill. */
+  perHour: number;
+}
 
 interface OtpRow {
   otp_id: number;
   purpose: OtpPurpose;
-  user_id: number;
+  user_id: number | null;
   user_phone: string;
   code_hash: string;
   expires_at: number;
@@ -27,86 +40,130 @@ const hash = (phone: string, code: string) => createHash('sha256').update(`${pho
 /**
  * One-time codes: six digits, stored hashed, valid for a few minutes, a few tries each.
  * There is no SMS gateway: the code goes to the server log (or is fixed by a setting for tests).
+ *
+ * A phone without an account gets a stand-in code row that is never sent and matches nothing, so
+ * every reply and every cap runs the same for it as for a phone with one.
  */
 export class OtpService {
+  private readonly clients: FailureLimiter;
+
   constructor(
     private readonly db: Db,
-    private readonly opts: { now: () => Date; ttlMinutes: number; fixedCode?: string; log: (phone: string, purpose: OtpPurpose, code: string) => void },
-  ) {}
-
-  /** Codes of this phone sent within the last hour, and the wrong tries made at them. */
-  private lastHour(phone: string): { codes: number; wrong: number } {
-    const row = this.db
-      .prepare("SELECT COUNT(*) AS codes, COALESCE(SUM(attempts), 0) AS wrong FROM otps WHERE user_phone = ? AND purpose <> 'reset_grant' AND created_ms > ?")
-      .get(phone, this.opts.now().getTime() - HOUR_MS) as { codes: number; wrong: number };
-    return row;
+    private readonly opts: { now: () => Date; ttlMinutes: number; fixedCode?: string; limits: OtpLimits; log: (phone: string, purpose: OtpPurpose, code: string) => void },
+  ) {
+    this.clients = new FailureLimiter(opts.limits.perClientPerHour, HOUR_MS, opts.now);
   }
 
-  /** Sends a new code (the earlier one for the same purpose stops working); refused past the hourly cap. */
-  issue(purpose: Exclude<OtpPurpose, 'reset_grant'>, userId: number, phone: string, say: Say): void {
-    if (this.lastHour(phone).codes >= CODES_PER_HOUR) {
-      throw new Refusal(say('Too many codes were sent to this number; please try again in an hour.', 'أرسلنا رموزًا كثيرة إلى هذا الرقم؛ يرجى المحاولة بعد ساعة.'));
+  private nowMs(): number {
+    return this.opts.now().getTime();
+  }
+
+  /**
+   * Counts a code request against the client's hourly budget, refusing past it. Called before any
+   * other work, so requests sent at once cannot all slip under it.
+   */
+  spendClientBudget(client: string, say: Say): void {
+    if (this.clients.blocked(client)) {
+      throw new Refusal(say('Too many codes were asked for from this network; please try again later.', 'طُلبت رموز كثيرة من هذه الشبكة؛ يرجى المحاولة لاحقًا.'));
     }
-    const code = this.opts.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const now = this.opts.now().getTime();
+    this.clients.fail(client);
+  }
+
+  /** How long this phone must wait for its next code: nothing for the first few, then 1, 2, 4… minutes. */
+  private waitFor(phone: string): number {
+    const row = this.db
+      .prepare("SELECT COUNT(*) AS codes, MAX(created_ms) AS last FROM otps WHERE user_phone = ? AND purpose <> 'reset_grant' AND created_ms > ?")
+      .get(phone, this.nowMs() - HOUR_MS) as { codes: number; last: number | null };
+    if (row.codes < FREE_CODES || row.last === null) return 0;
+    const wait = Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (row.codes - FREE_CODES));
+    return Math.max(0, row.last + wait - this.nowMs());
+  }
+
+  /**
+   * Sends a new code (the earlier one for the same purpose stops working), or, without an account,
+   * records a stand-in that is never sent. Refused while the phone waits or the hour's total is spent.
+   */
+  issue(purpose: CodePurpose, userId: number | null, phone: string, say: Say): void {
+    const wait = this.waitFor(phone);
+    if (wait > 0) {
+      const minutes = Math.ceil(wait / 60_000);
+      throw new Refusal(say(`A code was sent to this number a moment ago; please try again in ${minutes} min.`, `أُرسل رمز إلى هذا الرقم قبل قليل؛ يرجى المحاولة بعد ${minutes} دقيقة.`));
+    }
+    const now = this.nowMs();
+    const sent = this.db.prepare("SELECT COUNT(*) AS n FROM otps WHERE purpose <> 'reset_grant' AND created_ms > ?").get(now - HOUR_MS) as { n: number };
+    if (sent.n >= this.opts.limits.perHour) {
+      throw new Refusal(say('We cannot send codes right now; please try again later.', 'لا يمكننا إرسال الرموز الآن؛ يرجى المحاولة لاحقًا.'));
+    }
+    const code = userId === null ? '' : (this.opts.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0'));
     this.db.transaction(() => {
       this.db.prepare('UPDATE otps SET used = 1 WHERE user_phone = ? AND purpose = ? AND used = 0').run(phone, purpose);
       this.db
         .prepare('INSERT INTO otps (purpose, user_id, user_phone, code_hash, expires_at, created_ms) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(purpose, userId, phone, hash(phone, code), now + this.opts.ttlMinutes * 60_000, now);
+        .run(purpose, userId, phone, userId === null ? '' : hash(phone, code), now + this.opts.ttlMinutes * 60_000, now);
     })();
-    this.opts.log(phone, purpose, code);
+    if (userId !== null) this.opts.log(phone, purpose, code);
   }
 
-  /** The newest code still waiting for this phone, whatever it is for. */
-  pending(phone: string): { purpose: Exclude<OtpPurpose, 'reset_grant'>; userId: number } | undefined {
+  /** The newest code still waiting for this phone, whatever it is for (stand-ins included). */
+  pending(phone: string): { purpose: CodePurpose; userId: number | null } | undefined {
     const row = this.db
       .prepare("SELECT purpose, user_id FROM otps WHERE user_phone = ? AND used = 0 AND purpose <> 'reset_grant' ORDER BY otp_id DESC LIMIT 1")
-      .get(phone) as { purpose: Exclude<OtpPurpose, 'reset_grant'>; user_id: number } | undefined;
+      .get(phone) as { purpose: CodePurpose; user_id: number | null } | undefined;
     return row && { purpose: row.purpose, userId: row.user_id };
   }
 
-  /** Consumes a matching code and returns its user; refuses wrong, expired or exhausted codes. */
-  verify(purpose: Exclude<OtpPurpose, 'reset_grant'>, phone: string, code: string, say: Say): number {
+  /**
+   * Consumes a matching code and returns its account; refuses wrong, expired or exhausted codes.
+   * No code at all reads like a wrong one: the reply must not tell which phones were sent one.
+   */
+  verify(purpose: CodePurpose, phone: string, code: string, say: Say): number {
+    const wrong = () => new Refusal(say('The code is not correct.', 'الرمز غير صحيح.'));
     const row = this.db
       .prepare('SELECT * FROM otps WHERE user_phone = ? AND purpose = ? AND used = 0 ORDER BY otp_id DESC LIMIT 1')
       .get(phone, purpose) as OtpRow | undefined;
-    if (!row) throw new Refusal(say('There is no code waiting for this number; please ask for a new one.', 'لا يوجد رمز لهذا الرقم؛ يرجى طلب رمز جديد.'));
-    // New codes do not buy new guesses: wrong tries are counted per phone across its codes.
-    if (this.lastHour(phone).wrong >= WRONG_TRIES_PER_HOUR) {
-      throw new Refusal(say('Too many wrong codes for this number; please try again in an hour.', 'محاولات خاطئة كثيرة لهذا الرقم؛ يرجى المحاولة بعد ساعة.'));
-    }
-    if (row.expires_at < this.opts.now().getTime()) {
+    if (!row) throw wrong();
+    if (row.expires_at < this.nowMs()) {
       this.db.prepare('UPDATE otps SET used = 1 WHERE otp_id = ?').run(row.otp_id);
       throw new Refusal(say('This code has expired; please ask for a new one.', 'انتهت صلاحية الرمز؛ يرجى طلب رمز جديد.'));
     }
-    if (row.code_hash !== hash(phone, code)) {
+    if (row.user_id === null || row.code_hash !== hash(phone, code)) {
       const attempts = row.attempts + 1;
       this.db.prepare('UPDATE otps SET attempts = ?, used = ? WHERE otp_id = ?').run(attempts, attempts >= MAX_ATTEMPTS ? 1 : 0, row.otp_id);
-      throw new Refusal(
-        attempts >= MAX_ATTEMPTS
-          ? say('Too many wrong codes; please ask for a new one.', 'محاولات خاطئة كثيرة؛ يرجى طلب رمز جديد.')
-          : say('The code is not correct.', 'الرمز غير صحيح.'),
-      );
+      if (attempts >= MAX_ATTEMPTS) throw new Refusal(say('Too many wrong codes; please ask for a new one.', 'محاولات خاطئة كثيرة؛ يرجى طلب رمز جديد.'));
+      throw wrong();
     }
     this.db.prepare('UPDATE otps SET used = 1 WHERE otp_id = ?').run(row.otp_id);
     return row.user_id;
   }
 
-  /** After a verified recovery code: permission to set a new password once, for a few minutes. */
-  grantReset(userId: number, phone: string): void {
-    this.db.prepare("UPDATE otps SET used = 1 WHERE user_id = ? AND purpose = 'reset_grant' AND used = 0").run(userId);
-    this.db
-      .prepare("INSERT INTO otps (purpose, user_id, user_phone, code_hash, expires_at, created_ms) VALUES ('reset_grant', ?, ?, '', ?, ?)")
-      .run(userId, phone, this.opts.now().getTime() + this.opts.ttlMinutes * 60_000, this.opts.now().getTime());
+  /**
+   * After a verified recovery code: permission to set a new password once, for a few minutes. The
+   * returned ticket is what the reset request carries; only its digest is kept.
+   */
+  grantReset(userId: number, phone: string): string {
+    const ticket = newCredential();
+    const now = this.nowMs();
+    this.db.transaction(() => {
+      this.db.prepare("UPDATE otps SET used = 1 WHERE user_id = ? AND purpose = 'reset_grant' AND used = 0").run(userId);
+      this.db
+        .prepare("INSERT INTO otps (purpose, user_id, user_phone, code_hash, expires_at, created_ms) VALUES ('reset_grant', ?, ?, ?, ?, ?)")
+        .run(userId, phone, digest(ticket), now + this.opts.ttlMinutes * 60_000, now);
+    })();
+    return ticket;
   }
 
-  takeResetGrant(userId: number): boolean {
+  /** Uses up a reset ticket; returns its account, or undefined for an unknown, used or expired one. */
+  takeResetGrant(ticket: string): number | undefined {
     const row = this.db
-      .prepare("SELECT otp_id, expires_at FROM otps WHERE user_id = ? AND purpose = 'reset_grant' AND used = 0 ORDER BY otp_id DESC LIMIT 1")
-      .get(userId) as { otp_id: number; expires_at: number } | undefined;
-    if (!row || row.expires_at < this.opts.now().getTime()) return false;
-    this.db.prepare('UPDATE otps SET used = 1 WHERE otp_id = ?').run(row.otp_id);
-    return true;
+      .prepare("SELECT otp_id, user_id, expires_at FROM otps WHERE code_hash = ? AND purpose = 'reset_grant' AND used = 0")
+      .get(digest(ticket)) as { otp_id: number; user_id: number; expires_at: number } | undefined;
+    if (!row || row.expires_at < this.nowMs()) return undefined;
+    const taken = this.db.prepare('UPDATE otps SET used = 1 WHERE otp_id = ? AND used = 0').run(row.otp_id).changes;
+    return taken === 1 ? row.user_id : undefined;
+  }
+
+  /** Deletes codes and grants old enough that no cap looks at them any more. */
+  sweep(): number {
+    return this.db.prepare('DELETE FROM otps WHERE created_ms < ?').run(this.nowMs() - KEEP_MS).changes;
   }
 }

@@ -40,9 +40,20 @@ describe('registration with the one-time code', () => {
     const used = await s.call('user/verifyphone', { user_phone: '0522222222', otp: OTP });
     assert.equal(used.responce, false, 'a code works once');
 
+    // Each sign-in hands out its own credential, and each one works.
     const login = await s.ok('user/login', { user_phone: '0522222222', user_password: 'pass1234' });
-    assert.equal(login.user_id, user.user_id);
-    assert.equal((await register('0522222222')).message, 'This phone number is already registered; please log in.');
+    for (const credential of [user.user_id, login.user_id]) {
+      assert.match(credential, /^[A-Za-z0-9_-]{43}$/);
+      assert.equal((await s.call('cart/list', { user_id: credential })).responce, true);
+    }
+    assert.notEqual(login.user_id, user.user_id);
+
+    // Registering a number that has an account reads like a new number, and changes nothing.
+    const fresh = await register('0522222223');
+    const taken = await register(DEMO_PHONE, { user_password: 'other123', user_fullname: 'Someone Else' });
+    assert.deepEqual([taken.responce, taken.message, Object.keys(taken.data)], [fresh.responce, fresh.message, Object.keys(fresh.data)]);
+    assert.equal((await s.call('user/verifyphone', { user_phone: DEMO_PHONE, otp: OTP })).message, 'The code is not correct.', 'no code was sent');
+    assert.equal((await s.ok('user/login', { user_phone: DEMO_PHONE, user_password: DEMO_PASSWORD })).user_firstname, 'Sara');
   });
 
   const refusals: [string, Record<string, string>, RegExp][] = [
@@ -85,7 +96,12 @@ describe('registration with the one-time code', () => {
   test('resendotp issues a new code for the pending verification', async () => {
     await register('0544444444');
     assert.equal((await s.call('user/resendotp', { user_phone: '0544444444' })).responce, true);
-    assert.equal((await s.call('user/resendotp', { user_phone: DEMO_PHONE })).responce, false, 'nothing pending for a verified number');
+    // Nothing pending, or no account at all: the same reply, and no code that works.
+    for (const phone of [DEMO_PHONE, '0587654321']) {
+      const r = await s.call('user/resendotp', { user_phone: phone });
+      assert.deepEqual([r.responce, r.message], [true, 'We have sent you a new code.']);
+      assert.equal((await s.call('user/verifyphone', { user_phone: phone, otp: OTP })).responce, false);
+    }
   });
 });
 
@@ -115,34 +131,52 @@ describe('password reset and change', () => {
   before(async () => (s = await TestServer.start()));
   after(() => s.close());
 
-  test('forgot → verify → reset → log in with the new password', async () => {
+  test('forgot → verify → reset → log in with the new password; old sign-ins end', async () => {
+    const before = await s.login();
     const forgot = await s.ok('user/forgotpassword', { user_phone: DEMO_PHONE });
     assert.equal(forgot.user_phone, DEMO_PHONE);
     assert.notEqual(forgot.otp, OTP);
 
-    // Without the verified code, the reset is refused even with the right user id.
+    // What the first step hands back opens nothing: the reset needs the verified code's ticket.
     const early = await s.raw('user/resetpassword', { user_id: forgot.user_id, n_password: 'newpass1', r_password: 'newpass1' });
     assert.equal(early.json.responce, false);
 
     const verified = await s.ok('user/forgotpasswordverify', { user_phone: DEMO_PHONE, otp: OTP });
-    assert.deepEqual(verified, { user_id: forgot.user_id, user_phone: DEMO_PHONE });
+    assert.equal(verified.user_phone, DEMO_PHONE);
+    assert.notEqual(verified.user_id, forgot.user_id);
+    assert.equal((await s.call('cart/list', { user_id: verified.user_id })).responce, false, 'a reset ticket is not a sign-in');
 
-    const mismatch = await s.call('user/resetpassword', { user_id: forgot.user_id, n_password: 'newpass1', r_password: 'newpass1 ' });
+    const mismatch = await s.call('user/resetpassword', { user_id: verified.user_id, n_password: 'newpass1', r_password: 'newpass1 ' });
     assert.equal(mismatch.message, 'The two passwords do not match.');
 
-    const reset = await s.call('user/resetpassword', { user_id: forgot.user_id, n_password: 'newpass1', r_password: 'newpass1' });
+    const reset = await s.call('user/resetpassword', { user_id: verified.user_id, n_password: 'newpass1', r_password: 'newpass1' });
     assert.equal(reset.responce, true);
     assert.equal(typeof reset.message, 'string');
-    const replay = await s.call('user/resetpassword', { user_id: forgot.user_id, n_password: 'hijack99', r_password: 'hijack99' });
+    const replay = await s.call('user/resetpassword', { user_id: verified.user_id, n_password: 'hijack99', r_password: 'hijack99' });
     assert.equal(replay.responce, false, 'one verification allows one reset');
+    assert.equal((await s.call('cart/list', { user_id: before })).message, 'Please log in first.', 'a reset ends the sessions before it');
 
     assert.equal((await s.call('user/login', { user_phone: DEMO_PHONE, user_password: DEMO_PASSWORD })).responce, false);
     const uid = await s.login(DEMO_PHONE, 'newpass1');
+    const elsewhere = await s.login(DEMO_PHONE, 'newpass1');
 
     const wrongCurrent = await s.call('user/changepassword', { user_id: uid, c_password: 'nope', n_password: 'another1', r_password: 'another1' });
     assert.equal(wrongCurrent.message, 'Your current password is not correct.');
     assert.equal((await s.call('user/changepassword', { user_id: uid, c_password: 'newpass1', n_password: 'another1', r_password: 'another1' })).responce, true);
+    assert.equal((await s.call('cart/list', { user_id: uid })).responce, true, 'the session that changed it goes on');
+    assert.equal((await s.call('cart/list', { user_id: elsewhere })).responce, false, 'every other session ends');
     await s.login(DEMO_PHONE, 'another1');
+  });
+
+  test('an unknown phone gets the same recovery reply, and its code never works', async () => {
+    const known = await s.ok('user/forgotpassword', { user_phone: DEMO_PHONE });
+    const unknown = await s.call('user/forgotpassword', { user_phone: '0591112223' });
+    assert.equal(unknown.responce, true);
+    assert.deepEqual(Object.keys(unknown.data), Object.keys(known));
+    assert.match(unknown.data.user_id, /^[A-Za-z0-9_-]{43}$/);
+    const tries = await Promise.all([DEMO_PHONE, '0591112223'].map((phone) => s.call('user/forgotpasswordverify', { user_phone: phone, otp: '000000' })));
+    assert.equal(tries[0].message, tries[1].message);
+    assert.equal((await s.call('user/forgotpasswordverify', { user_phone: '0591112223', otp: OTP })).responce, false);
   });
 });
 
@@ -170,7 +204,7 @@ describe('profile', () => {
 
   test('photo: an image is stored under a generated name; other files and oversized ones are refused', async () => {
     const ok = await s.ok('user/photo', { user_id: uid }, { files: [{ field: 'user_image', filename: '../../evil.png', contentType: 'image/png', data: PNG }] });
-    assert.match(ok.user_image, /^user-1-[0-9a-f]{16}\.png$/);
+    assert.match(ok.user_image, /^user-[0-9a-f]{24}\.png$/, 'a random name that tells nothing of the account');
     assert.deepEqual(readFileSync(join(s.uploadsDir, 'profile', ok.user_image)), PNG);
     const served = await s.app.inject({ method: 'GET', url: `/uploads/profile/${ok.user_image}` });
     assert.equal(served.statusCode, 200);
@@ -193,7 +227,7 @@ describe('profile', () => {
 
   test('playerid and contact messages are stored', async () => {
     await s.ok('user/playerid', { user_id: uid, device: 'android', player_id: 'abc-123' });
-    const row = s.app.services.db.prepare('SELECT player_id, device FROM users WHERE user_id = ?').get(Number(uid));
+    const row = s.app.services.db.prepare('SELECT player_id, device FROM users WHERE user_phone = ?').get('0566666666');
     assert.deepEqual(row, { player_id: 'abc-123', device: 'android' });
     const sent = await s.ok('contactus/send', { user_id: uid, fullname: 'Sara', phone: '0500000001', message: 'Great kabsa!' });
     assert.equal(typeof sent, 'string');

@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ENDPOINTS, HUGE, mustRefuse, NO_FIELDS_NEEDED, WRONG_KINDS } from './endpoints.ts';
+import { ENDPOINTS, HUGE, mustRefuse, NO_FIELDS_NEEDED, signedIn, WRONG_KINDS } from './endpoints.ts';
 import { API_KEY, multipart, TestServer } from './helpers.ts';
 
 describe('bad input sweep', () => {
   let s: TestServer;
-  before(async () => (s = await TestServer.start()));
+  let credential: string;
+  before(async () => {
+    s = await TestServer.start();
+    credential = await s.login();
+  });
   after(() => s.close());
 
   const expectEnvelope = async (path: string, fields: [string, string][] | Record<string, string>) => {
@@ -17,8 +21,9 @@ describe('bad input sweep', () => {
     return res.json;
   };
 
-  for (const [path, fields] of ENDPOINTS) {
+  for (const [path, given] of ENDPOINTS) {
     test(path, async () => {
+      const fields = signedIn(given, credential);
       const empty = await expectEnvelope(path, {});
       if (!NO_FIELDS_NEEDED.has(path)) assert.equal(empty.responce, false, `${path} with no fields`);
 
@@ -27,7 +32,7 @@ describe('bad input sweep', () => {
         await expectEnvelope(path, without);
         for (const bad of WRONG_KINDS) {
           const reply = await expectEnvelope(path, { ...fields, [name]: bad });
-          if (mustRefuse(name, bad)) assert.equal(reply.responce, false, `${path}: ${name} = ${JSON.stringify(bad)}`);
+          if (mustRefuse(path, name, bad)) assert.equal(reply.responce, false, `${path}: ${name} = ${JSON.stringify(bad)}`);
         }
         const huge = await expectEnvelope(path, { ...fields, [name]: HUGE });
         if (!['android_token', 'ios_token'].includes(name)) assert.equal(huge.responce, false, `${path}: ${name} of 70 000 characters`);
@@ -66,7 +71,7 @@ describe('bad input sweep', () => {
     assert.deepEqual(found, []);
     const percent = await s.ok('products/search', { user_id: '0', search: '%' });
     assert.deepEqual(percent, [], 'a LIKE wildcard typed by the user matches itself only');
-    const coupon = await s.call('coupon/validate', { user_id: '1', coupon_code: "' OR ''='" });
+    const coupon = await s.call('coupon/validate', { user_id: credential, coupon_code: "' OR ''='" });
     assert.equal(coupon.message, 'This coupon code is not valid.');
   });
 });

@@ -75,8 +75,9 @@ describe('bodies and the request recorder', () => {
   });
 
   test('/demo/ routes need the API key', async () => {
-    await s.ok('cart/add', { user_id: '1', product_id: '1', qty: '1' });
-    const order = await s.ok('order/send', { user_id: '1', paid_by: 'online', order_type: 'pickup', branch_id: '1', coupon_code: '', order_note: '' });
+    const uid = await s.login();
+    await s.ok('cart/add', { user_id: uid, product_id: '1', qty: '1' });
+    const order = await s.ok('order/send', { user_id: uid, paid_by: 'online', order_type: 'pickup', branch_id: '1', coupon_code: '', order_note: '' });
     const routes: ['GET' | 'POST' | 'DELETE', string, object?][] = [
       ['GET', '/demo/requests'],
       ['DELETE', '/demo/requests'],
@@ -89,7 +90,7 @@ describe('bodies and the request recorder', () => {
         assert.equal(res.statusCode, 401, `${method} ${url} with key ${key}`);
       }
     }
-    const unchanged = await s.ok('order/details', { user_id: '1', order_id: order.order_id });
+    const unchanged = await s.ok('order/details', { user_id: uid, order_id: order.order_id });
     assert.equal(unchanged.status, '6', 'the unpaid order was not marked as placed');
     assert.ok(JSON.parse((await s.demo('GET', '/demo/requests')).body).length > 0, 'the recorder was not emptied');
   });
@@ -98,7 +99,7 @@ describe('bodies and the request recorder', () => {
 describe('accounts under attack', () => {
   let s: TestServer;
   let clock = START;
-  before(async () => (s = await TestServer.start({ now: () => new Date(clock) })));
+  before(async () => (s = await TestServer.start({ now: () => new Date(clock), codesPerClientPerHour: 10 })));
   after(() => s.close());
 
   const login = (phone: string, password: string, client = '10.9.9.9') => s.call('user/login', { user_phone: phone, user_password: password }, { client });
@@ -122,7 +123,7 @@ describe('accounts under attack', () => {
     assert.equal((await s.ok('cart/list', { user_id: user.user_id })).products.length, 0);
   });
 
-  test('wrong passwords sent all at once are held to the limit', async () => {
+  test('wrong passwords sent all at once from many addresses are held to the limit; the lock is short and grows', async () => {
     const phone = '0555555555';
     await s.ok('user/newuser', { user_email: 'w@example.com', user_phone: phone, user_fullname: 'W W', user_password: 'right123', android_token: '', ios_token: '' });
     await s.ok('user/verifyphone', { user_phone: phone, otp: OTP });
@@ -130,8 +131,27 @@ describe('accounts under attack', () => {
     const checked = replies.filter((r) => r.message === 'The phone number or password is not correct.').length;
     assert.ok(checked <= 10, `${checked} passwords were checked`);
     const right = await login(phone, 'right123', '10.0.2.1');
-    assert.equal(right.responce, false);
     assert.match(right.message, /Too many failed attempts/);
+    clock += 31_000;
+    assert.equal((await login(phone, 'right123', '10.0.2.1')).responce, true, 'the first lock lasts half a minute');
+
+    // A second spread-out round locks it for twice as long.
+    await Promise.all(Array.from({ length: 10 }, (_, i) => login(phone, `again-${i}`, `10.0.6.${i}`)));
+    clock += 31_000;
+    assert.match((await login(phone, 'right123', '10.0.2.1')).message, /Too many failed attempts/);
+    clock += 30_000;
+    assert.equal((await login(phone, 'right123', '10.0.2.1')).responce, true);
+  });
+
+  test("one address guessing one phone is locked out; the owner elsewhere is not", async () => {
+    const attacker = '10.0.7.1';
+    for (let i = 0; i < 5; i++) await login(DEMO_PHONE, `guess-${i}`, attacker);
+    assert.match((await login(DEMO_PHONE, DEMO_PASSWORD, attacker)).message, /Too many failed attempts/);
+    assert.equal((await login(DEMO_PHONE, DEMO_PASSWORD, '10.0.7.2')).responce, true, 'the owner signs in from their own address');
+    clock += 61_000;
+    for (let i = 0; i < 5; i++) await login(DEMO_PHONE, `more-${i}`, attacker);
+    clock += 61_000;
+    assert.match((await login(DEMO_PHONE, DEMO_PASSWORD, attacker)).message, /Too many failed attempts/, 'the second lock is longer');
   });
 
   test('one client trying many phones is stopped, other clients are not', async () => {
@@ -140,6 +160,20 @@ describe('accounts under attack', () => {
     const blocked = await login(DEMO_PHONE, DEMO_PASSWORD, attacker);
     assert.match(blocked.message, /Too many failed attempts/);
     assert.equal((await login(DEMO_PHONE, DEMO_PASSWORD, '10.0.3.2')).responce, true);
+  });
+
+  test('a phone without an account locks exactly like one with it', async () => {
+    clock += 2 * 3600_000;
+    const tryAll = async (phone: string, round: string) => {
+      const replies = [];
+      for (let i = 0; i < 11; i++) replies.push(await login(phone, 'nope', `10.${round}.0.${i}`));
+      return replies;
+    };
+    const known = (await tryAll(DEMO_PHONE, '20')).map((r) => r.message);
+    const unknown = (await tryAll('0597777777', '21')).map((r) => r.message);
+    assert.deepEqual(unknown, known);
+    assert.match(known[10], /Too many failed attempts/);
+    clock += 3600_000;
   });
 
   test('an unknown phone costs the same password work as a known one', async () => {
@@ -163,29 +197,52 @@ describe('accounts under attack', () => {
     }
   });
 
-  test('recovery codes: capped per phone and hour, and wrong tries count across codes', async () => {
+  test('recovery codes: a few at once, then each waits longer; an unknown phone is answered the same', async () => {
     clock += 2 * 3600_000;
-    const forgot = () => s.call('user/forgotpassword', { user_phone: DEMO_PHONE }, { client: '10.0.5.1' });
-    const verify = (otp: string) => s.call('user/forgotpasswordverify', { user_phone: DEMO_PHONE, otp }, { client: '10.0.5.1' });
+    const forgot = (phone: string, client: string) => s.call('user/forgotpassword', { user_phone: phone }, { client });
+    const run = async (phone: string, client: string) => {
+      const seen: string[] = [];
+      for (let i = 0; i < 4; i++) seen.push((await forgot(phone, client)).message);
+      clock += 61_000;
+      seen.push((await forgot(phone, client)).message);
+      seen.push((await forgot(phone, client)).message);
+      clock += 2 * 60_000 + 1000;
+      seen.push((await forgot(phone, client)).message);
+      return seen;
+    };
+    const known = await run(DEMO_PHONE, '10.0.5.1');
+    const unknown = await run('0596666666', '10.0.5.2');
+    assert.deepEqual(unknown, known);
+    const sent = 'If this number has an account, we have sent a code to it.';
+    assert.deepEqual(known.map((m) => (m === sent ? 'sent' : 'wait')), ['sent', 'sent', 'sent', 'wait', 'sent', 'wait', 'sent']);
+    assert.match(known[3], /try again in 1 min/);
+  });
 
-    // Two codes of five wrong tries each: the phone's budget of wrong tries for the hour is spent.
-    for (let round = 0; round < 2; round++) {
-      assert.equal((await forgot()).responce, true);
-      for (let i = 0; i < 5; i++) assert.equal((await verify('000000')).responce, false);
-    }
-    assert.equal((await forgot()).responce, true);
-    const right = await verify(OTP);
-    assert.equal(right.responce, false, 'a fresh code does not bring fresh guesses');
-    assert.match(right.message, /Too many wrong codes/);
+  test('wrong codes: the guessing address is locked, and a fresh code brings no fresh guesses', async () => {
+    clock += 2 * 3600_000;
+    const client = '10.0.8.1';
+    const verify = (otp: string, from = client) => s.call('user/forgotpasswordverify', { user_phone: DEMO_PHONE, otp }, { client: from });
+    await s.ok('user/forgotpassword', { user_phone: DEMO_PHONE });
+    for (let i = 0; i < 4; i++) assert.equal((await verify('000000')).message, 'The code is not correct.');
+    await s.ok('user/forgotpassword', { user_phone: DEMO_PHONE });
+    assert.equal((await verify('000000')).responce, false);
+    assert.match((await verify(OTP)).message, /Too many failed attempts/, 'the fifth wrong try locks this address, new code or not');
+    assert.equal((await verify(OTP, '10.0.8.2')).responce, true, 'the owner, elsewhere, still gets in');
+  });
 
-    for (let i = 3; i < 10; i++) assert.equal((await forgot()).responce, true, `code ${i + 1}`);
-    const eleventh = await forgot();
-    assert.equal(eleventh.responce, false);
-    assert.match(eleventh.message, /Too many codes/);
-
-    clock += 61 * 60_000;
-    assert.equal((await forgot()).responce, true, 'an hour later codes are sent again');
-    assert.equal((await verify(OTP)).responce, true);
+  test('code requests are capped per client address, also when sent at once', async () => {
+    clock += 2 * 3600_000;
+    const client = '10.0.9.1';
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        s.call('user/newuser', { user_email: `flood${i}@example.com`, user_phone: `05811100${String(i).padStart(2, '0')}`, user_fullname: 'F F', user_password: 'flood123', android_token: '', ios_token: '' }, { client }),
+      ),
+    );
+    assert.equal(replies.filter((r) => r.responce).length, 10);
+    assert.match(replies.find((r) => !r.responce)!.message, /Too many codes were asked for from this network/);
+    const accounts = s.app.services.db.prepare("SELECT COUNT(*) AS n FROM users WHERE user_phone LIKE '058111%'").get() as { n: number };
+    assert.equal(accounts.n, 10, 'nothing past the cap was created');
+    assert.equal((await s.call('user/forgotpassword', { user_phone: DEMO_PHONE }, { client: '10.0.9.2' })).responce, true, 'another client is served');
   });
 });
 

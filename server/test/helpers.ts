@@ -58,6 +58,8 @@ export class TestServer {
       demoOtp: OTP,
       demoRoutes: true,
       seedImages: false,
+      // Every test request comes from one address; the tests of the cap set it themselves.
+      codesPerClientPerHour: 1000,
       ...options,
     });
     await app.ready();

@@ -125,7 +125,7 @@ describe('order repeat keys', () => {
       firstOrders.push((await send(key)).data.order_id);
       clock = new Date(clock.getTime() + 1000);
     }
-    assert.equal(s.app.services.orderKeys.countOf(Number(uid)), ORDER_KEY_LIMITS.perUser);
+    assert.equal(s.app.services.orderKeys.countOf(s.app.services.sessions.userOf(uid)!.user_id), ORDER_KEY_LIMITS.perUser);
     // The newest still repeats; the oldest was let go (with a cart again it would be a new order).
     assert.equal((await send(keys.at(-1)!)).data.order_id, firstOrders.at(-1));
     assert.equal((await send(keys[0])).message, 'Your cart is empty.');

@@ -115,12 +115,13 @@ describe('request protocol', () => {
   test('the demo status route checks the order and the status', async () => {
     const bad = await s.demo('POST', '/demo/orders/1/status', { payload: { status: '9' } });
     assert.equal(bad.statusCode, 404, 'no order yet');
-    await s.ok('cart/add', { user_id: '1', product_id: '1', qty: '1' });
-    const order = await s.ok('order/send', { user_id: '1', paid_by: 'cod', order_type: 'pickup', branch_id: '1', coupon_code: '', order_note: '' });
+    const uid = await s.login();
+    await s.ok('cart/add', { user_id: uid, product_id: '1', qty: '1' });
+    const order = await s.ok('order/send', { user_id: uid, paid_by: 'cod', order_type: 'pickup', branch_id: '1', coupon_code: '', order_note: '' });
     assert.equal((await s.setStatus(order.order_id, '9')).responce, false);
     const viaForm = await s.demo('POST', `/demo/orders/${order.order_id}/status`, { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'status=2' });
     assert.equal(JSON.parse(viaForm.body).data.status, '2');
-    const detail = await s.ok('order/details', { user_id: '1', order_id: order.order_id });
+    const detail = await s.ok('order/details', { user_id: uid, order_id: order.order_id });
     assert.deepEqual(detail.order_status.map((h: any) => [h.status, h.created_by]), [['0', 'customer'], ['2', 'demo']]);
   });
 

@@ -73,7 +73,7 @@ describe('courier feed', () => {
     return `http://127.0.0.1:${address.port}/demo/feed/locations/${orderId}?user_id=${userId}`;
   };
   /** Reads events from the feed as the app does: fetch streaming with the key header and the owner's id. */
-  const readFeed = async (orderId: string, count: number, between?: () => void, userId = '1') => {
+  const readFeed = async (orderId: string, count: number, between: (() => void) | undefined, userId: string) => {
     const controller = new AbortController();
     const res = await fetch(feedUrl(orderId, userId), { signal: controller.signal, headers: { 'X-API-KEY': API_KEY } });
     assert.equal(res.status, 200);
@@ -102,11 +102,11 @@ describe('courier feed', () => {
   test('no position before the order goes out; then positions moving along the route to the door', async () => {
     const uid = await s.login();
     const { order, address } = await placeCashDelivery(uid);
-    assert.deepEqual(await readFeed(order.order_id, 1), [null]);
+    assert.deepEqual(await readFeed(order.order_id, 1, undefined, uid), [null]);
 
     await s.setStatus(order.order_id, '2');
     // The trip takes two minutes with the kitchen off; advance the clock 30 s per event.
-    const values = (await readFeed(order.order_id, 4, () => (clock += 30_000))) as { latitude: number; longitude: number; bearing: number }[];
+    const values = (await readFeed(order.order_id, 4, () => (clock += 30_000), uid)) as { latitude: number; longitude: number; bearing: number }[];
     for (const v of values) {
       assert.equal(typeof v.latitude, 'number');
       assert.equal(typeof v.longitude, 'number');
@@ -118,7 +118,7 @@ describe('courier feed', () => {
     for (let i = 1; i < toDoor.length; i++) assert.ok(toDoor[i] <= toDoor[i - 1] + 1e-6, 'gets closer');
 
     await s.setStatus(order.order_id, '3');
-    const [done] = (await readFeed(order.order_id, 1)) as { latitude: number; longitude: number }[];
+    const [done] = (await readFeed(order.order_id, 1, undefined, uid)) as { latitude: number; longitude: number }[];
     assert.ok(distanceKm(done.latitude, done.longitude, Number(address.latitude), Number(address.longitude)) < 0.001, 'ends at the door');
   });
 

@@ -21,10 +21,11 @@ export function addressOf(db: Db, userId: number, addressId: number): AddressRow
   return db.prepare('SELECT * FROM addresses WHERE user_address_id = ? AND user_id = ? AND deleted = 0').get(addressId, userId) as AddressRow | undefined;
 }
 
-export function addressJson(a: AddressRow): Record<string, string> {
+/** An address as the API shows it; `owner` is its customer's `user_id` as the reply's reader knows it. */
+export function addressJson(a: AddressRow, owner: string): Record<string, string> {
   return {
     user_address_id: String(a.user_address_id),
-    user_id: String(a.user_id),
+    user_id: owner,
     address_line1: a.address_line1,
     address_line2: a.address_line2,
     city: a.city,

@@ -134,7 +134,7 @@ export class Cart {
   }
 
   /** The cart object every cart reply carries and the app stores whole. */
-  json(userId: number, lang: Lang): Record<string, unknown> {
+  json(userId: number, lang: Lang, owner = ''): Record<string, unknown> {
     const lines = this.lines(userId);
     const totals = cartTotals(lines.map(Cart.lineInput));
     return {
@@ -143,7 +143,7 @@ export class Cart {
         return {
           ...productJson(line.product, lang, line.qty),
           cart_id: String(line.cartId),
-          user_id: String(userId),
+          user_id: owner,
           qty: String(line.qty),
           effected_price: money(t.unitCents),
           line_total: money(t.netCents),

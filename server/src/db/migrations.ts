@@ -239,4 +239,35 @@ export const migrations: string[] = [
   );
   CREATE INDEX order_keys_age ON order_keys(created_ms);
   `,
+  // Sign-in sessions (what the API hands out as user_id), and codes that belong to no account: a
+  // request for a phone without one is answered and counted like any other, but nothing is sent.
+  `
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(user_id),
+    created_ms INTEGER NOT NULL,
+    used_ms INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE INDEX sessions_used ON sessions(used_ms);
+
+  CREATE TABLE otps_next (
+    otp_id INTEGER PRIMARY KEY,
+    purpose TEXT NOT NULL,
+    user_id INTEGER REFERENCES users(user_id),
+    user_phone TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0,
+    created_ms INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO otps_next (otp_id, purpose, user_id, user_phone, code_hash, expires_at, attempts, used, created_ms)
+    SELECT otp_id, purpose, user_id, user_phone, code_hash, expires_at, attempts, used, created_ms FROM otps;
+  DROP TABLE otps;
+  ALTER TABLE otps_next RENAME TO otps;
+  CREATE INDEX otps_phone ON otps(user_phone, purpose);
+  CREATE INDEX otps_phone_time ON otps(user_phone, created_ms);
+  CREATE INDEX otps_user ON otps(user_id);
+  `,
 ];

@@ -255,7 +255,8 @@ export class Orders {
   }
 
   /** The order as the app reads it, with its lines and status history. */
-  json(o: OrderRow): Record<string, unknown> {
+  /** An order as the API shows it; `owner` is its customer's `user_id` as the reply's reader knows it. */
+  json(o: OrderRow, owner = ''): Record<string, unknown> {
     const user = this.db.prepare('SELECT user_firstname, user_lastname, user_phone, user_email FROM users WHERE user_id = ?').get(o.user_id) as
       | { user_firstname: string; user_lastname: string; user_phone: string; user_email: string }
       | undefined;
@@ -285,7 +286,7 @@ export class Orders {
       order_date: o.created_at,
       order_type: o.order_type,
       branch_id: o.branch_id === null ? '' : String(o.branch_id),
-      user_id: String(o.user_id),
+      user_id: owner,
       user_address_id: o.user_address_id === null ? '' : String(o.user_address_id),
       coupon_code: o.coupon_code,
       discount: o.coupon_code ? (o.coupon_discount_type === 'flat' ? money(o.coupon_discount_value) : String(o.coupon_discount_value)) : '',

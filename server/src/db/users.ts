@@ -40,3 +40,17 @@ export function userJson(u: UserRow): Record<string, string | null> {
     status: String(u.status),
   };
 }
+
+/**
+ * Deletes accounts nobody verified that were created before `cutoff` ("yyyy-MM-dd HH:mm:ss"), with
+ * their codes and anything left on them. Such an account could not sign in, order or keep data.
+ */
+export function deleteUnverifiedBefore(db: Db, cutoff: string): number {
+  return db.transaction(() => {
+    const stale = "SELECT user_id FROM users WHERE is_mobile_verified = 0 AND created_at < ?";
+    for (const table of ['otps', 'sessions', 'cart_options', 'cart_items', 'addresses']) {
+      db.prepare(`DELETE FROM ${table} WHERE user_id IN (${stale})`).run(cutoff);
+    }
+    return db.prepare('DELETE FROM users WHERE is_mobile_verified = 0 AND created_at < ? AND user_id NOT IN (SELECT user_id FROM orders)').run(cutoff).changes;
+  })();
+}

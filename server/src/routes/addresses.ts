@@ -3,7 +3,7 @@ import { dateTime, timeOfDay } from '../clock.ts';
 import { addressesOf, addressJson, addressOf } from '../db/addresses.ts';
 import { activeBranches, branchJson } from '../db/branches.ts';
 import { Refusal, success } from '../envelope.ts';
-import { optionalUserId, requireUser } from '../session.ts';
+import { credentialOf, optionalUserId, requireUser } from '../session.ts';
 import type { RouteDeps } from './index.ts';
 
 export const MAX_ADDRESSES = 20;
@@ -33,7 +33,7 @@ export function addressRoutes(deps: RouteDeps): ApiRoutes {
   return {
     'address/list': (ctx) => {
       const user = requireUser(deps, ctx);
-      return success(addressesOf(db, user.user_id).map(addressJson));
+      return success(addressesOf(db, user.user_id).map((a) => addressJson(a, credentialOf(ctx))));
     },
 
     'address/add': (ctx) => {
@@ -47,7 +47,7 @@ export function addressRoutes(deps: RouteDeps): ApiRoutes {
           .prepare('INSERT INTO addresses (user_id, address_line1, address_line2, city, postal_code, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
           .run(user.user_id, a.address_line1, a.address_line2, a.city, a.postal_code, a.latitude, a.longitude, dateTime(deps.now())).lastInsertRowid,
       );
-      return success(addressJson(addressOf(db, user.user_id, id)!), ctx.say('Address saved.', 'تم حفظ العنوان.'));
+      return success(addressJson(addressOf(db, user.user_id, id)!, credentialOf(ctx)), ctx.say('Address saved.', 'تم حفظ العنوان.'));
     },
 
     'address/update': (ctx) => {
@@ -57,7 +57,7 @@ export function addressRoutes(deps: RouteDeps): ApiRoutes {
       db.prepare('UPDATE addresses SET address_line1 = ?, address_line2 = ?, city = ?, postal_code = ?, latitude = ?, longitude = ? WHERE user_address_id = ? AND user_id = ?').run(
         a.address_line1, a.address_line2, a.city, a.postal_code, a.latitude, a.longitude, address.user_address_id, user.user_id,
       );
-      return success(addressJson(addressOf(db, user.user_id, address.user_address_id)!), ctx.say('Address updated.', 'تم تحديث العنوان.'));
+      return success(addressJson(addressOf(db, user.user_id, address.user_address_id)!, credentialOf(ctx)), ctx.say('Address updated.', 'تم تحديث العنوان.'));
     },
 
     'address/delete': (ctx) => {

@@ -2,12 +2,12 @@ import type { ApiContext, ApiRoutes } from '../context.ts';
 import { dateTime } from '../clock.ts';
 import { MAX_QTY } from '../db/cart.ts';
 import { Refusal, success } from '../envelope.ts';
-import { requireUser } from '../session.ts';
+import { credentialOf, requireUser } from '../session.ts';
 import type { RouteDeps } from './index.ts';
 
 export function cartRoutes(deps: RouteDeps): ApiRoutes {
   const { db, catalogue, cart, orders } = deps;
-  const reply = (ctx: ApiContext, userId: number, message: string) => success(cart.json(userId, ctx.lang), message);
+  const reply = (ctx: ApiContext, userId: number, message: string) => success(cart.json(userId, ctx.lang, credentialOf(ctx)), message);
   const updated = (ctx: ApiContext) => ctx.say('Cart updated.', 'تم تحديث السلة.');
 
   const productOf = (ctx: ApiContext) => {

@@ -18,7 +18,7 @@ const FINAL_STATUSES = new Set<string>([STATUS.done, STATUS.declined, STATUS.can
 
 /**
  * The courier's live position for each delivery, as server-sent events. Only the order's owner may
- * watch it: the request carries the API key (header) and the owner's `user_id`; an unknown order and
+ * watch it: the request carries the API key (header) and the owner's `user_id` (their sign-in credential); an unknown order and
  * someone else's answer the same 404. Read with fetch streaming (EventSource cannot send the header).
  */
 export function registerFeedRoutes(app: FastifyInstance, deps: RouteDeps): void {
@@ -40,7 +40,8 @@ export function registerFeedRoutes(app: FastifyInstance, deps: RouteDeps): void 
     if (!apiKeyMatches(deps.options.apiKey, request.headers['x-api-key'])) return invalidKey(request, reply);
     const { orderId } = request.params as { orderId: string };
     const { user_id: userId } = request.query as { user_id?: unknown };
-    const order = ID.test(orderId) && typeof userId === 'string' && ID.test(userId) ? orders.ownOrder(Number(userId), Number(orderId)) : undefined;
+    const owner = typeof userId === 'string' ? deps.sessions.userOf(userId) : undefined;
+    const order = ID.test(orderId) && owner ? orders.ownOrder(owner.user_id, Number(orderId)) : undefined;
     if (!order) {
       const say = sayer(langOf(request.headers));
       return reply.code(404).type('application/json').send(refusal(say('Order not found.', 'الطلب غير موجود.')));

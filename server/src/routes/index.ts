@@ -2,6 +2,7 @@ import type { ApiRoutes, Deps } from '../context.ts';
 import type { Cart } from '../db/cart.ts';
 import type { Catalogue } from '../db/catalogue.ts';
 import type { OrderKeys } from '../db/order-keys.ts';
+import type { Sessions } from '../db/sessions.ts';
 import type { Orders } from '../db/orders.ts';
 import type { Kitchen } from '../kitchen.ts';
 import type { OtpService } from '../otp.ts';
@@ -19,6 +20,7 @@ export interface Services {
   orders: Orders;
   orderKeys: OrderKeys;
   otp: OtpService;
+  sessions: Sessions;
   kitchen: Kitchen;
 }
 

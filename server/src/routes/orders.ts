@@ -7,7 +7,7 @@ import { Refusal, success } from '../envelope.ts';
 import { toCents } from '../money.ts';
 import { orderNetCents } from '../cart-math.ts';
 import { CANCELLABLE, STATUS } from '../order-status.ts';
-import { requireUser } from '../session.ts';
+import { credentialOf, requireUser } from '../session.ts';
 import { nearestOpenBranch, branchById } from '../db/branches.ts';
 import { addressOf } from '../db/addresses.ts';
 import { ORDER_KEY_PATTERN } from '../db/order-keys.ts';
@@ -136,17 +136,17 @@ export function orderRoutes(deps: RouteDeps): ApiRoutes {
 
     'order/track': (ctx) => {
       const user = requireUser(deps, ctx);
-      return success(orders.runningOf(user.user_id).map((o) => orders.json(o)));
+      return success(orders.runningOf(user.user_id).map((o) => orders.json(o, credentialOf(ctx))));
     },
 
     'order/list': (ctx) => {
       const user = requireUser(deps, ctx);
-      return success(orders.ofUser(user.user_id).map((o) => orders.json(o)));
+      return success(orders.ofUser(user.user_id).map((o) => orders.json(o, credentialOf(ctx))));
     },
 
     'order/details': (ctx) => {
       const user = requireUser(deps, ctx);
-      return success(orders.json(ownOrder(ctx, user.user_id)));
+      return success(orders.json(ownOrder(ctx, user.user_id), credentialOf(ctx)));
     },
 
     'order/cancel': (ctx) => {
@@ -157,7 +157,7 @@ export function orderRoutes(deps: RouteDeps): ApiRoutes {
         throw new Refusal(ctx.say('This order can no longer be cancelled.', 'لم يعد بالإمكان إلغاء هذا الطلب.'));
       }
       const updated = orders.setStatus(order.order_id, STATUS.cancelled, 'customer');
-      return success(orders.json(updated), ctx.say('Your order has been cancelled.', 'تم إلغاء طلبك.'));
+      return success(orders.json(updated, credentialOf(ctx)), ctx.say('Your order has been cancelled.', 'تم إلغاء طلبك.'));
     },
   };
 }
@@ -172,5 +172,5 @@ function orderReply(deps: RouteDeps, ctx: ApiContext, order: OrderRow) {
       ctx.say('Please complete the payment.', 'يرجى إتمام الدفع.'),
     );
   }
-  return success(orders.json(order), ctx.say('Your order has been placed.', 'تم إرسال طلبك بنجاح.'));
+  return success(orders.json(order, credentialOf(ctx)), ctx.say('Your order has been placed.', 'تم إرسال طلبك بنجاح.'));
 }

@@ -3,35 +3,51 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ApiContext, ApiRoutes } from '../context.ts';
 import { dateTime } from '../clock.ts';
-import { userById, userByPhone, userJson } from '../db/users.ts';
+import { AccountGuard, type GuessKind } from '../account-guard.ts';
+import { newCredential } from '../db/sessions.ts';
+import { userById, userByPhone, userJson, type UserRow } from '../db/users.ts';
 import { Refusal, refusal, success } from '../envelope.ts';
 import { imageKind } from '../image-type.ts';
 import { hashPassword, verifyLogin, verifyPassword } from '../password.ts';
 import type { OtpPurpose } from '../otp.ts';
-import { FailureLimiter } from '../rate-limit.ts';
-import { requireUser } from '../session.ts';
+import { credentialOf, requireUser } from '../session.ts';
+import { QueueFull, WorkQueue } from '../work-queue.ts';
 import type { RouteDeps } from './index.ts';
 
 export const NOT_VERIFIED = '108';
 
 export function userRoutes(deps: RouteDeps): ApiRoutes {
-  const { db, otp } = deps;
-  // Failed logins per phone (known phones only, so made-up numbers cannot crowd out a locked one),
-  // and failed logins and wrong codes per client address.
-  const loginFailures = new FailureLimiter(10, 15 * 60_000, deps.now);
-  const clientFailures = new FailureLimiter(30, 15 * 60_000, deps.now);
+  const { db, otp, sessions } = deps;
+  const guard = new AccountGuard(deps.now);
+  // Two sign-ups hash at a time and a few wait; the other threads stay free for logins.
+  const signUpHashing = new WorkQueue(2, 16);
   const tooMany = (ctx: ApiContext) => new Refusal(ctx.say('Too many failed attempts; please wait a few minutes.', 'محاولات فاشلة كثيرة؛ يرجى الانتظار بضع دقائق.'));
 
-  /** A code check that counts against the client when it fails. */
-  const checkCode = (ctx: ApiContext, purpose: Exclude<OtpPurpose, 'reset_grant'>, phone: string, code: string) => {
-    if (clientFailures.blocked(ctx.request.ip)) throw tooMany(ctx);
-    try {
-      return otp.verify(purpose, phone, code, ctx.say);
-    } catch (err) {
-      clientFailures.fail(ctx.request.ip);
-      throw err;
-    }
+  /** Starts a guess at a password or code for this phone, or refuses while a lock holds. */
+  const attempt = (ctx: ApiContext, kind: GuessKind, phone: string) => {
+    const started = guard.attempt(kind, phone, ctx.request.ip);
+    if (!started) throw tooMany(ctx);
+    return started;
   };
+
+  /** A code check that counts against the client and the phone when it fails. */
+  const checkCode = (ctx: ApiContext, purpose: Exclude<OtpPurpose, 'reset_grant'>, phone: string, code: string) => {
+    const started = attempt(ctx, 'code', phone);
+    const userId = otp.verify(purpose, phone, code, ctx.say);
+    started.succeeded();
+    return userId;
+  };
+
+  /** Sends a code to this phone for the account, or records a stand-in when there is none. */
+  const sendCode = (ctx: ApiContext, purpose: Exclude<OtpPurpose, 'reset_grant'>, userId: number | null, phone: string) => {
+    otp.spendClientBudget(ctx.request.ip, ctx.say);
+    otp.issue(purpose, userId, phone, ctx.say);
+  };
+
+  /** The user object of a sign-in reply, carrying a new session credential as its `user_id`. */
+  const signedIn = (user: UserRow) => ({ ...userJson(user), user_id: sessions.open(user.user_id) });
+  /** The user object of a profile reply: the credential the request came with stays the user's. */
+  const profile = (ctx: ApiContext, userId: number) => ({ ...userJson(userById(db, userId)!), user_id: credentialOf(ctx) });
 
   const phoneTaken = (phone: string, exceptUserId?: number) => {
     const other = userByPhone(db, phone);
@@ -47,11 +63,14 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
     return n;
   };
 
-  /** The phone is not verified yet: a fresh code is sent, and the app moves to verification. */
-  const notVerified = (ctx: ApiContext, userId: number, phone: string) => {
-    otp.issue('verify', userId, phone, ctx.say);
+  /** The phone is not verified yet: the app moves to verification (a code has been sent). */
+  const verificationNeeded = (ctx: ApiContext, phone: string) =>
     // The code itself never leaves the server; the key is kept because the app expects it.
-    return refusal(ctx.say('Please verify your phone number; we have sent you a code.', 'يرجى تأكيد رقم جوالك؛ أرسلنا إليك رمزًا.'), { otp: '', user_phone: phone }, NOT_VERIFIED);
+    refusal(ctx.say('Please verify your phone number; we have sent you a code.', 'يرجى تأكيد رقم جوالك؛ أرسلنا إليك رمزًا.'), { otp: '', user_phone: phone }, NOT_VERIFIED);
+
+  const notVerified = (ctx: ApiContext, userId: number, phone: string) => {
+    sendCode(ctx, 'verify', userId, phone);
+    return verificationNeeded(ctx, phone);
   };
 
   const replaceUnverified = (userId: number, u: { email: string; first: string; last: string; hash: string }) =>
@@ -67,19 +86,16 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
     'user/login': async (ctx) => {
       const phone = ctx.form.text('user_phone', { max: 20 }).trim();
       const password = ctx.form.text('user_password', { max: 64 });
-      if (loginFailures.blocked(phone) || clientFailures.blocked(ctx.request.ip)) throw tooMany(ctx);
+      // Every phone is locked and checked alike, with an account or without.
+      const started = attempt(ctx, 'password', phone);
       const user = userByPhone(db, phone);
-      // Counted before the (slow) check, so attempts sent at once cannot all slip under the limit.
-      if (user) loginFailures.fail(phone);
-      clientFailures.fail(ctx.request.ip);
       if (!(await verifyLogin(password, user?.password_hash)) || !user) {
         throw new Refusal(ctx.say('The phone number or password is not correct.', 'رقم الجوال أو كلمة المرور غير صحيحة.'));
       }
-      loginFailures.clear(phone);
-      clientFailures.forgive(ctx.request.ip);
+      started.succeeded();
       if (user.status !== 1) throw new Refusal(ctx.say('This account is disabled.', 'هذا الحساب معطل.'));
       if (!user.is_mobile_verified) return notVerified(ctx, user.user_id, user.user_phone);
-      return success(userJson(user), ctx.say('Welcome back!', 'أهلًا بعودتك!'));
+      return success(signedIn(user), ctx.say('Welcome back!', 'أهلًا بعودتك!'));
     },
 
     'user/newuser': async (ctx) => {
@@ -90,11 +106,22 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       const password = form.password('user_password');
       form.text('android_token', { max: 255, optional: true });
       form.text('ios_token', { max: 255, optional: true });
-      // Hash first: from the checks to the insert nothing may wait, or two quick sign-ups could both pass.
-      const hash = await hashPassword(password);
+      otp.spendClientBudget(ctx.request.ip, ctx.say);
+      let hash: string;
+      try {
+        // Hash first: from the checks to the insert nothing may wait, or two quick sign-ups could both pass.
+        hash = await signUpHashing.run(() => hashPassword(password));
+      } catch (err) {
+        if (err instanceof QueueFull) throw new Refusal(ctx.say('We are busy right now; please try again in a moment.', 'الخدمة مشغولة الآن؛ يرجى المحاولة بعد قليل.'));
+        throw err;
+      }
       const existing = userByPhone(db, phone);
+      const created = () => success({ user_phone: phone }, ctx.say('Your account is created; enter the code we sent to your phone.', 'تم إنشاء حسابك؛ أدخل الرمز المرسل إلى جوالك.'));
       if (existing && existing.is_mobile_verified) {
-        throw new Refusal(ctx.say('This phone number is already registered; please log in.', 'رقم الجوال مسجل مسبقًا؛ يرجى تسجيل الدخول.'));
+        // Answered as a new number would be, so the reply does not tell which phones have accounts;
+        // the stand-in code matches nothing, and the owner's account is untouched.
+        otp.issue('verify', null, phone, ctx.say);
+        return created();
       }
       if (emailTaken(email, existing?.user_id)) throw new Refusal(ctx.say('This e-mail address is already registered.', 'البريد الإلكتروني مسجل مسبقًا.'));
       const [first, ...rest] = fullname.split(/\s+/);
@@ -102,7 +129,8 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
         // Nobody has proved this phone yet: the newest registration replaces the earlier one (its password
         // above all) and whatever was left on the stale account, so the code's owner gets their own account.
         replaceUnverified(existing.user_id, { email, first, last: rest.join(' '), hash });
-        return notVerified(ctx, existing.user_id, phone);
+        otp.issue('verify', existing.user_id, phone, ctx.say);
+        return verificationNeeded(ctx, phone);
       }
       const userId = Number(
         db
@@ -110,7 +138,7 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
           .run(email, first, rest.join(' '), phone, hash, dateTime(deps.now())).lastInsertRowid,
       );
       otp.issue('verify', userId, phone, ctx.say);
-      return success({ user_phone: phone }, ctx.say('Your account is created; enter the code we sent to your phone.', 'تم إنشاء حسابك؛ أدخل الرمز المرسل إلى جوالك.'));
+      return created();
     },
 
     'user/verifyphone': (ctx) => {
@@ -118,20 +146,19 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       const code = ctx.form.otp('otp');
       const userId = checkCode(ctx, 'verify', phone, code);
       db.prepare('UPDATE users SET is_mobile_verified = 1 WHERE user_id = ?').run(userId);
-      return success(userJson(userById(db, userId)!), ctx.say('Your phone number is verified.', 'تم تأكيد رقم جوالك.'));
+      return success(signedIn(userById(db, userId)!), ctx.say('Your phone number is verified.', 'تم تأكيد رقم جوالك.'));
     },
 
     'user/resendotp': (ctx) => {
       const phone = ctx.form.phone('user_phone');
       const pending = otp.pending(phone);
       if (pending) {
-        otp.issue(pending.purpose, pending.userId, phone, ctx.say);
+        sendCode(ctx, pending.purpose, pending.userId, phone);
       } else {
+        // Nothing waiting: an account still to verify gets a code, any other phone a stand-in,
+        // and both hear the same.
         const user = userByPhone(db, phone);
-        if (!user || user.is_mobile_verified) {
-          throw new Refusal(ctx.say('There is no code to send again for this number.', 'لا يوجد رمز لإعادة إرساله لهذا الرقم.'));
-        }
-        otp.issue('verify', user.user_id, phone, ctx.say);
+        sendCode(ctx, 'verify', user && !user.is_mobile_verified ? user.user_id : null, phone);
       }
       return success(null, ctx.say('We have sent you a new code.', 'أرسلنا إليك رمزًا جديدًا.'));
     },
@@ -139,29 +166,29 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
     'user/forgotpassword': (ctx) => {
       const phone = ctx.form.text('user_phone', { max: 20 }).trim();
       const user = userByPhone(db, phone);
-      if (!user) throw new Refusal(ctx.say('No account uses this phone number.', 'لا يوجد حساب بهذا الرقم.'));
-      otp.issue('reset', user.user_id, user.user_phone, ctx.say);
-      return success(
-        { user_id: String(user.user_id), user_phone: user.user_phone, otp: '' },
-        ctx.say('We have sent a code to your phone.', 'أرسلنا رمزًا إلى جوالك.'),
-      );
+      sendCode(ctx, 'reset', user?.user_id ?? null, phone);
+      // The same reply for any phone. Its user_id only tells the app this is a recovery; it opens
+      // nothing: the reset ticket comes with the verified code.
+      return success({ user_id: newCredential(), user_phone: phone, otp: '' }, ctx.say('If this number has an account, we have sent a code to it.', 'إن كان لهذا الرقم حساب فقد أرسلنا إليه رمزًا.'));
     },
 
     'user/forgotpasswordverify': (ctx) => {
       const phone = ctx.form.phone('user_phone');
       const code = ctx.form.otp('otp');
       const userId = checkCode(ctx, 'reset', phone, code);
-      otp.grantReset(userId, phone);
-      return success({ user_id: String(userId), user_phone: phone }, ctx.say('Code verified; choose a new password.', 'تم التحقق من الرمز؛ اختر كلمة مرور جديدة.'));
+      return success({ user_id: otp.grantReset(userId, phone), user_phone: phone }, ctx.say('Code verified; choose a new password.', 'تم التحقق من الرمز؛ اختر كلمة مرور جديدة.'));
     },
 
     'user/resetpassword': async (ctx) => {
-      const userId = ctx.form.id('user_id');
+      const ticket = credentialOf(ctx);
       const password = newPasswords(ctx);
-      if (!userById(db, userId) || !otp.takeResetGrant(userId)) {
+      const userId = otp.takeResetGrant(ticket);
+      if (userId === undefined || !userById(db, userId)) {
         throw new Refusal(ctx.say('Please verify the code sent to your phone first.', 'يرجى التحقق من الرمز المرسل إلى جوالك أولًا.'));
       }
       db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(await hashPassword(password), userId);
+      // Whoever held the old password is signed out everywhere.
+      sessions.revokeAll(userId);
       return success(null, ctx.say('Your password has been reset; please log in.', 'تمت إعادة تعيين كلمة المرور؛ يرجى تسجيل الدخول.'));
     },
 
@@ -173,6 +200,8 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
         throw new Refusal(ctx.say('Your current password is not correct.', 'كلمة المرور الحالية غير صحيحة.'));
       }
       db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(await hashPassword(password), user.user_id);
+      // Every other sign-in ends; this one proved the current password and goes on.
+      sessions.revokeAll(user.user_id, credentialOf(ctx));
       return success(null, ctx.say('Your password has been changed.', 'تم تغيير كلمة المرور.'));
     },
 
@@ -181,7 +210,7 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       const first = ctx.form.text('user_firstname', { max: 50 }).trim();
       const last = ctx.form.text('user_lastname', { max: 50, optional: true }).trim();
       db.prepare('UPDATE users SET user_firstname = ?, user_lastname = ? WHERE user_id = ?').run(first, last, user.user_id);
-      return success(userJson(userById(db, user.user_id)!), ctx.say('Your name has been updated.', 'تم تحديث الاسم.'));
+      return success(profile(ctx, user.user_id), ctx.say('Your name has been updated.', 'تم تحديث الاسم.'));
     },
 
     'user/update_email': (ctx) => {
@@ -189,15 +218,15 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       const email = ctx.form.email('user_email');
       if (emailTaken(email, user.user_id)) throw new Refusal(ctx.say('This e-mail address is already registered.', 'البريد الإلكتروني مسجل مسبقًا.'));
       db.prepare('UPDATE users SET user_email = ?, is_email_verified = 0 WHERE user_id = ?').run(email, user.user_id);
-      return success(userJson(userById(db, user.user_id)!), ctx.say('Your e-mail address has been updated.', 'تم تحديث البريد الإلكتروني.'));
+      return success(profile(ctx, user.user_id), ctx.say('Your e-mail address has been updated.', 'تم تحديث البريد الإلكتروني.'));
     },
 
     'user/update_phone': (ctx) => {
       const user = requireUser(deps, ctx);
       const phone = ctx.form.phone('user_phone');
       if (phone === user.user_phone) throw new Refusal(ctx.say('This is already your phone number.', 'هذا هو رقم جوالك الحالي.'));
-      if (phoneTaken(phone, user.user_id)) throw new Refusal(ctx.say('This phone number is already registered.', 'رقم الجوال مسجل مسبقًا.'));
-      otp.issue('update_phone', user.user_id, phone, ctx.say);
+      // A number another account uses gets a stand-in code: the reply does not tell which numbers are taken.
+      sendCode(ctx, 'update_phone', phoneTaken(phone, user.user_id) ? null : user.user_id, phone);
       return success({ user_phone: phone }, ctx.say('Enter the code we sent to your new number.', 'أدخل الرمز المرسل إلى رقمك الجديد.'));
     },
 
@@ -219,10 +248,11 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       // The content decides, not the name or the declared type.
       const kind = imageKind(file.data);
       if (!kind) throw new Refusal(ctx.say('The photo must be a JPEG, PNG, WebP or GIF image.', 'يجب أن تكون الصورة بصيغة JPEG أو PNG أو WebP أو GIF.'));
-      const name = `user-${user.user_id}-${randomBytes(8).toString('hex')}.${kind}`;
+      // The name is public (the photo's address): it carries nothing of the account.
+      const name = `user-${randomBytes(12).toString('hex')}.${kind}`;
       const dir = join(deps.uploadsDir, 'profile');
       writeFileSync(join(dir, name), file.data);
-      if (/^user-\d+-[0-9a-f]{16}\.(png|jpg|webp|gif)$/.test(user.user_image)) rmSync(join(dir, user.user_image), { force: true });
+      if (/^user-(\d+-[0-9a-f]{16}|[0-9a-f]{24})\.(png|jpg|webp|gif)$/.test(user.user_image)) rmSync(join(dir, user.user_image), { force: true });
       db.prepare('UPDATE users SET user_image = ? WHERE user_id = ?').run(name, user.user_id);
       return success({ user_image: name }, ctx.say('Your photo has been updated.', 'تم تحديث صورتك.'));
     },
