@@ -22,6 +22,8 @@ import { OrderKeys } from './db/order-keys.ts';
 import { OtpService } from './otp.ts';
 import { Sessions } from './db/sessions.ts';
 import { startHousekeeping } from './housekeeping.ts';
+import { sessionSecret } from './session-secret.ts';
+import { capConnectionsPerClient } from './connection-cap.ts';
 import { registerDemoRoutes } from './routes/demo.ts';
 import { registerWebApp, registerWebRoutes } from './routes/web.ts';
 import { Kitchen } from './kitchen.ts';
@@ -33,6 +35,8 @@ export const API_PREFIX = '/index.php/rest';
 
 /** Defaults of the connection limits; the courier feed's keep-alives keep its streams from counting as idle. */
 export const TIMEOUTS = { requestMs: 30_000, idleMs: 60_000 };
+/** Connections one client address may hold open at once (a browser keeps six or so per host). */
+export const CONNECTIONS_PER_CLIENT = 256;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -66,6 +70,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
     // A courier stream writes at least every feed interval, so it never counts as idle.
     connectionTimeout: Math.max(options.idleTimeoutMs ?? TIMEOUTS.idleMs, 2 * (options.feedIntervalMs ?? 1000)),
   });
+  capConnectionsPerClient(app.server, options.connectionsPerClient ?? CONNECTIONS_PER_CLIENT);
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.dbFile, options.reset);
   await seedIfEmpty(db, { now: now(), publicUrl: options.publicUrl });
@@ -85,7 +90,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
     // No SMS gateway in the demo: the code is written to the log for whoever runs the server.
     log: (phone, purpose, code) => app.log.info({ phone, purpose }, `one-time code for ${phone}: ${code}`),
   });
-  const sessions = new Sessions(db, now, (options.sessionTtlDays ?? ACCOUNT_DEFAULTS.sessionTtlDays) * 24 * 3600_000);
+  const sessions = new Sessions(db, now, (options.sessionTtlDays ?? ACCOUNT_DEFAULTS.sessionTtlDays) * 24 * 3600_000, sessionSecret(options.sessionSecret, dataDir));
   const deps: RouteDeps = { ...base, catalogue, cart, orders, orderKeys, otp, sessions, kitchen };
   const housekeeping = startHousekeeping(app, { db, otp, sessions, now, unverifiedMs: (options.unverifiedAccountHours ?? ACCOUNT_DEFAULTS.unverifiedAccountHours) * 3600_000 });
   const recorder = new RequestRecorder();

@@ -10,6 +10,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** How long a connection may stay silent before it is closed. */
   idleTimeoutMs?: number;
+  /** Connections one client address may hold open at once. */
+  connectionsPerClient?: number;
   /** Whether `publicUrl` was configured; otherwise payment addresses follow each request's own host. */
   publicUrlIsSet?: boolean;
   /** Folder holding generated images and uploaded photos (an `uploads/` tree is created inside). */
@@ -32,6 +34,8 @@ export interface ServerOptions {
   codesPerClientPerHour?: number;
   /** Codes sent per hour in all, whoever asks. */
   codesPerHour?: number;
+  /** Key of the sign-in credentials; a random one kept in the data folder when absent. */
+  sessionSecret?: string;
   /** Days a sign-in stays valid without being used. */
   sessionTtlDays?: number;
   /** Hours an account nobody verified is kept before it is deleted. */

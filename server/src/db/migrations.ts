@@ -242,9 +242,11 @@ export const migrations: string[] = [
   // Sign-in sessions (what the API hands out as user_id), and codes that belong to no account: a
   // request for a phone without one is answered and counted like any other, but nothing is sent.
   `
+  ALTER TABLE users ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0;
   CREATE TABLE sessions (
     token_hash TEXT PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(user_id),
+    generation INTEGER NOT NULL,
     created_ms INTEGER NOT NULL,
     used_ms INTEGER NOT NULL
   );
