@@ -42,6 +42,8 @@ export default defineConfig({
       WEB_ROOT: join(__dirname, 'dist'),
       DEMO_OTP: '123456',
       KITCHEN_PACE_MS: '0',
+      // With the kitchen off no order ever finishes, and the journeys place many for the demo user.
+      MAX_RUNNING_ORDERS: '500',
       // A courier trip the tracking journey can watch in seconds.
       COURIER_TRIP_MS: '40000',
       FEED_INTERVAL_MS: '500',

@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 import { buildServer, SERVER_DIR } from './app.ts';
-import { DEFAULT_API_KEY } from './options.ts';
+import { DEFAULT_API_KEY, ORDER_LIMITS } from './options.ts';
 
 const env = process.env;
 
@@ -38,6 +38,9 @@ const app = await buildServer({
   feedIntervalMs: whole('FEED_INTERVAL_MS', 1000, 100, 60_000),
   requestTimeoutMs: whole('REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
   idleTimeoutMs: whole('IDLE_TIMEOUT_MS', 60_000, 5000, 3_600_000),
+  maxRunningOrders: whole('MAX_RUNNING_ORDERS', ORDER_LIMITS.maxRunningOrders, 1, 10_000),
+  unpaidOrderTtlMinutes: whole('UNPAID_ORDER_TTL_MINUTES', ORDER_LIMITS.unpaidOrderTtlMinutes, 1, 24 * 60),
+  deliveryRadiusKm: whole('DELIVERY_RADIUS_KM', ORDER_LIMITS.deliveryRadiusKm, 1, 20_000),
   reset: process.argv.includes('--reset'),
   // Off unless asked for: the recorder holds what customers sent and the status route skips payment.
   demoRoutes: flag(env.DEMO_ROUTES, false),
