@@ -8,7 +8,7 @@ import { money, toCents } from '../money.ts';
 import { orderNetCents } from '../cart-math.ts';
 import { STATUS } from '../order-status.ts';
 import { requireUser } from '../session.ts';
-import { nearestOpenBranch, branchById } from '../db/branches.ts';
+import { branchById, deliveringBranch, refuseOutsideDeliveryArea } from '../db/branches.ts';
 import { addressOf } from '../db/addresses.ts';
 import { ORDER_KEY_PATTERN } from '../db/order-keys.ts';
 import type { OrderRow } from '../db/orders.ts';
@@ -81,7 +81,10 @@ export function orderRoutes(deps: RouteDeps): ApiRoutes {
       } else {
         address = addressOf(db, user.user_id, form.id('user_address_id'));
         if (!address) throw new Refusal(say('Please choose one of your delivery addresses.', 'يرجى اختيار أحد عناوين التوصيل الخاصة بك.'));
-        const branch = nearestOpenBranch(db, Number(address.latitude), Number(address.longitude), time);
+        // Addresses saved before the delivery area was drawn are held to it here.
+        const [lat, lng] = [Number(address.latitude), Number(address.longitude)];
+        refuseOutsideDeliveryArea(db, say, lat, lng, orders.limits.deliveryRadiusKm);
+        const branch = deliveringBranch(db, lat, lng, time, orders.limits.deliveryRadiusKm);
         if (!branch) throw new Refusal(say('We are closed now; please order later.', 'نحن مغلقون الآن؛ يرجى الطلب لاحقًا.'));
         branchId = branch.branch_id;
       }
