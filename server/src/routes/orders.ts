@@ -1,7 +1,7 @@
 import type { ApiContext, ApiRoutes } from '../context.ts';
 import { isOpenAt } from '../branch-hours.ts';
 import { timeOfDay } from '../clock.ts';
-import { checkCoupon, couponJson } from '../db/coupons.ts';
+import { checkCoupon, couponJson, recheckCoupon } from '../db/coupons.ts';
 import { readSettings } from '../db/settings.ts';
 import { Refusal, success } from '../envelope.ts';
 import { money, toCents } from '../money.ts';
@@ -118,8 +118,9 @@ export function orderRoutes(deps: RouteDeps): ApiRoutes {
         const unpaid = orders.unpaidOf(user.user_id);
         const same = paidBy === 'online' ? unpaid.find((o) => o.cart_key === cartKey) : undefined;
         if (same) return keep(same);
-        // Checked again with the write, so that sends at once cannot pass it together.
+        // Checked again with the write, so that sends at once cannot pass them together.
         orders.refuseAnotherRunning(user.user_id, say);
+        if (coupon) recheckCoupon(db, say, { code: coupon.coupon.coupon_code, userId: user.user_id, now: deps.now() });
         for (const o of unpaid) orders.cancel(o.order_id, 'customer', [STATUS.unpaid]);
         const created = orders.create({
           userId: user.user_id, orderType, paidBy, branchId,
