@@ -40,6 +40,9 @@ describe('cancelling a paid order refunds it', () => {
     assert.deepEqual(await s.ok('order/details', { user_id: uid, order_id: id }), order);
 
     assert.equal((await s.call('order/cancel', { user_id: uid, order_id: id })).message, 'This order is already cancelled.');
+    // The gateway's Decline, pressed on the old page, leaves the refund as it was.
+    await s.app.inject({ method: 'POST', url: `/payment/gateway/${token}/decline`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
+    assert.deepEqual(await s.ok('order/details', { user_id: uid, order_id: id }), order);
     assert.deepEqual(refundsOf(s, id), [{ amount_cents: 3750, created_by: 'customer' }], 'refunded once');
   });
 

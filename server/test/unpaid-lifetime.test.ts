@@ -53,6 +53,17 @@ describe('an unpaid online order has a lifetime, and paying checks the order aga
     assert.equal(s.orders().paymentsOf(Number(late.id)), 0);
   });
 
+  test('sending the same cart again after the lifetime makes a new order, before any pass has expired the old one', async () => {
+    const old = await sendOnline();
+    later(15 * MINUTE);
+    await s.ok('cart/clean', { user_id: uid });
+    await s.ok('cart/add', { user_id: uid, product_id: '13', qty: '1' });
+    const again = await s.ok('order/send', { user_id: uid, paid_by: 'online', order_type: 'pickup', branch_id: '1', coupon_code: '', order_note: '' });
+    assert.notEqual(again.order_id, old.id);
+    assert.match(await pay(new URL(again.responseURL).pathname), /paymentSuccess/);
+    assert.equal((await details(old.id)).payment_state, 'expired');
+  });
+
   test('the pass over all orders expires them without anyone asking', async () => {
     const { id } = await sendOnline();
     later(20 * MINUTE);

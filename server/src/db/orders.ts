@@ -354,8 +354,11 @@ export class Orders {
     }).immediate();
   }
 
+  /** Notes a declined attempt on an order still waiting for its payment; any other order keeps its state. */
   recordDecline(order: OrderRow): void {
-    this.db.prepare("UPDATE orders SET payment_state = 'declined', modified_at = ? WHERE order_id = ? AND payment_state <> 'paid'").run(dateTime(this.now()), order.order_id);
+    this.db
+      .prepare("UPDATE orders SET payment_state = 'declined', modified_at = ? WHERE order_id = ? AND status = ? AND payment_state <> 'paid'")
+      .run(dateTime(this.now()), order.order_id, STATUS.unpaid);
   }
 
   /** Takes the order's items out of the user's cart; what was added since stays. */

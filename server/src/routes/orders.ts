@@ -114,7 +114,9 @@ export function orderRoutes(deps: RouteDeps): ApiRoutes {
           return o;
         };
         // One cart, one payable order: the same cart sent again online reuses its unpaid order; any other
-        // send supersedes the user's unpaid orders, so two of them can never both be paid.
+        // send supersedes the user's unpaid orders, so two of them can never both be paid. One past its
+        // payment time is let go first, so it is never handed out again.
+        orders.expireUnpaid(user.user_id);
         const unpaid = orders.unpaidOf(user.user_id);
         const same = paidBy === 'online' ? unpaid.find((o) => o.cart_key === cartKey) : undefined;
         if (same) return keep(same);
