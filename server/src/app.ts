@@ -11,7 +11,7 @@ import { LIMITS, registerBodyParsers } from './body.ts';
 import type { Deps } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { refusal } from './envelope.ts';
-import { ACCOUNT_DEFAULTS, type ServerOptions } from './options.ts';
+import { ACCOUNT_DEFAULTS, orderLimitsOf, type ServerOptions } from './options.ts';
 import { RequestRecorder, type RecordedRequest } from './recorder.ts';
 import { restorePictures, seedIfEmpty } from './seed/seed.ts';
 import type { RouteDeps } from './routes/index.ts';
@@ -27,6 +27,7 @@ import { capConnectionsPerClient } from './connection-cap.ts';
 import { registerDemoRoutes } from './routes/demo.ts';
 import { registerWebApp, registerWebRoutes } from './routes/web.ts';
 import { Kitchen } from './kitchen.ts';
+import { UnpaidExpiry } from './unpaid-expiry.ts';
 
 export type { ServerOptions } from './options.ts';
 
@@ -79,9 +80,10 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   const base: Deps = { db, options, now, uploadsDir };
   const catalogue = new Catalogue(db);
   const cart = new Cart(db, catalogue);
-  const orders = new Orders(db, catalogue, cart, now);
+  const orders = new Orders(db, catalogue, cart, now, orderLimitsOf(options));
   const orderKeys = new OrderKeys(db, now);
   const kitchen = new Kitchen(orders, options.kitchenPaceMs, now, (err) => app.log.error({ err }, 'kitchen step failed'), options.courierTripMs);
+  const unpaidExpiry = new UnpaidExpiry(orders, (err) => app.log.error({ err }, 'expiry of unpaid orders failed'));
   const otp = new OtpService(db, {
     now,
     ttlMinutes: options.otpTtlMinutes ?? 10,
@@ -145,8 +147,12 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
 
   app.addHook('onClose', async () => {
     kitchen.stop();
+    unpaidExpiry.stop();
     db.close();
   });
-  app.addHook('onReady', async () => kitchen.start());
+  app.addHook('onReady', async () => {
+    kitchen.start();
+    unpaidExpiry.start();
+  });
   return app;
 }

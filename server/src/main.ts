@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 import { buildServer, SERVER_DIR } from './app.ts';
-import { ACCOUNT_DEFAULTS, DEFAULT_API_KEY } from './options.ts';
+import { ACCOUNT_DEFAULTS, DEFAULT_API_KEY, ORDER_LIMITS } from './options.ts';
 
 const env = process.env;
 
@@ -44,6 +44,9 @@ const app = await buildServer({
   sessionSecret: env.SESSION_SECRET || undefined,
   sessionTtlDays: whole('SESSION_TTL_DAYS', ACCOUNT_DEFAULTS.sessionTtlDays, 1, 3650),
   unverifiedAccountHours: whole('UNVERIFIED_ACCOUNT_HOURS', ACCOUNT_DEFAULTS.unverifiedAccountHours, 1, 24 * 365),
+  maxRunningOrders: whole('MAX_RUNNING_ORDERS', ORDER_LIMITS.maxRunningOrders, 1, 10_000),
+  unpaidOrderTtlMinutes: whole('UNPAID_ORDER_TTL_MINUTES', ORDER_LIMITS.unpaidOrderTtlMinutes, 1, 24 * 60),
+  deliveryRadiusKm: whole('DELIVERY_RADIUS_KM', ORDER_LIMITS.deliveryRadiusKm, 1, 20_000),
   reset: process.argv.includes('--reset'),
   // Off unless asked for: the recorder holds what customers sent and the status route skips payment.
   demoRoutes: flag(env.DEMO_ROUTES, false),

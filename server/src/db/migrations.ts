@@ -272,4 +272,20 @@ export const migrations: string[] = [
   CREATE INDEX otps_phone_time ON otps(user_phone, created_ms);
   CREATE INDEX otps_user ON otps(user_id);
   `,
+  // Refunds of paid orders that are cancelled, and the index the kitchen's pass and the expiry of
+  // unpaid orders read by (status, then how long it has been held).
+  `
+  ALTER TABLE orders ADD COLUMN refund_cents INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE orders ADD COLUMN refund_ref TEXT NOT NULL DEFAULT '';
+  ALTER TABLE orders ADD COLUMN refund_date TEXT NOT NULL DEFAULT '';
+  CREATE TABLE refunds (
+    refund_id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL UNIQUE REFERENCES orders(order_id),
+    amount_cents INTEGER NOT NULL,
+    refund_ref TEXT NOT NULL,
+    created_by TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX orders_status_age ON orders(status, status_changed_ms);
+  `,
 ];
