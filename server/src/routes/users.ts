@@ -5,7 +5,7 @@ import type { ApiContext, ApiRoutes } from '../context.ts';
 import { dateTime } from '../clock.ts';
 import { userById, userByPhone, userJson } from '../db/users.ts';
 import { Refusal, refusal, success } from '../envelope.ts';
-import { imageKind } from '../image-type.ts';
+import { checkPictureSize, imageKind } from '../image-type.ts';
 import { hashPassword, verifyLogin, verifyPassword } from '../password.ts';
 import type { OtpPurpose } from '../otp.ts';
 import { FailureLimiter } from '../rate-limit.ts';
@@ -219,6 +219,7 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       // The content decides, not the name or the declared type.
       const kind = imageKind(file.data);
       if (!kind) throw new Refusal(ctx.say('The photo must be a JPEG, PNG, WebP or GIF image.', 'يجب أن تكون الصورة بصيغة JPEG أو PNG أو WebP أو GIF.'));
+      checkPictureSize(file.data, ctx.say);
       const name = `user-${user.user_id}-${randomBytes(8).toString('hex')}.${kind}`;
       const dir = join(deps.uploadsDir, 'profile');
       writeFileSync(join(dir, name), file.data);
