@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 import { buildServer, SERVER_DIR } from './app.ts';
-import { DEFAULT_API_KEY } from './options.ts';
+import { DEFAULT_API_KEY, DEFAULT_CONTACT_LIMITS } from './options.ts';
 
 const env = process.env;
 
@@ -38,6 +38,10 @@ const app = await buildServer({
   feedIntervalMs: whole('FEED_INTERVAL_MS', 1000, 100, 60_000),
   requestTimeoutMs: whole('REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
   idleTimeoutMs: whole('IDLE_TIMEOUT_MS', 60_000, 5000, 3_600_000),
+  contactLimits: {
+    perClient: whole('CONTACT_PER_CLIENT', DEFAULT_CONTACT_LIMITS.perClient, 1, 10_000),
+    perHour: whole('CONTACT_PER_HOUR', DEFAULT_CONTACT_LIMITS.perHour, 1, 100_000),
+  },
   reset: process.argv.includes('--reset'),
   // Off unless asked for: the recorder holds what customers sent and the status route skips payment.
   demoRoutes: flag(env.DEMO_ROUTES, false),

@@ -30,6 +30,8 @@ export interface ServerOptions {
   otpTtlMinutes?: number;
   /** How long a courier takes from the branch to the door; one kitchen pace when absent (two minutes with the kitchen off). */
   courierTripMs?: number;
+  /** Contact messages per hour, from one client address and from everybody together. */
+  contactLimits?: { perClient: number; perHour: number };
   /** Courier feed: milliseconds between two position updates. */
   feedIntervalMs?: number;
   /** Clock, replaceable in tests. */
@@ -38,3 +40,6 @@ export interface ServerOptions {
 }
 
 export const DEFAULT_API_KEY = '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f';
+
+/** Contact messages per hour: from one client address, and from everybody together (what bounds the disk). */
+export const DEFAULT_CONTACT_LIMITS = { perClient: 5, perHour: 100 };
