@@ -22,6 +22,26 @@ if (env.DEMO_OTP && !/^[0-9]{4,8}$/.test(env.DEMO_OTP)) {
   console.error('DEMO_OTP must be 4 to 8 digits.');
   process.exit(2);
 }
+/** APP_ORIGINS: comma-separated origins ("scheme://host[:port]"); empty for none. */
+function origins(name: string): string[] | undefined {
+  const raw = env[name];
+  if (raw === undefined) return undefined;
+  const list = raw.split(',').map((o) => o.trim()).filter(Boolean);
+  for (const origin of list) {
+    let valid = false;
+    try {
+      valid = new URL(origin).origin === origin;
+    } catch {
+      valid = false;
+    }
+    if (!valid) {
+      console.error(`${name} must list origins such as http://localhost:8081, separated by commas, not "${origin}".`);
+      process.exit(2);
+    }
+  }
+  return list;
+}
+
 const host = env.HOST || '127.0.0.1';
 const publicUrl = env.PUBLIC_URL || `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}/`;
 
@@ -31,6 +51,7 @@ const app = await buildServer({
   apiKey: env.API_KEY || DEFAULT_API_KEY,
   publicUrl,
   publicUrlIsSet: Boolean(env.PUBLIC_URL),
+  appOrigins: origins('APP_ORIGINS'),
   webRoot: env.WEB_ROOT || resolve(SERVER_DIR, '..', 'dist'),
   demoOtp: env.DEMO_OTP || undefined,
   kitchenPaceMs: whole('KITCHEN_PACE_MS', 20_000, 0, 24 * 3600 * 1000),

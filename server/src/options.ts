@@ -10,6 +10,11 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** How long a connection may stay silent before it is closed. */
   idleTimeoutMs?: number;
+  /**
+   * Origins besides the server's own and the public address's that run the app in a browser: they
+   * may frame the pages and read private replies. The Expo development server's by default.
+   */
+  appOrigins?: string[];
   /** Whether `publicUrl` was configured; otherwise payment addresses follow each request's own host. */
   publicUrlIsSet?: boolean;
   /** Folder holding generated images and uploaded photos (an `uploads/` tree is created inside). */

@@ -9,18 +9,13 @@ export * from './webView.types';
 const EVALUATE_TIMEOUT_MS = 5000;
 
 /**
- * Answers the host's script evaluations from inside an inline page. The page runs in a
- * sandbox with an origin of its own, so messages are the only way in or out.
+ * Answers the host's script evaluations from inside an inline page (public/web-view-bridge.js,
+ * served beside the app). The page runs in a sandbox with an origin of its own, so messages are
+ * the only way in or out.
  */
-const BRIDGE = `<script>(function(){
-window.addEventListener('message', function (event) {
-  var q = event.data;
-  if (event.source !== window.parent || !q || typeof q.__evaluate !== 'number') return;
-  var value;
-  try { value = (0, eval)(String(q.expression)); } catch (e) { value = undefined; }
-  window.parent.postMessage({ __evaluated: q.__evaluate, value: value == null ? null : String(value) }, '*');
-});
-})();</script>`;
+function bridgeScript(): string {
+  return `<script src="${window.location.origin}/web-view-bridge.js"></script>`;
+}
 
 /** The document of a same-origin page, or null when the frame shows another origin. */
 function sameOriginDocument(frame: HTMLIFrameElement): Document | null {
@@ -215,7 +210,7 @@ export function WebView(props: WebViewProps) {
         onLoad,
         style: { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' },
         ...(inline
-          ? { srcDoc: `${source.html}${BRIDGE}`, sandbox: 'allow-scripts' }
+          ? { srcDoc: `${source.html}${bridgeScript()}`, sandbox: 'allow-scripts' }
           : { src: source.uri, sandbox: 'allow-scripts allow-forms allow-same-origin' }),
       })}
     </View>
