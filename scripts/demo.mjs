@@ -11,7 +11,7 @@ import { finishWebBuild } from './finish-web-build.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const dist = join(root, 'dist');
-const SOURCES = ['src', 'local_string', 'assets', 'web', 'public', 'scripts/finish-web-build.mjs', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json'];
+const SOURCES = ['src', 'local_string', 'assets', 'web', 'scripts/finish-web-build.mjs', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json'];
 // A build also goes stale when it was made with other EXPO_PUBLIC_* settings.
 const { publicSettingsHash } = createRequire(import.meta.url)('./public-settings-hash.cjs');
 const settingsMark = join(dist, '.settings-hash');

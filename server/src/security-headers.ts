@@ -51,9 +51,9 @@ export function serverPageHeaders(reply: FastifyReply, origins: string[]): Fasti
 }
 
 /**
- * The app's page. Its scripts are the build's files and the page's own inline ones (by hash);
- * `unsafe-eval` is there because a product description's frame inherits this policy and the
- * web view measures it by evaluating a script in it. Pictures, requests and framed pages may
+ * The app's page. Its scripts are the build's files and the inline ones (by hash) of the page
+ * and of its inline frames; `unsafe-eval` is there because a product description's frame
+ * inherits this policy and the web view measures it by evaluating a script in it. Pictures, requests and framed pages may
  * come from wherever the build's settings point (map tiles, geocoding, the realtime
  * database, a payment gateway), which this server cannot see.
  */
@@ -75,9 +75,16 @@ export function appPageHeaders(reply: FastifyReply, origins: string[], scriptHas
   return commonPageHeaders(reply).header('Content-Security-Policy', csp).header('Referrer-Policy', 'strict-origin-when-cross-origin');
 }
 
-/** The sha256 (base64) of each inline script of a page, as a content policy names it. */
+/**
+ * The sha256 (base64) of each script a page runs inline, as a content policy names it: its own
+ * inline scripts, and those its inline frames run, which the build lists in a meta element
+ * (`frame-script-hashes`) because they are in no page of their own.
+ */
 export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(([, code]) => createHash('sha256').update(code).digest('base64'));
+  const own = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(([, code]) => createHash('sha256').update(code).digest('base64'));
+  const listed = /<meta name="frame-script-hashes" content="([^"]*)"/.exec(html)?.[1] ?? '';
+  const frames = listed.split(/\s+/).flatMap((h) => (/^sha256-[A-Za-z0-9+/]+=*$/.test(h) ? [h.slice('sha256-'.length)] : []));
+  return [...new Set([...own, ...frames])];
 }
 
 /** The inline script hashes of a page file, read again only when the file changes (a rebuild). */

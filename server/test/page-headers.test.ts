@@ -4,19 +4,19 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { addHints, earlyStartScript, precompress } from '../../scripts/finish-web-build.mjs';
+import { addHints, earlyStartScript, frameScriptHashes, precompress } from '../../scripts/finish-web-build.mjs';
 import { API_KEY, TestServer } from './helpers.ts';
 
 const DEV_SERVER = 'http://localhost:8081';
 const STRANGER = 'https://evil.example';
 
-/** A web build whose page has the early-start script inline, as the build finishes it. */
+/** A web build whose page has the early-start script inline and names the web view's bridge, as the build finishes it. */
 function makeBuild(): string {
   const dist = mkdtempSync(join(tmpdir(), 'web-build-'));
   const padding = '<!-- the reset styles of the export -->\n'.repeat(40);
   writeFileSync(join(dist, 'index.html'), `<!DOCTYPE html><html><head><meta charset="utf-8" />${padding}</head><body><div id="root"></div><script src="/app.js" defer></script></body></html>`);
   writeFileSync(join(dist, 'app.js'), 'console.log(1)');
-  addHints(dist, [earlyStartScript()]);
+  addHints(dist, [earlyStartScript(), frameScriptHashes()]);
   precompress(dist);
   return dist;
 }
@@ -75,16 +75,19 @@ describe('headers of the pages and of private replies', () => {
     assert.equal(pay.headers['cache-control'], 'no-store');
   });
 
-  test("the app's page names its inline script by hash, wherever it is served from and however encoded", async () => {
+  test("the app's page names its inline scripts and its frames' by hash, wherever it is served from and however encoded", async () => {
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
     const inline = /<script>([\s\S]*?)<\/script>/.exec(html)![1];
-    const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+    const sha256 = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+    const hash = sha256(inline);
+    // The product description's frame inherits the page's policy and runs the web view's bridge.
+    const bridge = sha256(JSON.parse(readFileSync(join(import.meta.dirname, '../../src/platform/webViewBridge.json'), 'utf8')).source);
     for (const [url, encoding] of [['/', 'br'], ['/', 'identity'], ['/index.html', 'gzip'], ['/Home/cart', 'br']]) {
       const res = await get(url, { 'accept-encoding': encoding });
       assert.equal(res.statusCode, 200, url);
       const csp = directives(res.headers['content-security-policy']);
       const name = `${url} (${encoding})`;
-      assert.deepEqual(csp.get('script-src'), ["'self'", "'unsafe-eval'", hash], name);
+      assert.deepEqual(csp.get('script-src'), ["'self'", "'unsafe-eval'", hash, bridge], name);
       assert.deepEqual(csp.get('object-src'), ["'none'"], name);
       assert.ok(['blob:', 'data:'].every((source) => csp.get('connect-src')!.includes(source)), `${name}: a picked photo is read back before its upload`);
       assert.ok(csp.get('frame-src')!.includes("'self'"), `${name}: the web view's twin frames the server's pages`);
@@ -96,7 +99,8 @@ describe('headers of the pages and of private replies', () => {
     writeFileSync(join(dist, 'index.html'), html.replace(inline, `${inline}\n// rebuilt`));
     rmSync(join(dist, 'index.html.br'));
     const rebuilt = directives((await get('/Home')).headers['content-security-policy']);
-    assert.notDeepEqual(rebuilt.get('script-src'), ["'self'", "'unsafe-eval'", hash]);
+    assert.equal(rebuilt.get('script-src')!.length, 4);
+    assert.ok(!rebuilt.get('script-src')!.includes(hash));
   });
 
   test('private replies are never cached and are readable only from the app’s origins', async () => {

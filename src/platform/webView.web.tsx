@@ -2,6 +2,7 @@ import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isLoadableUrl, type WebViewController, type WebViewProps } from './webView.types';
+import bridge from './webViewBridge.json';
 
 export * from './webView.types';
 
@@ -9,13 +10,12 @@ export * from './webView.types';
 const EVALUATE_TIMEOUT_MS = 5000;
 
 /**
- * Answers the host's script evaluations from inside an inline page (public/web-view-bridge.js,
- * served beside the app). The page runs in a sandbox with an origin of its own, so messages are
- * the only way in or out.
+ * Answers the host's script evaluations from inside an inline page. The page runs in a
+ * sandbox with an origin of its own, so messages are the only way in or out. The inline frame
+ * inherits the app page's content policy, which names this script by its hash: the build reads
+ * the same file (scripts/finish-web-build.mjs), so the two cannot drift apart.
  */
-function bridgeScript(): string {
-  return `<script src="${window.location.origin}/web-view-bridge.js"></script>`;
-}
+const BRIDGE = `<script>${bridge.source}</script>`;
 
 /** The document of a same-origin page, or null when the frame shows another origin. */
 function sameOriginDocument(frame: HTMLIFrameElement): Document | null {
@@ -210,7 +210,7 @@ export function WebView(props: WebViewProps) {
         onLoad,
         style: { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' },
         ...(inline
-          ? { srcDoc: `${source.html}${bridgeScript()}`, sandbox: 'allow-scripts' }
+          ? { srcDoc: `${source.html}${BRIDGE}`, sandbox: 'allow-scripts' }
           : { src: source.uri, sandbox: 'allow-scripts allow-forms allow-same-origin' }),
       })}
     </View>
