@@ -7,6 +7,8 @@ export function precompress(dist: string): number;
 export function finishWebBuild(dist: string): void;
 /** The inline script that sends the first screens' requests from the page, for this build's settings. */
 export function earlyStartScript(env?: Record<string, string | undefined>): string;
+/** The meta element naming the hashes of the scripts the page's inline frames run (the web view's bridge). */
+export function frameScriptHashes(): string;
 /** The markup of the splash the page paints itself, and its style. */
 export function startSplash(): { style: string; markup: string };
 /** Puts the start splash first in dist/index.html's body, replacing an earlier one. */

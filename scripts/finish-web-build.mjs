@@ -9,6 +9,7 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|otf|ico|txt|map)$/;
@@ -68,6 +69,17 @@ export function earlyStartScript(env = process.env) {
     .replace('__CONFIG__', () => json);
   if (/<\/script/i.test(source)) throw new Error('web/early-start.js must not contain "</script"');
   return `<script>\n${source}</script>`;
+}
+
+/**
+ * The hashes of the scripts that the page's inline frames run, for a host's content policy: the
+ * web view's inline pages (product descriptions) inherit the page's policy and run its message
+ * bridge (src/platform/webViewBridge.json). The page's own inline scripts a host hashes from the page.
+ */
+export function frameScriptHashes() {
+  const { source } = JSON.parse(readFileSync(join(root, 'src/platform/webViewBridge.json'), 'utf8'));
+  const hash = createHash('sha256').update(source).digest('base64');
+  return `<meta name="frame-script-hashes" content="sha256-${hash}" />`;
 }
 
 /** The page's background and the logo's size on the app's splash (src/theme/style.ts, src/main.tsx). */
@@ -149,7 +161,7 @@ export function precompress(dist) {
 }
 
 export function finishWebBuild(dist) {
-  addHints(dist, [...hintsFor(dist), earlyStartScript()]);
+  addHints(dist, [...hintsFor(dist), earlyStartScript(), frameScriptHashes()]);
   addStartSplash(dist);
   addCompileHints(dist);
   const count = precompress(dist);

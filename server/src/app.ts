@@ -3,7 +3,6 @@ import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { apiScope } from './api.ts';
@@ -26,6 +25,7 @@ import { sessionSecret } from './session-secret.ts';
 import { capConnectionsPerClient } from './connection-cap.ts';
 import { registerDemoRoutes } from './routes/demo.ts';
 import { registerWebApp, registerWebRoutes } from './routes/web.ts';
+import { registerSecurityHooks } from './security-headers.ts';
 import { Kitchen } from './kitchen.ts';
 import { UnpaidExpiry } from './unpaid-expiry.ts';
 
@@ -99,18 +99,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   app.decorate('services', deps);
   app.decorate('housekeeping', housekeeping);
 
-  // The web build may be served by another origin during development.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? '*')
-        .header('Access-Control-Max-Age', '600')
-        .code(204)
-        .send();
-    }
-  });
+  registerSecurityHooks(app, options);
 
   // JSON replies and pages are compressed on the fly; the web build brings its own compressed
   // copies. Request bodies are never inflated: the app does not send them compressed.
@@ -131,16 +120,12 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
 
   const webRoot = options.webRoot;
   const hasWeb = !!webRoot && existsSync(webRoot) && statSync(webRoot).isDirectory();
-  if (hasWeb) await registerWebApp(app, webRoot!);
+  const sendAppPage = hasWeb ? await registerWebApp(app, webRoot!, options) : undefined;
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const reserved = /^\/(index\.php|uploads|demo|maps|tiles|payment)(\/|$)/.test(path);
-    if (hasWeb && request.method === 'GET' && !reserved) {
-      // Read per request so that a rebuilt app is picked up without a restart.
-      return readFile(join(webRoot!, 'index.html')).then(
-        (html) => reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html),
-        () => reply.code(404).type('application/json').send(refusal('Not found.')),
-      );
+    if (sendAppPage && request.method === 'GET' && !reserved) {
+      return sendAppPage(reply).catch(() => reply.code(404).type('application/json').send(refusal('Not found.')));
     }
     return reply.code(404).type('application/json').send(refusal('Not found.'));
   });

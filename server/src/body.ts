@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal } from './envelope.ts';
 import type { FieldList, UploadedFile } from './fields.ts';
-import type { Say } from './i18n.ts';
+import { langOf, sayer, type Say } from './i18n.ts';
 
 /** The same limits hold for every body type the API reads. */
 export const LIMITS = {
@@ -15,11 +15,61 @@ export const LIMITS = {
   textBody: 256 * 1024,
 };
 
-/** Raised by the urlencoded and JSON readers; answered like multipart's own limit errors. */
+/**
+ * Raised by the urlencoded and JSON readers; answered like multipart's own limit errors, and
+ * as a client error (413) on routes outside the API.
+ */
 export class BodyLimitError extends Error {
+  readonly statusCode = 413;
   constructor(readonly code: 'FST_FIELDS_LIMIT' | 'FST_FIELD_TOO_LONG') {
     super(code === 'FST_FIELDS_LIMIT' ? 'too many fields' : 'field too long');
   }
+}
+
+/** A JSON body that is no list of text fields: a refusal in the API, a 400 elsewhere. */
+class BodyFieldRefusal extends Refusal {
+  readonly statusCode = 400;
+}
+
+/** The answer of a JSON body that is neither an object of fields nor a list of [name, value] pairs. */
+function unreadable(): Error {
+  return Object.assign(new Error('the JSON body is not a list of fields'), { statusCode: 400 });
+}
+
+type Scalar = string | number | boolean;
+const isScalar = (v: unknown): v is Scalar => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+
+/**
+ * The fields of a parsed JSON body: an object of scalar values, or a list of [name, value] pairs
+ * (kept in order, duplicates included). The count is checked before any value is looked at, and no
+ * value is walked into, so neither a crowd of fields nor a deeply nested one costs more than a look.
+ */
+export function jsonFields(value: unknown, say: Say): FieldList {
+  if (Array.isArray(value)) {
+    if (value.length > LIMITS.fields) throw new BodyLimitError('FST_FIELDS_LIMIT');
+    return checkedPairs(
+      value.map((pair) => {
+        if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string') throw unreadable();
+        if (!isScalar(pair[1])) throw invalidField(pair[0], say);
+        return [pair[0], String(pair[1])];
+      }),
+    );
+  }
+  if (!value || typeof value !== 'object') throw unreadable();
+  const entries = Object.entries(value as Record<string, unknown>);
+  if (entries.length > LIMITS.fields) throw new BodyLimitError('FST_FIELDS_LIMIT');
+  return checkedPairs(
+    entries.map(([k, v]) => {
+      if (!isScalar(v)) throw invalidField(k, say);
+      return [k, String(v)];
+    }),
+  );
+}
+
+function invalidField(name: string, say: Say): Error {
+  // A name past the field size is refused for its length, not echoed back.
+  if (name.length > LIMITS.fieldSize) return new BodyLimitError('FST_FIELD_TOO_LONG');
+  return new BodyFieldRefusal(say(`The field ${name} is not valid.`, `قيمة الحقل ${name} غير صحيحة.`));
 }
 
 /** Counts a character without building anything, so a body of countless empty fields is refused cheaply. */
@@ -53,14 +103,11 @@ export function registerBodyParsers(app: FastifyInstance): void {
     if ((body as string).trim() === '') return done(null, []);
     json(req, body as string, (err, value) => {
       if (err) return done(err, undefined);
-      if (value && typeof value === 'object' && !Array.isArray(value)) {
-        try {
-          checkedPairs(Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, typeof v === 'string' ? v : '']));
-        } catch (limit) {
-          return done(limit as Error, undefined);
-        }
+      try {
+        done(null, jsonFields(value, sayer(langOf(req.headers))));
+      } catch (refused) {
+        done(refused as Error, undefined);
       }
-      done(null, value);
     });
   });
   // Anything else (text/plain, octet-stream ...) is accepted as no fields, so the handler refuses it cleanly.
@@ -135,14 +182,8 @@ export async function readBody(request: FastifyRequest, say: Say, filesAllowed =
     }
     return { fields, files };
   }
+  // The urlencoded and JSON readers have already turned the body into checked pairs of texts.
   const body = request.body;
-  if (Array.isArray(body)) {
-    for (const pair of body) if (Array.isArray(pair) && pair.length === 2) fields.push([String(pair[0]), String(pair[1])]);
-  } else if (body && typeof body === 'object') {
-    for (const [k, v] of Object.entries(body)) {
-      if (v === null || typeof v === 'object') throw new Refusal(say(`The field ${k} is not valid.`, `قيمة الحقل ${k} غير صحيحة.`));
-      fields.push([k, String(v)]);
-    }
-  }
+  if (Array.isArray(body)) fields.push(...(body as FieldList));
   return { fields, files };
 }

@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 import { buildServer, SERVER_DIR } from './app.ts';
-import { ACCOUNT_DEFAULTS, DEFAULT_API_KEY, ORDER_LIMITS } from './options.ts';
+import { ACCOUNT_DEFAULTS, DEFAULT_API_KEY, DEFAULT_CONTACT_LIMITS, ORDER_LIMITS } from './options.ts';
 
 const env = process.env;
 
@@ -22,6 +22,26 @@ if (env.DEMO_OTP && !/^[0-9]{4,8}$/.test(env.DEMO_OTP)) {
   console.error('DEMO_OTP must be 4 to 8 digits.');
   process.exit(2);
 }
+/** APP_ORIGINS: comma-separated origins ("scheme://host[:port]"); empty for none. */
+function origins(name: string): string[] | undefined {
+  const raw = env[name];
+  if (raw === undefined) return undefined;
+  const list = raw.split(',').map((o) => o.trim()).filter(Boolean);
+  for (const origin of list) {
+    let valid = false;
+    try {
+      valid = new URL(origin).origin === origin;
+    } catch {
+      valid = false;
+    }
+    if (!valid) {
+      console.error(`${name} must list origins such as http://localhost:8081, separated by commas, not "${origin}".`);
+      process.exit(2);
+    }
+  }
+  return list;
+}
+
 const host = env.HOST || '127.0.0.1';
 const publicUrl = env.PUBLIC_URL || `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}/`;
 
@@ -31,6 +51,7 @@ const app = await buildServer({
   apiKey: env.API_KEY || DEFAULT_API_KEY,
   publicUrl,
   publicUrlIsSet: Boolean(env.PUBLIC_URL),
+  appOrigins: origins('APP_ORIGINS'),
   webRoot: env.WEB_ROOT || resolve(SERVER_DIR, '..', 'dist'),
   demoOtp: env.DEMO_OTP || undefined,
   kitchenPaceMs: whole('KITCHEN_PACE_MS', 20_000, 0, 24 * 3600 * 1000),
@@ -47,6 +68,10 @@ const app = await buildServer({
   maxRunningOrders: whole('MAX_RUNNING_ORDERS', ORDER_LIMITS.maxRunningOrders, 1, 10_000),
   unpaidOrderTtlMinutes: whole('UNPAID_ORDER_TTL_MINUTES', ORDER_LIMITS.unpaidOrderTtlMinutes, 1, 24 * 60),
   deliveryRadiusKm: whole('DELIVERY_RADIUS_KM', ORDER_LIMITS.deliveryRadiusKm, 1, 20_000),
+  contactLimits: {
+    perClient: whole('CONTACT_PER_CLIENT', DEFAULT_CONTACT_LIMITS.perClient, 1, 10_000),
+    perHour: whole('CONTACT_PER_HOUR', DEFAULT_CONTACT_LIMITS.perHour, 1, 100_000),
+  },
   reset: process.argv.includes('--reset'),
   // Off unless asked for: the recorder holds what customers sent and the status route skips payment.
   demoRoutes: flag(env.DEMO_ROUTES, false),

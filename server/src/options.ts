@@ -12,6 +12,11 @@ export interface ServerOptions {
   idleTimeoutMs?: number;
   /** Connections one client address may hold open at once. */
   connectionsPerClient?: number;
+  /**
+   * Origins besides the server's own and the public address's that run the app in a browser: they
+   * may frame the pages and read private replies. The Expo development server's by default.
+   */
+  appOrigins?: string[];
   /** Whether `publicUrl` was configured; otherwise payment addresses follow each request's own host. */
   publicUrlIsSet?: boolean;
   /** Folder holding generated images and uploaded photos (an `uploads/` tree is created inside). */
@@ -48,6 +53,8 @@ export interface ServerOptions {
   unverifiedAccountHours?: number;
   /** How long a courier takes from the branch to the door; one kitchen pace when absent (two minutes with the kitchen off). */
   courierTripMs?: number;
+  /** Contact messages per hour, from one client address and from everybody together. */
+  contactLimits?: { perClient: number; perHour: number };
   /** Courier feed: milliseconds between two position updates. */
   feedIntervalMs?: number;
   /** Clock, replaceable in tests. */
@@ -76,3 +83,6 @@ export function orderLimitsOf(options: ServerOptions): OrderLimits {
     deliveryRadiusKm: options.deliveryRadiusKm ?? ORDER_LIMITS.deliveryRadiusKm,
   };
 }
+
+/** Contact messages per hour: from one client address, and from everybody together (what bounds the disk). */
+export const DEFAULT_CONTACT_LIMITS = { perClient: 5, perHour: 100 };

@@ -108,7 +108,8 @@ describe('request protocol', () => {
       headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-api-key,x_app_language' },
     });
     assert.equal(res.statusCode, 204);
-    assert.equal(res.headers['access-control-allow-origin'], '*');
+    // The development server's origin, not every origin: the API's replies are private.
+    assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.match(res.headers['access-control-allow-headers'] as string, /x_app_language/);
   });
 

@@ -2,6 +2,7 @@ import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isLoadableUrl, type WebViewController, type WebViewProps } from './webView.types';
+import bridge from './webViewBridge.json';
 
 export * from './webView.types';
 
@@ -10,17 +11,11 @@ const EVALUATE_TIMEOUT_MS = 5000;
 
 /**
  * Answers the host's script evaluations from inside an inline page. The page runs in a
- * sandbox with an origin of its own, so messages are the only way in or out.
+ * sandbox with an origin of its own, so messages are the only way in or out. The inline frame
+ * inherits the app page's content policy, which names this script by its hash: the build reads
+ * the same file (scripts/finish-web-build.mjs), so the two cannot drift apart.
  */
-const BRIDGE = `<script>(function(){
-window.addEventListener('message', function (event) {
-  var q = event.data;
-  if (event.source !== window.parent || !q || typeof q.__evaluate !== 'number') return;
-  var value;
-  try { value = (0, eval)(String(q.expression)); } catch (e) { value = undefined; }
-  window.parent.postMessage({ __evaluated: q.__evaluate, value: value == null ? null : String(value) }, '*');
-});
-})();</script>`;
+const BRIDGE = `<script>${bridge.source}</script>`;
 
 /** The document of a same-origin page, or null when the frame shows another origin. */
 function sameOriginDocument(frame: HTMLIFrameElement): Document | null {

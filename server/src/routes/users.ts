@@ -7,7 +7,7 @@ import { AccountGuard, type GuessKind } from '../account-guard.ts';
 import { randomCredential } from '../db/sessions.ts';
 import { userById, userByPhone, userJson, type UserRow } from '../db/users.ts';
 import { Refusal, refusal, success } from '../envelope.ts';
-import { imageKind } from '../image-type.ts';
+import { checkPictureSize, imageKind } from '../image-type.ts';
 import { hashPassword, verifyLogin, verifyPassword } from '../password.ts';
 import type { OtpPurpose } from '../otp.ts';
 import { credentialOf, requireUser } from '../session.ts';
@@ -247,6 +247,7 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       // The content decides, not the name or the declared type.
       const kind = imageKind(file.data);
       if (!kind) throw new Refusal(ctx.say('The photo must be a JPEG, PNG, WebP or GIF image.', 'يجب أن تكون الصورة بصيغة JPEG أو PNG أو WebP أو GIF.'));
+      checkPictureSize(file.data, ctx.say);
       // The name is public (the photo's address): it carries nothing of the account.
       const name = `user-${randomBytes(12).toString('hex')}.${kind}`;
       const dir = join(deps.uploadsDir, 'profile');

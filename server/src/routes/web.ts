@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { relative, sep } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
+import type { ServerOptions } from '../options.ts';
+import { appOrigins, appPageHeaders, pageScriptHashes } from '../security-headers.ts';
 import { readSettings } from '../db/settings.ts';
 import { infoPage, PAGE_KEYS } from '../pages.ts';
 import { registerFeedRoutes } from './feed.ts';
@@ -31,18 +34,35 @@ export function cachePolicy(pathInBuild: string): string {
   return HASHED.test(pathInBuild.split(sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** The app's page itself, as the build wrote it or compressed beside it. */
+const APP_PAGE = /^index\.html(\.br|\.gz)?$/;
+
 /**
  * The web build at '/', as a production host serves it: the brotli or gzip copy the build wrote
  * beside a file when the browser accepts it (anything else is compressed on the fly), and
- * caching by `cachePolicy`.
+ * caching by `cachePolicy`. The app's page carries its content policy, which names its inline
+ * scripts by hash. Answers with the page itself, for the app's own routes.
  */
-export async function registerWebApp(app: FastifyInstance, webRoot: string): Promise<void> {
+export async function registerWebApp(app: FastifyInstance, webRoot: string, options: ServerOptions): Promise<(reply: FastifyReply) => Promise<FastifyReply>> {
+  const origins = appOrigins(options);
+  const indexFile = join(webRoot, 'index.html');
+  const hashes = pageScriptHashes();
+  const withAppHeaders = (reply: FastifyReply) => appPageHeaders(reply, origins, hashes(indexFile));
   await app.register(fastifyStatic, {
     root: webRoot,
     prefix: '/',
     decorateReply: true,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (reply, path) => reply.header('Cache-Control', cachePolicy(relative(webRoot, path))),
+    setHeaders: (reply, path) => {
+      const inBuild = relative(webRoot, path);
+      reply.header('Cache-Control', cachePolicy(inBuild));
+      if (APP_PAGE.test(inBuild)) withAppHeaders(reply as unknown as FastifyReply);
+    },
   });
+  // Read per request so that a rebuilt app is picked up without a restart.
+  return async (reply) => {
+    const html = await readFile(indexFile);
+    return withAppHeaders(reply).code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+  };
 }
