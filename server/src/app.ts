@@ -25,6 +25,9 @@ import { startHousekeeping } from './housekeeping.ts';
 import { registerDemoRoutes } from './routes/demo.ts';
 import { registerWebApp, registerWebRoutes } from './routes/web.ts';
 import { Kitchen } from './kitchen.ts';
+import { registerStaffRoutes } from './routes/staff.ts';
+
+const STAFF_PATH = /^\/staff([/?]|$)/;
 
 export type { ServerOptions } from './options.ts';
 
@@ -92,8 +95,9 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   app.decorate('services', deps);
   app.decorate('housekeeping', housekeeping);
 
-  // The web build may be served by another origin during development.
+  // The web build may be served by another origin during development; the staff board may not.
   app.addHook('onRequest', async (request, reply) => {
+    if (STAFF_PATH.test(request.url)) return;
     reply.header('Access-Control-Allow-Origin', '*');
     if (request.method === 'OPTIONS') {
       reply
@@ -120,6 +124,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   });
 
   registerWebRoutes(app, deps);
+  registerStaffRoutes(app, deps);
   if (options.demoRoutes) registerDemoRoutes(app, deps, recorder);
 
   const webRoot = options.webRoot;
@@ -127,7 +132,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   if (hasWeb) await registerWebApp(app, webRoot!);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    const reserved = /^\/(index\.php|uploads|demo|maps|tiles|payment)(\/|$)/.test(path);
+    const reserved = /^\/(index\.php|uploads|demo|maps|tiles|payment|staff)(\/|$)/.test(path);
     if (hasWeb && request.method === 'GET' && !reserved) {
       // Read per request so that a rebuilt app is picked up without a restart.
       return readFile(join(webRoot!, 'index.html')).then(

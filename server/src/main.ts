@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
 import { buildServer, SERVER_DIR } from './app.ts';
 import { ACCOUNT_DEFAULTS, DEFAULT_API_KEY } from './options.ts';
+import { MIN_PASSWORD_LENGTH, STAFF_DEFAULTS } from './staff/auth.ts';
 
 const env = process.env;
 
@@ -20,6 +21,11 @@ const flag = (raw: string | undefined, fallback: boolean) => (raw === undefined 
 const port = whole('PORT', 8080, 0, 65535);
 if (env.DEMO_OTP && !/^[0-9]{4,8}$/.test(env.DEMO_OTP)) {
   console.error('DEMO_OTP must be 4 to 8 digits.');
+  process.exit(2);
+}
+const staffPassword = env.STAFF_PASSWORD || undefined;
+if (staffPassword !== undefined && staffPassword.length < MIN_PASSWORD_LENGTH) {
+  console.error(`STAFF_PASSWORD must be at least ${MIN_PASSWORD_LENGTH} characters: the staff board shows customers' names and phones.`);
   process.exit(2);
 }
 const host = env.HOST || '127.0.0.1';
@@ -42,6 +48,8 @@ const app = await buildServer({
   codesPerHour: whole('CODES_PER_HOUR', ACCOUNT_DEFAULTS.codesPerHour, 1, 1_000_000),
   sessionTtlDays: whole('SESSION_TTL_DAYS', ACCOUNT_DEFAULTS.sessionTtlDays, 1, 3650),
   unverifiedAccountHours: whole('UNVERIFIED_ACCOUNT_HOURS', ACCOUNT_DEFAULTS.unverifiedAccountHours, 1, 24 * 365),
+  staffPassword,
+  staffSessionMinutes: whole('STAFF_SESSION_MINUTES', STAFF_DEFAULTS.sessionMinutes, 1, 7 * 24 * 60),
   reset: process.argv.includes('--reset'),
   // Off unless asked for: the recorder holds what customers sent and the status route skips payment.
   demoRoutes: flag(env.DEMO_ROUTES, false),
@@ -50,6 +58,7 @@ const app = await buildServer({
 
 const address = await app.listen({ port, host });
 console.log(`Demo server listening on ${address} (public address ${publicUrl})`);
+console.log(staffPassword ? `Staff board: ${publicUrl}staff` : 'Staff board: off (set STAFF_PASSWORD to turn it on)');
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void app.close().then(() => process.exit(0)));
 }

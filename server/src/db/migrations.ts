@@ -270,4 +270,8 @@ export const migrations: string[] = [
   CREATE INDEX otps_phone_time ON otps(user_phone, created_ms);
   CREATE INDEX otps_user ON otps(user_id);
   `,
+  // Why staff called an order off, given to the customer with the order.
+  `
+  ALTER TABLE orders ADD COLUMN cancel_reason TEXT NOT NULL DEFAULT '';
+  `,
 ];

@@ -40,6 +40,8 @@ export interface OrderRow {
   modified_at: string;
   status_changed_ms: number;
   cart_key: string;
+  /** Why staff cancelled the order; empty otherwise. */
+  cancel_reason: string;
 }
 
 export interface NewOrder {
@@ -302,6 +304,7 @@ export class Orders {
       paid_date: o.paid_date,
       order_note: o.order_note,
       status: o.status,
+      cancel_reason: o.cancel_reason,
       latitude: o.latitude,
       longitude: o.longitude,
       address_line1: o.address_line1,
