@@ -151,6 +151,8 @@ describe('staff board: steps on orders', () => {
       ['another site', { origin: 'https://evil.example' }],
       ['a look-alike host', { origin: 'http://demo.test.evil.example' }],
       ['an opaque origin', { origin: 'null' }],
+      ['an opaque origin from another site', { origin: 'null', 'sec-fetch-site': 'cross-site' }],
+      ['a same-site page that is not this one', { origin: 'null', 'sec-fetch-site': 'same-site' }],
     ];
     for (const [name, origin] of origins) {
       const act = await staff.act(orderId, 'accept', { status: '0' }, { cookie, ...origin });
@@ -162,6 +164,9 @@ describe('staff board: steps on orders', () => {
       assert.equal(logout.statusCode, 403, name);
     }
     assert.equal(statusOf(s, orderId), '0');
+    // What a browser sends for the board's own form under its no-referrer policy.
+    const own = await staff.act(orderId, 'accept', { status: '0' }, { cookie, origin: 'null', 'sec-fetch-site': 'same-origin' });
+    assert.equal(own.statusCode, 200, own.body);
     // The session outlived the refused sign-outs.
     assert.equal((await staff.board({ cookie })).statusCode, 200);
   });
@@ -190,6 +195,19 @@ describe('staff board: steps on orders', () => {
     }
     assert.equal((await staff.act('999999', 'accept', { status: '0' }, signed())).statusCode, 404);
     assert.equal((await staff.act('0x1', 'accept', { status: '0' }, signed())).statusCode, 404);
+  });
+
+  test('an oversized or unreadable body is refused before any work', async () => {
+    const { orderId } = await placeOrder(s);
+    const bodies: [string, string, number][] = [
+      ['a 5 KB reason', JSON.stringify({ status: '0', reason: 'x'.repeat(5000) }), 413],
+      ['broken JSON', '{"status": "0"', 400],
+    ];
+    for (const [name, payload, code] of bodies) {
+      const res = await s.app.inject({ method: 'POST', url: `/staff/orders/${orderId}/cancel`, headers: { 'content-type': 'application/json', ...signed() }, payload });
+      assert.equal(res.statusCode, code, name);
+    }
+    assert.equal(statusOf(s, orderId), '0');
   });
 
   test('accept, send out and deliver: history by "staff", and the courier sets off when staff send it out', async () => {

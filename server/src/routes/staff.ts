@@ -54,7 +54,10 @@ export function registerStaffRoutes(root: FastifyInstance, deps: RouteDeps): voi
     return { at: dateTime(deps.now()), total: board.runningCount(), orders: rows.map((r) => boardOrder(deps.orders, r)) };
   };
   const feed = new BoardFeed({ board: snapshot, lastChange: () => board.lastChange(), signedIn: (r) => auth.hasSession(r) });
-  const restaurant = () => readSettings(deps.db).restaurant_name_en ?? 'Restaurant';
+  const restaurant = (lang: Lang) => {
+    const settings = readSettings(deps.db);
+    return (lang === 'ar' ? settings.restaurant_name_ar : settings.restaurant_name_en) || settings.restaurant_name_en || 'Restaurant';
+  };
   const secure = (request: FastifyRequest) => request.protocol === 'https';
   const publicUrl = deps.options.publicUrlIsSet ? deps.options.publicUrl : undefined;
   const html = (reply: FastifyReply, body: string, status = 200) => reply.code(status).type('text/html; charset=utf-8').send(body);
@@ -70,7 +73,10 @@ export function registerStaffRoutes(root: FastifyInstance, deps: RouteDeps): voi
     if (kept === 'en' || kept === 'ar') return kept;
     return /^\s*ar\b/i.test(String(request.headers['accept-language'] ?? '')) ? 'ar' : 'en';
   };
-  const page = (request: FastifyRequest, reply: FastifyReply) => ({ lang: langOf(request, reply), restaurant: restaurant() });
+  const page = (request: FastifyRequest, reply: FastifyReply) => {
+    const lang = langOf(request, reply);
+    return { lang, restaurant: restaurant(lang) };
+  };
 
   root.addHook('preClose', async () => feed.closeAll());
 

@@ -110,11 +110,14 @@ export function clearedSessionCookie(secure: boolean): string {
 
 /**
  * Whether a state-changing request comes from the board's own pages: its `Origin` must be the
- * address it was sent to (or the configured public one). A missing Origin is refused too.
+ * address it was sent to (or the configured public one). Under the board's `no-referrer` policy a
+ * browser sends a form's POST with `Origin: null`; that counts only with the browser's own
+ * `Sec-Fetch-Site: same-origin`, which no page can set. A missing Origin is refused.
  */
 export function sameOrigin(request: FastifyRequest, publicUrl?: string): boolean {
   const origin = request.headers.origin;
-  if (typeof origin !== 'string' || origin === 'null') return false;
+  if (typeof origin !== 'string') return false;
+  if (origin === 'null') return request.headers['sec-fetch-site'] === 'same-origin';
   const own = new Set<string>();
   if (typeof request.headers.host === 'string') own.add(`${request.protocol}://${request.headers.host}`.toLowerCase());
   if (publicUrl) {

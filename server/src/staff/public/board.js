@@ -11,7 +11,8 @@
 
   const $ = (id) => document.getElementById(id);
   const fill = (text, values) => text.replace(/\{(\w+)\}/g, (m, k) => (k in values ? String(values[k]) : m));
-  const money = (amount) => `${amount} ${config.currency}`;
+  // Isolated, so an amount keeps its order inside Arabic text.
+  const money = (amount) => `\u2066${amount} ${config.currency}\u2069`;
   const named = (thing) => (lang === 'ar' ? thing.name_ar || thing.name_en : thing.name_en || thing.name_ar);
 
   /** An element with attributes and children (texts or elements). */
@@ -181,14 +182,17 @@
           'dl',
           { className: 'who' },
           el('dt', { text: T.customer }),
-          el('dd', { 'data-testid': `${test}.customer`, text: order.customer_name }),
+          // Texts the customer typed take their own direction (a Latin address inside the Arabic board).
+          el('dd', { 'data-testid': `${test}.customer` }, el('bdi', { text: order.customer_name })),
           el('dt', { text: T.phone }),
           el('dd', {}, el('a', { href: `tel:${order.customer_phone}`, dir: 'ltr', 'data-testid': `${test}.phone`, text: order.customer_phone })),
-          order.address ? [el('dt', { text: T.address }), el('dd', { text: order.address })] : null,
+          order.address ? [el('dt', { text: T.address }), el('dd', {}, el('bdi', { text: order.address }))] : null,
         ),
         el('h4', { text: T.items }),
         items,
-        order.order_note ? el('p', { className: 'note', 'data-testid': `${test}.note` }, el('strong', { text: `${T.note}: ` }), order.order_note) : null,
+        order.order_note
+          ? el('p', { className: 'note', 'data-testid': `${test}.note` }, el('strong', { text: `${T.note}: ` }), el('bdi', { text: order.order_note }))
+          : null,
         el(
           'dl',
           { className: 'amounts' },
@@ -251,6 +255,8 @@
       const reply = await fetch(`/staff/orders/${id}/${action}`, {
         method: 'POST',
         credentials: 'same-origin',
+        // Sends the page's real Origin, which the server checks (the page's own policy would send "null").
+        referrerPolicy: 'same-origin',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ status: order.status, reason }),
       });
