@@ -224,6 +224,27 @@ test('a board that missed a step is refused with a message, not obeyed; muting i
   await first.context().close();
 });
 
+test('a board whose feed drops says so and comes back by itself, with what it missed', async ({ request, browser, baseURL }) => {
+  const context = await browser.newContext({ baseURL, viewport: SIZES.tablet, hasTouch: true });
+  // The first connection fails as a dropped network would; later ones go through.
+  let attempts = 0;
+  await context.route('**/staff/events', async (route) => {
+    attempts++;
+    if (attempts === 1) await route.abort('connectionreset');
+    else await route.continue();
+  });
+  const board = await context.newPage();
+  await board.goto('/staff');
+  await board.getByTestId('staff.sign-in.password').fill(STAFF_PASSWORD);
+  const missed = await placeOrder(request);
+  await board.getByTestId('staff.sign-in.submit').click();
+  await expect(board.getByTestId('staff.connection')).toHaveText('Connection lost. Reconnecting…');
+  await expect(board.getByTestId('staff.connection')).toHaveText('Live', { timeout: 15_000 });
+  await expect(board.getByTestId(`staff.order.${missed.order_id}`)).toBeVisible();
+  expect(attempts).toBe(2);
+  await context.close();
+});
+
 for (const lang of ['en', 'ar'] as const) {
   test(`the board at a tablet's and a phone's size, with its sign-in and cancel dialog, meets WCAG 2.1 AA (${lang})`, async ({ request, browser, baseURL }) => {
     test.setTimeout(90_000);
@@ -237,7 +258,11 @@ for (const lang of ['en', 'ar'] as const) {
     const findings: string[] = [];
     const audit = async (page: Page, screen: string) => {
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))));
-      const result = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+      // As in a11y.spec.ts: a control's name must hold its visible text (WCAG 2.5.3), still experimental in axe.
+      const result = await new AxeBuilder({ page })
+        .withTags(WCAG_21_AA)
+        .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+        .analyze();
       for (const v of result.violations) {
         if (v.impact !== 'serious' && v.impact !== 'critical') continue;
         for (const node of v.nodes) findings.push(`${lang} ${screen}: ${v.id} (${v.impact}) ${node.html.slice(0, 140)}`);

@@ -10,8 +10,8 @@ interface PageOpts {
 const otherLang = (lang: Lang): Lang => (lang === 'en' ? 'ar' : 'en');
 
 function layout(opts: PageOpts, title: string, body: string, extra: { script?: string; tools?: string } = {}): string {
-  const t = STAFF_TEXTS[opts.lang];
   const other = otherLang(opts.lang);
+  const t = STAFF_TEXTS[opts.lang];
   return `<!doctype html>
 <html lang="${opts.lang}" dir="${opts.lang === 'ar' ? 'rtl' : 'ltr'}">
 <head>
@@ -26,7 +26,7 @@ ${extra.script ?? ''}
 <header class="bar">
   <h1><span class="restaurant">${escapeHtml(opts.restaurant)}</span> <span class="page-title">${escapeHtml(title)}</span></h1>
   <div class="tools">${extra.tools ?? ''}
-    <a class="tool" href="/staff?lang=${other}" lang="${other}" hreflang="${other}" data-testid="staff.language" aria-label="${escapeHtml(t.languageName)}">${escapeHtml(t.language)}</a>
+    <a class="tool" href="/staff?lang=${other}" lang="${other}" hreflang="${other}" data-testid="staff.language">${escapeHtml(t.language)}</a>
   </div>
 </header>
 ${body}

@@ -14,7 +14,6 @@ export const STAFF_TEXTS = {
     locked: 'Too many wrong passwords. Please try again in {min} min.',
     signOut: 'Sign out',
     language: 'العربية',
-    languageName: 'Arabic',
     soundOn: 'Sound on',
     soundOff: 'Sound off',
     soundBlocked: 'Tap anywhere to allow the new-order sound.',
@@ -73,6 +72,7 @@ export const STAFF_TEXTS = {
     failed: 'That did not go through. Please try again.',
     signedOut: 'You have been signed out.',
     moved: 'Order {no}: {status}',
+    cancelled: 'Cancelled',
   },
   ar: {
     title: 'لوحة الموظفين',
@@ -86,7 +86,6 @@ export const STAFF_TEXTS = {
     locked: 'محاولات خاطئة كثيرة. يرجى المحاولة بعد {min} دقيقة.',
     signOut: 'خروج',
     language: 'English',
-    languageName: 'الإنجليزية',
     soundOn: 'الصوت مفعّل',
     soundOff: 'الصوت مكتوم',
     soundBlocked: 'المس الشاشة للسماح بصوت الطلبات الجديدة.',
@@ -145,6 +144,7 @@ export const STAFF_TEXTS = {
     failed: 'لم تتم العملية. يرجى المحاولة مجددًا.',
     signedOut: 'تم تسجيل خروجك.',
     moved: 'الطلب {no}: {status}',
+    cancelled: 'ملغى',
   },
 } satisfies Record<Lang, Record<string, string>>;
 

@@ -263,7 +263,7 @@
       if (reply.status === 401) return location.assign('/staff');
       const body = await reply.json().catch(() => ({}));
       if (reply.ok && body.ok) {
-        announce(fill(T.moved, { no: order.order_no, status: action === 'cancel' ? T.cancel.replace('…', '') : actionText(body.order, action) }));
+        announce(fill(T.moved, { no: order.order_no, status: action === 'cancel' ? T.cancelled : actionText(body.order, action) }));
         receive(body.board);
       } else {
         messages.set(id, body.error === 'changed' ? T.changed : body.error === 'not-allowed' ? T.notAllowed : body.error === 'reason' ? T.reasonMissing : T.failed);
