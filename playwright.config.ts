@@ -46,6 +46,8 @@ export default defineConfig({
       // Every journey's requests come from one address; the per-client cap has its own server tests.
       CODES_PER_CLIENT_PER_HOUR: '1000',
       KITCHEN_PACE_MS: '0',
+      // With the kitchen off no order ever finishes, and the journeys place many for the demo user.
+      MAX_RUNNING_ORDERS: '500',
       // A courier trip the tracking journey can watch in seconds.
       COURIER_TRIP_MS: '40000',
       FEED_INTERVAL_MS: '500',

@@ -112,11 +112,16 @@ const STEPS: Step[] = [
   {
     endpoint: 'couponValidate',
     dialog: true,
-    open: openNote,
+    // WELCOME10 works once per customer and the checkout journey has used it: SAVE15 instead, whose
+    // 100 the cart reaches with seven more plates (8 × 13.60).
+    open: async (page) => {
+      await api(page.request, 'cart/add', { user_id: userId, product_id: FALAFEL, qty: '7' });
+      await openNote(page);
+    },
     // The sheet, the code and the apply in one step, as with the delivery sheet.
     act: async (page) => {
       if (!(await page.getByTestId('note.coupon-input').isVisible())) await page.getByTestId('note.coupon').click();
-      await page.getByTestId('note.coupon-input').fill('WELCOME10');
+      await page.getByTestId('note.coupon-input').fill('SAVE15');
       await page.getByTestId('note.coupon-apply').click();
     },
     done: async (page) => {

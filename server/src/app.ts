@@ -11,7 +11,7 @@ import { LIMITS, registerBodyParsers } from './body.ts';
 import type { Deps } from './context.ts';
 import { openDatabase } from './db/database.ts';
 import { refusal } from './envelope.ts';
-import { ACCOUNT_DEFAULTS, type ServerOptions } from './options.ts';
+import { ACCOUNT_DEFAULTS, orderLimitsOf, type ServerOptions } from './options.ts';
 import { RequestRecorder, type RecordedRequest } from './recorder.ts';
 import { restorePictures, seedIfEmpty } from './seed/seed.ts';
 import type { RouteDeps } from './routes/index.ts';
@@ -22,9 +22,12 @@ import { OrderKeys } from './db/order-keys.ts';
 import { OtpService } from './otp.ts';
 import { Sessions } from './db/sessions.ts';
 import { startHousekeeping } from './housekeeping.ts';
+import { sessionSecret } from './session-secret.ts';
+import { capConnectionsPerClient } from './connection-cap.ts';
 import { registerDemoRoutes } from './routes/demo.ts';
 import { registerWebApp, registerWebRoutes } from './routes/web.ts';
 import { Kitchen } from './kitchen.ts';
+import { UnpaidExpiry } from './unpaid-expiry.ts';
 import { registerStaffRoutes } from './routes/staff.ts';
 
 const STAFF_PATH = /^\/staff([/?]|$)/;
@@ -36,6 +39,8 @@ export const API_PREFIX = '/index.php/rest';
 
 /** Defaults of the connection limits; the courier feed's keep-alives keep its streams from counting as idle. */
 export const TIMEOUTS = { requestMs: 30_000, idleMs: 60_000 };
+/** Connections one client address may hold open at once (a browser keeps six or so per host). */
+export const CONNECTIONS_PER_CLIENT = 256;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -69,6 +74,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
     // A courier stream writes at least every feed interval, so it never counts as idle.
     connectionTimeout: Math.max(options.idleTimeoutMs ?? TIMEOUTS.idleMs, 2 * (options.feedIntervalMs ?? 1000)),
   });
+  capConnectionsPerClient(app.server, options.connectionsPerClient ?? CONNECTIONS_PER_CLIENT);
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.dbFile, options.reset);
   await seedIfEmpty(db, { now: now(), publicUrl: options.publicUrl });
@@ -77,9 +83,10 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   const base: Deps = { db, options, now, uploadsDir };
   const catalogue = new Catalogue(db);
   const cart = new Cart(db, catalogue);
-  const orders = new Orders(db, catalogue, cart, now);
+  const orders = new Orders(db, catalogue, cart, now, orderLimitsOf(options));
   const orderKeys = new OrderKeys(db, now);
   const kitchen = new Kitchen(orders, options.kitchenPaceMs, now, (err) => app.log.error({ err }, 'kitchen step failed'), options.courierTripMs);
+  const unpaidExpiry = new UnpaidExpiry(orders, (err) => app.log.error({ err }, 'expiry of unpaid orders failed'));
   const otp = new OtpService(db, {
     now,
     ttlMinutes: options.otpTtlMinutes ?? 10,
@@ -88,7 +95,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
     // No SMS gateway in the demo: the code is written to the log for whoever runs the server.
     log: (phone, purpose, code) => app.log.info({ phone, purpose }, `one-time code for ${phone}: ${code}`),
   });
-  const sessions = new Sessions(db, now, (options.sessionTtlDays ?? ACCOUNT_DEFAULTS.sessionTtlDays) * 24 * 3600_000);
+  const sessions = new Sessions(db, now, (options.sessionTtlDays ?? ACCOUNT_DEFAULTS.sessionTtlDays) * 24 * 3600_000, sessionSecret(options.sessionSecret, dataDir));
   const deps: RouteDeps = { ...base, catalogue, cart, orders, orderKeys, otp, sessions, kitchen };
   const housekeeping = startHousekeeping(app, { db, otp, sessions, now, unverifiedMs: (options.unverifiedAccountHours ?? ACCOUNT_DEFAULTS.unverifiedAccountHours) * 3600_000 });
   const recorder = new RequestRecorder();
@@ -145,8 +152,12 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
 
   app.addHook('onClose', async () => {
     kitchen.stop();
+    unpaidExpiry.stop();
     db.close();
   });
-  app.addHook('onReady', async () => kitchen.start());
+  app.addHook('onReady', async () => {
+    kitchen.start();
+    unpaidExpiry.start();
+  });
   return app;
 }

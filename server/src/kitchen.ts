@@ -1,5 +1,7 @@
 import type { Orders } from './db/orders.ts';
-import { nextStatus } from './order-status.ts';
+
+/** Orders moved by one kitchen pass at most. */
+export const KITCHEN_BATCH = 200;
 
 /**
  * The demo kitchen: every running order whose last step is at least one pace old moves one step on
@@ -33,18 +35,15 @@ export class Kitchen {
     this.timer = undefined;
   }
 
-  /** One pass over the running orders; returns how many moved. */
+  /**
+   * One pass: moves on the running orders whose last step is at least one pace old, oldest first, at
+   * most KITCHEN_BATCH of them in one transaction, so a crowd of orders costs each pass a bounded
+   * time and the rest wait for the next. Returns how many moved.
+   */
   tick(): number {
-    const now = this.now().getTime();
-    let moved = 0;
-    for (const order of this.orders.running()) {
-      const next = nextStatus(order.status);
-      if (next && now - order.status_changed_ms >= this.paceMs) {
-        this.orders.setStatus(order.order_id, next, 'kitchen');
-        moved++;
-      }
-    }
-    return moved;
+    const due = this.orders.dueForKitchen(this.now().getTime() - this.paceMs, KITCHEN_BATCH);
+    this.orders.advance(due, 'kitchen');
+    return due.length;
   }
 
   /** How long a courier takes from the branch to the door. */

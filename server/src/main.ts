@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 import { buildServer, SERVER_DIR } from './app.ts';
-import { ACCOUNT_DEFAULTS, DEFAULT_API_KEY } from './options.ts';
+import { ACCOUNT_DEFAULTS, DEFAULT_API_KEY, ORDER_LIMITS } from './options.ts';
 import { MIN_PASSWORD_LENGTH, STAFF_DEFAULTS } from './staff/auth.ts';
 
 const env = process.env;
@@ -44,10 +44,15 @@ const app = await buildServer({
   feedIntervalMs: whole('FEED_INTERVAL_MS', 1000, 100, 60_000),
   requestTimeoutMs: whole('REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
   idleTimeoutMs: whole('IDLE_TIMEOUT_MS', 60_000, 5000, 3_600_000),
+  connectionsPerClient: whole('CONNECTIONS_PER_CLIENT', 256, 8, 100_000),
   codesPerClientPerHour: whole('CODES_PER_CLIENT_PER_HOUR', ACCOUNT_DEFAULTS.codesPerClientPerHour, 1, 1_000_000),
   codesPerHour: whole('CODES_PER_HOUR', ACCOUNT_DEFAULTS.codesPerHour, 1, 1_000_000),
+  sessionSecret: env.SESSION_SECRET || undefined,
   sessionTtlDays: whole('SESSION_TTL_DAYS', ACCOUNT_DEFAULTS.sessionTtlDays, 1, 3650),
   unverifiedAccountHours: whole('UNVERIFIED_ACCOUNT_HOURS', ACCOUNT_DEFAULTS.unverifiedAccountHours, 1, 24 * 365),
+  maxRunningOrders: whole('MAX_RUNNING_ORDERS', ORDER_LIMITS.maxRunningOrders, 1, 10_000),
+  unpaidOrderTtlMinutes: whole('UNPAID_ORDER_TTL_MINUTES', ORDER_LIMITS.unpaidOrderTtlMinutes, 1, 24 * 60),
+  deliveryRadiusKm: whole('DELIVERY_RADIUS_KM', ORDER_LIMITS.deliveryRadiusKm, 1, 20_000),
   staffPassword,
   staffSessionMinutes: whole('STAFF_SESSION_MINUTES', STAFF_DEFAULTS.sessionMinutes, 1, 7 * 24 * 60),
   reset: process.argv.includes('--reset'),

@@ -10,6 +10,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** How long a connection may stay silent before it is closed. */
   idleTimeoutMs?: number;
+  /** Connections one client address may hold open at once. */
+  connectionsPerClient?: number;
   /** Whether `publicUrl` was configured; otherwise payment addresses follow each request's own host. */
   publicUrlIsSet?: boolean;
   /** Folder holding generated images and uploaded photos (an `uploads/` tree is created inside). */
@@ -20,6 +22,12 @@ export interface ServerOptions {
   demoOtp?: string;
   /** Time between two automatic kitchen steps; 0 turns the kitchen off. */
   kitchenPaceMs: number;
+  /** Orders a customer may have running (placed, preparing, on the way) at once. */
+  maxRunningOrders?: number;
+  /** Minutes an online order may wait for its payment; after that it is cancelled and can no longer be paid. */
+  unpaidOrderTtlMinutes?: number;
+  /** Kilometres from the nearest active branch within which the restaurant delivers. */
+  deliveryRadiusKm?: number;
   /** Drop the database (and generated images) and seed again. */
   reset?: boolean;
   /** Request recorder and direct status route under /demo/. */
@@ -32,6 +40,8 @@ export interface ServerOptions {
   codesPerClientPerHour?: number;
   /** Codes sent per hour in all, whoever asks. */
   codesPerHour?: number;
+  /** Key of the sign-in credentials; a random one kept in the data folder when absent. */
+  sessionSecret?: string;
   /** Days a sign-in stays valid without being used. */
   sessionTtlDays?: number;
   /** Hours an account nobody verified is kept before it is deleted. */
@@ -53,3 +63,20 @@ export const DEFAULT_API_KEY = '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f';
 
 /** Defaults of the account settings (each one an environment setting of the demo, see the README). */
 export const ACCOUNT_DEFAULTS = { codesPerClientPerHour: 10, codesPerHour: 500, sessionTtlDays: 30, unverifiedAccountHours: 24 };
+
+/** Defaults of the order limits. */
+export const ORDER_LIMITS = { maxRunningOrders: 20, unpaidOrderTtlMinutes: 30, deliveryRadiusKm: 15 };
+
+export interface OrderLimits {
+  maxRunningOrders: number;
+  unpaidTtlMs: number;
+  deliveryRadiusKm: number;
+}
+
+export function orderLimitsOf(options: ServerOptions): OrderLimits {
+  return {
+    maxRunningOrders: options.maxRunningOrders ?? ORDER_LIMITS.maxRunningOrders,
+    unpaidTtlMs: (options.unpaidOrderTtlMinutes ?? ORDER_LIMITS.unpaidOrderTtlMinutes) * 60_000,
+    deliveryRadiusKm: options.deliveryRadiusKm ?? ORDER_LIMITS.deliveryRadiusKm,
+  };
+}

@@ -1,6 +1,6 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { Db } from './db/database.ts';
-import { digest, newCredential } from './db/sessions.ts';
+import { digest, randomCredential } from './db/sessions.ts';
 import { Refusal } from './envelope.ts';
 import type { Say } from './i18n.ts';
 import { FailureLimiter } from './rate-limit.ts';
@@ -141,7 +141,7 @@ export class OtpService {
    * returned ticket is what the reset request carries; only its digest is kept.
    */
   grantReset(userId: number, phone: string): string {
-    const ticket = newCredential();
+    const ticket = randomCredential();
     const now = this.nowMs();
     this.db.transaction(() => {
       this.db.prepare("UPDATE otps SET used = 1 WHERE user_id = ? AND purpose = 'reset_grant' AND used = 0").run(userId);

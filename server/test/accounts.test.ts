@@ -40,13 +40,11 @@ describe('registration with the one-time code', () => {
     const used = await s.call('user/verifyphone', { user_phone: '0522222222', otp: OTP });
     assert.equal(used.responce, false, 'a code works once');
 
-    // Each sign-in hands out its own credential, and each one works.
+    // Sign-ins of one account get its one credential, until it lapses or the password changes.
     const login = await s.ok('user/login', { user_phone: '0522222222', user_password: 'pass1234' });
-    for (const credential of [user.user_id, login.user_id]) {
-      assert.match(credential, /^[A-Za-z0-9_-]{43}$/);
-      assert.equal((await s.call('cart/list', { user_id: credential })).responce, true);
-    }
-    assert.notEqual(login.user_id, user.user_id);
+    assert.match(user.user_id, /^[A-Za-z0-9_-]{43}$/);
+    assert.equal(login.user_id, user.user_id);
+    assert.equal((await s.call('cart/list', { user_id: login.user_id })).responce, true);
 
     // Registering a number that has an account reads like a new number, and changes nothing.
     const fresh = await register('0522222223');
@@ -131,7 +129,7 @@ describe('password reset and change', () => {
   before(async () => (s = await TestServer.start()));
   after(() => s.close());
 
-  test('forgot → verify → reset → log in with the new password; old sign-ins end', async () => {
+  test('forgot → verify → reset → log in with the new password; old credentials end', async () => {
     const before = await s.login();
     const forgot = await s.ok('user/forgotpassword', { user_phone: DEMO_PHONE });
     assert.equal(forgot.user_phone, DEMO_PHONE);
@@ -158,14 +156,14 @@ describe('password reset and change', () => {
 
     assert.equal((await s.call('user/login', { user_phone: DEMO_PHONE, user_password: DEMO_PASSWORD })).responce, false);
     const uid = await s.login(DEMO_PHONE, 'newpass1');
-    const elsewhere = await s.login(DEMO_PHONE, 'newpass1');
+    assert.notEqual(uid, before, 'a new credential after the reset');
 
     const wrongCurrent = await s.call('user/changepassword', { user_id: uid, c_password: 'nope', n_password: 'another1', r_password: 'another1' });
     assert.equal(wrongCurrent.message, 'Your current password is not correct.');
-    assert.equal((await s.call('user/changepassword', { user_id: uid, c_password: 'newpass1', n_password: 'another1', r_password: 'another1' })).responce, true);
-    assert.equal((await s.call('cart/list', { user_id: uid })).responce, true, 'the session that changed it goes on');
-    assert.equal((await s.call('cart/list', { user_id: elsewhere })).responce, false, 'every other session ends');
-    await s.login(DEMO_PHONE, 'another1');
+    const changed = await s.ok('user/changepassword', { user_id: uid, c_password: 'newpass1', n_password: 'another1', r_password: 'another1' });
+    assert.equal((await s.call('cart/list', { user_id: uid })).responce, false, 'the credential of the old password ends');
+    assert.equal((await s.call('cart/list', { user_id: changed.user_id })).responce, true, 'the reply carries the new one');
+    assert.equal(await s.login(DEMO_PHONE, 'another1'), changed.user_id);
   });
 
   test('an unknown phone gets the same recovery reply, and its code never works', async () => {

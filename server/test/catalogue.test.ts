@@ -102,14 +102,14 @@ describe('addresses', () => {
   });
   after(() => s.close());
 
-  const fields = { postal_code: '12214', address_line1: '22 Olaya Street, Al Olaya', address_line2: '', city: 'Riyadh', latitude: '24.7', longitude: '46.0' };
+  const fields = { postal_code: '12214', address_line1: '22 Olaya Street, Al Olaya', address_line2: '', city: 'Riyadh', latitude: '24.7', longitude: '46.70' };
 
   test('add, update, list, delete; coordinates kept as sent', async () => {
     const added = await s.call('address/add', { user_id: uid, ...fields });
     assert.equal(added.responce, true);
     assert.equal(added.message, 'Address saved.');
     assertAllText(added.data);
-    assert.equal(added.data.longitude, '46.0');
+    assert.equal(added.data.longitude, '46.70');
     const id = added.data.user_address_id;
     const updated = await s.ok('address/update', { user_id: uid, ...fields, address_line1: '24 Olaya Street', user_address_id: id });
     assert.equal(updated.address_line1, '24 Olaya Street');
@@ -120,9 +120,9 @@ describe('addresses', () => {
   });
 
   test('a map centre with the full precision of a double is kept as sent', async () => {
-    const added = await s.ok('address/add', { user_id: uid, ...fields, latitude: '24.713600000000014', longitude: '-46.67530000000001' });
+    const added = await s.ok('address/add', { user_id: uid, ...fields, latitude: '24.713600000000014', longitude: '46.67530000000001' });
     assert.equal(added.latitude, '24.713600000000014');
-    assert.equal(added.longitude, '-46.67530000000001');
+    assert.equal(added.longitude, '46.67530000000001');
     await s.ok('address/delete', { user_id: uid, user_address_id: added.user_address_id });
   });
 

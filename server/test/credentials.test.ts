@@ -25,14 +25,18 @@ describe('what user_id carries', () => {
     for (const field of ids) assert.equal(field, `"user_id":"${uid}"`, 'the reader sees their own credential, never a row id');
   });
 
-  test('a session ends after its time without use; a used one goes on', async () => {
-    const idle = await s.login();
-    const busy = await s.login();
+  test('a credential ends after its time without use, and the next sign-in gets a new one; use keeps it', async () => {
+    const used = await s.login();
     clock += 20 * DAY;
-    assert.equal((await s.call('cart/list', { user_id: busy })).responce, true);
-    clock += 11 * DAY;
-    assert.equal((await s.call('cart/list', { user_id: idle })).message, 'Please log in first.');
-    assert.equal((await s.call('cart/list', { user_id: busy })).responce, true);
+    assert.equal((await s.call('cart/list', { user_id: used })).responce, true);
+    clock += 29 * DAY;
+    assert.equal((await s.call('cart/list', { user_id: used })).responce, true, 'thirty days from its last use, not its first');
+    clock += 31 * DAY;
+    assert.equal((await s.call('cart/list', { user_id: used })).message, 'Please log in first.');
+    const fresh = await s.login();
+    assert.notEqual(fresh, used);
+    assert.equal((await s.call('cart/list', { user_id: fresh })).responce, true);
+    assert.equal((await s.call('cart/list', { user_id: used })).responce, false);
   });
 
   test('unverified accounts and old codes are deleted after their time', async () => {

@@ -341,24 +341,19 @@ describe('orders and payment', () => {
   });
 
   test('a single-use coupon works once per user; an unpaid order does not use it up', async () => {
-    s.app.services.db.prepare("UPDATE coupons SET multi_usage = 0 WHERE coupon_code = 'WELCOME10'").run();
-    try {
-      await fillCart([['13', '1']]);
-      const abandoned = (await send({ coupon_code: 'WELCOME10' })).data;
-      await s.ok('cart/add', { user_id: uid, product_id: '1', qty: '1' });
-      const retry = await send({ coupon_code: 'WELCOME10' });
-      assert.equal(retry.responce, true, retry.message);
-      assert.notEqual(retry.data.order_id, abandoned.order_id);
-      assert.match((await press(`${gateway(retry.data)}/pay`)).headers.location as string, /paymentSuccess/);
+    await fillCart([['13', '1']]);
+    const abandoned = (await send({ coupon_code: 'WELCOME10' })).data;
+    await s.ok('cart/add', { user_id: uid, product_id: '1', qty: '1' });
+    const retry = await send({ coupon_code: 'WELCOME10' });
+    assert.equal(retry.responce, true, retry.message);
+    assert.notEqual(retry.data.order_id, abandoned.order_id);
+    assert.match((await press(`${gateway(retry.data)}/pay`)).headers.location as string, /paymentSuccess/);
 
-      await fillCart([['13', '1']]);
-      const validate = await s.call('coupon/validate', { user_id: uid, coupon_code: 'WELCOME10' });
-      assert.equal(validate.message, 'You have already used this coupon.');
-      const third = await s.call('order/send', { user_id: uid, paid_by: 'cod', order_type: 'pickup', branch_id: '1', coupon_code: 'welcome10', order_note: '' });
-      assert.equal(third.message, 'You have already used this coupon.');
-    } finally {
-      s.app.services.db.prepare("UPDATE coupons SET multi_usage = 1 WHERE coupon_code = 'WELCOME10'").run();
-    }
+    await fillCart([['13', '1']]);
+    const validate = await s.call('coupon/validate', { user_id: uid, coupon_code: 'WELCOME10' });
+    assert.equal(validate.message, 'You have already used this coupon.');
+    const third = await s.call('order/send', { user_id: uid, paid_by: 'cod', order_type: 'pickup', branch_id: '1', coupon_code: 'welcome10', order_note: '' });
+    assert.equal(third.message, 'You have already used this coupon.');
   });
 
   test('uploads are served with nosniff', async () => {

@@ -117,6 +117,13 @@ export class TestServer {
     return user.user_id as string;
   }
 
+  /** Registers a phone and verifies it with the fixed code; returns the new user's `user_id`. */
+  async signUp(phone: string): Promise<string> {
+    await this.ok('user/newuser', { user_email: `${phone}@example.com`, user_phone: phone, user_fullname: 'Test User', user_password: 'secret123', android_token: '', ios_token: '' });
+    const user = await this.ok('user/verifyphone', { user_phone: phone, otp: OTP });
+    return user.user_id as string;
+  }
+
   /** A request to a /demo/ route, which needs the API key like the API. */
   demo(method: 'GET' | 'POST' | 'DELETE', url: string, opts: { payload?: string | object; headers?: Record<string, string> } = {}) {
     return this.app.inject({ method, url, payload: opts.payload, headers: { 'X-API-KEY': API_KEY, ...opts.headers } });

@@ -13,7 +13,8 @@ describe('order repeat keys', () => {
   const freshKey = () => `retry-key-${String(++serial).padStart(8, '0')}`;
 
   before(async () => {
-    s = await TestServer.start({ now: () => clock });
+    // More orders stay running here than a customer may have (the kitchen is off in tests).
+    s = await TestServer.start({ now: () => clock, maxRunningOrders: 100 });
     uid = await s.login();
     await s.ok('user/newuser', { user_email: 'other@example.com', user_phone: '0533333333', user_fullname: 'Other User', user_password: 'pass1234', android_token: '', ios_token: '' });
     other = (await s.ok('user/verifyphone', { user_phone: '0533333333', otp: OTP })).user_id;

@@ -256,6 +256,29 @@ describe('staff board: steps on orders', () => {
     assert.deepEqual(detail.order_status.at(-1), { ...detail.order_status.at(-1), status: '5', created_by: 'staff' });
   });
 
+  test('cancelling a paid online order refunds what was paid, once', async () => {
+    const uid = await s.login();
+    await s.ok('cart/clean', { user_id: uid });
+    await s.ok('cart/add', { user_id: uid, product_id: '3', qty: '1' });
+    const sent = await s.ok('order/send', { user_id: uid, paid_by: 'online', order_type: 'pickup', branch_id: '1', coupon_code: '', order_note: '' });
+    const pay = await s.app.inject({ method: 'POST', url: `${new URL(sent.responseURL).pathname}/pay`, headers: FORM, payload: '' });
+    assert.equal(pay.statusCode, 303);
+    const board = JSON.parse((await staff.board({ cookie })).body);
+    assert.equal(board.orders.find((o: { order_id: string }) => o.order_id === sent.order_id).payment, 'paid');
+
+    const res = await staff.act(sent.order_id, 'cancel', { status: '0', reason: 'The branch is closing' }, signed());
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(JSON.parse(res.body).order.payment, 'refunded');
+    const again = await staff.act(sent.order_id, 'cancel', { status: '0', reason: 'The branch is closing' }, signed());
+    assert.equal(again.statusCode, 409);
+    const detail = await s.ok('order/details', { user_id: uid, order_id: sent.order_id });
+    assert.equal(detail.status, '5');
+    assert.equal(detail.payment_state, 'refunded');
+    assert.equal(detail.refund_amount, detail.paid_amount);
+    assert.ok(Number(detail.refund_amount) > 0);
+    assert.match(detail.refund_ref, /\S/);
+  });
+
   test('the board lists running orders newest first, with what the counter needs and no credential', async () => {
     const older = await placeOrder(s, 'No onions, please <b>');
     const newer = await placeOrder(s);

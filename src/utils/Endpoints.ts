@@ -212,11 +212,12 @@ export const Endpoints = {
       { user_id: userId, n_password: newPassword, r_password: repeatPassword },
       'message',
     ),
+  /** The whole reply: a change hands out the account's new `user_id`, which the old one stops being. */
   userChangePassword: (userId: string, currentPassword: string, newPassword: string, repeatPassword: string) =>
     postReturnAll(
       Paths.userChangePassword,
       { user_id: userId, c_password: currentPassword, n_password: newPassword, r_password: repeatPassword },
-      'message',
+      '',
     ),
   userUpdateName: (userId: string, firstName: string, lastName: string) =>
     post(Paths.userUpdateName, { user_id: userId, user_firstname: firstName, user_lastname: lastName }, true),

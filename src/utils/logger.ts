@@ -1,5 +1,5 @@
-/** Form fields whose values never reach the debug log. */
-const SECRET_FIELDS = new Set(['user_password', 'c_password', 'n_password', 'r_password', 'otp']);
+/** Form fields whose values never reach the debug log (user_id carries the sign-in credential). */
+const SECRET_FIELDS = new Set(['user_id', 'user_password', 'c_password', 'n_password', 'r_password', 'otp']);
 const MASK = '***';
 
 export function redactFields(fields: Record<string, string>): Record<string, string> {
@@ -13,7 +13,7 @@ export function redactFields(fields: Record<string, string>): Record<string, str
 /** Masks secrets in a JSON text of a reply, e.g. a one-time code sent back in `data.otp`. */
 export function redactJsonText(text: string): string {
   return text.replace(
-    /"(user_password|c_password|n_password|r_password|otp)"\s*:\s*("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?)/g,
+    /"(user_id|user_password|c_password|n_password|r_password|otp)"\s*:\s*("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?)/g,
     `"$1":"${MASK}"`,
   );
 }

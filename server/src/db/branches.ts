@@ -1,6 +1,8 @@
 import type { Db } from './database.ts';
 import { isOpenAt } from '../branch-hours.ts';
+import { Refusal } from '../envelope.ts';
 import { distanceKm } from '../geo.ts';
+import type { Say } from '../i18n.ts';
 
 export interface BranchRow {
   branch_id: number;
@@ -39,6 +41,23 @@ export function nearestBranch(branches: BranchRow[], lat: number, lng: number): 
 
 export function nearestOpenBranch(db: Db, lat: number, lng: number, time: string): BranchRow | undefined {
   return nearestBranch(activeBranches(db).filter((b) => isOpenAt(b.opening_time, b.closing_time, time)), lat, lng);
+}
+
+/** Refuses a position farther than the delivery radius from every active branch, open or not. */
+export function refuseOutsideDeliveryArea(db: Db, say: Say, lat: number, lng: number, radiusKm: number): void {
+  if (activeBranches(db).some((b) => distanceKm(lat, lng, Number(b.latitude), Number(b.longitude)) <= radiusKm)) return;
+  throw new Refusal(
+    say(
+      `Sorry, we do not deliver there: we deliver within ${radiusKm} km of our branches.`,
+      `عذرًا، لا نوصل إلى هذا الموقع: نوصل ضمن ${radiusKm} كم من فروعنا.`,
+    ),
+  );
+}
+
+/** The open branch nearest to a position that is within the delivery radius, which delivers an order there. */
+export function deliveringBranch(db: Db, lat: number, lng: number, time: string, radiusKm: number): BranchRow | undefined {
+  const branch = nearestOpenBranch(db, lat, lng, time);
+  return branch && distanceKm(lat, lng, Number(branch.latitude), Number(branch.longitude)) <= radiusKm ? branch : undefined;
 }
 
 export function branchJson(b: BranchRow, time: string): Record<string, string> {

@@ -242,9 +242,11 @@ export const migrations: string[] = [
   // Sign-in sessions (what the API hands out as user_id), and codes that belong to no account: a
   // request for a phone without one is answered and counted like any other, but nothing is sent.
   `
+  ALTER TABLE users ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0;
   CREATE TABLE sessions (
     token_hash TEXT PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(user_id),
+    generation INTEGER NOT NULL,
     created_ms INTEGER NOT NULL,
     used_ms INTEGER NOT NULL
   );
@@ -269,6 +271,22 @@ export const migrations: string[] = [
   CREATE INDEX otps_phone ON otps(user_phone, purpose);
   CREATE INDEX otps_phone_time ON otps(user_phone, created_ms);
   CREATE INDEX otps_user ON otps(user_id);
+  `,
+  // Refunds of paid orders that are cancelled, and the index the kitchen's pass and the expiry of
+  // unpaid orders read by (status, then how long it has been held).
+  `
+  ALTER TABLE orders ADD COLUMN refund_cents INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE orders ADD COLUMN refund_ref TEXT NOT NULL DEFAULT '';
+  ALTER TABLE orders ADD COLUMN refund_date TEXT NOT NULL DEFAULT '';
+  CREATE TABLE refunds (
+    refund_id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL UNIQUE REFERENCES orders(order_id),
+    amount_cents INTEGER NOT NULL,
+    refund_ref TEXT NOT NULL,
+    created_by TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX orders_status_age ON orders(status, status_changed_ms);
   `,
   // Why staff called an order off, given to the customer with the order.
   `

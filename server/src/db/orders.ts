@@ -1,11 +1,20 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './database.ts';
-import { dateTime } from '../clock.ts';
+import { isOpenAt } from '../branch-hours.ts';
+import { dateTime, timeOfDay } from '../clock.ts';
 import { lineTotals } from '../cart-math.ts';
+import { Refusal } from '../envelope.ts';
+import type { Say } from '../i18n.ts';
 import { money } from '../money.ts';
-import { STATUS, RUNNING, type StatusCode } from '../order-status.ts';
+import type { OrderLimits } from '../options.ts';
+import { ALL_STATUSES, CANCELLABLE, nextStatus, STATUS, RUNNING, type StatusCode } from '../order-status.ts';
+import { branchById } from './branches.ts';
 import { Cart, type CartLine } from './cart.ts';
 import { discountOf, discountText, type Catalogue } from './catalogue.ts';
+import { recheckCoupon } from './coupons.ts';
+
+/** How many orders `order/list` and `order/track` answer at most, newest first. */
+export const ORDER_LIST_LIMIT = 100;
 
 export interface OrderRow {
   order_id: number;
@@ -40,9 +49,19 @@ export interface OrderRow {
   modified_at: string;
   status_changed_ms: number;
   cart_key: string;
+  refund_cents: number;
+  refund_ref: string;
+  refund_date: string;
   /** Why staff cancelled the order; empty otherwise. */
   cancel_reason: string;
 }
+
+export type CancelOutcome =
+  | { kind: 'cancelled'; order: OrderRow; refundedCents: number }
+  | { kind: 'already-cancelled'; order: OrderRow }
+  | { kind: 'too-late'; order: OrderRow };
+
+export type PaymentOutcome = { kind: 'paid' } | { kind: 'already-paid' } | { kind: 'refused'; reason: string };
 
 export interface NewOrder {
   userId: number;
@@ -67,6 +86,7 @@ export class Orders {
     private readonly catalogue: Catalogue,
     private readonly cart: Cart,
     private readonly now: () => Date,
+    readonly limits: OrderLimits,
   ) {}
 
   byId(orderId: number): OrderRow | undefined {
@@ -82,8 +102,9 @@ export class Orders {
     return this.db.prepare('SELECT * FROM orders WHERE payment_token = ?').get(token) as OrderRow | undefined;
   }
 
+  /** The user's newest orders. */
   ofUser(userId: number): OrderRow[] {
-    return this.db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY order_id DESC').all(userId) as OrderRow[];
+    return this.db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY order_id DESC LIMIT ?').all(userId, ORDER_LIST_LIMIT) as OrderRow[];
   }
 
   /**
@@ -93,7 +114,27 @@ export class Orders {
   runningOf(userId: number): OrderRow[] {
     const shown = [...RUNNING, STATUS.unpaid];
     const marks = shown.map(() => '?').join(', ');
-    return this.db.prepare(`SELECT * FROM orders WHERE user_id = ? AND status IN (${marks}) ORDER BY order_id DESC`).all(userId, ...shown) as OrderRow[];
+    return this.db
+      .prepare(`SELECT * FROM orders WHERE user_id = ? AND status IN (${marks}) ORDER BY order_id DESC LIMIT ?`)
+      .all(userId, ...shown, ORDER_LIST_LIMIT) as OrderRow[];
+  }
+
+  /** How many of the user's orders the kitchen is still working on. */
+  runningCountOf(userId: number): number {
+    const marks = RUNNING.map(() => '?').join(', ');
+    return (this.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status IN (${marks})`).get(userId, ...RUNNING) as { n: number }).n;
+  }
+
+  /** Refuses one more running order past the cap; checked when an order is sent and when it is paid. */
+  refuseAnotherRunning(userId: number, say: Say): void {
+    const max = this.limits.maxRunningOrders;
+    if (this.runningCountOf(userId) < max) return;
+    throw new Refusal(
+      say(
+        `You already have ${max} orders on their way; please wait until one has arrived before ordering again.`,
+        `لديك ${max} طلبًا قيد التنفيذ بالفعل؛ يرجى الانتظار حتى يصل أحدها قبل الطلب من جديد.`,
+      ),
+    );
   }
 
   /** Online orders of the user still waiting for their payment. */
@@ -103,9 +144,29 @@ export class Orders {
       .all(userId, STATUS.unpaid) as OrderRow[];
   }
 
-  running(): OrderRow[] {
-    const marks = RUNNING.map(() => '?').join(', ');
-    return this.db.prepare(`SELECT * FROM orders WHERE status IN (${marks}) ORDER BY order_id`).all(...RUNNING) as OrderRow[];
+  /**
+   * Running orders whose last step is at least as old as the cutoff, oldest step first, at most
+   * `limit` of them: one bounded batch of the kitchen's pass.
+   */
+  dueForKitchen(cutoffMs: number, limit: number): OrderRow[] {
+    // One indexed range per status, each cut at the limit, then the oldest of them.
+    const due = RUNNING.flatMap(
+      (status) =>
+        this.db
+          .prepare('SELECT * FROM orders WHERE status = ? AND status_changed_ms <= ? ORDER BY status_changed_ms LIMIT ?')
+          .all(status, cutoffMs, limit) as OrderRow[],
+    );
+    return due.sort((a, b) => a.status_changed_ms - b.status_changed_ms || a.order_id - b.order_id).slice(0, limit);
+  }
+
+  /** Moves each order one kitchen step on, all in one transaction so that a batch commits once. */
+  advance(due: readonly OrderRow[], by: string): void {
+    this.db.transaction(() => {
+      for (const order of due) {
+        const next = nextStatus(order.status);
+        if (next) this.moveTo(order.order_id, next, by);
+      }
+    }).immediate();
   }
 
   /** Copies the cart lines into a new order; run inside a transaction. */
@@ -159,8 +220,16 @@ export class Orders {
     this.db.prepare('INSERT INTO order_status (order_id, status, created_by, created_at) VALUES (?, ?, ?, ?)').run(orderId, status, by, at);
   }
 
-  /** Moves the order to a status and records the step; a delivery going out gets a courier. */
+  /**
+   * Moves the order to a status and records the step; a delivery going out gets a courier. A cancel
+   * goes through `cancel`, so that money taken for the order is refunded whoever cancels it.
+   */
   setStatus(orderId: number, status: StatusCode, by: string): OrderRow {
+    if (status === STATUS.cancelled) return this.cancel(orderId, by, ALL_STATUSES).order;
+    return this.moveTo(orderId, status, by);
+  }
+
+  private moveTo(orderId: number, status: StatusCode, by: string): OrderRow {
     const now = this.now();
     const at = dateTime(now);
     this.db.transaction(() => {
@@ -178,28 +247,120 @@ export class Orders {
   }
 
   /**
-   * Records the gateway's payment once, and only for an order waiting for it: a paid, cancelled or
-   * declined order changes nothing. Returns whether this call made the payment.
+   * Cancels an order whose status is one of `from`, and refunds in the same step whatever was paid for
+   * it: a cancelled order never keeps the money. The one way an order becomes cancelled (the customer,
+   * a newer send replacing an unpaid order, the end of its payment time, staff).
    */
-  recordPayment(order: OrderRow, ref: string): boolean {
-    return this.db.transaction(() => {
-      const fresh = this.byId(order.order_id)!;
-      if (fresh.payment_state === 'paid' || fresh.status !== STATUS.unpaid) return false;
-      const now = this.now();
-      const at = dateTime(now);
+  cancel(orderId: number, by: string, from: readonly string[] = CANCELLABLE): CancelOutcome {
+    return this.db.transaction((): CancelOutcome => {
+      const order = this.byId(orderId)!;
+      if (order.status === STATUS.cancelled) return { kind: 'already-cancelled', order };
+      if (!from.includes(order.status)) return { kind: 'too-late', order };
+      let refundedCents = 0;
+      if (order.payment_state === 'paid') {
+        refundedCents = order.paid_cents;
+        const at = dateTime(this.now());
+        const ref = `REFUND-${randomBytes(6).toString('hex').toUpperCase()}`;
+        this.db
+          .prepare('INSERT INTO refunds (order_id, amount_cents, refund_ref, created_by, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(order.order_id, refundedCents, ref, by, at);
+        this.db
+          .prepare("UPDATE orders SET payment_state = 'refunded', refund_cents = ?, refund_ref = ?, refund_date = ? WHERE order_id = ?")
+          .run(refundedCents, ref, at, order.order_id);
+      }
+      return { kind: 'cancelled', order: this.moveTo(order.order_id, STATUS.cancelled, by), refundedCents };
+    }).immediate();
+  }
+
+  /**
+   * Ends the wait of online orders unpaid for longer than their lifetime (only the user's, when
+   * given): they are cancelled and leave the running orders, and can no longer be paid.
+   */
+  expireUnpaid(userId?: number): number {
+    const cutoff = this.now().getTime() - this.limits.unpaidTtlMs;
+    const stale = (
+      userId === undefined
+        ? this.db.prepare('SELECT order_id FROM orders WHERE status = ? AND status_changed_ms <= ? LIMIT 500').all(STATUS.unpaid, cutoff)
+        : this.db.prepare('SELECT order_id FROM orders WHERE user_id = ? AND status = ? AND status_changed_ms <= ?').all(userId, STATUS.unpaid, cutoff)
+    ) as { order_id: number }[];
+    if (stale.length === 0) return 0;
+    this.db.transaction(() => {
+      for (const { order_id } of stale) {
+        if (this.cancel(order_id, 'expired', [STATUS.unpaid]).kind === 'cancelled') {
+          this.db.prepare("UPDATE orders SET payment_state = 'expired' WHERE order_id = ?").run(order_id);
+        }
+      }
+    }).immediate();
+    return stale.length;
+  }
+
+  /** When the unpaid order stops taking a payment, as the replies write dates. */
+  payableUntil(order: OrderRow): string {
+    return order.status === STATUS.unpaid ? dateTime(new Date(order.status_changed_ms + this.limits.unpaidTtlMs)) : '';
+  }
+
+  /**
+   * Why the order cannot be paid now, or undefined: checked on the gateway page and again when the
+   * payment is taken, since the branch may have closed or the coupon run out while the page was open.
+   */
+  paymentRefusal(order: OrderRow, say: Say): string | undefined {
+    try {
+      this.refusePayment(order, say);
+      return undefined;
+    } catch (err) {
+      if (err instanceof Refusal) return err.message;
+      throw err;
+    }
+  }
+
+  private refusePayment(order: OrderRow, say: Say): void {
+    if (order.status !== STATUS.unpaid || order.payment_state === 'paid') {
+      throw new Refusal(say('This order can no longer be paid.', 'لم يعد بالإمكان دفع هذا الطلب.'));
+    }
+    const now = this.now();
+    if (now.getTime() - order.status_changed_ms >= this.limits.unpaidTtlMs) {
+      throw new Refusal(say('This order was not paid in time; please order again.', 'لم يُدفع هذا الطلب في الوقت المحدد؛ يرجى الطلب من جديد.'));
+    }
+    const branch = order.branch_id === null ? undefined : branchById(this.db, order.branch_id);
+    if (!branch) throw new Refusal(say('This branch does not exist.', 'هذا الفرع غير موجود.'));
+    if (!isOpenAt(branch.opening_time, branch.closing_time, timeOfDay(now))) {
+      const opens = branch.opening_time.slice(0, 5);
+      throw new Refusal(say(`${branch.branch_name_en} is closed now; it opens at ${opens}.`, `${branch.branch_name_ar} مغلق الآن؛ يفتح الساعة ${opens}.`));
+    }
+    if (order.coupon_code) recheckCoupon(this.db, say, { code: order.coupon_code, userId: order.user_id, now, exceptOrderId: order.order_id });
+    this.refuseAnotherRunning(order.user_id, say);
+  }
+
+  /**
+   * Records the gateway's payment once, and only for an order that can still take it (see
+   * `paymentRefusal`): a paid, cancelled, declined or expired order changes nothing.
+   */
+  recordPayment(orderId: number, ref: string, say: Say): PaymentOutcome {
+    return this.db.transaction((): PaymentOutcome => {
+      const fresh = this.byId(orderId)!;
+      if (fresh.payment_state === 'paid') return { kind: 'already-paid' };
+      const reason = this.paymentRefusal(fresh, say);
+      if (reason !== undefined) {
+        this.expireUnpaid(fresh.user_id);
+        return { kind: 'refused', reason };
+      }
+      const at = dateTime(this.now());
       this.db.prepare('INSERT INTO payments (order_id, amount_cents, payment_ref, created_at) VALUES (?, ?, ?, ?)').run(fresh.order_id, fresh.net_cents, ref, at);
       this.db
         .prepare("UPDATE orders SET payment_state = 'paid', paid_cents = net_cents, payment_ref = ?, paid_date = ? WHERE order_id = ?")
         .run(ref, at, fresh.order_id);
       this.addHistory(fresh.order_id, STATUS.paid, 'gateway', at);
-      this.setStatus(fresh.order_id, STATUS.placed, 'gateway');
+      this.moveTo(fresh.order_id, STATUS.placed, 'gateway');
       this.takeFromCart(fresh.order_id, fresh.user_id);
-      return true;
-    })();
+      return { kind: 'paid' };
+    }).immediate();
   }
 
+  /** Notes a declined attempt on an order still waiting for its payment; any other order keeps its state. */
   recordDecline(order: OrderRow): void {
-    this.db.prepare("UPDATE orders SET payment_state = 'declined', modified_at = ? WHERE order_id = ? AND payment_state <> 'paid'").run(dateTime(this.now()), order.order_id);
+    this.db
+      .prepare("UPDATE orders SET payment_state = 'declined', modified_at = ? WHERE order_id = ? AND status = ? AND payment_state <> 'paid'")
+      .run(dateTime(this.now()), order.order_id, STATUS.unpaid);
   }
 
   /** Takes the order's items out of the user's cart; what was added since stays. */
@@ -302,6 +463,13 @@ export class Orders {
       paid_amount: money(o.paid_cents),
       payment_ref: o.payment_ref,
       paid_date: o.paid_date,
+      // Online orders: "unpaid", "declined" (the last attempt; it can be paid again), "paid", "refunded"
+      // (cancelled after payment) or "expired" (not paid in time); cash orders: empty.
+      payment_state: o.paid_by === 'online' ? o.payment_state || 'unpaid' : '',
+      payable_until: this.payableUntil(o),
+      refund_amount: money(o.refund_cents),
+      refund_ref: o.refund_ref,
+      refund_date: o.refund_date,
       order_note: o.order_note,
       status: o.status,
       cancel_reason: o.cancel_reason,

@@ -1,44 +1,69 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { Db } from './database.ts';
 import type { UserRow } from './users.ts';
 
-/** What the API hands out as `user_id`: 32 random bytes, base64url (43 characters). */
+/** What the API hands out as `user_id`: 32 bytes, base64url (43 characters). */
 const CREDENTIAL = /^[A-Za-z0-9_-]{43}$/;
-/** Sign-ins kept per account (phones, browsers); the oldest goes first. */
-export const SESSIONS_PER_USER = 20;
 /** A session's last use is written at most this often, so reads stay reads. */
 const TOUCH_EVERY_MS = 60 * 60_000;
 
 /** Only a digest is stored: a copy of the table signs nobody in. */
 export const digest = (credential: string) => createHash('sha256').update(credential).digest('hex');
 
-export const newCredential = () => randomBytes(32).toString('base64url');
+/** A random value of the credential's shape, for what must look like one and open nothing. */
+export const randomCredential = () => randomBytes(32).toString('base64url');
 
 export const looksLikeCredential = (text: string) => CREDENTIAL.test(text);
 
 /**
- * Sign-in sessions. The protocol names the signed-in user by the `user_id` field alone, so what
- * it carries is a session credential: unguessable, ending after a time without use, and revoked
- * by a password change or reset.
+ * Sign-in sessions. The protocol names the signed-in user by the `user_id` field alone, so what it
+ * carries is a credential: a keyed hash of the account and its session generation, unguessable
+ * without the server's secret, and the same for every sign-in of the account until the generation
+ * moves on: after a time without use, a password reset or a password change.
  */
 export class Sessions {
   constructor(
     private readonly db: Db,
     private readonly now: () => Date,
     private readonly ttlMs: number,
+    private readonly secret: Buffer,
   ) {}
 
-  /** A new credential for this account. */
+  private credentialOf(userId: number, generation: number): string {
+    return createHmac('sha256', this.secret).update(`${userId}:${generation}`).digest('base64url');
+  }
+
+  /** The account's credential, started afresh when its last one has lapsed. */
   open(userId: number): string {
-    const credential = newCredential();
-    const at = this.now().getTime();
-    this.db.transaction(() => {
-      this.db.prepare('INSERT INTO sessions (token_hash, user_id, created_ms, used_ms) VALUES (?, ?, ?, ?)').run(digest(credential), userId, at, at);
-      this.db
-        .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY used_ms DESC, rowid DESC LIMIT ?)')
-        .run(userId, userId, SESSIONS_PER_USER);
+    return this.db.transaction(() => {
+      const at = this.now().getTime();
+      const { session_generation: generation } = this.db.prepare('SELECT session_generation FROM users WHERE user_id = ?').get(userId) as { session_generation: number };
+      const credential = this.credentialOf(userId, generation);
+      const row = this.db.prepare('SELECT used_ms FROM sessions WHERE token_hash = ?').get(digest(credential)) as { used_ms: number } | undefined;
+      if (row && row.used_ms + this.ttlMs > at) {
+        this.db.prepare('UPDATE sessions SET used_ms = ? WHERE token_hash = ?').run(at, digest(credential));
+        return credential;
+      }
+      if (row) return this.renew(userId);
+      this.db.prepare('INSERT INTO sessions (token_hash, user_id, generation, created_ms, used_ms) VALUES (?, ?, ?, ?, ?)').run(digest(credential), userId, generation, at, at);
+      return credential;
     })();
-    return credential;
+  }
+
+  /** Ends the account's credential and returns its new one. */
+  renew(userId: number): string {
+    return this.db.transaction(() => {
+      this.revoke(userId);
+      return this.open(userId);
+    })();
+  }
+
+  /** Ends the account's credential; the next sign-in gets a new one. */
+  revoke(userId: number): void {
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE users SET session_generation = session_generation + 1 WHERE user_id = ?').run(userId);
+      this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    })();
   }
 
   /** The account a live credential belongs to, whatever its state; undefined for anything else. */
@@ -46,21 +71,12 @@ export class Sessions {
     if (!looksLikeCredential(credential)) return undefined;
     const at = this.now().getTime();
     const row = this.db
-      .prepare('SELECT s.used_ms AS session_used_ms, u.* FROM sessions s JOIN users u ON u.user_id = s.user_id WHERE s.token_hash = ?')
-      .get(digest(credential)) as (UserRow & { session_used_ms: number }) | undefined;
-    if (!row) return undefined;
-    if (row.session_used_ms + this.ttlMs <= at) {
-      this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(credential));
-      return undefined;
-    }
+      .prepare('SELECT s.used_ms AS session_used_ms, s.generation AS session_of, u.* FROM sessions s JOIN users u ON u.user_id = s.user_id WHERE s.token_hash = ?')
+      .get(digest(credential)) as (UserRow & { session_used_ms: number; session_of: number; session_generation: number }) | undefined;
+    if (!row || row.session_of !== row.session_generation || row.session_used_ms + this.ttlMs <= at) return undefined;
     if (at - row.session_used_ms >= TOUCH_EVERY_MS) this.db.prepare('UPDATE sessions SET used_ms = ? WHERE token_hash = ?').run(at, digest(credential));
-    const { session_used_ms: _used, ...user } = row;
+    const { session_used_ms: _used, session_of: _of, ...user } = row;
     return user;
-  }
-
-  /** Ends every session of the account, except the one given (the one that made the change). */
-  revokeAll(userId: number, except?: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, except ? digest(except) : '');
   }
 
   /** Drops sessions past their lifetime. */

@@ -1,6 +1,5 @@
 import type { Db } from './database.ts';
 import type { OrderRow, Orders } from './orders.ts';
-import { STATUS } from '../order-status.ts';
 import { BOARD_STATUSES, ruleOf, type StaffAction } from '../staff/actions.ts';
 
 /** Who history entries name for the board's steps. */
@@ -49,15 +48,21 @@ export class StaffBoard {
         if (order.status !== seenStatus) return { kind: 'changed', order };
         const rule = ruleOf(action);
         if (!(rule.from as readonly string[]).includes(order.status)) return { kind: 'not-allowed', order };
-        const moved = action === 'cancel' ? this.cancel(order, reason) : this.orders.setStatus(order.order_id, rule.to, STAFF_BY);
-        return { kind: 'done', order: moved };
+        if (action === 'cancel') return this.cancel(order, reason);
+        return { kind: 'done', order: this.orders.setStatus(order.order_id, rule.to, STAFF_BY) };
       })
       .immediate();
   }
 
-  /** The one way staff call an order off, with the reason the customer is given. */
-  private cancel(order: OrderRow, reason: string): OrderRow {
+  /**
+   * The one way staff call an order off, with the reason the customer is given. Whatever was paid
+   * is refunded in the same step (`Orders.cancel`).
+   */
+  private cancel(order: OrderRow, reason: string): StepOutcome {
     this.db.prepare('UPDATE orders SET cancel_reason = ? WHERE order_id = ?').run(reason, order.order_id);
-    return this.orders.setStatus(order.order_id, STATUS.cancelled, STAFF_BY);
+    const outcome = this.orders.cancel(order.order_id, STAFF_BY, [order.status]);
+    // Checked above in the same transaction, so only a cancel can come back; anything else undoes the reason.
+    if (outcome.kind !== 'cancelled') throw new Error(`order ${order.order_id} could not be cancelled: ${outcome.kind}`);
+    return { kind: 'done', order: outcome.order };
   }
 }

@@ -1,23 +1,27 @@
 import type { ApiContext, ApiRoutes } from '../context.ts';
 import { dateTime, timeOfDay } from '../clock.ts';
 import { addressesOf, addressJson, addressOf } from '../db/addresses.ts';
-import { activeBranches, branchJson } from '../db/branches.ts';
+import { activeBranches, branchJson, refuseOutsideDeliveryArea } from '../db/branches.ts';
 import { Refusal, success } from '../envelope.ts';
 import { credentialOf, optionalUserId, requireUser } from '../session.ts';
 import type { RouteDeps } from './index.ts';
 
 export const MAX_ADDRESSES = 20;
 
-/** Coordinates are kept as the text the app sent (after checking it is a number in range). */
-function addressFields(ctx: ApiContext) {
+/**
+ * Coordinates are kept as the text the app sent, after checking it is a number in range and a place
+ * the restaurant delivers to.
+ */
+function addressFields(deps: RouteDeps, ctx: ApiContext) {
   const { form } = ctx;
   const postal_code = form.text('postal_code', { max: 12 }).trim();
   if (!/^[A-Za-z0-9 -]{3,12}$/.test(postal_code)) throw form.invalid('postal_code');
   const address_line1 = form.text('address_line1', { max: 255 });
   const address_line2 = form.text('address_line2', { max: 255, optional: true });
   const city = form.text('city', { max: 100, optional: true });
-  form.decimal('latitude', -90, 90);
-  form.decimal('longitude', -180, 180);
+  const latitude = form.decimal('latitude', -90, 90);
+  const longitude = form.decimal('longitude', -180, 180);
+  refuseOutsideDeliveryArea(deps.db, ctx.say, latitude, longitude, deps.orders.limits.deliveryRadiusKm);
   return { postal_code, address_line1, address_line2, city, latitude: form.raw('latitude')!.trim(), longitude: form.raw('longitude')!.trim() };
 }
 
@@ -38,7 +42,7 @@ export function addressRoutes(deps: RouteDeps): ApiRoutes {
 
     'address/add': (ctx) => {
       const user = requireUser(deps, ctx);
-      const a = addressFields(ctx);
+      const a = addressFields(deps, ctx);
       if (addressesOf(db, user.user_id).length >= MAX_ADDRESSES) {
         throw new Refusal(ctx.say(`You can keep at most ${MAX_ADDRESSES} addresses.`, `يمكنك حفظ ${MAX_ADDRESSES} عنوانًا على الأكثر.`));
       }
@@ -52,7 +56,7 @@ export function addressRoutes(deps: RouteDeps): ApiRoutes {
 
     'address/update': (ctx) => {
       const user = requireUser(deps, ctx);
-      const a = addressFields(ctx);
+      const a = addressFields(deps, ctx);
       const address = ownAddress(ctx, user.user_id);
       db.prepare('UPDATE addresses SET address_line1 = ?, address_line2 = ?, city = ?, postal_code = ?, latitude = ?, longitude = ? WHERE user_address_id = ? AND user_id = ?').run(
         a.address_line1, a.address_line2, a.city, a.postal_code, a.latitude, a.longitude, address.user_address_id, user.user_id,

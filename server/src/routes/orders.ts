@@ -1,14 +1,14 @@
 import type { ApiContext, ApiRoutes } from '../context.ts';
 import { isOpenAt } from '../branch-hours.ts';
 import { timeOfDay } from '../clock.ts';
-import { checkCoupon, couponJson } from '../db/coupons.ts';
+import { checkCoupon, couponJson, recheckCoupon } from '../db/coupons.ts';
 import { readSettings } from '../db/settings.ts';
 import { Refusal, success } from '../envelope.ts';
-import { toCents } from '../money.ts';
+import { money, toCents } from '../money.ts';
 import { orderNetCents } from '../cart-math.ts';
-import { CANCELLABLE, STATUS } from '../order-status.ts';
+import { STATUS } from '../order-status.ts';
 import { credentialOf, requireUser } from '../session.ts';
-import { nearestOpenBranch, branchById } from '../db/branches.ts';
+import { branchById, deliveringBranch, refuseOutsideDeliveryArea } from '../db/branches.ts';
 import { addressOf } from '../db/addresses.ts';
 import { ORDER_KEY_PATTERN } from '../db/order-keys.ts';
 import type { OrderRow } from '../db/orders.ts';
@@ -81,10 +81,14 @@ export function orderRoutes(deps: RouteDeps): ApiRoutes {
       } else {
         address = addressOf(db, user.user_id, form.id('user_address_id'));
         if (!address) throw new Refusal(say('Please choose one of your delivery addresses.', 'يرجى اختيار أحد عناوين التوصيل الخاصة بك.'));
-        const branch = nearestOpenBranch(db, Number(address.latitude), Number(address.longitude), time);
+        // Addresses saved before the delivery area was drawn are held to it here.
+        const [lat, lng] = [Number(address.latitude), Number(address.longitude)];
+        refuseOutsideDeliveryArea(db, say, lat, lng, orders.limits.deliveryRadiusKm);
+        const branch = deliveringBranch(db, lat, lng, time, orders.limits.deliveryRadiusKm);
         if (!branch) throw new Refusal(say('We are closed now; please order later.', 'نحن مغلقون الآن؛ يرجى الطلب لاحقًا.'));
         branchId = branch.branch_id;
       }
+      orders.refuseAnotherRunning(user.user_id, say);
 
       const lines = cart.lines(user.user_id);
       if (lines.length === 0) throw new Refusal(say('Your cart is empty.', 'سلتك فارغة.'));
@@ -110,11 +114,16 @@ export function orderRoutes(deps: RouteDeps): ApiRoutes {
           return o;
         };
         // One cart, one payable order: the same cart sent again online reuses its unpaid order; any other
-        // send supersedes the user's unpaid orders, so two of them can never both be paid.
+        // send supersedes the user's unpaid orders, so two of them can never both be paid. One past its
+        // payment time is let go first, so it is never handed out again.
+        orders.expireUnpaid(user.user_id);
         const unpaid = orders.unpaidOf(user.user_id);
         const same = paidBy === 'online' ? unpaid.find((o) => o.cart_key === cartKey) : undefined;
         if (same) return keep(same);
-        for (const o of unpaid) orders.setStatus(o.order_id, STATUS.cancelled, 'customer');
+        // Checked again with the write, so that sends at once cannot pass them together.
+        orders.refuseAnotherRunning(user.user_id, say);
+        if (coupon) recheckCoupon(db, say, { code: coupon.coupon.coupon_code, userId: user.user_id, now: deps.now() });
+        for (const o of unpaid) orders.cancel(o.order_id, 'customer', [STATUS.unpaid]);
         const created = orders.create({
           userId: user.user_id, orderType, paidBy, branchId,
           address: address
@@ -136,28 +145,34 @@ export function orderRoutes(deps: RouteDeps): ApiRoutes {
 
     'order/track': (ctx) => {
       const user = requireUser(deps, ctx);
+      orders.expireUnpaid(user.user_id);
       return success(orders.runningOf(user.user_id).map((o) => orders.json(o, credentialOf(ctx))));
     },
 
     'order/list': (ctx) => {
       const user = requireUser(deps, ctx);
+      orders.expireUnpaid(user.user_id);
       return success(orders.ofUser(user.user_id).map((o) => orders.json(o, credentialOf(ctx))));
     },
 
     'order/details': (ctx) => {
       const user = requireUser(deps, ctx);
+      orders.expireUnpaid(user.user_id);
       return success(orders.json(ownOrder(ctx, user.user_id), credentialOf(ctx)));
     },
 
     'order/cancel': (ctx) => {
       const user = requireUser(deps, ctx);
-      const order = ownOrder(ctx, user.user_id);
-      if (order.status === STATUS.cancelled) throw new Refusal(ctx.say('This order is already cancelled.', 'هذا الطلب ملغى بالفعل.'));
-      if (!(CANCELLABLE as readonly string[]).includes(order.status)) {
-        throw new Refusal(ctx.say('This order can no longer be cancelled.', 'لم يعد بالإمكان إلغاء هذا الطلب.'));
-      }
-      const updated = orders.setStatus(order.order_id, STATUS.cancelled, 'customer');
-      return success(orders.json(updated, credentialOf(ctx)), ctx.say('Your order has been cancelled.', 'تم إلغاء طلبك.'));
+      const { say } = ctx;
+      const outcome = orders.cancel(ownOrder(ctx, user.user_id).order_id, 'customer');
+      if (outcome.kind === 'already-cancelled') throw new Refusal(say('This order is already cancelled.', 'هذا الطلب ملغى بالفعل.'));
+      if (outcome.kind === 'too-late') throw new Refusal(say('This order can no longer be cancelled.', 'لم يعد بالإمكان إلغاء هذا الطلب.'));
+      const refund = `${money(outcome.refundedCents)} ${readSettings(db).currency ?? ''}`.trim();
+      const message =
+        outcome.refundedCents > 0
+          ? say(`Your order has been cancelled and its payment of ${refund} refunded.`, `تم إلغاء طلبك واسترداد المبلغ المدفوع (${refund}).`)
+          : say('Your order has been cancelled.', 'تم إلغاء طلبك.');
+      return success(orders.json(outcome.order, credentialOf(ctx)), message);
     },
   };
 }

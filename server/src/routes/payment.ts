@@ -5,7 +5,6 @@ import { readSettings } from '../db/settings.ts';
 import { refusal, success } from '../envelope.ts';
 import { escapeHtml, page } from '../html.ts';
 import { langOf, sayer } from '../i18n.ts';
-import { STATUS } from '../order-status.ts';
 import { publicUrlOf } from '../public-url.ts';
 import type { RouteDeps } from './index.ts';
 
@@ -34,8 +33,10 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps): vo
     html(reply, page({ title: 'Payment', restaurant: restaurant(), body: '<section><h2>Payment not found</h2><p>This payment link is not valid.</p></section>' }), 404);
 
   app.get('/payment/gateway/:token', (request, reply) => {
-    const order = orderOfToken(request);
-    if (!order) return notFoundPage(reply);
+    const found = orderOfToken(request);
+    if (!found) return notFoundPage(reply);
+    orders.expireUnpaid(found.user_id);
+    const order = orders.byId(found.order_id)!;
     const data = orders.json(order);
     const paid = order.payment_state === 'paid';
     const amount = `${data.net_amount} ${currency()}`;
@@ -50,9 +51,9 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps): vo
       .map(([k, v]) => `<div class="row"><span>${escapeHtml(k)}</span><b>${escapeHtml(v)}</b></div>`)
       .join('');
     const declined = order.payment_state === 'declined' ? '<p style="color:#D3262F">The last attempt was declined. You can try again.</p>' : '';
-    const closed = !paid && order.status !== STATUS.unpaid;
-    const actions = closed
-      ? '<p>This order can no longer be paid.</p>'
+    const refusal = paid ? undefined : orders.paymentRefusal(order, sayOf(request));
+    const actions = refusal !== undefined
+      ? `<p data-testid="payment-refused">${escapeHtml(refusal)}</p>`
       : paid
       ? `<p>This order is already paid.</p><div class="buttons"><a class="pay" style="flex:1;text-align:center;padding:12px;border-radius:8px;color:#fff;text-decoration:none" href="${successUrl(order)}">Continue</a></div>`
       : `<form method="post" class="buttons">
@@ -70,10 +71,9 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps): vo
   app.post('/payment/gateway/:token/pay', (request, reply) => {
     const order = orderOfToken(request);
     if (!order) return notFoundPage(reply);
-    // Only an order waiting for its payment takes one; a cancelled or declined order stays as it is.
-    const taken = orders.recordPayment(order, `DEMO-${randomBytes(6).toString('hex').toUpperCase()}`);
-    const paid = taken || orders.byId(order.order_id)!.payment_state === 'paid';
-    return reply.redirect(paid ? successUrl(order) : failureUrl(order), 303);
+    // Only an order that can still be paid takes a payment; anything else stays as it is.
+    const outcome = orders.recordPayment(order.order_id, `DEMO-${randomBytes(6).toString('hex').toUpperCase()}`, sayOf(request));
+    return reply.redirect(outcome.kind === 'refused' ? failureUrl(order) : successUrl(order), 303);
   });
 
   app.post('/payment/gateway/:token/decline', (request, reply) => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { ApiContext, ApiRoutes } from '../context.ts';
 import { dateTime } from '../clock.ts';
 import { AccountGuard, type GuessKind } from '../account-guard.ts';
-import { newCredential } from '../db/sessions.ts';
+import { randomCredential } from '../db/sessions.ts';
 import { userById, userByPhone, userJson, type UserRow } from '../db/users.ts';
 import { Refusal, refusal, success } from '../envelope.ts';
 import { imageKind } from '../image-type.ts';
@@ -169,7 +169,7 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       sendCode(ctx, 'reset', user?.user_id ?? null, phone);
       // The same reply for any phone. Its user_id only tells the app this is a recovery; it opens
       // nothing: the reset ticket comes with the verified code.
-      return success({ user_id: newCredential(), user_phone: phone, otp: '' }, ctx.say('If this number has an account, we have sent a code to it.', 'إن كان لهذا الرقم حساب فقد أرسلنا إليه رمزًا.'));
+      return success({ user_id: randomCredential(), user_phone: phone, otp: '' }, ctx.say('If this number has an account, we have sent a code to it.', 'إن كان لهذا الرقم حساب فقد أرسلنا إليه رمزًا.'));
     },
 
     'user/forgotpasswordverify': (ctx) => {
@@ -188,7 +188,7 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       }
       db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(await hashPassword(password), userId);
       // Whoever held the old password is signed out everywhere.
-      sessions.revokeAll(userId);
+      sessions.revoke(userId);
       return success(null, ctx.say('Your password has been reset; please log in.', 'تمت إعادة تعيين كلمة المرور؛ يرجى تسجيل الدخول.'));
     },
 
@@ -200,9 +200,8 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
         throw new Refusal(ctx.say('Your current password is not correct.', 'كلمة المرور الحالية غير صحيحة.'));
       }
       db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(await hashPassword(password), user.user_id);
-      // Every other sign-in ends; this one proved the current password and goes on.
-      sessions.revokeAll(user.user_id, credentialOf(ctx));
-      return success(null, ctx.say('Your password has been changed.', 'تم تغيير كلمة المرور.'));
+      // Every sign-in made with the old password ends; this one proved it and goes on with the new credential.
+      return success({ user_id: sessions.renew(user.user_id) }, ctx.say('Your password has been changed.', 'تم تغيير كلمة المرور.'));
     },
 
     'user/update_name': (ctx) => {

@@ -78,17 +78,18 @@ export const DEMO_ADDRESS = {
 
 export const COUPONS = [
   {
-    code: 'WELCOME10', type: 'percentage' as const, value: 10, minOrder: 0, maxDiscount: 20,
+    // Once per customer, as its name says; the others work on every order.
+    code: 'WELCOME10', type: 'percentage' as const, value: 10, minOrder: 0, maxDiscount: 20, oncePerCustomer: true,
     start: '2026-01-01 00:00:00', end: '2099-12-31 23:59:59',
     en: '10% off your order, up to 20 SAR.', ar: 'خصم 10٪ على طلبك بحد أقصى 20 ريالًا.',
   },
   {
-    code: 'SAVE15', type: 'flat' as const, value: 15, minOrder: 100, maxDiscount: 0,
+    code: 'SAVE15', type: 'flat' as const, value: 15, minOrder: 100, maxDiscount: 0, oncePerCustomer: false,
     start: '2026-01-01 00:00:00', end: '2099-12-31 23:59:59',
     en: '15 SAR off orders of 100 SAR or more.', ar: 'خصم 15 ريالًا على الطلبات من 100 ريال فأكثر.',
   },
   {
-    code: 'RAMADAN24', type: 'percentage' as const, value: 20, minOrder: 0, maxDiscount: 0,
+    code: 'RAMADAN24', type: 'percentage' as const, value: 20, minOrder: 0, maxDiscount: 0, oncePerCustomer: false,
     start: '2024-03-10 00:00:00', end: '2024-04-09 23:59:59',
     en: 'Ramadan 2024: 20% off.', ar: 'رمضان 2024: خصم 20٪.',
   },

@@ -105,10 +105,10 @@ function seedRows(db: Db, ctx: SeedContext, passwordHash: string): void {
   }
 
   const insertCoupon = db.prepare(`INSERT INTO coupons
-    (coupon_code, description_en, description_ar, discount_type, discount_value, min_order_cents, max_discount_cents, validity_start, validity_end)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    (coupon_code, description_en, description_ar, discount_type, discount_value, min_order_cents, max_discount_cents, validity_start, validity_end, multi_usage)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   for (const c of COUPONS) {
-    insertCoupon.run(c.code, c.en, c.ar, c.type, c.type === 'flat' ? toCents(c.value) : c.value, toCents(c.minOrder), toCents(c.maxDiscount), c.start, c.end);
+    insertCoupon.run(c.code, c.en, c.ar, c.type, c.type === 'flat' ? toCents(c.value) : c.value, toCents(c.minOrder), toCents(c.maxDiscount), c.start, c.end, c.oncePerCustomer ? 0 : 1);
   }
 
   const insertCourier = db.prepare('INSERT INTO delivery_boys (boy_name, boy_phone) VALUES (?, ?)');

@@ -69,6 +69,25 @@ it('the change form with nobody signed in sends user 0; a refusal stays with the
   expect(mockPop).not.toHaveBeenCalled();
 });
 
+it('a change keeps the new user_id the reply hands out, and shows its message', async () => {
+  const prefs = await Preferences.getInstance();
+  await prefs.setBool('isLogin', true);
+  await prefs.setString('user_id', 'old-credential');
+  call.mockResolvedValue(JSON.stringify({ responce: true, message: 'Your password has been changed.', data: { user_id: 'new-credential' } }));
+  await submit('', { current: 'old', new: 'newpass1', again: 'newpass1' });
+  expect(call.mock.calls[0][0]).toMatchObject({ fields: { user_id: 'old-credential' }, resultKey: '' });
+  expect(prefs.getString('user_id')).toBe('new-credential');
+  expect(toast).toHaveBeenCalledWith('Your password has been changed.');
+  expect(mockPop).toHaveBeenCalledWith();
+});
+
+it('a refused change shows the message of the whole reply', async () => {
+  call.mockRejectedValue(new ApiRefusal(JSON.stringify({ responce: false, message: 'Your current password is not correct.', data: null })));
+  await submit('', { current: 'old', new: 'newpass1', again: 'newpass1' });
+  expect(toast).toHaveBeenCalledWith('Your current password is not correct.');
+  expect(mockPop).not.toHaveBeenCalled();
+});
+
 it('a repetition that differs stops before any request', async () => {
   await submit('', { current: 'old', new: 'newpass1', again: 'newpass2' });
   expect(screen.getByText('Passwords do not match')).toBeTruthy();
