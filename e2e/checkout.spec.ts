@@ -125,9 +125,7 @@ for (const lang of ['en', 'ar'] as const) {
     // The new address closes the list, sent with the map centre and the geocoded texts.
     const [added] = await receivedRequests(request, 'index.php/rest/address/add');
     expect(added.fields.map(([name]) => name)).toEqual(['user_id', 'postal_code', 'address_line1', 'address_line2', 'city', 'latitude', 'longitude']);
-    // The app sends the credential of its own sign-in, not the one this test signed in with.
-    const appUserId = await storedValue(page, 'user_id');
-    expect(Object.fromEntries(added.fields)).toMatchObject({ user_id: appUserId, address_line1: dragged, address_line2: '' });
+    expect(Object.fromEntries(added.fields)).toMatchObject({ user_id: userId, address_line1: dragged, address_line2: '' });
     const rows = page.getByTestId(/^address\.row\.\d+$/);
     await expect(rows).toHaveCount(savedBefore.length + 1);
     const newRow = page.getByTestId(`address.row.${savedBefore.length}`);
@@ -183,7 +181,7 @@ for (const lang of ['en', 'ar'] as const) {
     const sent = await receivedRequests(request, 'index.php/rest/order/send');
     expect(sent).toHaveLength(1);
     expect(sent[0].fields).toEqual([
-      ['user_id', appUserId],
+      ['user_id', userId],
       ['paid_by', 'cod'],
       ['order_type', 'delivery'],
       ['user_address_id', created.user_address_id],
@@ -261,7 +259,7 @@ for (const lang of ['en', 'ar'] as const) {
     await snapshot(page, `checkout-payment-page-${lang}`);
     const [sent] = await receivedRequests(request, 'index.php/rest/order/send');
     expect(sent.fields).toEqual([
-      ['user_id', await storedValue(page, 'user_id')],
+      ['user_id', userId],
       ['paid_by', 'online'],
       ['order_type', 'pickup'],
       ['branch_id', branches[olaya].branch_id],
