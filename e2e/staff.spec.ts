@@ -120,7 +120,7 @@ test('a guest orders in the app; staff accept, send out and deliver it on the bo
   await board.context().close();
 });
 
-test('a paid online order cancelled on the board shows cancelled to the guest; a second board sees it go', async ({ page, request, browser, baseURL }) => {
+test('a paid online order cancelled on the board is cancelled and refunded for the guest; a second board sees it go', async ({ page, request, browser, baseURL }) => {
   test.setTimeout(120_000);
   const board = await openBoard(browser, baseURL!);
   const other = await openBoard(browser, baseURL!, { size: 'phone' });
@@ -166,11 +166,14 @@ test('a paid online order cancelled on the board shows cancelled to the guest; a
 
   await openDetail(page, orderId, 'history');
   await expect(page.getByTestId('order-detail.status')).toHaveText('Cancelled');
-  const detail = await api<{ status: string; cancel_reason: string; order_status: { status: string; created_by: string }[] }>(request, 'order/details', {
-    user_id: await demoUserId(request),
-    order_id: orderId,
-  });
-  expect(detail).toMatchObject({ status: '5', cancel_reason: 'The oven broke down' });
+  // The order's reply, as the app reads it: cancelled by staff with the reason, and what was paid refunded.
+  const detail = await api<{
+    status: string; cancel_reason: string; paid_amount: string; payment_state: string; refund_amount: string; refund_ref: string;
+    order_status: { status: string; created_by: string }[];
+  }>(request, 'order/details', { user_id: await demoUserId(request), order_id: orderId });
+  expect(detail).toMatchObject({ status: '5', cancel_reason: 'The oven broke down', payment_state: 'refunded', refund_amount: detail.paid_amount });
+  expect(Number(detail.refund_amount)).toBeGreaterThan(0);
+  expect(detail.refund_ref).not.toBe('');
   expect(detail.order_status.at(-1)).toMatchObject({ status: '5', created_by: 'staff' });
   await board.context().close();
   await other.context().close();
