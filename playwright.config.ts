@@ -3,6 +3,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { STAFF_PASSWORD } from './e2e/support';
+
 const PORT = Number(process.env.E2E_PORT ?? 8181);
 const baseURL = `http://127.0.0.1:${PORT}`;
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -50,6 +52,8 @@ export default defineConfig({
       COURIER_TRIP_MS: '40000',
       FEED_INTERVAL_MS: '500',
       DEMO_ROUTES: '1',
+      // The staff board's journeys sign in with it.
+      STAFF_PASSWORD,
       PUBLIC_URL: `${baseURL}/`,
     },
   },

@@ -59,6 +59,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv.includes(
   buildWeb();
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   if (process.argv.includes('--rebuild') || webBuildIsStale()) buildWeb();
+  if (!process.env.STAFF_PASSWORD) {
+    console.log(
+      'The staff board (/staff) is off. To run the orders by hand, start with a password of at least 8 characters\n' +
+        "and the demo kitchen off:  STAFF_PASSWORD='choose-one' KITCHEN_PACE_MS=0 npm run demo",
+    );
+  }
   // The server is this process's own child, not behind npm and a shell, so a stop signal sent to
   // this process (or to `npm run demo`, which passes it here) reaches it.
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', ...process.argv.slice(2).filter((a) => a !== '--rebuild')], {

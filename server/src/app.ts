@@ -28,6 +28,8 @@ import { registerWebApp, registerWebRoutes } from './routes/web.ts';
 import { registerSecurityHooks } from './security-headers.ts';
 import { Kitchen } from './kitchen.ts';
 import { UnpaidExpiry } from './unpaid-expiry.ts';
+import { registerStaffRoutes } from './routes/staff.ts';
+
 
 export type { ServerOptions } from './options.ts';
 
@@ -116,6 +118,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   });
 
   registerWebRoutes(app, deps);
+  registerStaffRoutes(app, deps);
   if (options.demoRoutes) registerDemoRoutes(app, deps, recorder);
 
   const webRoot = options.webRoot;
@@ -123,7 +126,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
   const sendAppPage = hasWeb ? await registerWebApp(app, webRoot!, options) : undefined;
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    const reserved = /^\/(index\.php|uploads|demo|maps|tiles|payment)(\/|$)/.test(path);
+    const reserved = /^\/(index\.php|uploads|demo|maps|tiles|payment|staff)(\/|$)/.test(path);
     if (sendAppPage && request.method === 'GET' && !reserved) {
       return sendAppPage(reply).catch(() => reply.code(404).type('application/json').send(refusal('Not found.')));
     }

@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
 import { buildServer, SERVER_DIR } from './app.ts';
 import { ACCOUNT_DEFAULTS, DEFAULT_API_KEY, DEFAULT_CONTACT_LIMITS, ORDER_LIMITS } from './options.ts';
+import { MIN_PASSWORD_LENGTH, STAFF_DEFAULTS } from './staff/auth.ts';
 
 const env = process.env;
 
@@ -42,6 +43,11 @@ function origins(name: string): string[] | undefined {
   return list;
 }
 
+const staffPassword = env.STAFF_PASSWORD || undefined;
+if (staffPassword !== undefined && staffPassword.length < MIN_PASSWORD_LENGTH) {
+  console.error(`STAFF_PASSWORD must be at least ${MIN_PASSWORD_LENGTH} characters: the staff board shows customers' names and phones.`);
+  process.exit(2);
+}
 const host = env.HOST || '127.0.0.1';
 const publicUrl = env.PUBLIC_URL || `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}/`;
 
@@ -72,6 +78,8 @@ const app = await buildServer({
     perClient: whole('CONTACT_PER_CLIENT', DEFAULT_CONTACT_LIMITS.perClient, 1, 10_000),
     perHour: whole('CONTACT_PER_HOUR', DEFAULT_CONTACT_LIMITS.perHour, 1, 100_000),
   },
+  staffPassword,
+  staffSessionMinutes: whole('STAFF_SESSION_MINUTES', STAFF_DEFAULTS.sessionMinutes, 1, 7 * 24 * 60),
   reset: process.argv.includes('--reset'),
   // Off unless asked for: the recorder holds what customers sent and the status route skips payment.
   demoRoutes: flag(env.DEMO_ROUTES, false),
@@ -80,6 +88,7 @@ const app = await buildServer({
 
 const address = await app.listen({ port, host });
 console.log(`Demo server listening on ${address} (public address ${publicUrl})`);
+console.log(staffPassword ? `Staff board: ${publicUrl}staff` : 'Staff board: off (set STAFF_PASSWORD to turn it on)');
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void app.close().then(() => process.exit(0)));
 }

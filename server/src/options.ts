@@ -57,6 +57,10 @@ export interface ServerOptions {
   contactLimits?: { perClient: number; perHour: number };
   /** Courier feed: milliseconds between two position updates. */
   feedIntervalMs?: number;
+  /** The staff board's password; without one the board is off. */
+  staffPassword?: string;
+  /** Minutes a staff sign-in lasts. */
+  staffSessionMinutes?: number;
   /** Clock, replaceable in tests. */
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];

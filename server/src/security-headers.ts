@@ -102,11 +102,16 @@ export function pageScriptHashes(): (file: string) => string[] {
  * set its own: public data (menu pictures, maps, tiles, pages) may be read by any origin; private
  * replies only by the app's origins, and never kept in a cache.
  */
+/** The staff board's pages, streams and actions. */
+export const STAFF_PATH = /^\/staff([/?]|$)/;
+
 export function registerSecurityHooks(app: FastifyInstance, options: ServerOptions): void {
   const origins = appOrigins(options);
   const isPrivate = (request: FastifyRequest) => PRIVATE.test(request.url);
 
   app.addHook('onRequest', async (request, reply) => {
+    // The staff board sends its own headers and answers no other origin.
+    if (STAFF_PATH.test(request.url)) return;
     if (isPrivate(request)) {
       const origin = request.headers.origin;
       reply.header('Vary', 'Origin');

@@ -288,4 +288,8 @@ export const migrations: string[] = [
   );
   CREATE INDEX orders_status_age ON orders(status, status_changed_ms);
   `,
+  // Why staff called an order off, given to the customer with the order.
+  `
+  ALTER TABLE orders ADD COLUMN cancel_reason TEXT NOT NULL DEFAULT '';
+  `,
 ];

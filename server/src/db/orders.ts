@@ -52,6 +52,8 @@ export interface OrderRow {
   refund_cents: number;
   refund_ref: string;
   refund_date: string;
+  /** Why staff cancelled the order; empty otherwise. */
+  cancel_reason: string;
 }
 
 export type CancelOutcome =
@@ -470,6 +472,7 @@ export class Orders {
       refund_date: o.refund_date,
       order_note: o.order_note,
       status: o.status,
+      cancel_reason: o.cancel_reason,
       latitude: o.latitude,
       longitude: o.longitude,
       address_line1: o.address_line1,
