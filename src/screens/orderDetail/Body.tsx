@@ -208,7 +208,8 @@ function _placeView(l10n: AppLocalizations, order: OrderModel) {
   const pickup = order.order_type === 'pickup';
   const place = pickup
     ? (CommonUtils.getStringByLanguage(order.branch_name_en, order.branch_name_ar) ?? '')
-    : addressText([order.address_line1, order.address_line2, order.city]);
+    : // The first line already ends with the city, as the address list shows it.
+      addressText([order.address_line1, order.address_line2]);
   const note = order.order_note?.trim() ?? '';
   return (
     <View style={styles.box} testID="order-detail.place">
