@@ -11,7 +11,7 @@ import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints } from '../../utils/Endpoints';
-import { errorText, reasonText } from '../../utils/errors';
+import { ApiRefusal, errorText, reasonText } from '../../utils/errors';
 import { Preferences } from '../../utils/Preferences';
 import { unitCount } from '../../common/orderAmounts';
 import { chargeOf, couponDiscountOf, roundCents } from '../checkout/amounts';
@@ -64,7 +64,9 @@ export function CheckOutNote() {
       setCouponModel(coupon);
       return true;
     } catch (error) {
-      setCouponReason(reasonText(error));
+      // The server's reason goes beside the code; a request that got no answer is said as everywhere else.
+      if (error instanceof ApiRefusal) setCouponReason(reasonText(error));
+      else CallApi.displayToast(errorText(error));
       return false;
     }
   }, []);

@@ -11,7 +11,7 @@ import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints, WebPaths } from '../../utils/Endpoints';
-import { errorText, reasonText } from '../../utils/errors';
+import { ApiRefusal, errorText, reasonText } from '../../utils/errors';
 import { debugLog } from '../../utils/logger';
 import { Preferences } from '../../utils/Preferences';
 import { Body } from './Body';
@@ -121,7 +121,9 @@ export function Profile() {
       else if (kind === 'email') await _makeUpdateEmail(firstText);
       else await _makeUpdatePhone(firstText);
     } catch (error) {
-      setSheetReason(reasonText(error));
+      // The server's reason goes beside the text; a request that got no answer is said as everywhere else.
+      if (error instanceof ApiRefusal) setSheetReason(reasonText(error));
+      else CallApi.displayToast(errorText(error));
       return;
     } finally {
       saving.current = false;

@@ -6,7 +6,7 @@ import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
 import type { ApiRequest } from '../../../utils/Endpoints';
-import { ApiRefusal } from '../../../utils/errors';
+import { ApiException, ApiRefusal } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { CheckOutNote } from '../CheckOutNote';
 import { isolated } from '../../../components/textDirection';
@@ -122,6 +122,15 @@ it('a refused second code keeps the first coupon; the sheet stays open with the 
   // Mending the code puts the reason away.
   fireEvent.changeText(screen.getByTestId('note.coupon-input'), 'RAMADAN25');
   expect(screen.queryByTestId('note.coupon-input.error')).toBeNull();
+});
+
+it('a check that gets no answer says so as every request does, and the sheet keeps the code for a retry', async () => {
+  call.mockRejectedValueOnce(new ApiException('timed out', 'timeout'));
+  await open(pickup);
+  await applyCoupon('SAVE15');
+  expect(toast).toHaveBeenCalledWith('The server took too long to answer. Please try again.');
+  expect(screen.queryByTestId('note.coupon-input.error')).toBeNull();
+  expect(screen.getByTestId('note.coupon-input')).toHaveProp('value', 'SAVE15');
 });
 
 it('Enter in the coupon field applies the code, once however often it is pressed', async () => {
