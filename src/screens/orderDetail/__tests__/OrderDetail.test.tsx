@@ -176,10 +176,10 @@ describe('while shown', () => {
 test('titled as the order, it says where the order goes, how it is paid and the note, and offers a re-order by that name', async () => {
   await open('1');
   await settle(sentTo('order/details')[0], {
-    data: JSON.stringify(orderJson('1', { address_line1: '12 Olaya Street', address_line2: '', city: 'Riyadh', order_note: 'Ring twice' })),
+    data: JSON.stringify(orderJson('1', { address_line1: '12 Olaya Street, Riyadh', address_line2: 'Flat 4', city: 'Riyadh', order_note: 'Ring twice' })),
   });
   expect(screen.getByRole('header')).toHaveTextContent('Order ZK-31');
-  expect(screen.getByTestId('order-detail.place')).toHaveTextContent(/Delivery to.*12 Olaya Street, Riyadh/);
+  expect(screen.getByTestId('order-detail.place')).toHaveTextContent(/Delivery to12 Olaya Street, Riyadh, Flat 4Payment/);
   expect(screen.getByTestId('order-detail.payment')).toHaveTextContent('Cash on delivery');
   expect(screen.getByTestId('order-detail.note')).toHaveTextContent('Ring twice');
   expect(screen.getByTestId('order-detail.resend')).toHaveTextContent('Reorder');
