@@ -194,8 +194,14 @@ for (const lang of ['en', 'ar'] as const) {
       ['user_lastname', 'bint Saleh'],
     ]);
 
-    // E-mail.
+    // E-mail: one the server refuses keeps the sheet open with the text and the reason; mended, it is taken.
     await page.getByTestId('profile.email.edit').click();
+    await page.getByTestId('profile.sheet.first').fill(`nour.new.${phone}.example.com`);
+    await page.getByTestId('profile.sheet.save').click();
+    await expect(page.getByTestId('profile.sheet.first.error')).toBeVisible();
+    await expect(page.getByTestId('profile.sheet.first.error')).not.toHaveText(/^"/);
+    await expect(page.getByTestId('profile.sheet.first')).toHaveValue(`nour.new.${phone}.example.com`);
+    await snapshot(page, `profile-email-refused-${lang}`);
     await page.getByTestId('profile.sheet.first').fill(`nour.new.${phone}@example.com`);
     await page.getByTestId('profile.sheet.save').click();
     await expect(page.getByTestId('profile.email')).toHaveText(`nour.new.${phone}@example.com`);

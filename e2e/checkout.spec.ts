@@ -140,36 +140,41 @@ for (const lang of ['en', 'ar'] as const) {
     await newRow.click();
     await expect(page.getByTestId('note')).toBeVisible();
     await expect(page.getByTestId('note.title')).toHaveText(dragged);
-    await expect(page.getByTestId('note.item-count')).toHaveText('1');
+    // Plates, not lines: one line of several plates.
+    await expect(page.getByTestId('note.item-count')).toHaveText(String(T[lang].plates));
     const currency = await currencyOf(page);
+    const settings = await api<{ delivery_charge: string }>(request, 'settings/list', {});
+    const delivery = Number(settings.delivery_charge);
     await expect(page.getByTestId('note.cart-amount')).toHaveText(`${money(net)} ${currency}`);
+    await expect(page.getByTestId('note.delivery')).toHaveText(`${money(delivery)} ${currency}`);
     await page.getByTestId('note.coupon').click();
     await page.getByTestId('note.coupon-input').fill('RAMADAN24');
-    await snapshot(page, `checkout-coupon-sheet-${lang}`);
     await page.getByTestId('note.coupon-apply').click();
-    await expect(page.getByText(T[lang].expired)).toBeVisible();
+    // Refused: the sheet stays open with the code and says why, in the server's words.
+    await expect(page.getByTestId('note.coupon-input.error')).toHaveText(T[lang].expired);
+    await expect(page.getByTestId('note.coupon-input')).toHaveValue('RAMADAN24');
+    await snapshot(page, `checkout-coupon-sheet-${lang}`);
     await expect(page.getByTestId('note.coupon-applied')).toHaveCount(0);
 
-    await page.getByTestId('note.coupon').click();
-    await expect(page.getByTestId('note.coupon-input')).toHaveValue('');
     await page.getByTestId('note.coupon-input').fill(T[lang].coupon);
-    await page.getByTestId('note.coupon-apply').click();
+    await expect(page.getByTestId('note.coupon-input.error')).toHaveCount(0);
+    await page.getByTestId('note.coupon-input').press('Enter');
+    await expect(page.getByTestId('note.coupon-sheet')).toHaveCount(0);
     const deduction = T[lang].deduction(net);
-    await expect(page.getByTestId('note.coupon-discount')).toHaveText(`- ${money(deduction)} ${currency}`);
-    await expect(page.getByTestId('note.check-out')).toContainText(`${money(net - deduction)} ${currency}`);
+    await expect(page.getByTestId('note.coupon-discount')).toHaveText(`-\u2068${money(deduction)} ${currency}\u2069`);
+    // The button names what the guest pays, delivery included.
+    await expect(page.getByTestId('note.check-out')).toContainText(`${money(net - deduction + delivery)} ${currency}`);
     await page.getByTestId('note.note-input').fill('Please ring twice');
     await snapshot(page, `checkout-note-${lang}`);
 
     // The payment choice: cash is chosen, the lines add up with the restaurant's delivery charge.
     await page.getByTestId('note.check-out').click();
     await expect(page.getByTestId('checkout')).toBeVisible();
-    const settings = await api<{ delivery_charge: string }>(request, 'settings/list', {});
-    const delivery = Number(settings.delivery_charge);
     const toPay = net - deduction + delivery;
     await expect(page.getByTestId('checkout.payment.cod')).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId('checkout.total')).toHaveText(`${money(net)} ${currency}`);
     await expect(page.getByTestId('checkout.delivery')).toHaveText(`${money(delivery)} ${currency}`);
-    await expect(page.getByTestId('checkout.discount')).toHaveText(`-${money(deduction)} ${currency}`);
+    await expect(page.getByTestId('checkout.discount')).toHaveText(`-\u2068${money(deduction)} ${currency}\u2069`);
     await expect(page.getByTestId('checkout.amount-to-pay')).toHaveText(`${money(toPay)} ${currency}`);
     await snapshot(page, `checkout-payment-${lang}`);
 
@@ -198,10 +203,13 @@ for (const lang of ['en', 'ar'] as const) {
 
     // The confirmation shows the server's order.
     await expect(page.getByTestId('thanks.order-no')).toHaveText(order.order_no);
-    await expect(page.getByTestId('thanks.items')).toHaveText('1');
+    await expect(page.getByTestId('thanks.items')).toHaveText(String(T[lang].plates));
     await expect(page.getByTestId('thanks.sub-total')).toHaveText(`${money(order.order_amount)} ${currency}`);
-    await expect(page.getByTestId('thanks.discount')).toHaveText(`${money(deduction)} ${currency}`);
+    await expect(page.getByTestId('thanks.discount')).toHaveText(`-\u2068${money(deduction)} ${currency}\u2069`);
     await expect(page.getByTestId('thanks.delivery')).toHaveText(`${money(delivery)} ${currency}`);
+    // Cash: no gateway fee to list, and the total is still to pay.
+    await expect(page.getByTestId('thanks.gateway')).toHaveCount(0);
+    await expect(page.getByTestId('thanks.amounts')).toContainText(lang === 'en' ? 'Total to pay' : 'الإجمالي المستحق');
     await expect(page.getByTestId('thanks.total-paid')).toHaveText(`${money(toPay)} ${currency}`);
     await snapshot(page, `checkout-thanks-${lang}`);
 
@@ -239,6 +247,9 @@ for (const lang of ['en', 'ar'] as const) {
     await page.getByTestId('note.check-out').click();
     await expect(page.getByTestId('checkout')).toBeVisible();
     await expect(page.getByTestId('checkout.delivery')).toHaveCount(0);
+    // No coupon: no discount line. Cash at a branch is paid at the counter.
+    await expect(page.getByTestId('checkout.discount')).toHaveCount(0);
+    await expect(page.getByTestId('checkout.payment.cod')).toHaveText(lang === 'en' ? 'Pay at pickup' : 'الدفع عند الاستلام من الفرع');
     await page.getByTestId('checkout.payment.pay_now').click();
     await expect(page.getByTestId('checkout.payment.pay_now')).toHaveAttribute('aria-checked', 'true');
     // Paying online adds the gateway's fee, on a line of its own and in the amount to pay.

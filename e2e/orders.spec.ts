@@ -112,9 +112,11 @@ test('cancelling an order that has gone out is refused with the server text', as
   await setOrderStatus(request, orderId, '2');
   await page.getByTestId('order-detail.cancel').click();
   await page.getByTestId('common-dialog.ok').click();
-  await expect(page.getByTestId('toast')).toHaveText('"This order can no longer be cancelled."');
+  await expect(page.getByTestId('toast')).toContainText('This order can no longer be cancelled.');
   await expect(page.getByTestId('order-detail')).toBeVisible();
-  await expect(page.getByTestId('order-detail.status')).toHaveText('Order placed');
+  // The refusal brings the order up to date: it has gone out, and can be followed.
+  await expect(page.getByTestId('order-detail.status')).toHaveText('Out for delivery');
+  await expect(page.getByTestId('order-detail.track')).toBeVisible();
 });
 
 const HISTORY_TEXTS = {

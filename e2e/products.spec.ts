@@ -91,3 +91,37 @@ for (const lang of ['en', 'ar'] as const) {
     expect(laterSearches).toEqual([]);
   });
 }
+
+const SEARCH_TEXTS = {
+  en: { found: 'falafel', none: 'zzqx', noResults: 'No dishes match “\u2068zzqx\u2069”' },
+  ar: { found: 'فلافل', none: 'zzqx', noResults: 'لا توجد أطباق تطابق «\u2068zzqx\u2069»' },
+};
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`the search is one line, focused on opening, sent at once by Enter, and says when nothing matches (${lang})`, async ({ page, request }) => {
+    await openShell(page, lang);
+    await page.getByTestId('home.tab.1').click();
+    await page.getByTestId('home.action').click();
+    const box = page.getByTestId('product.search-input');
+    await expect(box).toBeFocused();
+    expect(await box.evaluate((el) => el.tagName)).toBe('INPUT');
+
+    // Typed straight away (the focus is there) and sent by Enter: no newline, one request, without the half-second wait.
+    await page.keyboard.type(SEARCH_TEXTS[lang].found);
+    await page.keyboard.press('Enter');
+    await expect(box).toHaveValue(SEARCH_TEXTS[lang].found);
+    await expect(rows(page).first()).toBeVisible();
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(await receivedRequests(request, 'index.php/rest/products/search')).toHaveLength(1);
+
+    await box.fill(SEARCH_TEXTS[lang].none);
+    await box.press('Enter');
+    await expect(page.getByTestId('product.no-results')).toContainText(SEARCH_TEXTS[lang].noResults);
+    await expect(rows(page)).toHaveCount(0);
+    await snapshot(page, `search-no-results-${lang}`);
+
+    // Emptied, the box asks nothing and the notice goes.
+    await page.getByTestId('product.search-clear').click();
+    await expect(page.getByTestId('product.no-results')).toHaveCount(0);
+  });
+}

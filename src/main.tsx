@@ -12,6 +12,7 @@ import { imageAsset } from './common/images';
 import { LoadingDialogHost } from './common/LoadingDialogHost';
 import { toastConfig } from './common/toastConfig';
 import { navigationRef, replace, settleClosedScreens } from './navigation/Navigator';
+import { documentTitleOf } from './navigation/screenTitle';
 import { ScreenLayout, screenOptions } from './navigation/screenOptions';
 import type { RootStackParamList } from './navigation/types';
 import { installBrowserBack, syncBrowserHistory } from './platform/browserHistory';
@@ -220,6 +221,7 @@ export function MyApp({ language, firstRoute = '/' }: { language: AppLanguage; f
               ref={navigationRef}
               theme={navigationTheme}
               direction={direction}
+              documentTitle={{ formatter: (options) => documentTitleOf(options?.title, l10n.translate('app_name')) }}
               onStateChange={onStackChange}
             >
               <Stack.Navigator initialRouteName={firstRoute} screenOptions={screenOptions} screenLayout={ScreenLayout}>

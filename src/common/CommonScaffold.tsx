@@ -6,6 +6,7 @@ import { Image } from '../components/Image';
 import { isRtl } from '../components/textDirection';
 import { TextBold } from '../components/TextBold';
 import { canGoBack, usePop } from '../navigation/Navigator';
+import { useScreenTitle } from '../navigation/screenTitle';
 import { LocalizationsContext } from '../utils/app_localizations';
 import { appTheme, Colors } from '../theme/style';
 import { imageAsset } from './images';
@@ -27,6 +28,7 @@ export interface CommonScaffoldProps {
 export function CommonScaffold({ title, children, actions, onScaffoldKey, testID, onBack }: CommonScaffoldProps) {
   const frameKey = useRef<View | null>(null);
   const pop = usePop();
+  useScreenTitle(title);
 
   useEffect(() => {
     onScaffoldKey?.(frameKey);

@@ -111,6 +111,17 @@ export function amountLabelKey(order: Pick<OrderModel, 'paid_by' | 'status'>): '
   return order.status === '3' || order.status === '7' ? 'paid_amount' : 'amount_to_pay';
 }
 
+/** Delivered or picked up, declined or cancelled: nothing more happens to the order. */
+export function isFinished(status: string | null): boolean {
+  return status === '3' || status === '4' || status === '5';
+}
+
+/** "Order 10042": the order's own title; "Order details" while its number is unknown. */
+export function orderTitle(l10n: { translate(key: string): string }, order: Pick<OrderModel, 'order_no'> | null): string {
+  const number = order?.order_no?.trim() ?? '';
+  return number === '' ? l10n.translate('booking_details') : l10n.translate('order_title').replace('{number}', number);
+}
+
 /** Cancelling is offered while the order is placed or being prepared; the server has the last word. */
 export function canCancel(status: string | null): boolean {
   return status === '0' || status === '1';

@@ -28,6 +28,12 @@ export interface TextFormWhiteBGProps {
   /** Capitalise sentences as typed; off for phone, code and password fields whatever is passed. */
   capitalize?: boolean;
   onChanged?: (text: string) => void;
+  /** The keyboard's action key (Enter in a browser) on the last field of a form: send it. */
+  onSubmit?: () => void;
+  /** Takes the focus when it appears, so the guest can type at once. */
+  autoFocus?: boolean;
+  /** The most characters the field takes: what the server accepts. */
+  maxLength?: number;
   validator?: (text: string) => string | null | undefined;
   testID?: string;
 }
@@ -52,7 +58,7 @@ const KEYBOARDS: Record<KeyboardKind, KeyboardTypeOptions> = {
 
 /** The single-line input of every form: a white rounded box with an optional icon. */
 export function TextFormWhiteBG(props: TextFormWhiteBGProps) {
-  const { controller, focusNode, hint, keyboard, action, errorText, focusNodeNext, iconString, obscureText = false, newPassword = false, capitalize = true, onChanged, validator, testID } = props;
+  const { controller, focusNode, hint, keyboard, action, errorText, focusNodeNext, iconString, obscureText = false, newPassword = false, capitalize = true, onChanged, onSubmit, autoFocus, maxLength, validator, testID } = props;
   // The server receives text exactly as typed: only free text gets capitals.
   const sentences = capitalize && (keyboard === 'text' || keyboard === 'multiline');
   const [text, setText] = useState(controller.text);
@@ -102,11 +108,16 @@ export function TextFormWhiteBG(props: TextFormWhiteBGProps) {
             setValidationError(null);
             onChanged?.(next);
           }}
-          onSubmitEditing={focusNodeNext ? _fieldFocusChange : undefined}
+          onSubmitEditing={focusNodeNext ? _fieldFocusChange : onSubmit}
+          autoFocus={autoFocus}
+          maxLength={maxLength}
           style={[styles.input, keyboard === 'multiline' && styles.multiline, startAligned()]}
         />
       </View>
-      {shownError ? <TextRegular title={shownError} fontSize={12} color={Colors.red} style={styles.error} /> : null}
+      {/* Announced as it appears, so a screen reader hears why the text was not taken. */}
+      {shownError ? (
+        <TextRegular title={shownError} fontSize={12} color={Colors.red} style={styles.error} accessibilityRole="alert" testID={testID ? `${testID}.error` : undefined} />
+      ) : null}
     </View>
   );
 }

@@ -24,6 +24,12 @@ const TEXT_KEYS: readonly TextFieldKey<OrderModel>[] = [
   'longitude',
   'boy_name',
   'boy_phone',
+  'order_note',
+  'branch_name_en',
+  'branch_name_ar',
+  'address_line1',
+  'address_line2',
+  'city',
 ];
 const ALSO_READ = [
   'branch_id',
@@ -36,7 +42,6 @@ const ALSO_READ = [
   'payment_log',
   'paid_date',
   'user_address_id',
-  'order_note',
   'created_at',
   'modified_at',
   'created_by',
@@ -46,13 +51,8 @@ const ALSO_READ = [
   'user_lastname',
   'user_phone',
   'user_email',
-  'branch_name_en',
-  'branch_name_ar',
   'opening_time',
   'closing_time',
-  'address_line1',
-  'address_line2',
-  'city',
   'delivery_boy_id',
   'boy_photo',
 ];
@@ -74,6 +74,14 @@ export class OrderModel {
   longitude: string | null = null;
   boy_name: string | null = null;
   boy_phone: string | null = null;
+  order_note: string | null = null;
+  /** The pickup branch's name; empty for a delivery. */
+  branch_name_en: string | null = null;
+  branch_name_ar: string | null = null;
+  /** The delivery address as it was when the order was placed; empty for a pickup. */
+  address_line1: string | null = null;
+  address_line2: string | null = null;
+  city: string | null = null;
   items: OrderItemModel[] | null = null;
   order_status: OrderStatusModel[] | null = null;
 

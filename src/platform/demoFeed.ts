@@ -89,6 +89,7 @@ export function followDemoFeed(url: string, headers: Record<string, string>, han
         if (event === 'end') {
           stopped = true;
           current.abort();
+          handlers.onEnd?.();
           return;
         }
         let value: unknown;

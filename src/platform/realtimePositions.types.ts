@@ -4,6 +4,8 @@ export interface PositionHandlers {
   onValue(value: unknown): void;
   /** A refusal or failure of the subscription; it is not retried. */
   onError(error: string): void;
+  /** The feed says nothing more will come: the order is delivered or called off. Only some feeds know. */
+  onEnd?(): void;
   /** The connection went down (false) or came back (true); before a first connection, "down" only once it is overdue. */
   onConnection?(connected: boolean): void;
 }

@@ -104,6 +104,21 @@ export function refusalOf(replyText: string): Refusal {
 }
 
 /**
+ * A failure in words to show beside what the guest typed: a refusal's message without the
+ * quotation marks of its JSON text, any other failure as `errorText` words it.
+ */
+export function reasonText(error: unknown): string {
+  const text = errorText(error);
+  if (!(error instanceof ApiRefusal)) return text;
+  try {
+    const message: unknown = JSON.parse(text);
+    return typeof message === 'string' ? message : text;
+  } catch {
+    return text;
+  }
+}
+
+/**
  * Why a request got no answer from the server: the device had no network
  * ("offline"), or the connection failed or ran out of time ("no-answer").
  */

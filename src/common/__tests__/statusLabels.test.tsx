@@ -31,7 +31,7 @@ function label(testID: string): [string, string] | null {
 }
 
 const screens = {
-  tab: { testID: 'orders.item.5.status', show: (o: OrderModel) => show(<TabBody orders={[o]} orderDetail={() => undefined} />) },
+  tab: { testID: 'orders.item.5.status', show: (o: OrderModel) => show(<TabBody orders={[o]} isEmpty={false} orderDetail={() => undefined} onHistoryClick={() => undefined} onMenuClick={() => undefined} />) },
   history: { testID: 'my-order.item.5.status', show: (o: OrderModel) => show(<HistoryBody orders={[o]} orderDetail={() => undefined} />) },
   detail: {
     testID: 'order-detail.status',

@@ -32,6 +32,10 @@ export const realtimeFake = {
   connection(up: boolean) {
     for (const s of this.active()) s.handlers.onConnection?.(up);
   },
+  /** The feed's end: the order is over. */
+  end() {
+    for (const s of this.active()) s.handlers.onEnd?.();
+  },
 };
 
 const client: PositionClient = {

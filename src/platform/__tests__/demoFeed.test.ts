@@ -36,13 +36,14 @@ async function until(check: () => boolean) {
 }
 
 function recorder() {
-  const seen = { values: [] as unknown[], errors: [] as string[], connection: [] as boolean[] };
+  const seen = { values: [] as unknown[], errors: [] as string[], connection: [] as boolean[], ends: 0 };
   return {
     seen,
     handlers: {
       onValue: (v: unknown) => seen.values.push(v),
       onError: (e: string) => seen.errors.push(e),
       onConnection: (up: boolean) => seen.connection.push(up),
+      onEnd: () => (seen.ends += 1),
     },
   };
 }
@@ -123,7 +124,7 @@ test.each([
   stop();
 });
 
-test('an end event, sent once the order is delivered or called off, stops the feed without a reconnect', async () => {
+test('an end event, sent once the order is delivered or called off, stops the feed without a reconnect and says so', async () => {
   const { seen, handlers } = recorder();
   const stop = followDemoFeed(`${base}/feed`, {}, handlers, { retryMs: 20 });
   await until(() => connections.length === 1);
@@ -133,5 +134,6 @@ test('an end event, sent once the order is delivered or called off, stops the fe
   expect(seen.values).toEqual([{ latitude: 1, longitude: 2 }]);
   expect(connections).toHaveLength(1);
   expect(seen.connection).toEqual([]);
+  expect(seen.ends).toBe(1);
   stop();
 });

@@ -9,9 +9,12 @@ import { TextRegular } from '../../components/TextRegular';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
 import { amountWithCurrency } from '../../utils/formatters';
+import { minusAmount } from '../../common/orderAmounts';
 import type { PaymentType } from './amounts';
 
 export interface CheckOutBodyProps {
+  /** A pickup order is paid in cash at the counter, not at the door. */
+  isPickup: boolean;
   paymentType: PaymentType | null;
   codAllowed: boolean;
   onlineAllowed: boolean;
@@ -27,7 +30,7 @@ export interface CheckOutBodyProps {
 }
 
 export function Body(props: CheckOutBodyProps) {
-  const { paymentType, codAllowed, onlineAllowed, deliveryCharge, gatewayCharge, total, discount, amountToPay, onPaymentSelected, onOrderClick } = props;
+  const { isPickup, paymentType, codAllowed, onlineAllowed, deliveryCharge, gatewayCharge, total, discount, amountToPay, onPaymentSelected, onOrderClick } = props;
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
 
@@ -39,7 +42,7 @@ export function Body(props: CheckOutBodyProps) {
         <PaymentOption
           type="cod"
           icon="assets/images/ic_cod.png"
-          label={t('cash_on_delivery')}
+          label={t(isPickup ? 'pay_at_pickup' : 'cash_on_delivery')}
           selected={paymentType === 'cod'}
           onPress={onPaymentSelected}
         />
@@ -61,7 +64,7 @@ export function Body(props: CheckOutBodyProps) {
         {gatewayCharge > 0 ? (
           <AmountLine label={t('gateway_charges')} amount={amountWithCurrency(gatewayCharge)} testID="checkout.gateway" />
         ) : null}
-        <AmountLine label={t('discount_prcode')} amount={`-${amountWithCurrency(discount)}`} testID="checkout.discount" />
+        {discount > 0 ? <AmountLine label={t('discount_prcode')} amount={minusAmount(discount)} testID="checkout.discount" /> : null}
         <View style={styles.divider} />
         <View style={styles.line}>
           <TextBold title={t('amount_to_pay').toUpperCase()} fontSize={16} color={Colors.black} style={styles.label} />

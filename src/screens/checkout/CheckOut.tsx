@@ -139,6 +139,7 @@ export function CheckOut() {
   return (
     <CommonScaffold title={l10n.translate('check_out')} testID="checkout">
       <Body
+        isPickup={branchId !== ''}
         paymentType={paymentType}
         codAllowed={codAllowed}
         onlineAllowed={onlineAllowed}

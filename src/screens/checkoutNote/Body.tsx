@@ -13,6 +13,7 @@ import type { CouponModel } from '../../models/CouponModel';
 import { Colors, Fonts } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
 import { amountWithCurrency } from '../../utils/formatters';
+import { minusAmount } from '../../common/orderAmounts';
 
 export interface CheckOutNoteBodyProps {
   isPickup: boolean;
@@ -22,6 +23,8 @@ export interface CheckOutNoteBodyProps {
   couponModel: CouponModel | null;
   /** The coupon's deduction; 0 without one. */
   discount: number;
+  /** What the payment screen adds for a delivery; 0 for pickup. */
+  deliveryCharge: number;
   payableAmount: number;
   note: TextController;
   onCouponClick: () => void;
@@ -30,7 +33,7 @@ export interface CheckOutNoteBodyProps {
 }
 
 export function Body(props: CheckOutNoteBodyProps) {
-  const { isPickup, title, itemCount, cartAmount, couponModel, discount, payableAmount, note, onCouponClick, onRemoveCouponClick, onCheckOutClick } = props;
+  const { isPickup, title, itemCount, cartAmount, couponModel, discount, deliveryCharge, payableAmount, note, onCouponClick, onRemoveCouponClick, onCheckOutClick } = props;
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
 
@@ -51,6 +54,12 @@ export function Body(props: CheckOutNoteBodyProps) {
           <TextRegular title={t('cart_amount')} fontSize={15} style={styles.flex} />
           <TextBold title={amountWithCurrency(cartAmount)} fontSize={15} color={Colors.black} testID="note.cart-amount" />
         </View>
+        {deliveryCharge > 0 ? (
+          <View style={styles.line}>
+            <TextRegular title={t('delivery_charge')} fontSize={15} style={styles.flex} />
+            <TextBold title={amountWithCurrency(deliveryCharge)} fontSize={15} color={Colors.black} testID="note.delivery" />
+          </View>
+        ) : null}
       </View>
       <View style={styles.gap} />
       <Heading icon="promo" title={t('have_you_promo_code')} />
@@ -73,7 +82,7 @@ export function Body(props: CheckOutNoteBodyProps) {
       {couponModel ? (
         <View style={styles.line} testID="note.coupon-applied">
           <TextBold title={t('promo_discount_applied')} fontSize={15} color={Colors.darkGreen} style={styles.flex} />
-          <TextBold title={`- ${amountWithCurrency(discount)}`} fontSize={15} color={Colors.darkGreen} testID="note.coupon-discount" />
+          <TextBold title={minusAmount(discount)} fontSize={15} color={Colors.darkGreen} testID="note.coupon-discount" />
         </View>
       ) : null}
       <View style={styles.gap} />
@@ -81,11 +90,26 @@ export function Body(props: CheckOutNoteBodyProps) {
       <View style={[styles.grey, styles.noteBox]}>
         <NoteField note={note} label={t('write_order_note')} />
       </View>
+      <NoteCounter note={note} />
       <View style={styles.gap} />
       <BouncePressable onPress={onCheckOutClick} testID="note.check-out">
         <ButtonBoldGradient title={`${t('check_out')} (${isolated(amountWithCurrency(payableAmount))})`} />
       </BouncePressable>
     </ScrollView>
+  );
+}
+
+/** "120/500": how much of the note's room is used, turning red once it is full. */
+function NoteCounter({ note }: { note: TextController }) {
+  const used = useNoteText(note).length;
+  return (
+    <TextRegular
+      title={`${used}/${NOTE_MAX_LENGTH}`}
+      fontSize={12}
+      color={used >= NOTE_MAX_LENGTH ? Colors.red : Colors.secondaryText}
+      style={styles.counter}
+      testID="note.note-counter"
+    />
   );
 }
 
@@ -102,14 +126,23 @@ function Heading({ icon, title }: { icon: 'promo' | 'note'; title: string }) {
   );
 }
 
-/** Any number of lines; the keyboard's action key starts a new one. */
-function NoteField({ note, label }: { note: TextController; label: string }) {
+/** The longest note the server takes, in characters as it counts them. */
+export const NOTE_MAX_LENGTH = 500;
+
+function useNoteText(note: TextController): string {
   const [text, setText] = useState(note.text);
   useEffect(() => note.subscribe(setText), [note]);
+  return text;
+}
+
+/** Any number of lines, up to what the server takes; the keyboard's action key starts a new one. */
+function NoteField({ note, label }: { note: TextController; label: string }) {
+  const text = useNoteText(note);
   return (
     <TextInput
       value={text}
-      onChangeText={(next) => note.setText(next)}
+      onChangeText={(next) => note.setText(next.slice(0, NOTE_MAX_LENGTH))}
+      maxLength={NOTE_MAX_LENGTH}
       multiline
       textAlignVertical="top"
       accessibilityLabel={label}
@@ -136,6 +169,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
+  counter: { alignSelf: 'flex-end', marginTop: 4, textAlign: 'right' },
   noteBox: { height: 100, alignItems: 'stretch', paddingVertical: 8 },
   note: {
     flex: 1,

@@ -11,9 +11,10 @@ import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints } from '../../utils/Endpoints';
-import { errorText } from '../../utils/errors';
+import { ApiRefusal, errorText, reasonText } from '../../utils/errors';
 import { Preferences } from '../../utils/Preferences';
-import { couponDiscountOf, roundCents } from '../checkout/amounts';
+import { unitCount } from '../../common/orderAmounts';
+import { chargeOf, couponDiscountOf, roundCents } from '../checkout/amounts';
 import { Body } from './Body';
 import { CouponSheet } from './CouponSheet';
 
@@ -32,19 +33,28 @@ export function CheckOutNote() {
   const [cartAmount, setCartAmount] = useState(0);
   const [couponModel, setCouponModel] = useState<CouponModel | null>(null);
   const [sheetVisible, setSheetVisible] = useState(false);
+  const [couponReason, setCouponReason] = useState<string | null>(null);
+  const [deliveryCharge, setDeliveryCharge] = useState(0);
+  // One coupon check at a time: Enter and the button pressed together send one request.
+  const checking = useRef(false);
+  const isPickup = branchId !== '';
 
   useEffect(() => {
     let live = true;
     const fail = (error: unknown) => CallApi.displayToast(errorText(error));
-    Preferences.getInstance().catch(fail);
-    CommonUtils.getCartProductsList().then((list) => live && setItemCount(list.length), fail);
+    Preferences.getInstance().then((prefs) => {
+      // The payment screen adds the delivery to a delivery order; the amount named here is the one to pay.
+      if (live && !isPickup) setDeliveryCharge(chargeOf(prefs.getString('delivery_charge')));
+    }, fail);
+    CommonUtils.getCartProductsList().then((list) => live && setItemCount(unitCount(list.map((line) => line.qty))), fail);
     CommonUtils.getCartNetAmount().then((amount) => live && setCartAmount(amount), fail);
     return () => {
       live = false;
     };
-  }, []);
+  }, [isPickup]);
 
-  const _makeValidCoupon = useCallback(async (code: string) => {
+  /** Checks the code on the server; true once it is applied, else the sheet shows why not. */
+  const _makeValidCoupon = useCallback(async (code: string): Promise<boolean> => {
     try {
       const userId = await CommonUtils.getUserId();
       const data = await new CallApi().call(Endpoints.couponValidate(userId, code));
@@ -52,8 +62,12 @@ export function CheckOutNote() {
       // The amounts are computed with the deduction; a coupon without a usable one is not applied.
       couponDiscountOf(coupon.deduct_amount);
       setCouponModel(coupon);
+      return true;
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      // The server's reason goes beside the code; a request that got no answer is said as everywhere else.
+      if (error instanceof ApiRefusal) setCouponReason(reasonText(error));
+      else CallApi.displayToast(errorText(error));
+      return false;
     }
   }, []);
 
@@ -62,13 +76,21 @@ export function CheckOutNote() {
   /** However the sheet closes, what was typed in it goes. */
   const _closeCouponSheet = useCallback(() => {
     setSheetVisible(false);
+    setCouponReason(null);
     couponText.clear();
   }, [couponText]);
 
+  /** The sheet stays open, with the code, until the server takes it. */
   const _onApplyCoupon = useCallback(
-    (code: string) => {
-      void _makeValidCoupon(code);
-      _closeCouponSheet();
+    async (code: string) => {
+      if (checking.current) return;
+      checking.current = true;
+      setCouponReason(null);
+      try {
+        if (await _makeValidCoupon(code)) _closeCouponSheet();
+      } finally {
+        checking.current = false;
+      }
     },
     [_makeValidCoupon, _closeCouponSheet],
   );
@@ -78,16 +100,18 @@ export function CheckOutNote() {
   }, [branchId, userAddressId, note, couponModel]);
 
   const discount = couponModel ? couponDiscountOf(couponModel.deduct_amount) : 0;
+  const payableAmount = roundCents(cartAmount - discount + deliveryCharge);
   return (
     <CommonScaffold title={l10n.translate('confirm_details')} testID="note">
       <Body
-        isPickup={branchId !== ''}
+        isPickup={isPickup}
         title={title}
         itemCount={itemCount}
         cartAmount={cartAmount}
         couponModel={couponModel}
         discount={discount}
-        payableAmount={roundCents(cartAmount - discount)}
+        deliveryCharge={deliveryCharge}
+        payableAmount={payableAmount}
         note={note}
         onCouponClick={_showApplyCoupon}
         onRemoveCouponClick={() => setCouponModel(null)}
@@ -97,7 +121,9 @@ export function CheckOutNote() {
         visible={sheetVisible}
         couponText={couponText}
         couponFocus={couponFocus}
-        onApply={_onApplyCoupon}
+        reason={couponReason}
+        onApply={(code) => void _onApplyCoupon(code)}
+        onChanged={() => setCouponReason(null)}
         onDismiss={_closeCouponSheet}
       />
     </CommonScaffold>

@@ -15,17 +15,24 @@ export interface CouponSheetProps {
   visible: boolean;
   couponText: TextController;
   couponFocus: RefObject<TextInput | null>;
+  /** Why the server refused the code last sent; the sheet stays open with the code until it is mended. */
+  reason: string | null;
   /** Called with the code as typed once the field's check has passed. */
   onApply: (code: string) => void;
+  /** The code was changed: a refusal of the old one no longer applies. */
+  onChanged: () => void;
   onDismiss: () => void;
 }
+
+/** The longest code the server takes. */
+export const COUPON_MAX_LENGTH = 40;
 
 /** The coupon field must hold something besides blanks. */
 export function validateCoupon(text: string): string | null {
   return text.trim() === '' ? 'error_field_required' : null;
 }
 
-export function CouponSheet({ visible, couponText, couponFocus, onApply, onDismiss }: CouponSheetProps) {
+export function CouponSheet({ visible, couponText, couponFocus, reason, onApply, onChanged, onDismiss }: CouponSheetProps) {
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   const couponFormKey = useRef<FormHandle>(null);
@@ -48,6 +55,11 @@ export function CouponSheet({ visible, couponText, couponFocus, onApply, onDismi
             hint={t('type_your_coupon_code_here')}
             keyboard="text"
             action="done"
+            capitalize={false}
+            maxLength={COUPON_MAX_LENGTH}
+            errorText={reason}
+            onChanged={onChanged}
+            onSubmit={verify}
             validator={(text) => {
               const key = validateCoupon(text);
               return key ? t(key) : null;

@@ -5,6 +5,7 @@ import { ApiBaseUrl } from '../../config/settings';
 import type { OrderModel } from '../../models/OrderModel';
 import { push, pushNamed } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
+import { useScreenTitle } from '../../navigation/screenTitle';
 import { useBackGuard } from '../../navigation/useBackGuard';
 import { closeApp } from '../../platform/app';
 import { hideStartSplash } from '../../platform/systemUi';
@@ -57,6 +58,9 @@ export function _updateSideMenu(prefs: Preferences | null, l10n: AppLocalization
   };
 }
 
+/** The browser tab's title for each tab: its label in the bottom bar. */
+const TAB_TITLES = ['home', 'menu', 'cart', 'cooking'];
+
 /** Tabs 2 (cart) and 3 (running orders) need an account. */
 const NEEDS_LOGIN = new Set([2, 3]);
 
@@ -75,6 +79,8 @@ export function Home() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [languageDialog, setLanguageDialog] = useState(false);
 
+  useScreenTitle(l10n.translate(TAB_TITLES[selectedTab] ?? 'home'));
+
   // Every write to the store redraws the shell, so the menu follows a login or
   // logout made on any screen.
   const menu = _updateSideMenu(prefs, l10n);
@@ -92,6 +98,12 @@ export function Home() {
     setSelectedTab(2);
     cartController.updateCart?.();
   }, [cartController]);
+
+  /** The order history; a re-order there leads to the cart. */
+  const _goMyOrder = useCallback(async () => {
+    const result = await pushNamed('/MyOrder');
+    if (result !== undefined) _gotoCart();
+  }, [_gotoCart]);
 
   const _goOrderDetail = useCallback(
     async (orderModel: OrderModel) => {
@@ -189,11 +201,8 @@ export function Home() {
     switch (entry?.key) {
       case 'profile':
         return _gotoProfile();
-      case 'my_orders': {
-        const result = await pushNamed('/MyOrder');
-        if (result !== undefined) _gotoCart();
-        return;
-      }
+      case 'my_orders':
+        return _goMyOrder();
       case 'contact_us':
         return void push('/ContactUs');
       case 'policy':
@@ -224,7 +233,7 @@ export function Home() {
       case 2:
         return <Cart key="tab-2" controller={cartController} />;
       case 3:
-        return <TrackOrdersFragment key="tab-3" gotoCart={_gotoCart} />;
+        return <TrackOrdersFragment key="tab-3" gotoCart={_gotoCart} gotoHistory={_goMyOrder} gotoMenu={() => setSelectedTab(1)} />;
       default:
         return null;
     }

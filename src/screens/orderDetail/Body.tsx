@@ -13,8 +13,10 @@ import {
   stepLabelKeys,
   stepTimes,
 } from '../../common/orderStatus';
+import { orderAmountLines, paymentMethodKey } from '../../common/orderAmounts';
 import { OrderStepCircle, StepColors, stepState, TimePlaceholder } from '../../common/OrderStepCircle';
 import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
+import { isRtl } from '../../components/textDirection';
 import { TextBold } from '../../components/TextBold';
 import { TextRegular } from '../../components/TextRegular';
 import { globals } from '../../config/globals';
@@ -26,6 +28,7 @@ import { Colors } from '../../theme/style';
 import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { WebPaths } from '../../utils/Endpoints';
+import { amountWithCurrency } from '../../utils/formatters';
 
 export interface OrderDetailBodyProps {
   order: OrderModel;
@@ -72,6 +75,7 @@ export function Body({ order, onCancelClick, onReorderClick, onTrackClick }: Ord
           </View>
 
           {_statusView(l10n, order)}
+          {_placeView(l10n, order)}
         </>
       }
       ListFooterComponent={
@@ -91,7 +95,7 @@ export function Body({ order, onCancelClick, onReorderClick, onTrackClick }: Ord
               onPress={onReorderClick}
               style={({ pressed }) => [styles.resend, pressed && styles.pressed]}
             >
-              <TextBold title={l10n.translate('resend')} fontSize={15} color={Colors.darkGreen} />
+              <TextBold title={l10n.translate('reorder')} fontSize={15} color={Colors.darkGreen} />
             </Pressable>
           </View>
 
@@ -165,7 +169,8 @@ function _rowOrder(l10n: AppLocalizations, item: OrderItemModel, index: number) 
             <Image source={imageAsset('assets/images/ic_kcal_green.png')} style={styles.kcal} contentFit="contain" />
             <TextRegular title={item.calories ?? ''} fontSize={12} color={Colors.secondaryText} />
           </View>
-          <TextBold title={amountText(item.price ?? '0', globals.currency)} fontSize={14} color={Colors.darkGreen} />
+          {/* The server's `price` of a line is its total: the unit price after discount times the quantity. */}
+          <TextBold title={amountText(item.price ?? '0', globals.currency)} fontSize={14} color={Colors.darkGreen} testID={`order-detail.item.${index}.total`} />
         </View>
         <View style={styles.qty}>
           <TextBold title={item.order_qty ?? '0'} fontSize={13} color={Colors.white} testID={`order-detail.item.${index}.qty`} />
@@ -177,31 +182,73 @@ function _rowOrder(l10n: AppLocalizations, item: OrderItemModel, index: number) 
   );
 }
 
+/** An add-on line: its name, how many, and its total, as the product line shows its own. */
 function _rowAddOns(option: OrderItemOptionModel, index: number, itemIndex: number) {
   const name = CommonUtils.getStringByLanguage(option.option_name_en, option.option_name_ar) ?? '';
+  const id = `order-detail.item.${itemIndex}.option.${index}`;
   return (
-    <View key={index} style={[styles.line, styles.addOn]} testID={`order-detail.item.${itemIndex}.option.${index}`}>
-      <TextRegular title={name} fontSize={13} />
-      <TextRegular title={` (${amountText(option.price ?? '0', globals.currency)})`} fontSize={13} color={Colors.secondaryText} />
-      <View style={styles.space} />
-      <TextBold title={option.order_qty ?? ''} fontSize={13} />
+    <View key={index} style={[styles.line, styles.addOn]} testID={id}>
+      <TextRegular title={name} fontSize={13} style={styles.addOnName} />
+      <TextBold title={`× ${option.order_qty ?? '0'}`} fontSize={13} style={styles.addOnQty} testID={`${id}.qty`} />
+      <TextRegular title={addOnTotalText(option)} fontSize={13} color={Colors.secondaryText} testID={`${id}.total`} />
     </View>
   );
 }
 
+/** An add-on's `price` is its unit price: the line's total is that times its own quantity. */
+function addOnTotalText(option: OrderItemOptionModel): string {
+  const unit = Number(option.price ?? '0');
+  const qty = Number(option.order_qty ?? '0');
+  if (!Number.isFinite(unit) || !Number.isInteger(qty)) return amountText(option.price ?? '0', globals.currency);
+  return amountWithCurrency(Math.round(unit * qty * 100) / 100);
+}
+
+/** Where the order goes or is collected, how it is paid, and the guest's note. */
+function _placeView(l10n: AppLocalizations, order: OrderModel) {
+  const pickup = order.order_type === 'pickup';
+  const place = pickup
+    ? (CommonUtils.getStringByLanguage(order.branch_name_en, order.branch_name_ar) ?? '')
+    : // The first line already ends with the city, as the address list shows it.
+      addressText([order.address_line1, order.address_line2]);
+  const note = order.order_note?.trim() ?? '';
+  return (
+    <View style={styles.box} testID="order-detail.place">
+      {place !== '' ? (
+        <View style={styles.fact}>
+          <TextRegular title={l10n.translate(pickup ? 'pickup_at' : 'delivery_at')} fontSize={13} color={Colors.secondaryText} />
+          <TextBold title={place} fontSize={15} testID="order-detail.place.text" />
+        </View>
+      ) : null}
+      <View style={styles.fact}>
+        <TextRegular title={l10n.translate('payment_method')} fontSize={13} color={Colors.secondaryText} />
+        <TextBold title={l10n.translate(paymentMethodKey(order))} fontSize={15} testID="order-detail.payment" />
+      </View>
+      {note !== '' ? (
+        <View style={styles.fact}>
+          <TextRegular title={l10n.translate('order_note')} fontSize={13} color={Colors.secondaryText} />
+          <TextRegular title={note} fontSize={15} testID="order-detail.note" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The address's non-empty parts, joined as one line with the language's comma. */
+function addressText(parts: (string | null)[]): string {
+  return parts
+    .map((part) => part?.trim() ?? '')
+    .filter((part) => part !== '')
+    .join(isRtl() ? '، ' : ', ');
+}
+
 function _amountView(l10n: AppLocalizations, order: OrderModel) {
-  const rows: [string, string | null][] = [
-    ['sub_total', order.order_amount],
-    ['delivery_charge', order.delivery_amount],
-    ['discount_prcode', order.discount_amount],
-  ];
   return (
     <View style={styles.box} testID="order-detail.amounts">
-      {rows.map(([key, value]) => (
-        <View key={key} style={[styles.line, styles.amountLine]}>
-          <TextRegular title={l10n.translate(key)} fontSize={14} />
+      {orderAmountLines(order).map((line) => (
+        <View key={line.key} style={[styles.line, styles.amountLine]} testID={`order-detail.amounts.${line.key}`}>
+          <TextRegular title={l10n.translate(line.key)} fontSize={14} color={line.deduction ? Colors.darkGreen : Colors.text} />
           <View style={styles.space} />
-          <TextRegular title={amountText(value, globals.currency)} fontSize={14} />
+          <TextRegular title={line.text} fontSize={14} color={line.deduction ? Colors.darkGreen : Colors.text} />
         </View>
       ))}
       <View style={[styles.line, styles.totalLine]}>
@@ -242,6 +289,9 @@ const styles = StyleSheet.create({
   },
   addOnsTitle: { marginTop: 10 },
   addOn: { marginTop: 4, paddingStart: 8 },
+  addOnName: { flex: 1 },
+  addOnQty: { marginHorizontal: 8 },
+  fact: { marginVertical: 4, gap: 2, alignItems: 'flex-start' },
   amountLine: { marginVertical: 3 },
   totalLine: { marginTop: 12 },
   actions: { marginVertical: 8 },

@@ -6,7 +6,9 @@ import { CommonScaffold } from '../../common/CommonScaffold';
 import { DialogModal } from '../../common/DialogModal';
 import { parseObject } from '../../models/json';
 import { OrderModel } from '../../models/OrderModel';
+import { isFinished, orderTitle } from '../../common/orderStatus';
 import { push, usePop } from '../../navigation/Navigator';
+import { useRefreshWhileVisible } from '../../navigation/useRefreshWhileVisible';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
@@ -44,15 +46,31 @@ export function OrderDetail() {
   const busy = useRef(false);
   const live = useRef(true);
 
-  const _makeGetOrderList = useCallback(async (orderId: string) => {
+  // A refresh while another runs would only repeat it.
+  const refreshing = useRef(false);
+
+  /** The server's full record; a quiet refresh keeps what is shown when it fails, without a word. */
+  const _makeGetOrderList = useCallback(async (orderId: string, quiet = false) => {
+    if (quiet && refreshing.current) return;
+    refreshing.current = true;
     try {
       const data = await new CallApi().call(Endpoints.orderDetails(await CommonUtils.getUserId(), orderId));
       const full = OrderModel.fromJson(parseObject(data, 'The order'));
       if (live.current) setOrder(full);
     } catch (error) {
-      if (live.current) CallApi.displayToast(errorText(error));
+      if (live.current && !quiet) CallApi.displayToast(errorText(error));
+    } finally {
+      refreshing.current = false;
     }
   }, []);
+
+  // The kitchen and the courier move the order on while it is shown: follow them until it is finished.
+  useRefreshWhileVisible(
+    () => {
+      if (received?.order_id) void _makeGetOrderList(received.order_id, true);
+    },
+    { enabled: !!received?.order_id && !isFinished(order?.status ?? null) },
+  );
 
   const _makeCancelOrder = useCallback(async (shown: OrderModel) => {
     if (busy.current) return;
@@ -65,10 +83,12 @@ export function OrderDetail() {
       pop(result);
     } catch (error) {
       CallApi.displayToast(errorText(error));
+      // A refusal usually means the order has moved on: show where it is now.
+      if (live.current && shown.order_id) void _makeGetOrderList(shown.order_id, true);
     } finally {
       busy.current = false;
     }
-  }, [pop, position]);
+  }, [pop, position, _makeGetOrderList]);
 
   const _makeResendOrder = useCallback(async (shown: OrderModel) => {
     if (busy.current) return;
@@ -134,7 +154,7 @@ export function OrderDetail() {
 
   const dialogTitle = l10n.translate(dialog === 'reorder' ? 'are_you_sure_you_want_to_clear_cart' : 'are_you_sure_you_want_to_cancel_this_order');
   return (
-    <CommonScaffold title={l10n.translate('my_orders')} testID="order-detail">
+    <CommonScaffold title={orderTitle(l10n, order)} testID="order-detail">
       {order ? (
         <Body order={order} onCancelClick={_onCancelClick} onReorderClick={_onReorderClick} onTrackClick={_goTrackOrder} />
       ) : null}

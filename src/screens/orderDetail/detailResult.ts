@@ -27,3 +27,9 @@ export function replaceOrderAt(orders: OrderModel[], position: number, order: Or
   next[position] = order;
   return next;
 }
+
+/** The list without the order at `position`; a position outside the list changes nothing. */
+export function removeOrderAt(orders: OrderModel[], position: number): OrderModel[] {
+  if (position < 0 || position >= orders.length) return orders;
+  return orders.filter((_order, index) => index !== position);
+}

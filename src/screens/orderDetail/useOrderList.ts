@@ -3,38 +3,62 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { parseRecords } from '../../models/json';
 import { OrderModel } from '../../models/OrderModel';
 import { push } from '../../navigation/Navigator';
+import { useRefreshWhileVisible } from '../../navigation/useRefreshWhileVisible';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
 import type { ApiRequest } from '../../utils/Endpoints';
 import { errorText } from '../../utils/errors';
 import { Preferences } from '../../utils/Preferences';
-import { readDetailResult, replaceOrderAt } from './detailResult';
+import { readDetailResult, removeOrderAt, replaceOrderAt } from './detailResult';
+
+export interface OrderListOptions {
+  /**
+   * The running orders: asked again whenever the list comes back into view and at an interval
+   * while it stays there, and a cancelled order leaves the list at once.
+   */
+  running?: boolean;
+}
 
 /**
  * A list of the user's orders, loaded once the preferences are there, whose rows open the order
- * detail: a cancellation there replaces its row and loads the list again, a re-order calls `onReorder`. A reply or result
- * that comes after the screen has gone changes nothing.
+ * detail: a cancellation there replaces its row (the running list drops it) and loads the list
+ * again, a re-order calls `onReorder`. A reply or result that comes after the screen has gone
+ * changes nothing.
  */
-export function useOrderList(request: (userId: string) => ApiRequest, what: string, onReorder: () => void) {
+export function useOrderList(request: (userId: string) => ApiRequest, what: string, onReorder: () => void, { running = false }: OrderListOptions = {}) {
   const [isLoading, setLoading] = useState(false);
   const [orders, setOrders] = useState<OrderModel[]>([]);
+  // A list has come at least once: until then an empty list says nothing.
+  const [hasLoaded, setHasLoaded] = useState(false);
   const live = useRef(true);
+  // A quiet load while another runs would only repeat it.
+  const quietInFlight = useRef(false);
 
-  /** Loads the list; a quiet load keeps the rows in view instead of the progress view. */
+  /**
+   * Loads the list; a quiet load keeps the rows in view instead of the progress view, and a
+   * failed one keeps them without a word: the next one may get through.
+   */
   const _makeGetOrderList = useCallback(async (quiet = false) => {
-    if (!quiet) setLoading(true);
+    if (quiet && quietInFlight.current) return;
+    if (quiet) quietInFlight.current = true;
+    else setLoading(true);
     try {
       const data = await new CallApi().call(request(await CommonUtils.getUserId()));
       const list = parseRecords(data, what, OrderModel.fromJson);
       if (!live.current) return;
       setOrders(list);
+      setHasLoaded(true);
       setLoading(false);
     } catch (error) {
       if (!live.current) return;
       setLoading(false);
-      CallApi.displayToast(errorText(error));
+      if (!quiet) CallApi.displayToast(errorText(error));
+    } finally {
+      if (quiet) quietInFlight.current = false;
     }
   }, [request, what]);
+
+  useRefreshWhileVisible(() => void _makeGetOrderList(true), { enabled: running });
 
   const orderDetail = useCallback(
     async (position: number, order: OrderModel) => {
@@ -43,11 +67,11 @@ export function useOrderList(request: (userId: string) => ApiRequest, what: stri
       if (outcome.kind === 'cancel') {
         // The row shows the cancellation at once; the server's copy brings its whole history
         // (the steps no longer lit), and a running list drops it.
-        setOrders((list) => replaceOrderAt(list, outcome.position, outcome.order));
+        setOrders((list) => (running ? removeOrderAt(list, outcome.position) : replaceOrderAt(list, outcome.position, outcome.order)));
         void _makeGetOrderList(true);
       } else if (outcome.kind === 'reorder') onReorder();
     },
-    [onReorder, _makeGetOrderList],
+    [onReorder, running, _makeGetOrderList],
   );
 
   useEffect(() => {
@@ -63,5 +87,5 @@ export function useOrderList(request: (userId: string) => ApiRequest, what: stri
     };
   }, [_makeGetOrderList]);
 
-  return { isLoading, orders, orderDetail };
+  return { isLoading, hasLoaded, orders, orderDetail, reload: _makeGetOrderList };
 }

@@ -6,7 +6,9 @@ import { FullScreenProgress } from '../../common/FullScreenProgress';
 import { imageAsset } from '../../common/images';
 import { RowProduct } from '../../common/RowProduct';
 import type { TextController } from '../../components/TextController';
-import { mirroredInRtl } from '../../components/textDirection';
+import { isolated, mirroredInRtl } from '../../components/textDirection';
+import { TextBold } from '../../components/TextBold';
+import { TextRegular } from '../../components/TextRegular';
 import { TextFormWhiteBG } from '../../components/TextFormWhiteBG';
 import type { ProductModel } from '../../models/ProductModel';
 import { Colors } from '../../theme/style';
@@ -19,6 +21,10 @@ export interface ProductBodyProps {
   search: TextController;
   onProductClick: (product: ProductModel) => void;
   onTextChange: (text: string) => void;
+  /** The keyboard's search key (Enter): search at once. */
+  onSearchSubmit: () => void;
+  /** The search answered with nothing for this text. */
+  noResultsFor: string | null;
   /** Drawn over the list, under the search box: the notice while the server cannot be reached. */
   notice?: ReactNode;
 }
@@ -30,7 +36,8 @@ const WINDOW_SCREENS = 7;
 const keyOf = (product: ProductModel, index: number) => `${product.product_id ?? ''}.${index}`;
 
 /** The product list, with the search box above it in search mode. */
-export function Body({ isSearch, isLoadingSearch, productModelList, search, onProductClick, onTextChange, notice }: ProductBodyProps) {
+export function Body(props: ProductBodyProps) {
+  const { isSearch, isLoadingSearch, productModelList, search, onProductClick, onTextChange, onSearchSubmit, noResultsFor, notice } = props;
   const focusNode = useRef<TextInput>(null);
 
   const renderItem = useCallback<ListRenderItem<ProductModel>>(
@@ -40,11 +47,13 @@ export function Body({ isSearch, isLoadingSearch, productModelList, search, onPr
 
   return (
     <View style={styles.page}>
-      {isSearch ? <SearchBox search={search} focusNode={focusNode} onTextChange={onTextChange} /> : null}
+      {isSearch ? <SearchBox search={search} focusNode={focusNode} onTextChange={onTextChange} onSubmit={onSearchSubmit} /> : null}
       {notice}
       <View style={styles.listArea}>
         {isLoadingSearch ? (
           <FullScreenProgress />
+        ) : noResultsFor !== null ? (
+          <NoResults text={noResultsFor} />
         ) : (
           <FlatList
             testID="product.list"
@@ -90,14 +99,26 @@ export function SearchAction({ label, onPress }: SearchActionProps) {
   );
 }
 
+/** What a search that found nothing says, and what to try instead. */
+function NoResults({ text }: { text: string }) {
+  const l10n = useLocalizations();
+  return (
+    <View style={styles.noResults} testID="product.no-results" accessibilityRole="alert">
+      <TextBold title={l10n.translate('no_search_results').replace('{query}', isolated(text.trim()))} fontSize={17} color={Colors.black} style={styles.centred} />
+      <TextRegular title={l10n.translate('no_search_results_hint')} fontSize={14} color={Colors.secondaryText} style={styles.centred} />
+    </View>
+  );
+}
+
 interface SearchBoxProps {
   search: TextController;
   focusNode: RefObject<TextInput | null>;
   onTextChange: (text: string) => void;
+  onSubmit: () => void;
 }
 
-/** The search field, and a button that empties it once something is typed. */
-function SearchBox({ search, focusNode, onTextChange }: SearchBoxProps) {
+/** The one-line search field, focused on opening, and a button that empties it once something is typed. */
+function SearchBox({ search, focusNode, onTextChange, onSubmit }: SearchBoxProps) {
   const l10n = useLocalizations();
   const subscribe = useCallback((onChange: () => void) => search.subscribe(onChange), [search]);
   const text = useSyncExternalStore(subscribe, () => search.text);
@@ -117,11 +138,13 @@ function SearchBox({ search, focusNode, onTextChange }: SearchBoxProps) {
           controller={search}
           focusNode={focusNode}
           hint={l10n.translate('search')}
-          keyboard="multiline"
+          keyboard="text"
           capitalize={false}
-          action="done"
+          action="search"
           iconString="assets/images/ic_search.png"
           onChanged={onTextChange}
+          onSubmit={onSubmit}
+          autoFocus
         />
       </View>
       {text !== '' ? (
@@ -163,6 +186,8 @@ const styles = StyleSheet.create({
   action: { marginEnd: 4 },
   actionIcon: { width: 30, height: 30 },
   listArea: { flex: 1 },
+  noResults: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 6 },
+  centred: { textAlign: 'center' },
   list: { flex: 1 },
   listContent: { paddingBottom: 10 },
 });

@@ -84,6 +84,8 @@ export function Product() {
   useEffect(() => {
     shownList.current = productModelList;
   }, [productModelList]);
+  // The text of the last search answered, to tell "nothing found" from "nothing asked yet".
+  const [searchedText, setSearchedText] = useState<string | null>(null);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Numbers the searches; only the reply to the latest one may change the list.
   const searchSequence = useRef(0);
@@ -137,7 +139,10 @@ export function Product() {
       if (sequence !== searchSequence.current) return;
       setLoadingSearch(false);
       setOffline(loaded.offline);
-      if (loaded.value) await showInSteps(loaded.value, () => sequence === searchSequence.current);
+      if (loaded.value) {
+        setSearchedText(text);
+        await showInSteps(loaded.value, () => sequence === searchSequence.current);
+      }
     } catch (error) {
       if (sequence !== searchSequence.current) return;
       setLoadingSearch(false);
@@ -145,23 +150,28 @@ export function Product() {
     }
   }, [search, showInSteps]);
 
+  /** Searches for the box's text now; an emptied box empties the list without a request. */
+  const _searchNow = useCallback(() => {
+    if (searchTimer.current !== null) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+    if (search.text.trim() === '') {
+      // A search still on its way must not refill the list of an emptied box.
+      searchSequence.current++;
+      setLoadingSearch(false);
+      setOffline(null);
+      setSearchedText(null);
+      setProductModelList([]);
+      return;
+    }
+    void _makeGetSearchProductList();
+  }, [search, _makeGetSearchProductList]);
+
   const onTextChange = useCallback(
     (_text: string) => {
       if (searchTimer.current !== null) clearTimeout(searchTimer.current);
-      searchTimer.current = setTimeout(() => {
-        searchTimer.current = null;
-        if (search.text.trim() === '') {
-          // A search still on its way must not refill the list of an emptied box.
-          searchSequence.current++;
-          setLoadingSearch(false);
-          setOffline(null);
-          setProductModelList([]);
-          return;
-        }
-        void _makeGetSearchProductList();
-      }, SEARCH_DELAY_MS);
+      searchTimer.current = setTimeout(_searchNow, SEARCH_DELAY_MS);
     },
-    [search, _makeGetSearchProductList],
+    [_searchNow],
   );
 
   const _onRetry = useCallback(
@@ -232,6 +242,8 @@ export function Product() {
           search={search}
           onProductClick={_goProductDetail}
           onTextChange={onTextChange}
+          onSearchSubmit={_searchNow}
+          noResultsFor={isSearch && searchedText !== null && productModelList.length === 0 ? searchedText : null}
           notice={offline ? <OfflineNotice l10n={l10n} state={offline} onRetry={_onRetry} testID="product.offline" /> : null}
         />
       )}

@@ -27,12 +27,15 @@ export interface EditSheetProps {
   formKey: React.RefObject<FormHandle | null>;
   first: TextController;
   second: TextController;
+  /** Why the server refused the text last sent, shown under the first field until the text changes. */
+  reason: string | null;
+  onChanged: () => void;
   onSaveClick: () => void;
   onDismiss: () => void;
 }
 
 /** Edits one value of the profile; every shown field is required, nothing else is checked here. */
-export function EditSheet({ kind, formKey, first, second, onSaveClick, onDismiss }: EditSheetProps) {
+export function EditSheet({ kind, formKey, first, second, reason, onChanged, onSaveClick, onDismiss }: EditSheetProps) {
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
   const firstFocus = useRef<TextInput>(null);
@@ -54,6 +57,9 @@ export function EditSheet({ kind, formKey, first, second, onSaveClick, onDismiss
               hint={t(form.firstLabel)}
               keyboard={form.keyboard}
               action={form.secondLabel ? 'next' : 'done'}
+              errorText={reason}
+              onChanged={onChanged}
+              onSubmit={form.secondLabel ? undefined : onSaveClick}
               validator={translatedRule(t, validateRequired)}
               testID="profile.sheet.first"
             />
@@ -70,6 +76,8 @@ export function EditSheet({ kind, formKey, first, second, onSaveClick, onDismiss
                   hint={t(form.secondLabel)}
                   keyboard={form.keyboard}
                   action="done"
+                  onChanged={onChanged}
+                  onSubmit={onSaveClick}
                   validator={translatedRule(t, validateRequired)}
                   testID="profile.sheet.second"
                 />

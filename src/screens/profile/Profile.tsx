@@ -11,7 +11,7 @@ import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints, WebPaths } from '../../utils/Endpoints';
-import { errorText } from '../../utils/errors';
+import { ApiRefusal, errorText, reasonText } from '../../utils/errors';
 import { debugLog } from '../../utils/logger';
 import { Preferences } from '../../utils/Preferences';
 import { Body } from './Body';
@@ -73,8 +73,13 @@ export function Profile() {
     };
   }, []);
 
+  // Why the server refused what the sheet sent; the sheet stays open with the text meanwhile.
+  const [sheetReason, setSheetReason] = useState<string | null>(null);
+  const saving = useRef(false);
+
   const _closeSheet = () => {
     setSheet(null);
+    setSheetReason(null);
     first.clear();
     second.clear();
   };
@@ -82,23 +87,15 @@ export function Profile() {
   const _showEditDialog = (kind: EditKind) => setSheet(kind);
 
   const _makeUpdateName = async (firstName: string, lastName: string) => {
-    try {
-      await new CallApi().call(Endpoints.userUpdateName(await CommonUtils.getUserId(), firstName, lastName));
-      (await Preferences.getInstance()).setString('user_fullname', `${firstName} ${lastName}`);
-      await _updateDetail();
-    } catch (error) {
-      CallApi.displayToast(errorText(error));
-    }
+    await new CallApi().call(Endpoints.userUpdateName(await CommonUtils.getUserId(), firstName, lastName));
+    (await Preferences.getInstance()).setString('user_fullname', `${firstName} ${lastName}`);
+    await _updateDetail();
   };
 
   const _makeUpdateEmail = async (email: string) => {
-    try {
-      await new CallApi().call(Endpoints.userUpdateEmail(await CommonUtils.getUserId(), email));
-      (await Preferences.getInstance()).setString('user_email', email);
-      await _updateDetail();
-    } catch (error) {
-      CallApi.displayToast(errorText(error));
-    }
+    await new CallApi().call(Endpoints.userUpdateEmail(await CommonUtils.getUserId(), email));
+    (await Preferences.getInstance()).setString('user_email', email);
+    await _updateDetail();
   };
 
   const _goOtp = async (phone: string) => {
@@ -108,24 +105,31 @@ export function Profile() {
   };
 
   const _makeUpdatePhone = async (phone: string) => {
-    try {
-      await new CallApi().call(Endpoints.userUpdatePhone(await CommonUtils.getUserId(), phone));
-    } catch (error) {
-      CallApi.displayToast(errorText(error));
-      return;
-    }
-    await _goOtp(phone);
+    await new CallApi().call(Endpoints.userUpdatePhone(await CommonUtils.getUserId(), phone));
   };
 
-  const _onSaveClick = () => {
-    if (!sheet || !editFormKey.current?.validate()) return;
+  /** Sends the sheet's text; the sheet closes once the server has taken it, else it shows why not. */
+  const _onSaveClick = async () => {
+    if (!sheet || saving.current || !editFormKey.current?.validate()) return;
     const firstText = first.text;
     const secondText = second.text;
     const kind = sheet;
+    saving.current = true;
+    setSheetReason(null);
+    try {
+      if (kind === 'name') await _makeUpdateName(firstText, secondText);
+      else if (kind === 'email') await _makeUpdateEmail(firstText);
+      else await _makeUpdatePhone(firstText);
+    } catch (error) {
+      // The server's reason goes beside the text; a request that got no answer is said as everywhere else.
+      if (error instanceof ApiRefusal) setSheetReason(reasonText(error));
+      else CallApi.displayToast(errorText(error));
+      return;
+    } finally {
+      saving.current = false;
+    }
     _closeSheet();
-    if (kind === 'name') _makeUpdateName(firstText, secondText);
-    else if (kind === 'email') _makeUpdateEmail(firstText);
-    else _makeUpdatePhone(firstText);
+    if (kind === 'phone') await _goOtp(firstText);
   };
 
   const _makeUpdateImage = async (picked: PickedImage) => {
@@ -181,7 +185,16 @@ export function Profile() {
         }}
         onChangePasswordClick={() => push('ChangeResetPassword', { userId: '' })}
       />
-      <EditSheet kind={sheet} formKey={editFormKey} first={first} second={second} onSaveClick={_onSaveClick} onDismiss={_closeSheet} />
+      <EditSheet
+        kind={sheet}
+        formKey={editFormKey}
+        first={first}
+        second={second}
+        reason={sheetReason}
+        onChanged={() => setSheetReason(null)}
+        onSaveClick={() => void _onSaveClick()}
+        onDismiss={_closeSheet}
+      />
       <ChooseImageDialog
         visible={chooseImage}
         onCameraClick={() => _onChoose('camera')}

@@ -8,6 +8,7 @@ import { isRtl } from '../../components/textDirection';
 import { TextBold } from '../../components/TextBold';
 import { TextRegular } from '../../components/TextRegular';
 import type { OrderModel } from '../../models/OrderModel';
+import { orderAmountLines, unitCount, type AmountLine as AmountLineModel } from '../../common/orderAmounts';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
 import { DateFormatter } from '../../utils/DateFormatter';
@@ -46,15 +47,19 @@ export function Body({ data, onTrackClick, onContinueClick }: ThanksBodyProps) {
       </View>
       <View style={styles.gap} />
       <View style={styles.box} testID="thanks.amounts">
-        <AmountLine label={t('total_items')} value={String(data.items?.length ?? 0)} testID="thanks.items" />
-        <AmountLine label={t('sub_total')} value={amountWithCurrency(data.order_amount)} testID="thanks.sub-total" />
-        <AmountLine label={t('order_discount')} value={amountWithCurrency(data.discount_amount)} color={Colors.darkGreen} testID="thanks.discount" />
-        {data.order_type === 'delivery' ? (
-          <AmountLine label={t('delivery_charge')} value={amountWithCurrency(data.delivery_amount)} testID="thanks.delivery" />
-        ) : null}
-        <AmountLine label={t('gateway_charges')} value={amountWithCurrency(data.gateway_charges)} testID="thanks.gateway" />
+        <AmountLine label={t('total_items')} value={String(unitCount((data.items ?? []).map((item) => item.order_qty)))} testID="thanks.items" />
+        {orderAmountLines(data).map((line) => (
+          <AmountLine
+            key={line.key}
+            label={t(line.key)}
+            value={line.text}
+            color={line.deduction ? Colors.darkGreen : Colors.black}
+            testID={`thanks.${LINE_IDS[line.key]}`}
+          />
+        ))}
         <View style={styles.divider} />
-        <AmountLine label={t('total_paid')} value={amountWithCurrency(data.net_amount)} bold testID="thanks.total-paid" />
+        {/* Cash is paid at the door or the counter: until then it is still to pay. */}
+        <AmountLine label={t(data.paid_by === 'online' ? 'total_paid' : 'total_to_pay')} value={amountWithCurrency(data.net_amount)} bold testID="thanks.total-paid" />
       </View>
       <View style={styles.gap} />
       <View style={styles.buttons}>
@@ -69,6 +74,15 @@ export function Body({ data, onTrackClick, onContinueClick }: ThanksBodyProps) {
     </ScrollView>
   );
 }
+
+type AmountLineKey = AmountLineModel['key'];
+
+const LINE_IDS: Record<AmountLineKey, string> = {
+  sub_total: 'sub-total',
+  delivery_charge: 'delivery',
+  discount_prcode: 'discount',
+  gateway_charges: 'gateway',
+};
 
 /** The order's date and time; a date the server sent in another form is shown as it came. */
 function orderDateText(date: string | null): string {

@@ -5,7 +5,9 @@ import { CommonScaffold } from '../../common/CommonScaffold';
 import { OrderModel } from '../../models/OrderModel';
 import { useReplace } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
+import { useScreenTitle } from '../../navigation/screenTitle';
 import { useBackGuard } from '../../navigation/useBackGuard';
+import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../utils/errors';
@@ -16,6 +18,9 @@ export function Thanks() {
   const { params } = useRoute<RouteProp<RootStackParamList, '/Thanks'>>();
   const passed = params?.data;
   const nav = useReplace();
+  const l10n = useLocalizations();
+  // Drawn without a title bar; the browser's tab still says where the guest is.
+  useScreenTitle(l10n.translate('thanks_for_your_order'));
   const data = useMemo(() => passed ?? new OrderModel(), [passed]);
 
   useEffect(() => {

@@ -29,10 +29,13 @@ export interface TrackOrderBodyProps {
   isStill: boolean;
   /** When the courier shown was last heard, while it is a position kept from an earlier visit. */
   keptSeenAt: number | null;
+  /** The order is over (delivered, or called off): the label's key, shown instead of the trip. */
+  finishedLabel: string | null;
 }
 
 /** The map with the door, the courier and the route, and a card with how far they still have to go. */
-export function Body({ markers, polylines, onMapCreated, onMapLayout, progress, isTracking, hasCourier, connected, isStill, keptSeenAt }: TrackOrderBodyProps) {
+export function Body(props: TrackOrderBodyProps) {
+  const { markers, polylines, onMapCreated, onMapLayout, progress, isTracking, hasCourier, connected, isStill, keptSeenAt, finishedLabel } = props;
   const l10n = useLocalizations();
   const units = { m: l10n.translate('unit_m'), km: l10n.translate('unit_km') };
   return (
@@ -47,7 +50,13 @@ export function Body({ markers, polylines, onMapCreated, onMapLayout, progress, 
         myLocationEnabled
         myLocationButtonEnabled
       />
-      {isTracking ? (
+      {finishedLabel !== null ? (
+        <View style={styles.card} pointerEvents="box-none" testID="track-order.card">
+          <View style={styles.panel} testID="track-order.finished" accessibilityRole="alert">
+            <TextBold title={l10n.translate(finishedLabel)} fontSize={16} color={finishedLabel === 'cancelled' || finishedLabel === 'decline' ? Colors.red : Colors.darkGreen} />
+          </View>
+        </View>
+      ) : isTracking ? (
         <View style={styles.card} pointerEvents="box-none" testID="track-order.card">
           {!connected ? (
             <View style={[styles.notice, styles.offline]} testID="track-order.reconnecting" accessibilityRole="alert">

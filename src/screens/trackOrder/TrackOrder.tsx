@@ -2,6 +2,12 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
+import { isFinished, orderStatusLabel } from '../../common/orderStatus';
+import { parseObject } from '../../models/json';
+import { OrderModel } from '../../models/OrderModel';
+import { useRefreshWhileVisible } from '../../navigation/useRefreshWhileVisible';
+import { CallApi } from '../../utils/CallApi';
+import { Endpoints } from '../../utils/Endpoints';
 import { imageAsset } from '../../common/images';
 import type { RootStackParamList } from '../../navigation/types';
 import { getRoute } from '../../platform/directions';
@@ -31,6 +37,12 @@ function coordinate(text: string | null): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** What the card says once the order is over: delivered (or picked up), declined or cancelled. */
+function finishedLabelKey(status: string | null, orderType: string | null): string {
+  if (status === '3') return orderType === 'pickup' ? 'order_picked_up_now' : 'order_delivered_now';
+  return orderStatusLabel(status, orderType).key ?? 'order_delivered_now';
+}
+
 /** Follows an order out for delivery on the map: the door, the courier and the road between. */
 export function TrackOrder() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'TrackOrder'>>();
@@ -44,6 +56,9 @@ export function TrackOrder() {
   const [isStill, setStill] = useState(false);
   // Set while the courier shown is the one kept from an earlier visit, not yet heard live.
   const [keptSeenAt, setKeptSeenAt] = useState<number | null>(null);
+  // The order's status as the server has it now: once it is finished there is nothing left to follow.
+  const [status, setStatus] = useState(order.status);
+  const finished = isFinished(status);
 
   const controller = useRef<MapController | null>(null);
   const routePoints = useRef<LatLng[]>([]);
@@ -58,6 +73,29 @@ export function TrackOrder() {
   const estimator = useRef(new ArrivalEstimator());
   const stillTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mapSize = useRef({ width: 0, height: 0 });
+
+  /** Asks the server where the order stands; a failure keeps what is shown, the next ask may get through. */
+  const _makeGetStatus = useCallback(async () => {
+    if (!order.order_id) return;
+    try {
+      const data = await new CallApi().call(Endpoints.orderDetails(await CommonUtils.getUserId(), order.order_id));
+      const latest = OrderModel.fromJson(parseObject(data, 'The order'));
+      if (!closed.current) setStatus(latest.status);
+    } catch (error) {
+      debugLog('orderStatus::', String(error));
+    }
+  }, [order]);
+
+  useRefreshWhileVisible(() => void _makeGetStatus(), { enabled: !finished });
+
+  // Once the order is delivered (or called off) the courier is no longer followed.
+  useEffect(() => {
+    if (!finished) return;
+    subscription.current?.();
+    subscription.current = null;
+    if (stillTimer.current !== null) clearTimeout(stillTimer.current);
+    stillTimer.current = null;
+  }, [finished]);
 
   const _moveCamera = useCallback((target: LatLng) => {
     controller.current?.animateCamera(target, ZOOM);
@@ -158,6 +196,10 @@ export function TrackOrder() {
           if (!closed.current) onPositionValue(value, delivery);
         },
         onError: (error) => debugLog('databaseError::', error),
+        // The feed has ended because the order has: learn how at once.
+        onEnd: () => {
+          if (!closed.current) void _makeGetStatus();
+        },
         onConnection: (up) => {
           if (closed.current) return;
           setConnected(up);
@@ -167,7 +209,7 @@ export function TrackOrder() {
         },
       });
     },
-    [order, onPositionValue, restartStillTimer, stopStillTimer],
+    [order, onPositionValue, restartStillTimer, stopStillTimer, _makeGetStatus],
   );
 
   const onMapCreated = useCallback(
@@ -232,6 +274,7 @@ export function TrackOrder() {
         connected={connected}
         isStill={isStill}
         keptSeenAt={keptSeenAt}
+        finishedLabel={finished ? finishedLabelKey(status, order.order_type) : null}
       />
     </CommonScaffold>
   );

@@ -10,6 +10,7 @@ import type { ApiRequest } from '../../../utils/Endpoints';
 import { ApiException, ApiRefusal, HttpStatusError, markUnreachable } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { amountLines, chargeOf, firstAllowedPaymentType } from '../amounts';
+import { isolated } from '../../../components/textDirection';
 import { CheckOut } from '../CheckOut';
 
 jest.mock('../../../navigation/Navigator', () => ({
@@ -112,7 +113,8 @@ it('shows 40 net, 5 delivery, 10 coupon and 35 to pay for a delivery order', asy
   await open(delivery, bothOn);
   await waitFor(() => expect(screen.getByTestId('checkout.amount-to-pay')).toHaveTextContent('35 SAR'));
   expect(screen.getByTestId('checkout.delivery')).toHaveTextContent('5 SAR');
-  expect(screen.getByTestId('checkout.discount')).toHaveTextContent('-10 SAR');
+  expect(screen.getByTestId('checkout.discount')).toHaveTextContent(`-${isolated('10 SAR')}`);
+  expect(screen.getByTestId('checkout.payment.cod')).toHaveTextContent('Cash on delivery');
 });
 
 it('adds the gateway fee as its own line while online payment is chosen, and only then', async () => {
@@ -127,11 +129,12 @@ it('adds the gateway fee as its own line while online payment is chosen, and onl
   expect(screen.getByTestId('checkout.amount-to-pay')).toHaveTextContent('35 SAR');
 });
 
-it('leaves the delivery line out for pickup, whatever the setting', async () => {
+it('leaves the delivery line out for pickup, whatever the setting, and no discount line without a coupon; cash is paid at the counter', async () => {
   await open(pickup, bothOn);
   expect(screen.queryByTestId('checkout.delivery')).toBeNull();
-  expect(screen.getByTestId('checkout.discount')).toHaveTextContent('-0 SAR');
+  expect(screen.queryByTestId('checkout.discount')).toBeNull();
   expect(screen.getByTestId('checkout.amount-to-pay')).toHaveTextContent('40 SAR');
+  expect(screen.getByTestId('checkout.payment.cod')).toHaveTextContent('Pay at pickup');
 });
 
 it.each([

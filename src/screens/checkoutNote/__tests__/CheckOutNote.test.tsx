@@ -6,7 +6,7 @@ import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
 import type { ApiRequest } from '../../../utils/Endpoints';
-import { ApiRefusal } from '../../../utils/errors';
+import { ApiException, ApiRefusal } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { CheckOutNote } from '../CheckOutNote';
 import { isolated } from '../../../components/textDirection';
@@ -31,6 +31,7 @@ async function open(params: { title: string; branchId: string; userAddressId: st
   memory.set('isLogin', JSON.stringify(true));
   memory.set('user_id', JSON.stringify('17'));
   memory.set('cartData', JSON.stringify(JSON.stringify(cart)));
+  memory.set('delivery_charge', JSON.stringify('10'));
   const l10n = await AppLocalizations.delegate.load('en');
   render(
     <LocalizationsContext.Provider value={l10n}>
@@ -64,26 +65,33 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+const pickup = { title: 'King Fahd Road', branchId: '2', userAddressId: '' };
+
 it.each([
-  ['delivery', delivery, 'Delivery to'],
-  ['pickup', { title: 'King Fahd Road', branchId: '2', userAddressId: '' }, 'Pickup from'],
-])('reads where a %s order goes and counts the cart lines', async (_kind, params, heading) => {
+  ['delivery', delivery, 'Delivery to', '10 SAR', '110 SAR'],
+  ['pickup', pickup, 'Pickup from', null, '100 SAR'],
+])('reads where a %s order goes, counts the plates and names the amount to pay', async (_kind, params, heading, deliveryLine, toPay) => {
   await open(params);
   expect(screen.getByText(heading)).toBeTruthy();
   expect(screen.getByTestId('note.title')).toHaveTextContent(params.title);
-  expect(screen.getByTestId('note.item-count')).toHaveTextContent('2');
+  // Two lines, of 2 and 1 plates.
+  expect(screen.getByTestId('note.item-count')).toHaveTextContent('3');
+  if (deliveryLine) await waitFor(() => expect(screen.getByTestId('note.delivery')).toHaveTextContent(deliveryLine));
+  else expect(screen.queryByTestId('note.delivery')).toBeNull();
+  expect(screen.getByTestId('note.check-out')).toHaveTextContent(`Continue to payment (${isolated(toPay)})`);
 });
 
 it('applies a coupon: the green line and the button follow the deduction, removing it restores them', async () => {
   call.mockResolvedValue(JSON.stringify(save15));
-  await open(delivery);
+  await open(pickup);
   await applyCoupon('  SAVE15 ');
   expect(call.mock.calls[0][0]).toMatchObject({
     path: 'index.php/rest/coupon/validate',
     fields: { user_id: '17', coupon_code: '  SAVE15 ' },
     showLoading: true,
   });
-  await waitFor(() => expect(screen.getByTestId('note.coupon-discount')).toHaveTextContent('- 15 SAR'));
+  await waitFor(() => expect(screen.getByTestId('note.coupon-discount')).toHaveTextContent(`-${isolated('15 SAR')}`));
+  expect(screen.queryByTestId('note.coupon-sheet')).toBeNull();
   expect(screen.getByTestId('note.coupon-text')).toHaveTextContent('SAVE15');
   expect(screen.getByTestId('note.check-out')).toHaveTextContent(`Continue to payment (${isolated('85 SAR')})`);
 
@@ -99,15 +107,56 @@ it('an empty code is refused by the form and sends nothing', async () => {
   expect(call).not.toHaveBeenCalled();
 });
 
-it('a refused second code keeps the first coupon and shows the server text', async () => {
+it('a refused second code keeps the first coupon; the sheet stays open with the code and the reason, without quotation marks', async () => {
   call.mockResolvedValueOnce(JSON.stringify(save15)).mockRejectedValueOnce(new ApiRefusal('"This coupon has expired."'));
-  await open(delivery);
+  await open(pickup);
   await applyCoupon('SAVE15');
   await waitFor(() => expect(screen.getByTestId('note.coupon-discount')).toBeTruthy());
   await applyCoupon('RAMADAN24');
-  expect(toast).toHaveBeenCalledWith('"This coupon has expired."');
+  expect(screen.getByTestId('note.coupon-input.error')).toHaveTextContent(/^This coupon has expired\.$/);
+  expect(screen.getByTestId('note.coupon-input')).toHaveProp('value', 'RAMADAN24');
+  expect(toast).not.toHaveBeenCalled();
   expect(screen.getByTestId('note.coupon-text')).toHaveTextContent('SAVE15');
   expect(screen.getByTestId('note.check-out')).toHaveTextContent(`Continue to payment (${isolated('85 SAR')})`);
+
+  // Mending the code puts the reason away.
+  fireEvent.changeText(screen.getByTestId('note.coupon-input'), 'RAMADAN25');
+  expect(screen.queryByTestId('note.coupon-input.error')).toBeNull();
+});
+
+it('a check that gets no answer says so as every request does, and the sheet keeps the code for a retry', async () => {
+  call.mockRejectedValueOnce(new ApiException('timed out', 'timeout'));
+  await open(pickup);
+  await applyCoupon('SAVE15');
+  expect(toast).toHaveBeenCalledWith('The server took too long to answer. Please try again.');
+  expect(screen.queryByTestId('note.coupon-input.error')).toBeNull();
+  expect(screen.getByTestId('note.coupon-input')).toHaveProp('value', 'SAVE15');
+});
+
+it('Enter in the coupon field applies the code, once however often it is pressed', async () => {
+  let answer: (data: string) => void = () => undefined;
+  call.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  await open(pickup);
+  fireEvent.press(screen.getByTestId('note.coupon'));
+  fireEvent.changeText(screen.getByTestId('note.coupon-input'), 'SAVE15');
+  fireEvent(screen.getByTestId('note.coupon-input'), 'submitEditing');
+  fireEvent(screen.getByTestId('note.coupon-input'), 'submitEditing');
+  fireEvent.press(screen.getByTestId('note.coupon-apply'));
+  await waitFor(() => expect(call).toHaveBeenCalled());
+  expect(call).toHaveBeenCalledTimes(1);
+  await act(async () => answer(JSON.stringify(save15)));
+  expect(screen.queryByTestId('note.coupon-sheet')).toBeNull();
+  expect(screen.getByTestId('note.coupon-text')).toHaveTextContent('SAVE15');
+});
+
+it('the note takes what the server takes, and counts it', async () => {
+  await open(pickup);
+  expect(screen.getByTestId('note.note-counter')).toHaveTextContent('0/500');
+  fireEvent.changeText(screen.getByTestId('note.note-input'), 'x'.repeat(2148));
+  expect(screen.getByTestId('note.note-input')).toHaveProp('value', 'x'.repeat(500));
+  expect(screen.getByTestId('note.note-counter')).toHaveTextContent('500/500');
+  fireEvent.press(screen.getByTestId('note.check-out'));
+  expect((push as jest.Mock).mock.calls[0][1].orderNote).toHaveLength(500);
 });
 
 it('closing the sheet without applying clears what was typed', async () => {

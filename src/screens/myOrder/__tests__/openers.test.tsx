@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { globals } from '../../../config/globals';
 import { OrderModel } from '../../../models/OrderModel';
 import { push } from '../../../navigation/Navigator';
+import { ORDER_REFRESH_MS } from '../../../navigation/useRefreshWhileVisible';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
@@ -57,13 +58,15 @@ const openers = [
     name: 'the running-orders tab',
     path: 'order/track',
     prefix: 'orders.item',
-    show: (gotoCart: () => void) => show(<TrackOrdersFragment gotoCart={gotoCart} />),
+    // A cancelled order is no longer running: its card goes at once.
+    cancelledCard: null,
+    show: (gotoCart: () => void) => show(<TrackOrdersFragment gotoCart={gotoCart} gotoHistory={() => undefined} gotoMenu={() => undefined} />),
   },
-  { name: 'the history', path: 'order/list', prefix: 'my-order.item', show: (_gotoCart: () => void) => show(<MyOrder />) },
+  { name: 'the history', path: 'order/list', prefix: 'my-order.item', cancelledCard: 'Cancelled', show: (_gotoCart: () => void) => show(<MyOrder />) },
 ];
 
-describe.each(openers)('$name', ({ path, prefix, show: showScreen }) => {
-  test('loads once for its user, opens the detail with the position and record; a cancel there replaces its card, then the list is asked again', async () => {
+describe.each(openers)('$name', ({ path, prefix, cancelledCard, show: showScreen }) => {
+  test('loads once for its user, opens the detail with the position and record; a cancel there updates its card, then the list is asked again', async () => {
     let server = orders;
     replies[path] = async () => JSON.stringify(server);
     const cancelled = OrderModel.fromJson({ ...orders[1], status: '5' });
@@ -75,11 +78,16 @@ describe.each(openers)('$name', ({ path, prefix, show: showScreen }) => {
 
     fireEvent.press(screen.getByTestId(`${prefix}.9`));
     expect(push).toHaveBeenCalledWith('/OrderDetail', { orderModel: expect.objectContaining({ order_id: '9' }), position: 1 });
-    // The server's copy of the cancelled order, with its history.
-    server = [orders[0], { ...orders[1], status: '5', order_no: 'ZK-9b' }];
+    // The server's copy of the cancelled order, with its history; the running list no longer has it.
+    server = cancelledCard ? [orders[0], { ...orders[1], status: '5', order_no: 'ZK-9b' }] : [orders[0]];
     await act(async () => closeDetail(['cancel', 1, cancelled]));
-    await waitFor(() => expect(screen.getByTestId(`${prefix}.9.status`)).toHaveTextContent('Cancelled'));
-    await waitFor(() => expect(screen.getByText('ZK-9b')).toBeTruthy());
+    if (cancelledCard) {
+      await waitFor(() => expect(screen.getByTestId(`${prefix}.9.status`)).toHaveTextContent(cancelledCard));
+      await waitFor(() => expect(screen.getByText('ZK-9b')).toBeTruthy());
+    } else {
+      expect(screen.queryByTestId(`${prefix}.9`)).toBeNull();
+      await waitFor(() => expect(sent).toHaveLength(2));
+    }
     expect(screen.getByTestId(`${prefix}.7.status`)).toHaveTextContent('Order placed');
     expect(sent.map((r) => r.path)).toEqual([`index.php/rest/${path}`, `index.php/rest/${path}`]);
     expect(screen.queryByTestId('full-screen-progress')).toBeNull();
@@ -114,10 +122,66 @@ test('a re-order from the tab switches the shell to the cart', async () => {
   replies['order/track'] = async () => JSON.stringify(orders);
   (push as jest.Mock).mockResolvedValueOnce(['reorder']);
   const gotoCart = jest.fn();
-  await show(<TrackOrdersFragment gotoCart={gotoCart} />);
+  await show(<TrackOrdersFragment gotoCart={gotoCart} gotoHistory={() => undefined} gotoMenu={() => undefined} />);
   await waitFor(() => expect(screen.getByTestId('orders.item.7')).toBeTruthy());
   fireEvent.press(screen.getByTestId('orders.item.7'));
   await waitFor(() => expect(gotoCart).toHaveBeenCalledTimes(1));
+});
+
+describe('the running-orders tab', () => {
+  const showTab = (gotoHistory = jest.fn(), gotoMenu = jest.fn()) =>
+    show(<TrackOrdersFragment gotoCart={() => undefined} gotoHistory={gotoHistory} gotoMenu={gotoMenu} />);
+
+  test('without running orders says so and leads to the menu and the history; nothing shows before the list came', async () => {
+    let answer: (data: string) => void = () => undefined;
+    replies['order/track'] = () => new Promise((resolve) => (answer = resolve));
+    const gotoHistory = jest.fn();
+    const gotoMenu = jest.fn();
+    await showTab(gotoHistory, gotoMenu);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(screen.queryByTestId('orders.empty')).toBeNull();
+    await act(async () => answer('[]'));
+    expect(screen.getByTestId('orders.empty')).toHaveTextContent(/No orders on the way/);
+    fireEvent.press(screen.getByTestId('orders.empty.menu'));
+    fireEvent.press(screen.getByTestId('orders.empty.history'));
+    expect(gotoMenu).toHaveBeenCalledTimes(1);
+    expect(gotoHistory).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed first list is no empty state: the toast tells what happened', async () => {
+    replies['order/track'] = async () => {
+      throw new ApiRefusal('"Please sign in again."');
+    };
+    await showTab();
+    await waitFor(() => expect(CallApi.displayToast).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('orders.empty')).toBeNull();
+  });
+
+  test('asks again at an interval while shown, quietly: a failed refresh keeps the cards without a toast', async () => {
+    jest.useFakeTimers();
+    try {
+      let server: unknown[] = [orders[0]];
+      let fail = false;
+      replies['order/track'] = async () => {
+        if (fail) throw new ApiRefusal('"Busy."');
+        return JSON.stringify(server);
+      };
+      await showTab();
+      await waitFor(() => expect(screen.getByTestId('orders.item.7.status')).toHaveTextContent('Order placed'));
+      server = [{ ...orders[0], status: '1' }];
+      await act(async () => jest.advanceTimersByTime(ORDER_REFRESH_MS));
+      await waitFor(() => expect(screen.getByTestId('orders.item.7.status')).toHaveTextContent('Preparing'));
+      expect(screen.queryByTestId('full-screen-progress')).toBeNull();
+
+      fail = true;
+      await act(async () => jest.advanceTimersByTime(ORDER_REFRESH_MS));
+      await waitFor(() => expect(sent).toHaveLength(3));
+      expect(screen.getByTestId('orders.item.7.status')).toHaveTextContent('Preparing');
+      expect(CallApi.displayToast).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 test('a re-order from the history closes it with "updateCart"', async () => {

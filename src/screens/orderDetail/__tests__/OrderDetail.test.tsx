@@ -9,6 +9,8 @@ import { CallApi } from '../../../utils/CallApi';
 import type { ApiRequest } from '../../../utils/Endpoints';
 import { ApiRefusal } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
+import { isolated } from '../../../components/textDirection';
+import { ORDER_REFRESH_MS } from '../../../navigation/useRefreshWhileVisible';
 import { OrderDetail } from '../OrderDetail';
 
 let mockRouteParams: { orderModel: OrderModel; position: number };
@@ -131,6 +133,90 @@ test('a refused cancellation shows the server text and stays', async () => {
   fireEvent.press(screen.getByTestId('order-detail.cancel'));
   fireEvent.press(screen.getByTestId('common-dialog.ok'));
   await waitFor(() => expect(sentTo('order/cancel')).toHaveLength(2));
+});
+
+test('after a refused cancellation the order is asked again and shown as it now stands', async () => {
+  await open('1');
+  await settle(sentTo('order/details')[0], { data: JSON.stringify(orderJson('1')) });
+  fireEvent.press(screen.getByTestId('order-detail.cancel'));
+  fireEvent.press(screen.getByTestId('common-dialog.ok'));
+  await waitFor(() => expect(sentTo('order/cancel')).toHaveLength(1));
+  await settle(sentTo('order/cancel')[0], { error: new ApiRefusal('"This order can no longer be cancelled."') });
+  await waitFor(() => expect(sentTo('order/details')).toHaveLength(2));
+  await settle(sentTo('order/details')[1], { data: JSON.stringify(orderJson('2')) });
+  expect(screen.getByTestId('order-detail.status')).toHaveTextContent('Out for delivery');
+  expect(screen.queryByTestId('order-detail.cancel')).toBeNull();
+  expect(screen.getByTestId('order-detail.track')).toBeTruthy();
+});
+
+describe('while shown', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a running order is asked again at an interval, quietly, until it is finished', async () => {
+    await open('0');
+    await settle(sentTo('order/details')[0], { data: JSON.stringify(orderJson('0')) });
+    await act(async () => jest.advanceTimersByTime(ORDER_REFRESH_MS));
+    expect(sentTo('order/details')).toHaveLength(2);
+    // A refresh that fails keeps what is shown, without a word.
+    await settle(sentTo('order/details')[1], { error: new ApiRefusal('"Busy."') });
+    expect(CallApi.displayToast).not.toHaveBeenCalled();
+    expect(screen.getByTestId('order-detail.status')).toHaveTextContent('Order placed');
+
+    await act(async () => jest.advanceTimersByTime(ORDER_REFRESH_MS));
+    await settle(sentTo('order/details')[2], { data: JSON.stringify(orderJson('3')) });
+    expect(screen.getByTestId('order-detail.status')).toHaveTextContent('Delivered');
+    // Delivered: nothing more to follow.
+    await act(async () => jest.advanceTimersByTime(3 * ORDER_REFRESH_MS));
+    expect(sentTo('order/details')).toHaveLength(3);
+    jest.useRealTimers();
+  });
+});
+
+test('titled as the order, it says where the order goes, how it is paid and the note, and offers a re-order by that name', async () => {
+  await open('1');
+  await settle(sentTo('order/details')[0], {
+    data: JSON.stringify(orderJson('1', { address_line1: '12 Olaya Street, Riyadh', address_line2: 'Flat 4', city: 'Riyadh', order_note: 'Ring twice' })),
+  });
+  expect(screen.getByRole('header')).toHaveTextContent('Order ZK-31');
+  expect(screen.getByTestId('order-detail.place')).toHaveTextContent(/Delivery to12 Olaya Street, Riyadh, Flat 4Payment/);
+  expect(screen.getByTestId('order-detail.payment')).toHaveTextContent('Cash on delivery');
+  expect(screen.getByTestId('order-detail.note')).toHaveTextContent('Ring twice');
+  expect(screen.getByTestId('order-detail.resend')).toHaveTextContent('Reorder');
+});
+
+test.each([
+  ['a pickup paid in cash', { order_type: 'pickup', paid_by: 'cod', branch_name_en: 'Olaya Branch' }, 'Pickup from', 'Olaya Branch', 'Pay at pickup'],
+  ['a delivery paid online', { paid_by: 'online', address_line1: 'Tahlia Street' }, 'Delivery to', 'Tahlia Street', 'Pay online'],
+])('%s names its place and payment', async (_name, extra, heading, place, payment) => {
+  await open('1');
+  await settle(sentTo('order/details')[0], { data: JSON.stringify(orderJson('1', extra)) });
+  expect(screen.getByTestId('order-detail.place')).toHaveTextContent(heading, { exact: false });
+  expect(screen.getByTestId('order-detail.place.text')).toHaveTextContent(place);
+  expect(screen.getByTestId('order-detail.payment')).toHaveTextContent(payment);
+  expect(screen.queryByTestId('order-detail.note')).toBeNull();
+});
+
+test('every line shows its total, and only the amounts that apply are listed, a deduction with its sign', async () => {
+  await open('1');
+  const items = [
+    {
+      product_name_en: 'Falafel Plate',
+      order_qty: '3',
+      // The line's total: 3 plates at 13.60.
+      price: '40.80',
+      product_options: [{ option_name_en: 'Garlic sauce', order_qty: '2', price: '2.50' }],
+    },
+  ];
+  const amounts = { order_amount: '45.80', delivery_amount: '10.00', discount_amount: '4.58', gateway_charges: '0.00', net_amount: '51.22' };
+  await settle(sentTo('order/details')[0], { data: JSON.stringify(orderJson('1', { items, ...amounts })) });
+  expect(screen.getByTestId('order-detail.item.0.total')).toHaveTextContent('40.80 SAR');
+  expect(screen.getByTestId('order-detail.item.0.option.0.qty')).toHaveTextContent('× 2');
+  expect(screen.getByTestId('order-detail.item.0.option.0.total')).toHaveTextContent('5 SAR');
+  expect(screen.getByTestId('order-detail.amounts.sub_total')).toHaveTextContent('45.80 SAR', { exact: false });
+  expect(screen.getByTestId('order-detail.amounts.delivery_charge')).toHaveTextContent('10 SAR', { exact: false });
+  expect(screen.getByTestId('order-detail.amounts.discount_prcode')).toHaveTextContent(`-${isolated('4.58 SAR')}`, { exact: false });
+  expect(screen.queryByTestId('order-detail.amounts.gateway_charges')).toBeNull();
 });
 
 test('re-order with an empty cart sends at once, stores the new cart and closes with "reorder"; a double tap sends once', async () => {

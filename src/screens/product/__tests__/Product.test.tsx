@@ -219,6 +219,26 @@ describe('search', () => {
     expect(shownIds()).toEqual([]);
   });
 
+  it('Enter searches at once, once; a search with no match says so, an emptied box does not', async () => {
+    await open();
+    expect(screen.getByTestId('product.search-input').props.multiline).toBeFalsy();
+    await type('zzqx');
+    await act(async () => {
+      fireEvent(screen.getByTestId('product.search-input'), 'submitEditing');
+    });
+    expect(searches()).toHaveLength(1);
+    // The pending timer was the same search: it does not go out again.
+    await wait(500);
+    expect(searches()).toHaveLength(1);
+    expect(screen.queryByTestId('product.no-results')).toBeNull();
+    await settle(0, { data: '[]' });
+    expect(screen.getByTestId('product.no-results')).toHaveTextContent(/No dishes match/);
+
+    await type('');
+    await wait(500);
+    expect(screen.queryByTestId('product.no-results')).toBeNull();
+  });
+
   it('clears the box with its button and hides the button again', async () => {
     await open();
     await type('pi');

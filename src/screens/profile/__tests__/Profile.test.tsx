@@ -86,15 +86,25 @@ describe('the name', () => {
   });
 });
 
-it('an e-mail without an at sign is accepted by the sheet; a refusal keeps the stored address', async () => {
-  call.mockRejectedValue(new ApiRefusal('"Please enter a valid e-mail address."'));
+it('an e-mail without an at sign is sent; a refusal keeps the sheet open with the text and the reason, and the stored address', async () => {
+  call.mockRejectedValueOnce(new ApiRefusal('"Please enter a valid e-mail address."'));
   const prefs = await open();
   await press('profile.email.edit');
   fireEvent.changeText(screen.getByTestId('profile.sheet.first'), 'sara.example.com');
   await press('profile.sheet.save');
   expect(call.mock.calls[0][0]).toMatchObject({ path: 'index.php/rest/user/update_email', fields: { user_id: '17', user_email: 'sara.example.com' } });
-  expect(toast).toHaveBeenCalledWith('"Please enter a valid e-mail address."');
+  expect(screen.getByTestId('profile.sheet.first.error')).toHaveTextContent(/^Please enter a valid e-mail address\.$/);
+  expect(screen.getByTestId('profile.sheet.first')).toHaveProp('value', 'sara.example.com');
+  expect(toast).not.toHaveBeenCalled();
   expect(prefs.getString('user_email')).toBe('sara@example.com');
+
+  // Mended and sent with Enter: taken, the sheet closes and the profile shows it.
+  call.mockResolvedValueOnce('{}');
+  fireEvent.changeText(screen.getByTestId('profile.sheet.first'), 'sara@example.org');
+  expect(screen.queryByTestId('profile.sheet.first.error')).toBeNull();
+  await act(async () => fireEvent(screen.getByTestId('profile.sheet.first'), 'submitEditing'));
+  await waitFor(() => expect(screen.queryByTestId('profile.sheet.first')).toBeNull());
+  expect(prefs.getString('user_email')).toBe('sara@example.org');
 });
 
 it('a new phone number is verified on the code screen, and shown once stored', async () => {

@@ -6,6 +6,7 @@ import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CommonUtils } from '../../../utils/CommonUtils';
 import { Preferences } from '../../../utils/Preferences';
+import { isolated } from '../../../components/textDirection';
 import { Thanks } from '../Thanks';
 
 const mockReplace = jest.fn();
@@ -29,18 +30,22 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => ({ params: mockRouteParams }),
 }));
 
-function orderOf(type: 'delivery' | 'pickup', delivery: string): OrderModel {
+const line = (qty: string) => ({ order_qty: qty, price: '10', product_name_en: 'Falafel', product_options: [] });
+
+function orderOf(type: 'delivery' | 'pickup', delivery: string, extra: Record<string, unknown> = {}): OrderModel {
   return OrderModel.fromJson({
     order_id: '9',
     order_no: 'ORD-0009',
     order_date: '2026-12-19 18:05:00',
     order_type: type,
+    paid_by: 'online',
     order_amount: '40.00',
     discount_amount: '10.00',
     delivery_amount: delivery,
     gateway_charges: '1.50',
     net_amount: '36.50',
-    items: [],
+    items: [line('3'), line('1')],
+    ...extra,
   });
 }
 
@@ -66,12 +71,15 @@ it('shows the order and its amounts, and empties the cart cache', async () => {
   await open(orderOf('delivery', '0.00'));
   expect(screen.getByTestId('thanks.order-no')).toHaveTextContent('ORD-0009');
   expect(screen.getByTestId('thanks.date')).toHaveTextContent('19-12-2026 06:05 PM');
+  // Plates, not lines.
+  expect(screen.getByTestId('thanks.items')).toHaveTextContent('4');
   expect(screen.getByTestId('thanks.sub-total')).toHaveTextContent('40 SAR');
-  expect(screen.getByTestId('thanks.discount')).toHaveTextContent('10 SAR');
+  expect(screen.getByTestId('thanks.discount')).toHaveTextContent(`-${isolated('10 SAR')}`);
   // A delivery order shows its charge even when it is nothing.
   expect(screen.getByTestId('thanks.delivery')).toHaveTextContent('0 SAR');
   expect(screen.getByTestId('thanks.gateway')).toHaveTextContent('1.50 SAR');
   expect(screen.getByTestId('thanks.total-paid')).toHaveTextContent('36.50 SAR');
+  expect(screen.getByText('Total paid')).toBeTruthy();
   await waitFor(async () => expect(await CommonUtils.getCartNetAmount()).toBe(0));
   expect(await CommonUtils.getCartProductsList()).toEqual([]);
 });
@@ -79,6 +87,15 @@ it('shows the order and its amounts, and empties the cart cache', async () => {
 it('a pickup order has no delivery line', async () => {
   await open(orderOf('pickup', '0.00'));
   expect(screen.queryByTestId('thanks.delivery')).toBeNull();
+});
+
+it('a cash order without a coupon lists only what applies, and its total is still to pay', async () => {
+  await open(orderOf('delivery', '10.00', { paid_by: 'cod', discount_amount: '0.00', gateway_charges: '0.00', net_amount: '50.00' }));
+  expect(screen.queryByTestId('thanks.discount')).toBeNull();
+  expect(screen.queryByTestId('thanks.gateway')).toBeNull();
+  expect(screen.getByText('Total to pay')).toBeTruthy();
+  expect(screen.queryByText('Total paid')).toBeNull();
+  expect(screen.getByTestId('thanks.total-paid')).toHaveTextContent('50 SAR');
 });
 
 it('continue and back both lead to the home shell alone; tracking hands it the order', async () => {

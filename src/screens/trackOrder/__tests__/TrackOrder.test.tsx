@@ -9,6 +9,8 @@ import type { Route } from '../../../platform/directions';
 import type { MapMarker } from '../../../platform/mapView';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { Preferences } from '../../../utils/Preferences';
+import { ORDER_REFRESH_MS } from '../../../navigation/useRefreshWhileVisible';
+import { CallApi } from '../../../utils/CallApi';
 import { STILL_NOTICE_MS, TrackOrder } from '../TrackOrder';
 
 let mockParams: { orderModel: OrderModel };
@@ -268,5 +270,39 @@ describe('the position kept from an earlier visit', () => {
     await act(async () => undefined);
     expect(markers()['1']).toBeUndefined();
     expect(screen.queryByTestId('track-order.last-known')).toBeNull();
+  });
+});
+
+describe('once the order is over', () => {
+  const detailsReply = (status: string) => JSON.stringify({ order_id: '31', order_type: 'delivery', status });
+
+  test('the end of the feed asks how the order stands: delivered, the card says so and the courier is no longer followed', async () => {
+    const call = jest.spyOn(CallApi.prototype, 'call').mockResolvedValue(detailsReply('3'));
+    await open();
+    await push({ latitude: branch.latitude, longitude: branch.longitude });
+    expect(realtimeFake.active()).toHaveLength(1);
+    await act(async () => realtimeFake.end());
+    expect(call.mock.calls[0][0]).toMatchObject({ path: 'index.php/rest/order/details', fields: { user_id: '4', order_id: '31' } });
+    expect(screen.getByTestId('track-order.finished')).toHaveTextContent('Your order has been delivered. Enjoy your meal!');
+    expect(screen.queryByTestId('track-order.distance')).toBeNull();
+    expect(realtimeFake.active()).toHaveLength(0);
+    call.mockRestore();
+  });
+
+  test.each([
+    ['3', 'pickup', 'Your order has been picked up. Enjoy your meal!'],
+    ['5', 'delivery', 'Cancelled'],
+  ])('without an end from the feed, the status asked while shown decides: %s (%s)', async (status, orderType, text) => {
+    jest.useFakeTimers();
+    const call = jest.spyOn(CallApi.prototype, 'call').mockResolvedValue(JSON.stringify({ order_id: '31', order_type: orderType, status }));
+    await open(order({ order_type: orderType }));
+    expect(call).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(ORDER_REFRESH_MS));
+    expect(screen.getByTestId('track-order.finished')).toHaveTextContent(text);
+    // Nothing more is asked once it is over.
+    await act(async () => jest.advanceTimersByTime(3 * ORDER_REFRESH_MS));
+    expect(call).toHaveBeenCalledTimes(1);
+    call.mockRestore();
+    jest.useRealTimers();
   });
 });

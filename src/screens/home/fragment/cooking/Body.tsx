@@ -9,6 +9,10 @@ import {
   stepLabelKeys,
   stepTimes,
 } from '../../../../common/orderStatus';
+import { imageAsset } from '../../../../common/images';
+import { BouncePressable } from '../../../../components/BouncePressable';
+import { ButtonBoldGradient } from '../../../../components/ButtonBoldGradient';
+import { Image } from '../../../../components/Image';
 import { OrderStepCircle, StepColors, stepState, TimePlaceholder } from '../../../../common/OrderStepCircle';
 import { TextBold } from '../../../../components/TextBold';
 import { TextRegular } from '../../../../components/TextRegular';
@@ -20,12 +24,17 @@ import { debugLog } from '../../../../utils/logger';
 
 export interface TrackOrdersBodyProps {
   orders: OrderModel[];
+  /** The list came and holds no running order. */
+  isEmpty: boolean;
   orderDetail: (position: number, order: OrderModel) => void;
+  onHistoryClick: () => void;
+  onMenuClick: () => void;
 }
 
-/** The running orders, each a summary card over its four-step progress card. */
-export function Body({ orders, orderDetail }: TrackOrdersBodyProps) {
+/** The running orders, each a summary card over its four-step progress card; without one, where to go instead. */
+export function Body({ orders, isEmpty, orderDetail, onHistoryClick, onMenuClick }: TrackOrdersBodyProps) {
   const l10n = useLocalizations();
+  if (isEmpty) return <NoRunningOrders l10n={l10n} onHistoryClick={onHistoryClick} onMenuClick={onMenuClick} />;
   const renderItem: ListRenderItem<OrderModel> = ({ item, index }) => _rowOrders(l10n, item, index, orderDetail);
   return (
     <FlatList
@@ -35,6 +44,29 @@ export function Body({ orders, orderDetail }: TrackOrdersBodyProps) {
       keyExtractor={(order, index) => `${order.order_id ?? ''}.${index}`}
       contentContainerStyle={styles.listContent}
     />
+  );
+}
+
+function NoRunningOrders({ l10n, onHistoryClick, onMenuClick }: { l10n: AppLocalizations; onHistoryClick: () => void; onMenuClick: () => void }) {
+  return (
+    <View style={styles.empty} testID="orders.empty">
+      <Image source={imageAsset('assets/images/ic_order.png')} style={styles.emptyIcon} contentFit="contain" tintColor={Colors.secondaryText} />
+      <TextBold title={l10n.translate('no_running_orders')} fontSize={20} color={Colors.black} style={styles.centred} accessibilityRole="header" />
+      <TextRegular title={l10n.translate('no_running_orders_hint')} fontSize={15} color={Colors.secondaryText} style={styles.centred} />
+      <View style={styles.emptyButtons}>
+        <BouncePressable onPress={onMenuClick} testID="orders.empty.menu" accessibilityLabel={l10n.translate('browse_menu')}>
+          <ButtonBoldGradient title={l10n.translate('browse_menu')} />
+        </BouncePressable>
+        <Pressable
+          onPress={onHistoryClick}
+          accessibilityRole="button"
+          testID="orders.empty.history"
+          style={({ pressed }) => [styles.historyButton, pressed && styles.pressed]}
+        >
+          <TextBold title={l10n.translate('see_order_history')} fontSize={16} color={Colors.darkGreen} style={styles.centred} />
+        </Pressable>
+      </View>
+    </View>
   );
 }
 
@@ -97,6 +129,11 @@ function _rowOrders(l10n: AppLocalizations, order: OrderModel, position: number,
 }
 
 const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
+  emptyIcon: { width: 72, height: 72, marginBottom: 8 },
+  centred: { textAlign: 'center' },
+  emptyButtons: { alignSelf: 'stretch', marginTop: 20, gap: 12 },
+  historyButton: { borderWidth: 1, borderColor: Colors.darkGreen, borderRadius: 10, paddingVertical: 10 },
   // A margin rather than a blank: a leading blank is lost at the start of a right-to-left line.
   number: { marginStart: 5 },
   listContent: { padding: 12, paddingBottom: 24 },

@@ -5,14 +5,25 @@ import { Endpoints } from '../../../../utils/Endpoints';
 import { useOrderList } from '../../../orderDetail/useOrderList';
 import { Body } from './Body';
 
-/** The fourth tab: the user's running orders with their progress. */
-export function TrackOrdersFragment({ gotoCart }: { gotoCart: () => void }) {
+export interface TrackOrdersFragmentProps {
+  gotoCart: () => void;
+  /** Where the empty tab leads: the order history and the menu. */
+  gotoHistory: () => void;
+  gotoMenu: () => void;
+}
+
+/** The fourth tab: the user's running orders with their progress, kept current while it is in view. */
+export function TrackOrdersFragment({ gotoCart, gotoHistory, gotoMenu }: TrackOrdersFragmentProps) {
   // The shell rebuilds the tab on every switch, so the list is asked again each time it shows.
-  const { isLoading, orders, orderDetail } = useOrderList(Endpoints.orderTrack, 'The running orders', gotoCart);
+  const { isLoading, hasLoaded, orders, orderDetail } = useOrderList(Endpoints.orderTrack, 'The running orders', gotoCart, { running: true });
 
   return (
     <View style={styles.page} testID="orders-tab">
-      {isLoading ? <FullScreenProgress /> : <Body orders={orders} orderDetail={orderDetail} />}
+      {isLoading ? (
+        <FullScreenProgress />
+      ) : (
+        <Body orders={orders} isEmpty={hasLoaded && orders.length === 0} orderDetail={orderDetail} onHistoryClick={gotoHistory} onMenuClick={gotoMenu} />
+      )}
     </View>
   );
 }
