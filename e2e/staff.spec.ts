@@ -166,6 +166,11 @@ test('a paid online order cancelled on the board is cancelled and refunded for t
 
   await openDetail(page, orderId, 'history');
   await expect(page.getByTestId('order-detail.status')).toHaveText('Cancelled');
+  // The guest reads the refund and the restaurant's reason on the order itself.
+  await expect(page.getByTestId('order-detail.refund')).toBeVisible();
+  await expect(page.getByTestId('order-detail.cancel-reason')).toHaveText('The oven broke down');
+  await page.getByTestId('order-detail.refund').scrollIntoViewIfNeeded();
+  await snapshot(page, 'order-detail-refunded-en');
   // The order's reply, as the app reads it: cancelled by staff with the reason, and what was paid refunded.
   const detail = await api<{
     status: string; cancel_reason: string; paid_amount: string; payment_state: string; refund_amount: string; refund_ref: string;
@@ -173,6 +178,7 @@ test('a paid online order cancelled on the board is cancelled and refunded for t
   }>(request, 'order/details', { user_id: await demoUserId(request), order_id: orderId });
   expect(detail).toMatchObject({ status: '5', cancel_reason: 'The oven broke down', payment_state: 'refunded', refund_amount: detail.paid_amount });
   expect(Number(detail.refund_amount)).toBeGreaterThan(0);
+  await expect(page.getByTestId('order-detail.refund')).toContainText(String(Number(detail.refund_amount)));
   expect(detail.refund_ref).not.toBe('');
   expect(detail.order_status.at(-1)).toMatchObject({ status: '5', created_by: 'staff' });
   await board.context().close();

@@ -54,3 +54,9 @@ export function paymentMethodKey(order: Pick<OrderModel, 'paid_by' | 'order_type
   if (order.paid_by === 'online') return 'pay_now';
   return order.order_type === 'pickup' ? 'pay_at_pickup' : 'cash_on_delivery';
 }
+
+/** The amount paid back for a paid order that was cancelled, as shown; null when nothing was refunded. */
+export function refundText(order: Pick<OrderModel, 'payment_state' | 'refund_amount'>): string | null {
+  if (order.payment_state !== 'refunded' || amountOf(order.refund_amount) <= 0) return null;
+  return amountWithCurrency(order.refund_amount);
+}

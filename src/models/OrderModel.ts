@@ -30,6 +30,9 @@ const TEXT_KEYS: readonly TextFieldKey<OrderModel>[] = [
   'address_line1',
   'address_line2',
   'city',
+  'payment_state',
+  'refund_amount',
+  'cancel_reason',
 ];
 const ALSO_READ = [
   'branch_id',
@@ -82,6 +85,12 @@ export class OrderModel {
   address_line1: string | null = null;
   address_line2: string | null = null;
   city: string | null = null;
+  /** An online order's payment: "unpaid", "declined", "paid", "refunded" or "expired"; empty for cash. */
+  payment_state: string | null = null;
+  /** What was paid back when a paid order was cancelled. */
+  refund_amount: string | null = null;
+  /** Why the restaurant cancelled the order, when it said. */
+  cancel_reason: string | null = null;
   items: OrderItemModel[] | null = null;
   order_status: OrderStatusModel[] | null = null;
 

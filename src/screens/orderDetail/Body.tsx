@@ -13,7 +13,7 @@ import {
   stepLabelKeys,
   stepTimes,
 } from '../../common/orderStatus';
-import { orderAmountLines, paymentMethodKey } from '../../common/orderAmounts';
+import { orderAmountLines, paymentMethodKey, refundText } from '../../common/orderAmounts';
 import { OrderStepCircle, StepColors, stepState, TimePlaceholder } from '../../common/OrderStepCircle';
 import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
 import { isRtl } from '../../components/textDirection';
@@ -203,7 +203,7 @@ function addOnTotalText(option: OrderItemOptionModel): string {
   return amountWithCurrency(Math.round(unit * qty * 100) / 100);
 }
 
-/** Where the order goes or is collected, how it is paid, and the guest's note. */
+/** Where the order goes or is collected, how it is paid (and paid back), why it was cancelled, and the guest's note. */
 function _placeView(l10n: AppLocalizations, order: OrderModel) {
   const pickup = order.order_type === 'pickup';
   const place = pickup
@@ -211,6 +211,8 @@ function _placeView(l10n: AppLocalizations, order: OrderModel) {
     : // The first line already ends with the city, as the address list shows it.
       addressText([order.address_line1, order.address_line2]);
   const note = order.order_note?.trim() ?? '';
+  const refund = refundText(order);
+  const reason = order.status === '5' ? (order.cancel_reason?.trim() ?? '') : '';
   return (
     <View style={styles.box} testID="order-detail.place">
       {place !== '' ? (
@@ -223,6 +225,18 @@ function _placeView(l10n: AppLocalizations, order: OrderModel) {
         <TextRegular title={l10n.translate('payment_method')} fontSize={13} color={Colors.secondaryText} />
         <TextBold title={l10n.translate(paymentMethodKey(order))} fontSize={15} testID="order-detail.payment" />
       </View>
+      {refund !== null ? (
+        <View style={styles.fact}>
+          <TextRegular title={l10n.translate('refunded')} fontSize={13} color={Colors.secondaryText} />
+          <TextBold title={refund} fontSize={15} color={Colors.darkGreen} testID="order-detail.refund" />
+        </View>
+      ) : null}
+      {reason !== '' ? (
+        <View style={styles.fact}>
+          <TextRegular title={l10n.translate('cancel_reason')} fontSize={13} color={Colors.secondaryText} />
+          <TextRegular title={reason} fontSize={15} testID="order-detail.cancel-reason" />
+        </View>
+      ) : null}
       {note !== '' ? (
         <View style={styles.fact}>
           <TextRegular title={l10n.translate('order_note')} fontSize={13} color={Colors.secondaryText} />

@@ -197,6 +197,19 @@ test.each([
   expect(screen.queryByTestId('order-detail.note')).toBeNull();
 });
 
+test.each([
+  ['a paid order cancelled by the restaurant', { status: '5', paid_by: 'online', payment_state: 'refunded', refund_amount: '41.40', cancel_reason: 'The oven broke down' }, '41.40 SAR', 'The oven broke down'],
+  ['a cancelled order that was never paid', { status: '5', paid_by: 'online', payment_state: 'unpaid', refund_amount: '0.00', cancel_reason: '' }, null, null],
+  ['a running order with a stale refund field', { status: '1', payment_state: 'paid', refund_amount: '41.40', cancel_reason: 'old' }, null, null],
+])('%s shows the refund and the reason only when they apply', async (_name, extra, refund, reason) => {
+  await open('1');
+  await settle(sentTo('order/details')[0], { data: JSON.stringify(orderJson(extra.status, extra)) });
+  if (refund === null) expect(screen.queryByTestId('order-detail.refund')).toBeNull();
+  else expect(screen.getByTestId('order-detail.refund')).toHaveTextContent(refund);
+  if (reason === null) expect(screen.queryByTestId('order-detail.cancel-reason')).toBeNull();
+  else expect(screen.getByTestId('order-detail.cancel-reason')).toHaveTextContent(reason);
+});
+
 test('every line shows its total, and only the amounts that apply are listed, a deduction with its sign', async () => {
   await open('1');
   const items = [
