@@ -101,7 +101,7 @@
     order.status === '0' ? T.status0 : order.status === '1' ? T.status1 : order.order_type === 'pickup' ? T.status2pickup : T.status2delivery;
   const actionText = (order, action) => (action === 'accept' ? T.accept : action === 'cancel' ? T.cancel : T[`${action}${order.order_type === 'pickup' ? 'pickup' : 'delivery'}`]);
   const paymentText = (order) => {
-    if (order.payment === 'cash') return fill(T.payCash, { amount: money(order.net_amount) });
+    if (order.payment === 'cash') return fill(order.order_type === 'pickup' ? T.payAtCounter : T.payCash, { amount: money(order.net_amount) });
     if (order.payment === 'paid') return fill(T.payPaid, { amount: money(order.paid_amount) });
     if (order.payment === 'refunded') return T.payRefunded;
     return T.payUnpaid;
