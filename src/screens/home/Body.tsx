@@ -7,10 +7,9 @@ import { imageAsset, type ImageAssetName } from '../../common/images';
 import { TextBold } from '../../components/TextBold';
 import { mirroredInRtl } from '../../components/textDirection';
 import { TextRegular } from '../../components/TextRegular';
-import { globals } from '../../config/globals';
 import { Colors, Fonts } from '../../theme/style';
 import type { AppLocalizations } from '../../utils/app_localizations';
-import { CommonUtils } from '../../utils/CommonUtils';
+import { amountWithCurrency } from '../../utils/formatters';
 import { SideMenu } from './SideMenu';
 
 /** One entry of the side menu: its translation key, translated title and icon. */
@@ -170,7 +169,7 @@ export function CartBadge({ amount }: { amount: number }) {
   return (
     <View style={styles.badge} testID="home.cart-badge">
       <Text style={styles.badgeText} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
-        {`${CommonUtils.getPriceFormat(String(amount))} ${globals.currency}`}
+        {amountWithCurrency(amount)}
       </Text>
     </View>
   );

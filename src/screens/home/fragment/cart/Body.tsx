@@ -6,7 +6,6 @@ import { BouncePressable } from '../../../../components/BouncePressable';
 import { ButtonBoldGradient } from '../../../../components/ButtonBoldGradient';
 import { TextBold } from '../../../../components/TextBold';
 import { TextRegular } from '../../../../components/TextRegular';
-import { globals } from '../../../../config/globals';
 import { ApiBaseUrl } from '../../../../config/settings';
 import type { ProductModel } from '../../../../models/ProductModel';
 import type { ProductOptionModel } from '../../../../models/ProductOptionModel';
@@ -14,7 +13,7 @@ import { Colors } from '../../../../theme/style';
 import { useLocalizations } from '../../../../utils/app_localizations';
 import { CommonUtils } from '../../../../utils/CommonUtils';
 import { WebPaths } from '../../../../utils/Endpoints';
-import { priceFormatOrText } from '../../../../utils/formatters';
+import { amountWithCurrency } from '../../../../utils/formatters';
 
 export interface CartBodyProps {
   productModelList: ProductModel[];
@@ -28,7 +27,7 @@ const PLACEHOLDER = imageAsset('assets/images/ic_place_holder.png');
 
 /** A price as the cart shows every price: the amount, a blank, the currency. */
 export function priceWithCurrency(value: string | null | undefined): string {
-  return `${priceFormatOrText(value ?? '0')} ${globals.currency}`;
+  return amountWithCurrency(value ?? '0');
 }
 
 /** The amount to pay with the checkout button, then one card per cart line. */
