@@ -53,6 +53,9 @@ async function settle() {
   });
 }
 
+/** The address requests sent; the editor may also ask for the branches, to know the restaurant's area. */
+const sent = () => call.mock.calls.map(([request]) => request as ApiRequest).filter((request) => !request.path.endsWith('branches/list'));
+
 const addressText = () => screen.queryByTestId('address-edit.address')?.props.children as string | undefined;
 
 beforeAll(async () => {
@@ -106,6 +109,42 @@ describe('a new address', () => {
     expect(addressText()).toBe(street(there));
   });
 
+  describe('before a fix, at the restaurant area', () => {
+    const area = { latitude: 24.69, longitude: 46.68 };
+    beforeEach(() => {
+      call.mockImplementation(async (request: ApiRequest) =>
+        request.path.endsWith('branches/list') ? JSON.stringify([{ branch_id: '1', latitude: String(area.latitude), longitude: String(area.longitude) }]) : '{}',
+      );
+    });
+
+    it('goes to the first branch and asks the guest to move the pin; "Deliver here" sends nothing until then', async () => {
+      await open({ position: 0 });
+      expect(mapViewFake.cameraMoves).toEqual([{ target: area, zoom: 14.4746 }]);
+      await settle();
+      expect(screen.getByTestId('address-edit.hint')).toHaveTextContent('Move the map to put the pin on your door.');
+      await act(async () => fireEvent.press(screen.getByTestId('address-edit.deliver-here')));
+      expect(toast).toHaveBeenLastCalledWith('Move the map to put the pin on your door.');
+      expect(sent()).toEqual([]);
+      // The guest's own drag makes the pin theirs.
+      await act(async () => mapViewFake.drag(there));
+      await settle();
+      expect(screen.queryByTestId('address-edit.hint')).toBeNull();
+      expect(addressText()).toBe(street(there));
+    });
+
+    it('still follows a first fix that comes after the move to the area', async () => {
+      await open({ position: 0 });
+      await act(async () => locationFake.emit(here));
+      expect(mapViewFake.cameraMoves).toEqual([
+        { target: area, zoom: 14.4746 },
+        { target: here, zoom: 18 },
+      ]);
+      await settle();
+      expect(screen.queryByTestId('address-edit.hint')).toBeNull();
+      expect(addressText()).toBe(street(here));
+    });
+  });
+
   it('hides the card while the map moves and shows the spinner until the address arrives', async () => {
     await open({ position: 0 });
     const map = mapViewFake.current()!;
@@ -153,7 +192,7 @@ describe('a new address', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('address-edit.deliver-here'));
     });
-    const request = call.mock.calls[0][0] as ApiRequest;
+    const request = sent()[0];
     expect(request).toMatchObject({ kind: 'postReturnAll', path: 'index.php/rest/address/add', showLoading: true });
     expect(Object.entries(request.fields)).toEqual([
       ['user_id', '17'],
@@ -179,7 +218,7 @@ describe('a new address', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('address-edit.deliver-here'));
     });
-    expect(call).not.toHaveBeenCalled();
+    expect(sent()).toEqual([]);
     expect(pop).not.toHaveBeenCalled();
   });
 
@@ -224,7 +263,7 @@ describe('editing an address', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('address-edit.deliver-here'));
     });
-    const request = call.mock.calls[0][0] as ApiRequest;
+    const request = sent()[0];
     expect(request.path).toBe('index.php/rest/address/update');
     expect(Object.entries(request.fields).at(-1)).toEqual(['user_address_id', '8']);
     expect(pop).toHaveBeenCalledWith(['edit', 2, expect.objectContaining({ user_address_id: '8' })]);
