@@ -49,7 +49,8 @@ const TABS: { icon: ImageAssetName; label: string }[] = [
 function actionOf(tab: number): { icon: ImageAssetName; size: number; labelKey: string; mirrored: boolean } {
   if (tab === 1) return { icon: 'assets/images/ic_search_green.png', size: 30, labelKey: 'search', mirrored: true };
   if (tab === 2) return { icon: 'assets/images/ic_clear.png', size: 30, labelKey: 'clear_cart', mirrored: true };
-  return { icon: 'assets/images/ic_offer.png', size: 35, labelKey: 'offers', mirrored: true };
+  // A percent sign is not a direction: the offer tag is drawn as it is in both languages.
+  return { icon: 'assets/images/ic_offer.png', size: 35, labelKey: 'offers', mirrored: false };
 }
 
 /** The shell's frame: top bar, the selected tab, the bottom bar and the side menu over them. */
@@ -195,9 +196,10 @@ const styles = StyleSheet.create({
   tabIcon: { width: 24, height: 24 },
   tabLabel: { marginTop: 2, textAlign: 'center' },
   badge: {
+    // Beside the icon's top corner rather than over the icon.
     position: 'absolute',
-    top: -8,
-    start: 12,
+    top: -7,
+    start: 19,
     backgroundColor: Colors.signalGreen,
     borderRadius: 9,
     paddingHorizontal: 5,

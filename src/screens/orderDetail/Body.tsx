@@ -17,6 +17,7 @@ import { OrderStepCircle, StepColors, stepState, TimePlaceholder } from '../../c
 import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
 import { TextBold } from '../../components/TextBold';
 import { TextRegular } from '../../components/TextRegular';
+import { isolated } from '../../components/textDirection';
 import { globals } from '../../config/globals';
 import { ApiBaseUrl } from '../../config/settings';
 import type { OrderItemModel } from '../../models/OrderItemModel';
@@ -182,7 +183,8 @@ function _rowAddOns(option: OrderItemOptionModel, index: number, itemIndex: numb
   return (
     <View key={index} style={[styles.line, styles.addOn]} testID={`order-detail.item.${itemIndex}.option.${index}`}>
       <TextRegular title={name} fontSize={13} />
-      <TextRegular title={` (${amountText(option.price ?? '0', globals.currency)})`} fontSize={13} color={Colors.secondaryText} />
+      {/* A margin, not a blank: a blank that starts a text is dropped, and the price would touch the name. */}
+      <TextRegular title={isolated(`(${amountText(option.price ?? '0', globals.currency)})`)} fontSize={13} color={Colors.secondaryText} style={styles.addOnPrice} />
       <View style={styles.space} />
       <TextBold title={option.order_qty ?? ''} fontSize={13} />
     </View>
@@ -228,6 +230,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   itemLine: { flexDirection: 'row', alignItems: 'flex-start' },
   picture: { width: 80, height: 80, borderRadius: 10 },
+  addOnPrice: { marginStart: 6 },
   vegBadge: { position: 'absolute', width: 18, height: 18, end: 2, bottom: 2 },
   itemTexts: { flex: 1, marginHorizontal: 12, gap: 4 },
   kcal: { width: 14, height: 14, marginEnd: 4 },
