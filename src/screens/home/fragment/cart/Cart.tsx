@@ -57,7 +57,9 @@ export function Cart({ controller, onBrowseMenu }: { controller: CartController;
 
   // Nothing to clear, nothing to confirm: the top bar's clear action on an empty cart does nothing.
   const hasLines = useRef(false);
-  hasLines.current = netAmount > 0 && productModelList.length > 0;
+  useEffect(() => {
+    hasLines.current = netAmount > 0 && productModelList.length > 0;
+  });
   const _onDeleteClick = useCallback(() => {
     if (hasLines.current) setClearDialog(true);
   }, []);
