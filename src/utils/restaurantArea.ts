@@ -42,9 +42,12 @@ export function restaurantArea(): Promise<LatLng | null> {
   return asking;
 }
 
-/** The camera a map opens with: the restaurant's area once known, at the maps' usual zoom. */
+/** A few streets around: near enough to read their names, wide enough to find one's own. */
+export const AREA_ZOOM = 15;
+
+/** The camera a map opens with: the restaurant's area once known. */
 export function startCamera(): CameraPosition {
-  return known ? { target: known, zoom: INITIAL_CAMERA.zoom } : INITIAL_CAMERA;
+  return known ? { target: known, zoom: AREA_ZOOM } : INITIAL_CAMERA;
 }
 
 /** Branches give an area as the pickup list loads them, without a request of their own. */

@@ -18,7 +18,7 @@ import { debugLog } from '../../utils/logger';
 import { positionOf } from '../../utils/mapPositions';
 import { addressText as localAddressText } from '../../utils/formatters';
 import { Preferences } from '../../utils/Preferences';
-import { restaurantArea, startCamera } from '../../utils/restaurantArea';
+import { AREA_ZOOM, restaurantArea, startCamera } from '../../utils/restaurantArea';
 import { useSingleFlight } from '../../utils/useSingleFlight';
 import { BodyAddEdit } from './BodyAddEdit';
 
@@ -124,7 +124,7 @@ export function AddEditAddress() {
       void restaurantArea().then((area) => {
         if (!area || !live.current || controller.current !== created || target.current !== null) return;
         startArea.current = 'moving';
-        created.animateCamera(area, INITIAL_CAMERA.zoom);
+        created.animateCamera(area, AREA_ZOOM);
       });
     },
     [_moveCamera, addressModel, initialCamera],
@@ -210,7 +210,8 @@ export function AddEditAddress() {
     await _save({
       userId,
       postalCode: address.postalCode,
-      addressLine1: address.addressLine ?? '',
+      // Saved as the guest read it: in Arabic with its list commas written "،".
+      addressLine1: localAddressText(address.addressLine),
       city: address.locality ?? '',
       latitude: at.latitude,
       longitude: at.longitude,

@@ -5,7 +5,7 @@ import { FullScreenProgress } from '../../common/FullScreenProgress';
 import { AddressModel } from '../../models/AddressModel';
 import { parseRecords } from '../../models/json';
 import { push } from '../../navigation/Navigator';
-import { INITIAL_CAMERA, type LatLng, type MapController, type MapMarker } from '../../platform/mapView';
+import type { LatLng, MapController, MapMarker } from '../../platform/mapView';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
@@ -14,7 +14,7 @@ import { errorText } from '../../utils/errors';
 import { markersOf, withMarkers } from '../../utils/mapPositions';
 import { addressText } from '../../utils/formatters';
 import { Preferences } from '../../utils/Preferences';
-import { restaurantArea, startCamera } from '../../utils/restaurantArea';
+import { AREA_ZOOM, restaurantArea, startCamera } from '../../utils/restaurantArea';
 import { useSingleFlight } from '../../utils/useSingleFlight';
 import type { AddEditResult } from './AddEditAddress';
 import { Body } from './Body';
@@ -75,12 +75,10 @@ export function AddressDelivery() {
       controller.current = created;
       const placed = markersOf(addressList, (address) => address.user_address_id);
       if (placed.length === 0) {
-        // The map opened at the area if it was known by then; otherwise it goes there once it is.
-        if (startCamera() === INITIAL_CAMERA) {
-          void restaurantArea().then((area) => {
-            if (area && controller.current === created) created.animateCamera(area, INITIAL_CAMERA.zoom);
-          });
-        }
+        // To the area, where the map may have opened already if it was known by then.
+        void restaurantArea().then((area) => {
+          if (area && controller.current === created) created.animateCamera(area, AREA_ZOOM);
+        });
         return;
       }
       setMarkers((table) => withMarkers(table, placed));

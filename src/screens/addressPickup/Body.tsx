@@ -78,8 +78,8 @@ export function Body({ branchList, markers, guestPosition, isLocating, now, onMa
       <Pressable
         onPress={() => onBranchClick(branch)}
         accessibilityRole="button"
-        // A closed branch cannot be chosen; a tap on it says when it opens.
-        accessibilityState={{ disabled: !open }}
+        // A closed branch cannot be chosen, but stays a button: a tap on it says when it opens, and
+        // its name (its texts) says it is closed. Marked disabled, it would take no tap at all.
         // Named by its texts: address, branch, hours and distance.
         testID={`pickup.row.${index}`}
         style={({ pressed }) => [styles.card, !open && styles.closed, pressed && styles.pressed]}

@@ -119,7 +119,7 @@ describe('a new address', () => {
 
     it('goes to the first branch and asks the guest to move the pin; "Deliver here" sends nothing until then', async () => {
       await open({ position: 0 });
-      expect(mapViewFake.cameraMoves).toEqual([{ target: area, zoom: 14.4746 }]);
+      expect(mapViewFake.cameraMoves).toEqual([{ target: area, zoom: 15 }]);
       await settle();
       expect(screen.getByTestId('address-edit.hint')).toHaveTextContent('Move the map to put the pin on your door.');
       await act(async () => fireEvent.press(screen.getByTestId('address-edit.deliver-here')));
@@ -136,7 +136,7 @@ describe('a new address', () => {
       await open({ position: 0 });
       await act(async () => locationFake.emit(here));
       expect(mapViewFake.cameraMoves).toEqual([
-        { target: area, zoom: 14.4746 },
+        { target: area, zoom: 15 },
         { target: here, zoom: 18 },
       ]);
       await settle();

@@ -75,7 +75,7 @@ it('without addresses says so, and the map goes to the restaurant area: the firs
   );
   await act(async () => undefined);
   expect(screen.getByTestId('address.empty')).toHaveTextContent(/No saved addresses yet/);
-  expect(mapViewFake.cameraMoves).toEqual([{ target: { latitude: 24.69, longitude: 46.68 }, zoom: 14.4746 }]);
+  expect(mapViewFake.cameraMoves.at(-1)).toEqual({ target: { latitude: 24.69, longitude: 46.68 }, zoom: 15 });
   expect(call.mock.calls.filter(([request]) => (request as ApiRequest).path.endsWith('branches/list'))).toHaveLength(1);
 });
 

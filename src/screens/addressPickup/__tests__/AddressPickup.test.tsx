@@ -102,7 +102,6 @@ describe('opening hours', () => {
     await open(lang);
     expect(text('pickup.row.0.hours')).toBe(allDay);
     expect(text('pickup.row.1.closed')).toBe(closed);
-    expect(screen.getByTestId('pickup.row.1').props.accessibilityState).toMatchObject({ disabled: true });
   });
 
   it('a closed branch is not chosen: the guest is told when it opens', async () => {
