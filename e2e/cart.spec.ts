@@ -62,7 +62,11 @@ for (const lang of ['en', 'ar'] as const) {
     const userId = await demoUserId(request);
     await forgetRequests(request);
     await openShell(page, lang);
-    const currency = await page.evaluate(() => JSON.parse(localStorage.getItem('currency') ?? '""') as string);
+    // The settings' code, or in Arabic their Arabic symbol.
+    const currency = await page.evaluate((arabic) => {
+      const read = (key: string) => JSON.parse(localStorage.getItem(key) ?? '""') as string;
+      return arabic && read('currency_symbol') ? read('currency_symbol') : read('currency');
+    }, lang === 'ar');
     await signIn(page);
 
     // A second line to delete later.

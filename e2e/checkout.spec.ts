@@ -61,8 +61,12 @@ async function ordersOf(request: APIRequestContext, userId: string): Promise<Ord
   return api<Order[]>(request, 'order/list', { user_id: userId });
 }
 
+/** The currency as the interface writes it: the settings' code, or in Arabic their Arabic symbol. */
 async function currencyOf(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('currency') ?? '""') as string);
+  return page.evaluate(() => {
+    const read = (key: string) => JSON.parse(localStorage.getItem(key) ?? '""') as string;
+    return read('language_code') === 'ar' && read('currency_symbol') ? read('currency_symbol') : read('currency');
+  });
 }
 
 /** Signs in, opens the cart and picks delivery or pickup in its sheet. */

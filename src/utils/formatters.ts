@@ -92,6 +92,17 @@ export function amountWithCurrency(value: number | string | null | undefined): s
 }
 
 /**
+ * An amount with its sign ("+12 SAR", "-5 SAR"). In Arabic the sign and the number are held
+ * together left to right ("+12 ر.س"): set in a right-to-left line on their own, the sign
+ * would land on the number's far side.
+ */
+export function signedAmountWithCurrency(sign: '+' | '-', value: number | string | null | undefined): string {
+  const text = typeof value === 'number' ? String(value) : value;
+  const signed = `${sign}${priceFormatOrText(text)}`;
+  return `${globals.lang === 'ar' ? `\u2066${signed}\u2069` : signed} ${currencyText()}`;
+}
+
+/**
  * Address parts joined as the language writes a list: ", " in English, "، " in Arabic. Empty
  * parts are left out.
  */

@@ -198,8 +198,8 @@ const styles = StyleSheet.create({
   badge: {
     // Beside the icon's top corner rather than over the icon.
     position: 'absolute',
-    top: -7,
-    start: 19,
+    top: -6,
+    start: 22,
     backgroundColor: Colors.signalGreen,
     borderRadius: 9,
     paddingHorizontal: 5,

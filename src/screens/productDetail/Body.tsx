@@ -15,7 +15,7 @@ import { Colors } from '../../theme/style';
 import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { WebPaths } from '../../utils/Endpoints';
-import { amountWithCurrency } from '../../utils/formatters';
+import { amountWithCurrency, signedAmountWithCurrency } from '../../utils/formatters';
 import { Description, type DescriptionController } from './Description';
 
 export const HEADER_HEIGHT = 200;
@@ -281,7 +281,7 @@ function CartBar({ totalPrice, totalPriceMain, onCartClick }: ProductDetailBodyP
         </View>
         <View style={styles.cartAmounts}>
           <TextRegular
-            title={`+${amountWithCurrency(totalPrice)}`}
+            title={signedAmountWithCurrency('+', totalPrice)}
             fontSize={12}
             color={Colors.red}
             testID="detail.cart-bar.line-total"

@@ -3,7 +3,7 @@ import { globals } from '../../config/globals';
 import { AppLocalizations } from '../app_localizations';
 import { countedUnit, forgetPluralRules, pluralCategory, writtenPluralCategory } from '../countedUnit';
 import { DateFormatter } from '../DateFormatter';
-import { addressText, amountWithCurrency, currencyText, joinAddress } from '../formatters';
+import { addressText, amountWithCurrency, currencyText, joinAddress, signedAmountWithCurrency } from '../formatters';
 import { forgetLocaleNames, WRITTEN_DAY_PERIODS, WRITTEN_MONTHS } from '../localeNames';
 
 /** Prices, dates, counts and addresses as each language writes them. */
@@ -47,6 +47,17 @@ describe('currency', () => {
     inLanguage('ar');
     globals.currencySymbol = symbol;
     expect(amountWithCurrency('5')).toBe(`5 ${shown}`);
+  });
+
+  it.each<[Lang, '+' | '-', string, string]>([
+    ['en', '+', '12.5', '+12.50 SAR'],
+    ['en', '-', '5', '-5 SAR'],
+    // Held left to right, so that the sign stays before the number inside a right-to-left line.
+    ['ar', '+', '12.5', '\u2066+12.50\u2069 ر.س'],
+    ['ar', '-', '5', '\u2066-5\u2069 ر.س'],
+  ])('%s writes a signed amount %s%p as %p', (lang, sign, value, text) => {
+    inLanguage(lang);
+    expect(signedAmountWithCurrency(sign, value)).toBe(text);
   });
 
   it('another currency than the settings\' keeps its own code in Arabic', () => {

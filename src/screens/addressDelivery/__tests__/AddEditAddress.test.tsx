@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { globals } from '../../../config/globals';
 import { AddressModel } from '../../../models/AddressModel';
 import { geocodingFake } from '../../../platform/__fakes__/geocoding';
 import { locationFake } from '../../../platform/__fakes__/location';
@@ -205,6 +206,24 @@ describe('a new address', () => {
     ]);
     expect(toast).toHaveBeenCalledWith('Address saved.');
     expect(pop).toHaveBeenCalledWith(['add', expect.objectContaining({ user_address_id: '31' })]);
+  });
+
+  it('in Arabic shows and saves the geocoded line with its parts joined by "،"', async () => {
+    globals.lang = 'ar';
+    try {
+      call.mockResolvedValue(JSON.stringify({ responce: true, message: 'تم حفظ العنوان.', data: { user_address_id: '32' } }));
+      geocodingFake.answer = () => [{ addressLine: '7 شارع العليا, العليا, الرياض 12211', postalCode: '12211', locality: 'الرياض' }];
+      await open({ position: 0 });
+      await act(async () => mapViewFake.drag(here));
+      await settle();
+      expect(addressText()).toBe('7 شارع العليا، العليا، الرياض 12211');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('address-edit.deliver-here'));
+      });
+      expect(sent()[0].fields.address_line1).toBe('7 شارع العليا، العليا، الرياض 12211');
+    } finally {
+      globals.lang = 'en';
+    }
   });
 
   it.each([
