@@ -105,7 +105,9 @@ for (const lang of ['en', 'ar'] as const) {
       )!,
     );
     const lineTotal = 2 * 13.6 + Number(boxOption.price) * 1 + Number(counterOption.price) * 1;
-    await expect(page.getByTestId('detail.cart-bar.line-total')).toHaveText(`+${money(String(lineTotal))} ${currency}`);
+    // In Arabic the sign is held to the number, left to right.
+    const signed = `+${money(String(lineTotal))}`;
+    await expect(page.getByTestId('detail.cart-bar.line-total')).toHaveText(`${lang === 'ar' ? `\u2066${signed}\u2069` : signed} ${currency}`);
     await expect(page.getByTestId('detail.cart-bar.net')).toHaveText(`${money(cart.net_paid_amount)} ${currency}`);
     const [addOption] = await receivedRequests(request, 'index.php/rest/cart/add_option');
     expect(addOption.fields).toEqual([

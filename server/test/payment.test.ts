@@ -43,6 +43,8 @@ describe('online payment through the payment page', () => {
     assert.match(html.body, /ادفع <bdi>37\.50 ر\.س<\/bdi>/);
     assert.match(html.body, /مطبخ زستلي/);
     assert.doesNotMatch(html.body, /Decline|Pay |SAR/);
+    // A pickup without a coupon: neither a delivery line nor a discount line.
+    assert.doesNotMatch(html.body, /الخصم|التوصيل/);
     // The actions and the addresses they lead to keep the language.
     assert.match(html.body, /formaction="\/payment\/gateway\/[A-Za-z0-9_-]+\/decline\?lang=ar"/);
     const declined = await press(`${gateway.pathname}/decline?lang=ar`);

@@ -128,12 +128,16 @@ export function registerPaymentRoutes(app: FastifyInstance, deps: RouteDeps): vo
     // A price as one unit, so that in Arabic its digits and symbol keep their order inside the sentence.
     const unit = (text: string) => `<bdi>${escapeHtml(text)}</bdi>`;
     const amount = money(data.net_amount);
+    // The sign held before the number, left to right, also inside an Arabic line.
+    const minus = (value: unknown) => (lang === 'ar' ? `\u2066-${String(value)}\u2069 ${currency(lang)}` : `-${money(value)}`);
+    const isZero = (value: unknown) => Number(value) === 0;
+    // Only the lines that apply: no discount line without a discount, no delivery line for a pickup.
     const rows = [
       [t.order, order.order_no],
       [t.items, String((data.items as unknown[]).length)],
       [t.orderAmount, money(data.order_amount)],
-      [t.discount, `-${money(data.discount_amount)}`],
-      [t.delivery, money(data.delivery_amount)],
+      ...(isZero(data.discount_amount) ? [] : [[t.discount, minus(data.discount_amount)]]),
+      ...(isZero(data.delivery_amount) ? [] : [[t.delivery, money(data.delivery_amount)]]),
       [t.gateway, money(data.gateway_charges)],
     ]
       .map(([k, v]) => `<div class="row"><span>${escapeHtml(k)}</span><b>${unit(v)}</b></div>`)
