@@ -6,6 +6,7 @@ jest.mock('./src/platform/location', () => jest.requireActual('./src/platform/__
 jest.mock('./src/platform/geocoding', () => jest.requireActual('./src/platform/__fakes__/geocoding'));
 jest.mock('./src/platform/directions', () => jest.requireActual('./src/platform/__fakes__/directions'));
 jest.mock('./src/platform/webView', () => jest.requireActual('./src/platform/__fakes__/webView'));
+jest.mock('./src/platform/embeddedFonts', () => jest.requireActual('./src/platform/__fakes__/embeddedFonts'));
 jest.mock('./src/platform/imagePicker', () => jest.requireActual('./src/platform/__fakes__/imagePicker'));
 jest.mock('./src/platform/links', () => jest.requireActual('./src/platform/__fakes__/links'));
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/__fakes__/push'));

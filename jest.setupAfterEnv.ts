@@ -18,4 +18,5 @@ beforeEach(() => {
   require('./src/platform/__fakes__/push').fakePush.reset();
   require('./src/platform/__fakes__/realtimePositions').realtimeFake.reset();
   require('./src/platform/__fakes__/network').networkFake.reset();
+  require('./src/utils/restaurantArea').forgetRestaurantArea();
 });

@@ -62,7 +62,11 @@ for (const lang of ['en', 'ar'] as const) {
     const userId = await demoUserId(request);
     await forgetRequests(request);
     await openShell(page, lang);
-    const currency = await page.evaluate(() => JSON.parse(localStorage.getItem('currency') ?? '""') as string);
+    // The settings' code, or in Arabic their Arabic symbol.
+    const currency = await page.evaluate((arabic) => {
+      const read = (key: string) => JSON.parse(localStorage.getItem(key) ?? '""') as string;
+      return arabic && read('currency_symbol') ? read('currency_symbol') : read('currency');
+    }, lang === 'ar');
     await signIn(page);
 
     // A second line to delete later.
@@ -101,7 +105,9 @@ for (const lang of ['en', 'ar'] as const) {
       )!,
     );
     const lineTotal = 2 * 13.6 + Number(boxOption.price) * 1 + Number(counterOption.price) * 1;
-    await expect(page.getByTestId('detail.cart-bar.line-total')).toHaveText(`+${money(String(lineTotal))} ${currency}`);
+    // In Arabic the sign is held to the number, left to right.
+    const signed = `+${money(String(lineTotal))}`;
+    await expect(page.getByTestId('detail.cart-bar.line-total')).toHaveText(`${lang === 'ar' ? `\u2066${signed}\u2069` : signed} ${currency}`);
     await expect(page.getByTestId('detail.cart-bar.net')).toHaveText(`${money(cart.net_paid_amount)} ${currency}`);
     const [addOption] = await receivedRequests(request, 'index.php/rest/cart/add_option');
     expect(addOption.fields).toEqual([

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { DEMO, api, demoUserId, openShell, sendCashOrder, setOrderStatus, signInThroughCart } from './api';
-import { km, seedStorage } from './support';
+import { arabicCommas, byDistance, km, seedStorage } from './support';
 
 /**
  * Pickup and the address editor need the guest's position, whichever way the guest came to the
@@ -88,7 +88,7 @@ for (const lang of ['en', 'ar'] as const) {
       await page.getByTestId('cart.checkout').click();
       await page.getByTestId('cart.sheet.pickup').click();
       await expect(page.getByTestId('address-pickup')).toBeVisible();
-      for (const [i, branch] of branches.entries()) {
+      for (const [i, branch] of byDistance(branches, GUEST).entries()) {
         const distance = km(GUEST, { latitude: Number(branch.latitude), longitude: Number(branch.longitude) });
         await expect(page.getByTestId(`pickup.row.${i}.distance`)).toHaveText(`\u2068${distance.toFixed(2)} ${KM[lang]}\u2069`);
       }
@@ -97,7 +97,7 @@ for (const lang of ['en', 'ar'] as const) {
       await page.getByTestId('cart.checkout').click();
       await page.getByTestId('cart.sheet.delivery').click();
       await page.getByTestId('address.add-new').click();
-      await expect(page.getByTestId('address-edit.address')).toHaveText(guestAddress);
+      await expect(page.getByTestId('address-edit.address')).toHaveText(lang === 'ar' ? arabicCommas(guestAddress) : guestAddress);
     });
   }
 }

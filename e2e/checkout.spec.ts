@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { API_KEY, api, demoUserId, money, openShell, signInThroughCart } from './api';
-import { forgetRequests, km, receivedRequests, snapshot, storedValue } from './support';
+import { byDistance, forgetRequests, km, receivedRequests, snapshot, storedValue } from './support';
 
 // Falafel Plate: 16 with 15 % off, 13.60 a plate.
 const FALAFEL = '3';
@@ -39,8 +39,16 @@ interface Branch {
 
 // Each language's journey uses its own coupon, so a coupon meant for one use works in both.
 const T = {
-  en: { expired: 'This coupon has expired.', km: 'km', plates: 2, coupon: 'WELCOME10', deduction: (net: number) => Math.min(20, Math.round(net * 10) / 100) },
-  ar: { expired: 'انتهت صلاحية هذه القسيمة.', km: 'كم', plates: 8, coupon: 'SAVE15', deduction: () => 15 },
+  en: {
+    expired: 'This coupon has expired.', km: 'km', plates: 2, coupon: 'WELCOME10', deduction: (net: number) => Math.min(20, Math.round(net * 10) / 100),
+    allDay: 'Open 24 hours', lastDeclined: 'The last attempt was declined', gatewayTitle: 'Demo payment',
+    declined: 'The payment was declined and no money was taken.',
+  },
+  ar: {
+    expired: 'انتهت صلاحية هذه القسيمة.', km: 'كم', plates: 8, coupon: 'SAVE15', deduction: () => 15,
+    allDay: 'مفتوح 24 ساعة', lastDeclined: 'رُفضت المحاولة الأخيرة', gatewayTitle: 'دفع تجريبي',
+    declined: 'تم رفض الدفع ولم يُخصم أي مبلغ.',
+  },
 };
 
 async function fillCart(request: APIRequestContext, userId: string, plates: number): Promise<number> {
@@ -53,8 +61,12 @@ async function ordersOf(request: APIRequestContext, userId: string): Promise<Ord
   return api<Order[]>(request, 'order/list', { user_id: userId });
 }
 
+/** The currency as the interface writes it: the settings' code, or in Arabic their Arabic symbol. */
 async function currencyOf(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('currency') ?? '""') as string);
+  return page.evaluate(() => {
+    const read = (key: string) => JSON.parse(localStorage.getItem(key) ?? '""') as string;
+    return read('language_code') === 'ar' && read('currency_symbol') ? read('currency_symbol') : read('currency');
+  });
 }
 
 /** Signs in, opens the cart and picks delivery or pickup in its sheet. */
@@ -65,6 +77,13 @@ async function startCheckout(page: Page, lang: 'en' | 'ar', kind: 'delivery' | '
   await expect(page.getByTestId('cart-tab')).toBeVisible();
   await page.getByTestId('cart.checkout').click();
   await page.getByTestId(`cart.sheet.${kind}`).click();
+}
+
+/** Picks the Olaya branch, open all day, wherever the distances put it in the list. */
+async function chooseOlaya(page: Page) {
+  await expect(page.getByTestId('pickup.row.0')).toBeVisible();
+  await page.getByTestId('address-pickup').getByText(/Olaya Branch|فرع العليا/).first().click();
+  await expect(page.getByTestId('note.title')).toBeVisible();
 }
 
 /** Drags the map by a distance on screen, as a finger would. */
@@ -232,7 +251,9 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.getByTestId('address-pickup')).toBeVisible();
     const rows = page.getByTestId(/^pickup\.row\.\d+$/);
     await expect(rows).toHaveCount(branches.length);
-    for (const [i, branch] of branches.entries()) {
+    // Nearest first, once the browser has told the position.
+    const listed = byDistance(branches, GUEST);
+    for (const [i, branch] of listed.entries()) {
       const distance = km(GUEST, { latitude: Number(branch.latitude), longitude: Number(branch.longitude) });
       await expect(page.getByTestId(`pickup.row.${i}.distance`)).toHaveText(`\u2068${distance.toFixed(2)} ${T[lang].km}\u2069`);
     }
@@ -240,8 +261,9 @@ for (const lang of ['en', 'ar'] as const) {
     await snapshot(page, `checkout-pickup-${lang}`);
 
     // Olaya is open all day.
-    const olaya = branches.findIndex((b) => b.branch_name_en.includes('Olaya'));
-    const branchAddress = lang === 'ar' && branches[olaya].address_ar ? branches[olaya].address_ar : branches[olaya].address_en;
+    const olaya = listed.findIndex((b) => b.branch_name_en.includes('Olaya'));
+    const branchAddress = lang === 'ar' && listed[olaya].address_ar ? listed[olaya].address_ar : listed[olaya].address_en;
+    await expect(page.getByTestId(`pickup.row.${olaya}.hours`)).toHaveText(T[lang].allDay);
     await page.getByTestId(`pickup.row.${olaya}`).click();
     await expect(page.getByTestId('note.title')).toHaveText(branchAddress);
     await page.getByTestId('note.check-out').click();
@@ -273,7 +295,7 @@ for (const lang of ['en', 'ar'] as const) {
       ['user_id', userId],
       ['paid_by', 'online'],
       ['order_type', 'pickup'],
-      ['branch_id', branches[olaya].branch_id],
+      ['branch_id', listed[olaya].branch_id],
       ['coupon_code', ''],
       ['order_note', ''],
       ['idempotency_key', expect.stringMatching(/^[A-Za-z0-9_-]{24}$/)],
@@ -285,7 +307,7 @@ for (const lang of ['en', 'ar'] as const) {
     await gateway.locator('button.pay').click();
     await expect(page.getByTestId('thanks')).toBeVisible();
     const order = newest(await ordersOf(request, userId));
-    expect(order).toMatchObject({ paid_by: 'online', order_type: 'pickup', branch_id: branches[olaya].branch_id });
+    expect(order).toMatchObject({ paid_by: 'online', order_type: 'pickup', branch_id: listed[olaya].branch_id });
     await expect(page.getByTestId('thanks.order-no')).toHaveText(order.order_no);
     await expect(page.getByTestId('thanks.delivery')).toHaveCount(0);
     await expect(page.getByTestId('thanks.total-paid')).toHaveText(`${money(order.net_amount)} ${await currencyOf(page)}`);
@@ -312,16 +334,17 @@ for (const lang of ['en', 'ar'] as const) {
     const userId = await demoUserId(request);
     await fillCart(request, userId, 1);
     await startCheckout(page, lang, 'pickup');
-    const branches = await api<Branch[]>(request, 'branches/list', { user_id: userId });
-    const olaya = branches.findIndex((b) => b.branch_name_en.includes('Olaya'));
-    await page.getByTestId(`pickup.row.${olaya}`).click();
+    await chooseOlaya(page);
     await page.getByTestId('note.check-out').click();
     await page.getByTestId('checkout.payment.pay_now').click();
     await page.getByTestId('checkout.order-now').click();
     const gateway = await gatewayPage(page);
+    // The gateway speaks the order's language.
+    await expect(gateway.getByText(T[lang].gatewayTitle)).toBeVisible();
     await gateway.locator('button.decline').click();
-    // The gateway shows the declined attempt again; the app did not leave the page.
-    await expect(gateway.getByText('The last attempt was declined')).toBeVisible();
+    // The gateway shows the declined attempt again; the app did not leave the page, and said what happened.
+    await expect(gateway.getByText(T[lang].lastDeclined)).toBeVisible();
+    await expect(page.getByTestId('toast')).toContainText(T[lang].declined);
     await expect(page.getByTestId('payment')).toBeVisible();
     await expect(page.getByTestId('thanks')).toHaveCount(0);
     const order = newest(await ordersOf(request, userId));
@@ -343,7 +366,7 @@ async function orderOnline(page: Page, request: APIRequestContext, lang: 'en' | 
   const userId = await demoUserId(request);
   await fillCart(request, userId, 1);
   await startCheckout(page, lang, 'pickup');
-  await page.getByTestId('pickup.row.0').click();
+  await chooseOlaya(page);
   await page.getByTestId('note.check-out').click();
   await page.getByTestId('checkout.payment.pay_now').click();
   await page.getByTestId('checkout.order-now').click();

@@ -95,6 +95,17 @@ export function followRequests(page: Page) {
   };
 }
 
+/** The branches in the order the pickup list shows them once the guest's position is known: nearest first. */
+export function byDistance<T extends { latitude: string; longitude: string }>(branches: T[], guest: { latitude: number; longitude: number }): T[] {
+  const distance = (b: T) => km(guest, { latitude: Number(b.latitude), longitude: Number(b.longitude) });
+  return [...branches].sort((a, b) => distance(a) - distance(b));
+}
+
+/** An address line as the Arabic interface shows it: its list commas written "،". */
+export function arabicCommas(line: string): string {
+  return line.replace(/\s*,(?!\d)\s*/g, '، ');
+}
+
 /** Haversine in kilometres, as the app computes distances. */
 export function km(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
   const p = Math.PI / 180;

@@ -79,6 +79,30 @@ function centredGlyph(w, h, g, scale) {
 // Shapes: each takes the table row and returns a whole SVG document.
 
 const shapes = {
+  /**
+   * The courier seen from above, nose up (north) on a white disc: it reads right at any
+   * bearing the map turns it by, about its centre.
+   */
+  courierTopDown() {
+    const s = 120;
+    const glass = '#CFF3DE';
+    return svgDoc(
+      s,
+      s,
+      `<circle cx="60" cy="60" r="57" fill="${C.white}" stroke="${C.divider}" stroke-width="3"/>` +
+        // wheels, peeking out at the sides
+        `<rect x="33" y="34" width="8" height="16" rx="3" fill="${C.text}"/><rect x="79" y="34" width="8" height="16" rx="3" fill="${C.text}"/>` +
+        `<rect x="33" y="72" width="8" height="16" rx="3" fill="${C.text}"/><rect x="79" y="72" width="8" height="16" rx="3" fill="${C.text}"/>` +
+        // body
+        `<rect x="38" y="18" width="44" height="84" rx="16" fill="${C.darkGreen}"/>` +
+        // windscreen at the front, rear window at the back, roof between
+        `<path d="M43 44 Q60 34 77 44 L73 56 Q60 51 47 56 Z" fill="${glass}"/>` +
+        `<rect x="47" y="59" width="26" height="21" rx="5" fill="${C.lightGreen}"/>` +
+        `<path d="M46 84 Q60 88 74 84 L76 92 Q60 98 44 92 Z" fill="${glass}"/>` +
+        // headlights
+        `<rect x="43" y="20" width="9" height="5" rx="2.5" fill="#FFF2A8"/><rect x="68" y="20" width="9" height="5" rx="2.5" fill="#FFF2A8"/>`,
+    );
+  },
   /** Glyph alone on a transparent canvas. */
   plain(row) {
     const { size } = row;
@@ -285,10 +309,11 @@ const icons = [
   { file: 'ic_circle_check', name: 'circle-check', style: 'filled', color: GREEN, size: 96 },
   { file: 'ic_terms', name: 'file-text', color: GREEN, size: 96 },
 
-  // map markers (anchored at their bottom centre)
+  // map markers (pins anchored at their bottom centre)
   { file: 'ic_marker', shape: 'pin', pinColor: GREEN },
   { file: 'ic_marker_user', shape: 'pin', pinColor: GREEN, name: 'home', style: 'filled' },
-  { file: 'ic_marker_driver', shape: 'pin', pinColor: TEXT, name: 'moped', stroke: 2.75 },
+  // the courier turns with its bearing, so it is a vehicle from above, anchored at its centre
+  { file: 'ic_marker_driver', shape: 'courierTopDown' },
 
   // order-status steps: the app draws the ring and disc and tints the glyph
   { file: 'ic_order_placed', name: 'clipboard-check', color: TEXT, size: 96, scale: 0.9 },

@@ -39,6 +39,7 @@ export function applySettings(store: Preferences, settings: Settings): void {
   store.setString(LAST_SETTINGS_KEY, JSON.stringify(settings));
   // Without a currency in the reply, prices keep the default rather than read "undefined".
   if (settings.currency) globals.currency = settings.currency;
+  globals.currencySymbol = settings.currency_symbol ?? '';
 }
 
 /** The settings kept from the last good reply, or null on a first start (or when what is kept is unreadable). */

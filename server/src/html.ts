@@ -25,9 +25,10 @@ const STYLE = `
   footer { text-align: center; font-size: 12px; color: var(--muted); padding: 10px 0 24px; }
 `;
 
-export function page(opts: { title: string; body: string; nav?: string; restaurant: string }): string {
+export function page(opts: { title: string; body: string; nav?: string; restaurant: string; lang?: 'en' | 'ar' }): string {
+  const lang = opts.lang ?? 'en';
   return `<!doctype html>
-<html lang="en">
+<html lang="${lang}" dir="${lang === 'ar' ? 'rtl' : 'ltr'}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

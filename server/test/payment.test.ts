@@ -31,6 +31,35 @@ describe('online payment through the payment page', () => {
     return s.ok('order/send', { user_id: uid, paid_by: 'online', order_type: 'pickup', branch_id: '1', coupon_code: '', order_note: '' });
   };
 
+  test('an order placed in Arabic gets its payment pages in Arabic, right to left, through pay and decline', async () => {
+    await s.ok('cart/clean', { user_id: uid });
+    await s.ok('cart/add', { user_id: uid, product_id: '13', qty: '1' });
+    const sent = await s.ok('order/send', { user_id: uid, paid_by: 'online', order_type: 'pickup', branch_id: '1', coupon_code: '', order_note: '' }, { lang: 'arabic' });
+    assert.match(sent.responseURL, /^http:\/\/demo\.test\/payment\/gateway\/[A-Za-z0-9_-]+\?lang=ar$/);
+    const gateway = new URL(sent.responseURL);
+    const html = await page(gateway.pathname + gateway.search);
+    assert.match(html.body, /<html lang="ar" dir="rtl">/);
+    assert.match(html.body, /رقم الطلب/);
+    assert.match(html.body, /ادفع <bdi>37\.50 ر\.س<\/bdi>/);
+    assert.match(html.body, /مطبخ زستلي/);
+    assert.doesNotMatch(html.body, /Decline|Pay |SAR/);
+    // A pickup without a coupon: neither a delivery line nor a discount line.
+    assert.doesNotMatch(html.body, /الخصم|التوصيل/);
+    // The actions and the addresses they lead to keep the language.
+    assert.match(html.body, /formaction="\/payment\/gateway\/[A-Za-z0-9_-]+\/decline\?lang=ar"/);
+    const declined = await press(`${gateway.pathname}/decline?lang=ar`);
+    assert.match(declined.headers.location as string, FAILURE);
+    assert.match(declined.headers.location as string, /&lang=ar$/);
+    const failurePage = await page(declined.headers.location as string);
+    assert.match(failurePage.body, /تم رفض الدفع/);
+    const again = await page(gateway.pathname + gateway.search);
+    assert.match(again.body, /رُفضت المحاولة الأخيرة/);
+    // The order placed in English, by contrast, keeps the address it always had.
+    const english = await placeOnlineOrder();
+    assert.doesNotMatch(english.responseURL, /lang=/);
+    assert.match((await page(new URL(english.responseURL).pathname)).body, /<html lang="en" dir="ltr">/);
+  });
+
   test('pay: the page, the success address, the cleaned url and the paid order', async () => {
     const sent = await placeOnlineOrder();
     assert.match(sent.responseURL, /^http:\/\/demo\.test\/payment\/gateway\/[A-Za-z0-9_-]+$/);
@@ -45,7 +74,7 @@ describe('online payment through the payment page', () => {
     assert.equal(html.statusCode, 200);
     assert.match(html.body, new RegExp(`Order number <b>${before.order_no}</b>`));
     assert.match(html.body, /37\.50 SAR/); // 36.00 + 1.50 gateway charges
-    assert.match(html.body, /Pay 37\.50 SAR/);
+    assert.match(html.body, /Pay <bdi>37\.50 SAR<\/bdi>/);
     assert.match(html.body, /Decline/);
 
     const paid = await press(`${gatewayPath}/pay`);

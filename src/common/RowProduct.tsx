@@ -11,7 +11,7 @@ import { Colors } from '../theme/style';
 import { useLocalizations, type AppLocalizations } from '../utils/app_localizations';
 import { CommonUtils } from '../utils/CommonUtils';
 import { WebPaths } from '../utils/Endpoints';
-import { FormatError, parseDecimal, priceFormatOrText as priceFormat } from '../utils/formatters';
+import { currencyText, FormatError, parseDecimal, priceFormatOrText as priceFormat } from '../utils/formatters';
 import { imageAsset } from './images';
 
 export interface RowProductProps {
@@ -52,7 +52,7 @@ function discountedPrice(product: ProductModel): number | null {
  * price, as a product without discount does.
  */
 export function priceTexts(product: ProductModel, l10n: AppLocalizations): PriceTexts {
-  const withCurrency = (text: string) => `${text} ${globals.currency}`;
+  const withCurrency = (text: string) => `${text} ${currencyText()}`;
   const priceText = withCurrency(priceFormat(product.price));
   const plain: PriceTexts = { badge: '', struck: '', current: priceText };
   if (product.discount == null || product.discount === '') return plain;

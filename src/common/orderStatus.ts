@@ -2,7 +2,7 @@ import type { OrderModel } from '../models/OrderModel';
 import type { OrderStatusModel } from '../models/OrderStatusModel';
 import { Colors, StatusColors } from '../theme/style';
 import { DateFormatter } from '../utils/DateFormatter';
-import { FormatError, getPriceFormat } from '../utils/formatters';
+import { currencyText, FormatError, getPriceFormat } from '../utils/formatters';
 
 /** The colour of each status value's label; any other value is drawn in the plain text colour. */
 const STATUS_COLORS: Record<string, string> = {
@@ -132,7 +132,10 @@ export function canTrack(status: string | null): boolean {
   return status === '2';
 }
 
-/** A price field with the currency; a value that is not a number is shown as it came, not thrown. */
+/**
+ * A price field with the currency as the language writes it; a value that is not a number is
+ * shown as it came, not thrown.
+ */
 export function amountText(value: string | null, currency: string): string {
   let text: string;
   try {
@@ -141,5 +144,5 @@ export function amountText(value: string | null, currency: string): string {
     if (!(error instanceof FormatError)) throw error;
     text = value ?? '';
   }
-  return `${text} ${currency}`;
+  return `${text} ${currencyText(currency)}`;
 }

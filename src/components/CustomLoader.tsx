@@ -7,11 +7,14 @@ import { ProgressRing } from './ProgressRing';
 export function CustomLoader() {
   return (
     <View style={styles.centre} testID="loading-dialog" accessibilityLabel="loading">
-      <ProgressRing color={Colors.darkGreen} trackColor={Colors.lightGreen} />
+      <View style={styles.card}>
+        <ProgressRing color={Colors.darkGreen} trackColor={Colors.lightGreen} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { padding: 18, borderRadius: 16, backgroundColor: Colors.white },
 });

@@ -8,6 +8,8 @@ export const globals = {
   isDialogVisible: false,
   /** Currency code that follows every price; set from the settings reply. */
   currency: 'USD',
+  /** The currency as its own script writes it (ر.س), shown in Arabic; set from the settings reply. */
+  currencySymbol: '',
   /** Current interface language code, "en" or "ar". */
   lang: 'en' as 'en' | 'ar' | string,
 };

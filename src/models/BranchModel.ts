@@ -10,6 +10,7 @@ const TEXT_KEYS: readonly TextFieldKey<BranchModel>[] = [
   'address_ar',
   'latitude',
   'longitude',
+  'is_open',
 ];
 const ALSO_READ = ['postal_code', 'area_en', 'area_ar', 'phone', 'is_active'];
 
@@ -24,6 +25,8 @@ export class BranchModel {
   address_ar: string | null = null;
   latitude: string | null = null;
   longitude: string | null = null;
+  /** "1" or "0" where the server says whether the branch is open now (by its own clock). */
+  is_open: string | null = null;
 
   static fromJson(value: unknown): BranchModel {
     const json = requireObject(value, 'BranchModel');

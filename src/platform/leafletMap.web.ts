@@ -22,6 +22,8 @@ export interface LeafletMapOptions {
   tilesUrl: string;
   lang: string;
   rtl: boolean;
+  /** The interface's own texts: the map's credit line and the my-location button's name. */
+  texts: { mapCredit: string; myLocation: string };
   /** Read on every event, so the latest props of the component are used. */
   callbacks: () => {
     onCameraMove?: (camera: CameraPosition) => void;
@@ -117,13 +119,13 @@ interface ShownMarker {
 const markerKey = (m: MapMarker, iconUrl: string | undefined) =>
   JSON.stringify([m.position, iconUrl, m.iconSize, m.anchor, m.rotation ?? 0, m.infoWindow]);
 
-function myLocationControl(position: L.ControlPosition, onClick: () => void): L.Control {
+function myLocationControl(position: L.ControlPosition, label: string, onClick: () => void): L.Control {
   const control = new L.Control({ position });
   control.onAdd = () => {
     const button = L.DomUtil.create('button', 'leaflet-bar map-my-location');
     button.type = 'button';
-    button.title = 'My location';
-    button.setAttribute('aria-label', 'My location');
+    button.title = label;
+    button.setAttribute('aria-label', label);
     button.dataset.testid = 'map.myLocation';
     button.innerHTML =
       '<svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="4" fill="#666"/>' +
@@ -172,7 +174,7 @@ export function createLeafletMap(container: HTMLElement, options: LeafletMapOpti
     lang: options.lang,
     maxZoom: 21,
     maxNativeZoom: 19,
-    attribution: 'Map data: demo city',
+    attribution: options.texts.mapCredit,
   } as L.TileLayerOptions).addTo(map);
   // At the top of the trailing side, with the my-location button: screens lay their cards
   // over the bottom of the map, where buttons would be hidden.
@@ -290,7 +292,7 @@ export function createLeafletMap(container: HTMLElement, options: LeafletMapOpti
     // Google shows the button only on a map with the own-position layer.
     const wantButton = content.myLocationButtonEnabled && content.myLocationEnabled;
     if (wantButton && !button) {
-      button = myLocationControl(options.rtl ? 'topleft' : 'topright', goToOwnPosition).addTo(map);
+      button = myLocationControl(options.rtl ? 'topleft' : 'topright', options.texts.myLocation, goToOwnPosition).addTo(map);
     } else if (!wantButton && button) {
       button.remove();
       button = undefined;

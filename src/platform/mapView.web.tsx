@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View, type ImageSourcePropType } from 'r
 
 import { globals } from '../config/globals';
 import { MapTilesUrl } from '../config/settings';
+import { translateNow } from '../utils/app_localizations';
 import type { LeafletMap } from './leafletMap.web';
 import type { MapController, MapMarker, MapViewProps } from './mapView.types';
 
@@ -52,6 +53,7 @@ export function MapView(props: MapViewProps) {
         tilesUrl: MapTilesUrl,
         lang: globals.lang === 'ar' ? 'ar' : 'en',
         rtl: getComputedStyle(element).direction === 'rtl',
+        texts: { mapCredit: translateNow('map_data_credit'), myLocation: translateNow('my_location') },
         callbacks: () => latest.current,
       });
       setReady(true);

@@ -1,4 +1,5 @@
 import { FormatError } from './formatters';
+import { dayPeriod, monthName } from './localeNames';
 
 // The server's texts have fixed shapes, so they are read field by field and
 // shown from those fields: no time zone or daylight-saving change can shift a
@@ -8,8 +9,6 @@ import { FormatError } from './formatters';
 const TIME = { pattern: 'HH:mm:ss', shape: /^(\d{2}):(\d{2}):(\d{2})$/ };
 const DATE = { pattern: 'yyyy-MM-dd', shape: /^(\d{4})-(\d{2})-(\d{2})$/ };
 const DATE_TIME = { pattern: 'yyyy-MM-dd HH:mm:ss', shape: /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/ };
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 interface Fields {
   year: number;
@@ -46,18 +45,21 @@ function match(text: string, input: { pattern: string; shape: RegExp }): string[
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-/** "hh:mm a": a 12-hour clock, always AM/PM. */
-const clock = ({ hour, minute }: Pick<Fields, 'hour' | 'minute'>) => `${two(hour % 12 || 12)}:${two(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
+/** "hh:mm a": a 12-hour clock with the language's marker (AM/PM, ص/م). */
+const clock = ({ hour, minute }: Pick<Fields, 'hour' | 'minute'>) => `${two(hour % 12 || 12)}:${two(minute)} ${dayPeriod(hour)}`;
 /** "dd-MM-yyyy". */
 const numericDate = ({ year, month, day }: Pick<Fields, 'year' | 'month' | 'day'>) => `${two(day)}-${two(month)}-${String(year).padStart(4, '0')}`;
 
 const DATE_TIME_OUTPUT: Record<number, (f: Fields) => string> = {
   1: (f) => `${numericDate(f)} ${clock(f)}`,
-  2: (f) => `${two(f.day)} ${MONTHS[f.month - 1]} ${String(f.year).padStart(4, '0')}`,
+  2: (f) => `${two(f.day)} ${monthName(f.month)} ${String(f.year).padStart(4, '0')}`,
   3: clock,
 };
 
-/** Server date and time texts turned into the texts shown; always English month names and AM/PM. */
+/**
+ * Server date and time texts turned into the texts shown, in the interface language: English
+ * "Dec" and AM/PM, Arabic "ديسمبر" and ص/م. Digits stay Latin in both, as the prices do.
+ */
 export class DateFormatter {
   /** "18:05:00" → "06:05 PM". */
   static getConvetedTime(time: string, _unused?: unknown): string {

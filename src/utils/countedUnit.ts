@@ -1,12 +1,12 @@
 import type { AppLocalizations } from './app_localizations';
 
-type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
+export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 
 /**
- * The plural category of a whole number in a language. Written out because Hermes has no
- * Intl.PluralRules; these are the CLDR rules for the two languages the app speaks.
+ * The CLDR plural rules of the two languages the app speaks, for whole numbers. Hermes has
+ * no Intl.PluralRules, so Android runs on these; a browser uses its own rules.
  */
-export function pluralCategory(languageCode: string, count: number): PluralCategory {
+export function writtenPluralCategory(languageCode: string, count: number): PluralCategory {
   const n = Math.abs(Math.trunc(count));
   if (languageCode !== 'ar') return n === 1 ? 'one' : 'other';
   const lastTwo = n % 100;
@@ -18,12 +18,41 @@ export function pluralCategory(languageCode: string, count: number): PluralCateg
   return 'other';
 }
 
+const rules = new Map<string, Intl.PluralRules | null>();
+
+function intlRules(languageCode: string): Intl.PluralRules | null {
+  if (!rules.has(languageCode)) {
+    let made: Intl.PluralRules | null = null;
+    try {
+      if (typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function') made = new Intl.PluralRules(languageCode);
+    } catch {
+      made = null;
+    }
+    rules.set(languageCode, made);
+  }
+  return rules.get(languageCode) ?? null;
+}
+
+/** The plural category of a whole number in a language: the platform's rules where it has them. */
+export function pluralCategory(languageCode: string, count: number): PluralCategory {
+  const n = Math.abs(Math.trunc(count));
+  return (intlRules(languageCode)?.select(n) as PluralCategory | undefined) ?? writtenPluralCategory(languageCode, n);
+}
+
+/** For tests: forget the platform's rules found so far. */
+export function forgetPluralRules(): void {
+  rules.clear();
+}
+
 /**
- * "5 min" / "5 دقائق": a count with its unit in the form the language needs. A key such as
- * `unit_min_few` gives the form for that category; without one the plain key is used.
+ * "5 min" / "5 دقائق" / "دقيقتان": a count with its unit in the form the language needs. A key
+ * such as `unit_min_few` gives the whole phrase of that category, with `{count}` where the
+ * number goes (Arabic says "دقيقتان" for two, without the number). Without a form of its own
+ * the count and the plain key are used.
  */
 export function countedUnit(l10n: AppLocalizations, key: string, count: number): string {
   const formKey = `${key}_${pluralCategory(l10n.languageCode, count)}`;
   const form = l10n.translate(formKey);
-  return `${count} ${form === formKey ? l10n.translate(key) : form}`;
+  if (form === formKey) return `${count} ${l10n.translate(key)}`;
+  return form.split('{count}').join(String(count));
 }

@@ -72,8 +72,53 @@ export function getStringByLanguage(en?: string | null, ar?: string | null): str
   return en;
 }
 
-/** An amount as the checkout screens show it: the price text, a blank and the currency. */
+// Arabic letters only, with the dots and blanks a symbol such as "ر.س" or "د.إ" holds.
+const ARABIC_SYMBOL = /^[\u0600-\u06FF.\s]+$/;
+
+/**
+ * The currency as the reader expects it: the code ("SAR") in English; in Arabic the symbol of
+ * the settings (ر.س) when it is written in Arabic letters, else the code.
+ */
+export function currencyText(code: string = globals.currency): string {
+  const symbol = globals.currencySymbol.trim();
+  if (globals.lang === 'ar' && code === globals.currency && ARABIC_SYMBOL.test(symbol)) return symbol;
+  return code;
+}
+
+/** Every price the app shows: the price text, a blank and the currency ("12.50 SAR", "12.50 ر.س"). */
 export function amountWithCurrency(value: number | string | null | undefined): string {
   const text = typeof value === 'number' ? String(value) : value;
-  return `${priceFormatOrText(text)} ${globals.currency}`;
+  return `${priceFormatOrText(text)} ${currencyText()}`;
+}
+
+/**
+ * An amount with its sign ("+12 SAR", "-5 SAR"). In Arabic the sign and the number are held
+ * together left to right ("+12 ر.س"): set in a right-to-left line on their own, the sign
+ * would land on the number's far side.
+ */
+export function signedAmountWithCurrency(sign: '+' | '-', value: number | string | null | undefined): string {
+  const text = typeof value === 'number' ? String(value) : value;
+  const signed = `${sign}${priceFormatOrText(text)}`;
+  return `${globals.lang === 'ar' ? `\u2066${signed}\u2069` : signed} ${currencyText()}`;
+}
+
+/**
+ * Address parts joined as the language writes a list: ", " in English, "، " in Arabic. Empty
+ * parts are left out.
+ */
+export function joinAddress(parts: readonly (string | null | undefined)[]): string {
+  const separator = globals.lang === 'ar' ? '، ' : ', ';
+  return parts
+    .map((part) => (part ?? '').trim())
+    .filter((part) => part !== '')
+    .join(separator);
+}
+
+/**
+ * An address line as one text came (from a geocoder, or saved earlier) with its parts
+ * separated by Latin commas: in Arabic those become "،". Commas inside numbers stay.
+ */
+export function addressText(line: string | null | undefined): string {
+  const text = line ?? '';
+  return globals.lang === 'ar' ? text.replace(/\s*,(?!\d)\s*/g, '، ') : text;
 }

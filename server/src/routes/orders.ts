@@ -181,7 +181,9 @@ export function orderRoutes(deps: RouteDeps): ApiRoutes {
 function orderReply(deps: RouteDeps, ctx: ApiContext, order: OrderRow) {
   const { orders } = deps;
   if (order.paid_by === 'online') {
-    const responseURL = `${publicUrlOf(deps.options, ctx.request)}payment/gateway/${order.payment_token}`;
+    // The payment page speaks the language the order was placed in; English needs no mark.
+    const lang = ctx.lang === 'ar' ? '?lang=ar' : '';
+    const responseURL = `${publicUrlOf(deps.options, ctx.request)}payment/gateway/${order.payment_token}${lang}`;
     return success(
       { responseURL, order_id: String(order.order_id), order_no: order.order_no, net_amount: orders.json(order).net_amount },
       ctx.say('Please complete the payment.', 'يرجى إتمام الدفع.'),

@@ -7,7 +7,7 @@ import { usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { reverseGeocode, type GeocodedAddress } from '../../platform/geocoding';
 import { watchPosition, type Subscription } from '../../platform/location';
-import type { CameraPosition, LatLng, MapController, MapMarker } from '../../platform/mapView';
+import { INITIAL_CAMERA, type CameraPosition, type LatLng, type MapController, type MapMarker } from '../../platform/mapView';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
@@ -16,7 +16,9 @@ import { ApiRefusal, errorText } from '../../utils/errors';
 import { useLocationAccess } from '../../utils/LocationAccess';
 import { debugLog } from '../../utils/logger';
 import { positionOf } from '../../utils/mapPositions';
+import { addressText as localAddressText } from '../../utils/formatters';
 import { Preferences } from '../../utils/Preferences';
+import { AREA_ZOOM, restaurantArea, startCamera } from '../../utils/restaurantArea';
 import { useSingleFlight } from '../../utils/useSingleFlight';
 import { BodyAddEdit } from './BodyAddEdit';
 
@@ -26,6 +28,13 @@ export type AddEditResult = ['add', AddressModel] | ['edit', number, AddressMode
 const ZOOM = 18;
 export const ADDRESS_DELAY_MS = 500;
 const NO_MARKERS: Record<string, MapMarker> = {};
+
+/**
+ * A new address before the guest has a fix or has moved the map: the map shows the
+ * restaurant's area ('moving' there, then 'shown'), which is no one's door. A first fix
+ * still moves the map, and the pin cannot be delivered to until the guest moves it.
+ */
+type StartArea = 'none' | 'moving' | 'shown';
 
 async function firstAddressAt(target: LatLng): Promise<GeocodedAddress | undefined> {
   const found = await reverseGeocode(target);
@@ -46,6 +55,9 @@ export function AddEditAddress() {
   const [isCardVisible, setCardVisible] = useState(true);
   const [isDetecting, setDetecting] = useState(false);
   const [addressText, setAddressText] = useState('');
+  const [initialCamera] = useState(startCamera);
+  const startArea = useRef<StartArea>('none');
+  const [isAtStartArea, setAtStartArea] = useState(false);
   const controller = useRef<MapController | null>(null);
   const subscription = useRef<Subscription | null>(null);
   const addressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -70,7 +82,9 @@ export function AddEditAddress() {
       (fix) => {
         debugLog('locationUpdate::', `${fix.latitude},${fix.longitude}`);
         // Only the first fix of a new address moves the map; a drag or an edited address has set the target already.
-        if (target.current === null) {
+        if (target.current === null || startArea.current !== 'none') {
+          startArea.current = 'none';
+          setAtStartArea(false);
           target.current = fix;
           _moveCamera(fix);
         }
@@ -99,9 +113,21 @@ export function AddEditAddress() {
   const onMapCreated = useCallback(
     (created: MapController) => {
       controller.current = created;
-      if (target.current) _moveCamera(target.current);
+      if (target.current) {
+        _moveCamera(target.current);
+        return;
+      }
+      if (addressModel) return;
+      setAtStartArea(true);
+      // Opened at the area if it was known already; otherwise it goes there once it is.
+      if (initialCamera !== INITIAL_CAMERA) return;
+      void restaurantArea().then((area) => {
+        if (!area || !live.current || controller.current !== created || target.current !== null) return;
+        startArea.current = 'moving';
+        created.animateCamera(area, AREA_ZOOM);
+      });
     },
-    [_moveCamera],
+    [_moveCamera, addressModel, initialCamera],
   );
 
   const _getAddressDetail = useCallback(async () => {
@@ -129,6 +155,11 @@ export function AddEditAddress() {
 
   const onCameraMove = useCallback((camera: CameraPosition) => {
     debugLog('onCameraMove');
+    // A move after the one to the area is the guest's own.
+    if (startArea.current === 'shown' || (startArea.current === 'none' && target.current === null)) {
+      startArea.current = 'none';
+      setAtStartArea(false);
+    }
     targetVersion.current++;
     target.current = camera.target;
     setCardVisible(false);
@@ -137,6 +168,7 @@ export function AddEditAddress() {
 
   const onCameraIdle = useCallback(() => {
     debugLog('onCameraIdle');
+    if (startArea.current === 'moving') startArea.current = 'shown';
     setCardVisible(true);
     setDetecting(true);
     void _getAddressDetail();
@@ -162,7 +194,10 @@ export function AddEditAddress() {
 
   const _checkLocationAddress = useCallback(async () => {
     const at = target.current;
-    if (at === null) return;
+    if (at === null || startArea.current !== 'none') {
+      CallApi.displayToast(l10n.translate('move_map_to_place_pin'));
+      return;
+    }
     let address: GeocodedAddress | undefined;
     try {
       address = await firstAddressAt(at);
@@ -175,20 +210,23 @@ export function AddEditAddress() {
     await _save({
       userId,
       postalCode: address.postalCode,
-      addressLine1: address.addressLine ?? '',
+      // Saved as the guest read it: in Arabic with its list commas written "،".
+      addressLine1: localAddressText(address.addressLine),
       city: address.locality ?? '',
       latitude: at.latitude,
       longitude: at.longitude,
     });
-  }, [_save]);
+  }, [_save, l10n]);
 
   return (
     <CommonScaffold title={l10n.translate('select_delivery_address')} testID="address-edit">
       <BodyAddEdit
         markers={NO_MARKERS}
+        initialCamera={initialCamera}
+        showPinHint={isAtStartArea}
         isCardVisible={isCardVisible}
         isDetecting={isDetecting}
-        addressText={addressText}
+        addressText={localAddressText(addressText)}
         onMapCreated={onMapCreated}
         onCameraMove={onCameraMove}
         onCameraIdle={onCameraIdle}

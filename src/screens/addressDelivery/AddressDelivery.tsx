@@ -12,7 +12,9 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints } from '../../utils/Endpoints';
 import { errorText } from '../../utils/errors';
 import { markersOf, withMarkers } from '../../utils/mapPositions';
+import { addressText } from '../../utils/formatters';
 import { Preferences } from '../../utils/Preferences';
+import { AREA_ZOOM, restaurantArea, startCamera } from '../../utils/restaurantArea';
 import { useSingleFlight } from '../../utils/useSingleFlight';
 import type { AddEditResult } from './AddEditAddress';
 import { Body } from './Body';
@@ -48,6 +50,11 @@ export function AddressDelivery() {
     }
   }, []);
 
+  // Asked alongside the list: a guest without addresses, and the editor, look at the restaurant's area.
+  useEffect(() => {
+    void restaurantArea();
+  }, []);
+
   useEffect(() => {
     let live = true;
     Preferences.getInstance().then(
@@ -67,7 +74,13 @@ export function AddressDelivery() {
     (created: MapController) => {
       controller.current = created;
       const placed = markersOf(addressList, (address) => address.user_address_id);
-      if (placed.length === 0) return;
+      if (placed.length === 0) {
+        // To the area, where the map may have opened already if it was known by then.
+        void restaurantArea().then((area) => {
+          if (area && controller.current === created) created.animateCamera(area, AREA_ZOOM);
+        });
+        return;
+      }
       setMarkers((table) => withMarkers(table, placed));
       _moveCamera(placed[0].position);
     },
@@ -99,7 +112,7 @@ export function AddressDelivery() {
   }, []);
 
   const _goCheckOutNote = useCallback((address: AddressModel) => {
-    void push('/CheckOutNote', { title: address.address_line1 ?? '', branchId: '', userAddressId: address.user_address_id ?? '' });
+    void push('/CheckOutNote', { title: addressText(address.address_line1), branchId: '', userAddressId: address.user_address_id ?? '' });
   }, []);
 
   return (
@@ -109,6 +122,7 @@ export function AddressDelivery() {
       ) : (
         <Body
           addressList={addressList}
+          initialCamera={startCamera()}
           markers={markers}
           onMapCreated={onMapCreated}
           onAddClick={() => void _gotoAddEditAddress(undefined, 0)}

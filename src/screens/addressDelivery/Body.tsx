@@ -5,12 +5,15 @@ import { imageAsset, type ImageAssetName } from '../../common/images';
 import { TextBold } from '../../components/TextBold';
 import { TextRegular } from '../../components/TextRegular';
 import type { AddressModel } from '../../models/AddressModel';
-import { INITIAL_CAMERA, MapView, type MapController, type MapMarker } from '../../platform/mapView';
+import { MapView, type CameraPosition, type MapController, type MapMarker } from '../../platform/mapView';
+import { addressText } from '../../utils/formatters';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
 
 export interface AddressDeliveryBodyProps {
   addressList: AddressModel[];
+  /** Where the map opens: the restaurant's area when known. */
+  initialCamera: CameraPosition;
   markers: Record<string, MapMarker>;
   onMapCreated: (controller: MapController) => void;
   onAddClick: () => void;
@@ -19,7 +22,7 @@ export interface AddressDeliveryBodyProps {
   onChooseClick: (address: AddressModel) => void;
 }
 
-export function Body({ addressList, markers, onMapCreated, onAddClick, onEditClick, onDeleteClick, onChooseClick }: AddressDeliveryBodyProps) {
+export function Body({ addressList, initialCamera, markers, onMapCreated, onAddClick, onEditClick, onDeleteClick, onChooseClick }: AddressDeliveryBodyProps) {
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
 
@@ -35,7 +38,7 @@ export function Body({ addressList, markers, onMapCreated, onAddClick, onEditCli
           testID={`address.row.${index}`}
           style={({ pressed }) => [styles.choose, pressed && styles.pressed]}
         >
-          <TextBold title={address.address_line1 ?? ''} fontSize={15} color={Colors.black} />
+          <TextBold title={addressText(address.address_line1)} fontSize={15} color={Colors.black} />
           <TextRegular title={address.city ?? ''} fontSize={13} color={Colors.secondaryText} />
         </Pressable>
         <View style={styles.divider} />
@@ -51,7 +54,7 @@ export function Body({ addressList, markers, onMapCreated, onAddClick, onEditCli
   return (
     <View style={styles.page}>
       <MapView
-        initialCamera={INITIAL_CAMERA}
+        initialCamera={initialCamera}
         markers={Object.values(markers)}
         onMapCreated={onMapCreated}
         myLocationEnabled={false}
@@ -70,6 +73,9 @@ export function Body({ addressList, markers, onMapCreated, onAddClick, onEditCli
         keyExtractor={(item, index) => `${item.user_address_id ?? ''}.${index}`}
         renderItem={({ index }) => _rowAddress(index)}
         contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          <TextRegular title={t('no_saved_addresses')} fontSize={15} color={Colors.secondaryText} style={styles.empty} testID="address.empty" />
+        }
         testID="address.list"
       />
     </View>
@@ -90,6 +96,7 @@ const styles = StyleSheet.create({
   map: { height: 200, width: '100%' },
   heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   flex: { flex: 1 },
+  empty: { textAlign: 'center', paddingHorizontal: 24, paddingVertical: 32, lineHeight: 22 },
   list: { paddingHorizontal: 16, paddingBottom: 16 },
   card: { backgroundColor: Colors.white, borderRadius: 10, padding: 14, marginBottom: 10 },
   // A whole touch target even when the address has no text to show.

@@ -5,12 +5,16 @@ import { imageAsset } from '../../common/images';
 import { BouncePressable } from '../../components/BouncePressable';
 import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
 import { TextRegular } from '../../components/TextRegular';
-import { INITIAL_CAMERA, MapView, type CameraPosition, type MapController, type MapMarker } from '../../platform/mapView';
+import { MapView, type CameraPosition, type MapController, type MapMarker } from '../../platform/mapView';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
 
 export interface BodyAddEditProps {
   markers: Record<string, MapMarker>;
+  /** Where the map opens: the restaurant's area when known. */
+  initialCamera: CameraPosition;
+  /** The pin still marks only the start area: the card asks the guest to move the map. */
+  showPinHint: boolean;
   isCardVisible: boolean;
   isDetecting: boolean;
   addressText: string;
@@ -23,14 +27,14 @@ export interface BodyAddEditProps {
 const PIN_SIZE = 44;
 
 export function BodyAddEdit(props: BodyAddEditProps) {
-  const { markers, isCardVisible, isDetecting, addressText, onMapCreated, onCameraMove, onCameraIdle, onDeliverHereClick } = props;
+  const { markers, initialCamera, showPinHint, isCardVisible, isDetecting, addressText, onMapCreated, onCameraMove, onCameraIdle, onDeliverHereClick } = props;
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
 
   return (
     <View style={styles.page}>
       <MapView
-        initialCamera={INITIAL_CAMERA}
+        initialCamera={initialCamera}
         markers={Object.values(markers)}
         onMapCreated={onMapCreated}
         onCameraMove={onCameraMove}
@@ -46,7 +50,12 @@ export function BodyAddEdit(props: BodyAddEditProps) {
       </View>
       {isCardVisible ? (
         <View style={styles.card} testID="address-edit.card">
-          {isDetecting ? null : (
+          {showPinHint ? (
+            <View style={styles.addressRow}>
+              <Image source={imageAsset('assets/images/ic_location.png')} style={styles.icon} contentFit="contain" />
+              <TextRegular title={t('move_map_to_place_pin')} fontSize={15} color={Colors.secondaryText} maxLines={2} style={styles.flex} testID="address-edit.hint" />
+            </View>
+          ) : isDetecting ? null : (
             <View style={styles.addressRow}>
               <Image source={imageAsset('assets/images/ic_location.png')} style={styles.icon} contentFit="contain" />
               <TextRegular title={addressText} fontSize={15} color={Colors.black} maxLines={2} style={styles.flex} testID="address-edit.address" />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { FullScreenProgress } from '../../common/FullScreenProgress';
@@ -15,9 +15,23 @@ import { errorText } from '../../utils/errors';
 import { debugLog } from '../../utils/logger';
 import { markersOf, positionOf, withMarkers } from '../../utils/mapPositions';
 import { Preferences } from '../../utils/Preferences';
-import { Body, branchAddressOf } from './Body';
+import { rememberBranches } from '../../utils/restaurantArea';
+import { Body, branchAddressOf, branchDistanceOf } from './Body';
+import { branchTimeText, isBranchOpen } from './branchHours';
 
 const ZOOM = 15;
+/** How often the open/closed marks are read again while the list is open. */
+const HOURS_REFRESH_MS = 60_000;
+
+/** Nearest first; branches without a position keep their order, after the others. */
+export function byDistance(branches: BranchModel[], guest: LatLng | null): BranchModel[] {
+  if (!guest) return branches;
+  const distance = (b: BranchModel) => branchDistanceOf(b, guest) ?? Number.POSITIVE_INFINITY;
+  return branches
+    .map((branch, index) => ({ branch, index, km: distance(branch) }))
+    .sort((a, b) => a.km - b.km || a.index - b.index)
+    .map((entry) => entry.branch);
+}
 
 /** The restaurant's branches on a map and in rows with their hours and distance; choosing one continues to the note. */
 export function AddressPickup() {
@@ -31,6 +45,14 @@ export function AddressPickup() {
   // showing 0 km for a guest whose position is known.
   const guestPosition = useRef<LatLng | null>(null);
   const [guestFix, setGuestFix] = useState<LatLng | null>(null);
+  const [isLocating, setLocating] = useState(true);
+  const [now, setNow] = useState(() => new Date());
+  const sortedBranches = useMemo(() => byDistance(branchList, guestFix), [branchList, guestFix]);
+
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), HOURS_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, []);
 
   const _moveCamera = useCallback((target: LatLng) => controller.current?.animateCamera(target, ZOOM), []);
 
@@ -51,6 +73,7 @@ export function AddressPickup() {
       },
       () => {
         subscription.current = null;
+        setLocating(false);
       },
     );
   }, [_stopListen]);
@@ -60,7 +83,9 @@ export function AddressPickup() {
     try {
       const userId = await CommonUtils.getUserId();
       const data = await new CallApi().call(Endpoints.branchesList(userId));
-      setBranchList(parseRecords(data, 'The branch list', BranchModel.fromJson));
+      const list = parseRecords(data, 'The branch list', BranchModel.fromJson);
+      rememberBranches(list);
+      setBranchList(list);
       setLoading(false);
     } catch (error) {
       setLoading(false);
@@ -97,11 +122,17 @@ export function AddressPickup() {
 
   const _goCheckOutNote = useCallback(
     (branch: BranchModel) => {
+      // Refused here rather than at "Place order", with when it opens.
+      if (!isBranchOpen(branch, new Date())) {
+        const name = CommonUtils.getStringByLanguage(branch.branch_name_en, branch.branch_name_ar) ?? '';
+        CallApi.displayToast(l10n.translate('branch_closed_now').replace('{branch}', name).replace('{time}', branchTimeText(branch.opening_time)));
+        return;
+      }
       const position = positionOf(branch.latitude, branch.longitude);
       if (position) _moveCamera(position);
       void push('/CheckOutNote', { title: branchAddressOf(branch), branchId: branch.branch_id ?? '', userAddressId: '' });
     },
-    [_moveCamera],
+    [_moveCamera, l10n],
   );
 
   return (
@@ -110,9 +141,11 @@ export function AddressPickup() {
         <FullScreenProgress />
       ) : (
         <Body
-          branchList={branchList}
+          branchList={sortedBranches}
           markers={markers}
           guestPosition={guestFix}
+          isLocating={isLocating}
+          now={now}
           onMapCreated={onMapCreated}
           onBranchClick={_goCheckOutNote}
         />

@@ -8,55 +8,81 @@ import { INITIAL_CAMERA, MapView, type LatLng, type MapController, type MapMarke
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { DateFormatter } from '../../utils/DateFormatter';
+import { addressText } from '../../utils/formatters';
 import { positionOf } from '../../utils/mapPositions';
+import { branchTimeText, isBranchOpen, isOpenAllDay } from './branchHours';
 
 export interface AddressPickupBodyProps {
+  /** In the order to show: nearest first once the guest's position is known. */
   branchList: BranchModel[];
   markers: Record<string, MapMarker>;
   /** The guest's first position fix, once there is one. */
   guestPosition: LatLng | null;
+  /** True while a first fix may still come; distances then show "…". */
+  isLocating: boolean;
+  /** The moment the open/closed marks are read for. */
+  now: Date;
   onMapCreated: (controller: MapController) => void;
   onBranchClick: (branch: BranchModel) => void;
 }
 
 /** The branch address, the bold first line of a row and the note screen's title. */
 export function branchAddressOf(branch: BranchModel): string {
-  return CommonUtils.getStringByLanguage(branch.address_en, branch.address_ar) ?? '';
+  return addressText(CommonUtils.getStringByLanguage(branch.address_en, branch.address_ar));
 }
 
-/** "HH:mm:ss" as "hh:mm a"; a missing or malformed time shows nothing. */
-export function branchTimeText(time: string | null): string {
-  if (!time) return '';
-  try {
-    return DateFormatter.getConvetedTime(time, null);
-  } catch {
-    return '';
-  }
-}
-
-/** Kilometres with two decimals; 0 without a guest position or a branch position. */
-export function branchDistanceOf(branch: BranchModel, guest: LatLng | null): number {
+/** Kilometres to the branch; null without a guest position or a branch position. */
+export function branchDistanceOf(branch: BranchModel, guest: LatLng | null): number | null {
   const at = positionOf(branch.latitude, branch.longitude);
-  if (!guest || !at) return 0;
+  if (!guest || !at) return null;
   return CommonUtils.getDistance(guest.latitude, guest.longitude, at.latitude, at.longitude);
 }
 
-export function Body({ branchList, markers, guestPosition, onMapCreated, onBranchClick }: AddressPickupBodyProps) {
+export function Body({ branchList, markers, guestPosition, isLocating, now, onMapCreated, onBranchClick }: AddressPickupBodyProps) {
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
+
+  const _distanceText = (branch: BranchModel) => {
+    const km = branchDistanceOf(branch, guestPosition);
+    if (km !== null) return isolated(`${km.toFixed(2)} ${t('km')}`);
+    return guestPosition === null && isLocating ? '…' : '';
+  };
+
+  const _hours = (branch: BranchModel, index: number, open: boolean) => {
+    if (isOpenAllDay(branch)) {
+      return <TextRegular title={t('open_24_hours')} fontSize={13} color={Colors.darkGreen} testID={`pickup.row.${index}.hours`} />;
+    }
+    if (!open) {
+      return (
+        <TextBold
+          title={t('closed_now_opens_at').replace('{time}', isolated(branchTimeText(branch.opening_time)))}
+          fontSize={13}
+          color={Colors.red}
+          testID={`pickup.row.${index}.closed`}
+        />
+      );
+    }
+    return (
+      <View style={styles.times}>
+        <TextRegular title={`${t('open_at')} ${isolated(branchTimeText(branch.opening_time))}`} fontSize={13} style={styles.flex} testID={`pickup.row.${index}.open`} />
+        <TextRegular title={`${t('close_at')} ${isolated(branchTimeText(branch.closing_time))}`} fontSize={13} style={styles.flex} testID={`pickup.row.${index}.close`} />
+      </View>
+    );
+  };
 
   const _rowAddress = (index: number) => {
     const branch = branchList[index];
     const address = branchAddressOf(branch);
-    const distance = isolated(`${branchDistanceOf(branch, guestPosition).toFixed(2)} ${t('km')}`);
+    const open = isBranchOpen(branch, now);
     return (
       <Pressable
         onPress={() => onBranchClick(branch)}
         accessibilityRole="button"
+        // A closed branch cannot be chosen, but stays a button: a tap on it says when it opens, and
+        // its name (its texts) says it is closed. Marked disabled, it would take no tap at all.
         // Named by its texts: address, branch, hours and distance.
         testID={`pickup.row.${index}`}
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.card, !open && styles.closed, pressed && styles.pressed]}
       >
         <View style={styles.flex}>
           <TextBold title={address} fontSize={15} color={Colors.black} />
@@ -65,12 +91,9 @@ export function Body({ branchList, markers, guestPosition, onMapCreated, onBranc
             fontSize={13}
             color={Colors.secondaryText}
           />
-          <View style={styles.times}>
-            <TextRegular title={`${t('open_at')} ${isolated(branchTimeText(branch.opening_time))}`} fontSize={13} style={styles.flex} testID={`pickup.row.${index}.open`} />
-            <TextRegular title={`${t('close_at')} ${isolated(branchTimeText(branch.closing_time))}`} fontSize={13} style={styles.flex} testID={`pickup.row.${index}.close`} />
-          </View>
+          <View style={styles.hours}>{_hours(branch, index, open)}</View>
         </View>
-        <TextRegular title={distance} fontSize={17} color={Colors.darkGreen} style={styles.distance} testID={`pickup.row.${index}.distance`} />
+        <TextRegular title={_distanceText(branch)} fontSize={17} color={Colors.darkGreen} style={styles.distance} testID={`pickup.row.${index}.distance`} />
       </Pressable>
     );
   };
@@ -88,7 +111,7 @@ export function Body({ branchList, markers, guestPosition, onMapCreated, onBranc
       />
       <FlatList
         data={branchList}
-        extraData={guestPosition}
+        extraData={[guestPosition, isLocating, now]}
         keyExtractor={(item, index) => `${item.branch_id ?? ''}.${index}`}
         renderItem={({ index }) => _rowAddress(index)}
         contentContainerStyle={styles.list}
@@ -105,6 +128,9 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, borderRadius: 10, padding: 14, marginBottom: 10 },
   pressed: { opacity: 0.85 },
   flex: { flex: 1 },
-  times: { flexDirection: 'row', marginTop: 6 },
+  hours: { marginTop: 6 },
+  times: { flexDirection: 'row' },
+  // Dimmed, but its hours and address stay readable.
+  closed: { opacity: 0.7 },
   distance: { marginStart: 12 },
 });

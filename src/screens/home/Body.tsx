@@ -7,10 +7,9 @@ import { imageAsset, type ImageAssetName } from '../../common/images';
 import { TextBold } from '../../components/TextBold';
 import { mirroredInRtl } from '../../components/textDirection';
 import { TextRegular } from '../../components/TextRegular';
-import { globals } from '../../config/globals';
 import { Colors, Fonts } from '../../theme/style';
 import type { AppLocalizations } from '../../utils/app_localizations';
-import { CommonUtils } from '../../utils/CommonUtils';
+import { amountWithCurrency } from '../../utils/formatters';
 import { SideMenu } from './SideMenu';
 
 /** One entry of the side menu: its translation key, translated title and icon. */
@@ -50,7 +49,8 @@ const TABS: { icon: ImageAssetName; label: string }[] = [
 function actionOf(tab: number): { icon: ImageAssetName; size: number; labelKey: string; mirrored: boolean } {
   if (tab === 1) return { icon: 'assets/images/ic_search_green.png', size: 30, labelKey: 'search', mirrored: true };
   if (tab === 2) return { icon: 'assets/images/ic_clear.png', size: 30, labelKey: 'clear_cart', mirrored: true };
-  return { icon: 'assets/images/ic_offer.png', size: 35, labelKey: 'offers', mirrored: true };
+  // A percent sign is not a direction: the offer tag is drawn as it is in both languages.
+  return { icon: 'assets/images/ic_offer.png', size: 35, labelKey: 'offers', mirrored: false };
 }
 
 /** The shell's frame: top bar, the selected tab, the bottom bar and the side menu over them. */
@@ -170,7 +170,7 @@ export function CartBadge({ amount }: { amount: number }) {
   return (
     <View style={styles.badge} testID="home.cart-badge">
       <Text style={styles.badgeText} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
-        {`${CommonUtils.getPriceFormat(String(amount))} ${globals.currency}`}
+        {amountWithCurrency(amount)}
       </Text>
     </View>
   );
@@ -196,9 +196,10 @@ const styles = StyleSheet.create({
   tabIcon: { width: 24, height: 24 },
   tabLabel: { marginTop: 2, textAlign: 'center' },
   badge: {
+    // Beside the icon's top corner rather than over the icon.
     position: 'absolute',
-    top: -8,
-    start: 12,
+    top: -6,
+    start: 22,
     backgroundColor: Colors.signalGreen,
     borderRadius: 9,
     paddingHorizontal: 5,

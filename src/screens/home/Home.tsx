@@ -224,16 +224,19 @@ export function Home() {
   };
   useBackGuard(_onWillPop);
 
+  // Keyed by the language as well: some server texts (a price note, a status text) come in the
+  // request's language only, so a language change builds the tab afresh and loads it again.
   const _getBottomItemWidget = (position: number) => {
+    const lang = l10n.languageCode;
     switch (position) {
       case 0:
-        return <HomeFragment key="tab-0" gotoCart={_gotoCart} />;
+        return <HomeFragment key={`tab-0.${lang}`} gotoCart={_gotoCart} />;
       case 1:
-        return <MenuFragment key="tab-1" gotoCart={_gotoCart} />;
+        return <MenuFragment key={`tab-1.${lang}`} gotoCart={_gotoCart} />;
       case 2:
-        return <Cart key="tab-2" controller={cartController} />;
+        return <Cart key={`tab-2.${lang}`} controller={cartController} onBrowseMenu={() => _onItemTapped(1)} />;
       case 3:
-        return <TrackOrdersFragment key="tab-3" gotoCart={_gotoCart} gotoHistory={_goMyOrder} gotoMenu={() => setSelectedTab(1)} />;
+        return <TrackOrdersFragment key={`tab-3.${lang}`} gotoCart={_gotoCart} gotoHistory={_goMyOrder} gotoMenu={() => _onItemTapped(1)} />;
       default:
         return null;
     }

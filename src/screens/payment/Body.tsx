@@ -1,11 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
+import { NoticeBar } from '../../common/NoticeBar';
 import { PageNotLoaded } from '../../common/PageNotLoaded';
 import type { PageLoadProblem } from '../../common/usePageLoad';
 import { WebView, type WebViewController } from '../../platform/webView';
+import { useLocalizations } from '../../utils/app_localizations';
 
 export interface PaymentBodyProps {
   responseURL: string;
+  /** Counts the page's fresh loads: each one builds the web view anew at `responseURL`. */
+  pageLoads: number;
+  /** No network: our own sentence and a retry instead of the page. */
+  offline: boolean;
+  onRetry: () => void;
   onCreated: (controller: WebViewController) => void;
   onLoadStart: () => void;
   onLoadStop: () => void;
@@ -17,11 +24,28 @@ export interface PaymentBodyProps {
 }
 
 /** The gateway's pages over the whole frame. */
-export function Body({ responseURL, onCreated, onLoadStart, onLoadStop, onNavigationRequest, problem, onBack }: PaymentBodyProps) {
+export function Body(props: PaymentBodyProps) {
+  const { responseURL, pageLoads, offline, onRetry, onCreated, onLoadStart, onLoadStop, onNavigationRequest, problem, onBack } = props;
+  const l10n = useLocalizations();
+  if (offline) {
+    return (
+      <View style={styles.page}>
+        <NoticeBar
+          title={l10n.translate('no_connection')}
+          message={l10n.translate('payment_offline')}
+          actionLabel={l10n.translate('retry')}
+          onAction={onRetry}
+          testID="payment.offline"
+          actionID="retry"
+        />
+      </View>
+    );
+  }
   return (
     <View style={styles.page}>
       {problem ? <PageNotLoaded message="payment_page_not_loaded_advice" onBack={onBack} testID="payment.not-loaded" /> : null}
       <WebView
+        key={pageLoads}
         source={{ uri: responseURL }}
         onCreated={onCreated}
         onLoadStart={onLoadStart}

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { usePageLoad } from '../../common/usePageLoad';
@@ -8,6 +8,7 @@ import { OrderModel } from '../../models/OrderModel';
 import { usePop, useReplace } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useBackGuard } from '../../navigation/useBackGuard';
+import { hasNetwork, onNetworkChange } from '../../platform/network';
 import type { WebViewController } from '../../platform/webView';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
@@ -44,6 +45,36 @@ export function Payment() {
       live.current = false;
     };
   }, []);
+
+  // Offline, the gateway's page is not shown at all (a web view would show its own error page,
+  // and keep it after the network is back): our sentence with a retry stands in its place, and
+  // the page loads afresh once the network returns or the guest retries with one.
+  const [offline, setOffline] = useState(false);
+  const [pageLoads, setPageLoads] = useState(0);
+  const wasOffline = useRef(false);
+  const { onLoadStop } = page;
+  const _reloadPage = useCallback(() => {
+    wasOffline.current = false;
+    setOffline(false);
+    setPageLoads((n) => n + 1);
+  }, []);
+  useEffect(
+    () =>
+      onNetworkChange((online) => {
+        if (!online) {
+          wasOffline.current = true;
+          // The load that was running will not end: its hold on the dialog goes now.
+          onLoadStop();
+          setOffline(true);
+        } else if (wasOffline.current) {
+          _reloadPage();
+        }
+      }),
+    [onLoadStop, _reloadPage],
+  );
+  const _onRetry = useCallback(async () => {
+    if (await hasNetwork()) _reloadPage();
+  }, [_reloadPage]);
 
   const _makeGetPaymentDataFinal = useCallback(async (url: string) => {
     const text = await new CallApi().get(url);
@@ -105,14 +136,15 @@ export function Payment() {
           void _makeCheckOrderPaid();
           return false;
         case 'failure':
-          // The gateway's page stays; the guest leaves with the back button.
+          // The gateway's page stays, to try again; the app says what happened, and the guest may leave with back.
           debugLog('paymentFailed');
+          CallApi.displayToast(l10n.translate('payment_declined'));
           return false;
         case 'allow':
           return true;
       }
     },
-    [_makeGetPaymentData, _makeCheckOrderPaid],
+    [_makeGetPaymentData, _makeCheckOrderPaid, l10n],
   );
 
   const _onWillPop = useCallback(() => false, []);
@@ -122,6 +154,9 @@ export function Payment() {
     <CommonScaffold testID="payment">
       <Body
         responseURL={responseURL}
+        pageLoads={pageLoads}
+        offline={offline}
+        onRetry={() => void _onRetry()}
         onCreated={(created) => {
           controller.current = created;
         }}

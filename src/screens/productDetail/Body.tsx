@@ -8,7 +8,6 @@ import { priceTexts } from '../../common/RowProduct';
 import { TextBold } from '../../components/TextBold';
 import { isRtl } from '../../components/textDirection';
 import { TextRegular } from '../../components/TextRegular';
-import { globals } from '../../config/globals';
 import { ApiBaseUrl } from '../../config/settings';
 import type { ProductModel } from '../../models/ProductModel';
 import type { ProductOptionModel } from '../../models/ProductOptionModel';
@@ -16,7 +15,7 @@ import { Colors } from '../../theme/style';
 import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { WebPaths } from '../../utils/Endpoints';
-import { priceFormatOrText } from '../../utils/formatters';
+import { amountWithCurrency, signedAmountWithCurrency } from '../../utils/formatters';
 import { Description, type DescriptionController } from './Description';
 
 export const HEADER_HEIGHT = 200;
@@ -224,7 +223,7 @@ export function _rowAddons(props: ProductDetailBodyProps, option: ProductOptionM
       <View style={styles.addonRow}>
         <View style={styles.addonText}>
           <TextRegular title={optionName} fontSize={16} color={Colors.black} />
-          <TextRegular title={`${priceFormatOrText(option.price ?? '0')} ${globals.currency}`} fontSize={12} color={Colors.signalGreen} testID={`${id}.price`} />
+          <TextRegular title={amountWithCurrency(option.price ?? '0')} fontSize={12} color={Colors.signalGreen} testID={`${id}.price`} />
         </View>
         <View style={styles.gap10w} />
         {isCounter ? (
@@ -282,13 +281,13 @@ function CartBar({ totalPrice, totalPriceMain, onCartClick }: ProductDetailBodyP
         </View>
         <View style={styles.cartAmounts}>
           <TextRegular
-            title={`+${CommonUtils.getPriceFormat(String(totalPrice))} ${globals.currency}`}
+            title={signedAmountWithCurrency('+', totalPrice)}
             fontSize={12}
             color={Colors.red}
             testID="detail.cart-bar.line-total"
           />
           <TextBold
-            title={`${CommonUtils.getPriceFormat(String(totalPriceMain))} ${globals.currency}`}
+            title={amountWithCurrency(totalPriceMain)}
             fontSize={18}
             color={Colors.black}
             testID="detail.cart-bar.net"

@@ -27,6 +27,12 @@ const ZOOM = 18;
 /** A courier whose position has not changed for this long gets a notice. */
 export const STILL_NOTICE_MS = 2 * 60_000;
 const MARKER_SIZE = { width: 40, height: 50 };
+/**
+ * The courier is a vehicle seen from above that turns with its bearing, so it turns about its
+ * own middle, which stands on the position; a pin turned by its tip would swing sideways.
+ */
+const COURIER_SIZE = { width: 44, height: 44 };
+const COURIER_ANCHOR = { x: 0.5, y: 0.5 };
 /** Room kept around the framed route: a marker's height, and the card at the bottom. */
 const FRAME_MARGIN = 70;
 
@@ -171,7 +177,8 @@ export function TrackOrder() {
           id: '1',
           position,
           icon: imageAsset('assets/images/ic_marker_driver.png'),
-          iconSize: MARKER_SIZE,
+          iconSize: COURIER_SIZE,
+          anchor: COURIER_ANCHOR,
           rotation: record.bearing,
           infoWindow: { title: order.boy_name ?? '', snippet: order.boy_phone ?? undefined },
         },

@@ -1,5 +1,4 @@
-import { AppLocalizations } from '../app_localizations';
-import { countedUnit, pluralCategory } from '../countedUnit';
+import { pluralCategory } from '../countedUnit';
 
 describe('pluralCategory', () => {
   it.each([
@@ -23,23 +22,4 @@ describe('pluralCategory', () => {
   });
 });
 
-describe('countedUnit', () => {
-  const ar = new AppLocalizations('ar');
-  const en = new AppLocalizations('en');
-  ar.loadTable();
-  en.loadTable();
-
-  it.each([
-    [1, '1 دقيقة'],
-    [2, '2 دقيقتان'],
-    [7, '7 دقائق'],
-    [12, '12 دقيقة'],
-  ])('Arabic minutes: %i', (n, text) => {
-    expect(countedUnit(ar, 'unit_min', n)).toBe(text);
-  });
-
-  it('falls back to the plain key where a language has no form of its own', () => {
-    expect(countedUnit(en, 'unit_min', 7)).toBe('7 min');
-    expect(countedUnit(ar, 'unit_km', 7)).toBe('7 كم');
-  });
-});
+// The phrases of each count, in both languages, are in languageFormatting.test.ts.

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { globals } from '../../../config/globals';
 import { AddressModel } from '../../../models/AddressModel';
 import { geocodingFake } from '../../../platform/__fakes__/geocoding';
 import { locationFake } from '../../../platform/__fakes__/location';
@@ -52,6 +53,9 @@ async function settle() {
     jest.advanceTimersByTime(500);
   });
 }
+
+/** The address requests sent; the editor may also ask for the branches, to know the restaurant's area. */
+const sent = () => call.mock.calls.map(([request]) => request as ApiRequest).filter((request) => !request.path.endsWith('branches/list'));
 
 const addressText = () => screen.queryByTestId('address-edit.address')?.props.children as string | undefined;
 
@@ -106,6 +110,42 @@ describe('a new address', () => {
     expect(addressText()).toBe(street(there));
   });
 
+  describe('before a fix, at the restaurant area', () => {
+    const area = { latitude: 24.69, longitude: 46.68 };
+    beforeEach(() => {
+      call.mockImplementation(async (request: ApiRequest) =>
+        request.path.endsWith('branches/list') ? JSON.stringify([{ branch_id: '1', latitude: String(area.latitude), longitude: String(area.longitude) }]) : '{}',
+      );
+    });
+
+    it('goes to the first branch and asks the guest to move the pin; "Deliver here" sends nothing until then', async () => {
+      await open({ position: 0 });
+      expect(mapViewFake.cameraMoves).toEqual([{ target: area, zoom: 15 }]);
+      await settle();
+      expect(screen.getByTestId('address-edit.hint')).toHaveTextContent('Move the map to put the pin on your door.');
+      await act(async () => fireEvent.press(screen.getByTestId('address-edit.deliver-here')));
+      expect(toast).toHaveBeenLastCalledWith('Move the map to put the pin on your door.');
+      expect(sent()).toEqual([]);
+      // The guest's own drag makes the pin theirs.
+      await act(async () => mapViewFake.drag(there));
+      await settle();
+      expect(screen.queryByTestId('address-edit.hint')).toBeNull();
+      expect(addressText()).toBe(street(there));
+    });
+
+    it('still follows a first fix that comes after the move to the area', async () => {
+      await open({ position: 0 });
+      await act(async () => locationFake.emit(here));
+      expect(mapViewFake.cameraMoves).toEqual([
+        { target: area, zoom: 15 },
+        { target: here, zoom: 18 },
+      ]);
+      await settle();
+      expect(screen.queryByTestId('address-edit.hint')).toBeNull();
+      expect(addressText()).toBe(street(here));
+    });
+  });
+
   it('hides the card while the map moves and shows the spinner until the address arrives', async () => {
     await open({ position: 0 });
     const map = mapViewFake.current()!;
@@ -153,7 +193,7 @@ describe('a new address', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('address-edit.deliver-here'));
     });
-    const request = call.mock.calls[0][0] as ApiRequest;
+    const request = sent()[0];
     expect(request).toMatchObject({ kind: 'postReturnAll', path: 'index.php/rest/address/add', showLoading: true });
     expect(Object.entries(request.fields)).toEqual([
       ['user_id', '17'],
@@ -168,6 +208,24 @@ describe('a new address', () => {
     expect(pop).toHaveBeenCalledWith(['add', expect.objectContaining({ user_address_id: '31' })]);
   });
 
+  it('in Arabic shows and saves the geocoded line with its parts joined by "،"', async () => {
+    globals.lang = 'ar';
+    try {
+      call.mockResolvedValue(JSON.stringify({ responce: true, message: 'تم حفظ العنوان.', data: { user_address_id: '32' } }));
+      geocodingFake.answer = () => [{ addressLine: '7 شارع العليا, العليا, الرياض 12211', postalCode: '12211', locality: 'الرياض' }];
+      await open({ position: 0 });
+      await act(async () => mapViewFake.drag(here));
+      await settle();
+      expect(addressText()).toBe('7 شارع العليا، العليا، الرياض 12211');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('address-edit.deliver-here'));
+      });
+      expect(sent()[0].fields.address_line1).toBe('7 شارع العليا، العليا، الرياض 12211');
+    } finally {
+      globals.lang = 'en';
+    }
+  });
+
   it.each([
     ['no postal code', [{ addressLine: 'Desert', locality: 'Riyadh' }]],
     ['an empty postal code', [{ addressLine: 'Desert', postalCode: '' }]],
@@ -179,7 +237,7 @@ describe('a new address', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('address-edit.deliver-here'));
     });
-    expect(call).not.toHaveBeenCalled();
+    expect(sent()).toEqual([]);
     expect(pop).not.toHaveBeenCalled();
   });
 
@@ -224,7 +282,7 @@ describe('editing an address', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('address-edit.deliver-here'));
     });
-    const request = call.mock.calls[0][0] as ApiRequest;
+    const request = sent()[0];
     expect(request.path).toBe('index.php/rest/address/update');
     expect(Object.entries(request.fields).at(-1)).toEqual(['user_address_id', '8']);
     expect(pop).toHaveBeenCalledWith(['edit', 2, expect.objectContaining({ user_address_id: '8' })]);

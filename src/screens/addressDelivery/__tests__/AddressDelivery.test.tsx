@@ -43,6 +43,8 @@ async function open(list: unknown[] = saved) {
 
 // Each row's first text: the address line it shows (and is named by).
 const rowLines = () => screen.queryAllByTestId(/^address\.row\.\d+$/).map((row) => within(row).getAllByText(/./)[0].props.children as string);
+/** The address requests sent; the screen also asks for the branches, to know the restaurant's area. */
+const sent = () => call.mock.calls.map(([request]) => request as ApiRequest).filter((request) => !request.path.endsWith('branches/list'));
 const markerIds = () => screen.queryAllByTestId(/^address\.map\.marker\./).map((m) => String(m.props.testID).split('.').pop()).sort();
 
 beforeEach(() => {
@@ -56,10 +58,25 @@ afterEach(() => jest.restoreAllMocks());
 
 it('a guest with no addresses sends user id "0" and sees only the seed marker', async () => {
   await open([]);
-  expect(call.mock.calls[0][0]).toMatchObject({ path: 'index.php/rest/address/list', fields: { user_id: '0' }, showLoading: false });
+  expect(sent()[0]).toMatchObject({ path: 'index.php/rest/address/list', fields: { user_id: '0' }, showLoading: false });
   expect(rowLines()).toEqual([]);
   expect(markerIds()).toEqual(['01']);
   expect(mapViewFake.cameraMoves).toEqual([]);
+});
+
+it('without addresses says so, and the map goes to the restaurant area: the first branch with a position', async () => {
+  const branches = [{ branch_id: '1', latitude: 'none', longitude: '46.6' }, { branch_id: '2', latitude: '24.69', longitude: '46.68' }];
+  call.mockImplementation(async (request: ApiRequest) => (request.path.endsWith('branches/list') ? JSON.stringify(branches) : '[]'));
+  const l10n = await AppLocalizations.delegate.load('en');
+  render(
+    <LocalizationsContext.Provider value={l10n}>
+      <AddressDelivery />
+    </LocalizationsContext.Provider>,
+  );
+  await act(async () => undefined);
+  expect(screen.getByTestId('address.empty')).toHaveTextContent(/No saved addresses yet/);
+  expect(mapViewFake.cameraMoves.at(-1)).toEqual({ target: { latitude: 24.69, longitude: 46.68 }, zoom: 15 });
+  expect(call.mock.calls.filter(([request]) => (request as ApiRequest).path.endsWith('branches/list'))).toHaveLength(1);
 });
 
 it('marks every address with a usable position and moves to the first', async () => {
@@ -89,7 +106,7 @@ it('adding appends, editing replaces exactly the edited row', async () => {
 it('deletes a row without asking; its marker stays until the next visit', async () => {
   await open();
   await act(async () => fireEvent.press(screen.getByTestId('address.row.1.delete')));
-  expect(call.mock.calls[1][0]).toMatchObject({ path: 'index.php/rest/address/delete', fields: { user_id: '0', user_address_id: '5' }, showLoading: true });
+  expect(sent()[1]).toMatchObject({ path: 'index.php/rest/address/delete', fields: { user_id: '0', user_address_id: '5' }, showLoading: true });
   expect(rowLines()).toEqual(['First Street', 'Third Street']);
   expect(markerIds()).toEqual(['01', '4', '6']);
 });
@@ -104,7 +121,7 @@ it('each delete reply removes its own address, however the taps and replies inte
   await act(async () => undefined);
   fireEvent.press(screen.getByTestId('address.row.2.delete'));
   await act(async () => undefined);
-  expect(call.mock.calls.slice(1).map((c) => (c[0] as ApiRequest).fields.user_address_id)).toEqual(['4', '6']);
+  expect(sent().slice(1).map((request) => request.fields.user_address_id)).toEqual(['4', '6']);
   await act(async () => replies[0]());
   expect(rowLines()).toEqual(['Second Street', 'Third Street']);
   await act(async () => replies[1]());

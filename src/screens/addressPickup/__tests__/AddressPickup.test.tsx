@@ -10,6 +10,8 @@ import { CallApi } from '../../../utils/CallApi';
 import { Preferences } from '../../../utils/Preferences';
 import { AddressPickup } from '../AddressPickup';
 import { isolated } from '../../../components/textDirection';
+import { BranchModel } from '../../../models/BranchModel';
+import { isBranchOpen } from '../branchHours';
 
 jest.mock('../../../navigation/Navigator', () => ({
   ...jest.requireActual('../../../navigation/Navigator'),
@@ -17,7 +19,7 @@ jest.mock('../../../navigation/Navigator', () => ({
   canGoBack: () => true,
 }));
 
-const branch = (id: string, opening: string | null, closing: string | null, latitude = '24.7', longitude = '46.7') => ({
+const branch = (id: string, opening: string | null, closing: string | null, latitude = '24.7', longitude = '46.7', isOpen?: '0' | '1') => ({
   branch_id: id,
   branch_name_en: `Branch ${id}`,
   branch_name_ar: id === '1' ? 'فرع العليا' : '',
@@ -27,8 +29,9 @@ const branch = (id: string, opening: string | null, closing: string | null, lati
   closing_time: closing,
   latitude,
   longitude,
+  ...(isOpen ? { is_open: isOpen } : {}),
 });
-const branches = [branch('1', '08:00:00', '23:00:00'), branch('2', null, '8pm', 'x', '46.7'), branch('3', '12:00:00', '16:00:00', '24.8', '46.8')];
+let branches = [branch('1', '08:00:00', '23:00:00', '24.7', '46.7', '1'), branch('2', null, '8pm', 'x', '46.7'), branch('3', '12:00:00', '16:00:00', '24.8', '46.8', '1')];
 const guest = { latitude: 24.7, longitude: 46.67 };
 
 async function open(lang: 'en' | 'ar' = 'en') {
@@ -44,6 +47,8 @@ async function open(lang: 'en' | 'ar' = 'en') {
 }
 
 const text = (id: string) => screen.getByTestId(id).props.children as string;
+// Each row's first text: the branch address.
+const rows = () => screen.getAllByTestId(/^pickup\.row\.\d+$/).map((row) => within(row).getAllByText(/./)[0].props.children as string);
 
 beforeEach(() => {
   memory.clear();
@@ -66,14 +71,61 @@ it('shows each branch with its hours; a missing or malformed time shows empty', 
   expect(mapViewFake.cameraMoves).toEqual([{ target: { latitude: 24.7, longitude: 46.7 }, zoom: 15 }]);
 });
 
-it('shows distances with two decimals from the first fix only; 0 without a position', async () => {
+it('shows "…" until the first fix, then distances with two decimals from it only, nearest first', async () => {
   await open();
-  expect(text('pickup.row.0.distance')).toBe(isolated('0.00 km'));
-  await act(async () => locationFake.emit(guest));
+  expect(text('pickup.row.0.distance')).toBe('…');
+  await act(async () => locationFake.emit({ latitude: 24.8, longitude: 46.79 }));
   await act(async () => locationFake.emit({ latitude: 25.5, longitude: 47 }));
-  // 0.03° of longitude at 24.7° N is about 3.03 km.
-  expect(text('pickup.row.0.distance')).toBe(isolated('3.03 km'));
-  expect(text('pickup.row.1.distance')).toBe(isolated('0.00 km'));
+  // Branch 3 is 1 km away, branch 1 about 14.4 km; branch 2 has no position and comes last, without a distance.
+  expect(rows()).toEqual(['3 King Fahd Road', '1 King Fahd Road', '2 King Fahd Road']);
+  expect(text('pickup.row.0.distance')).toBe(isolated('1.01 km'));
+  expect(text('pickup.row.1.distance')).toBe(isolated('14.36 km'));
+  expect(text('pickup.row.2.distance')).toBe('');
+});
+
+it('shows no distance once the position stream has failed without a fix', async () => {
+  await open();
+  await act(async () => locationFake.fail());
+  expect(text('pickup.row.0.distance')).toBe('');
+});
+
+describe('opening hours', () => {
+  afterEach(() => {
+    branches = [branch('1', '08:00:00', '23:00:00', '24.7', '46.7', '1'), branch('2', null, '8pm', 'x', '46.7'), branch('3', '12:00:00', '16:00:00', '24.8', '46.8', '1')];
+  });
+
+  it.each([
+    ['en', 'Open 24 hours', `Closed now · opens at ${isolated('12:00 PM')}`],
+    ['ar', 'مفتوح 24 ساعة', `مغلق الآن · يفتح الساعة ${isolated('12:00 م')}`],
+  ] as const)('marks the all-day branch and a closed one with when it opens (%s)', async (lang, allDay, closed) => {
+    branches = [branch('1', '00:00:00', '23:59:59', '24.7', '46.7', '1'), branch('3', '12:00:00', '16:00:00', '24.8', '46.8', '0')];
+    await open(lang);
+    expect(text('pickup.row.0.hours')).toBe(allDay);
+    expect(text('pickup.row.1.closed')).toBe(closed);
+  });
+
+  it('a closed branch is not chosen: the guest is told when it opens', async () => {
+    branches = [branch('3', '12:00:00', '16:00:00', '24.8', '46.8', '0')];
+    await open();
+    fireEvent.press(screen.getByTestId('pickup.row.0'));
+    expect(push).not.toHaveBeenCalled();
+    expect(CallApi.displayToast).toHaveBeenCalledWith('Branch 3 is closed now. It opens at 12:00 PM; please choose an open branch.');
+  });
+
+  it.each([
+    ['within the hours', '08:00:00', '23:00:00', '12:00:00', true],
+    ['before opening', '08:00:00', '23:00:00', '07:59:59', false],
+    ['after midnight, for hours that run past it', '18:00:00', '02:00:00', '01:30:00', true],
+    ['in the afternoon, for hours that run past midnight', '18:00:00', '02:00:00', '15:00:00', false],
+    ['with unreadable hours (the server decides)', null, '8pm', '03:00:00', true],
+  ])('without the server\'s word, reads the hours against the device clock: %s', (_case, opening, closing, time, open) => {
+    const model = BranchModel.fromJson(branch('9', opening, closing));
+    expect(isBranchOpen(model, new Date(`2026-12-20T${time}`))).toBe(open);
+  });
+
+  it('the server\'s is_open wins over the hours', () => {
+    expect(isBranchOpen(BranchModel.fromJson(branch('9', '08:00:00', '23:00:00', '1', '1', '0')), new Date('2026-12-20T12:00:00'))).toBe(false);
+  });
 });
 
 it('in Arabic shows the Arabic texts where there are some', async () => {
@@ -81,7 +133,8 @@ it('in Arabic shows the Arabic texts where there are some', async () => {
   // The address is the row's first text, which names it.
   expect(within(screen.getByTestId('pickup.row.0')).getAllByText(/./)[0].props.children).toBe('طريق الملك فهد');
   expect(within(screen.getByTestId('pickup.row.2')).getAllByText(/./)[0].props.children).toBe('3 King Fahd Road');
-  expect(text('pickup.row.0.distance')).toBe(isolated('0.00 كم'));
+  await act(async () => locationFake.emit(guest));
+  expect(text('pickup.row.0.distance')).toBe(isolated('3.03 كم'));
 });
 
 it('choosing a branch continues to the note as a pickup order with the branch address', async () => {

@@ -145,16 +145,16 @@ describe('the cart badge', () => {
 });
 
 describe('the top-bar action', () => {
-  it('faces the reading direction in Arabic on every tab, the clear-cart icon too', async () => {
+  it('faces the reading direction in Arabic (search, clear cart); the offer tag\'s percent sign is never mirrored', async () => {
     store(signedIn);
     await showShell();
     globals.lang = 'ar';
-    for (const tab of [1, 2, 3, 0]) {
+    for (const [tab, mirrored] of [[1, true], [2, true], [3, false], [0, false]] as const) {
       await act(async () => {
         fireEvent.press(screen.getByTestId(`home.tab.${tab}`));
       });
       const icon = within(screen.getByTestId('home.action')).UNSAFE_getByType(Image);
-      expect([tab, StyleSheet.flatten(icon.props.style).transform]).toEqual([tab, [{ scaleX: -1 }]]);
+      expect([tab, StyleSheet.flatten(icon.props.style).transform]).toEqual([tab, mirrored ? [{ scaleX: -1 }] : undefined]);
     }
     globals.lang = 'en';
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiBaseUrl, RequestTimeoutMs } from '../../../config/settings';
+import { networkFake } from '../../../platform/__fakes__/network';
 import { webViewFake } from '../../../platform/__fakes__/webView';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
@@ -95,6 +96,49 @@ it.each([
   expect(loaded).toBe(loads);
   expect(get).not.toHaveBeenCalled();
   expect(mockReplace).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['en', 'The payment was declined and no money was taken. You can try again, or go back and choose cash.'],
+  ['ar', 'تم رفض الدفع ولم يُخصم أي مبلغ. يمكنك المحاولة مرة أخرى، أو الرجوع واختيار الدفع نقدًا.'],
+] as const)('a declined payment stays on the gateway and says so in the app\'s own words (%s)', async (lang, text) => {
+  await show(lang);
+  await act(async () => {
+    webViewFake.navigate(`${ApiBaseUrl}index.php/payment/paymentFalied?token=abc&lang=ar`);
+  });
+  expect(CallApi.displayToast).toHaveBeenCalledWith(text);
+  expect(screen.getByTestId('payment.web')).toBeTruthy();
+});
+
+describe('offline', () => {
+  it.each([
+    ['en', 'No connection', 'You are offline. Your order is waiting, unpaid, and nothing was charged. Connect to the internet and try again.'],
+    ['ar', 'لا يوجد اتصال', 'أنت غير متصل بالإنترنت. طلبك بانتظار الدفع ولم يُخصم أي مبلغ. اتصل بالإنترنت وحاول مرة أخرى.'],
+  ] as const)('shows our sentence instead of the page, lets go of the dialog, and loads the page afresh when the network is back (%s)', async (lang, title, sentence) => {
+    await show(lang);
+    const first = webViewFake.current();
+    expect(loadingDialog.visible).toBe(true);
+    act(() => networkFake.setOnline(false));
+    expect(screen.queryByTestId('payment.web')).toBeNull();
+    expect(screen.getByTestId('payment.offline')).toHaveTextContent(`${title}${sentence}`, { exact: false });
+    expect(loadingDialog.visible).toBe(false);
+    // A retry without a network changes nothing.
+    await act(async () => fireEvent.press(screen.getByTestId('payment.offline.retry')));
+    expect(screen.getByTestId('payment.offline')).toBeTruthy();
+    act(() => networkFake.setOnline(true));
+    expect(screen.queryByTestId('payment.offline')).toBeNull();
+    expect(screen.getByTestId('payment.web')).toHaveTextContent(mockResponseURL!);
+    expect(webViewFake.current()).not.toBe(first);
+  });
+
+  it('retry loads the page afresh once there is a network again', async () => {
+    networkFake.online = false;
+    await show();
+    expect(screen.getByTestId('payment.offline')).toBeTruthy();
+    networkFake.online = true;
+    await act(async () => fireEvent.press(screen.getByTestId('payment.offline.retry')));
+    expect(screen.getByTestId('payment.web')).toHaveTextContent(mockResponseURL!);
+  });
 });
 
 describe('a success address on another origin', () => {

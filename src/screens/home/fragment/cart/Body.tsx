@@ -1,4 +1,4 @@
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { Image } from '../../../../components/Image';
 import { imageAsset } from '../../../../common/images';
@@ -6,7 +6,6 @@ import { BouncePressable } from '../../../../components/BouncePressable';
 import { ButtonBoldGradient } from '../../../../components/ButtonBoldGradient';
 import { TextBold } from '../../../../components/TextBold';
 import { TextRegular } from '../../../../components/TextRegular';
-import { globals } from '../../../../config/globals';
 import { ApiBaseUrl } from '../../../../config/settings';
 import type { ProductModel } from '../../../../models/ProductModel';
 import type { ProductOptionModel } from '../../../../models/ProductOptionModel';
@@ -14,25 +13,43 @@ import { Colors } from '../../../../theme/style';
 import { useLocalizations } from '../../../../utils/app_localizations';
 import { CommonUtils } from '../../../../utils/CommonUtils';
 import { WebPaths } from '../../../../utils/Endpoints';
-import { priceFormatOrText } from '../../../../utils/formatters';
+import { amountWithCurrency, FormatError } from '../../../../utils/formatters';
+import { lineTotal } from '../../../productDetail/prices';
 
 export interface CartBodyProps {
   productModelList: ProductModel[];
   netAmount: number;
   onEditClick: (line: ProductModel) => void;
   onDeleteClick: (line: ProductModel) => void;
+  /** One unit more or less of the line; one less of the last unit removes it. */
+  onPlusClick: (line: ProductModel) => void;
+  onMinusClick: (line: ProductModel) => void;
+  /** The product whose line has a change on its way, if any. */
+  busyProductId: string | null;
   onCheckoutClick: () => void;
+}
+
+type RowActions = Pick<CartBodyProps, 'onEditClick' | 'onDeleteClick' | 'onPlusClick' | 'onMinusClick' | 'busyProductId'>;
+
+/** The line's total with its add-ons; null when the cache holds a value that is not a number. */
+function lineTotalOrNull(line: ProductModel): number | null {
+  try {
+    return lineTotal(line);
+  } catch (error) {
+    if (error instanceof FormatError) return null;
+    throw error;
+  }
 }
 
 const PLACEHOLDER = imageAsset('assets/images/ic_place_holder.png');
 
 /** A price as the cart shows every price: the amount, a blank, the currency. */
 export function priceWithCurrency(value: string | null | undefined): string {
-  return `${priceFormatOrText(value ?? '0')} ${globals.currency}`;
+  return amountWithCurrency(value ?? '0');
 }
 
 /** The amount to pay with the checkout button, then one card per cart line. */
-export function Body({ productModelList, netAmount, onEditClick, onDeleteClick, onCheckoutClick }: CartBodyProps) {
+export function Body({ productModelList, netAmount, onCheckoutClick, ...actions }: CartBodyProps) {
   const l10n = useLocalizations();
   const header = (
     <View style={styles.totalCard}>
@@ -56,19 +73,26 @@ export function Body({ productModelList, netAmount, onEditClick, onDeleteClick, 
       data={productModelList}
       keyExtractor={(line, index) => `${line.product_id ?? ''}.${index}`}
       ListHeaderComponent={header}
-      renderItem={({ item, index }) => _rowCart(item, index, { onEditClick, onDeleteClick })}
+      extraData={actions.busyProductId}
+      renderItem={({ item, index }) => _rowCart(item, index, actions)}
     />
   );
 }
 
-function _rowCart(line: ProductModel, index: number, actions: Pick<CartBodyProps, 'onEditClick' | 'onDeleteClick'>) {
+function _rowCart(line: ProductModel, index: number, actions: RowActions) {
   return <CartRow key={`${line.product_id ?? ''}.${index}`} line={line} {...actions} />;
 }
 
-function CartRow({ line, onEditClick, onDeleteClick }: { line: ProductModel } & Pick<CartBodyProps, 'onEditClick' | 'onDeleteClick'>) {
+function CartRow({ line, onEditClick, onDeleteClick, onPlusClick, onMinusClick, busyProductId }: { line: ProductModel } & RowActions) {
   const l10n = useLocalizations();
   const id = `cart.item.${line.product_id ?? ''}`;
   const options = line.options_list ?? [];
+  const name = CommonUtils.getStringByLanguage(line.product_name_en, line.product_name_ar) ?? '';
+  const unitPrice = priceWithCurrency(line.effected_price === 'null' ? null : line.effected_price);
+  const total = lineTotalOrNull(line);
+  // The unit price beside the total only where they differ: more than one unit, or add-ons.
+  const showsUnit = total !== null && (line.qty !== '1' || options.length > 0);
+  const busy = busyProductId !== null && busyProductId === line.product_id;
   return (
     <View style={styles.card} testID={id}>
       <View style={styles.row}>
@@ -92,7 +116,7 @@ function CartRow({ line, onEditClick, onDeleteClick }: { line: ProductModel } & 
         <View style={styles.gap10w} />
         <View style={styles.fill}>
           <TextBold
-            title={CommonUtils.getStringByLanguage(line.product_name_en, line.product_name_ar) ?? ''}
+            title={name}
             fontSize={16}
             color={Colors.black}
             maxLines={2}
@@ -104,11 +128,22 @@ function CartRow({ line, onEditClick, onDeleteClick }: { line: ProductModel } & 
             <TextRegular title={line.calories ?? ''} fontSize={12} />
           </View>
           <View style={styles.gap10} />
-          <TextBold title={priceWithCurrency(line.effected_price === 'null' ? null : line.effected_price)} fontSize={16} color={Colors.darkGreen} testID={`${id}.price`} />
+          <TextBold title={total === null ? unitPrice : priceWithCurrency(String(total))} fontSize={16} color={Colors.darkGreen} testID={`${id}.total`} />
+          {showsUnit ? (
+            <TextRegular title={l10n.translate('each_price').replace('{price}', unitPrice)} fontSize={12} color={Colors.secondaryText} testID={`${id}.price`} />
+          ) : null}
         </View>
         <View style={styles.gap10w} />
-        <View style={styles.qtyPill}>
-          <TextBold title={line.qty ?? '0'} fontSize={14} color={Colors.white} testID={`${id}.qty`} />
+        <View style={styles.stepper}>
+          <StepButton icon="assets/images/ic_minus_white.png" label={`${l10n.translate('remove_one')}: ${name}`} onPress={() => onMinusClick(line)} testID={`${id}.minus`} />
+          <View style={styles.stepCount}>
+            {busy ? (
+              <ActivityIndicator size="small" color={Colors.white} testID={`${id}.busy`} />
+            ) : (
+              <TextBold title={line.qty ?? '0'} fontSize={15} color={Colors.white} testID={`${id}.qty`} />
+            )}
+          </View>
+          <StepButton icon="assets/images/ic_plus_white.png" label={`${l10n.translate('add_one')}: ${name}`} onPress={() => onPlusClick(line)} testID={`${id}.plus`} />
         </View>
       </View>
       <View style={styles.gap10} />
@@ -131,6 +166,14 @@ function CartRow({ line, onEditClick, onDeleteClick }: { line: ProductModel } & 
         </Pressable>
       </View>
     </View>
+  );
+}
+
+function StepButton({ icon, label, onPress, testID }: { icon: 'assets/images/ic_minus_white.png' | 'assets/images/ic_plus_white.png'; label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={4} testID={testID} style={styles.stepButton}>
+      <Image source={imageAsset(icon)} style={styles.stepIcon} contentFit="contain" />
+    </Pressable>
   );
 }
 
@@ -159,14 +202,10 @@ const styles = StyleSheet.create({
   pictureImage: { width: 80, height: 80, borderRadius: 10 },
   vegMark: { position: 'absolute', width: 15, height: 15, bottom: 5, right: 5 },
   kcal: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  qtyPill: {
-    minWidth: 28,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 999,
-    backgroundColor: Colors.signalGreen,
-    alignItems: 'center',
-  },
+  stepper: { flexDirection: 'row', alignItems: 'center', borderRadius: 999, backgroundColor: Colors.signalGreen },
+  stepButton: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
+  stepIcon: { width: 30, height: 30 },
+  stepCount: { minWidth: 22, alignItems: 'center' },
   addon: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   divider: { height: 1, backgroundColor: Colors.divider },
   actions: { flexDirection: 'row', alignItems: 'center' },

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { BouncePressable } from '../../../../components/BouncePressable';
+import { ButtonBoldGradient } from '../../../../components/ButtonBoldGradient';
 import { Image } from '../../../../components/Image';
 import { CommonDialog } from '../../../../common/CommonDialog';
 import { DialogModal } from '../../../../common/DialogModal';
@@ -27,7 +29,7 @@ import { DeliveryTypeSheet } from './DeliveryTypeSheet';
  * way to checkout. It never reads the cart from the server; its own requests
  * and the other screens keep the cache current.
  */
-export function Cart({ controller }: { controller: CartController }) {
+export function Cart({ controller, onBrowseMenu }: { controller: CartController; onBrowseMenu: () => void }) {
   const l10n = useLocalizations();
   const singleFlight = useSingleFlight();
   const [productModelList, setProductModelList] = useState<ProductModel[]>([]);
@@ -35,6 +37,7 @@ export function Cart({ controller }: { controller: CartController }) {
   const [netAmount, setNetAmount] = useState(1.0);
   const [clearDialog, setClearDialog] = useState(false);
   const [deliverySheet, setDeliverySheet] = useState(false);
+  const [busyProductId, setBusyProductId] = useState<string | null>(null);
   const live = useRef(true);
 
   const _updatePrice = useCallback(() => {
@@ -52,7 +55,14 @@ export function Cart({ controller }: { controller: CartController }) {
     _updatePrice();
   }, [_updatePrice]);
 
-  const _onDeleteClick = useCallback(() => setClearDialog(true), []);
+  // Nothing to clear, nothing to confirm: the top bar's clear action on an empty cart does nothing.
+  const hasLines = useRef(false);
+  useEffect(() => {
+    hasLines.current = netAmount > 0 && productModelList.length > 0;
+  });
+  const _onDeleteClick = useCallback(() => {
+    if (hasLines.current) setClearDialog(true);
+  }, []);
 
   useEffect(() => {
     live.current = true;
@@ -80,6 +90,14 @@ export function Cart({ controller }: { controller: CartController }) {
   const _makeGetDeleteCart = (productId: string) => _makeCartRequest((userId) => Endpoints.cartDelete(userId, productId));
   const _makeClearCart = () => _makeCartRequest((userId) => Endpoints.cartClean(userId));
 
+  /** One unit more or less; the line shows a spinner in place of its count until the reply is in. */
+  const _makeChangeQty = async (line: ProductModel, request: (userId: string, productId: string) => ApiRequest) => {
+    const productId = line.product_id ?? '';
+    setBusyProductId(productId);
+    await _makeCartRequest((userId) => request(userId, productId));
+    if (live.current) setBusyProductId(null);
+  };
+
   const _gotoPickup = useCallback(() => {
     void pushNamed('/AddressPickup');
   }, []);
@@ -95,6 +113,8 @@ export function Cart({ controller }: { controller: CartController }) {
   const onDeleteClick = (line: ProductModel) => {
     singleFlight('cart', () => _makeGetDeleteCart(line.product_id ?? ''));
   };
+  const onPlusClick = (line: ProductModel) => singleFlight('cart', () => _makeChangeQty(line, Endpoints.cartAdd));
+  const onMinusClick = (line: ProductModel) => singleFlight('cart', () => _makeChangeQty(line, Endpoints.cartMinus));
 
   return (
     <View style={styles.page} testID="cart-tab">
@@ -104,6 +124,9 @@ export function Cart({ controller }: { controller: CartController }) {
           netAmount={netAmount}
           onEditClick={(line) => void onEditClick(line)}
           onDeleteClick={onDeleteClick}
+          onPlusClick={onPlusClick}
+          onMinusClick={onMinusClick}
+          busyProductId={busyProductId}
           onCheckoutClick={() => setDeliverySheet(true)}
         />
       ) : (
@@ -112,6 +135,10 @@ export function Cart({ controller }: { controller: CartController }) {
           <View style={styles.gap} />
           <TextBold title={l10n.translate('empty_tray')} fontSize={20} color={Colors.black} style={styles.centred} />
           <TextRegular title={l10n.translate('tap_met_to_add_some_food')} fontSize={20} color={Colors.black} style={styles.centred} />
+          <View style={styles.gap} />
+          <BouncePressable onPress={onBrowseMenu} testID="cart.browse-menu" accessibilityLabel={l10n.translate('browse_menu')} style={styles.browse}>
+            <ButtonBoldGradient title={l10n.translate('browse_menu')} />
+          </BouncePressable>
         </View>
       )}
       <DialogModal visible={clearDialog} onDismiss={() => setClearDialog(false)} label={l10n.translate('cart')} testID="cart.clear-dialog">
@@ -150,4 +177,5 @@ const styles = StyleSheet.create({
   picture: { width: 150, height: 100 },
   gap: { height: 20 },
   centred: { textAlign: 'center' },
+  browse: { alignSelf: 'stretch' },
 });

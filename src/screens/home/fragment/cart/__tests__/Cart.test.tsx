@@ -44,16 +44,18 @@ const twoLines = cart([line('1', '2', [{ id: '5', price: '3', qty: '1' }]), line
 let call: jest.SpyInstance;
 let toast: jest.SpyInstance;
 let controller: CartController;
+let browseMenu: jest.Mock;
 
-async function showCart(cached: object | string = twoLines) {
+async function showCart(cached: object | string = twoLines, lang: 'en' | 'ar' = 'en') {
   memory.set('isLogin', 'true');
   memory.set('user_id', JSON.stringify('17'));
   memory.set('cartData', JSON.stringify(typeof cached === 'string' ? cached : JSON.stringify(cached)));
   controller = new CartController();
-  const l10n = await AppLocalizations.delegate.load('en');
+  browseMenu = jest.fn();
+  const l10n = await AppLocalizations.delegate.load(lang);
   const view = render(
     <LocalizationsContext.Provider value={l10n}>
-      <Cart controller={controller} />
+      <Cart controller={controller} onBrowseMenu={browseMenu} />
     </LocalizationsContext.Provider>,
   );
   await act(async () => undefined);
@@ -73,13 +75,22 @@ beforeEach(() => {
   call = jest.spyOn(CallApi.prototype, 'call');
   toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  globals.lang = 'en';
+  globals.currencySymbol = '';
+  jest.restoreAllMocks();
+});
 
 it('shows the amount to pay and each line with its add-ons, prices as amount then currency', async () => {
   await showCart();
   expect(text('cart.total')).toBe('40.50 SAR');
   expect(text('cart.item.1.qty')).toBe('2');
-  expect(text('cart.item.1.price')).toBe('12.50 SAR');
+  // Two plates of 12.50 and one add-on of 3: the line's total, with the unit price under it.
+  expect(text('cart.item.1.total')).toBe('28 SAR');
+  expect(text('cart.item.1.price')).toBe('12.50 SAR each');
+  // One plate, no add-ons: the total is the price, said once.
+  expect(text('cart.item.2.total')).toBe('12.50 SAR');
+  expect(screen.queryByTestId('cart.item.2.price')).toBeNull();
   expect(screen.getByTestId('cart.item.1.add-ons')).toBeTruthy();
   expect(text('cart.item.1.addon.5.qty')).toBe('1');
   expect(screen.getByText('(3 SAR)')).toBeTruthy();
@@ -87,13 +98,60 @@ it('shows the amount to pay and each line with its add-ons, prices as amount the
   expect(screen.queryByTestId('cart.item.2.add-ons')).toBeNull();
 });
 
+it('in Arabic shows the currency as the settings write it in Arabic', async () => {
+  globals.currencySymbol = 'ر.س';
+  await showCart(twoLines, 'ar');
+  expect(text('cart.total')).toBe('40.50 ر.س');
+  expect(text('cart.item.1.price')).toBe('12.50 ر.س للواحدة');
+});
+
 it.each([
   ['an empty cache', ''],
   ['a cart whose net amount is 0, even with lines in it', cart([line('1', '1')], '0')],
-])('shows the empty tray for %s', async (_name, cached) => {
+])('shows the empty tray for %s, with the way to the menu; clearing it asks nothing', async (_name, cached) => {
   await showCart(cached);
   expect(screen.getByTestId('cart.empty')).toBeTruthy();
   expect(screen.queryByTestId('cart.checkout')).toBeNull();
+  fireEvent.press(screen.getByTestId('cart.browse-menu'));
+  expect(browseMenu).toHaveBeenCalledTimes(1);
+  act(() => controller.clearCart?.());
+  expect(screen.queryByTestId('common-dialog')).toBeNull();
+  expect(call).not.toHaveBeenCalled();
+});
+
+describe('the steppers', () => {
+  it.each([
+    ['plus', 'index.php/rest/cart/add', '3'],
+    ['minus', 'index.php/rest/cart/minus', '1'],
+  ])('%s sends one unit of that line and shows the cart that comes back; taps meanwhile send nothing', async (button, path, qty) => {
+    let answer: (text: string) => void = () => undefined;
+    call.mockImplementation(() => new Promise<string>((resolve) => (answer = resolve)));
+    await showCart();
+    await act(async () => fireEvent.press(screen.getByTestId(`cart.item.1.${button}`)));
+    await act(async () => fireEvent.press(screen.getByTestId('cart.item.2.plus')));
+    expect(call.mock.calls.map(([r]) => r)).toEqual([{ kind: 'post', path, fields: { user_id: '17', product_id: '1', qty: '1' }, showLoading: false }]);
+    expect(screen.getByTestId('cart.item.1.busy')).toBeTruthy();
+    await act(async () => answer(JSON.stringify(cart([line('1', qty), line('2', '1')], '30'))));
+    await waitFor(() => expect(text('cart.item.1.qty')).toBe(qty));
+    expect(screen.queryByTestId('cart.item.1.busy')).toBeNull();
+    expect(text('cart.total')).toBe('30 SAR');
+  });
+
+  it('minus on the last unit leaves the line out, as the cart that comes back has it', async () => {
+    call.mockResolvedValue(JSON.stringify(cart([line('1', '2')], '25')));
+    await showCart();
+    await act(async () => fireEvent.press(screen.getByTestId('cart.item.2.minus')));
+    await waitFor(() => expect(screen.queryByTestId('cart.item.2')).toBeNull());
+  });
+
+  it('a refused change keeps the line and says why', async () => {
+    call.mockRejectedValue(new ApiRefusal('At most 20 of one product.'));
+    await showCart();
+    await act(async () => fireEvent.press(screen.getByTestId('cart.item.1.plus')));
+    expect(toast).toHaveBeenCalledWith('At most 20 of one product.');
+    expect(text('cart.item.1.qty')).toBe('2');
+    expect(screen.queryByTestId('cart.item.1.busy')).toBeNull();
+  });
 });
 
 it('deletes one line by its id, at once, and shows the cart that comes back; a double tap sends one request', async () => {
