@@ -10,6 +10,8 @@ const FALAFEL = '3';
 const GUEST = { latitude: 24.7136, longitude: 46.6753 };
 const SIZES = { tablet: { width: 1024, height: 768 }, phone: { width: 390, height: 844 } };
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/** An open order detail or tracking screen asks again every 15 s while shown. */
+const FOLLOW_WAIT = { timeout: 25_000 };
 
 const BOARD_TEXTS = {
   en: { live: 'Live', preparing: 'Preparing', out: 'Out for delivery', ready: 'Ready for pickup', paid: /^Paid online: /, cash: /^Cash on delivery: collect / },
@@ -94,26 +96,27 @@ test('a guest orders in the app; staff accept, send out and deliver it on the bo
   await expect(board.getByTestId(`${tid}.payment`)).toHaveText(BOARD_TEXTS.en.cash);
   await expect(card).toContainText('Delivery');
 
+  // The guest keeps the order open; it follows each step staff take, without a reload.
+  await openDetail(page, orderId, 'orders');
   await board.getByTestId(`${tid}.accept`).click();
   await expect(board.getByTestId(`${tid}.status`)).toHaveText('Preparing');
   await expect(board.getByTestId(`${tid}.accept`)).toHaveCount(0);
-  await openDetail(page, orderId, 'orders');
-  await expect(page.getByTestId('order-detail.status')).toHaveText('Preparing');
+  await expect(page.getByTestId('order-detail.status')).toHaveText('Preparing', FOLLOW_WAIT);
   await expect(page.getByTestId('order-detail.step.2')).toHaveAttribute('aria-checked', 'true');
 
   await board.getByTestId(`${tid}.dispatch`).click();
   await expect(board.getByTestId(`${tid}.status`)).toHaveText('Out for delivery');
   await expect(card).toContainText(/Courier: \S/);
-  await openDetail(page, orderId, 'orders');
-  await expect(page.getByTestId('order-detail.status')).toHaveText('Out for delivery');
-  // The courier set off when staff sent the order out.
+  await expect(page.getByTestId('order-detail.status')).toHaveText('Out for delivery', FOLLOW_WAIT);
+  // The courier set off when staff sent the order out; the track button came by itself.
   await page.getByTestId('order-detail.track').click();
   await expect(page.getByTestId('track-order')).toBeVisible();
   await expect(page.locator('img[data-marker-id="1"]')).toBeVisible();
 
   await board.getByTestId(`${tid}.complete`).click();
-  // Done: off the board.
+  // Done: off the board, and the open tracking screen says so.
   await expect(card).toHaveCount(0);
+  await expect(page.getByTestId('track-order.finished')).toHaveText(/Delivered/i, FOLLOW_WAIT);
   await openDetail(page, orderId, 'history');
   await expect(page.getByTestId('order-detail.status')).toHaveText('Delivered');
   await expect(page.getByTestId('order-detail.step.4')).toHaveAttribute('aria-checked', 'true');
