@@ -8,9 +8,13 @@ const T = {
   ar: { applied: 'تم تطبيق خصم الرمز', full: 'يرجى قرع الجرس مرتين. ' },
 };
 
+// WELCOME10 works once per customer, and other journeys place orders with it for the demo user:
+// SAVE15 works on every order of 100 SAR or more, so the cart holds eight plates (108.80 SAR).
+const COUPON = 'SAVE15';
+
 async function fillCart(request: APIRequestContext, userId: string) {
   await api(request, 'cart/clean', { user_id: userId });
-  await api(request, 'cart/add', { user_id: userId, product_id: '3', qty: '2' });
+  await api(request, 'cart/add', { user_id: userId, product_id: '3', qty: '8' });
 }
 
 test.beforeEach(async ({ request }) => {
@@ -30,7 +34,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.getByTestId('note')).toBeVisible();
 
     await page.getByTestId('note.coupon').click();
-    await page.getByTestId('note.coupon-input').fill('WELCOME10');
+    await page.getByTestId('note.coupon-input').fill(COUPON);
     await page.getByTestId('note.coupon-apply').click();
     await expect(page.getByTestId('note.coupon-applied')).toContainText(T[lang].applied);
     // A note far longer than the server takes is cut at its limit, and the counter says so.
@@ -47,7 +51,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.getByTestId('checkout.discount')).toBeVisible();
     await page.getByTestId('checkout').getByTestId('scaffold-back').click();
     await expect(page.getByTestId('note')).toBeVisible();
-    await expect(page.getByTestId('note.coupon-text')).toHaveText('WELCOME10');
+    await expect(page.getByTestId('note.coupon-text')).toHaveText(COUPON);
     await expect(page.getByTestId('note.note-input')).toHaveValue(kept);
     await expect(page.getByTestId('note.check-out')).toHaveText(buttonText);
 
@@ -55,7 +59,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.getByTestId('checkout')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('checkout')).toHaveCount(0);
-    await expect(page.getByTestId('note.coupon-text')).toHaveText('WELCOME10');
+    await expect(page.getByTestId('note.coupon-text')).toHaveText(COUPON);
     await expect(page.getByTestId('note.note-input')).toHaveValue(kept);
 
     // Forward again: the order goes out with both, and the server takes the note.
@@ -66,7 +70,7 @@ for (const lang of ['en', 'ar'] as const) {
     expect(await receivedRequests(request, 'index.php/rest/order/send')).toHaveLength(1);
     const orders = await api<{ order_id: string; coupon_code: string; order_note: string }[]>(request, 'order/list', { user_id: userId });
     const placed = orders.reduce((a, b) => (Number(b.order_id) > Number(a.order_id) ? b : a));
-    expect(placed.coupon_code).toBe('WELCOME10');
+    expect(placed.coupon_code).toBe(COUPON);
     expect(placed.order_note).toBe(kept);
   });
 }
@@ -84,19 +88,19 @@ for (const lang of ['en', 'ar'] as const) {
     await page.getByTestId('cart.sheet.pickup').click();
     await page.getByTestId('pickup.row.0').click();
     await page.getByTestId('note.coupon').click();
-    await page.getByTestId('note.coupon-input').fill('WELCOME10');
+    await page.getByTestId('note.coupon-input').fill(COUPON);
     await page.getByTestId('note.coupon-input').press('Enter');
-    await expect(page.getByTestId('note.coupon-text')).toHaveText('WELCOME10');
+    await expect(page.getByTestId('note.coupon-text')).toHaveText(COUPON);
     await page.getByTestId('note.note-input').fill('At the counter');
     await page.getByTestId('note.check-out').click();
     await page.getByTestId('checkout').getByTestId('scaffold-back').click();
-    await expect(page.getByTestId('note.coupon-text')).toHaveText('WELCOME10');
+    await expect(page.getByTestId('note.coupon-text')).toHaveText(COUPON);
     await expect(page.getByTestId('note.note-input')).toHaveValue('At the counter');
 
     // Back to the branches and in again: another place, a new start.
     await page.getByTestId('note').getByTestId('scaffold-back').click();
     await page.getByTestId('pickup.row.0').click();
-    await expect(page.getByTestId('note.coupon-text')).not.toHaveText('WELCOME10');
+    await expect(page.getByTestId('note.coupon-text')).not.toHaveText(COUPON);
     await expect(page.getByTestId('note.note-input')).toHaveValue('');
   });
 }
