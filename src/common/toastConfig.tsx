@@ -24,8 +24,10 @@ export const toastConfig: ToastConfig = {
       accessibilityLiveRegion={Platform.OS === 'web' ? 'assertive' : 'none'}
       testID="toast"
     >
-      <View style={styles.mark} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Text style={styles.markText}>!</Text>
+      {/* Drawn, not written: the toast's text stays the message alone. */}
+      <View style={styles.mark} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden testID="toast.mark">
+        <View style={styles.markBar} />
+        <View style={styles.markDot} />
       </View>
       <Text style={[styles.text, styles.errorText, direction()]}>{text1}</Text>
     </View>
@@ -60,7 +62,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginEnd: 10,
   },
-  markText: { color: Colors.red, fontSize: 15, lineHeight: 20, fontFamily: Fonts.bold, textAlign: 'center' },
+  markBar: { width: 3, height: 9, borderRadius: 1.5, backgroundColor: Colors.red },
+  markDot: { width: 3, height: 3, borderRadius: 1.5, backgroundColor: Colors.red, marginTop: 2 },
   text: { color: Colors.white, fontSize: 16, fontFamily: Fonts.regular, textAlign: 'center' },
   errorText: { flexShrink: 1, textAlign: 'auto' },
 });

@@ -23,9 +23,7 @@ function shown(show: () => void) {
   render(<Toast config={toastConfig} />);
   act(show);
   const toast = screen.getByTestId('toast');
-  // The message is the toast's last text; an error's warning mark comes first.
-  const texts = toast.findAll((node) => node.type === 'Text' && typeof node.props.children === 'string');
-  const message = texts[texts.length - 1];
+  const [message] = toast.findAll((node: { type: unknown; props: { children?: unknown } }) => node.type === 'Text' && typeof node.props.children === 'string');
   return {
     text: message.props.children as string,
     background: StyleSheet.flatten(toast.props.style).backgroundColor as string,
@@ -51,7 +49,7 @@ describe('the shared toast', () => {
     expect(announce).toHaveBeenCalledWith(words);
     // Android is told once by the call; a live region on top would say it twice.
     expect(toast.liveRegion).toBe('none');
-    expect(screen.getByText('!', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('toast.mark', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('keeps a success as it was: green, polite, no mark, not announced by call', () => {
@@ -60,7 +58,7 @@ describe('the shared toast', () => {
     expect(toast.background).toBe(Colors.signalGreen);
     expect(toast.role).toBe('alert');
     expect(toast.liveRegion).toBe('polite');
-    expect(screen.queryByText('!', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('toast.mark', { includeHiddenElements: true })).toBeNull();
     expect(announce).not.toHaveBeenCalled();
   });
 });
