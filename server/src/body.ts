@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal } from './envelope.ts';
+import { fieldTexts } from './field-names.ts';
 import type { FieldList, UploadedFile } from './fields.ts';
 import { langOf, sayer, type Say } from './i18n.ts';
 
@@ -69,7 +70,7 @@ export function jsonFields(value: unknown, say: Say): FieldList {
 function invalidField(name: string, say: Say): Error {
   // A name past the field size is refused for its length, not echoed back.
   if (name.length > LIMITS.fieldSize) return new BodyLimitError('FST_FIELD_TOO_LONG');
-  return new BodyFieldRefusal(say(`The field ${name} is not valid.`, `قيمة الحقل ${name} غير صحيحة.`));
+  return new BodyFieldRefusal(fieldTexts.invalid(say, name));
 }
 
 /** Counts a character without building anything, so a body of countless empty fields is refused cheaply. */
@@ -171,7 +172,7 @@ export async function readBody(request: FastifyRequest, say: Say, filesAllowed =
           const data = await part.toBuffer();
           files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
         } else {
-          if (part.valueTruncated) throw new Refusal(say(`The field ${part.fieldname} is too long.`, `الحقل ${part.fieldname} أطول من المسموح.`));
+          if (part.valueTruncated) throw new Refusal(fieldTexts.tooLong(say, part.fieldname));
           fields.push([part.fieldname, typeof part.value === 'string' ? part.value : String(part.value)]);
         }
       }

@@ -1,4 +1,5 @@
 import { Refusal } from './envelope.ts';
+import { fieldTexts, type KnownField } from './field-names.ts';
 import type { FieldList } from './fields.ts';
 import type { Say } from './i18n.ts';
 
@@ -17,7 +18,7 @@ const DECIMAL = /^-?[0-9]{1,4}(\.[0-9]{1,17})?$/;
 // Deliberately simple: something@domain.tld, no blanks.
 const EMAIL = /^[^\s@]{1,64}@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/;
 
-/** Typed, validated access to a request's text fields; every failure is a Refusal naming the field. */
+/** Typed, validated access to a request's text fields; every failure is a Refusal naming the field as a person would. */
 export class Form {
   private readonly first = new Map<string, string>();
 
@@ -36,15 +37,15 @@ export class Form {
     return this.first.get(name);
   }
 
-  private missing(name: string): Refusal {
-    return new Refusal(this.say(`The field ${name} is required.`, `الحقل ${name} مطلوب.`));
+  private missing(name: KnownField): Refusal {
+    return new Refusal(fieldTexts.missing(this.say, name));
   }
 
-  invalid(name: string): Refusal {
-    return new Refusal(this.say(`The field ${name} is not valid.`, `قيمة الحقل ${name} غير صحيحة.`));
+  invalid(name: KnownField): Refusal {
+    return new Refusal(fieldTexts.invalid(this.say, name));
   }
 
-  text(name: string, rule: TextRule = {}): string {
+  text(name: KnownField, rule: TextRule = {}): string {
     const max = rule.max ?? 255;
     const value = this.first.get(name);
     if (value === undefined || value.trim() === '') {
@@ -52,58 +53,54 @@ export class Form {
       throw this.missing(name);
     }
     if (value.length > max) {
-      throw new Refusal(
-        this.say(`The field ${name} is too long (at most ${max} characters).`, `الحقل ${name} أطول من المسموح (${max} حرفًا على الأكثر).`),
-      );
+      throw new Refusal(fieldTexts.tooLong(this.say, name, max));
     }
     if (rule.min !== undefined && value.length < rule.min) {
-      throw new Refusal(
-        this.say(`The field ${name} must have at least ${rule.min} characters.`, `يجب أن يحتوي الحقل ${name} على ${rule.min} أحرف على الأقل.`),
-      );
+      throw new Refusal(fieldTexts.tooShort(this.say, name, rule.min));
     }
     return value;
   }
 
-  private matching(name: string, re: RegExp, optional = false): string {
+  private matching(name: KnownField, re: RegExp, optional = false): string {
     const value = this.text(name, { max: 64, optional });
     if (value === '') return value;
     if (!re.test(value.trim())) throw this.invalid(name);
     return value.trim();
   }
 
-  id(name: string): number {
+  id(name: KnownField): number {
     return Number(this.matching(name, ID));
   }
 
   /** Absent or empty gives undefined. */
-  optionalId(name: string): number | undefined {
+  optionalId(name: KnownField): number | undefined {
     const value = this.matching(name, ID, true);
     return value === '' ? undefined : Number(value);
   }
 
   /** A positive count, 1 to 99. */
-  count(name: string): number {
+  count(name: KnownField): number {
     const value = this.matching(name, /^[0-9]{1,3}$/);
     const n = Number(value);
     if (n < 1 || n > 99) throw this.invalid(name);
     return n;
   }
 
-  oneOf<T extends string>(name: string, values: readonly T[]): T {
+  oneOf<T extends string>(name: KnownField, values: readonly T[]): T {
     const value = this.text(name, { max: 32 }).trim();
     if (!(values as readonly string[]).includes(value)) throw this.invalid(name);
     return value as T;
   }
 
-  phone(name: string): string {
+  phone(name: KnownField): string {
     return this.matching(name, PHONE);
   }
 
-  otp(name: string): string {
+  otp(name: KnownField): string {
     return this.matching(name, OTP);
   }
 
-  email(name: string, optional = false): string {
+  email(name: KnownField, optional = false): string {
     const value = this.text(name, { max: 120, optional });
     if (value === '') return value;
     if (!EMAIL.test(value.trim())) {
@@ -112,11 +109,11 @@ export class Form {
     return value.trim();
   }
 
-  password(name: string): string {
+  password(name: KnownField): string {
     return this.text(name, { min: 6, max: 64 });
   }
 
-  decimal(name: string, min: number, max: number): number {
+  decimal(name: KnownField, min: number, max: number): number {
     const value = this.matching(name, DECIMAL);
     const n = Number(value);
     if (!Number.isFinite(n) || n < min || n > max) throw this.invalid(name);

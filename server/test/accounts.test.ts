@@ -56,9 +56,9 @@ describe('registration with the one-time code', () => {
 
   const refusals: [string, Record<string, string>, RegExp][] = [
     ['a malformed e-mail', { user_email: 'not-an-email' }, /valid e-mail/],
-    ['a short password', { user_password: '123' }, /user_password must have at least 6/],
-    ['a phone with letters', { user_phone: '05abc' }, /user_phone is not valid/],
-    ['a missing name', { user_fullname: '' }, /user_fullname is required/],
+    ['a short password', { user_password: '123' }, /^The password must have at least 6 characters\.$/],
+    ['a phone with letters', { user_phone: '05abc' }, /^The phone number is not valid\.$/],
+    ['a missing name', { user_fullname: '' }, /^The full name is required\.$/],
     ['an e-mail already used', { user_email: 'sara@example.com' }, /already registered/],
   ];
   for (const [name, fields, message] of refusals) {

@@ -127,10 +127,10 @@ describe('addresses', () => {
   });
 
   const refusals: [string, Record<string, string>, RegExp][] = [
-    ['no postal code', { postal_code: '' }, /postal_code is required/],
-    ['a latitude out of range', { latitude: '91' }, /latitude is not valid/],
-    ['a longitude that is not a number', { longitude: 'east' }, /longitude is not valid/],
-    ['no address line', { address_line1: '' }, /address_line1 is required/],
+    ['no postal code', { postal_code: '' }, /^The postal code is required\.$/],
+    ['a latitude out of range', { latitude: '91' }, /^The position on the map is not valid\.$/],
+    ['a longitude that is not a number', { longitude: 'east' }, /^The position on the map is not valid\.$/],
+    ['no address line', { address_line1: '' }, /^The address is required\.$/],
   ];
   for (const [name, change, message] of refusals) {
     test(`address/add refuses ${name}`, async () => {

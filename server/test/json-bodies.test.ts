@@ -14,11 +14,11 @@ describe('JSON bodies', () => {
 
   test('arrays, nested values and crowded or long lists of pairs are refused like object bodies', async () => {
     const cases: [string, string, RegExp][] = [
-      ['a deeply nested array as a pair value', `[["user_id",${deep(50_000)}]]`, /The field user_id is not valid/],
-      ['a deeply nested array as an object value', `{"user_id":${deep(50_000)}}`, /The field user_id is not valid/],
+      ['a deeply nested array as a pair value', `[["user_id",${deep(50_000)}]]`, /^Your sign-in is not valid\.$/],
+      ['a deeply nested array as an object value', `{"user_id":${deep(50_000)}}`, /^Your sign-in is not valid\.$/],
       ['a deeply nested top-level array', deep(100_000), /could not be read/],
-      ['an object inside a pair', '[["user_id",{"a":"1"}]]', /The field user_id is not valid/],
-      ['null as a value', '{"user_id":null}', /The field user_id is not valid/],
+      ['an object inside a pair', '[["user_id",{"a":"1"}]]', /^Your sign-in is not valid\.$/],
+      ['null as a value', '{"user_id":null}', /^Your sign-in is not valid\.$/],
       ['a list of plain texts', '["user_id","0"]', /could not be read/],
       ['a pair of three', '[["user_id","0","1"]]', /could not be read/],
       ['a top-level text', '"user_id"', /could not be read/],

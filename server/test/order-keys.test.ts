@@ -101,7 +101,7 @@ describe('order repeat keys', () => {
     for (const key of ['short', 'x'.repeat(65), 'spaces are not ok 123', "key'; DROP TABLE orders;--", 'ключ-ключ-ключ-ключ']) {
       const r = await send(key);
       assert.equal(r.responce, false, key);
-      assert.match(r.message, /^The field idempotency_key is (not valid|too long)/, key);
+      assert.match(r.message, /^The order attempt is (not valid|too long)/, key);
     }
     assert.deepEqual(await orderIds(uid), before);
   });

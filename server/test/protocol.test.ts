@@ -46,7 +46,7 @@ describe('request protocol', () => {
     assert.equal(json.data.product_id, '6');
     const empty = await post(undefined);
     assert.equal(empty.statusCode, 200);
-    assert.equal(JSON.parse(empty.body).message, 'The field product_id is required.');
+    assert.equal(JSON.parse(empty.body).message, 'The product is required.');
     for (const contentType of [undefined, 'application/json', 'application/x-www-form-urlencoded']) {
       const settings = await s.app.inject({
         method: 'POST', url: '/index.php/rest/settings/list', headers: { 'X-API-KEY': API_KEY, ...(contentType ? { 'content-type': contentType } : {}) },

@@ -166,7 +166,7 @@ describe.each(PAGES)('$name without a connection', ({ Page, params, path, data, 
   it('still shows other failures in a toast, without the notice', async () => {
     replies.set(path, () => new Response(JSON.stringify({ responce: false, message: 'Closed today', data: null }), { headers: { 'Content-Type': 'application/json' } }));
     show(Page, params);
-    await waitFor(() => expect(CallApi.displayToast).toHaveBeenCalledWith('"Closed today"'));
+    await waitFor(() => expect(CallApi.displayToast).toHaveBeenCalledWith('Closed today'));
     expect(screen.queryByTestId(notice)).toBeNull();
   });
 });

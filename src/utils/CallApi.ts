@@ -1,3 +1,4 @@
+import { AccessibilityInfo } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { globals } from '../config/globals';
@@ -7,13 +8,16 @@ import { takeEarlyReply } from '../platform/earlyRequests';
 import { hasNetwork } from '../platform/network';
 import type { ApiRequest } from './Endpoints';
 import { rememberDecoded } from '../models/json';
-import { ApiException, ApiRefusal, HttpStatusError, markUnreachable } from './errors';
+import { ApiException, ApiRefusal, HttpStatusError, markUnreachable, refusalWords } from './errors';
 import { loadingDialog } from './loadingDialog';
 import { readListHead } from './listHead';
 import { debugLog, redactFields, redactJsonText } from './logger';
 import { isSameOrigin } from './origin';
 
 export type Fields = Record<string, string>;
+
+/** What a toast tells: a failure (the error style) or a success. */
+export type ToastTone = 'error' | 'success';
 
 /** A prepared multipart form: text fields in order, then file parts. */
 export interface MultipartForm {
@@ -60,9 +64,14 @@ export class CallApi {
    */
   constructor(private readonly startRequest = false) {}
 
-  /** The shared toast of every screen. */
-  static displayToast(text: string): void {
-    Toast.show({ type: 'app', text1: text, position: 'bottom', visibilityTime: 2000 });
+  /**
+   * The shared toast of every screen. Nearly every toast tells of a failure, so that is the
+   * default; the few that confirm a success say so. A failure is also spoken at once where the
+   * platform announces by call (Android); on the web its alert role does that.
+   */
+  static displayToast(text: string, tone: ToastTone = 'error'): void {
+    Toast.show({ type: tone === 'error' ? 'error' : 'app', text1: text, position: 'bottom', visibilityTime: 2000 });
+    if (tone === 'error') AccessibilityInfo.announceForAccessibility(text);
   }
 
   /** Puts the shared loading dialog up, or keeps it up for one more request. */
@@ -192,7 +201,7 @@ export class CallApi {
       if (!('responce' in envelope)) throw new ApiException('Somethig wrong.');
       const ok = responceOf(envelope);
       const result = key === '' ? whole : textUnder(envelope, key);
-      if (!ok) throw new ApiRefusal(result);
+      if (!ok) throw new ApiRefusal(result, refusalWords(envelope.message));
       return result;
     });
   }
@@ -329,7 +338,7 @@ export class CallApi {
       release();
       const message = jsonText(envelope.message);
       if (logRefusal) debugLog('Request error: ', message);
-      throw new ApiRefusal(message);
+      throw new ApiRefusal(message, refusalWords(envelope.message));
     }
   }
 

@@ -24,17 +24,41 @@ export class ApiException extends Error {
 /**
  * A refusal of the server. `text` is what the caller receives: the JSON text of
  * the reply's `message` (a text message keeps its quotation marks), the whole
- * reply's JSON text, or a raw value, depending on the request.
+ * reply's JSON text, or a raw value, depending on the request. `words` is the
+ * server's message as a person reads it, without the quotation marks of JSON
+ * (null when the message was no text).
  */
 export class ApiRefusal extends Error {
-  constructor(readonly text: string) {
+  readonly words: string | null;
+
+  constructor(
+    readonly text: string,
+    words: string | null = wordsOf(text),
+  ) {
     super(text);
     this.name = 'ApiRefusal';
+    this.words = words;
   }
 
   override toString(): string {
     return this.text;
   }
+}
+
+/** A refusal's message as words to show: the text itself, or null when the server sent no words. */
+export function refusalWords(message: unknown): string | null {
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+/** The words of a refusal's text when none were given: a JSON text's own words, else the raw text. */
+function wordsOf(text: string): string | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return refusalWords(text);
+  }
+  return refusalWords(value);
 }
 
 /** A status outside 200 to 299, rejected by the transport before the envelope is read. */
@@ -74,11 +98,12 @@ const CAUSE_KEYS: Record<FailureCause, string> = {
 
 /**
  * The text that the shared error toast shows for any failure: a refusal shows
- * the server's own message as it came; every other failure a plain sentence in
- * the current language, with the status code where there is one.
+ * the server's own words, without the quotation marks of their JSON text; every
+ * other failure a plain sentence in the current language, with the status code
+ * where there is one. A refusal without words is worded as a server failure.
  */
 export function errorText(error: unknown): string {
-  if (error instanceof ApiRefusal) return error.toString();
+  if (error instanceof ApiRefusal) return error.words ?? translateNow(CAUSE_KEYS.server);
   const text = translateNow(CAUSE_KEYS[failureCause(error)]);
   return error instanceof HttpStatusError ? `${text} (${error.status})` : text;
 }
@@ -100,22 +125,12 @@ export function refusalOf(replyText: string): Refusal {
   }
   if (reply === null || typeof reply !== 'object') return { code: undefined, message: replyText };
   const { code, message } = reply as { code?: unknown; message?: unknown };
-  return { code, message: typeof message === 'string' ? message : (JSON.stringify(message ?? null) ?? 'null') };
+  return { code, message: refusalWords(message) ?? translateNow(CAUSE_KEYS.server) };
 }
 
-/**
- * A failure in words to show beside what the guest typed: a refusal's message without the
- * quotation marks of its JSON text, any other failure as `errorText` words it.
- */
+/** A failure in words to show beside what the guest typed: the same words as the toast. */
 export function reasonText(error: unknown): string {
-  const text = errorText(error);
-  if (!(error instanceof ApiRefusal)) return text;
-  try {
-    const message: unknown = JSON.parse(text);
-    return typeof message === 'string' ? message : text;
-  } catch {
-    return text;
-  }
+  return errorText(error);
 }
 
 /**

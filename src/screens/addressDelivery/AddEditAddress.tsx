@@ -181,7 +181,7 @@ export function AddEditAddress() {
           ? Endpoints.addressUpdate(fields, addressModel.user_address_id ?? '')
           : Endpoints.addressAdd(fields);
         const reply = JSON.parse(await new CallApi().call(request)) as { message?: unknown; data?: unknown };
-        CallApi.displayToast(String(reply.message ?? ''));
+        CallApi.displayToast(String(reply.message ?? ''), 'success');
         const saved = AddressModel.fromJson(reply.data);
         const result: AddEditResult = addressModel ? ['edit', index, saved] : ['add', saved];
         if (live.current) pop(result);

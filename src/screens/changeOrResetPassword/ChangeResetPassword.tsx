@@ -64,7 +64,7 @@ export function ChangeResetPassword() {
   const _onSubmit = async () => {
     try {
       const message = userId !== '' ? await _makeResetPassword() : await _makeChangePassword();
-      CallApi.displayToast(message);
+      CallApi.displayToast(message, 'success');
       pop();
     } catch (error) {
       // A refusal arrives as the server's message itself, without quotation marks.

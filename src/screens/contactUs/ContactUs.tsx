@@ -45,7 +45,7 @@ export function ContactUs() {
       const dataText = await new CallApi().call(
         Endpoints.contactUsSend(await CommonUtils.getUserId(), name.text, phone.text, message.text),
       );
-      CallApi.displayToast(dataText);
+      CallApi.displayToast(dataText, 'success');
       pop();
     } catch (error) {
       CallApi.displayToast(errorText(error));

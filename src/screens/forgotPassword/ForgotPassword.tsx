@@ -33,6 +33,8 @@ export function ForgotPassword() {
       if (typeof userId !== 'string' || userId === '' || typeof userPhone !== 'string') {
         throw new TypeError('The recovery reply has no user');
       }
+      // Every number is answered alike, so the app's own words cannot tell whether it has an account either.
+      CallApi.displayToast(l10n.translate('recovery_code_sent'), 'success');
       // Replaced, not closed: back from the code goes to the login screen.
       nav.replace('/Otp', { userPhone, userId });
     } catch (error) {

@@ -52,7 +52,7 @@ export function Register() {
   const onRegisterClick = () => {
     if (!formKey.current?.validate()) return;
     if (!isCheck) {
-      CallApi.displayToast(l10n.translate('agree_with_terms_and_conditions'));
+      CallApi.displayToast(l10n.translate('accept_terms_to_register'));
       return;
     }
     singleFlight('register', _makeRegister);

@@ -5,8 +5,11 @@ import { globals } from '../../config/globals';
 import { networkFake } from '../../platform/__fakes__/network';
 import type * as CallApiModule from '../CallApi';
 import { decodeJson, parseRecords } from '../../models/json';
-import { errorValueText, unreachableKind } from '../errors';
+import { errorText, errorValueText, unreachableKind } from '../errors';
 import { loadingDialog } from '../loadingDialog';
+
+const en = require('../../../local_string/en.json') as Record<string, string>;
+const ar = require('../../../local_string/ar.json') as Record<string, string>;
 
 let mockBase = '';
 let CallApi: typeof CallApiModule.CallApi;
@@ -33,6 +36,9 @@ const ROUTES: Record<string, (res: ServerResponse) => void> = {
   '/text-data': (res) => json(res, 200, { responce: true, message: 'ok', data: 'Saved' }),
   '/object-data': (res) => json(res, 200, { responce: true, message: 'ok', data: { a: 1 } }),
   '/refusal': (res) => json(res, 200, { responce: false, message: 'Wrong password', data: null, code: '101' }),
+  '/refusal-ar': (res) => json(res, 200, { responce: false, message: 'انتهت صلاحية هذه القسيمة.', data: null }),
+  '/refusal-quoted': (res) => json(res, 200, { responce: false, message: 'The code "A1" is not valid.', data: null }),
+  '/refusal-without-words': (res) => json(res, 200, { responce: false, message: null, data: null }),
   '/status-201': (res) => json(res, 201, { responce: true, message: 'ok', data: 'x' }),
   '/status-500': (res) => json(res, 500, { responce: true, message: 'ok', data: 'x' }),
   '/no-responce': (res) => json(res, 200, { message: 'ok', data: 'x' }),
@@ -158,6 +164,36 @@ describe('successful replies', () => {
   it('postReturnAll with an empty key delivers the whole reply', async () => {
     const whole = JSON.parse(await api().postReturnAll(url('/object-data'), {}, true, ''));
     expect(whole.data).toEqual({ a: 1 });
+  });
+});
+
+describe('what the toast shows of a refusal', () => {
+  /** The words the shared error toast shows for the request's failure. */
+  async function toastText(request: Promise<unknown>): Promise<string> {
+    try {
+      await request;
+    } catch (error) {
+      return errorText(error);
+    }
+    throw new Error('the request did not fail');
+  }
+
+  it.each([
+    ['post', (path: string) => api().post(url(path), {}, true)],
+    ['postFile', (path: string) => api().postFile(url(path), { fields: {}, files: [] }, true)],
+    ['postReturnAll with the whole reply', (path: string) => api().postReturnAll(url(path), {}, true, '')],
+    ['postReturnAll with key "message"', (path: string) => api().postReturnAll(url(path), {}, true, 'message')],
+  ])('%s: the server\'s words, without the quotation marks of JSON', async (_name, request) => {
+    await expect(toastText(request('/refusal'))).resolves.toBe('Wrong password');
+    await expect(toastText(request('/refusal-ar'))).resolves.toBe('انتهت صلاحية هذه القسيمة.');
+    // Marks that belong to the message stay.
+    await expect(toastText(request('/refusal-quoted'))).resolves.toBe('The code "A1" is not valid.');
+  });
+
+  it('a refusal without words is named as a failure of the server, in the current language', async () => {
+    await expect(toastText(api().post(url('/refusal-without-words'), {}, true))).resolves.toBe(en.error_server);
+    globals.lang = 'ar';
+    await expect(toastText(api().post(url('/refusal-without-words'), {}, true))).resolves.toBe(ar.error_server);
   });
 });
 

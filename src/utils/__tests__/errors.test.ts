@@ -27,10 +27,24 @@ describe('the error toast', () => {
     expect(ar[key]).not.toBe(en[key]);
   });
 
-  it("shows a refusal's message as the server sent it, in either language", () => {
-    const refusal = new ApiRefusal('"Wrong password"');
-    expect(errorText(refusal)).toBe('"Wrong password"');
+  it.each([
+    ['the JSON text of a text message', new ApiRefusal('"This coupon has expired."'), 'This coupon has expired.'],
+    ['an Arabic message', new ApiRefusal('"انتهت صلاحية هذه القسيمة."'), 'انتهت صلاحية هذه القسيمة.'],
+    ['a raw message', new ApiRefusal('Wrong password'), 'Wrong password'],
+    ['words given beside the reply', new ApiRefusal('{"responce":false,"message":"Taken"}', 'Taken'), 'Taken'],
+  ])("shows a refusal's words without the quotation marks of JSON: %s", (_name, refusal, shown) => {
+    expect(errorText(refusal)).toBe(shown);
     globals.lang = 'ar';
-    expect(errorText(refusal)).toBe('"Wrong password"');
+    expect(errorText(refusal)).toBe(shown);
+  });
+
+  it.each([
+    ['no text', new ApiRefusal('null')],
+    ['an empty text', new ApiRefusal('""')],
+    ['no words given', new ApiRefusal('{"responce":false,"message":7}', null)],
+  ])('words a refusal with %s as a failure of the server', (_name, refusal) => {
+    expect(errorText(refusal)).toBe(en.error_server);
+    globals.lang = 'ar';
+    expect(errorText(refusal)).toBe(ar.error_server);
   });
 });

@@ -204,7 +204,7 @@ describe('a new address', () => {
       ['latitude', '24.0'],
       ['longitude', '46.6753'],
     ]);
-    expect(toast).toHaveBeenCalledWith('Address saved.');
+    expect(toast).toHaveBeenCalledWith('Address saved.', 'success');
     expect(pop).toHaveBeenCalledWith(['add', expect.objectContaining({ user_address_id: '31' })]);
   });
 

@@ -132,7 +132,7 @@ it('keeps the row when the delete is refused', async () => {
   await open();
   call.mockRejectedValueOnce(new ApiRefusal('"Address not found."'));
   await act(async () => fireEvent.press(screen.getByTestId('address.row.0.delete')));
-  expect(toast).toHaveBeenCalledWith('"Address not found."');
+  expect(toast).toHaveBeenCalledWith('Address not found.');
   expect(rowLines()).toHaveLength(3);
 });
 

@@ -54,7 +54,7 @@ it('the reset form has no current password and sends the two texts as typed', as
     showLoading: true,
     resultKey: 'message',
   });
-  expect(toast).toHaveBeenCalledWith('Your password has been reset.');
+  expect(toast).toHaveBeenCalledWith('Your password has been reset.', 'success');
   expect(mockPop).toHaveBeenCalledWith();
 });
 
@@ -77,7 +77,7 @@ it('a change keeps the new user_id the reply hands out, and shows its message', 
   await submit('', { current: 'old', new: 'newpass1', again: 'newpass1' });
   expect(call.mock.calls[0][0]).toMatchObject({ fields: { user_id: 'old-credential' }, resultKey: '' });
   expect(prefs.getString('user_id')).toBe('new-credential');
-  expect(toast).toHaveBeenCalledWith('Your password has been changed.');
+  expect(toast).toHaveBeenCalledWith('Your password has been changed.', 'success');
   expect(mockPop).toHaveBeenCalledWith();
 });
 

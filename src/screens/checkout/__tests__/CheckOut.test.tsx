@@ -197,7 +197,7 @@ it('shows the refusal and lets the guest try again', async () => {
   await act(async () => {
     fireEvent.press(screen.getByTestId('checkout.order-now'));
   });
-  expect(toast).toHaveBeenCalledWith('"Your cart is empty."');
+  expect(toast).toHaveBeenCalledWith('Your cart is empty.');
   expect(push).not.toHaveBeenCalled();
   await act(async () => {
     fireEvent.press(screen.getByTestId('checkout.order-now'));

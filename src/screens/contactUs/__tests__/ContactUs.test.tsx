@@ -61,16 +61,16 @@ it('a message of blanks is refused; a one-digit phone passes; a guest sends user
     fields: { user_id: '0', fullname: 'Omar', phone: '5', message: 'Do you cater for weddings? ' },
     showLoading: true,
   });
-  expect(toast).toHaveBeenCalledWith('"Thank you, we will get back to you soon."');
+  expect(toast).toHaveBeenCalledWith('"Thank you, we will get back to you soon."', 'success');
   expect(mockPop).toHaveBeenCalled();
 });
 
 it('a refusal shows the message in quotation marks and keeps the form', async () => {
-  call.mockRejectedValue(new ApiRefusal('"Please write a shorter message."'));
+  call.mockRejectedValue(new ApiRefusal('Please write a shorter message.'));
   await open();
   for (const field of ['name', 'phone', 'message']) fireEvent.changeText(screen.getByTestId(`contact.${field}`), 'x');
   await press('contact.send');
-  expect(toast).toHaveBeenCalledWith('"Please write a shorter message."');
+  expect(toast).toHaveBeenCalledWith('Please write a shorter message.');
   expect(mockPop).not.toHaveBeenCalled();
   expect(screen.getByTestId('contact.message').props.value).toBe('x');
 });

@@ -139,7 +139,7 @@ it('stays open, signed in, when the cart cannot be loaded', async () => {
     throw new ApiRefusal('"Cart unavailable"');
   });
   await signIn('0500000001', 'demo1234');
-  await waitFor(() => expect(toast).toHaveBeenCalledWith('"Cart unavailable"'));
+  await waitFor(() => expect(toast).toHaveBeenCalledWith('Cart unavailable'));
   expect(mockPop).not.toHaveBeenCalled();
   expect((await Preferences.getInstance()).getBool('isLogin')).toBe(true);
 });

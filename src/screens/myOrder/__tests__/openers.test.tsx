@@ -112,7 +112,7 @@ describe.each(openers)('$name', ({ path, prefix, cancelledCard, show: showScreen
       throw new ApiRefusal('"Please sign in again."');
     };
     await showScreen(() => undefined);
-    await waitFor(() => expect(CallApi.displayToast).toHaveBeenCalledWith('"Please sign in again."'));
+    await waitFor(() => expect(CallApi.displayToast).toHaveBeenCalledWith('Please sign in again.'));
     expect(screen.queryByTestId(`${prefix}.7`)).toBeNull();
     expect(screen.queryByTestId('full-screen-progress')).toBeNull();
   });

@@ -97,7 +97,7 @@ test('the server record replaces the received one; a failed request keeps the re
 test('cancel asks first; the confirmed cancellation closes with the position and the cancelled order', async () => {
   await open('0');
   await settle(sentTo('order/details')[0], { error: new ApiRefusal('"Try later."') });
-  expect(CallApi.displayToast).toHaveBeenCalledWith('"Try later."');
+  expect(CallApi.displayToast).toHaveBeenCalledWith('Try later.');
 
   fireEvent.press(screen.getByTestId('order-detail.cancel'));
   expect(screen.getByText('Are you sure you want to cancel this order?')).toBeTruthy();
@@ -127,7 +127,7 @@ test('a refused cancellation shows the server text and stays', async () => {
   fireEvent.press(screen.getByTestId('common-dialog.ok'));
   await waitFor(() => expect(sentTo('order/cancel')).toHaveLength(1));
   await settle(sentTo('order/cancel')[0], { error: new ApiRefusal('"This order can no longer be cancelled."') });
-  expect(CallApi.displayToast).toHaveBeenCalledWith('"This order can no longer be cancelled."');
+  expect(CallApi.displayToast).toHaveBeenCalledWith('This order can no longer be cancelled.');
   expect(mockPop).not.toHaveBeenCalled();
   // The user may try again.
   fireEvent.press(screen.getByTestId('order-detail.cancel'));

@@ -142,7 +142,7 @@ describe('the three purposes', () => {
     expect(screen.getByTestId('otp.phone')).toHaveTextContent('');
     await verifyWith('000000');
     expect(call.mock.calls[0][0]).toMatchObject({ path: 'index.php/rest/user/verifyphone', fields: { user_phone: '', otp: '000000' } });
-    expect(toast).toHaveBeenCalledWith('"Wrong code"');
+    expect(toast).toHaveBeenCalledWith('Wrong code');
     expect(mockReplaceAll).not.toHaveBeenCalled();
   });
 
@@ -198,7 +198,7 @@ describe('the countdown', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('otp.resend'));
     });
-    expect(toast).toHaveBeenCalledWith('"Please wait before asking for another code"');
+    expect(toast).toHaveBeenCalledWith('Please wait before asking for another code');
     expect(screen.getByTestId('otp.resend')).toBeTruthy();
     expect(countdown().isRunning).toBe(false);
   });

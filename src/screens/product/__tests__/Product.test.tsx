@@ -154,7 +154,7 @@ describe('lists', () => {
   });
 
   it.each([
-    ['a refusal', new ApiRefusal('"No products"'), '"No products"'],
+    ['a refusal', new ApiRefusal('"No products"'), 'No products'],
     ['a reply that is not a list', null, 'The server sent a reply the app could not read. Please try again.'],
   ])('on %s shows the error in a toast and an empty list', async (_name, error, toast) => {
     await open({ categoryModel: pizza, isDiscount: false });

@@ -17,8 +17,8 @@ jest.mock('../../../navigation/Navigator', () => ({
 let call: jest.SpyInstance;
 let toast: jest.SpyInstance;
 
-async function fillIn(values: Partial<Record<'phone' | 'password' | 'password-again' | 'name' | 'email', string>>) {
-  const l10n = await AppLocalizations.delegate.load('en');
+async function fillIn(values: Partial<Record<'phone' | 'password' | 'password-again' | 'name' | 'email', string>>, lang: 'en' | 'ar' = 'en') {
+  const l10n = await AppLocalizations.delegate.load(lang);
   render(
     <LocalizationsContext.Provider value={l10n}>
       <Register />
@@ -53,11 +53,23 @@ it('two empty password fields fail on the password only; nothing is sent', async
   expect(call).not.toHaveBeenCalled();
 });
 
+it.each([
+  ['en', 'Please tick the box to accept the Terms & Conditions, then register.', 'I agree to the Terms & Conditions'],
+  ['ar', 'يرجى تحديد المربع للموافقة على الشروط والأحكام، ثم التسجيل.', 'أوافق على الشروط والأحكام'],
+] as const)('without the terms says what to do, not the check box\'s own words (%s)', async (lang, told, checkBoxText) => {
+  await fillIn(VALID, lang);
+  expect(screen.getByText(checkBoxText)).toBeTruthy();
+  await press('register.submit');
+  // One argument: the error style, as any other refusal.
+  expect(toast.mock.calls).toEqual([[told]]);
+  expect(call).not.toHaveBeenCalled();
+});
+
 it('asks for the terms first; after ticking them the same form is sent as typed and verification opens', async () => {
   call.mockResolvedValue(JSON.stringify({ responce: true, message: 'Registered', data: null }));
   await fillIn(VALID);
   await press('register.submit');
-  expect(toast).toHaveBeenCalledWith('I agree to the Terms & Conditions');
+  expect(toast).toHaveBeenCalledWith('Please tick the box to accept the Terms & Conditions, then register.');
   expect(call).not.toHaveBeenCalled();
 
   await press('register.terms-check');
