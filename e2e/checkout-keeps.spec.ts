@@ -72,8 +72,6 @@ for (const lang of ['en', 'ar'] as const) {
     const placed = orders.reduce((a, b) => (Number(b.order_id) > Number(a.order_id) ? b : a));
     expect(placed.coupon_code).toBe(COUPON);
     expect(placed.order_note).toBe(kept);
-    // WELCOME10 works once per customer: a cancelled order gives it back to the journeys after this one.
-    await api(request, 'order/cancel', { user_id: userId, order_id: placed.order_id });
   });
 }
 

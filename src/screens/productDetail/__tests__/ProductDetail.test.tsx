@@ -385,6 +385,8 @@ describe('the screen', () => {
   ])('sizes the description to %s', async (_name, answer, height) => {
     webViewFake.answer = () => answer;
     await showDetail();
+    // The description's page is built once its embedded fonts are read, a step that may take a while.
+    await waitFor(() => expect(webViewFake.current()).toBeTruthy());
     await act(async () => webViewFake.finishLoad());
     expect(webViewFake.evaluated).toEqual([PAGE_HEIGHT_SCRIPT]);
     expect(StyleSheet.flatten(screen.getByTestId('detail.description').props.style).height).toBe(height);
