@@ -34,6 +34,15 @@ export async function signInThroughCart(page: Page) {
   await expect(page.getByTestId('login')).toHaveCount(0);
 }
 
+/** From the cart tab through the checkout sheet and the first address or branch to the order note. */
+export async function openNoteFromCart(page: Page, kind: 'delivery' | 'pickup') {
+  await page.getByTestId('home.tab.2').click();
+  await page.getByTestId('cart.checkout').click();
+  await page.getByTestId(`cart.sheet.${kind}`).click();
+  await page.getByTestId(kind === 'delivery' ? 'address.row.0' : 'pickup.row.0').click();
+  await expect(page.getByTestId('note')).toBeVisible();
+}
+
 /** The price text of the app: two decimals, ".00" dropped. */
 export const money = (amount: number | string) => Number(amount).toFixed(2).replace('.00', '');
 

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { api, demoUserId, openShell, signInThroughCart } from './api';
+import { api, demoUserId, openNoteFromCart, openShell, signInThroughCart } from './api';
 import { forgetRequests, receivedRequests, snapshot } from './support';
 
 const T = {
@@ -27,11 +27,7 @@ for (const lang of ['en', 'ar'] as const) {
     await fillCart(request, userId);
     await openShell(page, lang);
     await signInThroughCart(page);
-    await page.getByTestId('home.tab.2').click();
-    await page.getByTestId('cart.checkout').click();
-    await page.getByTestId('cart.sheet.delivery').click();
-    await page.getByTestId('address.row.0').click();
-    await expect(page.getByTestId('note')).toBeVisible();
+    await openNoteFromCart(page, 'delivery');
 
     await page.getByTestId('note.coupon').click();
     await page.getByTestId('note.coupon-input').fill(COUPON);
@@ -83,10 +79,7 @@ for (const lang of ['en', 'ar'] as const) {
     await fillCart(request, userId);
     await openShell(page, lang);
     await signInThroughCart(page);
-    await page.getByTestId('home.tab.2').click();
-    await page.getByTestId('cart.checkout').click();
-    await page.getByTestId('cart.sheet.pickup').click();
-    await page.getByTestId('pickup.row.0').click();
+    await openNoteFromCart(page, 'pickup');
     await page.getByTestId('note.coupon').click();
     await page.getByTestId('note.coupon-input').fill(COUPON);
     await page.getByTestId('note.coupon-input').press('Enter');

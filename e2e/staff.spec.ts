@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
-import { api, demoUserId, openShell, setOrderStatus, signInThroughCart } from './api';
+import { api, demoUserId, openNoteFromCart, openShell, setOrderStatus, signInThroughCart } from './api';
 import { snapshot, STAFF_PASSWORD } from './support';
 
 type Lang = 'en' | 'ar';
@@ -46,11 +46,7 @@ async function orderCashDelivery(page: Page, request: APIRequestContext): Promis
   await fillCart(request);
   await openShell(page, 'en');
   await signInThroughCart(page);
-  await page.getByTestId('home.tab.2').click();
-  await page.getByTestId('cart.checkout').click();
-  await page.getByTestId('cart.sheet.delivery').click();
-  await page.getByTestId('address.row.0').click();
-  await expect(page.getByTestId('note')).toBeVisible();
+  await openNoteFromCart(page, 'delivery');
   await page.getByTestId('note.note-input').fill('Extra tahini, please');
   await page.getByTestId('note.check-out').click();
   await page.getByTestId('checkout.order-now').click();
@@ -131,10 +127,7 @@ test('a paid online order cancelled on the board is cancelled and refunded for t
   await fillCart(request);
   await openShell(page, 'en');
   await signInThroughCart(page);
-  await page.getByTestId('home.tab.2').click();
-  await page.getByTestId('cart.checkout').click();
-  await page.getByTestId('cart.sheet.pickup').click();
-  await page.getByTestId('pickup.row.0').click();
+  await openNoteFromCart(page, 'pickup');
   await page.getByTestId('note.check-out').click();
   await page.getByTestId('checkout.payment.pay_now').click();
   await page.getByTestId('checkout.order-now').click();
