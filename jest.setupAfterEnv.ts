@@ -19,4 +19,5 @@ beforeEach(() => {
   require('./src/platform/__fakes__/realtimePositions').realtimeFake.reset();
   require('./src/platform/__fakes__/network').networkFake.reset();
   require('./src/utils/restaurantArea').forgetRestaurantArea();
+  require('./src/utils/guestPosition').forgetGuestPosition();
 });

@@ -73,9 +73,23 @@ test.beforeEach(async ({ context, request }) => {
   await api(request, 'cart/clean', { user_id: await demoUserId(request) });
 });
 
+/** A position stream that never answers, as a GPS indoors; the browser still has a position to give. */
+async function silenceThePositionStream(page: Page) {
+  await page.addInitScript(() => {
+    navigator.geolocation.watchPosition = () => 1;
+    navigator.geolocation.clearWatch = () => {};
+  });
+}
+
+const CASES = [
+  ...Object.entries(ROADS).map(([road, reachCart]) => ({ name: `from ${road}`, reachCart, silent: false })),
+  { name: "from the product detail's cart bar, with a silent position stream", reachCart: ROADS["the product detail's cart bar"], silent: true },
+];
+
 for (const lang of ['en', 'ar'] as const) {
-  for (const [road, reachCart] of Object.entries(ROADS)) {
-    test(`from ${road}, pickup measures from the guest and the editor starts at the guest (${lang})`, async ({ page, request }) => {
+  for (const { name, reachCart, silent } of CASES) {
+    test(`${name}, pickup measures from the guest and the editor starts at the guest (${lang})`, async ({ page, request }) => {
+      if (silent) await silenceThePositionStream(page);
       const userId = await demoUserId(request);
       const branches = await api<Branch[]>(request, 'branches/list', { user_id: userId });
       const geocoded = await request.get(`/maps/api/geocode/json?latlng=${GUEST.latitude},${GUEST.longitude}&language=${lang}`);

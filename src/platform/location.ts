@@ -38,6 +38,27 @@ export async function requestService(): Promise<ServiceAnswer> {
   }
 }
 
+/** How long a quick fix may take before the screen goes on waiting for the stream alone. */
+const QUICK_FIX_MS = 15_000;
+
+/**
+ * A position soon: the device's cached fix if it is at most `maxAgeMs` old, otherwise one fix of
+ * balanced accuracy (network or Wi-Fi, which answers indoors where GPS may not); null without one.
+ */
+export async function quickPosition(maxAgeMs: number): Promise<LocationFix | null> {
+  const toFix = (position: Location.LocationObject | null) =>
+    position ? { latitude: position.coords.latitude, longitude: position.coords.longitude } : null;
+  try {
+    const cached = await Location.getLastKnownPositionAsync({ maxAge: maxAgeMs });
+    if (cached) return toFix(cached);
+    const fresh = Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+    const late = new Promise<null>((resolve) => setTimeout(() => resolve(null), QUICK_FIX_MS));
+    return toFix(await Promise.race([fresh, late]));
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Position fixes until `remove()`. An error (permission withdrawn, service off) ends the
  * stream: `onError` is called once and no fix follows.

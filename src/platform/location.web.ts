@@ -48,6 +48,21 @@ export async function requestService(): Promise<ServiceAnswer> {
   return 'enabled';
 }
 
+/**
+ * A position soon: the browser's cached fix if it is at most `maxAgeMs` old, otherwise one fix
+ * without high accuracy; null without one within the time limit.
+ */
+export function quickPosition(maxAgeMs: number): Promise<LocationFix | null> {
+  if (typeof navigator === 'undefined' || !navigator.geolocation) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    navigator.geolocation.getCurrentPosition(
+      (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+      () => resolve(null),
+      { maximumAge: maxAgeMs, enableHighAccuracy: false, timeout: 15_000 },
+    );
+  });
+}
+
 export function watchPosition(onFix: (fix: LocationFix) => void, onError: (error: unknown) => void): Subscription {
   if (typeof navigator === 'undefined' || !navigator.geolocation) {
     queueMicrotask(() => onError(new Error('Geolocation is not available.')));

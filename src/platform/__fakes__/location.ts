@@ -15,6 +15,9 @@ export const locationFake = {
   serviceAnswers: [] as ServiceAnswer[],
   permissionPrompts: 0,
   servicePrompts: 0,
+  /** The platform's quick fix (a cached or low-accuracy one), or null without one. */
+  quickFix: null as LocationFix | null,
+  quickAsks: 0,
   watchers: new Set<{ onFix: (fix: LocationFix) => void; onError: (e: unknown) => void }>(),
   reset() {
     this.permission = 'granted';
@@ -23,6 +26,8 @@ export const locationFake = {
     this.serviceAnswers = [];
     this.permissionPrompts = 0;
     this.servicePrompts = 0;
+    this.quickFix = null;
+    this.quickAsks = 0;
     this.watchers.clear();
   },
   /** Sends a fix to every open position stream. */
@@ -62,6 +67,11 @@ export async function requestService(): Promise<ServiceAnswer> {
   const answer = next<ServiceAnswer>(locationFake.serviceAnswers, locationFake.serviceOn ? 'enabled' : 'declined');
   if (answer === 'enabled') locationFake.serviceOn = true;
   return answer;
+}
+
+export async function quickPosition(): Promise<LocationFix | null> {
+  locationFake.quickAsks++;
+  return locationFake.quickFix;
 }
 
 export function watchPosition(onFix: (fix: LocationFix) => void, onError: (error: unknown) => void): Subscription {

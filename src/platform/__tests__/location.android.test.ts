@@ -7,6 +7,9 @@ jest.mock('expo-location', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
   getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
+  getLastKnownPositionAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+  Accuracy: { Balanced: 3, High: 4 },
 }));
 
 // The module itself, not the fake that every suite gets.
@@ -43,5 +46,29 @@ describe('reading the permission', () => {
   ])('%j is %s', async (response, state) => {
     (Location.getForegroundPermissionsAsync as jest.Mock).mockResolvedValue(response);
     await expect(location.checkPermission()).resolves.toBe(state);
+  });
+});
+
+describe('a quick position while the stream warms up', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const at = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } });
+  const never = () => new Promise(() => {});
+  const lastKnown = Location.getLastKnownPositionAsync as jest.Mock;
+  const current = Location.getCurrentPositionAsync as jest.Mock;
+
+  it.each([
+    ['the cached fix, asking no sensor', () => Promise.resolve(at(24.7, 46.6)), never, { latitude: 24.7, longitude: 46.6 }],
+    ['a balanced fix without a cached one', () => Promise.resolve(null), () => Promise.resolve(at(24.8, 46.7)), { latitude: 24.8, longitude: 46.7 }],
+    ['nothing when no fix comes in time', () => Promise.resolve(null), never, null],
+    ['nothing when the platform fails', () => Promise.reject(new Error('unavailable')), never, null],
+  ])('gives %s', async (_name, cached, fresh, expected) => {
+    lastKnown.mockImplementation(cached);
+    current.mockImplementation(fresh);
+    const fix = location.quickPosition(300_000);
+    await jest.advanceTimersByTimeAsync(15_000);
+    await expect(fix).resolves.toEqual(expected);
+    expect(lastKnown).toHaveBeenLastCalledWith({ maxAge: 300_000 });
   });
 });

@@ -6,13 +6,14 @@ import { AddressModel } from '../../models/AddressModel';
 import { usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { reverseGeocode, type GeocodedAddress } from '../../platform/geocoding';
-import { watchPosition, type Subscription } from '../../platform/location';
+import type { Subscription } from '../../platform/location';
 import { INITIAL_CAMERA, type CameraPosition, type LatLng, type MapController, type MapMarker } from '../../platform/mapView';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints, type AddressFields } from '../../utils/Endpoints';
 import { ApiRefusal, errorText } from '../../utils/errors';
+import { followGuestPosition } from '../../utils/guestPosition';
 import { useLocationAccess } from '../../utils/LocationAccess';
 import { debugLog } from '../../utils/logger';
 import { positionOf } from '../../utils/mapPositions';
@@ -78,7 +79,7 @@ export function AddEditAddress() {
   const _listenLocation = useCallback(() => {
     if (!live.current) return;
     _stopListen();
-    subscription.current = watchPosition(
+    subscription.current = followGuestPosition(
       (fix) => {
         debugLog('locationUpdate::', `${fix.latitude},${fix.longitude}`);
         // Only the first fix of a new address moves the map; a drag or an edited address has set the target already.

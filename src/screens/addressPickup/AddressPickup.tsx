@@ -5,13 +5,14 @@ import { FullScreenProgress } from '../../common/FullScreenProgress';
 import { BranchModel } from '../../models/BranchModel';
 import { parseRecords } from '../../models/json';
 import { push } from '../../navigation/Navigator';
-import { watchPosition, type Subscription } from '../../platform/location';
+import type { Subscription } from '../../platform/location';
 import type { LatLng, MapController, MapMarker } from '../../platform/mapView';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints } from '../../utils/Endpoints';
 import { errorText } from '../../utils/errors';
+import { followGuestPosition, type FixSource } from '../../utils/guestPosition';
 import { debugLog } from '../../utils/logger';
 import { markersOf, positionOf, withMarkers } from '../../utils/mapPositions';
 import { Preferences } from '../../utils/Preferences';
@@ -41,9 +42,9 @@ export function AddressPickup() {
   const [markers, setMarkers] = useState<Record<string, MapMarker>>({});
   const controller = useRef<MapController | null>(null);
   const subscription = useRef<Subscription | null>(null);
-  // The first fix only. It redraws the rows: a row drawn before it would otherwise go on
-  // showing 0 km for a guest whose position is known.
-  const guestPosition = useRef<LatLng | null>(null);
+  // The first live fix only, or a recent one until it comes. It redraws the rows: a row drawn
+  // before it would otherwise go on showing no distance for a guest whose position is known.
+  const guestSource = useRef<FixSource | null>(null);
   const [guestFix, setGuestFix] = useState<LatLng | null>(null);
   const [isLocating, setLocating] = useState(true);
   const [now, setNow] = useState(() => new Date());
@@ -63,11 +64,11 @@ export function AddressPickup() {
 
   const _listenLocation = useCallback(() => {
     _stopListen();
-    subscription.current = watchPosition(
-      (fix) => {
+    subscription.current = followGuestPosition(
+      (fix, source) => {
         debugLog('locationUpdate::', `${fix.latitude},${fix.longitude}`);
-        if (guestPosition.current === null) {
-          guestPosition.current = fix;
+        if (guestSource.current === null || (guestSource.current === 'recent' && source === 'live')) {
+          guestSource.current = source;
           setGuestFix(fix);
         }
       },

@@ -90,6 +90,14 @@ describe('a new address', () => {
     expect(addressText()).toBe(street(here));
   });
 
+  it('starts at the position the device already has while the stream is silent', async () => {
+    locationFake.quickFix = here;
+    await open({ position: 0 });
+    expect(mapViewFake.cameraMoves).toEqual([{ target: here, zoom: 18 }]);
+    await settle();
+    expect(addressText()).toBe(street(here));
+  });
+
   it('moves to a first fix that came before the map had loaded, once it has', async () => {
     mapViewFake.createdAtOnce = false;
     await open({ position: 0 });

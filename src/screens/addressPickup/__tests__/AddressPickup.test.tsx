@@ -83,6 +83,30 @@ it('shows "…" until the first fix, then distances with two decimals from it on
   expect(text('pickup.row.2.distance')).toBe('');
 });
 
+describe('a position the device already has, while the stream is silent', () => {
+  const near3 = { latitude: 24.8, longitude: 46.79 };
+  const far = { latitude: 25.5, longitude: 47 };
+
+  it('measures from the cached fix, then from the first live fix only', async () => {
+    locationFake.quickFix = far;
+    await open();
+    expect(text('pickup.row.0.distance')).toBe(isolated('80.40 km'));
+    await act(async () => locationFake.emit(near3));
+    expect(text('pickup.row.0.distance')).toBe(isolated('1.01 km'));
+    await act(async () => locationFake.emit(far));
+    expect(text('pickup.row.0.distance')).toBe(isolated('1.01 km'));
+  });
+
+  it('measures from the fix the last screen received when the platform keeps none', async () => {
+    await open();
+    await act(async () => locationFake.emit(near3));
+    screen.unmount();
+    await open();
+    expect(locationFake.quickAsks).toBe(1);
+    expect(text('pickup.row.0.distance')).toBe(isolated('1.01 km'));
+  });
+});
+
 it('shows no distance once the position stream has failed without a fix', async () => {
   await open();
   await act(async () => locationFake.fail());
