@@ -9,8 +9,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
+import { DEFAULT_API_KEY } from '../server/src/options.ts';
+
 export const repo = resolve(__dirname, '..');
-export const API_KEY = process.env.API_KEY ?? '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f';
+export const API_KEY = process.env.API_KEY ?? DEFAULT_API_KEY;
 export const DEMO_USER = { phone: '0500000001', password: 'demo1234' };
 
 function freePort(): Promise<number> {

@@ -13,12 +13,13 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { DEFAULT_API_KEY } from '../server/src/options.ts';
 import { serveDemo } from './serve-demo';
 
 const PORT = Number(process.env.BENCH_PORT ?? 9092);
 const SIGNUPS = Number(process.env.BENCH_SIGNUPS ?? 256);
 const LOGINS = Number(process.env.BENCH_LOGINS ?? 5);
-const KEY = '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f';
+const KEY = DEFAULT_API_KEY;
 
 /** POSTs urlencoded fields from a given local address; resolves with the reply's message and the time taken. */
 function post(path: string, fields: Record<string, string>, localAddress = '127.0.0.1'): Promise<{ ms: number; message: string }> {

@@ -13,12 +13,13 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { DEFAULT_API_KEY } from '../server/src/options.ts';
 import { serveDemo } from './serve-demo';
 
 const PORT = Number(process.env.BENCH_PORT ?? 9091);
 const BODIES = Number(process.env.BENCH_BODIES ?? 1300);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
-const KEY = '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f';
+const KEY = DEFAULT_API_KEY;
 const BOUNDARY = 'bench-boundary';
 
 /** The resident memory of a process and its children (npm, tsx, node), in MB. */

@@ -1,9 +1,10 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { seedStorage } from './support';
+import { API_KEY, seedStorage } from './support';
+
+export { API_KEY };
 
 export const DEMO = { phone: '0500000001', password: 'demo1234' };
-export const API_KEY = process.env.E2E_API_KEY ?? '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f';
 
 /** Calls the demo server as the app would, to set a journey up or check its outcome. */
 export async function api<T = unknown>(request: APIRequestContext, path: string, fields: Record<string, string>): Promise<T> {

@@ -1,9 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { forgetRequests, receivedRequests, seedStorage, snapshot } from './support';
+import { API_KEY, forgetRequests, receivedRequests, seedStorage, snapshot } from './support';
 
 const DEMO = { phone: '0500000001', password: 'demo1234' };
-const API_KEY = process.env.E2E_API_KEY ?? '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f';
 // Falafel Plate: 16 with 15 % off, so 13.60 a plate; chilli oil is a check box, extra tahini a counter.
 const FALAFEL = '3';
 const HALLOUMI = '9';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type APIResponse, type Page, type Route } from '@playwright/test';
 
 import { Paths } from '../src/utils/Endpoints';
-import { forgetRequests, seedStorage, snapshot } from './support';
+import { API_KEY, forgetRequests, seedStorage, snapshot } from './support';
 
 /*
  * Every endpoint the app calls answers, in turn, with each kind of broken or
@@ -13,7 +13,6 @@ import { forgetRequests, seedStorage, snapshot } from './support';
  * and must leave the cart cache and the login data as they were.
  */
 
-const API_KEY = process.env.E2E_API_KEY ?? '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f';
 const DEMO = { phone: '0500000001', password: 'demo1234' };
 // Falafel Plate: a product with a check-box add-on and a counter add-on.
 const FALAFEL = '3';

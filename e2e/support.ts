@@ -1,5 +1,7 @@
 import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
+import demoApiKey from '../src/config/demoApiKey.json';
+
 export interface RecordedRequest {
   method: string;
   url: string;
@@ -9,7 +11,7 @@ export interface RecordedRequest {
 }
 
 /** The key the demo server expects (the app's default); `/demo/` routes need it like the API. */
-export const API_KEY = process.env.E2E_API_KEY ?? '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f';
+export const API_KEY = process.env.E2E_API_KEY ?? demoApiKey.key;
 export const DEMO_HEADERS = { 'X-API-KEY': API_KEY };
 /** The staff board's password in the journeys' server (set by playwright.config.ts). */
 export const STAFF_PASSWORD = process.env.E2E_STAFF_PASSWORD ?? 'journey-staff-pass';

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { FastifyServerOptions } from 'fastify';
 
 export interface ServerOptions {
@@ -66,7 +67,8 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
-export const DEFAULT_API_KEY = '5f0c3a9e7b2d4c6a8e1f0b3d5a7c9e2f';
+/** The demo's key; the app's default setting reads the same file, so the two always agree. */
+export const DEFAULT_API_KEY: string = (JSON.parse(readFileSync(new URL('../../src/config/demoApiKey.json', import.meta.url), 'utf8')) as { key: string }).key;
 
 /** Defaults of the account settings (each one an environment setting of the demo, see the README). */
 export const ACCOUNT_DEFAULTS = { codesPerClientPerHour: 10, codesPerHour: 500, sessionTtlDays: 30, unverifiedAccountHours: 24 };
