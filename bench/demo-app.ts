@@ -10,10 +10,11 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 import { DEFAULT_API_KEY } from '../server/src/options.ts';
+import { DEMO_ACCOUNT } from '../test/fixtures.ts';
 
 export const repo = resolve(__dirname, '..');
 export const API_KEY = process.env.API_KEY ?? DEFAULT_API_KEY;
-export const DEMO_USER = { phone: '0500000001', password: 'demo1234' };
+export const DEMO_USER = DEMO_ACCOUNT;
 
 function freePort(): Promise<number> {
   return new Promise((ok, fail) => {

@@ -18,6 +18,7 @@
 import { chromium, type Browser } from '@playwright/test';
 
 import { startDemoServer } from './demo-app';
+import { DEMO_ACCOUNT } from '../test/fixtures.ts';
 
 const sizes = (process.env.BENCH_SIZES ?? '3,10000').split(',').map(Number);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -94,7 +95,7 @@ async function main(): Promise<void> {
   const call = async (path: string, fields: Record<string, string>) => (await server.api(path, fields)) as Json;
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'] });
   try {
-    const user = (await call('user/login', { user_phone: '0500000001', user_password: 'demo1234' })) as { user_id: string };
+    const user = (await call('user/login', { user_phone: DEMO_ACCOUNT.phone, user_password: DEMO_ACCOUNT.password })) as { user_id: string };
     const userId = user.user_id;
     await call('cart/clean', { user_id: userId });
     await call('cart/add', { user_id: userId, product_id: '3', qty: '1' });

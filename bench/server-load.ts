@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildServer } from '../server/src/app.ts';
 import { DEFAULT_API_KEY } from '../server/src/options.ts';
+import { DEMO_ACCOUNT } from '../test/fixtures.ts';
 
 const concurrency = Number(process.env.BENCH_CONCURRENCY ?? 200);
 const bursts = Number(process.env.BENCH_BURSTS ?? 10);
@@ -48,7 +49,7 @@ async function main(): Promise<void> {
   }
 
   try {
-    const login = await post('user/login', { user_phone: '0500000001', user_password: 'demo1234' });
+    const login = await post('user/login', { user_phone: DEMO_ACCOUNT.phone, user_password: DEMO_ACCOUNT.password });
     const userId = (login.body.data as { user_id: string }).user_id;
     await post('cart/clean', { user_id: userId });
     for (const [productId, qty] of [['13', '2'], ['1', '1'], ['20', '3']]) await post('cart/add', { user_id: userId, product_id: productId, qty });

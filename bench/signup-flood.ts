@@ -15,6 +15,7 @@ import { join } from 'node:path';
 
 import { DEFAULT_API_KEY } from '../server/src/options.ts';
 import { serveDemo } from './serve-demo';
+import { DEMO_ACCOUNT } from '../test/fixtures.ts';
 
 const PORT = Number(process.env.BENCH_PORT ?? 9092);
 const SIGNUPS = Number(process.env.BENCH_SIGNUPS ?? 256);
@@ -47,7 +48,7 @@ function post(path: string, fields: Record<string, string>, localAddress = '127.
   });
 }
 
-const login = () => post('user/login', { user_phone: '0500000001', user_password: 'demo1234' });
+const login = () => post('user/login', { user_phone: DEMO_ACCOUNT.phone, user_password: DEMO_ACCOUNT.password });
 
 async function timeLogins(): Promise<number[]> {
   const times: number[] = [];

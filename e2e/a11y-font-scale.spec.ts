@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO, api, demoUserId } from './api';
+import { api, demoUserId } from './api';
 import { seedStorage, snapshot } from './support';
+import { DEMO_ACCOUNT } from '../test/fixtures';
 
 /** Android's largest common text setting short of the accessibility sizes. */
 const FONT_SCALE = 1.3;
@@ -139,8 +140,8 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.getByTestId('register')).toBeVisible();
     await look('register');
     await page.getByTestId('register').getByTestId('scaffold-back').click();
-    await page.getByTestId('login.phone').fill(DEMO.phone);
-    await page.getByTestId('login.password').fill(DEMO.password);
+    await page.getByTestId('login.phone').fill(DEMO_ACCOUNT.phone);
+    await page.getByTestId('login.password').fill(DEMO_ACCOUNT.password);
     await page.getByTestId('login.submit').click();
     await expect(page.getByTestId('login')).toHaveCount(0);
 

@@ -2,8 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import ar from '../local_string/ar.json';
 import en from '../local_string/en.json';
-import { DEMO, api, demoUserId } from './api';
+import { api, demoUserId } from './api';
 import { seedStorage } from './support';
+import { DEMO_ACCOUNT } from '../test/fixtures';
 
 const TEXTS = { en, ar };
 const CONTROL_ROLES = new Set(['button', 'link', 'tab', 'menuitem', 'textbox', 'searchbox', 'checkbox', 'radio', 'switch', 'combobox', 'slider', 'option']);
@@ -73,8 +74,8 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.getByRole('link', { name: t.forgot_password })).toBeVisible();
     await expect(page.getByRole('button', { name: t.new_register })).toBeVisible();
     await expectAllNamed(page, 'the login');
-    await page.getByRole('textbox', { name: t.phone_number }).fill(DEMO.phone);
-    await page.getByRole('textbox', { name: t.password }).fill(DEMO.password);
+    await page.getByRole('textbox', { name: t.phone_number }).fill(DEMO_ACCOUNT.phone);
+    await page.getByRole('textbox', { name: t.password }).fill(DEMO_ACCOUNT.password);
     await page.getByRole('button', { name: t.login, exact: true }).click();
     await expect(page.getByRole('textbox', { name: t.password })).toHaveCount(0);
 

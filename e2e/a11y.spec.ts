@@ -2,8 +2,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { DEMO_HEADERS, seedStorage } from './support';
+import { DEMO_ACCOUNT, RIYADH_CENTRE } from '../test/fixtures';
 
-const DEMO = { phone: '0500000001', password: 'demo1234' };
 // WCAG 2.1 A and AA; best-practice rules are left to Lighthouse.
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 type Lang = 'en' | 'ar';
@@ -40,7 +40,7 @@ async function placeOrder(request: APIRequestContext, userId: string, addressId:
  * that each label colour is measured; the one returned is out for delivery.
  */
 async function prepareUser(request: APIRequestContext): Promise<{ orderId: string }> {
-  const user = await api(request, 'user/login', { user_phone: DEMO.phone, user_password: DEMO.password });
+  const user = await api(request, 'user/login', { user_phone: DEMO_ACCOUNT.phone, user_password: DEMO_ACCOUNT.password });
   const userId = String(user.user_id);
   await api(request, 'cart/clean', { user_id: userId });
   const [address] = await api(request, 'address/list', { user_id: userId });
@@ -82,8 +82,8 @@ async function openSignedIn(page: Page, lang: Lang) {
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible();
   await page.getByTestId('home.tab.2').click();
-  await page.getByTestId('login.phone').fill(DEMO.phone);
-  await page.getByTestId('login.password').fill(DEMO.password);
+  await page.getByTestId('login.phone').fill(DEMO_ACCOUNT.phone);
+  await page.getByTestId('login.password').fill(DEMO_ACCOUNT.password);
   await page.getByTestId('login.submit').click();
   await expect(page.getByTestId('login')).toHaveCount(0);
 }
@@ -281,9 +281,9 @@ for (const lang of ['en', 'ar'] as const) {
 
   test(`the checkout screens pass a WCAG 2.1 AA audit (${lang})`, async ({ page, context, request }) => {
     await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
+    await context.setGeolocation(RIYADH_CENTRE);
     const audit = new Audit(page, lang);
-    const user = await api(request, 'user/login', { user_phone: DEMO.phone, user_password: DEMO.password });
+    const user = await api(request, 'user/login', { user_phone: DEMO_ACCOUNT.phone, user_password: DEMO_ACCOUNT.password });
     const userId = String(user.user_id);
     await api(request, 'cart/clean', { user_id: userId });
     await api(request, 'cart/add', { user_id: userId, product_id: '3', qty: '1' });

@@ -1,10 +1,10 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { API_KEY, seedStorage } from './support';
+import { DEMO_ACCOUNT } from '../test/fixtures';
 
 export { API_KEY };
 
-export const DEMO = { phone: '0500000001', password: 'demo1234' };
 
 /** Calls the demo server as the app would, to set a journey up or check its outcome. */
 export async function api<T = unknown>(request: APIRequestContext, path: string, fields: Record<string, string>): Promise<T> {
@@ -15,7 +15,7 @@ export async function api<T = unknown>(request: APIRequestContext, path: string,
 }
 
 export async function demoUserId(request: APIRequestContext): Promise<string> {
-  const user = await api<{ user_id: string }>(request, 'user/login', { user_phone: DEMO.phone, user_password: DEMO.password });
+  const user = await api<{ user_id: string }>(request, 'user/login', { user_phone: DEMO_ACCOUNT.phone, user_password: DEMO_ACCOUNT.password });
   return user.user_id;
 }
 
@@ -29,8 +29,8 @@ export async function openShell(page: Page, lang: 'en' | 'ar') {
 export async function signInThroughCart(page: Page) {
   await page.getByTestId('home.tab.2').click();
   await expect(page.getByTestId('login')).toBeVisible();
-  await page.getByTestId('login.phone').fill(DEMO.phone);
-  await page.getByTestId('login.password').fill(DEMO.password);
+  await page.getByTestId('login.phone').fill(DEMO_ACCOUNT.phone);
+  await page.getByTestId('login.password').fill(DEMO_ACCOUNT.password);
   await page.getByTestId('login.submit').click();
   await expect(page.getByTestId('login')).toHaveCount(0);
 }

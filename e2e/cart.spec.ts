@@ -1,11 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { API_KEY, forgetRequests, receivedRequests, seedStorage, snapshot } from './support';
+import { DEMO_ACCOUNT, RIYADH_CENTRE, SEED_PRODUCT } from '../test/fixtures';
 
-const DEMO = { phone: '0500000001', password: 'demo1234' };
-// Falafel Plate: 16 with 15 % off, so 13.60 a plate; chilli oil is a check box, extra tahini a counter.
-const FALAFEL = '3';
-const HALLOUMI = '9';
 
 interface Cart {
   products: { product_id: string; qty: string }[];
@@ -21,7 +18,7 @@ async function api(request: APIRequestContext, path: string, fields: Record<stri
 }
 
 async function demoUserId(request: APIRequestContext): Promise<string> {
-  const user = (await api(request, 'user/login', { user_phone: DEMO.phone, user_password: DEMO.password })) as { user_id: string };
+  const user = (await api(request, 'user/login', { user_phone: DEMO_ACCOUNT.phone, user_password: DEMO_ACCOUNT.password })) as { user_id: string };
   return user.user_id;
 }
 
@@ -34,8 +31,8 @@ async function openShell(page: Page, lang: 'en' | 'ar') {
 async function signIn(page: Page) {
   await page.getByTestId('home.tab.2').click();
   await expect(page.getByTestId('login')).toBeVisible();
-  await page.getByTestId('login.phone').fill(DEMO.phone);
-  await page.getByTestId('login.password').fill(DEMO.password);
+  await page.getByTestId('login.phone').fill(DEMO_ACCOUNT.phone);
+  await page.getByTestId('login.password').fill(DEMO_ACCOUNT.password);
   await page.getByTestId('login.submit').click();
   await expect(page.getByTestId('login')).toHaveCount(0);
 }
@@ -69,13 +66,13 @@ for (const lang of ['en', 'ar'] as const) {
     await signIn(page);
 
     // A second line to delete later.
-    await openFromFeed(page, HALLOUMI);
+    await openFromFeed(page, SEED_PRODUCT.halloumi);
     await page.getByTestId('detail.stepper.plus').click();
     await expect(page.getByTestId('detail.stepper.qty')).toHaveText('1');
     await page.getByTestId('detail.back').click();
     await expect(page.getByTestId('detail.body')).toHaveCount(0);
 
-    await openFromFeed(page, FALAFEL);
+    await openFromFeed(page, SEED_PRODUCT.falafelPlate);
     await expect(page.getByTestId('detail.stepper.qty')).toHaveCount(0);
     await expect(page.getByTestId('detail.addons')).toHaveCount(0);
     await page.getByTestId('detail.stepper.plus').click();
@@ -96,7 +93,7 @@ for (const lang of ['en', 'ar'] as const) {
 
     // The bar: this line's total (two plates and both add-ons) and the cart's net amount, as the server counts them.
     const cart = (await api(request, 'cart/list', { user_id: userId })) as Cart & { products: { product_id: string; line_total?: string }[] };
-    const falafelLine = cart.products.find((p) => p.product_id === FALAFEL)!;
+    const falafelLine = cart.products.find((p) => p.product_id === SEED_PRODUCT.falafelPlate)!;
     expect(falafelLine.qty).toBe('2');
     const [boxOption, counterOption] = [boxId, counterId].map((id) =>
       (falafelLine as unknown as { options_list: { product_option_id: string; price: string; qty: string }[] }).options_list.find(
@@ -111,7 +108,7 @@ for (const lang of ['en', 'ar'] as const) {
     const [addOption] = await receivedRequests(request, 'index.php/rest/cart/add_option');
     expect(addOption.fields).toEqual([
       ['user_id', userId],
-      ['product_id', FALAFEL],
+      ['product_id', SEED_PRODUCT.falafelPlate],
       ['product_option_id', boxId],
       ['qty', '1'],
     ]);
@@ -136,27 +133,27 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.getByTestId('cart-tab')).toBeVisible();
     await expect(page.getByTestId('cart.total')).toHaveText(`${money(cart.net_paid_amount)} ${currency}`);
     await expect(page.getByTestId('home.cart-badge')).toContainText(money(cart.net_paid_amount));
-    await expect(page.getByTestId(`cart.item.${FALAFEL}.qty`)).toHaveText('2');
-    await expect(page.getByTestId(`cart.item.${FALAFEL}.add-ons`)).toBeVisible();
-    await expect(page.getByTestId(`cart.item.${HALLOUMI}.add-ons`)).toHaveCount(0);
+    await expect(page.getByTestId(`cart.item.${SEED_PRODUCT.falafelPlate}.qty`)).toHaveText('2');
+    await expect(page.getByTestId(`cart.item.${SEED_PRODUCT.falafelPlate}.add-ons`)).toBeVisible();
+    await expect(page.getByTestId(`cart.item.${SEED_PRODUCT.halloumi}.add-ons`)).toHaveCount(0);
     await snapshot(page, `cart-${lang}`);
 
     // Edit: the detail opens with the line's count; one plate less shows in the cart on return.
-    await page.getByTestId(`cart.item.${FALAFEL}.edit`).click();
+    await page.getByTestId(`cart.item.${SEED_PRODUCT.falafelPlate}.edit`).click();
     await expect(page.getByTestId('detail.stepper.qty')).toHaveText('2');
     await page.getByTestId('detail.stepper.minus').click();
     await expect(page.getByTestId('detail.stepper.qty')).toHaveText('1');
     await page.getByTestId('detail.back').click();
-    await expect(page.getByTestId(`cart.item.${FALAFEL}.qty`)).toHaveText('1');
+    await expect(page.getByTestId(`cart.item.${SEED_PRODUCT.falafelPlate}.qty`)).toHaveText('1');
 
     // Delete sends that line's id only, without asking.
-    await page.getByTestId(`cart.item.${HALLOUMI}.delete`).click();
-    await expect(page.getByTestId(`cart.item.${HALLOUMI}`)).toHaveCount(0);
+    await page.getByTestId(`cart.item.${SEED_PRODUCT.halloumi}.delete`).click();
+    await expect(page.getByTestId(`cart.item.${SEED_PRODUCT.halloumi}`)).toHaveCount(0);
     const deletes = await receivedRequests(request, 'index.php/rest/cart/delete');
     expect(deletes.map((r) => r.fields)).toEqual([
       [
         ['user_id', userId],
-        ['product_id', HALLOUMI],
+        ['product_id', SEED_PRODUCT.halloumi],
       ],
     ]);
 
@@ -178,16 +175,16 @@ for (const lang of ['en', 'ar'] as const) {
   test(`a guest's plus leads to login and back, where the stepper shows the server's count (${lang})`, async ({ page, request }) => {
     // Units of this product already wait in the user's server cart.
     const userId = await demoUserId(request);
-    await api(request, 'cart/add', { user_id: userId, product_id: FALAFEL, qty: '1' });
-    await api(request, 'cart/add', { user_id: userId, product_id: FALAFEL, qty: '1' });
+    await api(request, 'cart/add', { user_id: userId, product_id: SEED_PRODUCT.falafelPlate, qty: '1' });
+    await api(request, 'cart/add', { user_id: userId, product_id: SEED_PRODUCT.falafelPlate, qty: '1' });
     await forgetRequests(request);
 
     await openShell(page, lang);
-    await openFromFeed(page, FALAFEL);
+    await openFromFeed(page, SEED_PRODUCT.falafelPlate);
     await page.getByTestId('detail.stepper.plus').click();
     await expect(page.getByTestId('login')).toBeVisible();
-    await page.getByTestId('login.phone').fill(DEMO.phone);
-    await page.getByTestId('login.password').fill(DEMO.password);
+    await page.getByTestId('login.phone').fill(DEMO_ACCOUNT.phone);
+    await page.getByTestId('login.password').fill(DEMO_ACCOUNT.password);
     // A double tap signs in once and closes the login only.
     await page.getByTestId('login.submit').dblclick();
     await expect(page.getByTestId('login')).toHaveCount(0);
@@ -206,9 +203,9 @@ for (const lang of ['en', 'ar'] as const) {
 for (const lang of ['en', 'ar'] as const) {
   test(`delivery opens the address list; pickup, with location access granted, opens the branch list (${lang})`, async ({ page, context, request }) => {
     await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
+    await context.setGeolocation(RIYADH_CENTRE);
     const userId = await demoUserId(request);
-    await api(request, 'cart/add', { user_id: userId, product_id: FALAFEL, qty: '1' });
+    await api(request, 'cart/add', { user_id: userId, product_id: SEED_PRODUCT.falafelPlate, qty: '1' });
     await openShell(page, lang);
     await signIn(page);
     await page.getByTestId('home.tab.2').click();

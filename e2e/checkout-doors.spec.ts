@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DEMO, api, demoUserId, openShell, sendCashOrder, setOrderStatus, signInThroughCart } from './api';
+import { api, demoUserId, openShell, sendCashOrder, setOrderStatus, signInThroughCart } from './api';
 import { arabicCommas, byDistance, km, seedStorage } from './support';
+import { DEMO_ACCOUNT, SEED_PRODUCT } from '../test/fixtures';
 
 /**
  * Pickup and the address editor need the guest's position, whichever way the guest came to the
@@ -12,7 +13,6 @@ import { arabicCommas, byDistance, km, seedStorage } from './support';
 
 // Near the Olaya branch, away from the grid's street corners.
 const GUEST = { latitude: 24.6953, longitude: 46.6858 };
-const FALAFEL = '3';
 
 interface Branch {
   latitude: string;
@@ -27,7 +27,7 @@ async function openSignedIn(page: Page, request: APIRequestContext, userId: stri
     isLogin: true,
     user_id: userId,
     user_fullname: 'Demo User',
-    user_phone: DEMO.phone,
+    user_phone: DEMO_ACCOUNT.phone,
     cartData: JSON.stringify(cart),
     ...(lang === 'ar' ? { language_code: 'ar', countryCode: '' } : {}),
   });
@@ -38,19 +38,19 @@ async function openSignedIn(page: Page, request: APIRequestContext, userId: stri
 /** Each road ends on the cart tab with the falafel plate in the cart. */
 const ROADS: Record<string, (page: Page, request: APIRequestContext, userId: string, lang: 'en' | 'ar') => Promise<void>> = {
   'the bottom tab': async (page, request, userId, lang) => {
-    await api(request, 'cart/add', { user_id: userId, product_id: FALAFEL, qty: '1' });
+    await api(request, 'cart/add', { user_id: userId, product_id: SEED_PRODUCT.falafelPlate, qty: '1' });
     await openSignedIn(page, request, userId, lang);
     await page.getByTestId('home.tab.2').click();
   },
   "the product detail's cart bar": async (page, request, userId, lang) => {
     await openSignedIn(page, request, userId, lang);
-    await page.getByTestId('home.feed').getByTestId(`product.${FALAFEL}`).click();
+    await page.getByTestId('home.feed').getByTestId(`product.${SEED_PRODUCT.falafelPlate}`).click();
     await page.getByTestId('detail.stepper.plus').click();
     await expect(page.getByTestId('detail.stepper.qty')).toHaveText('1');
     await page.getByTestId('detail.cart-bar').click();
   },
   'a re-order from the order history': async (page, request, userId, lang) => {
-    await api(request, 'cart/add', { user_id: userId, product_id: FALAFEL, qty: '1' });
+    await api(request, 'cart/add', { user_id: userId, product_id: SEED_PRODUCT.falafelPlate, qty: '1' });
     const order = await sendCashOrder(request, userId);
     await setOrderStatus(request, order.order_id, '3');
     await openSignedIn(page, request, userId, lang);
@@ -60,7 +60,7 @@ const ROADS: Record<string, (page: Page, request: APIRequestContext, userId: str
     await page.getByTestId('order-detail.resend').click();
   },
   "a sign-in at the cart tab's gate": async (page, request, userId, lang) => {
-    await api(request, 'cart/add', { user_id: userId, product_id: FALAFEL, qty: '1' });
+    await api(request, 'cart/add', { user_id: userId, product_id: SEED_PRODUCT.falafelPlate, qty: '1' });
     await openShell(page, lang);
     await signInThroughCart(page);
     await page.getByTestId('home.tab.2').click();

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { api, demoUserId, openNoteFromCart, openShell, signInThroughCart } from './api';
 import { forgetRequests, receivedRequests, snapshot } from './support';
+import { RIYADH_CENTRE } from '../test/fixtures';
 
 const T = {
   en: { applied: 'Promo discount applied', full: 'Please ring twice. ' },
@@ -74,7 +75,7 @@ for (const lang of ['en', 'ar'] as const) {
 for (const lang of ['en', 'ar'] as const) {
   test(`a pickup order's note screen keeps its coupon too, and leaving the checkout starts it afresh (${lang})`, async ({ page, context, request }) => {
     await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
+    await context.setGeolocation(RIYADH_CENTRE);
     const userId = await demoUserId(request);
     await fillCart(request, userId);
     await openShell(page, lang);

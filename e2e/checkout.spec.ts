@@ -2,10 +2,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { API_KEY, api, demoUserId, money, openShell, signInThroughCart } from './api';
 import { byDistance, forgetRequests, km, receivedRequests, snapshot, storedValue } from './support';
+import { RIYADH_CENTRE, SEED_PRODUCT } from '../test/fixtures';
 
-// Falafel Plate: 16 with 15 % off, 13.60 a plate.
-const FALAFEL = '3';
-const GUEST = { latitude: 24.7136, longitude: 46.6753 };
+const GUEST = RIYADH_CENTRE;
 
 interface Cart {
   net_paid_amount: string;
@@ -53,7 +52,7 @@ const T = {
 
 async function fillCart(request: APIRequestContext, userId: string, plates: number): Promise<number> {
   await api(request, 'cart/clean', { user_id: userId });
-  for (let i = 0; i < plates; i++) await api(request, 'cart/add', { user_id: userId, product_id: FALAFEL, qty: '1' });
+  for (let i = 0; i < plates; i++) await api(request, 'cart/add', { user_id: userId, product_id: SEED_PRODUCT.falafelPlate, qty: '1' });
   return Number((await api<Cart>(request, 'cart/list', { user_id: userId })).net_paid_amount);
 }
 

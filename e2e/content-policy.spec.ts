@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { api, demoUserId, openShell, signInThroughCart } from './api';
+import { RIYADH_CENTRE, SEED_PRODUCT } from '../test/fixtures';
 
-// Falafel Plate has an HTML description.
-const FALAFEL = '3';
 
 /**
  * Every report of the content policies on the page and in its frames: the browser's own console
@@ -30,7 +29,7 @@ function watchViolations(page: Page): string[] {
 test('the app, a product description, the information pages and the payment page run under their content policies', async ({ context, page, request }) => {
   // The pickup list asks for the guest's position.
   await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
+  await context.setGeolocation(RIYADH_CENTRE);
   const violations = watchViolations(page);
   const userId = await demoUserId(request);
   await api(request, 'cart/clean', { user_id: userId });
@@ -41,7 +40,7 @@ test('the app, a product description, the information pages and the payment page
   await page.waitForLoadState('networkidle');
 
   // The description's inline frame inherits the app's policy; its script measures it all the same.
-  const row = page.getByTestId('home.recent').getByTestId(`product.${FALAFEL}`);
+  const row = page.getByTestId('home.recent').getByTestId(`product.${SEED_PRODUCT.falafelPlate}`);
   await row.scrollIntoViewIfNeeded();
   await row.click();
   await expect(page.getByTestId('detail.body')).toBeVisible();
@@ -62,7 +61,7 @@ test('the app, a product description, the information pages and the payment page
   await expect(page.getByTestId('home')).toBeVisible();
 
   // The payment page in the app's frame, paid through its form, handed over to the confirmation.
-  await api(request, 'cart/add', { user_id: userId, product_id: FALAFEL, qty: '1' });
+  await api(request, 'cart/add', { user_id: userId, product_id: SEED_PRODUCT.falafelPlate, qty: '1' });
   await signInThroughCart(page);
   await page.getByTestId('home.tab.2').click();
   await expect(page.getByTestId('cart-tab')).toBeVisible();

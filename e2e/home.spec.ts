@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { forgetRequests, receivedRequests, seedStorage, snapshot, storedValue } from './support';
+import { DEMO_ACCOUNT } from '../test/fixtures';
 
-const DEMO = { phone: '0500000001', password: 'demo1234' };
 
 async function openShell(page: Page, lang: 'en' | 'ar' = 'en') {
   if (lang === 'ar') await seedStorage(page, { language_code: 'ar', countryCode: '' });
@@ -92,20 +92,20 @@ test('signing in from the cart gate, then logging out', async ({ page, request }
   expect(await receivedRequests(request, 'index.php/rest/user/login')).toHaveLength(0);
 
   // A wrong password is the server's message in a toast.
-  await page.getByTestId('login.phone').fill(DEMO.phone);
+  await page.getByTestId('login.phone').fill(DEMO_ACCOUNT.phone);
   await page.getByTestId('login.password').fill('wrong-password');
   await page.getByTestId('login.submit').click();
   await expect(page.getByTestId('toast')).toBeVisible();
   await expect(page.getByTestId('login')).toBeVisible();
 
-  await page.getByTestId('login.password').fill(DEMO.password);
+  await page.getByTestId('login.password').fill(DEMO_ACCOUNT.password);
   await page.getByTestId('login.submit').click();
   await expect(page.getByTestId('login')).toHaveCount(0);
   await expect(page.getByTestId('home')).toBeVisible();
 
   const [login] = (await receivedRequests(request, 'index.php/rest/user/login')).slice(-1);
   expect(login.fields).toEqual([
-    ['user_phone', DEMO.phone],
+    ['user_phone', DEMO_ACCOUNT.phone],
     ['user_password', '***'],
   ]);
   const [cartList] = await receivedRequests(request, 'index.php/rest/cart/list');
@@ -117,7 +117,7 @@ test('signing in from the cart gate, then logging out', async ({ page, request }
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await page.getByTestId('home.menu-button').click();
   await expect(page.getByTestId('side-menu').getByRole('menuitem')).toHaveCount(7);
-  await expect(page.getByTestId('side-menu.phone')).toHaveText(DEMO.phone);
+  await expect(page.getByTestId('side-menu.phone')).toHaveText(DEMO_ACCOUNT.phone);
   await expect(page.getByTestId('side-menu.name')).not.toHaveText(/log ?in/i);
   await snapshot(page, 'side-menu-signed-in-en');
 

@@ -2,11 +2,11 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { api, demoUserId, openShell, signInThroughCart } from './api';
 import { byDistance, forgetRequests, receivedRequests, snapshot } from './support';
+import { RIYADH_CENTRE, SEED_PRODUCT } from '../test/fixtures';
 
 /** Branches by their open/closed state, an empty address book, and the payment page without a network. */
 
-const FALAFEL = '3';
-const GUEST = { latitude: 24.7136, longitude: 46.6753 };
+const GUEST = RIYADH_CENTRE;
 // King Abdullah Road is open 12:00 to 16:00 only.
 const SHORT_HOURS = 'King Abdullah Road Branch';
 
@@ -41,7 +41,7 @@ const T = {
 
 async function fillCart(request: APIRequestContext, userId: string) {
   await api(request, 'cart/clean', { user_id: userId });
-  await api(request, 'cart/add', { user_id: userId, product_id: FALAFEL, qty: '1' });
+  await api(request, 'cart/add', { user_id: userId, product_id: SEED_PRODUCT.falafelPlate, qty: '1' });
 }
 
 async function openPickup(page: Page, lang: 'en' | 'ar') {

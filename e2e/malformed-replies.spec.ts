@@ -5,6 +5,7 @@ import { expect, test, type APIRequestContext, type APIResponse, type Page, type
 
 import { Paths } from '../src/utils/Endpoints';
 import { API_KEY, forgetRequests, seedStorage, snapshot } from './support';
+import { DEMO_ACCOUNT, RIYADH_CENTRE, SEED_PRODUCT } from '../test/fixtures';
 
 /*
  * Every endpoint the app calls answers, in turn, with each kind of broken or
@@ -13,9 +14,6 @@ import { API_KEY, forgetRequests, seedStorage, snapshot } from './support';
  * and must leave the cart cache and the login data as they were.
  */
 
-const DEMO = { phone: '0500000001', password: 'demo1234' };
-// Falafel Plate: a product with a check-box add-on and a counter add-on.
-const FALAFEL = '3';
 
 const en = JSON.parse(readFileSync(join(__dirname, '../local_string/en.json'), 'utf8')) as Record<string, string>;
 const ar = JSON.parse(readFileSync(join(__dirname, '../local_string/ar.json'), 'utf8')) as Record<string, string>;
@@ -239,7 +237,7 @@ async function openForgot(page: Page, ctx: Ctx) {
   await home(page);
   await page.getByTestId('home.tab.2').click();
   await page.getByTestId('login.forgot').click();
-  await page.getByTestId('forgot.phone').fill(ctx.phone || DEMO.phone);
+  await page.getByTestId('forgot.phone').fill(ctx.phone || DEMO_ACCOUNT.phone);
 }
 
 async function openForgotCode(page: Page, ctx: Ctx) {
@@ -258,7 +256,7 @@ async function openProfile(page: Page) {
 async function openCheckoutSheet(page: Page) {
   await home(page);
   await page.getByTestId('home.tab.2').click();
-  await expect(page.getByTestId(`cart.item.${FALAFEL}`)).toBeVisible();
+  await expect(page.getByTestId(`cart.item.${SEED_PRODUCT.falafelPlate}`)).toBeVisible();
   await page.getByTestId('cart.checkout').click();
 }
 
@@ -322,7 +320,7 @@ const home = async (page: Page) => {
 };
 const openFalafel = async (page: Page) => {
   await home(page);
-  const row = page.getByTestId('home.recent').getByTestId(`product.${FALAFEL}`);
+  const row = page.getByTestId('home.recent').getByTestId(`product.${SEED_PRODUCT.falafelPlate}`);
   await row.scrollIntoViewIfNeeded();
   await row.click();
   await expect(page.getByTestId('detail.stepper.plus')).toBeVisible();
@@ -340,8 +338,8 @@ const openOrder = async (page: Page, ctx: Ctx) => {
 const openLoginFilled = async (page: Page) => {
   await home(page);
   await page.getByTestId('home.tab.2').click();
-  await page.getByTestId('login.phone').fill(DEMO.phone);
-  await page.getByTestId('login.password').fill(DEMO.password);
+  await page.getByTestId('login.phone').fill(DEMO_ACCOUNT.phone);
+  await page.getByTestId('login.password').fill(DEMO_ACCOUNT.password);
 };
 /** How long a case waits for what a good reply leads to; longer for the 10,000-row replies. */
 let patience = 10_000;
@@ -386,7 +384,7 @@ const TARGETS: Target[] = [
     signedIn: false,
     open: home,
     act: async (page) => {
-      const row = page.getByTestId('home.recent').getByTestId(`product.${FALAFEL}`);
+      const row = page.getByTestId('home.recent').getByTestId(`product.${SEED_PRODUCT.falafelPlate}`);
       await row.scrollIntoViewIfNeeded();
       await row.click();
     },
@@ -398,8 +396,8 @@ const TARGETS: Target[] = [
     signedIn: true,
     // Two plates, so that the line is still there, and can grow, after the minus.
     prepare: async (request, ctx) => {
-      await addToServerCart(FALAFEL)(request, ctx);
-      await addToServerCart(FALAFEL)(request, ctx);
+      await addToServerCart(SEED_PRODUCT.falafelPlate)(request, ctx);
+      await addToServerCart(SEED_PRODUCT.falafelPlate)(request, ctx);
     },
     open: openFalafel,
     act: (page) => page.getByTestId('detail.stepper.minus').click(),
@@ -410,7 +408,7 @@ const TARGETS: Target[] = [
   {
     endpoint: 'cartAddOption',
     signedIn: true,
-    prepare: addToServerCart(FALAFEL),
+    prepare: addToServerCart(SEED_PRODUCT.falafelPlate),
     open: openFalafel,
     act: (page) => page.getByTestId('detail.addons').locator('[data-testid$=".plus"]').first().click(),
     done: visible('detail.addons'),
@@ -418,7 +416,7 @@ const TARGETS: Target[] = [
   {
     endpoint: 'cartMinusOption',
     signedIn: true,
-    prepare: addToServerCart(FALAFEL),
+    prepare: addToServerCart(SEED_PRODUCT.falafelPlate),
     open: async (page) => {
       await openFalafel(page);
       await page.getByTestId('detail.addons').locator('[data-testid$=".uncheck"]').first().click();
@@ -430,22 +428,22 @@ const TARGETS: Target[] = [
   {
     endpoint: 'cartDelete',
     signedIn: true,
-    prepare: addToServerCart(FALAFEL),
+    prepare: addToServerCart(SEED_PRODUCT.falafelPlate),
     open: async (page) => {
       await home(page);
       await page.getByTestId('home.tab.2').click();
     },
-    act: (page) => page.getByTestId(`cart.item.${FALAFEL}.delete`).click(),
+    act: (page) => page.getByTestId(`cart.item.${SEED_PRODUCT.falafelPlate}.delete`).click(),
     done: visible('cart-tab'),
   },
   {
     endpoint: 'cartClean',
     signedIn: true,
-    prepare: addToServerCart(FALAFEL),
+    prepare: addToServerCart(SEED_PRODUCT.falafelPlate),
     open: async (page) => {
       await home(page);
       await page.getByTestId('home.tab.2').click();
-      await expect(page.getByTestId(`cart.item.${FALAFEL}`)).toBeVisible();
+      await expect(page.getByTestId(`cart.item.${SEED_PRODUCT.falafelPlate}`)).toBeVisible();
       await page.getByTestId('home.action').click();
     },
     act: (page) => page.getByTestId('common-dialog.ok').click(),
@@ -502,7 +500,7 @@ const TARGETS: Target[] = [
   {
     endpoint: 'addressList',
     signedIn: true,
-    prepare: addToServerCart(FALAFEL),
+    prepare: addToServerCart(SEED_PRODUCT.falafelPlate),
     open: openCheckoutSheet,
     act: (page) => page.getByTestId('cart.sheet.delivery').click(),
     done: visible('address.row.0'),
@@ -510,7 +508,7 @@ const TARGETS: Target[] = [
   {
     endpoint: 'branchesList',
     signedIn: true,
-    prepare: addToServerCart(FALAFEL),
+    prepare: addToServerCart(SEED_PRODUCT.falafelPlate),
     open: openCheckoutSheet,
     act: (page) => page.getByTestId('cart.sheet.pickup').click(),
     done: visible('pickup.row.0'),
@@ -518,7 +516,7 @@ const TARGETS: Target[] = [
   {
     endpoint: 'couponValidate',
     signedIn: true,
-    prepare: addToServerCart(FALAFEL),
+    prepare: addToServerCart(SEED_PRODUCT.falafelPlate),
     open: async (page) => {
       await openNote(page);
       await page.getByTestId('note.coupon').click();
@@ -530,7 +528,7 @@ const TARGETS: Target[] = [
   {
     endpoint: 'orderSend',
     signedIn: true,
-    prepare: addToServerCart(FALAFEL),
+    prepare: addToServerCart(SEED_PRODUCT.falafelPlate),
     open: async (page) => {
       await openNote(page);
       await page.getByTestId('note.check-out').click();
@@ -653,7 +651,7 @@ const TARGETS: Target[] = [
   {
     endpoint: 'addressAdd',
     signedIn: true,
-    prepare: addToServerCart(FALAFEL),
+    prepare: addToServerCart(SEED_PRODUCT.falafelPlate),
     open: (page) => openAddressEditor(page, null),
     act: (page) => page.getByTestId('address-edit.deliver-here').click(),
     done: gone('address-edit'),
@@ -661,7 +659,7 @@ const TARGETS: Target[] = [
   {
     endpoint: 'addressUpdate',
     signedIn: true,
-    prepare: addToServerCart(FALAFEL),
+    prepare: addToServerCart(SEED_PRODUCT.falafelPlate),
     open: (page) => openAddressEditor(page, 0),
     act: (page) => page.getByTestId('address-edit.deliver-here').click(),
     done: gone('address-edit'),
@@ -681,7 +679,7 @@ const TARGETS: Target[] = [
         latitude: '24.7136',
         longitude: '46.6753',
       });
-      await addToServerCart(FALAFEL)(request, ctx);
+      await addToServerCart(SEED_PRODUCT.falafelPlate)(request, ctx);
     },
     open: openAddresses,
     act: (page) => page.getByTestId('address.row.0.delete').click(),
@@ -744,7 +742,7 @@ const TARGETS: Target[] = [
   {
     endpoint: 'paymentSuccess',
     signedIn: true,
-    prepare: addToServerCart(FALAFEL),
+    prepare: addToServerCart(SEED_PRODUCT.falafelPlate),
     open: openGateway,
     act: payOnGateway,
     done: visible('thanks'),
@@ -752,7 +750,7 @@ const TARGETS: Target[] = [
   {
     endpoint: 'paymentStatus',
     signedIn: true,
-    prepare: addToServerCart(FALAFEL),
+    prepare: addToServerCart(SEED_PRODUCT.falafelPlate),
     open: openGateway,
     act: payOnGateway,
     done: visible('thanks'),
@@ -858,14 +856,14 @@ test.afterAll(printTable);
 let demoUserId = '';
 
 test.beforeAll(async ({ request }) => {
-  const user = await api(request, 'user/login', { user_phone: DEMO.phone, user_password: DEMO.password });
+  const user = await api(request, 'user/login', { user_phone: DEMO_ACCOUNT.phone, user_password: DEMO_ACCOUNT.password });
   demoUserId = String(user.user_id);
 });
 
 test.beforeEach(async ({ context, request }) => {
   // Pickup lists branches by distance from here.
   await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
+  await context.setGeolocation(RIYADH_CENTRE);
   await api(request, 'cart/clean', { user_id: demoUserId });
   await forgetRequests(request);
 });
@@ -892,7 +890,7 @@ for (const target of TARGETS) {
       const seed: Record<string, string | boolean> = {
         ...(lang === 'ar' ? { language_code: 'ar', countryCode: '' } : {}),
         ...(target.signedIn
-          ? { isLogin: true, user_id: ctx.userId, user_fullname: 'Demo User', user_phone: ctx.phone || DEMO.phone, cartData: JSON.stringify(cart) }
+          ? { isLogin: true, user_id: ctx.userId, user_fullname: 'Demo User', user_phone: ctx.phone || DEMO_ACCOUNT.phone, cartData: JSON.stringify(cart) }
           : {}),
       };
       await seedStorage(page, seed);

@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DEMO, api, demoUserId, openShell, sendCashOrder, setOrderStatus, signInThroughCart } from './api';
+import { api, demoUserId, openShell, sendCashOrder, setOrderStatus, signInThroughCart } from './api';
 import { forgetRequests, receivedRequests, seedStorage, snapshot } from './support';
+import { DEMO_ACCOUNT } from '../test/fixtures';
 
 /** Refreshes come at this pace while a screen is shown, and a little more for the reply and the redraw. */
 const REFRESH_WAIT = { timeout: 25_000 };
@@ -50,7 +51,7 @@ async function openSignedIn(page: Page, userId: string, lang: 'en' | 'ar') {
     isLogin: true,
     user_id: userId,
     user_fullname: 'Demo User',
-    user_phone: DEMO.phone,
+    user_phone: DEMO_ACCOUNT.phone,
     cartData: '',
     ...(lang === 'ar' ? { language_code: 'ar', countryCode: '' } : {}),
   });

@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DEMO, api, demoUserId, sendCashOrder, setOrderStatus } from './api';
+import { api, demoUserId, sendCashOrder, setOrderStatus } from './api';
 import { API_KEY, DEMO_HEADERS, forgetRequests, receivedRequests, seedStorage, snapshot, storedValue } from './support';
+import { DEMO_ACCOUNT } from '../test/fixtures';
 
 
 interface PlacedOrder {
@@ -24,7 +25,7 @@ async function openSignedIn(page: Page, userId: string, lang: 'en' | 'ar' = 'en'
     isLogin: true,
     user_id: userId,
     user_fullname: 'Demo User',
-    user_phone: DEMO.phone,
+    user_phone: DEMO_ACCOUNT.phone,
     cartData: '',
     ...(lang === 'ar' ? { language_code: 'ar', countryCode: '' } : {}),
   });

@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type BrowserContext, type Page, type Route } from '@playwright/test';
 
 import { Paths } from '../src/utils/Endpoints';
-import { api, DEMO, demoUserId } from './api';
+import { api, demoUserId } from './api';
 import { seedStorage } from './support';
+import { DEMO_ACCOUNT, RIYADH_CENTRE, SEED_PRODUCT } from '../test/fixtures';
 
 /*
  * Each request of a purchase meets a time-out, a reset connection, and the
@@ -16,8 +17,7 @@ import { seedStorage } from './support';
 
 // The web build's request time limit (a build setting; 30 s unless set).
 const TIME_LIMIT_MS = Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ?? 30_000);
-const FALAFEL = '3';
-const GUEST = { latitude: 24.7136, longitude: 46.6753 };
+const GUEST = RIYADH_CENTRE;
 
 const en = JSON.parse(readFileSync(join(__dirname, '../local_string/en.json'), 'utf8')) as Record<string, string>;
 
@@ -39,7 +39,7 @@ async function openCart(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible();
   await page.getByTestId('home.tab.2').click();
-  await expect(page.getByTestId(`cart.item.${FALAFEL}`)).toBeVisible();
+  await expect(page.getByTestId(`cart.item.${SEED_PRODUCT.falafelPlate}`)).toBeVisible();
 }
 
 async function openAddresses(page: Page) {
@@ -115,7 +115,7 @@ const STEPS: Step[] = [
     // WELCOME10 works once per customer and the checkout journey has used it: SAVE15 instead, whose
     // 100 the cart reaches with seven more plates (8 × 13.60).
     open: async (page) => {
-      await api(page.request, 'cart/add', { user_id: userId, product_id: FALAFEL, qty: '7' });
+      await api(page.request, 'cart/add', { user_id: userId, product_id: SEED_PRODUCT.falafelPlate, qty: '7' });
       await openNote(page);
     },
     // The sheet, the code and the apply in one step, as with the delivery sheet.
@@ -209,7 +209,7 @@ test.beforeEach(async ({ context, request }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(GUEST);
   await api(request, 'cart/clean', { user_id: userId });
-  await api(request, 'cart/add', { user_id: userId, product_id: FALAFEL, qty: '1' });
+  await api(request, 'cart/add', { user_id: userId, product_id: SEED_PRODUCT.falafelPlate, qty: '1' });
 });
 
 for (const step of STEPS) {
@@ -218,7 +218,7 @@ for (const step of STEPS) {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       const cart = await api(request, 'cart/list', { user_id: userId });
-      await seedStorage(page, { isLogin: true, user_id: userId, user_fullname: 'Demo User', user_phone: DEMO.phone, cartData: JSON.stringify(cart) });
+      await seedStorage(page, { isLogin: true, user_id: userId, user_fullname: 'Demo User', user_phone: DEMO_ACCOUNT.phone, cartData: JSON.stringify(cart) });
       await step.open(page);
 
       const cacheBefore = await page.evaluate(() => localStorage.getItem('cartData'));
@@ -273,7 +273,7 @@ test('a cash order whose reply is lost after the server placed it: the retry sho
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const cart = await api(request, 'cart/list', { user_id: userId });
-  await seedStorage(page, { isLogin: true, user_id: userId, user_fullname: 'Demo User', user_phone: DEMO.phone, cartData: JSON.stringify(cart) });
+  await seedStorage(page, { isLogin: true, user_id: userId, user_fullname: 'Demo User', user_phone: DEMO_ACCOUNT.phone, cartData: JSON.stringify(cart) });
   await STEPS.find((s) => s.endpoint === 'orderSend')!.open(page);
   const ordersBefore = await orderCount(request, userId);
   const sends = orderSends(page);
@@ -300,7 +300,7 @@ test('a cash order whose reply is lost after the server placed it: the retry sho
 
 test('an online order whose reply is lost: the retry sends the same repeat key and opens the one order\'s payment page', async ({ page, request }) => {
   const cart = await api(request, 'cart/list', { user_id: userId });
-  await seedStorage(page, { isLogin: true, user_id: userId, user_fullname: 'Demo User', user_phone: DEMO.phone, cartData: JSON.stringify(cart) });
+  await seedStorage(page, { isLogin: true, user_id: userId, user_fullname: 'Demo User', user_phone: DEMO_ACCOUNT.phone, cartData: JSON.stringify(cart) });
   await STEPS.find((s) => s.endpoint === 'orderSend')!.open(page);
   await page.getByTestId('checkout.payment.pay_now').click();
   const ordersBefore = await orderCount(request, userId);

@@ -3,11 +3,10 @@ import { expect, test, type APIRequestContext, type Browser, type Page } from '@
 
 import { api, demoUserId, openNoteFromCart, openShell, setOrderStatus, signInThroughCart } from './api';
 import { snapshot, STAFF_PASSWORD } from './support';
+import { RIYADH_CENTRE, SEED_PRODUCT } from '../test/fixtures';
 
 type Lang = 'en' | 'ar';
-// Falafel Plate.
-const FALAFEL = '3';
-const GUEST = { latitude: 24.7136, longitude: 46.6753 };
+const GUEST = RIYADH_CENTRE;
 const SIZES = { tablet: { width: 1024, height: 768 }, phone: { width: 390, height: 844 } };
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /** An open order detail or tracking screen asks again every 15 s while shown. */
@@ -37,7 +36,7 @@ const cardOf = (board: Page, orderNo: string, lang: Lang = 'en') => board.getByR
 async function fillCart(request: APIRequestContext): Promise<string> {
   const userId = await demoUserId(request);
   await api(request, 'cart/clean', { user_id: userId });
-  await api(request, 'cart/add', { user_id: userId, product_id: FALAFEL, qty: '2' });
+  await api(request, 'cart/add', { user_id: userId, product_id: SEED_PRODUCT.falafelPlate, qty: '2' });
   return userId;
 }
 

@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
-import demoApiKey from '../src/config/demoApiKey.json';
+import { DEMO_API_KEY } from '../test/fixtures';
 
 export interface RecordedRequest {
   method: string;
@@ -11,7 +11,7 @@ export interface RecordedRequest {
 }
 
 /** The key the demo server expects (the app's default); `/demo/` routes need it like the API. */
-export const API_KEY = process.env.E2E_API_KEY ?? demoApiKey.key;
+export const API_KEY = process.env.E2E_API_KEY ?? DEMO_API_KEY;
 export const DEMO_HEADERS = { 'X-API-KEY': API_KEY };
 /** The staff board's password in the journeys' server (set by playwright.config.ts). */
 export const STAFF_PASSWORD = process.env.E2E_STAFF_PASSWORD ?? 'journey-staff-pass';
