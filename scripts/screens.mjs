@@ -17,7 +17,9 @@ function shoot(outDir = join(root, 'screenshots', 'screens')) {
     console.error('No web build in dist/: run "npm run build:web" first.');
     return 1;
   }
-  rmSync(out, { recursive: true, force: true });
+  // Only the pictures of an earlier shoot go, whatever else the folder holds.
+  for (const name of pngsIn(out)) rmSync(join(out, name));
+  rmSync(join(out, 'diff'), { recursive: true, force: true });
   const run = spawnSync('npx', ['playwright', 'test', '-c', 'e2e/screens/playwright.config.ts', ...extraArgs()], {
     cwd: root,
     stdio: 'inherit',
