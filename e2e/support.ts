@@ -60,10 +60,12 @@ export async function snapshot(page: Page, name: string): Promise<void> {
  * and later waits for it return at once while that screen's pictures and fonts are still on
  * their way.
  */
-export function followRequests(page: Page) {
+export function followRequests(page: Page, options: { ignore?: (url: string) => boolean } = {}) {
   const open = new Set<Request>();
   let asked = 0;
   page.on('request', (r) => {
+    // A stream that stays open for good (the courier feed) would never let the page settle.
+    if (options.ignore?.(r.url())) return;
     asked++;
     open.add(r);
   });

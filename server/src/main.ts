@@ -48,6 +48,18 @@ if (staffPassword !== undefined && staffPassword.length < MIN_PASSWORD_LENGTH) {
   console.error(`STAFF_PASSWORD must be at least ${MIN_PASSWORD_LENGTH} characters: the staff board shows customers' names and phones.`);
   process.exit(2);
 }
+/** FIXED_TIME: an ISO date the server's clock stands still at, so that every date it writes is the same from run to run. */
+function fixedClock(name: string): (() => Date) | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const at = new Date(raw);
+  if (Number.isNaN(at.getTime())) {
+    console.error(`${name} must be a date such as 2026-03-14T12:00:00Z, not "${raw}".`);
+    process.exit(2);
+  }
+  return () => new Date(at);
+}
+
 const host = env.HOST || '127.0.0.1';
 const publicUrl = env.PUBLIC_URL || `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}/`;
 
@@ -80,6 +92,7 @@ const app = await buildServer({
   },
   staffPassword,
   staffSessionMinutes: whole('STAFF_SESSION_MINUTES', STAFF_DEFAULTS.sessionMinutes, 1, 7 * 24 * 60),
+  now: fixedClock('FIXED_TIME'),
   reset: process.argv.includes('--reset'),
   // Off unless asked for: the recorder holds what customers sent and the status route skips payment.
   demoRoutes: flag(env.DEMO_ROUTES, false),

@@ -1,9 +1,10 @@
 import { useLocalizations } from '../utils/app_localizations';
+import type { TranslationKey } from '../utils/translationKeys';
 import { NoticeBar } from './NoticeBar';
 
 export interface PageNotLoadedProps {
   /** The translation key of what to tell the guest. */
-  message: string;
+  message: TranslationKey;
   onBack: () => void;
   testID: string;
 }

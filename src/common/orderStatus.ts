@@ -3,6 +3,7 @@ import type { OrderStatusModel } from '../models/OrderStatusModel';
 import { Colors, StatusColors } from '../theme/style';
 import { DateFormatter } from '../utils/DateFormatter';
 import { currencyText, FormatError, getPriceFormat } from '../utils/formatters';
+import type { TranslationKey } from '../utils/translationKeys';
 
 /** The colour of each status value's label; any other value is drawn in the plain text colour. */
 const STATUS_COLORS: Record<string, string> = {
@@ -17,7 +18,7 @@ const STATUS_COLORS: Record<string, string> = {
 };
 
 /** Labels of the values that do not depend on the order type. */
-const FIXED_LABELS: Record<string, string> = {
+const FIXED_LABELS: Record<string, TranslationKey> = {
   '0': 'order_placed',
   '1': 'preparing',
   '4': 'decline',
@@ -28,13 +29,13 @@ const FIXED_LABELS: Record<string, string> = {
 
 /** A status label: a translation key (null: no text) and its colour. */
 export interface StatusLabel {
-  key: string | null;
+  key: TranslationKey | null;
   color: string;
 }
 
 const PROGRESS_VALUES = ['0', '1', '2', '3'] as const;
 
-function labelOf(status: string | null, typedKey: (status: '2' | '3') => string | null): StatusLabel {
+function labelOf(status: string | null, typedKey: (status: '2' | '3') => TranslationKey | null): StatusLabel {
   if (status === null) return { key: null, color: Colors.text };
   const color = STATUS_COLORS[status] ?? Colors.text;
   if (status === '2' || status === '3') return { key: typedKey(status), color };
@@ -62,7 +63,7 @@ export function orderStatusLabel(status: string | null, orderType: string | null
 }
 
 /** The labels of the four progress steps. */
-export function stepLabelKeys(orderType: string | null): [string, string, string, string] {
+export function stepLabelKeys(orderType: string | null): [TranslationKey, TranslationKey, TranslationKey, TranslationKey] {
   const delivery = orderType === 'delivery';
   return ['order_placed', 'preparing', delivery ? 'out_for_delivery' : 'ready', delivery ? 'delivered' : 'picked'];
 }
@@ -117,7 +118,7 @@ export function isFinished(status: string | null): boolean {
 }
 
 /** "Order 10042": the order's own title; "Order details" while its number is unknown. */
-export function orderTitle(l10n: { translate(key: string): string }, order: Pick<OrderModel, 'order_no'> | null): string {
+export function orderTitle(l10n: { translate(key: TranslationKey): string }, order: Pick<OrderModel, 'order_no'> | null): string {
   const number = order?.order_no?.trim() ?? '';
   return number === '' ? l10n.translate('booking_details') : l10n.translate('order_title').replace('{number}', number);
 }

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 
 import { globals } from '../config/globals';
 import type { LanguageCode } from './AppLanguage';
+import type { TranslationKey } from './translationKeys';
 
 type Table = Record<string, string>;
 
@@ -38,9 +39,14 @@ export class AppLocalizations {
     this.table = table;
   }
 
+  /** Whether the language's file has the key: for keys built from parts, such as a unit's plural forms. */
+  has(key: string): key is TranslationKey {
+    return Object.prototype.hasOwnProperty.call(this.table, key);
+  }
+
   /** The text of a key; a missing translation shows the key itself. */
-  translate(key: string): string {
-    return Object.prototype.hasOwnProperty.call(this.table, key) ? this.table[key] : key;
+  translate(key: TranslationKey): string {
+    return this.has(key) ? this.table[key] : key;
   }
 
   /** What the root asks of the translations: support, loading, reloading. */
@@ -61,7 +67,7 @@ const current = new Map<LanguageCode, AppLocalizations>();
  * A translation in the current language for code outside the screens (the
  * shared error texts); screens use `useLocalizations`.
  */
-export function translateNow(key: string): string {
+export function translateNow(key: TranslationKey): string {
   const code: LanguageCode = globals.lang === 'ar' ? 'ar' : 'en';
   let localizations = current.get(code);
   if (!localizations) {

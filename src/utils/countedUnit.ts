@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import type { TranslationKey } from './translationKeys';
 
 export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 
@@ -50,9 +51,8 @@ export function forgetPluralRules(): void {
  * number goes (Arabic says "دقيقتان" for two, without the number). Without a form of its own
  * the count and the plain key are used.
  */
-export function countedUnit(l10n: AppLocalizations, key: string, count: number): string {
+export function countedUnit(l10n: AppLocalizations, key: TranslationKey, count: number): string {
   const formKey = `${key}_${pluralCategory(l10n.languageCode, count)}`;
-  const form = l10n.translate(formKey);
-  if (form === formKey) return `${count} ${l10n.translate(key)}`;
-  return form.split('{count}').join(String(count));
+  if (!l10n.has(formKey)) return `${count} ${l10n.translate(key)}`;
+  return l10n.translate(formKey).split('{count}').join(String(count));
 }

@@ -1,4 +1,5 @@
 import { translateNow } from './app_localizations';
+import type { TranslationKey } from './translationKeys';
 
 /**
  * Why a request failed before the server's answer could be used. The toast
@@ -87,7 +88,7 @@ export function failureCause(error: unknown): FailureCause {
   return 'unreadable';
 }
 
-const CAUSE_KEYS: Record<FailureCause, string> = {
+const CAUSE_KEYS: Record<FailureCause, TranslationKey> = {
   offline: 'error_offline',
   unreachable: 'error_unreachable',
   timeout: 'error_timeout',

@@ -9,6 +9,7 @@ import { MapView, type CameraPosition, type MapController, type MapMarker } from
 import { addressText } from '../../utils/formatters';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
+import type { TranslationKey } from '../../utils/translationKeys';
 
 export interface AddressDeliveryBodyProps {
   addressList: AddressModel[];
@@ -24,7 +25,7 @@ export interface AddressDeliveryBodyProps {
 
 export function Body({ addressList, initialCamera, markers, onMapCreated, onAddClick, onEditClick, onDeleteClick, onChooseClick }: AddressDeliveryBodyProps) {
   const l10n = useLocalizations();
-  const t = (key: string) => l10n.translate(key);
+  const t = (key: TranslationKey) => l10n.translate(key);
 
   const _rowAddress = (index: number) => {
     const address = addressList[index];

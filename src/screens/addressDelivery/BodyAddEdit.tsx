@@ -8,6 +8,7 @@ import { TextRegular } from '../../components/TextRegular';
 import { MapView, type CameraPosition, type MapController, type MapMarker } from '../../platform/mapView';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
+import type { TranslationKey } from '../../utils/translationKeys';
 
 export interface BodyAddEditProps {
   markers: Record<string, MapMarker>;
@@ -29,7 +30,7 @@ const PIN_SIZE = 44;
 export function BodyAddEdit(props: BodyAddEditProps) {
   const { markers, initialCamera, showPinHint, isCardVisible, isDetecting, addressText, onMapCreated, onCameraMove, onCameraIdle, onDeliverHereClick } = props;
   const l10n = useLocalizations();
-  const t = (key: string) => l10n.translate(key);
+  const t = (key: TranslationKey) => l10n.translate(key);
 
   return (
     <View style={styles.page}>

@@ -7,6 +7,7 @@ import type { BranchModel } from '../../models/BranchModel';
 import { INITIAL_CAMERA, MapView, type LatLng, type MapController, type MapMarker } from '../../platform/mapView';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
+import type { TranslationKey } from '../../utils/translationKeys';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { addressText } from '../../utils/formatters';
 import { positionOf } from '../../utils/mapPositions';
@@ -40,7 +41,7 @@ export function branchDistanceOf(branch: BranchModel, guest: LatLng | null): num
 
 export function Body({ branchList, markers, guestPosition, isLocating, now, onMapCreated, onBranchClick }: AddressPickupBodyProps) {
   const l10n = useLocalizations();
-  const t = (key: string) => l10n.translate(key);
+  const t = (key: TranslationKey) => l10n.translate(key);
 
   const _distanceText = (branch: BranchModel) => {
     const km = branchDistanceOf(branch, guestPosition);

@@ -7,6 +7,7 @@ import { Form, type FormHandle } from '../../components/Form';
 import type { TextController } from '../../components/TextController';
 import { TextFormWhiteBG } from '../../components/TextFormWhiteBG';
 import { useLocalizations } from '../../utils/app_localizations';
+import type { TranslationKey } from '../../utils/translationKeys';
 import { translatedRule, validatePassword, validatePasswordAgain } from '../../utils/fieldRules';
 
 export interface ChangeResetPasswordBodyProps {
@@ -21,7 +22,7 @@ export interface ChangeResetPasswordBodyProps {
 /** The reset form (a recovered account's id) has no current-password field. */
 export function Body({ formKey, userId, passwordCurrent, passwordNew, passwordConfirm, onSubmitClick }: ChangeResetPasswordBodyProps) {
   const l10n = useLocalizations();
-  const t = (key: string) => l10n.translate(key);
+  const t = (key: TranslationKey) => l10n.translate(key);
   const currentFocus = useRef<TextInput>(null);
   const newFocus = useRef<TextInput>(null);
   const confirmFocus = useRef<TextInput>(null);

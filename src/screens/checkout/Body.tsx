@@ -8,6 +8,7 @@ import { TextBold } from '../../components/TextBold';
 import { TextRegular } from '../../components/TextRegular';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
+import type { TranslationKey } from '../../utils/translationKeys';
 import { amountWithCurrency } from '../../utils/formatters';
 import { minusAmount } from '../../common/orderAmounts';
 import type { PaymentType } from './amounts';
@@ -32,7 +33,7 @@ export interface CheckOutBodyProps {
 export function Body(props: CheckOutBodyProps) {
   const { isPickup, paymentType, codAllowed, onlineAllowed, deliveryCharge, gatewayCharge, total, discount, amountToPay, onPaymentSelected, onOrderClick } = props;
   const l10n = useLocalizations();
-  const t = (key: string) => l10n.translate(key);
+  const t = (key: TranslationKey) => l10n.translate(key);
 
   return (
     <ScrollView contentContainerStyle={styles.page} testID="checkout.body">

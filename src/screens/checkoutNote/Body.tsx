@@ -12,6 +12,7 @@ import { TextRegular } from '../../components/TextRegular';
 import type { CouponModel } from '../../models/CouponModel';
 import { Colors, Fonts } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
+import type { TranslationKey } from '../../utils/translationKeys';
 import { amountWithCurrency } from '../../utils/formatters';
 import { minusAmount } from '../../common/orderAmounts';
 
@@ -35,7 +36,7 @@ export interface CheckOutNoteBodyProps {
 export function Body(props: CheckOutNoteBodyProps) {
   const { isPickup, title, itemCount, cartAmount, couponModel, discount, deliveryCharge, payableAmount, note, onCouponClick, onRemoveCouponClick, onCheckOutClick } = props;
   const l10n = useLocalizations();
-  const t = (key: string) => l10n.translate(key);
+  const t = (key: TranslationKey) => l10n.translate(key);
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="note.body">

@@ -10,6 +10,7 @@ import type { TextController } from '../../components/TextController';
 import { TextFormWhiteBG } from '../../components/TextFormWhiteBG';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
+import type { TranslationKey } from '../../utils/translationKeys';
 
 export interface CouponSheetProps {
   visible: boolean;
@@ -28,13 +29,13 @@ export interface CouponSheetProps {
 export const COUPON_MAX_LENGTH = 40;
 
 /** The coupon field must hold something besides blanks. */
-export function validateCoupon(text: string): string | null {
+export function validateCoupon(text: string): TranslationKey | null {
   return text.trim() === '' ? 'error_field_required' : null;
 }
 
 export function CouponSheet({ visible, couponText, couponFocus, reason, onApply, onChanged, onDismiss }: CouponSheetProps) {
   const l10n = useLocalizations();
-  const t = (key: string) => l10n.translate(key);
+  const t = (key: TranslationKey) => l10n.translate(key);
   const couponFormKey = useRef<FormHandle>(null);
 
   const verify = () => {

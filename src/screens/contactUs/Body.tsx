@@ -11,6 +11,7 @@ import { TextFormWhiteBG } from '../../components/TextFormWhiteBG';
 import { TextRegular } from '../../components/TextRegular';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
+import type { TranslationKey } from '../../utils/translationKeys';
 import { translatedRule, validateRequired } from '../../utils/fieldRules';
 
 export interface ContactUsBodyProps {
@@ -26,7 +27,7 @@ export interface ContactUsBodyProps {
 
 export function Body({ formKey, name, phone, message, onSubmitClick, onCallClick, onEmailClick, onWhatsappClick }: ContactUsBodyProps) {
   const l10n = useLocalizations();
-  const t = (key: string) => l10n.translate(key);
+  const t = (key: TranslationKey) => l10n.translate(key);
   const required = translatedRule(t, validateRequired);
   const nameFocus = useRef<TextInput>(null);
   const phoneFocus = useRef<TextInput>(null);

@@ -10,6 +10,7 @@ import { TextBold } from '../../components/TextBold';
 import type { TextController } from '../../components/TextController';
 import { TextFormWhiteBG } from '../../components/TextFormWhiteBG';
 import { useLocalizations } from '../../utils/app_localizations';
+import type { TranslationKey } from '../../utils/translationKeys';
 import { translatedRule, validatePhone } from '../../utils/fieldRules';
 
 export interface ForgotPasswordBodyProps {
@@ -20,7 +21,7 @@ export interface ForgotPasswordBodyProps {
 
 export function Body({ phone, formKey, onSubmitClick }: ForgotPasswordBodyProps) {
   const l10n = useLocalizations();
-  const t = (key: string) => l10n.translate(key);
+  const t = (key: TranslationKey) => l10n.translate(key);
   const phoneFocus = useRef<TextInput>(null);
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">

@@ -9,6 +9,7 @@ import { mirroredInRtl } from '../../components/textDirection';
 import { TextRegular } from '../../components/TextRegular';
 import { Colors, Fonts } from '../../theme/style';
 import type { AppLocalizations } from '../../utils/app_localizations';
+import type { TranslationKey } from '../../utils/translationKeys';
 import { amountWithCurrency } from '../../utils/formatters';
 import { SideMenu } from './SideMenu';
 
@@ -38,7 +39,7 @@ export interface HomeBodyProps {
   onProfileClick: () => void;
 }
 
-const TABS: { icon: ImageAssetName; label: string }[] = [
+const TABS: { icon: ImageAssetName; label: TranslationKey }[] = [
   { icon: 'assets/images/ic_home.png', label: 'home' },
   { icon: 'assets/images/ic_home_menu.png', label: 'menu' },
   { icon: 'assets/images/ic_cart.png', label: 'cart' },
@@ -46,7 +47,7 @@ const TABS: { icon: ImageAssetName; label: string }[] = [
 ];
 
 /** The top-bar action of each tab: its icon, size and accessible name. */
-function actionOf(tab: number): { icon: ImageAssetName; size: number; labelKey: string; mirrored: boolean } {
+function actionOf(tab: number): { icon: ImageAssetName; size: number; labelKey: TranslationKey; mirrored: boolean } {
   if (tab === 1) return { icon: 'assets/images/ic_search_green.png', size: 30, labelKey: 'search', mirrored: true };
   if (tab === 2) return { icon: 'assets/images/ic_clear.png', size: 30, labelKey: 'clear_cart', mirrored: true };
   // A percent sign is not a direction: the offer tag is drawn as it is in both languages.

@@ -13,6 +13,7 @@ import { push as pushService } from '../../platform/push';
 import { ARABIC, ENGLISH } from '../../utils/AppLanguage';
 import { useAppLanguage } from '../../utils/AppLanguageContext';
 import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
+import type { TranslationKey } from '../../utils/translationKeys';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { Endpoints, WebPaths } from '../../utils/Endpoints';
@@ -28,7 +29,7 @@ import { HomeFragment } from './fragment/home/HomeFragment';
 import { MenuFragment } from './fragment/menu/MenuFragment';
 
 /** The side menu's entries, in order; some only for a signed-in user. */
-const MENU: { key: string; icon: DrawerItem['icon']; signedIn?: boolean }[] = [
+const MENU: { key: TranslationKey; icon: DrawerItem['icon']; signedIn?: boolean }[] = [
   { key: 'profile', icon: 'assets/images/ic_user.png', signedIn: true },
   { key: 'my_orders', icon: 'assets/images/ic_my_order.png', signedIn: true },
   { key: 'contact_us', icon: 'assets/images/ic_call.png' },
@@ -59,7 +60,7 @@ export function _updateSideMenu(prefs: Preferences | null, l10n: AppLocalization
 }
 
 /** The browser tab's title for each tab: its label in the bottom bar. */
-const TAB_TITLES = ['home', 'menu', 'cart', 'cooking'];
+const TAB_TITLES: TranslationKey[] = ['home', 'menu', 'cart', 'cooking'];
 
 /** Tabs 2 (cart) and 3 (running orders) need an account. */
 const NEEDS_LOGIN = new Set([2, 3]);

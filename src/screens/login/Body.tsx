@@ -9,6 +9,7 @@ import type { TextController } from '../../components/TextController';
 import { TextFormWhiteBG } from '../../components/TextFormWhiteBG';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
+import type { TranslationKey } from '../../utils/translationKeys';
 import { validatePassword, validatePhone } from '../../utils/fieldRules';
 
 export interface LoginBodyProps {
@@ -22,10 +23,10 @@ export interface LoginBodyProps {
 
 export function Body({ phone, password, formKey, onLoginClick, onForgotClick, onRegisterClick }: LoginBodyProps) {
   const l10n = useLocalizations();
-  const t = (key: string) => l10n.translate(key);
+  const t = (key: TranslationKey) => l10n.translate(key);
   const phoneFocus = useRef<TextInput>(null);
   const passwordFocus = useRef<TextInput>(null);
-  const translated = (check: (text: string) => string | null) => (text: string) => {
+  const translated = (check: (text: string) => TranslationKey | null) => (text: string) => {
     const key = check(text);
     return key ? t(key) : null;
   };

@@ -7,6 +7,7 @@ import { TextBold } from '../../components/TextBold';
 import type { TextController } from '../../components/TextController';
 import { Colors, Fonts } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
+import type { TranslationKey } from '../../utils/translationKeys';
 import { DateFormatter } from '../../utils/DateFormatter';
 
 export interface OtpBodyProps {
@@ -20,7 +21,7 @@ export interface OtpBodyProps {
 
 export function Body({ phone, seconds, code, errorAnimation, onVerifyClick, onResendClick }: OtpBodyProps) {
   const l10n = useLocalizations();
-  const t = (key: string) => l10n.translate(key);
+  const t = (key: TranslationKey) => l10n.translate(key);
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <TextBold title={t('enter_otp_sent_on_your_mobile')} fontSize={16} />

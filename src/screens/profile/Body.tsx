@@ -8,6 +8,7 @@ import { TextBold } from '../../components/TextBold';
 import { TextRegular } from '../../components/TextRegular';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
+import type { TranslationKey } from '../../utils/translationKeys';
 
 export interface ProfileBodyProps {
   /** The photo's address; it ends at the folder when no photo is stored. */
@@ -25,7 +26,7 @@ export interface ProfileBodyProps {
 export function Body(props: ProfileBodyProps) {
   const { image, name, email, phone } = props;
   const l10n = useLocalizations();
-  const t = (key: string) => l10n.translate(key);
+  const t = (key: TranslationKey) => l10n.translate(key);
   const hasPhoto = !image.endsWith('/');
 
   const line = (key: string, label: string, value: string, onEdit: () => void) => (

@@ -10,12 +10,13 @@ import type { TextController } from '../../components/TextController';
 import { TextFormWhiteBG, type KeyboardKind } from '../../components/TextFormWhiteBG';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
+import type { TranslationKey } from '../../utils/translationKeys';
 import { translatedRule, validateRequired } from '../../utils/fieldRules';
 
 export type EditKind = 'name' | 'email' | 'phone';
 
 /** The three forms of the edit sheet: labels and keyboard. */
-export const EDIT_FORMS: Record<EditKind, { firstLabel: string; secondLabel: string | null; keyboard: KeyboardKind }> = {
+export const EDIT_FORMS: Record<EditKind, { firstLabel: TranslationKey; secondLabel: TranslationKey | null; keyboard: KeyboardKind }> = {
   name: { firstLabel: 'first_name', secondLabel: 'last_name', keyboard: 'text' },
   email: { firstLabel: 'email_address', secondLabel: null, keyboard: 'email' },
   phone: { firstLabel: 'phone_number', secondLabel: null, keyboard: 'phone' },
@@ -37,7 +38,7 @@ export interface EditSheetProps {
 /** Edits one value of the profile; every shown field is required, nothing else is checked here. */
 export function EditSheet({ kind, formKey, first, second, reason, onChanged, onSaveClick, onDismiss }: EditSheetProps) {
   const l10n = useLocalizations();
-  const t = (key: string) => l10n.translate(key);
+  const t = (key: TranslationKey) => l10n.translate(key);
   const firstFocus = useRef<TextInput>(null);
   const secondFocus = useRef<TextInput>(null);
   const form = kind ? EDIT_FORMS[kind] : null;

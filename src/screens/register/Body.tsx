@@ -12,6 +12,7 @@ import { TextFormWhiteBG } from '../../components/TextFormWhiteBG';
 import { TextRegular } from '../../components/TextRegular';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
+import type { TranslationKey } from '../../utils/translationKeys';
 import {
   translatedRule,
   validateEmail,
@@ -38,8 +39,8 @@ export interface RegisterBodyProps {
 export function Body(props: RegisterBodyProps) {
   const { phone, password, passwordAgain, name, email, isCheck, formKey } = props;
   const l10n = useLocalizations();
-  const t = (key: string) => l10n.translate(key);
-  const rule = (check: (text: string) => string | null) => translatedRule(t, check);
+  const t = (key: TranslationKey) => l10n.translate(key);
+  const rule = (check: (text: string) => TranslationKey | null) => translatedRule(t, check);
   const phoneFocus = useRef<TextInput>(null);
   const passwordFocus = useRef<TextInput>(null);
   const againFocus = useRef<TextInput>(null);

@@ -11,6 +11,7 @@ import type { OrderModel } from '../../models/OrderModel';
 import { orderAmountLines, unitCount, type AmountLine as AmountLineModel } from '../../common/orderAmounts';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
+import type { TranslationKey } from '../../utils/translationKeys';
 import { DateFormatter } from '../../utils/DateFormatter';
 import { amountWithCurrency } from '../../utils/formatters';
 
@@ -22,7 +23,7 @@ export interface ThanksBodyProps {
 
 export function Body({ data, onTrackClick, onContinueClick }: ThanksBodyProps) {
   const l10n = useLocalizations();
-  const t = (key: string) => l10n.translate(key);
+  const t = (key: TranslationKey) => l10n.translate(key);
 
   return (
     <ScrollView contentContainerStyle={styles.page} testID="thanks.body">

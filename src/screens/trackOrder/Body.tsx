@@ -5,6 +5,7 @@ import { TextRegular } from '../../components/TextRegular';
 import { INITIAL_CAMERA, MapView, type MapController, type MapMarker, type MapPolyline } from '../../platform/mapView';
 import { Colors } from '../../theme/style';
 import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
+import type { TranslationKey } from '../../utils/translationKeys';
 import { countedUnit } from '../../utils/countedUnit';
 import { distanceText } from './routeProgress';
 
@@ -30,7 +31,7 @@ export interface TrackOrderBodyProps {
   /** When the courier shown was last heard, while it is a position kept from an earlier visit. */
   keptSeenAt: number | null;
   /** The order is over (delivered, or called off): the label's key, shown instead of the trip. */
-  finishedLabel: string | null;
+  finishedLabel: TranslationKey | null;
 }
 
 /** The map with the door, the courier and the route, and a card with how far they still have to go. */

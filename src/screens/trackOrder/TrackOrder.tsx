@@ -15,6 +15,7 @@ import type { LatLng } from '../../platform/geo.types';
 import type { MapController, MapMarker, MapPolyline } from '../../platform/mapView';
 import { initFirebase, type PositionClient, type Unsubscribe } from '../../platform/realtimePositions';
 import { useLocalizations } from '../../utils/app_localizations';
+import type { TranslationKey } from '../../utils/translationKeys';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { keepCourierPosition, lastCourierPositionOf } from '../../utils/lastCourierPosition';
 import { debugLog } from '../../utils/logger';
@@ -44,7 +45,7 @@ function coordinate(text: string | null): number | null {
 }
 
 /** What the card says once the order is over: delivered (or picked up), declined or cancelled. */
-function finishedLabelKey(status: string | null, orderType: string | null): string {
+function finishedLabelKey(status: string | null, orderType: string | null): TranslationKey {
   if (status === '3') return orderType === 'pickup' ? 'order_picked_up_now' : 'order_delivered_now';
   return orderStatusLabel(status, orderType).key ?? 'order_delivered_now';
 }

@@ -5,6 +5,7 @@ import { globals } from '../../config/globals';
 import { memory } from '../../platform/__fakes__/storage';
 import { AppLanguage, ARABIC, ENGLISH } from '../AppLanguage';
 import { AppLocalizations } from '../app_localizations';
+import type { TranslationKey } from '../translationKeys';
 import { Preferences } from '../Preferences';
 
 const root = join(__dirname, '..', '..', '..');
@@ -56,8 +57,12 @@ describe('AppLocalizations', () => {
     const l10n = await AppLocalizations.delegate.load('ar');
     expect(globals.lang).toBe('ar');
     expect(l10n.translate('cart')).toBe(ar.cart);
-    expect(l10n.translate('no_such_key')).toBe('no_such_key');
-    expect(l10n.translate('constructor')).toBe('constructor');
+    // Keys the type check cannot see, such as one built from parts: a key the file lacks shows itself.
+    for (const key of ['no_such_key', 'constructor', 'unit_km_few']) {
+      expect(l10n.has(key)).toBe(false);
+      expect(l10n.translate(key as TranslationKey)).toBe(key);
+    }
+    expect(l10n.has('unit_min_few')).toBe(true);
     await AppLocalizations.delegate.load('en');
     expect(globals.lang).toBe('en');
   });

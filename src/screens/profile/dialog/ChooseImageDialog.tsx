@@ -5,6 +5,7 @@ import { TextBold } from '../../../components/TextBold';
 import { TextRegular } from '../../../components/TextRegular';
 import { Colors } from '../../../theme/style';
 import { useLocalizations } from '../../../utils/app_localizations';
+import type { TranslationKey } from '../../../utils/translationKeys';
 
 export interface ChooseImageDialogProps {
   visible: boolean;
@@ -17,7 +18,7 @@ export interface ChooseImageDialogProps {
 /** Where the new photo comes from: the camera or the gallery. */
 export function ChooseImageDialog({ visible, onCameraClick, onGalleryClick, onDismiss }: ChooseImageDialogProps) {
   const l10n = useLocalizations();
-  const t = (key: string) => l10n.translate(key);
+  const t = (key: TranslationKey) => l10n.translate(key);
   return (
     <DialogModal visible={visible} onDismiss={onDismiss} label={t('choose_photo')} testID="choose-image-dialog">
       <View style={styles.panel}>
