@@ -2,8 +2,9 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { DEMO, api, demoUserId, setOrderStatus } from '../api';
+import { api, demoUserId, setOrderStatus } from '../api';
 import { followRequests, seedStorage } from '../support';
+import { DEMO_ACCOUNT } from '../../test/fixtures';
 import { FIXED_TIME } from './fixed';
 
 /**
@@ -53,7 +54,7 @@ async function mapAtRest(page: Page) {
 
 async function signedInStorage(request: APIRequestContext) {
   const userId = await demoUserId(request);
-  return { userId, stored: { isLogin: true, user_id: userId, user_fullname: 'Demo User', user_phone: DEMO.phone, cartData: '' } };
+  return { userId, stored: { isLogin: true, user_id: userId, user_fullname: 'Demo User', user_phone: DEMO_ACCOUNT.phone, cartData: '' } };
 }
 
 async function back(page: Page, to: string) {
@@ -123,7 +124,7 @@ for (const lang of ['en', 'ar'] as const) {
     await page.getByTestId('login.forgot').click();
     await expect(page.getByTestId('forgot')).toBeVisible();
     await shot('forgot-password');
-    await page.getByTestId('forgot.phone').fill(DEMO.phone);
+    await page.getByTestId('forgot.phone').fill(DEMO_ACCOUNT.phone);
     await page.getByTestId('forgot.submit').click();
     await expect(page.getByTestId('otp')).toBeVisible();
     // The resend countdown ticks every second: the one region that moves.

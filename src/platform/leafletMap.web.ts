@@ -1,7 +1,7 @@
 import L from 'leaflet';
 
 import { LEAFLET_CSS } from './leafletCss.web';
-import { checkPermission, watchPosition, type Subscription } from './location';
+import { checkPermission, quickPosition, watchPosition, type Subscription } from './location';
 import {
   DEFAULT_MARKER_ANCHOR,
   INFO_WINDOW_ANCHOR,
@@ -48,6 +48,8 @@ export interface LeafletMap {
 }
 
 const ANIMATION_S = 0.6;
+/** How old a fix may be to place the own-position dot before the stream has answered. */
+const RECENT_DOT_MS = 5 * 60_000;
 /** Android shows a marker bitmap at its pixel size; the app's icons are drawn for ~3x screens. */
 const ICON_SCALE = 1 / 3;
 /** Google's default pin, drawn here so that no image file has to be found at run time. */
@@ -208,8 +210,19 @@ export function createLeafletMap(container: HTMLElement, options: LeafletMapOpti
   const startWatch = async () => {
     if (watch || !watchWanted) return;
     if ((await checkPermission()) !== 'granted' || destroyed || watch || !watchWanted) return;
-    watch = watchPosition(showDot, () => {
-      watch = undefined;
+    let heard = false;
+    watch = watchPosition(
+      (p) => {
+        heard = true;
+        showDot(p);
+      },
+      () => {
+        watch = undefined;
+      },
+    );
+    // The stream may be slow to answer, or never answer; a recent fix shows the dot until it does.
+    void quickPosition(RECENT_DOT_MS).then((p) => {
+      if (p && !heard && watch && !destroyed) showDot(p);
     });
   };
   const stopWatch = () => {
