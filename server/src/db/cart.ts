@@ -2,7 +2,7 @@ import type { Db } from './database.ts';
 import { cartTotals, lineTotals, type LineInput } from '../cart-math.ts';
 import type { Lang } from '../i18n.ts';
 import { money } from '../money.ts';
-import { discountOf, productJson, type Catalogue, type ProductRow } from './catalogue.ts';
+import { discountOf, productJson, type Catalogue, type OptionRow, type ProductRow } from './catalogue.ts';
 
 export const MAX_QTY = 99;
 
@@ -12,23 +12,20 @@ interface CartItemRow {
   qty: number;
 }
 
-interface CartOptionRow {
-  product_id: number;
-  product_option_id: number;
-  qty: number;
-  option_name_en: string;
-  option_name_ar: string;
-  option_desc_en: string;
-  option_desc_ar: string;
-  price_cents: number;
-  multiple: number;
-}
+/** An add-on in the cart: the menu's option with its count. */
+type CartOptionRow = OptionRow & { qty: number };
 
 export interface CartLine {
   cartId: number;
   product: ProductRow;
   qty: number;
   options: CartOptionRow[];
+}
+
+/** Empties the user's cart, add-ons first. */
+export function clearCart(db: Db, userId: number): void {
+  db.prepare('DELETE FROM cart_options WHERE user_id = ?').run(userId);
+  db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(userId);
 }
 
 /** One cart per user: a line per product, add-ons with their own counts on that line. */
@@ -116,8 +113,7 @@ export class Cart {
   }
 
   clean(userId: number): void {
-    this.db.prepare('DELETE FROM cart_options WHERE user_id = ?').run(userId);
-    this.db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(userId);
+    clearCart(this.db, userId);
   }
 
   static lineInput(line: CartLine): LineInput {
