@@ -25,6 +25,13 @@ export function userByPhone(db: Db, phone: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE user_phone = ?').get(phone) as UserRow | undefined;
 }
 
+/** The account whose profile photo has this file name, if any. */
+export function userWithImage(db: Db, image: string): Pick<UserRow, 'user_image' | 'user_firstname' | 'user_lastname'> | undefined {
+  return db.prepare('SELECT user_image, user_firstname, user_lastname FROM users WHERE user_image = ?').get(image) as
+    | Pick<UserRow, 'user_image' | 'user_firstname' | 'user_lastname'>
+    | undefined;
+}
+
 export interface NewUser {
   email: string;
   first: string;
