@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { addAddress, addressesOf } from '../src/db/addresses.ts';
+import { Cart } from '../src/db/cart.ts';
+import { Catalogue } from '../src/db/catalogue.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
 import { replaceCode, replaceResetGrant } from '../src/db/otps.ts';
 import { insertUser, replaceUnverified, userById } from '../src/db/users.ts';
@@ -41,6 +43,23 @@ describe('writes that go through whole or not at all', () => {
       failOn('INSERT ON otps');
       assert.throws(() => store('third'), /write failed/);
       assert.deepEqual(unused(), ['second']);
+    });
+  }
+
+  const cartChanges: [string, (cart: Cart, productId: number) => void][] = [
+    ['removing a line', (cart, productId) => cart.remove(userId, productId)],
+    ['taking a line below one', (cart, productId) => cart.minus(userId, productId, 5)],
+    ['emptying the cart', (cart) => cart.clean(userId)],
+  ];
+  for (const [name, change] of cartChanges) {
+    test(`${name} keeps the line's add-ons when the line cannot go`, () => {
+      const cart = new Cart(db, new Catalogue(db));
+      const option = db.prepare('SELECT product_id, product_option_id FROM product_options LIMIT 1').get() as { product_id: number; product_option_id: number };
+      cart.add(userId, option.product_id, 2, '');
+      cart.setOption(userId, option.product_id, option.product_option_id, 1);
+      failOn('DELETE ON cart_items');
+      assert.throws(() => change(cart, option.product_id), /write failed/);
+      assert.deepEqual([cart.qtyOf(userId, option.product_id), cart.optionQty(userId, option.product_option_id)], [2, 1]);
     });
   }
 

@@ -85,13 +85,15 @@ export class Cart {
 
   /** Takes from the product's line; below one the line goes, with its add-ons. */
   minus(userId: number, productId: number, qty: number): number {
-    const next = this.qtyOf(userId, productId) - qty;
-    if (next < 1) {
-      this.remove(userId, productId);
-      return 0;
-    }
-    this.db.prepare('UPDATE cart_items SET qty = ? WHERE user_id = ? AND product_id = ?').run(next, userId, productId);
-    return next;
+    return this.db.transaction(() => {
+      const next = this.qtyOf(userId, productId) - qty;
+      if (next < 1) {
+        this.remove(userId, productId);
+        return 0;
+      }
+      this.db.prepare('UPDATE cart_items SET qty = ? WHERE user_id = ? AND product_id = ?').run(next, userId, productId);
+      return next;
+    })();
   }
 
   setOption(userId: number, productId: number, optionId: number, qty: number): void {
@@ -107,13 +109,17 @@ export class Cart {
       .run(userId, productId, optionId, qty);
   }
 
+  /** Drops the product's line with its add-ons, together. */
   remove(userId: number, productId: number): void {
-    this.db.prepare('DELETE FROM cart_options WHERE user_id = ? AND product_id = ?').run(userId, productId);
-    this.db.prepare('DELETE FROM cart_items WHERE user_id = ? AND product_id = ?').run(userId, productId);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM cart_options WHERE user_id = ? AND product_id = ?').run(userId, productId);
+      this.db.prepare('DELETE FROM cart_items WHERE user_id = ? AND product_id = ?').run(userId, productId);
+    })();
   }
 
+  /** Empties the cart in one step (inside another transaction, as part of it). */
   clean(userId: number): void {
-    clearCart(this.db, userId);
+    this.db.transaction(() => clearCart(this.db, userId))();
   }
 
   static lineInput(line: CartLine): LineInput {

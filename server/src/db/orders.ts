@@ -381,31 +381,34 @@ export class Orders {
 
   /**
    * Replaces the user's cart by the order's items that are still on the menu.
-   * Leaves the cart alone when none is; returns how many lines were added and skipped.
+   * Leaves the cart alone when none is; returns how many lines were added and skipped. One transaction:
+   * the cart is never left half replaced.
    */
   copyIntoCart(orderId: number, userId: number): { added: number; skipped: number } {
-    const items = this.db.prepare('SELECT order_item_id, product_id, order_qty FROM order_items WHERE order_id = ? ORDER BY order_item_id').all(orderId) as {
-      order_item_id: number;
-      product_id: number;
-      order_qty: number;
-    }[];
-    const available = items.filter((i) => this.catalogue.product(i.product_id));
-    if (available.length === 0) return { added: 0, skipped: items.length };
-    this.cart.clean(userId);
-    const at = dateTime(this.now());
-    for (const item of available) {
-      this.cart.add(userId, item.product_id, item.order_qty, at);
-      const options = this.db.prepare('SELECT product_option_id, order_qty FROM order_item_options WHERE order_item_id = ?').all(item.order_item_id) as {
-        product_option_id: number;
+    return this.db.transaction(() => {
+      const items = this.db.prepare('SELECT order_item_id, product_id, order_qty FROM order_items WHERE order_id = ? ORDER BY order_item_id').all(orderId) as {
+        order_item_id: number;
+        product_id: number;
         order_qty: number;
       }[];
-      for (const o of options) {
-        if (this.catalogue.option(item.product_id, o.product_option_id)) {
-          this.cart.setOption(userId, item.product_id, o.product_option_id, this.cart.optionQty(userId, o.product_option_id) + o.order_qty);
+      const available = items.filter((i) => this.catalogue.product(i.product_id));
+      if (available.length === 0) return { added: 0, skipped: items.length };
+      this.cart.clean(userId);
+      const at = dateTime(this.now());
+      for (const item of available) {
+        this.cart.add(userId, item.product_id, item.order_qty, at);
+        const options = this.db.prepare('SELECT product_option_id, order_qty FROM order_item_options WHERE order_item_id = ?').all(item.order_item_id) as {
+          product_option_id: number;
+          order_qty: number;
+        }[];
+        for (const o of options) {
+          if (this.catalogue.option(item.product_id, o.product_option_id)) {
+            this.cart.setOption(userId, item.product_id, o.product_option_id, this.cart.optionQty(userId, o.product_option_id) + o.order_qty);
+          }
         }
       }
-    }
-    return { added: available.length, skipped: items.length - available.length };
+      return { added: available.length, skipped: items.length - available.length };
+    })();
   }
 
   history(orderId: number): { status_id: number; status: string; created_by: string; created_at: string }[] {
