@@ -1,14 +1,18 @@
 import type { Db } from './database.ts';
 
-export interface AddressRow {
-  user_address_id: number;
-  user_id: number;
+/** What the customer enters; coordinates are kept as the text the app sent. */
+export interface AddressFields {
   address_line1: string;
   address_line2: string;
   city: string;
   postal_code: string;
   latitude: string;
   longitude: string;
+}
+
+export interface AddressRow extends AddressFields {
+  user_address_id: number;
+  user_id: number;
   created_at: string;
 }
 
@@ -19,15 +23,6 @@ export function addressesOf(db: Db, userId: number): AddressRow[] {
 /** The address only when it belongs to the user and is not deleted. */
 export function addressOf(db: Db, userId: number, addressId: number): AddressRow | undefined {
   return db.prepare('SELECT * FROM addresses WHERE user_address_id = ? AND user_id = ? AND deleted = 0').get(addressId, userId) as AddressRow | undefined;
-}
-
-export interface AddressFields {
-  address_line1: string;
-  address_line2: string;
-  city: string;
-  postal_code: string;
-  latitude: string;
-  longitude: string;
 }
 
 /** Stores a new address of the user; returns its id. */
