@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './database.ts';
-import { isOpenAt } from '../branch-hours.ts';
 import { dateTime, timeOfDay } from '../clock.ts';
 import { lineTotals } from '../cart-math.ts';
 import { Refusal } from '../envelope.ts';
@@ -8,7 +7,7 @@ import type { Say } from '../i18n.ts';
 import { money } from '../money.ts';
 import type { OrderLimits } from '../options.ts';
 import { ALL_STATUSES, CANCELLABLE, nextStatus, STATUS, RUNNING, type StatusCode } from '../order-status.ts';
-import { branchById } from './branches.ts';
+import { requireOpenBranch } from './branches.ts';
 import { Cart, type CartLine } from './cart.ts';
 import { discountOf, discountText, type Catalogue } from './catalogue.ts';
 import { recheckCoupon } from './coupons.ts';
@@ -321,12 +320,7 @@ export class Orders {
     if (now.getTime() - order.status_changed_ms >= this.limits.unpaidTtlMs) {
       throw new Refusal(say('This order was not paid in time; please order again.', 'لم يُدفع هذا الطلب في الوقت المحدد؛ يرجى الطلب من جديد.'));
     }
-    const branch = order.branch_id === null ? undefined : branchById(this.db, order.branch_id);
-    if (!branch) throw new Refusal(say('This branch does not exist.', 'هذا الفرع غير موجود.'));
-    if (!isOpenAt(branch.opening_time, branch.closing_time, timeOfDay(now))) {
-      const opens = branch.opening_time.slice(0, 5);
-      throw new Refusal(say(`${branch.branch_name_en} is closed now; it opens at ${opens}.`, `${branch.branch_name_ar} مغلق الآن؛ يفتح الساعة ${opens}.`));
-    }
+    requireOpenBranch(this.db, say, order.branch_id, timeOfDay(now));
     if (order.coupon_code) recheckCoupon(this.db, say, { code: order.coupon_code, userId: order.user_id, now, exceptOrderId: order.order_id });
     this.refuseAnotherRunning(order.user_id, say);
   }
