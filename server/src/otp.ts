@@ -1,12 +1,24 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { Db } from './db/database.ts';
+import {
+  codesSince,
+  codesToPhoneSince,
+  deleteOtpsBefore,
+  markUsed,
+  newestCode,
+  newestPendingCode,
+  recordWrongTry,
+  replaceCode,
+  replaceResetGrant,
+  takeUnused,
+  unusedResetGrant,
+  type CodePurpose,
+  type OtpPurpose,
+} from './db/otps.ts';
 import { digest, randomCredential } from './db/sessions.ts';
 import { Refusal } from './envelope.ts';
 import type { Say } from './i18n.ts';
 import { FailureLimiter } from './rate-limit.ts';
-
-export type OtpPurpose = 'verify' | 'reset' | 'update_phone' | 'reset_grant';
-type CodePurpose = Exclude<OtpPurpose, 'reset_grant'>;
 
 /** Wrong tries of one code. */
 export const MAX_ATTEMPTS = 5;
@@ -23,16 +35,6 @@ export interface OtpLimits {
   perClientPerHour: number;
   /** Codes sent per hour in all: what an SMS gateway would bill. */
   perHour: number;
-}
-
-interface OtpRow {
-  otp_id: number;
-  purpose: OtpPurpose;
-  user_id: number | null;
-  user_phone: string;
-  code_hash: string;
-  expires_at: number;
-  attempts: number;
 }
 
 const hash = (phone: string, code: string) => createHash('sha256').update(`${phone}:${code}`).digest('hex');
@@ -58,6 +60,11 @@ export class OtpService {
     return this.opts.now().getTime();
   }
 
+  /** When a code or grant made at `createdMs` stops working. */
+  private expiresAt(createdMs: number): number {
+    return createdMs + this.opts.ttlMinutes * 60_000;
+  }
+
   /**
    * Counts a code request against the client's hourly budget, refusing past it. Called before any
    * other work, so requests sent at once cannot all slip under it.
@@ -71,9 +78,7 @@ export class OtpService {
 
   /** How long this phone must wait for its next code: nothing for the first few, then 1, 2, 4… minutes. */
   private waitFor(phone: string): number {
-    const row = this.db
-      .prepare("SELECT COUNT(*) AS codes, MAX(created_ms) AS last FROM otps WHERE user_phone = ? AND purpose <> 'reset_grant' AND created_ms > ?")
-      .get(phone, this.nowMs() - HOUR_MS) as { codes: number; last: number | null };
+    const row = codesToPhoneSince(this.db, phone, this.nowMs() - HOUR_MS);
     if (row.codes < FREE_CODES || row.last === null) return 0;
     const wait = Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** (row.codes - FREE_CODES));
     return Math.max(0, row.last + wait - this.nowMs());
@@ -90,25 +95,17 @@ export class OtpService {
       throw new Refusal(say(`A code was sent to this number a moment ago; please try again in ${minutes} min.`, `أُرسل رمز إلى هذا الرقم قبل قليل؛ يرجى المحاولة بعد ${minutes} دقيقة.`));
     }
     const now = this.nowMs();
-    const sent = this.db.prepare("SELECT COUNT(*) AS n FROM otps WHERE purpose <> 'reset_grant' AND created_ms > ?").get(now - HOUR_MS) as { n: number };
-    if (sent.n >= this.opts.limits.perHour) {
+    if (codesSince(this.db, now - HOUR_MS) >= this.opts.limits.perHour) {
       throw new Refusal(say('We cannot send codes right now; please try again later.', 'لا يمكننا إرسال الرموز الآن؛ يرجى المحاولة لاحقًا.'));
     }
     const code = userId === null ? '' : (this.opts.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0'));
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE otps SET used = 1 WHERE user_phone = ? AND purpose = ? AND used = 0').run(phone, purpose);
-      this.db
-        .prepare('INSERT INTO otps (purpose, user_id, user_phone, code_hash, expires_at, created_ms) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(purpose, userId, phone, userId === null ? '' : hash(phone, code), now + this.opts.ttlMinutes * 60_000, now);
-    })();
+    replaceCode(this.db, purpose, { userId, phone, codeHash: userId === null ? '' : hash(phone, code), expiresAt: this.expiresAt(now), createdMs: now });
     if (userId !== null) this.opts.log(phone, purpose, code);
   }
 
   /** The newest code still waiting for this phone, whatever it is for (stand-ins included). */
   pending(phone: string): { purpose: CodePurpose; userId: number | null } | undefined {
-    const row = this.db
-      .prepare("SELECT purpose, user_id FROM otps WHERE user_phone = ? AND used = 0 AND purpose <> 'reset_grant' ORDER BY otp_id DESC LIMIT 1")
-      .get(phone) as { purpose: CodePurpose; user_id: number | null } | undefined;
+    const row = newestPendingCode(this.db, phone);
     return row && { purpose: row.purpose, userId: row.user_id };
   }
 
@@ -118,21 +115,19 @@ export class OtpService {
    */
   verify(purpose: CodePurpose, phone: string, code: string, say: Say): number {
     const wrong = () => new Refusal(say('The code is not correct.', 'الرمز غير صحيح.'));
-    const row = this.db
-      .prepare('SELECT * FROM otps WHERE user_phone = ? AND purpose = ? AND used = 0 ORDER BY otp_id DESC LIMIT 1')
-      .get(phone, purpose) as OtpRow | undefined;
+    const row = newestCode(this.db, phone, purpose);
     if (!row) throw wrong();
     if (row.expires_at < this.nowMs()) {
-      this.db.prepare('UPDATE otps SET used = 1 WHERE otp_id = ?').run(row.otp_id);
+      markUsed(this.db, row.otp_id);
       throw new Refusal(say('This code has expired; please ask for a new one.', 'انتهت صلاحية الرمز؛ يرجى طلب رمز جديد.'));
     }
     if (row.user_id === null || row.code_hash !== hash(phone, code)) {
       const attempts = row.attempts + 1;
-      this.db.prepare('UPDATE otps SET attempts = ?, used = ? WHERE otp_id = ?').run(attempts, attempts >= MAX_ATTEMPTS ? 1 : 0, row.otp_id);
+      recordWrongTry(this.db, row.otp_id, attempts, attempts >= MAX_ATTEMPTS);
       if (attempts >= MAX_ATTEMPTS) throw new Refusal(say('Too many wrong codes; please ask for a new one.', 'محاولات خاطئة كثيرة؛ يرجى طلب رمز جديد.'));
       throw wrong();
     }
-    this.db.prepare('UPDATE otps SET used = 1 WHERE otp_id = ?').run(row.otp_id);
+    markUsed(this.db, row.otp_id);
     return row.user_id;
   }
 
@@ -143,27 +138,19 @@ export class OtpService {
   grantReset(userId: number, phone: string): string {
     const ticket = randomCredential();
     const now = this.nowMs();
-    this.db.transaction(() => {
-      this.db.prepare("UPDATE otps SET used = 1 WHERE user_id = ? AND purpose = 'reset_grant' AND used = 0").run(userId);
-      this.db
-        .prepare("INSERT INTO otps (purpose, user_id, user_phone, code_hash, expires_at, created_ms) VALUES ('reset_grant', ?, ?, ?, ?, ?)")
-        .run(userId, phone, digest(ticket), now + this.opts.ttlMinutes * 60_000, now);
-    })();
+    replaceResetGrant(this.db, { userId, phone, codeHash: digest(ticket), expiresAt: this.expiresAt(now), createdMs: now });
     return ticket;
   }
 
   /** Uses up a reset ticket; returns its account, or undefined for an unknown, used or expired one. */
   takeResetGrant(ticket: string): number | undefined {
-    const row = this.db
-      .prepare("SELECT otp_id, user_id, expires_at FROM otps WHERE code_hash = ? AND purpose = 'reset_grant' AND used = 0")
-      .get(digest(ticket)) as { otp_id: number; user_id: number; expires_at: number } | undefined;
+    const row = unusedResetGrant(this.db, digest(ticket));
     if (!row || row.expires_at < this.nowMs()) return undefined;
-    const taken = this.db.prepare('UPDATE otps SET used = 1 WHERE otp_id = ? AND used = 0').run(row.otp_id).changes;
-    return taken === 1 ? row.user_id : undefined;
+    return takeUnused(this.db, row.otp_id) ? row.user_id : undefined;
   }
 
   /** Deletes codes and grants old enough that no cap looks at them any more. */
   sweep(): number {
-    return this.db.prepare('DELETE FROM otps WHERE created_ms < ?').run(this.nowMs() - KEEP_MS).changes;
+    return deleteOtpsBefore(this.db, this.nowMs() - KEEP_MS);
   }
 }

@@ -43,6 +43,17 @@ export function nearestOpenBranch(db: Db, lat: number, lng: number, time: string
   return nearestBranch(activeBranches(db).filter((b) => isOpenAt(b.opening_time, b.closing_time, time)), lat, lng);
 }
 
+/** The branch that takes a pickup order or its payment at `time`; refused when it does not exist or is closed. */
+export function requireOpenBranch(db: Db, say: Say, branchId: number | null, time: string): BranchRow {
+  const branch = branchId === null ? undefined : branchById(db, branchId);
+  if (!branch) throw new Refusal(say('This branch does not exist.', 'هذا الفرع غير موجود.'));
+  if (!isOpenAt(branch.opening_time, branch.closing_time, time)) {
+    const opens = branch.opening_time.slice(0, 5);
+    throw new Refusal(say(`${branch.branch_name_en} is closed now; it opens at ${opens}.`, `${branch.branch_name_ar} مغلق الآن؛ يفتح الساعة ${opens}.`));
+  }
+  return branch;
+}
+
 /** Refuses a position farther than the delivery radius from every active branch, open or not. */
 export function refuseOutsideDeliveryArea(db: Db, say: Say, lat: number, lng: number, radiusKm: number): void {
   if (activeBranches(db).some((b) => distanceKm(lat, lng, Number(b.latitude), Number(b.longitude)) <= radiusKm)) return;

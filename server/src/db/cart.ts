@@ -2,7 +2,7 @@ import type { Db } from './database.ts';
 import { cartTotals, lineTotals, type LineInput } from '../cart-math.ts';
 import type { Lang } from '../i18n.ts';
 import { money } from '../money.ts';
-import { discountOf, productJson, type Catalogue, type ProductRow } from './catalogue.ts';
+import { discountOf, productJson, type Catalogue, type OptionRow, type ProductRow } from './catalogue.ts';
 
 export const MAX_QTY = 99;
 
@@ -12,23 +12,20 @@ interface CartItemRow {
   qty: number;
 }
 
-interface CartOptionRow {
-  product_id: number;
-  product_option_id: number;
-  qty: number;
-  option_name_en: string;
-  option_name_ar: string;
-  option_desc_en: string;
-  option_desc_ar: string;
-  price_cents: number;
-  multiple: number;
-}
+/** An add-on in the cart: the menu's option with its count. */
+type CartOptionRow = OptionRow & { qty: number };
 
 export interface CartLine {
   cartId: number;
   product: ProductRow;
   qty: number;
   options: CartOptionRow[];
+}
+
+/** Empties the user's cart, add-ons first. */
+export function clearCart(db: Db, userId: number): void {
+  db.prepare('DELETE FROM cart_options WHERE user_id = ?').run(userId);
+  db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(userId);
 }
 
 /** One cart per user: a line per product, add-ons with their own counts on that line. */
@@ -88,13 +85,15 @@ export class Cart {
 
   /** Takes from the product's line; below one the line goes, with its add-ons. */
   minus(userId: number, productId: number, qty: number): number {
-    const next = this.qtyOf(userId, productId) - qty;
-    if (next < 1) {
-      this.remove(userId, productId);
-      return 0;
-    }
-    this.db.prepare('UPDATE cart_items SET qty = ? WHERE user_id = ? AND product_id = ?').run(next, userId, productId);
-    return next;
+    return this.db.transaction(() => {
+      const next = this.qtyOf(userId, productId) - qty;
+      if (next < 1) {
+        this.remove(userId, productId);
+        return 0;
+      }
+      this.db.prepare('UPDATE cart_items SET qty = ? WHERE user_id = ? AND product_id = ?').run(next, userId, productId);
+      return next;
+    })();
   }
 
   setOption(userId: number, productId: number, optionId: number, qty: number): void {
@@ -110,14 +109,17 @@ export class Cart {
       .run(userId, productId, optionId, qty);
   }
 
+  /** Drops the product's line with its add-ons, together. */
   remove(userId: number, productId: number): void {
-    this.db.prepare('DELETE FROM cart_options WHERE user_id = ? AND product_id = ?').run(userId, productId);
-    this.db.prepare('DELETE FROM cart_items WHERE user_id = ? AND product_id = ?').run(userId, productId);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM cart_options WHERE user_id = ? AND product_id = ?').run(userId, productId);
+      this.db.prepare('DELETE FROM cart_items WHERE user_id = ? AND product_id = ?').run(userId, productId);
+    })();
   }
 
+  /** Empties the cart in one step (inside another transaction, as part of it). */
   clean(userId: number): void {
-    this.db.prepare('DELETE FROM cart_options WHERE user_id = ?').run(userId);
-    this.db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(userId);
+    this.db.transaction(() => clearCart(this.db, userId))();
   }
 
   static lineInput(line: CartLine): LineInput {

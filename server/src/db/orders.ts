@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './database.ts';
-import { isOpenAt } from '../branch-hours.ts';
 import { dateTime, timeOfDay } from '../clock.ts';
 import { lineTotals } from '../cart-math.ts';
 import { Refusal } from '../envelope.ts';
@@ -8,7 +7,7 @@ import type { Say } from '../i18n.ts';
 import { money } from '../money.ts';
 import type { OrderLimits } from '../options.ts';
 import { ALL_STATUSES, CANCELLABLE, nextStatus, STATUS, RUNNING, type StatusCode } from '../order-status.ts';
-import { branchById } from './branches.ts';
+import { requireOpenBranch } from './branches.ts';
 import { Cart, type CartLine } from './cart.ts';
 import { discountOf, discountText, type Catalogue } from './catalogue.ts';
 import { recheckCoupon } from './coupons.ts';
@@ -321,12 +320,7 @@ export class Orders {
     if (now.getTime() - order.status_changed_ms >= this.limits.unpaidTtlMs) {
       throw new Refusal(say('This order was not paid in time; please order again.', 'لم يُدفع هذا الطلب في الوقت المحدد؛ يرجى الطلب من جديد.'));
     }
-    const branch = order.branch_id === null ? undefined : branchById(this.db, order.branch_id);
-    if (!branch) throw new Refusal(say('This branch does not exist.', 'هذا الفرع غير موجود.'));
-    if (!isOpenAt(branch.opening_time, branch.closing_time, timeOfDay(now))) {
-      const opens = branch.opening_time.slice(0, 5);
-      throw new Refusal(say(`${branch.branch_name_en} is closed now; it opens at ${opens}.`, `${branch.branch_name_ar} مغلق الآن؛ يفتح الساعة ${opens}.`));
-    }
+    requireOpenBranch(this.db, say, order.branch_id, timeOfDay(now));
     if (order.coupon_code) recheckCoupon(this.db, say, { code: order.coupon_code, userId: order.user_id, now, exceptOrderId: order.order_id });
     this.refuseAnotherRunning(order.user_id, say);
   }
@@ -381,31 +375,34 @@ export class Orders {
 
   /**
    * Replaces the user's cart by the order's items that are still on the menu.
-   * Leaves the cart alone when none is; returns how many lines were added and skipped.
+   * Leaves the cart alone when none is; returns how many lines were added and skipped. One transaction:
+   * the cart is never left half replaced.
    */
   copyIntoCart(orderId: number, userId: number): { added: number; skipped: number } {
-    const items = this.db.prepare('SELECT order_item_id, product_id, order_qty FROM order_items WHERE order_id = ? ORDER BY order_item_id').all(orderId) as {
-      order_item_id: number;
-      product_id: number;
-      order_qty: number;
-    }[];
-    const available = items.filter((i) => this.catalogue.product(i.product_id));
-    if (available.length === 0) return { added: 0, skipped: items.length };
-    this.cart.clean(userId);
-    const at = dateTime(this.now());
-    for (const item of available) {
-      this.cart.add(userId, item.product_id, item.order_qty, at);
-      const options = this.db.prepare('SELECT product_option_id, order_qty FROM order_item_options WHERE order_item_id = ?').all(item.order_item_id) as {
-        product_option_id: number;
+    return this.db.transaction(() => {
+      const items = this.db.prepare('SELECT order_item_id, product_id, order_qty FROM order_items WHERE order_id = ? ORDER BY order_item_id').all(orderId) as {
+        order_item_id: number;
+        product_id: number;
         order_qty: number;
       }[];
-      for (const o of options) {
-        if (this.catalogue.option(item.product_id, o.product_option_id)) {
-          this.cart.setOption(userId, item.product_id, o.product_option_id, this.cart.optionQty(userId, o.product_option_id) + o.order_qty);
+      const available = items.filter((i) => this.catalogue.product(i.product_id));
+      if (available.length === 0) return { added: 0, skipped: items.length };
+      this.cart.clean(userId);
+      const at = dateTime(this.now());
+      for (const item of available) {
+        this.cart.add(userId, item.product_id, item.order_qty, at);
+        const options = this.db.prepare('SELECT product_option_id, order_qty FROM order_item_options WHERE order_item_id = ?').all(item.order_item_id) as {
+          product_option_id: number;
+          order_qty: number;
+        }[];
+        for (const o of options) {
+          if (this.catalogue.option(item.product_id, o.product_option_id)) {
+            this.cart.setOption(userId, item.product_id, o.product_option_id, this.cart.optionQty(userId, o.product_option_id) + o.order_qty);
+          }
         }
       }
-    }
-    return { added: available.length, skipped: items.length - available.length };
+      return { added: available.length, skipped: items.length - available.length };
+    })();
   }
 
   history(orderId: number): { status_id: number; status: string; created_by: string; created_at: string }[] {

@@ -1,4 +1,6 @@
 import type { Db } from './database.ts';
+import { hideAddressesOf } from './addresses.ts';
+import { clearCart } from './cart.ts';
 
 export interface UserRow {
   user_id: number;
@@ -21,6 +23,87 @@ export function userById(db: Db, userId: number): UserRow | undefined {
 
 export function userByPhone(db: Db, phone: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE user_phone = ?').get(phone) as UserRow | undefined;
+}
+
+/** The account whose profile photo has this file name, if any. */
+export function userWithImage(db: Db, image: string): Pick<UserRow, 'user_image' | 'user_firstname' | 'user_lastname'> | undefined {
+  return db.prepare('SELECT user_image, user_firstname, user_lastname FROM users WHERE user_image = ?').get(image) as
+    | Pick<UserRow, 'user_image' | 'user_firstname' | 'user_lastname'>
+    | undefined;
+}
+
+export interface NewUser {
+  email: string;
+  first: string;
+  last: string;
+  phone: string;
+  passwordHash: string;
+  createdAt: string;
+  /** A profile photo's file name; none by default. */
+  image?: string;
+  /** Whether the e-mail address and phone are proved already (the demo's own account); not by default. */
+  verified?: boolean;
+}
+
+/** Stores a new account; returns its id. */
+export function insertUser(db: Db, u: NewUser): number {
+  const verified = u.verified ? 1 : 0;
+  return Number(
+    db
+      .prepare(`INSERT INTO users (user_email, user_firstname, user_lastname, user_phone, password_hash, user_image, is_email_verified, is_mobile_verified, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      .run(u.email, u.first, u.last, u.phone, u.passwordHash, u.image ?? '', verified, verified, u.createdAt).lastInsertRowid,
+  );
+}
+
+/** Whether another account than `exceptUserId` has this e-mail address, in any letter case. */
+export function emailTaken(db: Db, email: string, exceptUserId = 0): boolean {
+  return !!db.prepare('SELECT 1 FROM users WHERE lower(user_email) = lower(?) AND user_id <> ?').get(email, exceptUserId);
+}
+
+/**
+ * Gives an account nobody verified to its newest registration: its details and password, with
+ * its photo, push target, cart and addresses gone. Only for an unverified account: the guard on
+ * the account's row does not hold back the cart and the addresses.
+ */
+export function replaceUnverified(db: Db, userId: number, u: { email: string; first: string; last: string; passwordHash: string }): void {
+  db.transaction(() => {
+    db.prepare("UPDATE users SET user_email = ?, user_firstname = ?, user_lastname = ?, password_hash = ?, user_image = '', player_id = '', device = '' WHERE user_id = ? AND is_mobile_verified = 0")
+      .run(u.email, u.first, u.last, u.passwordHash, userId);
+    clearCart(db, userId);
+    hideAddressesOf(db, userId);
+  })();
+}
+
+export function markPhoneVerified(db: Db, userId: number): void {
+  db.prepare('UPDATE users SET is_mobile_verified = 1 WHERE user_id = ?').run(userId);
+}
+
+export function setPasswordHash(db: Db, userId: number, passwordHash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(passwordHash, userId);
+}
+
+export function setName(db: Db, userId: number, first: string, last: string): void {
+  db.prepare('UPDATE users SET user_firstname = ?, user_lastname = ? WHERE user_id = ?').run(first, last, userId);
+}
+
+/** A new e-mail address is not verified yet. */
+export function setEmail(db: Db, userId: number, email: string): void {
+  db.prepare('UPDATE users SET user_email = ?, is_email_verified = 0 WHERE user_id = ?').run(email, userId);
+}
+
+/** Only a phone proved by its code is set. */
+export function setVerifiedPhone(db: Db, userId: number, phone: string): void {
+  db.prepare('UPDATE users SET user_phone = ?, is_mobile_verified = 1 WHERE user_id = ?').run(phone, userId);
+}
+
+export function setImage(db: Db, userId: number, image: string): void {
+  db.prepare('UPDATE users SET user_image = ? WHERE user_id = ?').run(image, userId);
+}
+
+/** Where the account's push notifications go. */
+export function setPushTarget(db: Db, userId: number, playerId: string, device: string): void {
+  db.prepare('UPDATE users SET player_id = ?, device = ? WHERE user_id = ?').run(playerId, device, userId);
 }
 
 /** The user object of the login and verification replies (never the password hash). */

@@ -1,6 +1,6 @@
 import type { ApiContext, ApiRoutes } from '../context.ts';
 import { dateTime, timeOfDay } from '../clock.ts';
-import { addressesOf, addressJson, addressOf } from '../db/addresses.ts';
+import { addAddress, addressesOf, addressJson, addressOf, deleteAddress, updateAddress, type AddressFields } from '../db/addresses.ts';
 import { activeBranches, branchJson, refuseOutsideDeliveryArea } from '../db/branches.ts';
 import { Refusal, success } from '../envelope.ts';
 import { credentialOf, optionalUserId, requireUser } from '../session.ts';
@@ -12,7 +12,7 @@ export const MAX_ADDRESSES = 20;
  * Coordinates are kept as the text the app sent, after checking it is a number in range and a place
  * the restaurant delivers to.
  */
-function addressFields(deps: RouteDeps, ctx: ApiContext) {
+function addressFields(deps: RouteDeps, ctx: ApiContext): AddressFields {
   const { form } = ctx;
   const postal_code = form.text('postal_code', { max: 12 }).trim();
   if (!/^[A-Za-z0-9 -]{3,12}$/.test(postal_code)) throw form.invalid('postal_code');
@@ -46,11 +46,7 @@ export function addressRoutes(deps: RouteDeps): ApiRoutes {
       if (addressesOf(db, user.user_id).length >= MAX_ADDRESSES) {
         throw new Refusal(ctx.say(`You can keep at most ${MAX_ADDRESSES} addresses.`, `يمكنك حفظ ${MAX_ADDRESSES} عنوانًا على الأكثر.`));
       }
-      const id = Number(
-        db
-          .prepare('INSERT INTO addresses (user_id, address_line1, address_line2, city, postal_code, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-          .run(user.user_id, a.address_line1, a.address_line2, a.city, a.postal_code, a.latitude, a.longitude, dateTime(deps.now())).lastInsertRowid,
-      );
+      const id = addAddress(db, user.user_id, a, dateTime(deps.now()));
       return success(addressJson(addressOf(db, user.user_id, id)!, credentialOf(ctx)), ctx.say('Address saved.', 'تم حفظ العنوان.'));
     },
 
@@ -58,17 +54,14 @@ export function addressRoutes(deps: RouteDeps): ApiRoutes {
       const user = requireUser(deps, ctx);
       const a = addressFields(deps, ctx);
       const address = ownAddress(ctx, user.user_id);
-      db.prepare('UPDATE addresses SET address_line1 = ?, address_line2 = ?, city = ?, postal_code = ?, latitude = ?, longitude = ? WHERE user_address_id = ? AND user_id = ?').run(
-        a.address_line1, a.address_line2, a.city, a.postal_code, a.latitude, a.longitude, address.user_address_id, user.user_id,
-      );
+      updateAddress(db, user.user_id, address.user_address_id, a);
       return success(addressJson(addressOf(db, user.user_id, address.user_address_id)!, credentialOf(ctx)), ctx.say('Address updated.', 'تم تحديث العنوان.'));
     },
 
     'address/delete': (ctx) => {
       const user = requireUser(deps, ctx);
       const address = ownAddress(ctx, user.user_id);
-      // Kept for the orders that point at it; hidden from the list.
-      db.prepare('UPDATE addresses SET deleted = 1 WHERE user_address_id = ? AND user_id = ?').run(address.user_address_id, user.user_id);
+      deleteAddress(db, user.user_id, address.user_address_id);
       return success({ user_address_id: String(address.user_address_id) }, ctx.say('Address deleted.', 'تم حذف العنوان.'));
     },
 

@@ -6,7 +6,7 @@ import { credentialOf, requireUser } from '../session.ts';
 import type { RouteDeps } from './index.ts';
 
 export function cartRoutes(deps: RouteDeps): ApiRoutes {
-  const { db, catalogue, cart, orders } = deps;
+  const { catalogue, cart, orders } = deps;
   const reply = (ctx: ApiContext, userId: number, message: string) => success(cart.json(userId, ctx.lang, credentialOf(ctx)), message);
   const updated = (ctx: ApiContext) => ctx.say('Cart updated.', 'تم تحديث السلة.');
 
@@ -41,7 +41,7 @@ export function cartRoutes(deps: RouteDeps): ApiRoutes {
       const productId = ctx.form.id('product_id');
       const qty = ctx.form.count('qty');
       if (cart.qtyOf(user.user_id, productId) === 0) throw notInCart(ctx);
-      db.transaction(() => cart.minus(user.user_id, productId, qty))();
+      cart.minus(user.user_id, productId, qty);
       return reply(ctx, user.user_id, updated(ctx));
     },
 
@@ -82,13 +82,13 @@ export function cartRoutes(deps: RouteDeps): ApiRoutes {
       const user = requireUser(deps, ctx);
       const productId = ctx.form.id('product_id');
       if (cart.qtyOf(user.user_id, productId) === 0) throw notInCart(ctx);
-      db.transaction(() => cart.remove(user.user_id, productId))();
+      cart.remove(user.user_id, productId);
       return reply(ctx, user.user_id, ctx.say('The item was removed from your cart.', 'تمت إزالة المنتج من سلتك.'));
     },
 
     'cart/clean': (ctx) => {
       const user = requireUser(deps, ctx);
-      db.transaction(() => cart.clean(user.user_id))();
+      cart.clean(user.user_id);
       return reply(ctx, user.user_id, ctx.say('Your cart is empty.', 'سلتك فارغة.'));
     },
 
@@ -97,7 +97,7 @@ export function cartRoutes(deps: RouteDeps): ApiRoutes {
       const orderId = ctx.form.id('order_id');
       const order = orders.ownOrder(user.user_id, orderId);
       if (!order) throw new Refusal(ctx.say('Order not found.', 'الطلب غير موجود.'));
-      const { added, skipped } = db.transaction(() => orders.copyIntoCart(order.order_id, user.user_id))();
+      const { added, skipped } = orders.copyIntoCart(order.order_id, user.user_id);
       if (added === 0) {
         throw new Refusal(ctx.say('The items of this order are no longer available.', 'أصناف هذا الطلب لم تعد متوفرة.'));
       }

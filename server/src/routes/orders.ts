@@ -1,5 +1,4 @@
 import type { ApiContext, ApiRoutes } from '../context.ts';
-import { isOpenAt } from '../branch-hours.ts';
 import { timeOfDay } from '../clock.ts';
 import { checkCoupon, couponJson, recheckCoupon } from '../db/coupons.ts';
 import { readSettings } from '../db/settings.ts';
@@ -8,7 +7,7 @@ import { money, toCents } from '../money.ts';
 import { orderNetCents } from '../cart-math.ts';
 import { STATUS } from '../order-status.ts';
 import { credentialOf, requireUser } from '../session.ts';
-import { branchById, deliveringBranch, refuseOutsideDeliveryArea } from '../db/branches.ts';
+import { deliveringBranch, refuseOutsideDeliveryArea, requireOpenBranch } from '../db/branches.ts';
 import { addressOf } from '../db/addresses.ts';
 import { ORDER_KEY_PATTERN } from '../db/order-keys.ts';
 import type { OrderRow } from '../db/orders.ts';
@@ -72,12 +71,7 @@ export function orderRoutes(deps: RouteDeps): ApiRoutes {
       let branchId: number;
       let address: ReturnType<typeof addressOf> = undefined;
       if (orderType === 'pickup') {
-        const branch = branchById(db, form.id('branch_id'));
-        if (!branch) throw new Refusal(say('This branch does not exist.', 'هذا الفرع غير موجود.'));
-        if (!isOpenAt(branch.opening_time, branch.closing_time, time)) {
-          throw new Refusal(say(`${branch.branch_name_en} is closed now; it opens at ${branch.opening_time.slice(0, 5)}.`, `${branch.branch_name_ar} مغلق الآن؛ يفتح الساعة ${branch.opening_time.slice(0, 5)}.`));
-        }
-        branchId = branch.branch_id;
+        branchId = requireOpenBranch(db, say, form.id('branch_id'), time).branch_id;
       } else {
         address = addressOf(db, user.user_id, form.id('user_address_id'));
         if (!address) throw new Refusal(say('Please choose one of your delivery addresses.', 'يرجى اختيار أحد عناوين التوصيل الخاصة بك.'));

@@ -5,11 +5,26 @@ import type { ApiContext, ApiRoutes } from '../context.ts';
 import { dateTime } from '../clock.ts';
 import { AccountGuard, type GuessKind } from '../account-guard.ts';
 import { randomCredential } from '../db/sessions.ts';
-import { userById, userByPhone, userJson, type UserRow } from '../db/users.ts';
+import type { CodePurpose } from '../db/otps.ts';
+import {
+  emailTaken,
+  insertUser,
+  markPhoneVerified,
+  replaceUnverified,
+  setEmail,
+  setImage,
+  setName,
+  setPasswordHash,
+  setPushTarget,
+  setVerifiedPhone,
+  userById,
+  userByPhone,
+  userJson,
+  type UserRow,
+} from '../db/users.ts';
 import { Refusal, refusal, success } from '../envelope.ts';
 import { checkPictureSize, imageKind } from '../image-type.ts';
 import { hashPassword, verifyLogin, verifyPassword } from '../password.ts';
-import type { OtpPurpose } from '../otp.ts';
 import { credentialOf, requireUser } from '../session.ts';
 import { QueueFull, WorkQueue } from '../work-queue.ts';
 import type { RouteDeps } from './index.ts';
@@ -31,7 +46,7 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
   };
 
   /** A code check that counts against the client and the phone when it fails. */
-  const checkCode = (ctx: ApiContext, purpose: Exclude<OtpPurpose, 'reset_grant'>, phone: string, code: string) => {
+  const checkCode = (ctx: ApiContext, purpose: CodePurpose, phone: string, code: string) => {
     const started = attempt(ctx, 'code', phone);
     const userId = otp.verify(purpose, phone, code, ctx.say);
     started.succeeded();
@@ -39,7 +54,7 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
   };
 
   /** Sends a code to this phone for the account, or records a stand-in when there is none. */
-  const sendCode = (ctx: ApiContext, purpose: Exclude<OtpPurpose, 'reset_grant'>, userId: number | null, phone: string) => {
+  const sendCode = (ctx: ApiContext, purpose: CodePurpose, userId: number | null, phone: string) => {
     otp.spendClientBudget(ctx.request.ip, ctx.say);
     otp.issue(purpose, userId, phone, ctx.say);
   };
@@ -53,9 +68,6 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
     const other = userByPhone(db, phone);
     return !!other && other.user_id !== exceptUserId;
   };
-  const emailTaken = (email: string, exceptUserId?: number) =>
-    !!db.prepare('SELECT 1 FROM users WHERE lower(user_email) = lower(?) AND user_id <> ?').get(email, exceptUserId ?? 0);
-
   const newPasswords = (ctx: ApiContext) => {
     const n = ctx.form.password('n_password');
     const r = ctx.form.text('r_password', { max: 64 });
@@ -72,15 +84,6 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
     sendCode(ctx, 'verify', userId, phone);
     return verificationNeeded(ctx, phone);
   };
-
-  const replaceUnverified = (userId: number, u: { email: string; first: string; last: string; hash: string }) =>
-    db.transaction(() => {
-      db.prepare('UPDATE users SET user_email = ?, user_firstname = ?, user_lastname = ?, password_hash = ?, user_image = \'\', player_id = \'\', device = \'\' WHERE user_id = ? AND is_mobile_verified = 0')
-        .run(u.email, u.first, u.last, u.hash, userId);
-      db.prepare('DELETE FROM cart_options WHERE user_id = ?').run(userId);
-      db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(userId);
-      db.prepare('UPDATE addresses SET deleted = 1 WHERE user_id = ?').run(userId);
-    })();
 
   return {
     'user/login': async (ctx) => {
@@ -123,20 +126,16 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
         otp.issue('verify', null, phone, ctx.say);
         return created();
       }
-      if (emailTaken(email, existing?.user_id)) throw new Refusal(ctx.say('This e-mail address is already registered.', 'البريد الإلكتروني مسجل مسبقًا.'));
+      if (emailTaken(db, email, existing?.user_id)) throw new Refusal(ctx.say('This e-mail address is already registered.', 'البريد الإلكتروني مسجل مسبقًا.'));
       const [first, ...rest] = fullname.split(/\s+/);
       if (existing) {
         // Nobody has proved this phone yet: the newest registration replaces the earlier one (its password
         // above all) and whatever was left on the stale account, so the code's owner gets their own account.
-        replaceUnverified(existing.user_id, { email, first, last: rest.join(' '), hash });
+        replaceUnverified(db, existing.user_id, { email, first, last: rest.join(' '), passwordHash: hash });
         otp.issue('verify', existing.user_id, phone, ctx.say);
         return verificationNeeded(ctx, phone);
       }
-      const userId = Number(
-        db
-          .prepare('INSERT INTO users (user_email, user_firstname, user_lastname, user_phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(email, first, rest.join(' '), phone, hash, dateTime(deps.now())).lastInsertRowid,
-      );
+      const userId = insertUser(db, { email, first, last: rest.join(' '), phone, passwordHash: hash, createdAt: dateTime(deps.now()) });
       otp.issue('verify', userId, phone, ctx.say);
       return created();
     },
@@ -145,7 +144,7 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       const phone = ctx.form.phone('user_phone');
       const code = ctx.form.otp('otp');
       const userId = checkCode(ctx, 'verify', phone, code);
-      db.prepare('UPDATE users SET is_mobile_verified = 1 WHERE user_id = ?').run(userId);
+      markPhoneVerified(db, userId);
       return success(signedIn(userById(db, userId)!), ctx.say('Your phone number is verified.', 'تم تأكيد رقم جوالك.'));
     },
 
@@ -186,7 +185,7 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       if (userId === undefined || !userById(db, userId)) {
         throw new Refusal(ctx.say('Please verify the code sent to your phone first.', 'يرجى التحقق من الرمز المرسل إلى جوالك أولًا.'));
       }
-      db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(await hashPassword(password), userId);
+      setPasswordHash(db, userId, await hashPassword(password));
       // Whoever held the old password is signed out everywhere.
       sessions.revoke(userId);
       return success(null, ctx.say('Your password has been reset; please log in.', 'تمت إعادة تعيين كلمة المرور؛ يرجى تسجيل الدخول.'));
@@ -199,7 +198,7 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       if (!(await verifyPassword(current, user.password_hash))) {
         throw new Refusal(ctx.say('Your current password is not correct.', 'كلمة المرور الحالية غير صحيحة.'));
       }
-      db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(await hashPassword(password), user.user_id);
+      setPasswordHash(db, user.user_id, await hashPassword(password));
       // Every sign-in made with the old password ends; this one proved it and goes on with the new credential.
       return success({ user_id: sessions.renew(user.user_id) }, ctx.say('Your password has been changed.', 'تم تغيير كلمة المرور.'));
     },
@@ -208,15 +207,15 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       const user = requireUser(deps, ctx);
       const first = ctx.form.text('user_firstname', { max: 50 }).trim();
       const last = ctx.form.text('user_lastname', { max: 50, optional: true }).trim();
-      db.prepare('UPDATE users SET user_firstname = ?, user_lastname = ? WHERE user_id = ?').run(first, last, user.user_id);
+      setName(db, user.user_id, first, last);
       return success(profile(ctx, user.user_id), ctx.say('Your name has been updated.', 'تم تحديث الاسم.'));
     },
 
     'user/update_email': (ctx) => {
       const user = requireUser(deps, ctx);
       const email = ctx.form.email('user_email');
-      if (emailTaken(email, user.user_id)) throw new Refusal(ctx.say('This e-mail address is already registered.', 'البريد الإلكتروني مسجل مسبقًا.'));
-      db.prepare('UPDATE users SET user_email = ?, is_email_verified = 0 WHERE user_id = ?').run(email, user.user_id);
+      if (emailTaken(db, email, user.user_id)) throw new Refusal(ctx.say('This e-mail address is already registered.', 'البريد الإلكتروني مسجل مسبقًا.'));
+      setEmail(db, user.user_id, email);
       return success(profile(ctx, user.user_id), ctx.say('Your e-mail address has been updated.', 'تم تحديث البريد الإلكتروني.'));
     },
 
@@ -236,7 +235,7 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       const owner = checkCode(ctx, 'update_phone', phone, code);
       if (owner !== user.user_id) throw new Refusal(ctx.say('The code is not correct.', 'الرمز غير صحيح.'));
       if (phoneTaken(phone, user.user_id)) throw new Refusal(ctx.say('This phone number is already registered.', 'رقم الجوال مسجل مسبقًا.'));
-      db.prepare('UPDATE users SET user_phone = ?, is_mobile_verified = 1 WHERE user_id = ?').run(phone, user.user_id);
+      setVerifiedPhone(db, user.user_id, phone);
       return success({ user_phone: phone }, ctx.say('Your phone number has been changed.', 'تم تغيير رقم الجوال.'));
     },
 
@@ -253,7 +252,7 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       const dir = join(deps.uploadsDir, 'profile');
       writeFileSync(join(dir, name), file.data);
       if (/^user-(\d+-[0-9a-f]{16}|[0-9a-f]{24})\.(png|jpg|webp|gif)$/.test(user.user_image)) rmSync(join(dir, user.user_image), { force: true });
-      db.prepare('UPDATE users SET user_image = ? WHERE user_id = ?').run(name, user.user_id);
+      setImage(db, user.user_id, name);
       return success({ user_image: name }, ctx.say('Your photo has been updated.', 'تم تحديث صورتك.'));
     },
 
@@ -261,7 +260,7 @@ export function userRoutes(deps: RouteDeps): ApiRoutes {
       const user = requireUser(deps, ctx);
       const device = ctx.form.text('device', { max: 20, optional: true }).trim();
       const playerId = ctx.form.text('player_id', { max: 100 }).trim();
-      db.prepare('UPDATE users SET player_id = ?, device = ? WHERE user_id = ?').run(playerId, device, user.user_id);
+      setPushTarget(db, user.user_id, playerId, device);
       return success(null, ctx.say('Saved.', 'تم الحفظ.'));
     },
   };

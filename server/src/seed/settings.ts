@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { insertSettings } from '../db/settings.ts';
 import type { SeedContext } from './seed.ts';
 
 export const RESTAURANT = {
@@ -24,6 +25,5 @@ export function seedSettings(db: Db, ctx: SeedContext): void {
     restaurant_name_ar: RESTAURANT.name_ar,
     restaurant_logo: RESTAURANT.logo,
   };
-  const insert = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
-  for (const [k, v] of Object.entries(values)) insert.run(k, v);
+  insertSettings(db, values);
 }
