@@ -414,7 +414,6 @@ export class Orders {
     }[];
   }
 
-  /** The order as the app reads it, with its lines and status history. */
   /** An order as the API shows it; `owner` is its customer's `user_id` as the reply's reader knows it. */
   json(o: OrderRow, owner = ''): Record<string, unknown> {
     const user = this.db.prepare('SELECT user_firstname, user_lastname, user_phone, user_email FROM users WHERE user_id = ?').get(o.user_id) as
