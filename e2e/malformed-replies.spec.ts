@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { expect, test, type APIRequestContext, type APIResponse, type Page, type Route } from '@playwright/test';
 
-import { Paths } from '../src/utils/Endpoints';
+import { Paths } from '../src/api/requests';
 import { forgetRequests, seedStorage, snapshot } from './support';
 
 /*

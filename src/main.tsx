@@ -1,3 +1,4 @@
+import { toasts } from './common/toast';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -20,7 +21,6 @@ import { directionProps, hideStartSplash, setDocumentDirection, setStatusBarColo
 import { push as pushService } from './platform/push';
 import { directScreens, routes } from './routes';
 import { dropStartData, requestStartData, settingsReplyIfIn, takeSettingsReply } from './startData';
-import { CallApi } from './utils/CallApi';
 import { errorText, unreachableKind, type Unreachable } from './utils/errors';
 import { Preferences } from './utils/Preferences';
 import { useReloadWhenOnline } from './utils/useReloadWhenOnline';
@@ -257,7 +257,7 @@ export function MyHomePage(_props: { route?: { params?: { title?: string } } }) 
     setFailed(null);
     const fail = (error: unknown) => {
       dropStartData();
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
       setFailed('error');
     };
     let store: Preferences;
@@ -299,7 +299,7 @@ export function MyHomePage(_props: { route?: { params?: { title?: string } } }) 
     Preferences.getInstance().then(
       () => _makeGetSettings(),
       (error: unknown) => {
-        CallApi.displayToast(errorText(error));
+        toasts.show(errorText(error));
         setFailed('error');
       },
     );

@@ -1,7 +1,7 @@
 import { dropEarlyReplies } from './platform/earlyRequests';
 import { CallApi } from './utils/CallApi';
 import { CommonUtils } from './utils/CommonUtils';
-import { Endpoints } from './utils/Endpoints';
+import { Endpoints } from './api/requests';
 
 /**
  * The two requests the first screens wait for, the settings (splash) and the

@@ -1,6 +1,6 @@
 import { globals } from './config/globals';
 import { CallApi } from './utils/CallApi';
-import { Endpoints } from './utils/Endpoints';
+import { Endpoints } from './api/requests';
 import type { Unreachable } from './utils/errors';
 import { SETTINGS_KEYS } from './utils/LoginData';
 import type { Preferences } from './utils/Preferences';

@@ -1,3 +1,4 @@
+import { toasts } from '../common/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../config/globals';
@@ -48,7 +49,7 @@ beforeEach(() => {
   globals.currency = 'USD';
   (replace as jest.Mock).mockClear();
   call = jest.spyOn(CallApi.prototype, 'call');
-  jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -76,7 +77,7 @@ it('starts the push set-up once and does not wait for it', async () => {
 it('stays on the splash with the error toast when the request fails, and tries again on a tap', async () => {
   call.mockRejectedValueOnce(new ApiException('Somethig wrong.'));
   await showSplash();
-  await waitFor(() => expect(CallApi.displayToast).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.'));
+  await waitFor(() => expect(toasts.show).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.'));
   expect(replace).not.toHaveBeenCalled();
   expect(globals.currency).toBe('USD');
 
@@ -113,7 +114,7 @@ describe('a start without an answer from the server', () => {
     await showSplash();
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/Home'));
     expect(globals.currency).toBe('EUR');
-    expect(CallApi.displayToast).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
     const prefs = await Preferences.getInstance();
     for (const [key, value] of Object.entries(SETTINGS)) expect(prefs.getString(key)).toBe(value);
     const asked = settingsCalls().length;
@@ -136,7 +137,7 @@ describe('a start without an answer from the server', () => {
     await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
     expect(screen.getByText(detail)).toBeTruthy();
     expect(screen.getByText('Tap to try again')).toBeTruthy();
-    expect(CallApi.displayToast).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
     expect(replace).not.toHaveBeenCalled();
 
     call.mockResolvedValue(JSON.stringify(SETTINGS));
@@ -154,7 +155,7 @@ describe('a start without an answer from the server', () => {
     await afterGoodStart();
     call.mockRejectedValue(new ApiException('Somethig wrong.'));
     await showSplash();
-    await waitFor(() => expect(CallApi.displayToast).toHaveBeenCalled());
+    await waitFor(() => expect(toasts.show).toHaveBeenCalled());
     expect(replace).not.toHaveBeenCalled();
   });
 });
@@ -166,7 +167,7 @@ it.each([
   call.mockResolvedValue(data);
   await showSplash();
   await waitFor(() => expect(screen.getByText('Tap to try again')).toBeTruthy());
-  expect(CallApi.displayToast).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.');
+  expect(toasts.show).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.');
   expect(replace).not.toHaveBeenCalled();
 });
 

@@ -1,3 +1,4 @@
+import { toasts } from '../common/toast';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { memory } from '../platform/__fakes__/storage';
@@ -5,7 +6,7 @@ import { HomeFragment } from '../screens/home/fragment/home/HomeFragment';
 import { dropStartData, requestStartData, takeHomeListReply, takeSettingsReply } from '../startData';
 import { AppLocalizations, LocalizationsContext } from '../utils/app_localizations';
 import { CallApi } from '../utils/CallApi';
-import type { ApiRequest } from '../utils/Endpoints';
+import type { ApiRequest } from '../api/requests';
 import { Preferences } from '../utils/Preferences';
 
 jest.mock('../navigation/Navigator', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
@@ -24,7 +25,7 @@ beforeEach(() => {
   Preferences.resetForTests();
   dropStartData();
   call = jest.spyOn(CallApi.prototype, 'call').mockImplementation(async (request) => (request.path.endsWith('home/list') ? HOME_LIST : '{}'));
-  jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -57,7 +58,7 @@ it('lets a failed early home list reach the feed as its toast, not before', asyn
   });
   requestStartData();
   await takeSettingsReply();
-  expect(CallApi.displayToast).not.toHaveBeenCalled();
+  expect(toasts.show).not.toHaveBeenCalled();
   await expect(takeHomeListReply('0')).rejects.toThrow('offline');
 });
 

@@ -3,7 +3,7 @@ import { parseRecords } from '../models/json';
 import { INITIAL_CAMERA, type CameraPosition, type LatLng } from '../platform/mapView';
 import { CallApi } from './CallApi';
 import { CommonUtils } from './CommonUtils';
-import { Endpoints } from './Endpoints';
+import { Endpoints } from '../api/requests';
 import { positionOf } from './mapPositions';
 
 /**

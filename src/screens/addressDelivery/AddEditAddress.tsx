@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -11,7 +12,7 @@ import { INITIAL_CAMERA, type CameraPosition, type LatLng, type MapController, t
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints, type AddressFields } from '../../utils/Endpoints';
+import { Endpoints, type AddressFields } from '../../api/requests';
 import { ApiRefusal, errorText } from '../../utils/errors';
 import { useLocationAccess } from '../../utils/LocationAccess';
 import { debugLog } from '../../utils/logger';
@@ -97,7 +98,7 @@ export function AddEditAddress() {
 
   useEffect(() => {
     live.current = true;
-    Preferences.getInstance().catch((error: unknown) => CallApi.displayToast(errorText(error)));
+    Preferences.getInstance().catch((error: unknown) => toasts.show(errorText(error)));
     void _enableLocationIfNot(_listenLocation);
     const timer = addressTimer;
     return () => {
@@ -181,12 +182,12 @@ export function AddEditAddress() {
           ? Endpoints.addressUpdate(fields, addressModel.user_address_id ?? '')
           : Endpoints.addressAdd(fields);
         const reply = JSON.parse(await new CallApi().call(request)) as { message?: unknown; data?: unknown };
-        CallApi.displayToast(String(reply.message ?? ''), 'success');
+        toasts.show(String(reply.message ?? ''), 'success');
         const saved = AddressModel.fromJson(reply.data);
         const result: AddEditResult = addressModel ? ['edit', index, saved] : ['add', saved];
         if (live.current) pop(result);
       } catch (error) {
-        CallApi.displayToast(refusalMessage(error));
+        toasts.show(refusalMessage(error));
       }
     },
     [addressModel, index, pop],
@@ -195,7 +196,7 @@ export function AddEditAddress() {
   const _checkLocationAddress = useCallback(async () => {
     const at = target.current;
     if (at === null || startArea.current !== 'none') {
-      CallApi.displayToast(l10n.translate('move_map_to_place_pin'));
+      toasts.show(l10n.translate('move_map_to_place_pin'));
       return;
     }
     let address: GeocodedAddress | undefined;

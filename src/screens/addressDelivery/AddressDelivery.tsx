@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
@@ -9,7 +10,7 @@ import type { LatLng, MapController, MapMarker } from '../../platform/mapView';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../utils/Endpoints';
+import { Endpoints } from '../../api/requests';
 import { errorText } from '../../utils/errors';
 import { markersOf, withMarkers } from '../../utils/mapPositions';
 import { addressText } from '../../utils/formatters';
@@ -46,7 +47,7 @@ export function AddressDelivery() {
       setLoading(false);
     } catch (error) {
       setLoading(false);
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   }, []);
 
@@ -61,7 +62,7 @@ export function AddressDelivery() {
       () => {
         if (live) void _makeGetDeliveryAddressList();
       },
-      (error: unknown) => CallApi.displayToast(errorText(error)),
+      (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live = false;
@@ -107,7 +108,7 @@ export function AddressDelivery() {
       await new CallApi().call(Endpoints.addressDelete(userId, address.user_address_id));
       setAddressList((list) => list.filter((entry) => entry !== address));
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   }, []);
 

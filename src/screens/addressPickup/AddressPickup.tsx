@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
@@ -10,7 +11,7 @@ import type { LatLng, MapController, MapMarker } from '../../platform/mapView';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../utils/Endpoints';
+import { Endpoints } from '../../api/requests';
 import { errorText } from '../../utils/errors';
 import { debugLog } from '../../utils/logger';
 import { markersOf, positionOf, withMarkers } from '../../utils/mapPositions';
@@ -89,7 +90,7 @@ export function AddressPickup() {
       setLoading(false);
     } catch (error) {
       setLoading(false);
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   }, []);
 
@@ -101,7 +102,7 @@ export function AddressPickup() {
         _listenLocation();
         void _makeGetBranchList();
       },
-      (error: unknown) => CallApi.displayToast(errorText(error)),
+      (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live = false;
@@ -125,7 +126,7 @@ export function AddressPickup() {
       // Refused here rather than at "Place order", with when it opens.
       if (!isBranchOpen(branch, new Date())) {
         const name = CommonUtils.getStringByLanguage(branch.branch_name_en, branch.branch_name_ar) ?? '';
-        CallApi.displayToast(l10n.translate('branch_closed_now').replace('{branch}', name).replace('{time}', branchTimeText(branch.opening_time)));
+        toasts.show(l10n.translate('branch_closed_now').replace('{branch}', name).replace('{time}', branchTimeText(branch.opening_time)));
         return;
       }
       const position = positionOf(branch.latitude, branch.longitude);

@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef } from 'react';
 
@@ -10,7 +11,7 @@ import { useLocalizations } from '../../utils/app_localizations';
 import { parseObject } from '../../models/json';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../utils/Endpoints';
+import { Endpoints } from '../../api/requests';
 import { ApiRefusal, errorText } from '../../utils/errors';
 import { Preferences } from '../../utils/Preferences';
 import { useSingleFlight } from '../../utils/useSingleFlight';
@@ -64,11 +65,11 @@ export function ChangeResetPassword() {
   const _onSubmit = async () => {
     try {
       const message = userId !== '' ? await _makeResetPassword() : await _makeChangePassword();
-      CallApi.displayToast(message, 'success');
+      toasts.show(message, 'success');
       pop();
     } catch (error) {
       // A refusal arrives as the server's message itself, without quotation marks.
-      CallApi.displayToast(error instanceof ApiRefusal ? error.text : errorText(error));
+      toasts.show(error instanceof ApiRefusal ? error.text : errorText(error));
     }
   };
 

@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -9,7 +10,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../utils/Endpoints';
+import { Endpoints } from '../../api/requests';
 import { errorText } from '../../utils/errors';
 import { loadingDialog } from '../../utils/loadingDialog';
 import { Preferences } from '../../utils/Preferences';
@@ -53,7 +54,7 @@ export function CheckOut() {
         if (isDelivery) setDeliveryCharge(chargeOf(prefs.getString('delivery_charge')));
         setGatewayCharge(chargeOf(prefs.getString('gateway_charges')));
       },
-      (error: unknown) => CallApi.displayToast(errorText(error)),
+      (error: unknown) => toasts.show(errorText(error)),
     );
     CommonUtils.getCartNetAmount().then(
       (amount) => {
@@ -61,7 +62,7 @@ export function CheckOut() {
         setNetAmount(amount);
         if (couponModel) setDiscount(couponDiscountOf(couponModel.deduct_amount));
       },
-      (error: unknown) => CallApi.displayToast(errorText(error)),
+      (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live = false;
@@ -91,7 +92,7 @@ export function CheckOut() {
 
   const _makeSendOrder = useCallback(async () => {
     if (paymentType === null) {
-      CallApi.displayToast(l10n.translate('no_payment_method'));
+      toasts.show(l10n.translate('no_payment_method'));
       return;
     }
     const choices: OrderAttempt['choices'] = {
@@ -131,7 +132,7 @@ export function CheckOut() {
         void push('Payment', paymentOf(data));
       }
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   }, [paymentType, branchId, userAddressId, couponModel, orderNote, l10n, _makeFindLostOrder]);
 

@@ -1,6 +1,6 @@
 import { isJsonObject, readText, type JsonObject } from '../../models/json';
 import type { ProductModel } from '../../models/ProductModel';
-import type { OrderFields } from '../../utils/Endpoints';
+import type { OrderFields } from '../../api/requests';
 import { ApiRefusal, failureCause } from '../../utils/errors';
 
 /**

@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
@@ -10,7 +11,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../utils/Endpoints';
+import { Endpoints } from '../../api/requests';
 import { ApiRefusal, errorText, reasonText } from '../../utils/errors';
 import { Preferences } from '../../utils/Preferences';
 import { unitCount } from '../../common/orderAmounts';
@@ -41,7 +42,7 @@ export function CheckOutNote() {
 
   useEffect(() => {
     let live = true;
-    const fail = (error: unknown) => CallApi.displayToast(errorText(error));
+    const fail = (error: unknown) => toasts.show(errorText(error));
     Preferences.getInstance().then((prefs) => {
       // The payment screen adds the delivery to a delivery order; the amount named here is the one to pay.
       if (live && !isPickup) setDeliveryCharge(chargeOf(prefs.getString('delivery_charge')));
@@ -66,7 +67,7 @@ export function CheckOutNote() {
     } catch (error) {
       // The server's reason goes beside the code; a request that got no answer is said as everywhere else.
       if (error instanceof ApiRefusal) setCouponReason(reasonText(error));
-      else CallApi.displayToast(errorText(error));
+      else toasts.show(errorText(error));
       return false;
     }
   }, []);

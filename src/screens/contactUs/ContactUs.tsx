@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useRef } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
@@ -8,7 +9,7 @@ import { openLink, openWhatsApp } from '../../platform/links';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../utils/Endpoints';
+import { Endpoints } from '../../api/requests';
 import { errorText } from '../../utils/errors';
 import { debugLog } from '../../utils/logger';
 import { Preferences } from '../../utils/Preferences';
@@ -45,10 +46,10 @@ export function ContactUs() {
       const dataText = await new CallApi().call(
         Endpoints.contactUsSend(await CommonUtils.getUserId(), name.text, phone.text, message.text),
       );
-      CallApi.displayToast(dataText, 'success');
+      toasts.show(dataText, 'success');
       pop();
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   };
 
@@ -58,7 +59,7 @@ export function ContactUs() {
       await open();
     } catch (error) {
       debugLog(String(error));
-      CallApi.displayToast(l10n.translate('error_cannot_open_link'));
+      toasts.show(l10n.translate('error_cannot_open_link'));
     }
   };
 

@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useRef } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
@@ -7,7 +8,7 @@ import { parseObject } from '../../models/json';
 import { useReplace } from '../../navigation/Navigator';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
-import { Endpoints } from '../../utils/Endpoints';
+import { Endpoints } from '../../api/requests';
 import { errorText } from '../../utils/errors';
 import { useSingleFlight } from '../../utils/useSingleFlight';
 import { Body } from './Body';
@@ -34,11 +35,11 @@ export function ForgotPassword() {
         throw new TypeError('The recovery reply has no user');
       }
       // Every number is answered alike, so the app's own words cannot tell whether it has an account either.
-      CallApi.displayToast(l10n.translate('recovery_code_sent'), 'success');
+      toasts.show(l10n.translate('recovery_code_sent'), 'success');
       // Replaced, not closed: back from the code goes to the login screen.
       nav.replace('/Otp', { userPhone, userId });
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   };
 

@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
@@ -15,7 +16,7 @@ import { useAppLanguage } from '../../utils/AppLanguageContext';
 import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints, WebPaths } from '../../utils/Endpoints';
+import { Endpoints, WebPaths } from '../../api/requests';
 import { errorText } from '../../utils/errors';
 import { PrefKeys } from '../../utils/LoginData';
 import { Preferences } from '../../utils/Preferences';
@@ -117,7 +118,7 @@ export function Home() {
     try {
       await new CallApi().call(Endpoints.userPlayerId(await CommonUtils.getUserId(), playerId));
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   }, []);
 

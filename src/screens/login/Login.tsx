@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useRef } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
@@ -7,7 +8,7 @@ import { push, usePop } from '../../navigation/Navigator';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../utils/Endpoints';
+import { Endpoints } from '../../api/requests';
 import { ApiRefusal, errorText, refusalOf } from '../../utils/errors';
 import { useSingleFlight } from '../../utils/useSingleFlight';
 import { Body } from './Body';
@@ -28,14 +29,14 @@ export function Login() {
       pop();
     } catch (error) {
       // Signed in already; the screen stays so that the user can try again.
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   };
 
   const _onRefused = (replyText: string) => {
     const refusal = refusalOf(replyText);
     if (refusal.code === '108') push('/Otp', { userPhone: phone.text });
-    else CallApi.displayToast(refusal.message);
+    else toasts.show(refusal.message);
   };
 
   const _makeLogin = async () => {
@@ -44,7 +45,7 @@ export function Login() {
       replyText = await new CallApi().call(Endpoints.userLogin(phone.text, password.text));
     } catch (error) {
       if (error instanceof ApiRefusal) _onRefused(error.text);
-      else CallApi.displayToast(errorText(error));
+      else toasts.show(errorText(error));
       return;
     }
     try {
@@ -55,7 +56,7 @@ export function Login() {
       await CommonUtils.saveLoginData(user);
       await _makeGetCartList(user.user_id);
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   };
 

@@ -4,7 +4,7 @@ import { CommonScaffold } from '../../common/CommonScaffold';
 import { FullScreenProgress } from '../../common/FullScreenProgress';
 import { usePop } from '../../navigation/Navigator';
 import { useLocalizations } from '../../utils/app_localizations';
-import { Endpoints } from '../../utils/Endpoints';
+import { Endpoints } from '../../api/requests';
 import { useOrderList } from '../orderDetail/useOrderList';
 import { Body } from './Body';
 

@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -13,7 +14,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../utils/Endpoints';
+import { Endpoints } from '../../api/requests';
 import { errorText } from '../../utils/errors';
 import { Preferences } from '../../utils/Preferences';
 import { Body } from './Body';
@@ -58,7 +59,7 @@ export function OrderDetail() {
       const full = OrderModel.fromJson(parseObject(data, 'The order'));
       if (live.current) setOrder(full);
     } catch (error) {
-      if (live.current && !quiet) CallApi.displayToast(errorText(error));
+      if (live.current && !quiet) toasts.show(errorText(error));
     } finally {
       refreshing.current = false;
     }
@@ -82,7 +83,7 @@ export function OrderDetail() {
       const result: DetailResult = ['cancel', position, cancelled];
       pop(result);
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
       // A refusal usually means the order has moved on: show where it is now.
       if (live.current && shown.order_id) void _makeGetOrderList(shown.order_id, true);
     } finally {
@@ -99,7 +100,7 @@ export function OrderDetail() {
       const result: DetailResult = ['reorder'];
       pop(result);
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     } finally {
       busy.current = false;
     }
@@ -117,7 +118,7 @@ export function OrderDetail() {
       () => {
         if (live.current && received?.order_id) void _makeGetOrderList(received.order_id);
       },
-      (error: unknown) => CallApi.displayToast(errorText(error)),
+      (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live.current = false;

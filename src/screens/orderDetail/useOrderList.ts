@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { parseRecords } from '../../models/json';
@@ -6,7 +7,7 @@ import { push } from '../../navigation/Navigator';
 import { useRefreshWhileVisible } from '../../navigation/useRefreshWhileVisible';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import type { ApiRequest } from '../../utils/Endpoints';
+import type { ApiRequest } from '../../api/requests';
 import { errorText } from '../../utils/errors';
 import { Preferences } from '../../utils/Preferences';
 import { readDetailResult, removeOrderAt, replaceOrderAt } from './detailResult';
@@ -52,7 +53,7 @@ export function useOrderList(request: (userId: string) => ApiRequest, what: stri
     } catch (error) {
       if (!live.current) return;
       setLoading(false);
-      if (!quiet) CallApi.displayToast(errorText(error));
+      if (!quiet) toasts.show(errorText(error));
     } finally {
       if (quiet) quietInFlight.current = false;
     }
@@ -80,7 +81,7 @@ export function useOrderList(request: (userId: string) => ApiRequest, what: stri
       () => {
         if (live.current) void _makeGetOrderList();
       },
-      (error: unknown) => CallApi.displayToast(errorText(error)),
+      (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live.current = false;

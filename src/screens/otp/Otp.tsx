@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
@@ -10,7 +11,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../utils/Endpoints';
+import { Endpoints } from '../../api/requests';
 import { errorText } from '../../utils/errors';
 import { Preferences } from '../../utils/Preferences';
 import { useSingleFlight } from '../../utils/useSingleFlight';
@@ -106,7 +107,7 @@ export function Otp() {
       }
     } catch (error) {
       // The code stays in the field and the countdown runs on.
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   };
 
@@ -116,7 +117,7 @@ export function Otp() {
       if (live.current) countdown.start(RESEND_WAIT);
     } catch (error) {
       // The countdown stays at 0, so the resend button stays.
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   };
 

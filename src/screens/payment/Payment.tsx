@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -13,7 +14,7 @@ import type { WebViewController } from '../../platform/webView';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../utils/Endpoints';
+import { Endpoints } from '../../api/requests';
 import { errorText } from '../../utils/errors';
 import { loadingDialog } from '../../utils/loadingDialog';
 import { debugLog } from '../../utils/logger';
@@ -96,7 +97,7 @@ export function Payment() {
         if (statusAddress === null) return;
         await _makeGetPaymentDataFinal(statusAddress);
       } catch (error) {
-        if (live.current) CallApi.displayToast(errorText(error));
+        if (live.current) toasts.show(errorText(error));
       } finally {
         checking.current = false;
       }
@@ -114,9 +115,9 @@ export function Payment() {
       if (!live.current) return;
       const order = parseObject(data, 'The order');
       if (isPaidOrder(order)) nav.replace('/Thanks', { data: OrderModel.fromJson(order) });
-      else CallApi.displayToast(l10n.translate('payment_not_confirmed'));
+      else toasts.show(l10n.translate('payment_not_confirmed'));
     } catch (error) {
-      if (live.current) CallApi.displayToast(errorText(error));
+      if (live.current) toasts.show(errorText(error));
     } finally {
       loadingDialog.release();
       checking.current = false;
@@ -138,7 +139,7 @@ export function Payment() {
         case 'failure':
           // The gateway's page stays, to try again; the app says what happened, and the guest may leave with back.
           debugLog('paymentFailed');
-          CallApi.displayToast(l10n.translate('payment_declined'));
+          toasts.show(l10n.translate('payment_declined'));
           return false;
         case 'allow':
           return true;

@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -12,7 +13,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints, type ApiRequest } from '../../utils/Endpoints';
+import { Endpoints, type ApiRequest } from '../../api/requests';
 import { errorText } from '../../utils/errors';
 import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
 import { Preferences } from '../../utils/Preferences';
@@ -124,7 +125,7 @@ export function Product() {
       if (loaded.value) await showInSteps(loaded.value, () => true);
     } catch (error) {
       setLoading(false);
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   }, [categoryModel, showInSteps]);
 
@@ -146,7 +147,7 @@ export function Product() {
     } catch (error) {
       if (sequence !== searchSequence.current) return;
       setLoadingSearch(false);
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   }, [search, showInSteps]);
 
@@ -205,7 +206,7 @@ export function Product() {
       () => {
         if (live && !isSearch) void _makeGetProductList();
       },
-      (error: unknown) => CallApi.displayToast(errorText(error)),
+      (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live = false;

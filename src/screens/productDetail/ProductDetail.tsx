@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -16,7 +17,7 @@ import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints, type ApiRequest } from '../../utils/Endpoints';
+import { Endpoints, type ApiRequest } from '../../api/requests';
 import { errorText } from '../../utils/errors';
 import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
 import { debugLog } from '../../utils/logger';
@@ -90,7 +91,7 @@ export function ProductDetail() {
       setTotalPriceMain(net);
       setTotalPrice(lineTotal(line));
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   }, [productId]);
 
@@ -135,7 +136,7 @@ export function ProductDetail() {
       if (!live.current) return;
       setLoading(false);
       if (!current.current.product_name_en) setFailed(true);
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   }, [productId, _updatePrice]);
 
@@ -153,13 +154,13 @@ export function ProductDetail() {
             debugLog('qty:', qty);
             if (live.current) setProductQty(String(qty));
           },
-          (error: unknown) => CallApi.displayToast(errorText(error)),
+          (error: unknown) => toasts.show(errorText(error)),
         );
         void _makeGetProductDetail();
       },
       (error: unknown) => {
         if (live.current) setLoading(false);
-        CallApi.displayToast(errorText(error));
+        toasts.show(errorText(error));
       },
     );
     return () => {
@@ -185,7 +186,7 @@ export function ProductDetail() {
     } catch (error) {
       if (!live.current) return;
       setCartBusy(false);
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   };
 
@@ -217,7 +218,7 @@ export function ProductDetail() {
     } catch (error) {
       if (!live.current) return;
       setOptionLoading(position, false);
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   };
 
@@ -236,7 +237,7 @@ export function ProductDetail() {
     try {
       await _updateCounts();
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
     await _updatePrice();
   };

@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
@@ -10,7 +11,7 @@ import { pickImage, type ImageSource, type PickedImage } from '../../platform/im
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints, WebPaths } from '../../utils/Endpoints';
+import { Endpoints, WebPaths } from '../../api/requests';
 import { ApiRefusal, errorText, reasonText } from '../../utils/errors';
 import { debugLog } from '../../utils/logger';
 import { Preferences } from '../../utils/Preferences';
@@ -123,7 +124,7 @@ export function Profile() {
     } catch (error) {
       // The server's reason goes beside the text; a request that got no answer is said as everywhere else.
       if (error instanceof ApiRefusal) setSheetReason(reasonText(error));
-      else CallApi.displayToast(errorText(error));
+      else toasts.show(errorText(error));
       return;
     } finally {
       saving.current = false;
@@ -141,7 +142,7 @@ export function Profile() {
       (await Preferences.getInstance()).setString('user_image', image);
       await _updateDetail();
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   };
 

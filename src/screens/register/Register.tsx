@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useRef, useState } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
@@ -7,7 +8,7 @@ import { ApiBaseUrl } from '../../config/settings';
 import { push, usePop } from '../../navigation/Navigator';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CallApi } from '../../utils/CallApi';
-import { Endpoints, WebPaths } from '../../utils/Endpoints';
+import { Endpoints, WebPaths } from '../../api/requests';
 import { ApiRefusal, errorText, refusalOf } from '../../utils/errors';
 import { useSingleFlight } from '../../utils/useSingleFlight';
 import { Body } from './Body';
@@ -41,18 +42,18 @@ export function Register() {
       );
       _goOtp('');
     } catch (error) {
-      if (!(error instanceof ApiRefusal)) return CallApi.displayToast(errorText(error));
+      if (!(error instanceof ApiRefusal)) return toasts.show(errorText(error));
       const refusal = refusalOf(error.text);
       // Registered before but never verified: the server has sent a new code.
       if (refusal.code === '108') _goOtp();
-      else CallApi.displayToast(refusal.message);
+      else toasts.show(refusal.message);
     }
   };
 
   const onRegisterClick = () => {
     if (!formKey.current?.validate()) return;
     if (!isCheck) {
-      CallApi.displayToast(l10n.translate('accept_terms_to_register'));
+      toasts.show(l10n.translate('accept_terms_to_register'));
       return;
     }
     singleFlight('register', _makeRegister);

@@ -7,7 +7,7 @@ import { parseObject } from '../../models/json';
 import { OrderModel } from '../../models/OrderModel';
 import { useRefreshWhileVisible } from '../../navigation/useRefreshWhileVisible';
 import { CallApi } from '../../utils/CallApi';
-import { Endpoints } from '../../utils/Endpoints';
+import { Endpoints } from '../../api/requests';
 import { imageAsset } from '../../common/images';
 import type { RootStackParamList } from '../../navigation/types';
 import { getRoute } from '../../platform/directions';

@@ -1,3 +1,4 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
@@ -9,7 +10,7 @@ import { memory } from '../../../platform/__fakes__/storage';
 import type { LatLng } from '../../../platform/mapView';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
-import type { ApiRequest } from '../../../utils/Endpoints';
+import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { AddEditAddress } from '../AddEditAddress';
@@ -72,7 +73,7 @@ beforeEach(() => {
   pop.mockClear();
   geocodingFake.answer = (p) => [{ addressLine: street(p), postalCode: '12211', locality: 'Riyadh' }];
   call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -1,3 +1,4 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
@@ -54,7 +55,7 @@ beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
   (push as jest.Mock).mockClear();
-  jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => {
   globals.lang = 'en';
@@ -109,7 +110,7 @@ describe('opening hours', () => {
     await open();
     fireEvent.press(screen.getByTestId('pickup.row.0'));
     expect(push).not.toHaveBeenCalled();
-    expect(CallApi.displayToast).toHaveBeenCalledWith('Branch 3 is closed now. It opens at 12:00 PM; please choose an open branch.');
+    expect(toasts.show).toHaveBeenCalledWith('Branch 3 is closed now. It opens at 12:00 PM; please choose an open branch.');
   });
 
   it.each([

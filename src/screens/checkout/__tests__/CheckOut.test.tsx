@@ -1,3 +1,4 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
@@ -6,7 +7,7 @@ import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
-import type { ApiRequest } from '../../../utils/Endpoints';
+import type { ApiRequest } from '../../../api/requests';
 import { ApiException, ApiRefusal, HttpStatusError, markUnreachable } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { amountLines, chargeOf, firstAllowedPaymentType } from '../amounts';
@@ -105,7 +106,7 @@ beforeEach(() => {
   globals.currency = 'SAR';
   (push as jest.Mock).mockClear();
   call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

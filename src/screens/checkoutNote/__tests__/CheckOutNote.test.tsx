@@ -1,3 +1,4 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
@@ -5,7 +6,7 @@ import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
-import type { ApiRequest } from '../../../utils/Endpoints';
+import type { ApiRequest } from '../../../api/requests';
 import { ApiException, ApiRefusal } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { CheckOutNote } from '../CheckOutNote';
@@ -61,7 +62,7 @@ beforeEach(() => {
   globals.currency = 'SAR';
   (push as jest.Mock).mockClear();
   call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,3 +1,4 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { memory } from '../../../platform/__fakes__/storage';
@@ -20,7 +21,7 @@ beforeEach(() => {
   Preferences.resetForTests();
   mockReplace.mockClear();
   call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

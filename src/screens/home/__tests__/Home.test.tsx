@@ -9,7 +9,7 @@ import { AppLanguage } from '../../../utils/AppLanguage';
 import { AppLanguageContext } from '../../../utils/AppLanguageContext';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
-import type { ApiRequest } from '../../../utils/Endpoints';
+import type { ApiRequest } from '../../../api/requests';
 import { Preferences } from '../../../utils/Preferences';
 import { Home } from '../Home';
 

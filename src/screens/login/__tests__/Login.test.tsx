@@ -1,10 +1,11 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
-import type { ApiRequest } from '../../../utils/Endpoints';
+import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { Login } from '../Login';
@@ -78,7 +79,7 @@ beforeEach(() => {
   (push as jest.Mock).mockClear();
   mockPop.mockClear();
   call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,3 +1,4 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
@@ -7,7 +8,7 @@ import { ORDER_REFRESH_MS } from '../../../navigation/useRefreshWhileVisible';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
-import type { ApiRequest } from '../../../utils/Endpoints';
+import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { TrackOrdersFragment } from '../../home/fragment/cooking/TrackOrdersFragment';
@@ -38,7 +39,7 @@ beforeEach(() => {
   (push as jest.Mock).mockReset();
   mockPop.mockReset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
   jest.spyOn(CallApi.prototype, 'call').mockImplementation(async (request: ApiRequest) => {
     sent.push(request);
     const path = Object.keys(replies).find((p) => request.path.endsWith(p));
@@ -112,7 +113,7 @@ describe.each(openers)('$name', ({ path, prefix, cancelledCard, show: showScreen
       throw new ApiRefusal('"Please sign in again."');
     };
     await showScreen(() => undefined);
-    await waitFor(() => expect(CallApi.displayToast).toHaveBeenCalledWith('Please sign in again.'));
+    await waitFor(() => expect(toasts.show).toHaveBeenCalledWith('Please sign in again.'));
     expect(screen.queryByTestId(`${prefix}.7`)).toBeNull();
     expect(screen.queryByTestId('full-screen-progress')).toBeNull();
   });
@@ -153,7 +154,7 @@ describe('the running-orders tab', () => {
       throw new ApiRefusal('"Please sign in again."');
     };
     await showTab();
-    await waitFor(() => expect(CallApi.displayToast).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(toasts.show).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId('orders.empty')).toBeNull();
   });
 
@@ -177,7 +178,7 @@ describe('the running-orders tab', () => {
       await act(async () => jest.advanceTimersByTime(ORDER_REFRESH_MS));
       await waitFor(() => expect(sent).toHaveLength(3));
       expect(screen.getByTestId('orders.item.7.status')).toHaveTextContent('Preparing');
-      expect(CallApi.displayToast).not.toHaveBeenCalled();
+      expect(toasts.show).not.toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
     }

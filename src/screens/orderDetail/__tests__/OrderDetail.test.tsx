@@ -1,3 +1,4 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
@@ -6,7 +7,7 @@ import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
-import type { ApiRequest } from '../../../utils/Endpoints';
+import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { isolated } from '../../../components/textDirection';
@@ -73,7 +74,7 @@ beforeEach(() => {
   sent = [];
   mockPop.mockClear();
   (push as jest.Mock).mockClear();
-  jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
   jest.spyOn(CallApi.prototype, 'call').mockImplementation(
     (request: ApiRequest) => new Promise<string>((resolve, reject) => sent.push({ request, resolve, reject })),
   );
@@ -97,7 +98,7 @@ test('the server record replaces the received one; a failed request keeps the re
 test('cancel asks first; the confirmed cancellation closes with the position and the cancelled order', async () => {
   await open('0');
   await settle(sentTo('order/details')[0], { error: new ApiRefusal('"Try later."') });
-  expect(CallApi.displayToast).toHaveBeenCalledWith('Try later.');
+  expect(toasts.show).toHaveBeenCalledWith('Try later.');
 
   fireEvent.press(screen.getByTestId('order-detail.cancel'));
   expect(screen.getByText('Are you sure you want to cancel this order?')).toBeTruthy();
@@ -127,7 +128,7 @@ test('a refused cancellation shows the server text and stays', async () => {
   fireEvent.press(screen.getByTestId('common-dialog.ok'));
   await waitFor(() => expect(sentTo('order/cancel')).toHaveLength(1));
   await settle(sentTo('order/cancel')[0], { error: new ApiRefusal('"This order can no longer be cancelled."') });
-  expect(CallApi.displayToast).toHaveBeenCalledWith('This order can no longer be cancelled.');
+  expect(toasts.show).toHaveBeenCalledWith('This order can no longer be cancelled.');
   expect(mockPop).not.toHaveBeenCalled();
   // The user may try again.
   fireEvent.press(screen.getByTestId('order-detail.cancel'));
@@ -160,7 +161,7 @@ describe('while shown', () => {
     expect(sentTo('order/details')).toHaveLength(2);
     // A refresh that fails keeps what is shown, without a word.
     await settle(sentTo('order/details')[1], { error: new ApiRefusal('"Busy."') });
-    expect(CallApi.displayToast).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
     expect(screen.getByTestId('order-detail.status')).toHaveTextContent('Order placed');
 
     await act(async () => jest.advanceTimersByTime(ORDER_REFRESH_MS));

@@ -1,3 +1,4 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ErrorAnimationStream } from '../../../components/OtpCodeInput';
@@ -48,7 +49,7 @@ beforeEach(() => {
   mockReplace.mockClear();
   mockReplaceAll.mockClear();
   call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -1,3 +1,4 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiBaseUrl, RequestTimeoutMs } from '../../../config/settings';
@@ -49,7 +50,7 @@ beforeEach(() => {
   mockReplace.mockClear();
   get = jest.spyOn(CallApi.prototype, 'get');
   call = jest.spyOn(CallApi.prototype, 'call');
-  jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -106,7 +107,7 @@ it.each([
   await act(async () => {
     webViewFake.navigate(`${ApiBaseUrl}index.php/payment/paymentFalied?token=abc&lang=ar`);
   });
-  expect(CallApi.displayToast).toHaveBeenCalledWith(text);
+  expect(toasts.show).toHaveBeenCalledWith(text);
   expect(screen.getByTestId('payment.web')).toBeTruthy();
 });
 
@@ -162,7 +163,7 @@ describe('a success address on another origin', () => {
       expect(mockReplace).toHaveBeenCalledWith('/Thanks', { data: expect.objectContaining({ order_no: 'ORD-0009' }) });
     } else {
       expect(mockReplace).not.toHaveBeenCalled();
-      expect(CallApi.displayToast).toHaveBeenCalledWith(l10n.translate('payment_not_confirmed'));
+      expect(toasts.show).toHaveBeenCalledWith(l10n.translate('payment_not_confirmed'));
     }
     expect(loadingDialog.visible).toBe(false);
   });
@@ -189,7 +190,7 @@ it.each([
     webViewFake.navigate(success);
   });
   expect(get).toHaveBeenCalledTimes(replies.length);
-  expect(CallApi.displayToast).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.');
+  expect(toasts.show).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.');
   expect(mockReplace).not.toHaveBeenCalled();
 });
 
@@ -199,7 +200,7 @@ it('says nothing while the server refuses the success check (the payment is not 
   await act(async () => {
     webViewFake.navigate(success);
   });
-  expect(CallApi.displayToast).not.toHaveBeenCalled();
+  expect(toasts.show).not.toHaveBeenCalled();
   expect(mockReplace).not.toHaveBeenCalled();
 });
 

@@ -1,3 +1,4 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
@@ -8,7 +9,7 @@ import { memory } from '../../../platform/__fakes__/storage';
 import { webViewFake } from '../../../platform/__fakes__/webView';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
-import type { ApiRequest } from '../../../utils/Endpoints';
+import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal, HttpStatusError } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { Body, isCollapsed, type ProductDetailBodyProps } from '../Body';
@@ -123,7 +124,7 @@ beforeEach(() => {
   (pushNamed as jest.Mock).mockReset().mockResolvedValue(undefined);
   serverCart = { qty: 0, options: {} };
   call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
   answerLikeServer();
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,3 +1,4 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { push } from '../../../navigation/Navigator';
@@ -5,7 +6,7 @@ import { fakeImagePicker } from '../../../platform/__fakes__/imagePicker';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { CallApi } from '../../../utils/CallApi';
-import type { ApiRequest } from '../../../utils/Endpoints';
+import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { Profile, splitFullName } from '../Profile';
@@ -47,7 +48,7 @@ beforeEach(() => {
   Preferences.resetForTests();
   (push as jest.Mock).mockClear();
   call = jest.spyOn(CallApi.prototype, 'call').mockResolvedValue('null');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

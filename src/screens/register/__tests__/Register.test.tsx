@@ -1,3 +1,4 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { push } from '../../../navigation/Navigator';
@@ -40,7 +41,7 @@ beforeEach(() => {
   Preferences.resetForTests();
   (push as jest.Mock).mockClear();
   call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

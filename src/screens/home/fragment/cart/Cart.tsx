@@ -1,3 +1,4 @@
+import { toasts } from '../../../../common/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -15,7 +16,7 @@ import { Colors } from '../../../../theme/style';
 import { useLocalizations } from '../../../../utils/app_localizations';
 import { CallApi } from '../../../../utils/CallApi';
 import { CommonUtils } from '../../../../utils/CommonUtils';
-import { Endpoints, type ApiRequest } from '../../../../utils/Endpoints';
+import { Endpoints, type ApiRequest } from '../../../../api/requests';
 import { useLocationAccess } from '../../../../utils/LocationAccess';
 import { errorText } from '../../../../utils/errors';
 import { Preferences } from '../../../../utils/Preferences';
@@ -43,14 +44,14 @@ export function Cart({ controller, onBrowseMenu }: { controller: CartController;
   const _updatePrice = useCallback(() => {
     CommonUtils.getCartNetAmount().then(
       (amount) => live.current && setNetAmount(amount),
-      (error: unknown) => CallApi.displayToast(errorText(error)),
+      (error: unknown) => toasts.show(errorText(error)),
     );
   }, []);
 
   const _updateData = useCallback(() => {
     CommonUtils.getCartProductsList().then(
       (list) => live.current && setProductModelList(list),
-      (error: unknown) => CallApi.displayToast(errorText(error)),
+      (error: unknown) => toasts.show(errorText(error)),
     );
     _updatePrice();
   }, [_updatePrice]);
@@ -69,7 +70,7 @@ export function Cart({ controller, onBrowseMenu }: { controller: CartController;
     const detach = controller.attach({ clearCart: _onDeleteClick, updateCart: _updateData });
     Preferences.getInstance().then(
       () => live.current && _updateData(),
-      (error: unknown) => CallApi.displayToast(errorText(error)),
+      (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live.current = false;
@@ -83,7 +84,7 @@ export function Cart({ controller, onBrowseMenu }: { controller: CartController;
       await CommonUtils.saveCart(await new CallApi().call(request(await CommonUtils.getUserId())));
       if (live.current) _updateData();
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   };
 

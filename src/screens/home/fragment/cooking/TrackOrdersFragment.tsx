@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { FullScreenProgress } from '../../../../common/FullScreenProgress';
-import { Endpoints } from '../../../../utils/Endpoints';
+import { Endpoints } from '../../../../api/requests';
 import { useOrderList } from '../../../orderDetail/useOrderList';
 import { Body } from './Body';
 

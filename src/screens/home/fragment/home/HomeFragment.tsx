@@ -1,3 +1,4 @@
+import { toasts } from '../../../../common/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,7 +12,7 @@ import { push } from '../../../../navigation/Navigator';
 import { useLocalizations } from '../../../../utils/app_localizations';
 import { CallApi } from '../../../../utils/CallApi';
 import { CommonUtils } from '../../../../utils/CommonUtils';
-import { Endpoints } from '../../../../utils/Endpoints';
+import { Endpoints } from '../../../../api/requests';
 import { errorText } from '../../../../utils/errors';
 import { loadKeepingLastStored, STORED_LISTS, type OfflineState } from '../../../../utils/lastLoaded';
 import { Preferences } from '../../../../utils/Preferences';
@@ -69,7 +70,7 @@ export function HomeFragment({ gotoCart }: { gotoCart: () => void }) {
       next = loaded.value;
       nextOffline = loaded.offline;
     } catch (error) {
-      if (isLive()) CallApi.displayToast(errorText(error));
+      if (isLive()) toasts.show(errorText(error));
     }
     if (!isLive()) return;
     // Drawn at once, not as a transition: sliced between the start's other work (images, fonts,

@@ -1,3 +1,4 @@
+import { toasts } from '../../../../common/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,7 +9,7 @@ import { parseRecords } from '../../../../models/json';
 import { push } from '../../../../navigation/Navigator';
 import { useLocalizations } from '../../../../utils/app_localizations';
 import { CallApi } from '../../../../utils/CallApi';
-import { Endpoints } from '../../../../utils/Endpoints';
+import { Endpoints } from '../../../../api/requests';
 import { errorText } from '../../../../utils/errors';
 import { loadKeepingLastStored, STORED_LISTS, type OfflineState } from '../../../../utils/lastLoaded';
 import { useReloadWhenOnline } from '../../../../utils/useReloadWhenOnline';
@@ -42,7 +43,7 @@ export function MenuFragment({ gotoCart }: { gotoCart: () => void }) {
       if (loaded.value) setCategories(loaded.value);
       setOffline(loaded.offline);
     } catch (error) {
-      if (isLive()) CallApi.displayToast(errorText(error));
+      if (isLive()) toasts.show(errorText(error));
     } finally {
       if (isLive()) setLoading(false);
     }

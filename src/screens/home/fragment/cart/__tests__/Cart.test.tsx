@@ -1,3 +1,4 @@
+import { toasts } from '../../../../../common/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../../../config/globals';
@@ -6,7 +7,7 @@ import { locationFake } from '../../../../../platform/__fakes__/location';
 import { memory } from '../../../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../../../utils/app_localizations';
 import { CallApi } from '../../../../../utils/CallApi';
-import type { ApiRequest } from '../../../../../utils/Endpoints';
+import type { ApiRequest } from '../../../../../api/requests';
 import { ApiRefusal } from '../../../../../utils/errors';
 import { Preferences } from '../../../../../utils/Preferences';
 import { CartController } from '../../../CartController';
@@ -73,7 +74,7 @@ beforeEach(() => {
   (push as jest.Mock).mockClear();
   (pushNamed as jest.Mock).mockClear();
   call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => {
   globals.lang = 'en';
