@@ -109,21 +109,6 @@ export function assignTexts<T>(
   for (const key of keys) fields[key] = readText(json, key);
 }
 
-/** The JSON value of a reply text. */
-export function decodeJson(text: string): unknown {
-  return JSON.parse(text);
-}
-
-/** The `data` text of a reply that must hold an object. */
-export function parseObject(text: string, what: string): JsonObject {
-  return requireObject(decodeJson(text), what);
-}
-
-/** The `data` text of a reply that must hold a list of records; `what` names it in the error. */
-export function parseRecords<T>(text: string, what: string, fromJson: (element: unknown) => T): T[] {
-  return readRecordsInSteps(decodeJson(text), what, fromJson, 0).readAll();
-}
-
 /** A list reply read in two steps: the first rows at once, the others when asked for. */
 export interface RecordsInSteps<T> {
   /** The first rows, read and checked. */

@@ -1,5 +1,5 @@
 import { globals } from '../config/globals';
-import { parseObject, readOptionalList, readTextForm, type JsonObject } from '../models/json';
+import { readOptionalList, readTextForm, requireObject, type JsonObject } from '../models/json';
 import { ProductModel } from '../models/ProductModel';
 import { getDiscountPrice, getDistance, getPriceFormat, getStringByLanguage, isEmailValid, parseDecimal } from './formatters';
 import { LOGIN_DATA_KEYS, PrefKeys } from './LoginData';
@@ -60,8 +60,8 @@ export class CommonUtils {
    * Replaces the cart cache with the `data` of a cart reply. A reply whose
    * `data` is not an object is refused, leaving the cache as it was.
    */
-  static async saveCart(dataText: string): Promise<void> {
-    const value = parseObject(dataText, 'cart reply');
+  static async saveCart(data: unknown): Promise<void> {
+    const value = requireObject(data, 'cart reply');
     // Only a cart the readers below can read replaces the last good one; a broken reply
     // would otherwise make every count and total of the app fail until the next cart change.
     checkCart(value);
@@ -109,7 +109,7 @@ async function readCart(): Promise<JsonObject | null> {
   const prefs = await Preferences.getInstance();
   const text = prefs.getString(PrefKeys.cartData);
   if (text === null || text === '') return null;
-  return parseObject(text, 'cart cache');
+  return requireObject(JSON.parse(text), 'cart cache');
 }
 
 /** Fails as the readers would on the cart: a line `ProductModel` rejects, an amount that is not a number. */

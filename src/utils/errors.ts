@@ -130,26 +130,6 @@ export function errorText(error: unknown): string {
   return error instanceof HttpStatusError ? `${text} (${error.status})` : text;
 }
 
-/** What a screen reads from a whole refused reply (`postReturnAll` with an empty key). */
-export interface Refusal {
-  /** "108" (as text) when the phone number still needs verifying. */
-  code: unknown;
-  /** The server's message as a toast shows it. */
-  message: string;
-}
-
-export function refusalOf(replyText: string): Refusal {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(replyText);
-  } catch {
-    return { code: undefined, message: replyText };
-  }
-  if (reply === null || typeof reply !== 'object') return { code: undefined, message: replyText };
-  const { code, message } = reply as { code?: unknown; message?: unknown };
-  return { code, message: refusalWords(message) ?? translateNow(CAUSE_KEYS.server) };
-}
-
 /** A failure in words to show beside what the guest typed: the same words as the toast. */
 export function reasonText(error: unknown): string {
   return errorText(error);

@@ -73,20 +73,21 @@ function storedReply(prefs: Preferences, list: StoredList, key: string): string 
 }
 
 /**
- * As `loadKeepingLast`, and the reply's text is also kept in storage under `list`, so that after a
- * restart without a network the page still has what it showed last time. A kept reply is read
- * with the same `read` as a fresh one and is used only for the same key (the same user).
+ * As `loadKeepingLast`, and the reply's `data` is also kept in storage (as its JSON text) under
+ * `list`, so that after a restart without a network the page still has what it showed last time.
+ * A kept reply is read with the same `read` as a fresh one and is used only for the same key (the same user).
  */
 export async function loadKeepingLastStored<T>(
   key: string,
   list: StoredList,
-  fetchText: () => Promise<string>,
-  read: (text: string) => T,
+  fetchData: () => Promise<unknown>,
+  read: (data: unknown) => T,
 ): Promise<Loaded<T>> {
   const loaded = await loadKeepingLast(key, async () => {
-    const text = await fetchText();
+    const data = await fetchData();
     // An unreadable reply fails here, before anything is kept.
-    const value = read(text);
+    const value = read(data);
+    const text = JSON.stringify(data) ?? 'null';
     const prefs = await Preferences.getInstance();
     prefs.setString(list, text.length <= MAX_STORED_REPLY ? JSON.stringify({ key, text } satisfies StoredReply) : null);
     return value;
@@ -96,7 +97,7 @@ export async function loadKeepingLastStored<T>(
   const stored = storedReply(await Preferences.getInstance(), list, key);
   let earlier: T | undefined;
   try {
-    earlier = stored === undefined ? undefined : read(stored);
+    earlier = stored === undefined ? undefined : read(JSON.parse(stored));
   } catch {
     earlier = undefined;
   }

@@ -10,10 +10,10 @@ import { reverseGeocode, type GeocodedAddress } from '../../platform/geocoding';
 import { watchPosition, type Subscription } from '../../platform/location';
 import { INITIAL_CAMERA, type CameraPosition, type LatLng, type MapController, type MapMarker } from '../../platform/mapView';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints, type AddressFields } from '../../api/requests';
-import { ApiRefusal, errorText } from '../../utils/errors';
+import { saveAddress } from '../../api/addresses';
+import type { AddressFields } from '../../api/requests';
+import { errorText } from '../../utils/errors';
 import { useLocationAccess } from '../../utils/LocationAccess';
 import { debugLog } from '../../utils/logger';
 import { positionOf } from '../../utils/mapPositions';
@@ -178,16 +178,12 @@ export function AddEditAddress() {
   const _save = useCallback(
     async (fields: AddressFields) => {
       try {
-        const request = addressModel
-          ? Endpoints.addressUpdate(fields, addressModel.user_address_id ?? '')
-          : Endpoints.addressAdd(fields);
-        const reply = JSON.parse(await new CallApi().call(request)) as { message?: unknown; data?: unknown };
-        toasts.show(String(reply.message ?? ''), 'success');
-        const saved = AddressModel.fromJson(reply.data);
+        const { message, address: saved } = await saveAddress(fields, addressModel ? (addressModel.user_address_id ?? '') : undefined);
+        toasts.show(message, 'success');
         const result: AddEditResult = addressModel ? ['edit', index, saved] : ['add', saved];
         if (live.current) pop(result);
       } catch (error) {
-        toasts.show(refusalMessage(error));
+        toasts.show(errorText(error));
       }
     },
     [addressModel, index, pop],
@@ -235,17 +231,4 @@ export function AddEditAddress() {
       />
     </CommonScaffold>
   );
-}
-
-/** A refusal carries the whole reply; its `message` is what the guest reads. */
-function refusalMessage(error: unknown): string {
-  if (error instanceof ApiRefusal) {
-    try {
-      const reply = JSON.parse(error.text) as { message?: unknown };
-      return String(reply.message ?? '');
-    } catch {
-      return error.text;
-    }
-  }
-  return errorText(error);
 }

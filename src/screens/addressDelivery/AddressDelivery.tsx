@@ -1,16 +1,14 @@
 import { toasts } from '../../common/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { deleteAddress, fetchAddresses } from '../../api/addresses';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { FullScreenProgress } from '../../common/FullScreenProgress';
 import { AddressModel } from '../../models/AddressModel';
-import { parseRecords } from '../../models/json';
 import { push } from '../../navigation/Navigator';
 import type { LatLng, MapController, MapMarker } from '../../platform/mapView';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../api/requests';
 import { errorText } from '../../utils/errors';
 import { markersOf, withMarkers } from '../../utils/mapPositions';
 import { addressText } from '../../utils/formatters';
@@ -41,8 +39,7 @@ export function AddressDelivery() {
     setLoading(true);
     try {
       const userId = await CommonUtils.getUserId();
-      const data = await new CallApi().call(Endpoints.addressList(userId));
-      const list = parseRecords(data, 'The address list', AddressModel.fromJson);
+      const list = await fetchAddresses(userId);
       setAddressList(list);
       setLoading(false);
     } catch (error) {
@@ -105,7 +102,7 @@ export function AddressDelivery() {
   const _makeDeleteAddress = useCallback(async (address: AddressModel) => {
     try {
       const userId = await CommonUtils.getUserId();
-      await new CallApi().call(Endpoints.addressDelete(userId, address.user_address_id));
+      await deleteAddress(userId, address.user_address_id);
       setAddressList((list) => list.filter((entry) => entry !== address));
     } catch (error) {
       toasts.show(errorText(error));

@@ -1,17 +1,15 @@
 import { toasts } from '../../common/toast';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { fetchBranches } from '../../api/branches';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { FullScreenProgress } from '../../common/FullScreenProgress';
 import { BranchModel } from '../../models/BranchModel';
-import { parseRecords } from '../../models/json';
 import { push } from '../../navigation/Navigator';
 import { watchPosition, type Subscription } from '../../platform/location';
 import type { LatLng, MapController, MapMarker } from '../../platform/mapView';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../api/requests';
 import { errorText } from '../../utils/errors';
 import { debugLog } from '../../utils/logger';
 import { markersOf, positionOf, withMarkers } from '../../utils/mapPositions';
@@ -83,8 +81,7 @@ export function AddressPickup() {
     setLoading(true);
     try {
       const userId = await CommonUtils.getUserId();
-      const data = await new CallApi().call(Endpoints.branchesList(userId));
-      const list = parseRecords(data, 'The branch list', BranchModel.fromJson);
+      const list = await fetchBranches(userId);
       rememberBranches(list);
       setBranchList(list);
       setLoading(false);

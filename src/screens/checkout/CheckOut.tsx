@@ -2,15 +2,15 @@ import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { fetchCart } from '../../api/cart';
+import { fetchOrderListData, fetchOrderRecord, placeOrder, type PlacedOrder } from '../../api/orders';
 import { CommonScaffold } from '../../common/CommonScaffold';
-import { decodeJson, parseObject, readText } from '../../models/json';
+import { readText } from '../../models/json';
 import { OrderModel } from '../../models/OrderModel';
 import { push } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../api/requests';
 import { errorText } from '../../utils/errors';
 import { loadingDialog } from '../../utils/loadingDialog';
 import { Preferences } from '../../utils/Preferences';
@@ -76,17 +76,16 @@ export function CheckOut() {
    * lost order emptied it, that order as the server placed it. Null when the order must be sent.
    */
   const _makeFindLostOrder = useCallback(async (userId: string, attempt: OrderAttempt): Promise<OrderModel | null> => {
-    const cart = await new CallApi().call(Endpoints.cartList(userId));
-    await CommonUtils.saveCart(cart);
+    await CommonUtils.saveCart(await fetchCart(userId));
     setNetAmount(await CommonUtils.getCartNetAmount());
     if ((await CommonUtils.getCartProductsList()).length > 0) return null;
-    const list = decodeJson(await new CallApi().call(Endpoints.orderList(userId)));
+    const list = await fetchOrderListData(userId);
     const newest: unknown = Array.isArray(list) ? list[0] : undefined;
     if (!isPlacedAttempt(newest, attempt)) return null;
     // A list may leave the items out; the detail has them, for the check and for the confirmation.
     const order = Array.isArray(newest.items)
       ? newest
-      : parseObject(await new CallApi().call(Endpoints.orderDetails(userId, readText(newest, 'order_id') ?? '')), 'The order');
+      : await fetchOrderRecord(userId, readText(newest, 'order_id') ?? '');
     return isPlacedAttempt(order, attempt) ? OrderModel.fromJson(order) : null;
   }, []);
 
@@ -117,20 +116,17 @@ export function CheckOut() {
         }
       }
       const attempt = lost && sameChoices(lost, choices) ? lost : newOrderAttempt(choices, await CommonUtils.getCartProductsList());
-      let data: string;
+      let placed: PlacedOrder;
       try {
-        data = await new CallApi().call(Endpoints.orderSend({ userId, ...choices, repeatKey: attempt.repeatKey }));
+        placed = await placeOrder({ userId, ...choices, repeatKey: attempt.repeatKey });
       } catch (error) {
         if (isOutcomeUnknown(error)) lostAttempt.current = attempt;
         else if (lostAttempt.current === attempt) lostAttempt.current = null;
         throw error;
       }
       lostAttempt.current = null;
-      if (paymentType === 'cod') {
-        void push('/Thanks', { data: OrderModel.fromJson(parseObject(data, 'The order')) });
-      } else {
-        void push('Payment', paymentOf(data));
-      }
+      if (placed.kind === 'placed') void push('/Thanks', { data: placed.order });
+      else void push('Payment', { responseURL: placed.responseURL, orderId: placed.orderId });
     } catch (error) {
       toasts.show(errorText(error));
     }
@@ -154,11 +150,4 @@ export function CheckOut() {
       />
     </CommonScaffold>
   );
-}
-
-/** The payment page address of an online order's reply and the order's id, in their text forms. */
-function paymentOf(data: string): { responseURL: string; orderId: string } {
-  const reply = parseObject(data, 'The order reply');
-  const text = (value: unknown) => (value == null ? '' : String(value));
-  return { responseURL: text(reply.responseURL), orderId: text(reply.order_id) };
 }

@@ -3,15 +3,14 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
+import { validateCoupon } from '../../api/coupons';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { useTextController } from '../../components/TextController';
 import { CouponModel } from '../../models/CouponModel';
 import { push } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../api/requests';
 import { ApiRefusal, errorText, reasonText } from '../../utils/errors';
 import { Preferences } from '../../utils/Preferences';
 import { unitCount } from '../../common/orderAmounts';
@@ -58,8 +57,7 @@ export function CheckOutNote() {
   const _makeValidCoupon = useCallback(async (code: string): Promise<boolean> => {
     try {
       const userId = await CommonUtils.getUserId();
-      const data = await new CallApi().call(Endpoints.couponValidate(userId, code));
-      const coupon = CouponModel.fromJson(JSON.parse(data));
+      const coupon = await validateCoupon(userId, code);
       // The amounts are computed with the deduction; a coupon without a usable one is not applied.
       couponDiscountOf(coupon.deduct_amount);
       setCouponModel(coupon);

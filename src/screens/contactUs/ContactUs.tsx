@@ -1,15 +1,14 @@
 import { toasts } from '../../common/toast';
 import { useRef } from 'react';
 
+import { sendContactMessage } from '../../api/contact';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import type { FormHandle } from '../../components/Form';
 import { useTextController } from '../../components/TextController';
 import { usePop } from '../../navigation/Navigator';
 import { openLink, openWhatsApp } from '../../platform/links';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../api/requests';
 import { errorText } from '../../utils/errors';
 import { debugLog } from '../../utils/logger';
 import { Preferences } from '../../utils/Preferences';
@@ -43,10 +42,8 @@ export function ContactUs() {
 
   const _makeSendContact = async () => {
     try {
-      const dataText = await new CallApi().call(
-        Endpoints.contactUsSend(await CommonUtils.getUserId(), name.text, phone.text, message.text),
-      );
-      toasts.show(dataText, 'success');
+      const confirmation = await sendContactMessage(await CommonUtils.getUserId(), name.text, phone.text, message.text);
+      toasts.show(confirmation, 'success');
       pop();
     } catch (error) {
       toasts.show(errorText(error));

@@ -1,14 +1,12 @@
 import { toasts } from '../../common/toast';
 import { useRef } from 'react';
 
+import { requestRecoveryCode } from '../../api/users';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import type { FormHandle } from '../../components/Form';
 import { useTextController } from '../../components/TextController';
-import { parseObject } from '../../models/json';
 import { useReplace } from '../../navigation/Navigator';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
-import { Endpoints } from '../../api/requests';
 import { errorText } from '../../utils/errors';
 import { useSingleFlight } from '../../utils/useSingleFlight';
 import { Body } from './Body';
@@ -28,12 +26,7 @@ export function ForgotPassword() {
 
   const _makeForgotPassword = async () => {
     try {
-      const data = parseObject(await new CallApi().call(Endpoints.userForgotPassword(phone.text)), 'recovery reply');
-      const userId = data.user_id;
-      const userPhone = data.user_phone;
-      if (typeof userId !== 'string' || userId === '' || typeof userPhone !== 'string') {
-        throw new TypeError('The recovery reply has no user');
-      }
+      const { userId, userPhone } = await requestRecoveryCode(phone.text);
       // Every number is answered alike, so the app's own words cannot tell whether it has an account either.
       toasts.show(l10n.translate('recovery_code_sent'), 'success');
       // Replaced, not closed: back from the code goes to the login screen.

@@ -14,9 +14,9 @@ import { push as pushService } from '../../platform/push';
 import { ARABIC, ENGLISH } from '../../utils/AppLanguage';
 import { useAppLanguage } from '../../utils/AppLanguageContext';
 import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints, WebPaths } from '../../api/requests';
+import { WebPaths } from '../../api/requests';
+import { registerPushId } from '../../api/users';
 import { errorText } from '../../utils/errors';
 import { PrefKeys } from '../../utils/LoginData';
 import { Preferences } from '../../utils/Preferences';
@@ -116,7 +116,7 @@ export function Home() {
 
   const _makeRegisterPlayId = useCallback(async (playerId: string) => {
     try {
-      await new CallApi().call(Endpoints.userPlayerId(await CommonUtils.getUserId(), playerId));
+      await registerPushId(await CommonUtils.getUserId(), playerId);
     } catch (error) {
       toasts.show(errorText(error));
     }

@@ -2,19 +2,18 @@ import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { reorder } from '../../api/cart';
+import { cancelOrder, fetchOrder } from '../../api/orders';
 import { CommonDialog } from '../../common/CommonDialog';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { DialogModal } from '../../common/DialogModal';
-import { parseObject } from '../../models/json';
 import { OrderModel } from '../../models/OrderModel';
 import { isFinished, orderTitle } from '../../common/orderStatus';
 import { push, usePop } from '../../navigation/Navigator';
 import { useRefreshWhileVisible } from '../../navigation/useRefreshWhileVisible';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../api/requests';
 import { errorText } from '../../utils/errors';
 import { Preferences } from '../../utils/Preferences';
 import { Body } from './Body';
@@ -55,8 +54,7 @@ export function OrderDetail() {
     if (quiet && refreshing.current) return;
     refreshing.current = true;
     try {
-      const data = await new CallApi().call(Endpoints.orderDetails(await CommonUtils.getUserId(), orderId));
-      const full = OrderModel.fromJson(parseObject(data, 'The order'));
+      const full = await fetchOrder(await CommonUtils.getUserId(), orderId);
       if (live.current) setOrder(full);
     } catch (error) {
       if (live.current && !quiet) toasts.show(errorText(error));
@@ -77,7 +75,7 @@ export function OrderDetail() {
     if (busy.current) return;
     busy.current = true;
     try {
-      await new CallApi().call(Endpoints.orderCancel(await CommonUtils.getUserId(), shown.order_id ?? ''));
+      await cancelOrder(await CommonUtils.getUserId(), shown.order_id ?? '');
       const cancelled = withStatus(shown, '5');
       setOrder(cancelled);
       const result: DetailResult = ['cancel', position, cancelled];
@@ -95,8 +93,7 @@ export function OrderDetail() {
     if (busy.current) return;
     busy.current = true;
     try {
-      const data = await new CallApi().call(Endpoints.cartReorder(await CommonUtils.getUserId(), shown.order_id ?? ''));
-      await CommonUtils.saveCart(data);
+      await CommonUtils.saveCart(await reorder(await CommonUtils.getUserId(), shown.order_id ?? ''));
       const result: DetailResult = ['reorder'];
       pop(result);
     } catch (error) {

@@ -4,20 +4,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { addOptionToCart, addToCart, takeFromCart, takeOptionFromCart, type Cart as CartRecord } from '../../api/cart';
+import { fetchProduct } from '../../api/catalogue';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { FullScreenProgress } from '../../common/FullScreenProgress';
 import { OfflineNotice } from '../../common/OfflineNotice';
 import { RetryView } from '../../common/RetryView';
-import { parseObject } from '../../models/json';
 import { ProductModel } from '../../models/ProductModel';
 import { ProductOptionModel } from '../../models/ProductOptionModel';
 import { pushNamed, usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints, type ApiRequest } from '../../api/requests';
 import { errorText } from '../../utils/errors';
 import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
 import { debugLog } from '../../utils/logger';
@@ -114,11 +113,7 @@ export function ProductDetail() {
     try {
       const userId = await CommonUtils.getUserId();
       const loaded = await loadKeepingLast(lastLoadedKey(userId, productId), async () => {
-        const data = await new CallApi().call(Endpoints.productsDetails(userId, productId));
-        const product = ProductModel.fromJson(parseObject(data, 'The product'));
-        // Without its id or a name there is no product to show or to put in the cart.
-        if (!product.product_id || !product.product_name_en) throw new TypeError('The product has no id or name');
-        return product;
+        return fetchProduct(userId, productId);
       });
       if (!live.current) return;
       const product = loaded.value;
@@ -170,15 +165,11 @@ export function ProductDetail() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** Sends one cart change; the reply, the whole cart, replaces the cache. */
-  const sendCartChange = async (request: ApiRequest) => {
-    await CommonUtils.saveCart(await new CallApi().call(request));
-  };
-
-  const _makeCartChange = async (request: (userId: string) => ApiRequest) => {
+  const _makeCartChange = async (change: (userId: string) => Promise<CartRecord>) => {
     setCartBusy(true);
     try {
-      await sendCartChange(request(await CommonUtils.getUserId()));
+      // The reply, the whole cart, replaces the cache.
+      await CommonUtils.saveCart(await change(await CommonUtils.getUserId()));
       await _updateCounts();
       if (!live.current) return;
       setCartBusy(false);
@@ -190,8 +181,8 @@ export function ProductDetail() {
     }
   };
 
-  const _makeAddCart = () => _makeCartChange((userId) => Endpoints.cartAdd(userId, current.current.product_id ?? ''));
-  const _makeRemoveCart = () => _makeCartChange((userId) => Endpoints.cartMinus(userId, current.current.product_id ?? ''));
+  const _makeAddCart = () => _makeCartChange((userId) => addToCart(userId, current.current.product_id ?? ''));
+  const _makeRemoveCart = () => _makeCartChange((userId) => takeFromCart(userId, current.current.product_id ?? ''));
 
   /** Marks one add-on as busy or not, in place in the product's list. */
   const setOptionLoading = (position: number, isLoading: boolean) => {
@@ -207,11 +198,11 @@ export function ProductDetail() {
   const _makeCartOptionChange = async (
     position: number,
     option: ProductOptionModel,
-    request: (userId: string, productId: string, optionId: string) => ApiRequest,
+    change: (userId: string, productId: string, optionId: string) => Promise<CartRecord>,
   ) => {
     setOptionLoading(position, true);
     try {
-      await sendCartChange(request(await CommonUtils.getUserId(), current.current.product_id ?? '', option.product_option_id ?? ''));
+      await CommonUtils.saveCart(await change(await CommonUtils.getUserId(), current.current.product_id ?? '', option.product_option_id ?? ''));
       setOptionLoading(position, false);
       await _updateCounts();
       await _updatePrice();
@@ -223,9 +214,9 @@ export function ProductDetail() {
   };
 
   const _makeAddCartOption = (position: number, option: ProductOptionModel) =>
-    _makeCartOptionChange(position, option, Endpoints.cartAddOption);
+    _makeCartOptionChange(position, option, addOptionToCart);
   const _makeRemoveCartOption = (position: number, option: ProductOptionModel) =>
-    _makeCartOptionChange(position, option, Endpoints.cartMinusOption);
+    _makeCartOptionChange(position, option, takeOptionFromCart);
 
   /** A guest signs in first; back here, the counts and totals follow the server's cart. */
   const _goLogin = async () => {

@@ -5,13 +5,12 @@ import { CommonScaffold } from '../../common/CommonScaffold';
 import type { FormHandle } from '../../components/Form';
 import { useTextController } from '../../components/TextController';
 import { ApiBaseUrl } from '../../config/settings';
-import { parseObject } from '../../models/json';
 import { push } from '../../navigation/Navigator';
 import { pickImage, type ImageSource, type PickedImage } from '../../platform/imagePicker';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints, WebPaths } from '../../api/requests';
+import { WebPaths } from '../../api/requests';
+import { updateEmail, updateName, updatePhone, uploadPhoto } from '../../api/users';
 import { ApiRefusal, errorText, reasonText } from '../../utils/errors';
 import { debugLog } from '../../utils/logger';
 import { Preferences } from '../../utils/Preferences';
@@ -88,13 +87,13 @@ export function Profile() {
   const _showEditDialog = (kind: EditKind) => setSheet(kind);
 
   const _makeUpdateName = async (firstName: string, lastName: string) => {
-    await new CallApi().call(Endpoints.userUpdateName(await CommonUtils.getUserId(), firstName, lastName));
+    await updateName(await CommonUtils.getUserId(), firstName, lastName);
     (await Preferences.getInstance()).setString('user_fullname', `${firstName} ${lastName}`);
     await _updateDetail();
   };
 
   const _makeUpdateEmail = async (email: string) => {
-    await new CallApi().call(Endpoints.userUpdateEmail(await CommonUtils.getUserId(), email));
+    await updateEmail(await CommonUtils.getUserId(), email);
     (await Preferences.getInstance()).setString('user_email', email);
     await _updateDetail();
   };
@@ -106,7 +105,7 @@ export function Profile() {
   };
 
   const _makeUpdatePhone = async (phone: string) => {
-    await new CallApi().call(Endpoints.userUpdatePhone(await CommonUtils.getUserId(), phone));
+    await updatePhone(await CommonUtils.getUserId(), phone);
   };
 
   /** Sends the sheet's text; the sheet closes once the server has taken it, else it shows why not. */
@@ -135,10 +134,8 @@ export function Profile() {
 
   const _makeUpdateImage = async (picked: PickedImage) => {
     try {
-      const dataText = await new CallApi().call(Endpoints.userPhoto(await CommonUtils.getUserId(), picked));
-      const image = parseObject(dataText, 'photo reply').user_image;
       // Without the stored picture's name the reply cannot be used, and the photo shown so far stays.
-      if (typeof image !== 'string' || image === '') throw new TypeError('The photo reply has no picture name');
+      const image = await uploadPhoto(await CommonUtils.getUserId(), picked);
       (await Preferences.getInstance()).setString('user_image', image);
       await _updateDetail();
     } catch (error) {

@@ -1,15 +1,15 @@
 import { toasts } from '../../common/toast';
 import { useRef, useState } from 'react';
 
+import { register } from '../../api/users';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import type { FormHandle } from '../../components/Form';
 import { useTextController } from '../../components/TextController';
 import { ApiBaseUrl } from '../../config/settings';
 import { push, usePop } from '../../navigation/Navigator';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
-import { Endpoints, WebPaths } from '../../api/requests';
-import { ApiRefusal, errorText, refusalOf } from '../../utils/errors';
+import { WebPaths } from '../../api/requests';
+import { ApiRefusal, errorText, RefusalCode } from '../../utils/errors';
 import { useSingleFlight } from '../../utils/useSingleFlight';
 import { Body } from './Body';
 
@@ -32,21 +32,18 @@ export function Register() {
 
   const _makeRegister = async () => {
     try {
-      await new CallApi().call(
-        Endpoints.userNewUser({
+      await register({
           userEmail: email.text,
           userPhone: phone.text,
           userFullname: name.text,
           userPassword: password.text,
-        }),
-      );
+      });
       _goOtp('');
     } catch (error) {
       if (!(error instanceof ApiRefusal)) return toasts.show(errorText(error));
-      const refusal = refusalOf(error.text);
       // Registered before but never verified: the server has sent a new code.
-      if (refusal.code === '108') _goOtp();
-      else toasts.show(refusal.message);
+      if (error.hasCode(RefusalCode.phoneNotVerified)) _goOtp();
+      else toasts.show(errorText(error));
     }
   };
 

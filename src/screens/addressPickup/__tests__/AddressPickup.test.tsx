@@ -7,7 +7,7 @@ import { locationFake } from '../../../platform/__fakes__/location';
 import { mapViewFake } from '../../../platform/__fakes__/mapView';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
+import { transport } from '../../../api/client';
 import { Preferences } from '../../../utils/Preferences';
 import { AddressPickup } from '../AddressPickup';
 import { isolated } from '../../../components/textDirection';
@@ -37,7 +37,7 @@ const guest = { latitude: 24.7, longitude: 46.67 };
 
 async function open(lang: 'en' | 'ar' = 'en') {
   globals.lang = lang;
-  jest.spyOn(CallApi.prototype, 'call').mockResolvedValue(JSON.stringify(branches));
+  jest.spyOn(transport, 'send').mockResolvedValue(branches);
   const l10n = await AppLocalizations.delegate.load(lang);
   render(
     <LocalizationsContext.Provider value={l10n}>

@@ -7,7 +7,7 @@ import { push } from '../../../navigation/Navigator';
 import { ORDER_REFRESH_MS } from '../../../navigation/useRefreshWhileVisible';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
+import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
@@ -25,7 +25,7 @@ const orders = [
   { order_id: '7', order_no: 'ZK-7', status: '0', order_type: 'delivery', order_date: '2026-03-07 18:05:00', net_amount: '20' },
   { order_id: '9', order_no: 'ZK-9', status: '1', order_type: 'pickup', order_date: '2026-03-07 18:15:00', net_amount: '30' },
 ];
-let replies: Record<string, () => Promise<string>>;
+let replies: Record<string, () => Promise<unknown>>;
 let sent: ApiRequest[];
 
 beforeEach(() => {
@@ -40,7 +40,7 @@ beforeEach(() => {
   mockPop.mockReset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
-  jest.spyOn(CallApi.prototype, 'call').mockImplementation(async (request: ApiRequest) => {
+  jest.spyOn(transport, 'send').mockImplementation(async (request: ApiRequest) => {
     sent.push(request);
     const path = Object.keys(replies).find((p) => request.path.endsWith(p));
     if (!path) throw new Error(`unexpected ${request.path}`);
@@ -69,7 +69,7 @@ const openers = [
 describe.each(openers)('$name', ({ path, prefix, cancelledCard, show: showScreen }) => {
   test('loads once for its user, opens the detail with the position and record; a cancel there updates its card, then the list is asked again', async () => {
     let server = orders;
-    replies[path] = async () => JSON.stringify(server);
+    replies[path] = async () => server;
     const cancelled = OrderModel.fromJson({ ...orders[1], status: '5' });
     let closeDetail: (result: unknown) => void = () => undefined;
     (push as jest.Mock).mockReturnValueOnce(new Promise((resolve) => (closeDetail = resolve)));
@@ -96,7 +96,7 @@ describe.each(openers)('$name', ({ path, prefix, cancelledCard, show: showScreen
   });
 
   test('going back from the detail changes nothing', async () => {
-    replies[path] = async () => JSON.stringify(orders);
+    replies[path] = async () => orders;
     (push as jest.Mock).mockResolvedValueOnce(undefined);
     const gotoCart = jest.fn();
     await showScreen(gotoCart);
@@ -120,7 +120,7 @@ describe.each(openers)('$name', ({ path, prefix, cancelledCard, show: showScreen
 });
 
 test('a re-order from the tab switches the shell to the cart', async () => {
-  replies['order/track'] = async () => JSON.stringify(orders);
+  replies['order/track'] = async () => orders;
   (push as jest.Mock).mockResolvedValueOnce(['reorder']);
   const gotoCart = jest.fn();
   await show(<TrackOrdersFragment gotoCart={gotoCart} gotoHistory={() => undefined} gotoMenu={() => undefined} />);
@@ -134,14 +134,14 @@ describe('the running-orders tab', () => {
     show(<TrackOrdersFragment gotoCart={() => undefined} gotoHistory={gotoHistory} gotoMenu={gotoMenu} />);
 
   test('without running orders says so and leads to the menu and the history; nothing shows before the list came', async () => {
-    let answer: (data: string) => void = () => undefined;
+    let answer: (data: unknown) => void = () => undefined;
     replies['order/track'] = () => new Promise((resolve) => (answer = resolve));
     const gotoHistory = jest.fn();
     const gotoMenu = jest.fn();
     await showTab(gotoHistory, gotoMenu);
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(screen.queryByTestId('orders.empty')).toBeNull();
-    await act(async () => answer('[]'));
+    await act(async () => answer([]));
     expect(screen.getByTestId('orders.empty')).toHaveTextContent(/No orders on the way/);
     fireEvent.press(screen.getByTestId('orders.empty.menu'));
     fireEvent.press(screen.getByTestId('orders.empty.history'));
@@ -165,7 +165,7 @@ describe('the running-orders tab', () => {
       let fail = false;
       replies['order/track'] = async () => {
         if (fail) throw new ApiRefusal('"Busy."');
-        return JSON.stringify(server);
+        return server;
       };
       await showTab();
       await waitFor(() => expect(screen.getByTestId('orders.item.7.status')).toHaveTextContent('Order placed'));
@@ -186,7 +186,7 @@ describe('the running-orders tab', () => {
 });
 
 test('a re-order from the history closes it with "updateCart"', async () => {
-  replies['order/list'] = async () => JSON.stringify(orders);
+  replies['order/list'] = async () => orders;
   (push as jest.Mock).mockResolvedValueOnce(['reorder']);
   await show(<MyOrder />);
   await waitFor(() => expect(screen.getByTestId('my-order.item.7')).toBeTruthy());

@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../../../navigation/types';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import type { ListReply } from '../../../api/client';
-import { CallApi } from '../../../utils/CallApi';
+import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiException, ApiRefusal } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
@@ -108,7 +108,7 @@ beforeEach(async () => {
   sent = [];
   // A test settles a request with the reply's data as JSON text; a list comes as the client hands
   // over a streamed reply: its first rows early, the whole data after.
-  jest.spyOn(CallApi.prototype, 'callForList').mockImplementation(
+  jest.spyOn(transport, 'sendForList').mockImplementation(
     (request, headCount) =>
       new Promise<ListReply>((resolve, reject) =>
         sent.push({

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
+import { transport } from '../../../api/client';
 import { ApiRefusal } from '../../../utils/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { Register } from '../Register';
@@ -40,7 +40,7 @@ beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
   (push as jest.Mock).mockClear();
-  call = jest.spyOn(CallApi.prototype, 'call');
+  call = jest.spyOn(transport, 'send');
   toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -67,7 +67,7 @@ it.each([
 });
 
 it('asks for the terms first; after ticking them the same form is sent as typed and verification opens', async () => {
-  call.mockResolvedValue(JSON.stringify({ responce: true, message: 'Registered', data: null }));
+  call.mockResolvedValue({ responce: true, message: 'Registered', data: null });
   await fillIn(VALID);
   await press('register.submit');
   expect(toast).toHaveBeenCalledWith('Please tick the box to accept the Terms & Conditions, then register.');

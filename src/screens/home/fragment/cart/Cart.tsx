@@ -2,6 +2,7 @@ import { toasts } from '../../../../common/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { addToCart, deleteFromCart, emptyCart, takeFromCart, type Cart as CartRecord } from '../../../../api/cart';
 import { BouncePressable } from '../../../../components/BouncePressable';
 import { ButtonBoldGradient } from '../../../../components/ButtonBoldGradient';
 import { Image } from '../../../../components/Image';
@@ -14,9 +15,7 @@ import type { ProductModel } from '../../../../models/ProductModel';
 import { push, pushNamed } from '../../../../navigation/Navigator';
 import { Colors } from '../../../../theme/style';
 import { useLocalizations } from '../../../../utils/app_localizations';
-import { CallApi } from '../../../../utils/CallApi';
 import { CommonUtils } from '../../../../utils/CommonUtils';
-import { Endpoints, type ApiRequest } from '../../../../api/requests';
 import { useLocationAccess } from '../../../../utils/LocationAccess';
 import { errorText } from '../../../../utils/errors';
 import { Preferences } from '../../../../utils/Preferences';
@@ -78,24 +77,24 @@ export function Cart({ controller, onBrowseMenu }: { controller: CartController;
     };
   }, [controller, _onDeleteClick, _updateData]);
 
-  /** Sends a cart request (with the loading dialog); its reply replaces the cache. */
-  const _makeCartRequest = async (request: (userId: string) => ApiRequest) => {
+  /** Sends a cart change; the cart that comes back replaces the cache. */
+  const _makeCartRequest = async (change: (userId: string) => Promise<CartRecord>) => {
     try {
-      await CommonUtils.saveCart(await new CallApi().call(request(await CommonUtils.getUserId())));
+      await CommonUtils.saveCart(await change(await CommonUtils.getUserId()));
       if (live.current) _updateData();
     } catch (error) {
       toasts.show(errorText(error));
     }
   };
 
-  const _makeGetDeleteCart = (productId: string) => _makeCartRequest((userId) => Endpoints.cartDelete(userId, productId));
-  const _makeClearCart = () => _makeCartRequest((userId) => Endpoints.cartClean(userId));
+  const _makeGetDeleteCart = (productId: string) => _makeCartRequest((userId) => deleteFromCart(userId, productId));
+  const _makeClearCart = () => _makeCartRequest(emptyCart);
 
   /** One unit more or less; the line shows a spinner in place of its count until the reply is in. */
-  const _makeChangeQty = async (line: ProductModel, request: (userId: string, productId: string) => ApiRequest) => {
+  const _makeChangeQty = async (line: ProductModel, change: (userId: string, productId: string) => Promise<CartRecord>) => {
     const productId = line.product_id ?? '';
     setBusyProductId(productId);
-    await _makeCartRequest((userId) => request(userId, productId));
+    await _makeCartRequest((userId) => change(userId, productId));
     if (live.current) setBusyProductId(null);
   };
 
@@ -114,8 +113,8 @@ export function Cart({ controller, onBrowseMenu }: { controller: CartController;
   const onDeleteClick = (line: ProductModel) => {
     singleFlight('cart', () => _makeGetDeleteCart(line.product_id ?? ''));
   };
-  const onPlusClick = (line: ProductModel) => singleFlight('cart', () => _makeChangeQty(line, Endpoints.cartAdd));
-  const onMinusClick = (line: ProductModel) => singleFlight('cart', () => _makeChangeQty(line, Endpoints.cartMinus));
+  const onPlusClick = (line: ProductModel) => singleFlight('cart', () => _makeChangeQty(line, addToCart));
+  const onMinusClick = (line: ProductModel) => singleFlight('cart', () => _makeChangeQty(line, takeFromCart));
 
   return (
     <View style={styles.page} testID="cart-tab">

@@ -6,7 +6,7 @@ import { push, pushNamed } from '../../../../../navigation/Navigator';
 import { locationFake } from '../../../../../platform/__fakes__/location';
 import { memory } from '../../../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../../../utils/app_localizations';
-import { CallApi } from '../../../../../utils/CallApi';
+import { transport } from '../../../../../api/client';
 import type { ApiRequest } from '../../../../../api/requests';
 import { ApiRefusal } from '../../../../../utils/errors';
 import { Preferences } from '../../../../../utils/Preferences';
@@ -73,7 +73,7 @@ beforeEach(() => {
   globals.lang = 'en';
   (push as jest.Mock).mockClear();
   (pushNamed as jest.Mock).mockClear();
-  call = jest.spyOn(CallApi.prototype, 'call');
+  call = jest.spyOn(transport, 'send');
   toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -125,21 +125,21 @@ describe('the steppers', () => {
     ['plus', 'index.php/rest/cart/add', '3'],
     ['minus', 'index.php/rest/cart/minus', '1'],
   ])('%s sends one unit of that line and shows the cart that comes back; taps meanwhile send nothing', async (button, path, qty) => {
-    let answer: (text: string) => void = () => undefined;
-    call.mockImplementation(() => new Promise<string>((resolve) => (answer = resolve)));
+    let answer: (data: unknown) => void = () => undefined;
+    call.mockImplementation(() => new Promise<unknown>((resolve) => (answer = resolve)));
     await showCart();
     await act(async () => fireEvent.press(screen.getByTestId(`cart.item.1.${button}`)));
     await act(async () => fireEvent.press(screen.getByTestId('cart.item.2.plus')));
     expect(call.mock.calls.map(([r]) => r)).toEqual([{ kind: 'post', path, fields: { user_id: '17', product_id: '1', qty: '1' }, showLoading: false }]);
     expect(screen.getByTestId('cart.item.1.busy')).toBeTruthy();
-    await act(async () => answer(JSON.stringify(cart([line('1', qty), line('2', '1')], '30'))));
+    await act(async () => answer(cart([line('1', qty), line('2', '1')], '30')));
     await waitFor(() => expect(text('cart.item.1.qty')).toBe(qty));
     expect(screen.queryByTestId('cart.item.1.busy')).toBeNull();
     expect(text('cart.total')).toBe('30 SAR');
   });
 
   it('minus on the last unit leaves the line out, as the cart that comes back has it', async () => {
-    call.mockResolvedValue(JSON.stringify(cart([line('1', '2')], '25')));
+    call.mockResolvedValue(cart([line('1', '2')], '25'));
     await showCart();
     await act(async () => fireEvent.press(screen.getByTestId('cart.item.2.minus')));
     await waitFor(() => expect(screen.queryByTestId('cart.item.2')).toBeNull());
@@ -156,10 +156,10 @@ describe('the steppers', () => {
 });
 
 it('deletes one line by its id, at once, and shows the cart that comes back; a double tap sends one request', async () => {
-  let answer: (text: string) => void = () => undefined;
+  let answer: (data: unknown) => void = () => undefined;
   call.mockImplementation(
     () =>
-      new Promise<string>((resolve) => {
+      new Promise<unknown>((resolve) => {
         answer = resolve;
       }),
   );
@@ -168,7 +168,7 @@ it('deletes one line by its id, at once, and shows the cart that comes back; a d
   await act(async () => fireEvent.press(screen.getByTestId('cart.item.2.delete')));
   expect(call).toHaveBeenCalledTimes(1);
   expect(call.mock.calls[0][0]).toEqual({ kind: 'post', path: 'index.php/rest/cart/delete', fields: { user_id: '17', product_id: '2' }, showLoading: true });
-  await act(async () => answer(JSON.stringify(cart([line('1', '2')], '25'))));
+  await act(async () => answer(cart([line('1', '2')], '25')));
   await waitFor(() => expect(screen.queryByTestId('cart.item.2')).toBeNull());
   expect(text('cart.total')).toBe('25 SAR');
   expect(JSON.parse((await Preferences.getInstance()).getString('cartData')!)).toEqual(cart([line('1', '2')], '25'));
@@ -183,7 +183,7 @@ it('keeps the lines and shows the message when a delete is refused', async () =>
 });
 
 it('clears only after the dialog is confirmed, through the shell controller', async () => {
-  call.mockResolvedValue(JSON.stringify(cart([], '0')));
+  call.mockResolvedValue(cart([], '0'));
   await showCart();
   act(() => controller.clearCart?.());
   expect(screen.getByTestId('common-dialog')).toBeTruthy();
