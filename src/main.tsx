@@ -21,7 +21,7 @@ import { directionProps, hideStartSplash, setDocumentDirection, setStatusBarColo
 import { push as pushService } from './platform/push';
 import { directScreens, routes } from './routes';
 import { dropStartData, requestStartData, settingsReplyIfIn, takeSettingsReply } from './startData';
-import { errorText, unreachableKind, type Unreachable } from './utils/errors';
+import { errorText, unreachableKind, type Unreachable } from './api/errors';
 import { Preferences } from './utils/Preferences';
 import { useReloadWhenOnline } from './utils/useReloadWhenOnline';
 import { applySettings, keptSettings, refreshSettingsWhenOnline } from './startSettings';

@@ -1,6 +1,6 @@
 import { globals } from './config/globals';
 import { fetchSettings, readSettings, type Settings } from './api/settings';
-import type { Unreachable } from './utils/errors';
+import type { Unreachable } from './api/errors';
 import { SETTINGS_KEYS } from './utils/LoginData';
 import type { Preferences } from './utils/Preferences';
 import { whenBackOnline } from './utils/useReloadWhenOnline';

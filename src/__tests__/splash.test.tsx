@@ -13,7 +13,7 @@ import { memory, storage } from '../platform/__fakes__/storage';
 import { AppLanguage } from '../utils/AppLanguage';
 import { AppLocalizations, LocalizationsContext } from '../utils/app_localizations';
 import { transport } from '../api/client';
-import { ApiException, markUnreachable } from '../utils/errors';
+import { ApiException, markUnreachable } from '../api/errors';
 import { Preferences } from '../utils/Preferences';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn(() => Promise.resolve()) }));

@@ -1,5 +1,5 @@
 import { AddressModel } from '../models/AddressModel';
-import { ApiRefusal } from '../utils/errors';
+import { ApiRefusal } from './errors';
 import { transport, type Envelope } from './client';
 import { recordsOf } from './decode';
 import { Endpoints, type AddressFields } from './requests';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { toasts } from '../common/toast';
-import { errorText } from '../utils/errors';
+import { errorText } from './errors';
 
 export interface RequestHandlers<T> {
   /** The result, while the screen is still shown. */

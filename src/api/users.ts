@@ -1,5 +1,5 @@
 import type { PickedImage } from '../platform/imagePicker';
-import { ApiRefusal } from '../utils/errors';
+import { ApiRefusal } from './errors';
 import { transport, type Envelope } from './client';
 import { objectOf } from './decode';
 import { Endpoints } from './requests';

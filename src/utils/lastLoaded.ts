@@ -1,4 +1,4 @@
-import { unreachableKind, type Unreachable } from './errors';
+import { unreachableKind, type Unreachable } from '../api/errors';
 import { Preferences } from './Preferences';
 
 /**

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { globals } from '../../config/globals';
 import { networkFake } from '../../platform/__fakes__/network';
 import type * as ClientModule from '../client';
-import { ApiRefusal, errorText, errorValueText, RefusalCode, unreachableKind } from '../../utils/errors';
+import { ApiRefusal, errorText, errorValueText, RefusalCode, unreachableKind } from '../errors';
 import { loadingDialog } from '../../utils/loadingDialog';
 
 const en = require('../../../local_string/en.json') as Record<string, string>;

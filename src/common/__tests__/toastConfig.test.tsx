@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { globals } from '../../config/globals';
 import { Colors } from '../../theme/style';
-import { ApiRefusal, errorText } from '../../utils/errors';
+import { ApiRefusal, errorText } from '../../api/errors';
 import { toastConfig } from '../toastConfig';
 
 let announce: jest.SpyInstance;

@@ -13,7 +13,7 @@ import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { saveAddress } from '../../api/addresses';
 import type { AddressFields } from '../../api/requests';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { useLocationAccess } from '../../utils/LocationAccess';
 import { debugLog } from '../../utils/logger';
 import { positionOf } from '../../utils/mapPositions';

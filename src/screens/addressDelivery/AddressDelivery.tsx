@@ -9,7 +9,7 @@ import { push } from '../../navigation/Navigator';
 import type { LatLng, MapController, MapMarker } from '../../platform/mapView';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { markersOf, withMarkers } from '../../utils/mapPositions';
 import { addressText } from '../../utils/formatters';
 import { Preferences } from '../../utils/Preferences';

@@ -10,7 +10,7 @@ import { watchPosition, type Subscription } from '../../platform/location';
 import type { LatLng, MapController, MapMarker } from '../../platform/mapView';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { debugLog } from '../../utils/logger';
 import { markersOf, positionOf, withMarkers } from '../../utils/mapPositions';
 import { Preferences } from '../../utils/Preferences';

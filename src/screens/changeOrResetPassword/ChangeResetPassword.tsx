@@ -10,7 +10,7 @@ import { usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { ApiRefusal, errorText } from '../../utils/errors';
+import { ApiRefusal, errorText } from '../../api/errors';
 import { Preferences } from '../../utils/Preferences';
 import { useSingleFlight } from '../../utils/useSingleFlight';
 import { Body } from './Body';

@@ -11,7 +11,7 @@ import { push } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { loadingDialog } from '../../utils/loadingDialog';
 import { Preferences } from '../../utils/Preferences';
 import { useSingleFlight } from '../../utils/useSingleFlight';

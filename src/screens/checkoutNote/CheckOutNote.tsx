@@ -11,7 +11,7 @@ import { push } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { ApiRefusal, errorText, reasonText } from '../../utils/errors';
+import { ApiRefusal, errorText, reasonText } from '../../api/errors';
 import { Preferences } from '../../utils/Preferences';
 import { unitCount } from '../../common/orderAmounts';
 import { chargeOf, couponDiscountOf, roundCents } from '../checkout/amounts';

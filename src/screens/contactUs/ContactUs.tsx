@@ -9,7 +9,7 @@ import { usePop } from '../../navigation/Navigator';
 import { openLink, openWhatsApp } from '../../platform/links';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { debugLog } from '../../utils/logger';
 import { Preferences } from '../../utils/Preferences';
 import { useSingleFlight } from '../../utils/useSingleFlight';

@@ -7,7 +7,7 @@ import type { FormHandle } from '../../components/Form';
 import { useTextController } from '../../components/TextController';
 import { useReplace } from '../../navigation/Navigator';
 import { useLocalizations } from '../../utils/app_localizations';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { useSingleFlight } from '../../utils/useSingleFlight';
 import { Body } from './Body';
 

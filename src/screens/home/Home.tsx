@@ -17,7 +17,7 @@ import { useLocalizations, type AppLocalizations } from '../../utils/app_localiz
 import { CommonUtils } from '../../utils/CommonUtils';
 import { WebPaths } from '../../api/requests';
 import { registerPushId } from '../../api/users';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { PrefKeys } from '../../utils/LoginData';
 import { Preferences } from '../../utils/Preferences';
 import { Body, type DrawerItem } from './Body';

@@ -10,7 +10,7 @@ import { useTextController } from '../../components/TextController';
 import { push, usePop } from '../../navigation/Navigator';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { ApiRefusal, errorText, RefusalCode } from '../../utils/errors';
+import { ApiRefusal, errorText, RefusalCode } from '../../api/errors';
 import { Body } from './Body';
 
 /** Signs a user in by phone and password, then loads the user's cart. */

@@ -14,7 +14,7 @@ import { useRefreshWhileVisible } from '../../navigation/useRefreshWhileVisible'
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { Preferences } from '../../utils/Preferences';
 import { Body } from './Body';
 import type { DetailResult } from './detailResult';

@@ -5,7 +5,7 @@ import type { OrderModel } from '../../models/OrderModel';
 import { push } from '../../navigation/Navigator';
 import { useRefreshWhileVisible } from '../../navigation/useRefreshWhileVisible';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { Preferences } from '../../utils/Preferences';
 import { readDetailResult, removeOrderAt, replaceOrderAt } from './detailResult';
 

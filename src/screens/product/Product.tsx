@@ -12,7 +12,7 @@ import { push, usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
 import { Preferences } from '../../utils/Preferences';
 import { useReloadWhenOnline } from '../../utils/useReloadWhenOnline';

@@ -17,7 +17,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
 import { debugLog } from '../../utils/logger';
 import { PrefKeys } from '../../utils/LoginData';

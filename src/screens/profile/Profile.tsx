@@ -11,7 +11,7 @@ import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { WebPaths } from '../../api/requests';
 import { updateEmail, updateName, updatePhone, uploadPhoto } from '../../api/users';
-import { ApiRefusal, errorText, reasonText } from '../../utils/errors';
+import { ApiRefusal, errorText, reasonText } from '../../api/errors';
 import { debugLog } from '../../utils/logger';
 import { Preferences } from '../../utils/Preferences';
 import { Body } from './Body';

@@ -9,7 +9,7 @@ import { ApiBaseUrl } from '../../config/settings';
 import { push, usePop } from '../../navigation/Navigator';
 import { useLocalizations } from '../../utils/app_localizations';
 import { WebPaths } from '../../api/requests';
-import { ApiRefusal, errorText, RefusalCode } from '../../utils/errors';
+import { ApiRefusal, errorText, RefusalCode } from '../../api/errors';
 import { useSingleFlight } from '../../utils/useSingleFlight';
 import { Body } from './Body';
 

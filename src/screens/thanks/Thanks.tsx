@@ -10,7 +10,7 @@ import { useScreenTitle } from '../../navigation/screenTitle';
 import { useBackGuard } from '../../navigation/useBackGuard';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { Body } from './Body';
 
 /** The end of the checkout: the placed order, an emptied cart cache, and the way home. */

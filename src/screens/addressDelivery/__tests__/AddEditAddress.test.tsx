@@ -11,7 +11,7 @@ import type { LatLng } from '../../../platform/mapView';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
-import { ApiRefusal } from '../../../utils/errors';
+import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { AddEditAddress } from '../AddEditAddress';
 

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { transport } from '../../../api/client';
-import { ApiRefusal } from '../../../utils/errors';
+import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { recoveryTitle } from '../../forgotPassword/ForgotPassword';
 import { ChangeResetPassword } from '../ChangeResetPassword';

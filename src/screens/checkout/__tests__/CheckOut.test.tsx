@@ -8,7 +8,7 @@ import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
-import { ApiException, ApiRefusal, HttpStatusError, markUnreachable } from '../../../utils/errors';
+import { ApiException, ApiRefusal, HttpStatusError, markUnreachable } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { amountLines, chargeOf, firstAllowedPaymentType } from '../amounts';
 import { isolated } from '../../../components/textDirection';

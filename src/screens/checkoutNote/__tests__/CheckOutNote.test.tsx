@@ -7,7 +7,7 @@ import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
-import { ApiException, ApiRefusal } from '../../../utils/errors';
+import { ApiException, ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { CheckOutNote } from '../CheckOutNote';
 import { isolated } from '../../../components/textDirection';

@@ -5,7 +5,7 @@ import { fakeLinks } from '../../../platform/__fakes__/links';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { transport } from '../../../api/client';
-import { ApiRefusal } from '../../../utils/errors';
+import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { ContactUs } from '../ContactUs';
 

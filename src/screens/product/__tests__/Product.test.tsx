@@ -13,7 +13,7 @@ import { AppLocalizations, LocalizationsContext } from '../../../utils/app_local
 import type { ListReply } from '../../../api/client';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
-import { ApiException, ApiRefusal } from '../../../utils/errors';
+import { ApiException, ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { Product } from '../Product';
 

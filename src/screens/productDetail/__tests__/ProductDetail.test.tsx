@@ -10,7 +10,7 @@ import { webViewFake } from '../../../platform/__fakes__/webView';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
-import { ApiRefusal, HttpStatusError } from '../../../utils/errors';
+import { ApiRefusal, HttpStatusError } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { Body, isCollapsed, type ProductDetailBodyProps } from '../Body';
 import { PAGE_HEIGHT_SCRIPT } from '../Description';

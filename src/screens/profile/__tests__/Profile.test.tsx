@@ -7,7 +7,7 @@ import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
-import { ApiRefusal } from '../../../utils/errors';
+import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { Profile, splitFullName } from '../Profile';
 

@@ -17,7 +17,7 @@ import { Colors } from '../../../../theme/style';
 import { useLocalizations } from '../../../../utils/app_localizations';
 import { CommonUtils } from '../../../../utils/CommonUtils';
 import { useLocationAccess } from '../../../../utils/LocationAccess';
-import { errorText } from '../../../../utils/errors';
+import { errorText } from '../../../../api/errors';
 import { Preferences } from '../../../../utils/Preferences';
 import { useSingleFlight } from '../../../../utils/useSingleFlight';
 import type { CartController } from '../../CartController';

@@ -11,7 +11,7 @@ import { OfflineNotice } from '../../../../common/OfflineNotice';
 import { push } from '../../../../navigation/Navigator';
 import { useLocalizations } from '../../../../utils/app_localizations';
 import { CommonUtils } from '../../../../utils/CommonUtils';
-import { errorText } from '../../../../utils/errors';
+import { errorText } from '../../../../api/errors';
 import { loadKeepingLastStored, STORED_LISTS, type OfflineState } from '../../../../utils/lastLoaded';
 import { Preferences } from '../../../../utils/Preferences';
 import { useReloadWhenOnline } from '../../../../utils/useReloadWhenOnline';

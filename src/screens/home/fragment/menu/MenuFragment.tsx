@@ -8,7 +8,7 @@ import { OfflineNotice } from '../../../../common/OfflineNotice';
 import { CategoryModel } from '../../../../models/CategoryModel';
 import { push } from '../../../../navigation/Navigator';
 import { useLocalizations } from '../../../../utils/app_localizations';
-import { errorText } from '../../../../utils/errors';
+import { errorText } from '../../../../api/errors';
 import { loadKeepingLastStored, STORED_LISTS, type OfflineState } from '../../../../utils/lastLoaded';
 import { useReloadWhenOnline } from '../../../../utils/useReloadWhenOnline';
 import { Body } from './Body';

@@ -1,4 +1,4 @@
-import { translateNow } from './app_localizations';
+import { translateNow } from '../utils/app_localizations';
 
 /**
  * Why a request failed before the server's answer could be used. The toast
