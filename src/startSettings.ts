@@ -1,16 +1,11 @@
 import { globals } from './config/globals';
 import { fetchSettings, readSettings, type Settings } from './api/settings';
 import type { Unreachable } from './api/errors';
-import { SETTINGS_KEYS } from './utils/LoginData';
+import { LAST_SETTINGS_KEY, SETTINGS_KEYS } from './state/keys';
 import type { Preferences } from './utils/Preferences';
 import { whenBackOnline } from './utils/useReloadWhenOnline';
 
-/**
- * The last good settings reply, so that a start without the server can go on
- * with it. Only the settings' own texts are kept (contacts, currency, switches),
- * nothing of the user and nothing else the reply may carry.
- */
-export const LAST_SETTINGS_KEY = 'last_settings';
+export { LAST_SETTINGS_KEY };
 
 /** Stores a good reply's settings where the screens read them, and keeps them for a start without the server. */
 export function applySettings(store: Preferences, settings: Settings): void {

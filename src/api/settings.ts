@@ -1,6 +1,6 @@
 import { transport } from './client';
 import { Endpoints } from './requests';
-import { SETTINGS_KEYS } from '../utils/LoginData';
+import { SETTINGS_KEYS } from '../state/keys';
 
 export type Settings = Partial<Record<(typeof SETTINGS_KEYS)[number], string | null>>;
 

@@ -1,8 +1,8 @@
 import { globals } from '../config/globals';
-import { readOptionalList, readTextForm, requireObject, type JsonObject } from '../models/json';
-import { ProductModel } from '../models/ProductModel';
-import { getDiscountPrice, getDistance, getPriceFormat, getStringByLanguage, isEmailValid, parseDecimal } from './formatters';
-import { LOGIN_DATA_KEYS, PrefKeys } from './LoginData';
+import type { ProductModel } from '../models/ProductModel';
+import { cartState, wholeNumber } from '../state/cart';
+import { getDiscountPrice, getDistance, getPriceFormat, getStringByLanguage, isEmailValid } from './formatters';
+import { LOGIN_DATA_KEYS, PrefKeys } from '../state/keys';
 import { debugLog } from './logger';
 import { Preferences } from './Preferences';
 import { forgetStoredLists } from './lastLoaded';
@@ -56,71 +56,39 @@ export class CommonUtils {
     return true;
   }
 
-  /**
-   * Replaces the cart cache with the `data` of a cart reply. A reply whose
-   * `data` is not an object is refused, leaving the cache as it was.
-   */
-  static async saveCart(data: unknown): Promise<void> {
-    const value = requireObject(data, 'cart reply');
-    // Only a cart the readers below can read replaces the last good one; a broken reply
-    // would otherwise make every count and total of the app fail until the next cart change.
-    checkCart(value);
-    const prefs = await Preferences.getInstance();
-    prefs.setString(PrefKeys.cartData, JSON.stringify(value));
+  /** Replaces the cart cache with the `data` of a cart reply; see `cartState.save`. */
+  static saveCart(data: unknown): Promise<void> {
+    return cartState.save(data);
   }
 
-  static async clearCart(): Promise<void> {
-    const prefs = await Preferences.getInstance();
-    prefs.setString(PrefKeys.cartData, '');
+  static clearCart(): Promise<void> {
+    return cartState.clear();
   }
 
   static async getCartProductsList(): Promise<ProductModel[]> {
-    const cart = await readCart();
-    return cart ? cartProducts(cart) : [];
+    return (await cartState.read())?.lines ?? [];
   }
 
   static async getCartTotalAmount(): Promise<number> {
-    const cart = await readCart();
-    return cart ? parseDecimal(readTextForm(cart, 'total_amount')) : 0.0;
+    return (await cartState.read())?.totalAmount ?? 0.0;
   }
 
   static async getCartNetAmount(): Promise<number> {
-    const cart = await readCart();
-    return cart ? parseDecimal(readTextForm(cart, 'net_paid_amount')) : 0.0;
+    return (await cartState.read())?.netAmount ?? 0.0;
   }
 
   /** The quantity of the first cart line of the product; 0 when it is not in the cart. */
   static async getCartProductsQty(productId: string): Promise<number> {
     const line = await CommonUtils.getCartDetailByProductId(productId);
     if (!line) return 0;
-    const qty = parseInteger(line.qty ?? '0');
+    const qty = wholeNumber(line.qty ?? '0');
     debugLog('qty::', qty);
     return qty;
   }
 
   static async getCartDetailByProductId(productId: string): Promise<ProductModel | null> {
-    const cart = await readCart();
-    if (!cart) return null;
-    return cartProducts(cart).find((p) => p.product_id === productId) ?? null;
+    return (await cartState.read())?.lines.find((p) => p.product_id === productId) ?? null;
   }
-}
-
-async function readCart(): Promise<JsonObject | null> {
-  const prefs = await Preferences.getInstance();
-  const text = prefs.getString(PrefKeys.cartData);
-  if (text === null || text === '') return null;
-  return requireObject(JSON.parse(text), 'cart cache');
-}
-
-/** Fails as the readers would on the cart: a line `ProductModel` rejects, an amount that is not a number. */
-function checkCart(cart: JsonObject): void {
-  for (const line of cartProducts(cart)) if (line.qty != null) parseInteger(line.qty);
-  parseDecimal(readTextForm(cart, 'total_amount'));
-  parseDecimal(readTextForm(cart, 'net_paid_amount'));
-}
-
-function cartProducts(cart: JsonObject): ProductModel[] {
-  return readOptionalList(cart, 'products', ProductModel.fromJson) ?? [];
 }
 
 /**
@@ -135,7 +103,3 @@ function fullName(user: UserObject): string | null {
   return `${first ?? ''} ${last ?? ''}`;
 }
 
-function parseInteger(text: string): number {
-  if (!/^[+-]?\d+$/.test(text.trim())) throw new TypeError(`"${text}" is not a whole number`);
-  return Number.parseInt(text, 10);
-}

@@ -1,4 +1,5 @@
 import { unreachableKind, type Unreachable } from '../api/errors';
+import { STORED_LISTS } from '../state/keys';
 import { Preferences } from './Preferences';
 
 /**
@@ -48,11 +49,7 @@ export async function loadKeepingLast<T>(key: string | null, load: () => Promise
   }
 }
 
-/**
- * The lists a start without a network should still show, and the storage key each one's last
- * reply is kept under. One reply per list: the next user's replaces the last one's.
- */
-export const STORED_LISTS = { homeList: 'kept_home_list', categories: 'kept_categories_list' } as const;
+export { STORED_LISTS };
 type StoredList = (typeof STORED_LISTS)[keyof typeof STORED_LISTS];
 
 /** A longer reply is not worth the storage (a phone's web storage holds a few megabytes in all). */

@@ -18,7 +18,7 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { WebPaths } from '../../api/requests';
 import { registerPushId } from '../../api/users';
 import { errorText } from '../../api/errors';
-import { PrefKeys } from '../../utils/LoginData';
+import { PrefKeys } from '../../state/keys';
 import { Preferences } from '../../utils/Preferences';
 import { Body, type DrawerItem } from './Body';
 import { CartController } from './CartController';

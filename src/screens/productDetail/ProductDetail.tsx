@@ -20,7 +20,7 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
 import { debugLog } from '../../utils/logger';
-import { PrefKeys } from '../../utils/LoginData';
+import { PrefKeys } from '../../state/keys';
 import { Preferences } from '../../utils/Preferences';
 import { useReloadWhenOnline } from '../../utils/useReloadWhenOnline';
 import { useSingleFlight } from '../../utils/useSingleFlight';
