@@ -70,18 +70,23 @@ export const cartState = {
   },
 };
 
-export type CartView = { status: 'reading' } | { status: 'read'; cart: CartSnapshot | null } | { status: 'failed'; error: unknown };
+export interface CartView {
+  /** The cart as last read: undefined until it has been read, null when there is none. */
+  cart: CartSnapshot | null | undefined;
+  /** Why the latest change could not be read (the cart above is then the one before it); null when it could. */
+  failure: { error: unknown } | null;
+}
 
 /** The kept cart, read again whenever any screen changes it. */
 export function useCart(): CartView {
-  const [view, setView] = useState<CartView>({ status: 'reading' });
+  const [view, setView] = useState<CartView>({ cart: undefined, failure: null });
   useEffect(() => {
     let live = true;
     let unsubscribe = () => {};
     const show = () =>
       cartState.read().then(
-        (cart) => live && setView({ status: 'read', cart }),
-        (error: unknown) => live && setView({ status: 'failed', error }),
+        (cart) => live && setView({ cart, failure: null }),
+        (error: unknown) => live && setView((last) => ({ cart: last.cart, failure: { error } })),
       );
     void show();
     cartState.subscribe(() => void show()).then(

@@ -20,8 +20,8 @@ import { registerPushId } from '../../api/users';
 import { errorText } from '../../api/errors';
 import { PrefKeys } from '../../state/keys';
 import { Preferences } from '../../utils/Preferences';
+import { useCart } from '../../state/cart';
 import { Body, type DrawerItem } from './Body';
-import { CartController } from './CartController';
 import { ChooseLanguageDialog } from './dialog/ChooseLanguageDialog';
 import { Cart } from './fragment/cart/Cart';
 import { TrackOrdersFragment } from './fragment/cooking/TrackOrdersFragment';
@@ -71,12 +71,15 @@ export function Home() {
   const order = route.params?.order;
   const l10n = useLocalizations();
   const language = useAppLanguage();
-  const [cartController] = useState(() => new CartController());
   const [prefs, setPrefs] = useState<Preferences | null>(null);
   const [, setStoreVersion] = useState(0);
   const [selectedMenu, setSelectedMenu] = useState(0);
   const [selectedTab, setSelectedTab] = useState(0);
-  const [cartAmount, setCartAmount] = useState(0);
+  // The badge's amount; a cart that cannot be read shows none.
+  const cart = useCart();
+  const cartAmount = cart.failure ? 0 : (cart.cart?.netAmount ?? 0);
+  // Each request to clear the cart, passed down to the cart tab, which asks first.
+  const [clearRequests, setClearRequests] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const [languageDialog, setLanguageDialog] = useState(false);
 
@@ -89,16 +92,8 @@ export function Home() {
   // The page's own splash goes before the shell's first frame is painted.
   useLayoutEffect(hideStartSplash, []);
 
-  const _updatePrice = useCallback(() => {
-    CommonUtils.getCartNetAmount()
-      .then(setCartAmount)
-      .catch(() => setCartAmount(0));
-  }, []);
-
-  const _gotoCart = useCallback(() => {
-    setSelectedTab(2);
-    cartController.updateCart?.();
-  }, [cartController]);
+  // The cart tab follows the kept cart by itself.
+  const _gotoCart = useCallback(() => setSelectedTab(2), []);
 
   /** The order history; a re-order there leads to the cart. */
   const _goMyOrder = useCallback(async () => {
@@ -137,11 +132,7 @@ export function Home() {
     Preferences.getInstance().then((store) => {
       if (!live) return;
       setPrefs(store);
-      unsubscribe = store.subscribe((key) => {
-        setStoreVersion((v) => v + 1);
-        if (key === PrefKeys.cartData) _updatePrice();
-      });
-      _updatePrice();
+      unsubscribe = store.subscribe(() => setStoreVersion((v) => v + 1));
       _registerPlayId(store);
       if (order) _goOrderDetail(order);
     });
@@ -179,7 +170,7 @@ export function Home() {
 
   const _onActionClick = () => {
     if (selectedTab === 1) _openSearch();
-    else if (selectedTab === 2) cartController.clearCart?.();
+    else if (selectedTab === 2) setClearRequests((n) => n + 1);
     else _openProduct();
   };
 
@@ -235,7 +226,7 @@ export function Home() {
       case 1:
         return <MenuFragment key={`tab-1.${lang}`} gotoCart={_gotoCart} />;
       case 2:
-        return <Cart key={`tab-2.${lang}`} controller={cartController} onBrowseMenu={() => _onItemTapped(1)} />;
+        return <Cart key={`tab-2.${lang}`} clearRequests={clearRequests} onBrowseMenu={() => _onItemTapped(1)} />;
       case 3:
         return <TrackOrdersFragment key={`tab-3.${lang}`} gotoCart={_gotoCart} gotoHistory={_goMyOrder} gotoMenu={() => _onItemTapped(1)} />;
       default:

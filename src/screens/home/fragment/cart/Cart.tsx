@@ -18,42 +18,36 @@ import { useLocalizations } from '../../../../utils/app_localizations';
 import { CommonUtils } from '../../../../utils/CommonUtils';
 import { useLocationAccess } from '../../../../utils/LocationAccess';
 import { errorText } from '../../../../api/errors';
-import { Preferences } from '../../../../utils/Preferences';
 import { useSingleFlight } from '../../../../utils/useSingleFlight';
-import type { CartController } from '../../CartController';
+import { useCart } from '../../../../state/cart';
 import { Body } from './Body';
 import { DeliveryTypeSheet } from './DeliveryTypeSheet';
+
+const NO_LINES: ProductModel[] = [];
 
 /**
  * The cart tab: what the cart cache holds, with delete, edit, clear and the
  * way to checkout. It never reads the cart from the server; its own requests
- * and the other screens keep the cache current.
+ * and the other screens keep the cache current, and the tab follows it.
+ * `clearRequests` counts the shell's requests to clear the cart: each new one
+ * offers clearing, as the tab's own button would.
  */
-export function Cart({ controller, onBrowseMenu }: { controller: CartController; onBrowseMenu: () => void }) {
+export function Cart({ clearRequests, onBrowseMenu }: { clearRequests: number; onBrowseMenu: () => void }) {
   const l10n = useLocalizations();
   const singleFlight = useSingleFlight();
-  const [productModelList, setProductModelList] = useState<ProductModel[]>([]);
+  // A cart that cannot be read keeps what the tab showed, and says why.
+  const { cart, failure } = useCart();
+  const productModelList = cart?.lines ?? NO_LINES;
   // Not 0: until the cache is read the tab shows the list layout, not the empty tray.
-  const [netAmount, setNetAmount] = useState(1.0);
+  const netAmount = cart === undefined ? 1.0 : (cart?.netAmount ?? 0.0);
   const [clearDialog, setClearDialog] = useState(false);
   const [deliverySheet, setDeliverySheet] = useState(false);
   const [busyProductId, setBusyProductId] = useState<string | null>(null);
   const live = useRef(true);
 
-  const _updatePrice = useCallback(() => {
-    CommonUtils.getCartNetAmount().then(
-      (amount) => live.current && setNetAmount(amount),
-      (error: unknown) => toasts.show(errorText(error)),
-    );
-  }, []);
-
-  const _updateData = useCallback(() => {
-    CommonUtils.getCartProductsList().then(
-      (list) => live.current && setProductModelList(list),
-      (error: unknown) => toasts.show(errorText(error)),
-    );
-    _updatePrice();
-  }, [_updatePrice]);
+  useEffect(() => {
+    if (failure !== null) toasts.show(errorText(failure.error));
+  }, [failure]);
 
   // Nothing to clear, nothing to confirm: the top bar's clear action on an empty cart does nothing.
   const hasLines = useRef(false);
@@ -64,24 +58,25 @@ export function Cart({ controller, onBrowseMenu }: { controller: CartController;
     if (hasLines.current) setClearDialog(true);
   }, []);
 
+  // Only requests made while the tab is shown count, not those before it was built.
+  const handledClearRequests = useRef(clearRequests);
+  useEffect(() => {
+    if (clearRequests === handledClearRequests.current) return;
+    handledClearRequests.current = clearRequests;
+    _onDeleteClick();
+  }, [clearRequests, _onDeleteClick]);
+
   useEffect(() => {
     live.current = true;
-    const detach = controller.attach({ clearCart: _onDeleteClick, updateCart: _updateData });
-    Preferences.getInstance().then(
-      () => live.current && _updateData(),
-      (error: unknown) => toasts.show(errorText(error)),
-    );
     return () => {
       live.current = false;
-      detach();
     };
-  }, [controller, _onDeleteClick, _updateData]);
+  }, []);
 
   /** Sends a cart change; the cart that comes back replaces the cache. */
   const _makeCartRequest = async (change: (userId: string) => Promise<CartRecord>) => {
     try {
       await CommonUtils.saveCart(await change(await CommonUtils.getUserId()));
-      if (live.current) _updateData();
     } catch (error) {
       toasts.show(errorText(error));
     }
@@ -107,7 +102,6 @@ export function Cart({ controller, onBrowseMenu }: { controller: CartController;
 
   const onEditClick = async (line: ProductModel) => {
     await push('/ProductDetail', { productModel: line });
-    if (live.current) _updateData();
   };
 
   const onDeleteClick = (line: ProductModel) => {
