@@ -3,6 +3,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef } from 'react';
 
 import { changePassword, resetPassword } from '../../api/users';
+import { session } from '../../state/session';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import type { FormHandle } from '../../components/Form';
 import { useTextController } from '../../components/TextController';
@@ -11,7 +12,6 @@ import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { ApiRefusal, errorText } from '../../api/errors';
-import { Preferences } from '../../utils/Preferences';
 import { useSingleFlight } from '../../utils/useSingleFlight';
 import { Body } from './Body';
 
@@ -35,7 +35,7 @@ export function ChangeResetPassword() {
   /** Changes the password and keeps the new `user_id` the server hands out with it; completes with the message. */
   const _makeChangePassword = async () => {
     const changed = await changePassword(await CommonUtils.getUserId(), passwordCurrent.text, passwordNew.text, passwordConfirm.text);
-    if (changed.renewedUserId !== null) await (await Preferences.getInstance()).setString('user_id', changed.renewedUserId);
+    if (changed.renewedUserId !== null) await session.update({ userId: changed.renewedUserId });
     return changed.message;
   };
 

@@ -3,6 +3,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchCart } from '../../api/cart';
+import { settingsState } from '../../state/settings';
 import { fetchOrderListData, fetchOrderRecord, placeOrder, type PlacedOrder } from '../../api/orders';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { readText } from '../../models/json';
@@ -13,7 +14,6 @@ import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { loadingDialog } from '../../utils/loadingDialog';
-import { Preferences } from '../../utils/Preferences';
 import { useSingleFlight } from '../../utils/useSingleFlight';
 import { amountLines, chargeOf, couponDiscountOf, firstAllowedPaymentType, isMethodOn, type PaymentType } from './amounts';
 import { Body } from './Body';
@@ -43,16 +43,16 @@ export function CheckOut() {
 
   useEffect(() => {
     let live = true;
-    Preferences.getInstance().then(
-      (prefs) => {
+    settingsState.read().then(
+      (settings) => {
         if (!live) return;
-        const cod = isMethodOn(prefs.getString('enable_cod'));
-        const online = isMethodOn(prefs.getString('enable_payonline'));
+        const cod = isMethodOn(settings.enable_cod ?? null);
+        const online = isMethodOn(settings.enable_payonline ?? null);
         setCodAllowed(cod);
         setOnlineAllowed(online);
         setPaymentType(firstAllowedPaymentType(cod, online));
-        if (isDelivery) setDeliveryCharge(chargeOf(prefs.getString('delivery_charge')));
-        setGatewayCharge(chargeOf(prefs.getString('gateway_charges')));
+        if (isDelivery) setDeliveryCharge(chargeOf(settings.delivery_charge ?? null));
+        setGatewayCharge(chargeOf(settings.gateway_charges ?? null));
       },
       (error: unknown) => toasts.show(errorText(error)),
     );

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { validateCoupon } from '../../api/coupons';
+import { settingsState } from '../../state/settings';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { useTextController } from '../../components/TextController';
 import { CouponModel } from '../../models/CouponModel';
@@ -12,7 +13,6 @@ import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { ApiRefusal, errorText, reasonText } from '../../api/errors';
-import { Preferences } from '../../utils/Preferences';
 import { unitCount } from '../../common/orderAmounts';
 import { chargeOf, couponDiscountOf, roundCents } from '../checkout/amounts';
 import { Body } from './Body';
@@ -42,9 +42,9 @@ export function CheckOutNote() {
   useEffect(() => {
     let live = true;
     const fail = (error: unknown) => toasts.show(errorText(error));
-    Preferences.getInstance().then((prefs) => {
+    settingsState.value('delivery_charge').then((charge) => {
       // The payment screen adds the delivery to a delivery order; the amount named here is the one to pay.
-      if (live && !isPickup) setDeliveryCharge(chargeOf(prefs.getString('delivery_charge')));
+      if (live && !isPickup) setDeliveryCharge(chargeOf(charge));
     }, fail);
     CommonUtils.getCartProductsList().then((list) => live && setItemCount(unitCount(list.map((line) => line.qty))), fail);
     CommonUtils.getCartNetAmount().then((amount) => live && setCartAmount(amount), fail);

@@ -2,6 +2,7 @@ import { toasts } from '../../common/toast';
 import { useRef } from 'react';
 
 import { sendContactMessage } from '../../api/contact';
+import { settingsState, type SettingKey } from '../../state/settings';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import type { FormHandle } from '../../components/Form';
 import { useTextController } from '../../components/TextController';
@@ -11,7 +12,6 @@ import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { debugLog } from '../../utils/logger';
-import { Preferences } from '../../utils/Preferences';
 import { useSingleFlight } from '../../utils/useSingleFlight';
 import { Body } from './Body';
 
@@ -60,7 +60,7 @@ export function ContactUs() {
     }
   };
 
-  const setting = async (key: string) => (await Preferences.getInstance()).getString(key) ?? '';
+  const setting = async (key: SettingKey) => (await settingsState.value(key)) ?? '';
 
   const _launchCall = async () => {
     const number = await setting('app_contact');

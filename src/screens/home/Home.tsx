@@ -18,9 +18,9 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { WebPaths } from '../../api/requests';
 import { registerPushId } from '../../api/users';
 import { errorText } from '../../api/errors';
-import { PrefKeys } from '../../state/keys';
 import { Preferences } from '../../utils/Preferences';
-import { useCart } from '../../state/cart';
+import { cartState, useCart } from '../../state/cart';
+import { readSession, session } from '../../state/session';
 import { Body, type DrawerItem } from './Body';
 import { ChooseLanguageDialog } from './dialog/ChooseLanguageDialog';
 import { Cart } from './fragment/cart/Cart';
@@ -49,13 +49,14 @@ export interface SideMenuState {
 
 /** What the side menu shows for the stored login data. */
 export function _updateSideMenu(prefs: Preferences | null, l10n: AppLocalizations): SideMenuState {
-  const isLogin = prefs?.getBool(PrefKeys.isLogin) === true;
+  const user = prefs ? readSession(prefs) : null;
+  const isLogin = user?.isSignedIn === true;
   return {
     isLogin,
     entries: MENU.filter((m) => isLogin || !m.signedIn).map((m) => ({ key: m.key, title: l10n.translate(m.key), icon: m.icon })),
-    profileImageUrl: ApiBaseUrl + WebPaths.profileImages + (prefs?.getString('user_image') ?? ''),
-    headerName: prefs?.getString('user_fullname') ?? l10n.translate('login'),
-    headerPhone: prefs?.getString('user_phone') ?? l10n.translate('now'),
+    profileImageUrl: ApiBaseUrl + WebPaths.profileImages + (user?.image ?? ''),
+    headerName: user?.fullName ?? l10n.translate('login'),
+    headerPhone: user?.phone ?? l10n.translate('now'),
   };
 }
 
@@ -119,7 +120,7 @@ export function Home() {
 
   const _registerPlayId = useCallback(
     async (store: Preferences) => {
-      if (store.getBool(PrefKeys.isLogin) !== true) return;
+      if (!readSession(store).isSignedIn) return;
       const playerId = (await pushService.getPlayerId()) ?? '';
       if (playerId !== '') await _makeRegisterPlayId(playerId);
     },
@@ -180,9 +181,8 @@ export function Home() {
   };
 
   const _logout = async () => {
-    await CommonUtils.clearLoginSession();
-    const store = await Preferences.getInstance();
-    store.setString(PrefKeys.cartData, '');
+    await session.signOut();
+    await cartState.clear();
     setSelectedTab(0);
   };
 

@@ -2,6 +2,7 @@ import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
+import { session } from '../../state/session';
 import { resendCode, verifyChangedPhone, verifyPhone, verifyRecoveryCode } from '../../api/users';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { CODE_LENGTH, ErrorAnimationStream } from '../../components/OtpCodeInput';
@@ -11,7 +12,6 @@ import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
-import { Preferences } from '../../utils/Preferences';
 import { useSingleFlight } from '../../utils/useSingleFlight';
 import { Body } from './Body';
 import { Countdown, FIRST_WAIT, RESEND_WAIT } from './Countdown';
@@ -60,7 +60,7 @@ export function Otp() {
   const _makeVerifyUpdatePhone = async () => {
     const verified = await verifyChangedPhone(await CommonUtils.getUserId(), phone, code.text);
     // The server has accepted the code for this number; a reply that leaves the number out must not blank it.
-    (await Preferences.getInstance()).setString('user_phone', verified || phone);
+    await session.update({ phone: verified || phone });
     pop('verified');
   };
 

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { addOptionToCart, addToCart, takeFromCart, takeOptionFromCart, type Cart as CartRecord } from '../../api/cart';
 import { fetchProduct } from '../../api/catalogue';
+import { readSession } from '../../state/session';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { FullScreenProgress } from '../../common/FullScreenProgress';
 import { OfflineNotice } from '../../common/OfflineNotice';
@@ -20,7 +21,6 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
 import { debugLog } from '../../utils/logger';
-import { PrefKeys } from '../../state/keys';
 import { Preferences } from '../../utils/Preferences';
 import { useReloadWhenOnline } from '../../utils/useReloadWhenOnline';
 import { useSingleFlight } from '../../utils/useSingleFlight';
@@ -143,7 +143,7 @@ export function ProductDetail() {
     Preferences.getInstance().then(
       (prefs) => {
         if (!live.current) return;
-        setLogin(prefs.getBool(PrefKeys.isLogin) === true);
+        setLogin(readSession(prefs).isSignedIn);
         CommonUtils.getCartProductsQty(productId).then(
           (qty) => {
             debugLog('qty:', qty);

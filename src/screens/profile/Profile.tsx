@@ -10,6 +10,7 @@ import { pickImage, type ImageSource, type PickedImage } from '../../platform/im
 import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { WebPaths } from '../../api/requests';
+import { readSession, session } from '../../state/session';
 import { updateEmail, updateName, updatePhone, uploadPhoto } from '../../api/users';
 import { ApiRefusal, errorText, reasonText } from '../../api/errors';
 import { debugLog } from '../../utils/logger';
@@ -41,12 +42,8 @@ const NOTHING_SHOWN: Shown = { image: '', name: '', email: '', phone: '' };
 
 /** The shown texts always come from the stored login data. */
 function readShown(prefs: Preferences): Shown {
-  return {
-    image: prefs.getString('user_image') ?? '',
-    name: prefs.getString('user_fullname') ?? '',
-    email: prefs.getString('user_email') ?? '',
-    phone: prefs.getString('user_phone') ?? '',
-  };
+  const user = readSession(prefs);
+  return { image: user.image ?? '', name: user.fullName ?? '', email: user.email ?? '', phone: user.phone ?? '' };
 }
 
 /** The signed-in user's photo, name, e-mail and phone, each editable, and the way to the password change. */
@@ -88,13 +85,13 @@ export function Profile() {
 
   const _makeUpdateName = async (firstName: string, lastName: string) => {
     await updateName(await CommonUtils.getUserId(), firstName, lastName);
-    (await Preferences.getInstance()).setString('user_fullname', `${firstName} ${lastName}`);
+    await session.update({ fullName: `${firstName} ${lastName}` });
     await _updateDetail();
   };
 
   const _makeUpdateEmail = async (email: string) => {
     await updateEmail(await CommonUtils.getUserId(), email);
-    (await Preferences.getInstance()).setString('user_email', email);
+    await session.update({ email });
     await _updateDetail();
   };
 
@@ -136,7 +133,7 @@ export function Profile() {
     try {
       // Without the stored picture's name the reply cannot be used, and the photo shown so far stays.
       const image = await uploadPhoto(await CommonUtils.getUserId(), picked);
-      (await Preferences.getInstance()).setString('user_image', image);
+      await session.update({ image });
       await _updateDetail();
     } catch (error) {
       toasts.show(errorText(error));
