@@ -20,7 +20,7 @@ import { positionOf } from '../../utils/mapPositions';
 import { addressText as localAddressText } from '../../utils/formatters';
 import { Preferences } from '../../utils/Preferences';
 import { AREA_ZOOM, restaurantArea, startCamera } from '../../utils/restaurantArea';
-import { useSingleFlight } from '../../utils/useSingleFlight';
+import { useRequest } from '../../api/useRequest';
 import { BodyAddEdit } from './BodyAddEdit';
 
 /** What the editor hands back when it closes after saving. */
@@ -65,7 +65,7 @@ export function AddEditAddress() {
   const target = useRef<LatLng | null>(addressModel ? positionOf(addressModel.latitude, addressModel.longitude) : null);
   // Counts the map's moves: a lookup may only fill in the text of the position it was asked for.
   const targetVersion = useRef(0);
-  const singleFlight = useSingleFlight();
+  const requests = useRequest();
   const pop = usePop();
   const live = useRef(true);
 
@@ -227,7 +227,7 @@ export function AddEditAddress() {
         onMapCreated={onMapCreated}
         onCameraMove={onCameraMove}
         onCameraIdle={onCameraIdle}
-        onDeliverHereClick={() => singleFlight('save', _checkLocationAddress)}
+        onDeliverHereClick={() => void requests.run('save', _checkLocationAddress)}
       />
     </CommonScaffold>
   );

@@ -14,7 +14,7 @@ import { markersOf, withMarkers } from '../../utils/mapPositions';
 import { addressText } from '../../utils/formatters';
 import { Preferences } from '../../utils/Preferences';
 import { AREA_ZOOM, restaurantArea, startCamera } from '../../utils/restaurantArea';
-import { useSingleFlight } from '../../utils/useSingleFlight';
+import { useRequest } from '../../api/useRequest';
 import type { AddEditResult } from './AddEditAddress';
 import { Body } from './Body';
 
@@ -31,7 +31,7 @@ export function AddressDelivery() {
   const [markers, setMarkers] = useState<Record<string, MapMarker>>({ [SEED_MARKER.id]: SEED_MARKER });
   const controller = useRef<MapController | null>(null);
   // A second tap on the same row while its delete runs sends nothing.
-  const singleFlight = useSingleFlight();
+  const requests = useRequest();
 
   const _moveCamera = useCallback((target: LatLng) => controller.current?.animateCamera(target, ZOOM), []);
 
@@ -125,7 +125,7 @@ export function AddressDelivery() {
           onMapCreated={onMapCreated}
           onAddClick={() => void _gotoAddEditAddress(undefined, 0)}
           onEditClick={(index, address) => void _gotoAddEditAddress(address, index)}
-          onDeleteClick={(_index, address) => singleFlight(`delete.${address.user_address_id ?? ''}`, () => _makeDeleteAddress(address))}
+          onDeleteClick={(_index, address) => void requests.run(`delete.${address.user_address_id ?? ''}`, () => _makeDeleteAddress(address))}
           onChooseClick={_goCheckOutNote}
         />
       )}

@@ -12,7 +12,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { ApiRefusal, errorText } from '../../api/errors';
-import { useSingleFlight } from '../../utils/useSingleFlight';
+import { useRequest } from '../../api/useRequest';
 import { Body } from './Body';
 
 /**
@@ -23,7 +23,7 @@ export function ChangeResetPassword() {
   const route = useRoute<RouteProp<RootStackParamList, 'ChangeResetPassword'>>();
   const userId = route.params?.userId ?? '';
   const l10n = useLocalizations();
-  const singleFlight = useSingleFlight();
+  const requests = useRequest();
   const pop = usePop();
   const formKey = useRef<FormHandle>(null);
   const passwordCurrent = useTextController();
@@ -51,7 +51,7 @@ export function ChangeResetPassword() {
   };
 
   const onSubmitClick = () => {
-    if (formKey.current?.validate()) singleFlight('password', _onSubmit);
+    if (formKey.current?.validate()) void requests.run('password', _onSubmit);
   };
 
   return (

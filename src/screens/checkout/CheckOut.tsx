@@ -14,7 +14,7 @@ import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { loadingDialog } from '../../utils/loadingDialog';
-import { useSingleFlight } from '../../utils/useSingleFlight';
+import { useRequest } from '../../api/useRequest';
 import { amountLines, chargeOf, couponDiscountOf, firstAllowedPaymentType, isMethodOn, type PaymentType } from './amounts';
 import { Body } from './Body';
 import { isOutcomeUnknown, isPlacedAttempt, newOrderAttempt, sameChoices, type OrderAttempt } from './lostOrder';
@@ -37,7 +37,7 @@ export function CheckOut() {
   const [netAmount, setNetAmount] = useState(0);
   const [discount, setDiscount] = useState(0);
   // One order request at a time: taps while it runs send nothing.
-  const singleFlight = useSingleFlight();
+  const requests = useRequest();
   // The order sent last whose reply never came: the server may have placed it.
   const lostAttempt = useRef<OrderAttempt | null>(null);
 
@@ -146,7 +146,7 @@ export function CheckOut() {
         discount={lines.discount}
         amountToPay={lines.amountToPay}
         onPaymentSelected={_onPaymentSelection}
-        onOrderClick={() => singleFlight('order', _makeSendOrder)}
+        onOrderClick={() => void requests.run('order', _makeSendOrder)}
       />
     </CommonScaffold>
   );

@@ -12,7 +12,7 @@ import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { debugLog } from '../../utils/logger';
-import { useSingleFlight } from '../../utils/useSingleFlight';
+import { useRequest } from '../../api/useRequest';
 import { Body } from './Body';
 
 /** The telephone link of the restaurant's number. */
@@ -33,7 +33,7 @@ export function whatsappNumber(prefix: string, number: string): string {
 /** A message to the restaurant from anybody, and its call, mail and WhatsApp links. */
 export function ContactUs() {
   const l10n = useLocalizations();
-  const singleFlight = useSingleFlight();
+  const requests = useRequest();
   const pop = usePop();
   const formKey = useRef<FormHandle>(null);
   const name = useTextController();
@@ -85,7 +85,7 @@ export function ContactUs() {
         phone={phone}
         message={message}
         onSubmitClick={() => {
-          if (formKey.current?.validate()) singleFlight('send', _makeSendContact);
+          if (formKey.current?.validate()) void requests.run('send', _makeSendContact);
         }}
         onCallClick={_launchCall}
         onEmailClick={_launchEmail}

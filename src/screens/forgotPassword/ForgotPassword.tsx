@@ -8,7 +8,7 @@ import { useTextController } from '../../components/TextController';
 import { useReplace } from '../../navigation/Navigator';
 import { useLocalizations } from '../../utils/app_localizations';
 import { errorText } from '../../api/errors';
-import { useSingleFlight } from '../../utils/useSingleFlight';
+import { useRequest } from '../../api/useRequest';
 import { Body } from './Body';
 
 /** The recovery screen's title: the translation without its question marks, Latin or Arabic. */
@@ -19,7 +19,7 @@ export function recoveryTitle(translation: string): string {
 /** Asks for the account's phone number; the server sends a code to it. */
 export function ForgotPassword() {
   const l10n = useLocalizations();
-  const singleFlight = useSingleFlight();
+  const requests = useRequest();
   const nav = useReplace();
   const formKey = useRef<FormHandle>(null);
   const phone = useTextController();
@@ -42,7 +42,7 @@ export function ForgotPassword() {
         phone={phone}
         formKey={formKey}
         onSubmitClick={() => {
-          if (formKey.current?.validate()) singleFlight('forgot', _makeForgotPassword);
+          if (formKey.current?.validate()) void requests.run('forgot', _makeForgotPassword);
         }}
       />
     </CommonScaffold>

@@ -12,7 +12,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
-import { useSingleFlight } from '../../utils/useSingleFlight';
+import { useRequest } from '../../api/useRequest';
 import { Body } from './Body';
 import { Countdown, FIRST_WAIT, RESEND_WAIT } from './Countdown';
 
@@ -34,7 +34,7 @@ export function Otp() {
   const userPhone = route.params?.userPhone;
   const userId = route.params?.userId;
   const l10n = useLocalizations();
-  const singleFlight = useSingleFlight();
+  const requests = useRequest();
   const pop = usePop();
   const nav = useReplace();
   const code = useTextController();
@@ -112,8 +112,8 @@ export function Otp() {
         seconds={seconds}
         code={code}
         errorAnimation={errorAnimation}
-        onVerifyClick={() => singleFlight('verify', _onVerifyClick)}
-        onResendClick={() => singleFlight('resend', _makeResendOtp)}
+        onVerifyClick={() => void requests.run('verify', _onVerifyClick)}
+        onResendClick={() => void requests.run('resend', _makeResendOtp)}
       />
     </CommonScaffold>
   );

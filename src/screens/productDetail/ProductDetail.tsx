@@ -23,7 +23,7 @@ import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
 import { debugLog } from '../../utils/logger';
 import { Preferences } from '../../utils/Preferences';
 import { useReloadWhenOnline } from '../../utils/useReloadWhenOnline';
-import { useSingleFlight } from '../../utils/useSingleFlight';
+import { useRequest } from '../../api/useRequest';
 import { Body, isCollapsed, type ScrollController } from './Body';
 import type { DescriptionController } from './Description';
 import { lineTotal, withCartCounts } from './prices';
@@ -41,7 +41,7 @@ export function ProductDetail() {
   const { params } = useRoute<RouteProp<RootStackParamList, '/ProductDetail'>>();
   const given = params?.productModel ?? new ProductModel();
   const pop = usePop();
-  const singleFlight = useSingleFlight();
+  const requests = useRequest();
 
   const l10n = useLocalizations();
   const [productModel, setProductModel] = useState<ProductModel>(given);
@@ -236,19 +236,19 @@ export function ProductDetail() {
   const qty = Number.parseInt(productQty, 10) || 0;
 
   const onAddClick = () => {
-    if (isLogin) singleFlight('product', _makeAddCart);
-    else singleFlight('login', _goLogin);
+    if (isLogin) void requests.run('product', _makeAddCart);
+    else void requests.run('login', _goLogin);
   };
   const onMinusClick = () => {
-    if (qty > 0) singleFlight('product', _makeRemoveCart);
+    if (qty > 0) void requests.run('product', _makeRemoveCart);
   };
   const onAddOptionClick = (_product: ProductModel, position: number, option: ProductOptionModel) => {
-    singleFlight(`option.${option.product_option_id ?? position}`, () => _makeAddCartOption(position, option));
+    void requests.run(`option.${option.product_option_id ?? position}`, () => _makeAddCartOption(position, option));
   };
   const onMinusOptionClick = (_product: ProductModel, position: number, option: ProductOptionModel) => {
     const cartQty = Number.parseInt(option.cart_qty ?? '', 10);
     if (option.cart_qty != null && cartQty > 0) {
-      singleFlight(`option.${option.product_option_id ?? position}`, () => _makeRemoveCartOption(position, option));
+      void requests.run(`option.${option.product_option_id ?? position}`, () => _makeRemoveCartOption(position, option));
     }
   };
 

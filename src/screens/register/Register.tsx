@@ -10,13 +10,13 @@ import { push, usePop } from '../../navigation/Navigator';
 import { useLocalizations } from '../../utils/app_localizations';
 import { WebPaths } from '../../api/requests';
 import { ApiRefusal, errorText, RefusalCode } from '../../api/errors';
-import { useSingleFlight } from '../../utils/useSingleFlight';
+import { useRequest } from '../../api/useRequest';
 import { Body } from './Body';
 
 /** Creates an account; the new number is verified next, which signs the user in. */
 export function Register() {
   const l10n = useLocalizations();
-  const singleFlight = useSingleFlight();
+  const requests = useRequest();
   const pop = usePop();
   const formKey = useRef<FormHandle>(null);
   const phone = useTextController();
@@ -53,7 +53,7 @@ export function Register() {
       toasts.show(l10n.translate('accept_terms_to_register'));
       return;
     }
-    singleFlight('register', _makeRegister);
+    void requests.run('register', _makeRegister);
   };
 
   const onTermsClick = () => {

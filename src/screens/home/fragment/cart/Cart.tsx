@@ -18,7 +18,7 @@ import { useLocalizations } from '../../../../utils/app_localizations';
 import { CommonUtils } from '../../../../utils/CommonUtils';
 import { useLocationAccess } from '../../../../utils/LocationAccess';
 import { errorText } from '../../../../api/errors';
-import { useSingleFlight } from '../../../../utils/useSingleFlight';
+import { useRequest } from '../../../../api/useRequest';
 import { useCart } from '../../../../state/cart';
 import { Body } from './Body';
 import { DeliveryTypeSheet } from './DeliveryTypeSheet';
@@ -34,7 +34,7 @@ const NO_LINES: ProductModel[] = [];
  */
 export function Cart({ clearRequests, onBrowseMenu }: { clearRequests: number; onBrowseMenu: () => void }) {
   const l10n = useLocalizations();
-  const singleFlight = useSingleFlight();
+  const requests = useRequest();
   // A cart that cannot be read keeps what the tab showed, and says why.
   const { cart, failure } = useCart();
   const productModelList = cart?.lines ?? NO_LINES;
@@ -105,10 +105,10 @@ export function Cart({ clearRequests, onBrowseMenu }: { clearRequests: number; o
   };
 
   const onDeleteClick = (line: ProductModel) => {
-    singleFlight('cart', () => _makeGetDeleteCart(line.product_id ?? ''));
+    void requests.run('cart', () => _makeGetDeleteCart(line.product_id ?? ''));
   };
-  const onPlusClick = (line: ProductModel) => singleFlight('cart', () => _makeChangeQty(line, addToCart));
-  const onMinusClick = (line: ProductModel) => singleFlight('cart', () => _makeChangeQty(line, takeFromCart));
+  const onPlusClick = (line: ProductModel) => void requests.run('cart', () => _makeChangeQty(line, addToCart));
+  const onMinusClick = (line: ProductModel) => void requests.run('cart', () => _makeChangeQty(line, takeFromCart));
 
   return (
     <View style={styles.page} testID="cart-tab">
@@ -144,7 +144,7 @@ export function Cart({ clearRequests, onBrowseMenu }: { clearRequests: number; o
           onCancel={() => setClearDialog(false)}
           onOk={() => {
             setClearDialog(false);
-            singleFlight('cart', _makeClearCart);
+            void requests.run('cart', _makeClearCart);
           }}
         />
       </DialogModal>
