@@ -145,15 +145,18 @@ const api = () => ({
   callForList: transport.sendForList,
 });
 
-/** The error value's text form, as the shared error toast shows it. */
-async function failure(request: Promise<unknown>): Promise<string> {
+/** How a request failed, in the words `show` gives the error; a request that succeeds fails the test. */
+async function failedAs(request: Promise<unknown>, show: (error: unknown) => string): Promise<string> {
   try {
     await request;
   } catch (error) {
-    return errorValueText(error);
+    return show(error);
   }
   throw new Error('the request succeeded');
 }
+
+/** The error value's own text form. */
+const failure = (request: Promise<unknown>) => failedAs(request, errorValueText);
 
 describe('successful replies', () => {
   it('delivers the decoded data: a text as a text, an object as an object', async () => {
@@ -181,14 +184,7 @@ describe('successful replies', () => {
 
 describe('what the toast shows of a refusal', () => {
   /** The words the shared error toast shows for the request's failure. */
-  async function toastText(request: Promise<unknown>): Promise<string> {
-    try {
-      await request;
-    } catch (error) {
-      return errorText(error);
-    }
-    throw new Error('the request did not fail');
-  }
+  const toastText = (request: Promise<unknown>) => failedAs(request, errorText);
 
   it.each([
     ['post', (path: string) => api().post(url(path), {}, true)],
