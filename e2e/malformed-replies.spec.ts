@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import { expect, test, type APIRequestContext, type APIResponse, type Page, type Route } from '@playwright/test';
 
-import { Paths } from '../src/utils/Endpoints';
+import { Paths } from '../src/api/requests';
+import { LOGIN_DATA_KEYS, PrefKeys } from '../src/state/keys';
 import { API_KEY, forgetRequests, seedStorage, snapshot } from './support';
 import { DEMO_ACCOUNT, RIYADH_CENTRE, SEED_PRODUCT } from '../test/fixtures';
 
@@ -767,21 +768,7 @@ const TARGETS: Target[] = [
 
 /* ------------------------------------------------------------------ checks */
 
-const STATE_KEYS = [
-  'cartData',
-  'isLogin',
-  'user_id',
-  'user_type_id',
-  'user_email',
-  'user_fullname',
-  'user_phone',
-  'user_image',
-  'user_company_name',
-  'user_company_id',
-  'is_email_verified',
-  'is_mobile_verified',
-  'status',
-];
+const STATE_KEYS: string[] = [PrefKeys.cartData, PrefKeys.isLogin, ...LOGIN_DATA_KEYS];
 
 async function storedState(page: Page): Promise<Record<string, string | null>> {
   return page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, window.localStorage.getItem(k)])), STATE_KEYS);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { expect, test, type APIRequestContext, type BrowserContext, type Page, type Route } from '@playwright/test';
 
-import { Paths } from '../src/utils/Endpoints';
+import { Paths } from '../src/api/requests';
 import { api, demoUserId } from './api';
 import { seedStorage } from './support';
 import { DEMO_ACCOUNT, RIYADH_CENTRE, SEED_PRODUCT } from '../test/fixtures';

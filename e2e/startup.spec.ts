@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { SETTINGS_KEYS as SETTINGS } from '../src/utils/LoginData';
+import { SETTINGS_KEYS as SETTINGS } from '../src/state/keys';
 import { DEMO_HEADERS, forgetRequests, receivedRequests, seedStorage, snapshot, storedValue } from './support';
 
 test.beforeEach(async ({ request }) => {

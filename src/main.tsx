@@ -1,3 +1,4 @@
+import { toasts } from './common/toast';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -20,11 +21,11 @@ import { directionProps, hideStartSplash, setDocumentDirection, setStatusBarColo
 import { push as pushService } from './platform/push';
 import { directScreens, routes } from './routes';
 import { dropStartData, requestStartData, settingsReplyIfIn, takeSettingsReply } from './startData';
-import { CallApi } from './utils/CallApi';
-import { errorText, unreachableKind, type Unreachable } from './utils/errors';
+import { errorText, unreachableKind, type Unreachable } from './api/errors';
 import { Preferences } from './utils/Preferences';
 import { useReloadWhenOnline } from './utils/useReloadWhenOnline';
-import { applySettings, keptSettings, readSettings, refreshSettingsWhenOnline } from './startSettings';
+import { applySettings, keptSettings, refreshSettingsWhenOnline } from './startSettings';
+import type { Settings } from './api/settings';
 import { TextBold } from './components/TextBold';
 import { TextRegular } from './components/TextRegular';
 import { fontsForFirstFrame } from './theme/fonts';
@@ -73,8 +74,7 @@ export async function startUp(language: AppLanguage): Promise<boolean> {
  * unreadable or is slow is left to the splash, which reports it and retries.
  */
 async function settingsInAtStart(): Promise<boolean> {
-  const text = await settingsReplyIfIn(SETTINGS_GRACE_MS);
-  const settings = text === null ? null : readSettings(text);
+  const settings = await settingsReplyIfIn(SETTINGS_GRACE_MS);
   if (!settings) return false;
   const store = await Preferences.getInstance();
   await takeSettingsReply();
@@ -257,7 +257,7 @@ export function MyHomePage(_props: { route?: { params?: { title?: string } } }) 
     setFailed(null);
     const fail = (error: unknown) => {
       dropStartData();
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
       setFailed('error');
     };
     let store: Preferences;
@@ -267,9 +267,9 @@ export function MyHomePage(_props: { route?: { params?: { title?: string } } }) 
       fail(error);
       return;
     }
-    let dataText: string;
+    let settings: Settings;
     try {
-      dataText = await takeSettingsReply();
+      settings = await takeSettingsReply();
     } catch (error) {
       const why = unreachableKind(error);
       if (why === null) return fail(error);
@@ -285,8 +285,6 @@ export function MyHomePage(_props: { route?: { params?: { title?: string } } }) 
       setFailed(why);
       return;
     }
-    const settings = readSettings(dataText);
-    if (!settings) return fail(new TypeError('The settings reply is not an object of texts'));
     applySettings(store, settings);
     _goMext();
   }, [_goMext]);
@@ -299,7 +297,7 @@ export function MyHomePage(_props: { route?: { params?: { title?: string } } }) 
     Preferences.getInstance().then(
       () => _makeGetSettings(),
       (error: unknown) => {
-        CallApi.displayToast(errorText(error));
+        toasts.show(errorText(error));
         setFailed('error');
       },
     );

@@ -1,7 +1,7 @@
 import { dropEarlyReplies } from './platform/earlyRequests';
-import { CallApi } from './utils/CallApi';
+import { fetchHomeData } from './api/catalogue';
+import { fetchSettings, type Settings } from './api/settings';
 import { CommonUtils } from './utils/CommonUtils';
-import { Endpoints } from './utils/Endpoints';
 
 /**
  * The two requests the first screens wait for, the settings (splash) and the
@@ -10,23 +10,23 @@ import { Endpoints } from './utils/Endpoints';
  * first frame is drawn (on the web, the page itself has usually sent them before
  * the app's script arrived). Each screen takes its reply once; later loads ask anew.
  */
-let settings: Promise<string> | null = null;
-let homeList: { userId: Promise<string>; reply: Promise<string> } | null = null;
+let settings: Promise<Settings> | null = null;
+let homeList: { userId: Promise<string>; reply: Promise<unknown> } | null = null;
 
 /** A failure reaches the user when a screen takes the reply, not before. */
-function quiet(reply: Promise<string>): Promise<string> {
+function quiet<T>(reply: Promise<T>): Promise<T> {
   reply.catch(() => {});
   return reply;
 }
 
 export function requestStartData(): void {
-  settings = quiet(new CallApi(true).call(Endpoints.settingsList()));
+  settings = quiet(fetchSettings({ startRequest: true }));
   const userId = CommonUtils.getUserId();
-  homeList = { userId, reply: quiet(userId.then((id) => new CallApi(true).call(Endpoints.homeList(id)))) };
+  homeList = { userId, reply: quiet(userId.then((id) => fetchHomeData(id, { startRequest: true }))) };
 }
 
 /** The settings reply: the one on its way, or (a retry) both requests sent again. */
-export function takeSettingsReply(): Promise<string> {
+export function takeSettingsReply(): Promise<Settings> {
   if (!settings) requestStartData();
   const reply = settings!;
   settings = null;
@@ -35,9 +35,9 @@ export function takeSettingsReply(): Promise<string> {
 
 /**
  * The settings reply if it is in within `graceMs`, left in place for the splash
- * to take; null when it failed or is still on its way.
+ * to take; null when it failed (or did not read) or is still on its way.
  */
-export function settingsReplyIfIn(graceMs: number): Promise<string | null> {
+export function settingsReplyIfIn(graceMs: number): Promise<Settings | null> {
   if (!settings) return Promise.resolve(null);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<null>((resolve) => {
@@ -46,12 +46,12 @@ export function settingsReplyIfIn(graceMs: number): Promise<string | null> {
   return Promise.race([settings.catch(() => null), late]).finally(() => clearTimeout(timer));
 }
 
-/** The home list already asked for this user, or null when the feed must ask itself. */
-export async function takeHomeListReply(userId: string): Promise<string | null> {
+/** The home list's `data` already asked for this user, or null when the feed must ask itself. */
+export async function takeHomeListReply(userId: string): Promise<{ data: unknown } | null> {
   const taken = homeList;
   homeList = null;
   if (!taken || (await taken.userId) !== userId) return null;
-  return taken.reply;
+  return { data: await taken.reply };
 }
 
 /**

@@ -1,37 +1,11 @@
 import { globals } from './config/globals';
-import { CallApi } from './utils/CallApi';
-import { Endpoints } from './utils/Endpoints';
-import type { Unreachable } from './utils/errors';
-import { SETTINGS_KEYS } from './utils/LoginData';
+import { fetchSettings, readSettings, type Settings } from './api/settings';
+import type { Unreachable } from './api/errors';
+import { LAST_SETTINGS_KEY, SETTINGS_KEYS } from './state/keys';
 import type { Preferences } from './utils/Preferences';
 import { whenBackOnline } from './utils/useReloadWhenOnline';
 
-export type Settings = Partial<Record<(typeof SETTINGS_KEYS)[number], string | null>>;
-
-/**
- * The last good settings reply, so that a start without the server can go on
- * with it. Only the settings' own texts are kept (contacts, currency, switches),
- * nothing of the user and nothing else the reply may carry.
- */
-export const LAST_SETTINGS_KEY = 'last_settings';
-
-/** The settings object, or null when the reply is not an object of texts. */
-export function readSettings(dataText: string): Settings | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(dataText);
-  } catch {
-    return null;
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const settings: Settings = {};
-  for (const key of SETTINGS_KEYS) {
-    const v = (value as Record<string, unknown>)[key];
-    if (v !== undefined && v !== null && typeof v !== 'string') return null;
-    settings[key] = v ?? null;
-  }
-  return settings;
-}
+export { LAST_SETTINGS_KEY };
 
 /** Stores a good reply's settings where the screens read them, and keeps them for a start without the server. */
 export function applySettings(store: Preferences, settings: Settings): void {
@@ -45,7 +19,12 @@ export function applySettings(store: Preferences, settings: Settings): void {
 /** The settings kept from the last good reply, or null on a first start (or when what is kept is unreadable). */
 export function keptSettings(store: Preferences): Settings | null {
   const text = store.getString(LAST_SETTINGS_KEY);
-  return text === null ? null : readSettings(text);
+  if (text === null) return null;
+  try {
+    return readSettings(JSON.parse(text));
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -55,11 +34,8 @@ export function keptSettings(store: Preferences): Settings | null {
  */
 export function refreshSettingsWhenOnline(store: Preferences, why: Unreachable): void {
   whenBackOnline(why, () => {
-    new CallApi().call(Endpoints.settingsList()).then(
-      (dataText) => {
-        const settings = readSettings(dataText);
-        if (settings) applySettings(store, settings);
-      },
+    fetchSettings().then(
+      (settings) => applySettings(store, settings),
       () => {},
     );
   });

@@ -1,10 +1,10 @@
+import { toasts } from '../common/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../config/globals';
 import { networkFake } from '../platform/__fakes__/network';
 import { memory } from '../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../utils/app_localizations';
-import { CallApi } from '../utils/CallApi';
 import { CommonUtils } from '../utils/CommonUtils';
 import { lastLoaded, MAX_STORED_REPLY } from '../utils/lastLoaded';
 import { Preferences } from '../utils/Preferences';
@@ -111,7 +111,7 @@ beforeEach(() => {
     if (!path) throw new TypeError('Network request failed');
     return replies.get(path)!();
   });
-  jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -131,7 +131,7 @@ describe.each(PAGES)('$name without a connection', ({ Page, params, path, data, 
     expect(screen.getByText('Showing what was loaded last time.')).toBeTruthy();
     expect(shows('1')).toBe(true);
     expect(shows('2')).toBe(true);
-    expect(CallApi.displayToast).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
     expect(fetched).toHaveLength(1);
 
     // A retry while still offline changes nothing and sends nothing.
@@ -155,7 +155,7 @@ describe.each(PAGES)('$name without a connection', ({ Page, params, path, data, 
     await waitFor(() => expect(screen.getByTestId(notice)).toBeTruthy());
     expect(screen.getByText("The restaurant can't be reached")).toBeTruthy();
     expect(screen.getByText('Please try again in a moment.')).toBeTruthy();
-    expect(CallApi.displayToast).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
 
     answer(path, data(['7']));
     await act(async () => fireEvent.press(screen.getByTestId(`${notice}.retry`)));
@@ -166,7 +166,7 @@ describe.each(PAGES)('$name without a connection', ({ Page, params, path, data, 
   it('still shows other failures in a toast, without the notice', async () => {
     replies.set(path, () => new Response(JSON.stringify({ responce: false, message: 'Closed today', data: null }), { headers: { 'Content-Type': 'application/json' } }));
     show(Page, params);
-    await waitFor(() => expect(CallApi.displayToast).toHaveBeenCalledWith('Closed today'));
+    await waitFor(() => expect(toasts.show).toHaveBeenCalledWith('Closed today'));
     expect(screen.queryByTestId(notice)).toBeNull();
   });
 });
@@ -197,7 +197,7 @@ describe.each(PAGES.slice(0, 2))('$name after a restart without a connection', (
     await restartOfflineAfter('2');
     expect(screen.getByText('Showing what was loaded last time.')).toBeTruthy();
     expect(shows('1') && shows('2')).toBe(true);
-    expect(CallApi.displayToast).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
   });
 
   const signOut = async (): Promise<void> => {
@@ -240,7 +240,7 @@ it('a product opened from a row shows the row under the notice when its details 
   expect(screen.getByText('Showing what was loaded last time.')).toBeTruthy();
   expect(screen.getAllByText('Dish of 5.').length).toBeGreaterThan(0);
   expect(screen.queryByTestId('detail.failed')).toBeNull();
-  expect(CallApi.displayToast).not.toHaveBeenCalled();
+  expect(toasts.show).not.toHaveBeenCalled();
 });
 
 describe('the search without a connection', () => {
@@ -264,7 +264,7 @@ describe('the search without a connection', () => {
     // The rows on screen are the last search's, so the notice does not call them this one's.
     expect(screen.getByText('Connect to the internet and try again.')).toBeTruthy();
     expect(screen.getByTestId('product.1')).toBeTruthy();
-    expect(CallApi.displayToast).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
     expect(fetched).toHaveLength(1);
 
     answer('index.php/rest/products/search', [product('1')]);

@@ -1,3 +1,4 @@
+import { toasts } from '../common/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../config/globals';
@@ -11,8 +12,8 @@ import { fakePush } from '../platform/__fakes__/push';
 import { memory, storage } from '../platform/__fakes__/storage';
 import { AppLanguage } from '../utils/AppLanguage';
 import { AppLocalizations, LocalizationsContext } from '../utils/app_localizations';
-import { CallApi } from '../utils/CallApi';
-import { ApiException, markUnreachable } from '../utils/errors';
+import { transport } from '../api/client';
+import { ApiException, markUnreachable } from '../api/errors';
 import { Preferences } from '../utils/Preferences';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn(() => Promise.resolve()) }));
@@ -47,18 +48,18 @@ beforeEach(() => {
   Preferences.resetForTests();
   globals.currency = 'USD';
   (replace as jest.Mock).mockClear();
-  call = jest.spyOn(CallApi.prototype, 'call');
-  jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  call = jest.spyOn(transport, 'send');
+  jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
 it('stores the settings, drops a setting the reply no longer has, sets the currency and opens the home shell', async () => {
   memory.set('delivery_charge', '"7.00"');
-  call.mockResolvedValue(JSON.stringify(SETTINGS));
+  call.mockResolvedValue(SETTINGS);
   await showSplash();
   await waitFor(() => expect(replace).toHaveBeenCalledWith('/Home'));
 
-  expect(call).toHaveBeenCalledWith({ kind: 'post', path: 'index.php/rest/settings/list', fields: {}, showLoading: false });
+  expect(call).toHaveBeenCalledWith({ kind: 'post', path: 'index.php/rest/settings/list', fields: {}, showLoading: false }, { startRequest: true });
   const prefs = await Preferences.getInstance();
   for (const [key, value] of Object.entries(SETTINGS)) expect(prefs.getString(key)).toBe(value);
   expect(prefs.containsKey('delivery_charge')).toBe(false);
@@ -67,7 +68,7 @@ it('stores the settings, drops a setting the reply no longer has, sets the curre
 
 it('starts the push set-up once and does not wait for it', async () => {
   fakePush.pending = new Promise(() => undefined);
-  call.mockResolvedValue(JSON.stringify(SETTINGS));
+  call.mockResolvedValue(SETTINGS);
   await showSplash();
   await waitFor(() => expect(replace).toHaveBeenCalledWith('/Home'));
   expect(fakePush.setUps).toBe(1);
@@ -76,11 +77,11 @@ it('starts the push set-up once and does not wait for it', async () => {
 it('stays on the splash with the error toast when the request fails, and tries again on a tap', async () => {
   call.mockRejectedValueOnce(new ApiException('Somethig wrong.'));
   await showSplash();
-  await waitFor(() => expect(CallApi.displayToast).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.'));
+  await waitFor(() => expect(toasts.show).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.'));
   expect(replace).not.toHaveBeenCalled();
   expect(globals.currency).toBe('USD');
 
-  call.mockResolvedValueOnce(JSON.stringify(SETTINGS));
+  call.mockResolvedValueOnce(SETTINGS);
   await act(async () => {
     fireEvent.press(screen.getByTestId('splash'));
   });
@@ -93,7 +94,7 @@ describe('a start without an answer from the server', () => {
 
   /** A first start that went well, then a restart: the stored settings are all that is left of it. */
   async function afterGoodStart() {
-    call.mockResolvedValue(JSON.stringify({ ...SETTINGS, session_token: 'not-a-setting' }));
+    call.mockResolvedValue({ ...SETTINGS, session_token: 'not-a-setting' });
     await showSplash();
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/Home'));
     await (await Preferences.getInstance()).flush();
@@ -113,12 +114,12 @@ describe('a start without an answer from the server', () => {
     await showSplash();
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/Home'));
     expect(globals.currency).toBe('EUR');
-    expect(CallApi.displayToast).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
     const prefs = await Preferences.getInstance();
     for (const [key, value] of Object.entries(SETTINGS)) expect(prefs.getString(key)).toBe(value);
     const asked = settingsCalls().length;
 
-    call.mockResolvedValue(JSON.stringify({ ...SETTINGS, currency: 'SAR' }));
+    call.mockResolvedValue({ ...SETTINGS, currency: 'SAR' });
     await act(async () => networkFake.setOnline(true));
     await waitFor(() => expect(prefs.getString('currency')).toBe('SAR'));
     expect(settingsCalls()).toHaveLength(asked + 1);
@@ -136,10 +137,10 @@ describe('a start without an answer from the server', () => {
     await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
     expect(screen.getByText(detail)).toBeTruthy();
     expect(screen.getByText('Tap to try again')).toBeTruthy();
-    expect(CallApi.displayToast).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
     expect(replace).not.toHaveBeenCalled();
 
-    call.mockResolvedValue(JSON.stringify(SETTINGS));
+    call.mockResolvedValue(SETTINGS);
     if (why === 'offline') {
       // Back online, the splash tries again by itself.
       await act(async () => networkFake.setOnline(true));
@@ -154,7 +155,7 @@ describe('a start without an answer from the server', () => {
     await afterGoodStart();
     call.mockRejectedValue(new ApiException('Somethig wrong.'));
     await showSplash();
-    await waitFor(() => expect(CallApi.displayToast).toHaveBeenCalled());
+    await waitFor(() => expect(toasts.show).toHaveBeenCalled());
     expect(replace).not.toHaveBeenCalled();
   });
 });
@@ -166,7 +167,7 @@ it.each([
   call.mockResolvedValue(data);
   await showSplash();
   await waitFor(() => expect(screen.getByText('Tap to try again')).toBeTruthy());
-  expect(CallApi.displayToast).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.');
+  expect(toasts.show).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.');
   expect(replace).not.toHaveBeenCalled();
 });
 
@@ -197,7 +198,7 @@ describe('settings already in when the start-up ends', () => {
   const settingsCalls = () => call.mock.calls.filter(([request]) => request.path === 'index.php/rest/settings/list');
 
   it('stores a good reply at once, so the home opens without the splash and nothing is asked twice', async () => {
-    call.mockImplementation(async (request) => (request.path.endsWith('settings/list') ? JSON.stringify(SETTINGS) : '{}'));
+    call.mockImplementation(async (request) => (request.path.endsWith('settings/list') ? SETTINGS : {}));
     await expect(startUp(new AppLanguage())).resolves.toBe(true);
     const prefs = await Preferences.getInstance();
     expect(prefs.getString('currency')).toBe('EUR');
@@ -208,7 +209,7 @@ describe('settings already in when the start-up ends', () => {
   it.each([
     ['refused', () => Promise.reject(new ApiException('Somethig wrong.'))],
     ['unreadable', () => Promise.resolve('[1,2]')],
-    ['still on its way', () => new Promise<string>((resolve) => setTimeout(() => resolve(JSON.stringify(SETTINGS)), 1_000))],
+    ['still on its way', () => new Promise<unknown>((resolve) => setTimeout(() => resolve(SETTINGS), 1_000))],
   ])('leaves a reply that is %s to the splash, which takes that same reply', async (_name, reply) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {

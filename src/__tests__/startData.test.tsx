@@ -1,37 +1,39 @@
+import { toasts } from '../common/toast';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { memory } from '../platform/__fakes__/storage';
 import { HomeFragment } from '../screens/home/fragment/home/HomeFragment';
+import { readSettings } from '../api/settings';
 import { dropStartData, requestStartData, takeHomeListReply, takeSettingsReply } from '../startData';
 import { AppLocalizations, LocalizationsContext } from '../utils/app_localizations';
-import { CallApi } from '../utils/CallApi';
-import type { ApiRequest } from '../utils/Endpoints';
+import { transport } from '../api/client';
+import type { ApiRequest } from '../api/requests';
 import { Preferences } from '../utils/Preferences';
 
 jest.mock('../navigation/Navigator', () => ({ push: jest.fn(() => Promise.resolve(undefined)) }));
 
-const HOME_LIST = JSON.stringify({
+const HOME_DATA = {
   banners: [],
   categories: [],
   products: [{ product_id: '3', product_name_en: 'Falafel plate', product_name_ar: 'صحن فلافل', price: '18.00' }],
-});
+};
 
-let call: jest.SpyInstance<Promise<string>, [ApiRequest]>;
+let call: jest.SpyInstance<Promise<unknown>, [ApiRequest, { startRequest?: boolean }?]>;
 const paths = () => call.mock.calls.map(([request]) => `${request.path} ${JSON.stringify(request.kind === 'post' ? request.fields : {})}`);
 
 beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
   dropStartData();
-  call = jest.spyOn(CallApi.prototype, 'call').mockImplementation(async (request) => (request.path.endsWith('home/list') ? HOME_LIST : '{}'));
-  jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  call = jest.spyOn(transport, 'send').mockImplementation(async (request) => (request.path.endsWith('home/list') ? HOME_DATA : {}));
+  jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
 it('sends the settings and the home list together, and hands each reply out once', async () => {
   requestStartData();
-  expect(await takeSettingsReply()).toBe('{}');
-  expect(await takeHomeListReply('0')).toBe(HOME_LIST);
+  expect(await takeSettingsReply()).toEqual(readSettings({}));
+  expect(await takeHomeListReply('0')).toEqual({ data: HOME_DATA });
   expect(await takeHomeListReply('0')).toBeNull();
   expect(paths()).toEqual(['index.php/rest/settings/list {}', 'index.php/rest/home/list {"user_id":"0"}']);
 });
@@ -46,18 +48,18 @@ it('asks for both again when the splash retries after a failure', async () => {
   dropStartData();
   expect(await takeHomeListReply('0')).toBeNull();
   await takeSettingsReply();
-  expect(await takeHomeListReply('0')).toBe(HOME_LIST);
+  expect(await takeHomeListReply('0')).toEqual({ data: HOME_DATA });
   expect(call).toHaveBeenCalledTimes(4);
 });
 
 it('lets a failed early home list reach the feed as its toast, not before', async () => {
   call.mockImplementation(async (request) => {
     if (request.path.endsWith('home/list')) throw new Error('offline');
-    return '{}';
+    return {};
   });
   requestStartData();
   await takeSettingsReply();
-  expect(CallApi.displayToast).not.toHaveBeenCalled();
+  expect(toasts.show).not.toHaveBeenCalled();
   await expect(takeHomeListReply('0')).rejects.toThrow('offline');
 });
 

@@ -10,7 +10,7 @@ import type { ProductModel } from '../models/ProductModel';
 import { Colors } from '../theme/style';
 import { useLocalizations, type AppLocalizations } from '../utils/app_localizations';
 import { CommonUtils } from '../utils/CommonUtils';
-import { WebPaths } from '../utils/Endpoints';
+import { WebPaths } from '../api/requests';
 import { currencyText, FormatError, parseDecimal, priceFormatOrText as priceFormat } from '../utils/formatters';
 import { imageAsset } from './images';
 

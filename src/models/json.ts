@@ -109,41 +109,6 @@ export function assignTexts<T>(
   for (const key of keys) fields[key] = readText(json, key);
 }
 
-/**
- * The request client hands its callers JSON texts that it made by encoding a
- * value it had just decoded. It keeps the last few such pairs here, so that the
- * reader below that takes one of those texts gets the value back instead of
- * decoding the text a second time. A pair is given out once (later readers of
- * the same text decode it themselves), and the oldest pair makes room when a
- * text is never read.
- */
-const DECODED_KEPT = 4;
-const decoded: { text: string; value: unknown }[] = [];
-
-export function rememberDecoded(text: string, value: unknown): void {
-  decoded.push({ text, value });
-  if (decoded.length > DECODED_KEPT) decoded.shift();
-}
-
-/** The JSON value of a text: the value it was made from when that is still kept, else the text decoded. */
-export function decodeJson(text: string): unknown {
-  // Compared with ===, which is immediate for the very same string and for texts of another length.
-  const index = decoded.findIndex((pair) => pair.text === text);
-  if (index < 0) return JSON.parse(text);
-  const [pair] = decoded.splice(index, 1);
-  return pair.value;
-}
-
-/** The `data` text of a reply that must hold an object. */
-export function parseObject(text: string, what: string): JsonObject {
-  return requireObject(decodeJson(text), what);
-}
-
-/** The `data` text of a reply that must hold a list of records; `what` names it in the error. */
-export function parseRecords<T>(text: string, what: string, fromJson: (element: unknown) => T): T[] {
-  return readRecordsInSteps(decodeJson(text), what, fromJson, 0).readAll();
-}
-
 /** A list reply read in two steps: the first rows at once, the others when asked for. */
 export interface RecordsInSteps<T> {
   /** The first rows, read and checked. */

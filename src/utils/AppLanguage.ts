@@ -1,6 +1,6 @@
 import { globals } from '../config/globals';
 import { debugLog } from './logger';
-import { PrefKeys } from './LoginData';
+import { PrefKeys } from '../state/keys';
 import { Preferences } from './Preferences';
 
 export type LanguageCode = 'en' | 'ar';

@@ -1,8 +1,9 @@
+import { LAST_COURIER_KEY } from '../state/keys';
 import type { Preferences } from './Preferences';
 
-/** The courier's last position heard for an order, so tracking opened without a network still shows it. */
-export const LAST_COURIER_KEY = 'kept_courier_position';
+export { LAST_COURIER_KEY };
 
+/** The courier's last position heard for an order, so tracking opened without a network still shows it. */
 export interface LastCourierPosition {
   orderId: string;
   latitude: number;

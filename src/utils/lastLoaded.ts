@@ -1,4 +1,5 @@
-import { unreachableKind, type Unreachable } from './errors';
+import { unreachableKind, type Unreachable } from '../api/errors';
+import { STORED_LISTS } from '../state/keys';
 import { Preferences } from './Preferences';
 
 /**
@@ -48,11 +49,7 @@ export async function loadKeepingLast<T>(key: string | null, load: () => Promise
   }
 }
 
-/**
- * The lists a start without a network should still show, and the storage key each one's last
- * reply is kept under. One reply per list: the next user's replaces the last one's.
- */
-export const STORED_LISTS = { homeList: 'kept_home_list', categories: 'kept_categories_list' } as const;
+export { STORED_LISTS };
 type StoredList = (typeof STORED_LISTS)[keyof typeof STORED_LISTS];
 
 /** A longer reply is not worth the storage (a phone's web storage holds a few megabytes in all). */
@@ -73,20 +70,21 @@ function storedReply(prefs: Preferences, list: StoredList, key: string): string 
 }
 
 /**
- * As `loadKeepingLast`, and the reply's text is also kept in storage under `list`, so that after a
- * restart without a network the page still has what it showed last time. A kept reply is read
- * with the same `read` as a fresh one and is used only for the same key (the same user).
+ * As `loadKeepingLast`, and the reply's `data` is also kept in storage (as its JSON text) under
+ * `list`, so that after a restart without a network the page still has what it showed last time.
+ * A kept reply is read with the same `read` as a fresh one and is used only for the same key (the same user).
  */
 export async function loadKeepingLastStored<T>(
   key: string,
   list: StoredList,
-  fetchText: () => Promise<string>,
-  read: (text: string) => T,
+  fetchData: () => Promise<unknown>,
+  read: (data: unknown) => T,
 ): Promise<Loaded<T>> {
   const loaded = await loadKeepingLast(key, async () => {
-    const text = await fetchText();
+    const data = await fetchData();
     // An unreadable reply fails here, before anything is kept.
-    const value = read(text);
+    const value = read(data);
+    const text = JSON.stringify(data) ?? 'null';
     const prefs = await Preferences.getInstance();
     prefs.setString(list, text.length <= MAX_STORED_REPLY ? JSON.stringify({ key, text } satisfies StoredReply) : null);
     return value;
@@ -96,7 +94,7 @@ export async function loadKeepingLastStored<T>(
   const stored = storedReply(await Preferences.getInstance(), list, key);
   let earlier: T | undefined;
   try {
-    earlier = stored === undefined ? undefined : read(stored);
+    earlier = stored === undefined ? undefined : read(JSON.parse(stored));
   } catch {
     earlier = undefined;
   }

@@ -1,9 +1,7 @@
-import { BranchModel } from '../models/BranchModel';
-import { parseRecords } from '../models/json';
+import { fetchBranches } from '../api/branches';
+import type { BranchModel } from '../models/BranchModel';
 import { INITIAL_CAMERA, type CameraPosition, type LatLng } from '../platform/mapView';
-import { CallApi } from './CallApi';
 import { CommonUtils } from './CommonUtils';
-import { Endpoints } from './Endpoints';
 import { positionOf } from './mapPositions';
 
 /**
@@ -17,8 +15,7 @@ let asking: Promise<LatLng | null> | null = null;
 
 async function firstBranchPosition(): Promise<LatLng | null> {
   const userId = await CommonUtils.getUserId();
-  const data = await new CallApi().call(Endpoints.branchesList(userId));
-  for (const branch of parseRecords(data, 'The branch list', BranchModel.fromJson)) {
+  for (const branch of await fetchBranches(userId)) {
     const position = positionOf(branch.latitude, branch.longitude);
     if (position) return position;
   }

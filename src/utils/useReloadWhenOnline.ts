@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { onNetworkChange } from '../platform/network';
-import type { Unreachable } from './errors';
+import type { Unreachable } from '../api/errors';
 
 /**
  * Runs `run` once the device's network comes back after a request got no

@@ -1,11 +1,11 @@
+import { toasts } from '../toast';
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { globals } from '../../config/globals';
 import { Colors } from '../../theme/style';
-import { CallApi } from '../../utils/CallApi';
-import { ApiRefusal, errorText } from '../../utils/errors';
+import { ApiRefusal, errorText } from '../../api/errors';
 import { toastConfig } from '../toastConfig';
 
 let announce: jest.SpyInstance;
@@ -41,7 +41,7 @@ describe('the shared toast', () => {
     ['an Arabic refusal that starts in Latin', 'ar', new ApiRefusal('"WELCOME10 غير صالح."'), 'WELCOME10 غير صالح.', 'rtl'],
   ] as const)('shows %s without quotation marks, in the error style, announced', (_name, lang, refusal, words, direction) => {
     globals.lang = lang;
-    const toast = shown(() => CallApi.displayToast(errorText(refusal)));
+    const toast = shown(() => toasts.show(errorText(refusal)));
     expect(toast.text).toBe(words);
     expect(toast.background).toBe(Colors.red);
     expect(toast.role).toBe('alert');
@@ -53,7 +53,7 @@ describe('the shared toast', () => {
   });
 
   it('keeps a success as it was: green, polite, no mark, not announced by call', () => {
-    const toast = shown(() => CallApi.displayToast('Address saved.', 'success'));
+    const toast = shown(() => toasts.show('Address saved.', 'success'));
     expect(toast.text).toBe('Address saved.');
     expect(toast.background).toBe(Colors.signalGreen);
     expect(toast.role).toBe('alert');

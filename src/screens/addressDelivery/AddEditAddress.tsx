@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -9,10 +10,10 @@ import { reverseGeocode, type GeocodedAddress } from '../../platform/geocoding';
 import type { Subscription } from '../../platform/location';
 import { INITIAL_CAMERA, type CameraPosition, type LatLng, type MapController, type MapMarker } from '../../platform/mapView';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints, type AddressFields } from '../../utils/Endpoints';
-import { ApiRefusal, errorText } from '../../utils/errors';
+import { saveAddress } from '../../api/addresses';
+import type { AddressFields } from '../../api/requests';
+import { errorText } from '../../api/errors';
 import { followGuestPosition } from '../../utils/guestPosition';
 import { useLocationAccess } from '../../utils/LocationAccess';
 import { debugLog } from '../../utils/logger';
@@ -20,7 +21,7 @@ import { positionOf } from '../../utils/mapPositions';
 import { addressText as localAddressText } from '../../utils/formatters';
 import { Preferences } from '../../utils/Preferences';
 import { AREA_ZOOM, restaurantArea, startCamera } from '../../utils/restaurantArea';
-import { useSingleFlight } from '../../utils/useSingleFlight';
+import { useRequest } from '../../api/useRequest';
 import { BodyAddEdit } from './BodyAddEdit';
 
 /** What the editor hands back when it closes after saving. */
@@ -65,7 +66,7 @@ export function AddEditAddress() {
   const target = useRef<LatLng | null>(addressModel ? positionOf(addressModel.latitude, addressModel.longitude) : null);
   // Counts the map's moves: a lookup may only fill in the text of the position it was asked for.
   const targetVersion = useRef(0);
-  const singleFlight = useSingleFlight();
+  const requests = useRequest();
   const pop = usePop();
   const live = useRef(true);
 
@@ -98,7 +99,7 @@ export function AddEditAddress() {
 
   useEffect(() => {
     live.current = true;
-    Preferences.getInstance().catch((error: unknown) => CallApi.displayToast(errorText(error)));
+    Preferences.getInstance().catch((error: unknown) => toasts.show(errorText(error)));
     void _enableLocationIfNot(_listenLocation);
     const timer = addressTimer;
     return () => {
@@ -178,16 +179,12 @@ export function AddEditAddress() {
   const _save = useCallback(
     async (fields: AddressFields) => {
       try {
-        const request = addressModel
-          ? Endpoints.addressUpdate(fields, addressModel.user_address_id ?? '')
-          : Endpoints.addressAdd(fields);
-        const reply = JSON.parse(await new CallApi().call(request)) as { message?: unknown; data?: unknown };
-        CallApi.displayToast(String(reply.message ?? ''), 'success');
-        const saved = AddressModel.fromJson(reply.data);
+        const { message, address: saved } = await saveAddress(fields, addressModel ? (addressModel.user_address_id ?? '') : undefined);
+        toasts.show(message, 'success');
         const result: AddEditResult = addressModel ? ['edit', index, saved] : ['add', saved];
         if (live.current) pop(result);
       } catch (error) {
-        CallApi.displayToast(refusalMessage(error));
+        toasts.show(errorText(error));
       }
     },
     [addressModel, index, pop],
@@ -196,7 +193,7 @@ export function AddEditAddress() {
   const _checkLocationAddress = useCallback(async () => {
     const at = target.current;
     if (at === null || startArea.current !== 'none') {
-      CallApi.displayToast(l10n.translate('move_map_to_place_pin'));
+      toasts.show(l10n.translate('move_map_to_place_pin'));
       return;
     }
     let address: GeocodedAddress | undefined;
@@ -231,21 +228,8 @@ export function AddEditAddress() {
         onMapCreated={onMapCreated}
         onCameraMove={onCameraMove}
         onCameraIdle={onCameraIdle}
-        onDeliverHereClick={() => singleFlight('save', _checkLocationAddress)}
+        onDeliverHereClick={() => void requests.run('save', _checkLocationAddress)}
       />
     </CommonScaffold>
   );
-}
-
-/** A refusal carries the whole reply; its `message` is what the guest reads. */
-function refusalMessage(error: unknown): string {
-  if (error instanceof ApiRefusal) {
-    try {
-      const reply = JSON.parse(error.text) as { message?: unknown };
-      return String(reply.message ?? '');
-    } catch {
-      return error.text;
-    }
-  }
-  return errorText(error);
 }

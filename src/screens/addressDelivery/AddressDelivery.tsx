@@ -1,21 +1,20 @@
+import { toasts } from '../../common/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { deleteAddress, fetchAddresses } from '../../api/addresses';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { FullScreenProgress } from '../../common/FullScreenProgress';
 import { AddressModel } from '../../models/AddressModel';
-import { parseRecords } from '../../models/json';
 import { push } from '../../navigation/Navigator';
 import type { LatLng, MapController, MapMarker } from '../../platform/mapView';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../utils/Endpoints';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { markersOf, withMarkers } from '../../utils/mapPositions';
 import { addressText } from '../../utils/formatters';
 import { Preferences } from '../../utils/Preferences';
 import { AREA_ZOOM, restaurantArea, startCamera } from '../../utils/restaurantArea';
-import { useSingleFlight } from '../../utils/useSingleFlight';
+import { useRequest } from '../../api/useRequest';
 import type { AddEditResult } from './AddEditAddress';
 import { Body } from './Body';
 
@@ -32,7 +31,7 @@ export function AddressDelivery() {
   const [markers, setMarkers] = useState<Record<string, MapMarker>>({ [SEED_MARKER.id]: SEED_MARKER });
   const controller = useRef<MapController | null>(null);
   // A second tap on the same row while its delete runs sends nothing.
-  const singleFlight = useSingleFlight();
+  const requests = useRequest();
 
   const _moveCamera = useCallback((target: LatLng) => controller.current?.animateCamera(target, ZOOM), []);
 
@@ -40,13 +39,12 @@ export function AddressDelivery() {
     setLoading(true);
     try {
       const userId = await CommonUtils.getUserId();
-      const data = await new CallApi().call(Endpoints.addressList(userId));
-      const list = parseRecords(data, 'The address list', AddressModel.fromJson);
+      const list = await fetchAddresses(userId);
       setAddressList(list);
       setLoading(false);
     } catch (error) {
       setLoading(false);
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   }, []);
 
@@ -61,7 +59,7 @@ export function AddressDelivery() {
       () => {
         if (live) void _makeGetDeliveryAddressList();
       },
-      (error: unknown) => CallApi.displayToast(errorText(error)),
+      (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live = false;
@@ -104,10 +102,10 @@ export function AddressDelivery() {
   const _makeDeleteAddress = useCallback(async (address: AddressModel) => {
     try {
       const userId = await CommonUtils.getUserId();
-      await new CallApi().call(Endpoints.addressDelete(userId, address.user_address_id));
+      await deleteAddress(userId, address.user_address_id);
       setAddressList((list) => list.filter((entry) => entry !== address));
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   }, []);
 
@@ -127,7 +125,7 @@ export function AddressDelivery() {
           onMapCreated={onMapCreated}
           onAddClick={() => void _gotoAddEditAddress(undefined, 0)}
           onEditClick={(index, address) => void _gotoAddEditAddress(address, index)}
-          onDeleteClick={(_index, address) => singleFlight(`delete.${address.user_address_id ?? ''}`, () => _makeDeleteAddress(address))}
+          onDeleteClick={(_index, address) => void requests.run(`delete.${address.user_address_id ?? ''}`, () => _makeDeleteAddress(address))}
           onChooseClick={_goCheckOutNote}
         />
       )}

@@ -1,17 +1,16 @@
+import { toasts } from '../../common/toast';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { fetchBranches } from '../../api/branches';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { FullScreenProgress } from '../../common/FullScreenProgress';
 import { BranchModel } from '../../models/BranchModel';
-import { parseRecords } from '../../models/json';
 import { push } from '../../navigation/Navigator';
 import type { Subscription } from '../../platform/location';
 import type { LatLng, MapController, MapMarker } from '../../platform/mapView';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../utils/Endpoints';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { followGuestPosition, type FixSource } from '../../utils/guestPosition';
 import { debugLog } from '../../utils/logger';
 import { markersOf, positionOf, withMarkers } from '../../utils/mapPositions';
@@ -83,14 +82,13 @@ export function AddressPickup() {
     setLoading(true);
     try {
       const userId = await CommonUtils.getUserId();
-      const data = await new CallApi().call(Endpoints.branchesList(userId));
-      const list = parseRecords(data, 'The branch list', BranchModel.fromJson);
+      const list = await fetchBranches(userId);
       rememberBranches(list);
       setBranchList(list);
       setLoading(false);
     } catch (error) {
       setLoading(false);
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   }, []);
 
@@ -102,7 +100,7 @@ export function AddressPickup() {
         _listenLocation();
         void _makeGetBranchList();
       },
-      (error: unknown) => CallApi.displayToast(errorText(error)),
+      (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live = false;
@@ -126,7 +124,7 @@ export function AddressPickup() {
       // Refused here rather than at "Place order", with when it opens.
       if (!isBranchOpen(branch, new Date())) {
         const name = CommonUtils.getStringByLanguage(branch.branch_name_en, branch.branch_name_ar) ?? '';
-        CallApi.displayToast(l10n.translate('branch_closed_now').replace('{branch}', name).replace('{time}', branchTimeText(branch.opening_time)));
+        toasts.show(l10n.translate('branch_closed_now').replace('{branch}', name).replace('{time}', branchTimeText(branch.opening_time)));
         return;
       }
       const position = positionOf(branch.latitude, branch.longitude);

@@ -1,19 +1,20 @@
+import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { fetchCart } from '../../api/cart';
+import { settingsState } from '../../state/settings';
+import { fetchOrderListData, fetchOrderRecord, placeOrder, type PlacedOrder } from '../../api/orders';
 import { CommonScaffold } from '../../common/CommonScaffold';
-import { decodeJson, parseObject, readText } from '../../models/json';
+import { readText } from '../../models/json';
 import { OrderModel } from '../../models/OrderModel';
 import { push } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../utils/Endpoints';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { loadingDialog } from '../../utils/loadingDialog';
-import { Preferences } from '../../utils/Preferences';
-import { useSingleFlight } from '../../utils/useSingleFlight';
+import { useRequest } from '../../api/useRequest';
 import { amountLines, chargeOf, couponDiscountOf, firstAllowedPaymentType, isMethodOn, type PaymentType } from './amounts';
 import { Body } from './Body';
 import { isOutcomeUnknown, isPlacedAttempt, newOrderAttempt, sameChoices, type OrderAttempt } from './lostOrder';
@@ -36,24 +37,24 @@ export function CheckOut() {
   const [netAmount, setNetAmount] = useState(0);
   const [discount, setDiscount] = useState(0);
   // One order request at a time: taps while it runs send nothing.
-  const singleFlight = useSingleFlight();
+  const requests = useRequest();
   // The order sent last whose reply never came: the server may have placed it.
   const lostAttempt = useRef<OrderAttempt | null>(null);
 
   useEffect(() => {
     let live = true;
-    Preferences.getInstance().then(
-      (prefs) => {
+    settingsState.read().then(
+      (settings) => {
         if (!live) return;
-        const cod = isMethodOn(prefs.getString('enable_cod'));
-        const online = isMethodOn(prefs.getString('enable_payonline'));
+        const cod = isMethodOn(settings.enable_cod ?? null);
+        const online = isMethodOn(settings.enable_payonline ?? null);
         setCodAllowed(cod);
         setOnlineAllowed(online);
         setPaymentType(firstAllowedPaymentType(cod, online));
-        if (isDelivery) setDeliveryCharge(chargeOf(prefs.getString('delivery_charge')));
-        setGatewayCharge(chargeOf(prefs.getString('gateway_charges')));
+        if (isDelivery) setDeliveryCharge(chargeOf(settings.delivery_charge ?? null));
+        setGatewayCharge(chargeOf(settings.gateway_charges ?? null));
       },
-      (error: unknown) => CallApi.displayToast(errorText(error)),
+      (error: unknown) => toasts.show(errorText(error)),
     );
     CommonUtils.getCartNetAmount().then(
       (amount) => {
@@ -61,7 +62,7 @@ export function CheckOut() {
         setNetAmount(amount);
         if (couponModel) setDiscount(couponDiscountOf(couponModel.deduct_amount));
       },
-      (error: unknown) => CallApi.displayToast(errorText(error)),
+      (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live = false;
@@ -75,23 +76,22 @@ export function CheckOut() {
    * lost order emptied it, that order as the server placed it. Null when the order must be sent.
    */
   const _makeFindLostOrder = useCallback(async (userId: string, attempt: OrderAttempt): Promise<OrderModel | null> => {
-    const cart = await new CallApi().call(Endpoints.cartList(userId));
-    await CommonUtils.saveCart(cart);
+    await CommonUtils.saveCart(await fetchCart(userId));
     setNetAmount(await CommonUtils.getCartNetAmount());
     if ((await CommonUtils.getCartProductsList()).length > 0) return null;
-    const list = decodeJson(await new CallApi().call(Endpoints.orderList(userId)));
+    const list = await fetchOrderListData(userId);
     const newest: unknown = Array.isArray(list) ? list[0] : undefined;
     if (!isPlacedAttempt(newest, attempt)) return null;
     // A list may leave the items out; the detail has them, for the check and for the confirmation.
     const order = Array.isArray(newest.items)
       ? newest
-      : parseObject(await new CallApi().call(Endpoints.orderDetails(userId, readText(newest, 'order_id') ?? '')), 'The order');
+      : await fetchOrderRecord(userId, readText(newest, 'order_id') ?? '');
     return isPlacedAttempt(order, attempt) ? OrderModel.fromJson(order) : null;
   }, []);
 
   const _makeSendOrder = useCallback(async () => {
     if (paymentType === null) {
-      CallApi.displayToast(l10n.translate('no_payment_method'));
+      toasts.show(l10n.translate('no_payment_method'));
       return;
     }
     const choices: OrderAttempt['choices'] = {
@@ -116,22 +116,19 @@ export function CheckOut() {
         }
       }
       const attempt = lost && sameChoices(lost, choices) ? lost : newOrderAttempt(choices, await CommonUtils.getCartProductsList());
-      let data: string;
+      let placed: PlacedOrder;
       try {
-        data = await new CallApi().call(Endpoints.orderSend({ userId, ...choices, repeatKey: attempt.repeatKey }));
+        placed = await placeOrder({ userId, ...choices, repeatKey: attempt.repeatKey });
       } catch (error) {
         if (isOutcomeUnknown(error)) lostAttempt.current = attempt;
         else if (lostAttempt.current === attempt) lostAttempt.current = null;
         throw error;
       }
       lostAttempt.current = null;
-      if (paymentType === 'cod') {
-        void push('/Thanks', { data: OrderModel.fromJson(parseObject(data, 'The order')) });
-      } else {
-        void push('Payment', paymentOf(data));
-      }
+      if (placed.kind === 'placed') void push('/Thanks', { data: placed.order });
+      else void push('Payment', { responseURL: placed.responseURL, orderId: placed.orderId });
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   }, [paymentType, branchId, userAddressId, couponModel, orderNote, l10n, _makeFindLostOrder]);
 
@@ -149,15 +146,8 @@ export function CheckOut() {
         discount={lines.discount}
         amountToPay={lines.amountToPay}
         onPaymentSelected={_onPaymentSelection}
-        onOrderClick={() => singleFlight('order', _makeSendOrder)}
+        onOrderClick={() => void requests.run('order', _makeSendOrder)}
       />
     </CommonScaffold>
   );
-}
-
-/** The payment page address of an online order's reply and the order's id, in their text forms. */
-function paymentOf(data: string): { responseURL: string; orderId: string } {
-  const reply = parseObject(data, 'The order reply');
-  const text = (value: unknown) => (value == null ? '' : String(value));
-  return { responseURL: text(reply.responseURL), orderId: text(reply.order_id) };
 }

@@ -1,7 +1,7 @@
 import { isJsonObject, readText, type JsonObject } from '../../models/json';
 import type { ProductModel } from '../../models/ProductModel';
-import type { OrderFields } from '../../utils/Endpoints';
-import { ApiRefusal, failureCause } from '../../utils/errors';
+import type { OrderFields } from '../../api/requests';
+import { ApiRefusal, failureCause } from '../../api/errors';
 
 /**
  * One order as the guest sent it: its choices, the cart lines it was sent with, and the repeat key

@@ -1,18 +1,18 @@
+import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
+import { validateCoupon } from '../../api/coupons';
+import { settingsState } from '../../state/settings';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { useTextController } from '../../components/TextController';
 import { CouponModel } from '../../models/CouponModel';
 import { push } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../utils/Endpoints';
-import { ApiRefusal, errorText, reasonText } from '../../utils/errors';
-import { Preferences } from '../../utils/Preferences';
+import { ApiRefusal, errorText, reasonText } from '../../api/errors';
 import { unitCount } from '../../common/orderAmounts';
 import { chargeOf, couponDiscountOf, roundCents } from '../checkout/amounts';
 import { Body } from './Body';
@@ -41,10 +41,10 @@ export function CheckOutNote() {
 
   useEffect(() => {
     let live = true;
-    const fail = (error: unknown) => CallApi.displayToast(errorText(error));
-    Preferences.getInstance().then((prefs) => {
+    const fail = (error: unknown) => toasts.show(errorText(error));
+    settingsState.value('delivery_charge').then((charge) => {
       // The payment screen adds the delivery to a delivery order; the amount named here is the one to pay.
-      if (live && !isPickup) setDeliveryCharge(chargeOf(prefs.getString('delivery_charge')));
+      if (live && !isPickup) setDeliveryCharge(chargeOf(charge));
     }, fail);
     CommonUtils.getCartProductsList().then((list) => live && setItemCount(unitCount(list.map((line) => line.qty))), fail);
     CommonUtils.getCartNetAmount().then((amount) => live && setCartAmount(amount), fail);
@@ -57,8 +57,7 @@ export function CheckOutNote() {
   const _makeValidCoupon = useCallback(async (code: string): Promise<boolean> => {
     try {
       const userId = await CommonUtils.getUserId();
-      const data = await new CallApi().call(Endpoints.couponValidate(userId, code));
-      const coupon = CouponModel.fromJson(JSON.parse(data));
+      const coupon = await validateCoupon(userId, code);
       // The amounts are computed with the deduction; a coupon without a usable one is not applied.
       couponDiscountOf(coupon.deduct_amount);
       setCouponModel(coupon);
@@ -66,7 +65,7 @@ export function CheckOutNote() {
     } catch (error) {
       // The server's reason goes beside the code; a request that got no answer is said as everywhere else.
       if (error instanceof ApiRefusal) setCouponReason(reasonText(error));
-      else CallApi.displayToast(errorText(error));
+      else toasts.show(errorText(error));
       return false;
     }
   }, []);

@@ -1,18 +1,18 @@
+import { toasts } from '../../common/toast';
 import { useRef } from 'react';
 
+import { sendContactMessage } from '../../api/contact';
+import { settingsState, type SettingKey } from '../../state/settings';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import type { FormHandle } from '../../components/Form';
 import { useTextController } from '../../components/TextController';
 import { usePop } from '../../navigation/Navigator';
 import { openLink, openWhatsApp } from '../../platform/links';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../utils/Endpoints';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { debugLog } from '../../utils/logger';
-import { Preferences } from '../../utils/Preferences';
-import { useSingleFlight } from '../../utils/useSingleFlight';
+import { useRequest } from '../../api/useRequest';
 import { Body } from './Body';
 
 /** The telephone link of the restaurant's number. */
@@ -33,7 +33,7 @@ export function whatsappNumber(prefix: string, number: string): string {
 /** A message to the restaurant from anybody, and its call, mail and WhatsApp links. */
 export function ContactUs() {
   const l10n = useLocalizations();
-  const singleFlight = useSingleFlight();
+  const requests = useRequest();
   const pop = usePop();
   const formKey = useRef<FormHandle>(null);
   const name = useTextController();
@@ -42,13 +42,11 @@ export function ContactUs() {
 
   const _makeSendContact = async () => {
     try {
-      const dataText = await new CallApi().call(
-        Endpoints.contactUsSend(await CommonUtils.getUserId(), name.text, phone.text, message.text),
-      );
-      CallApi.displayToast(dataText, 'success');
+      const confirmation = await sendContactMessage(await CommonUtils.getUserId(), name.text, phone.text, message.text);
+      toasts.show(confirmation, 'success');
       pop();
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   };
 
@@ -58,11 +56,11 @@ export function ContactUs() {
       await open();
     } catch (error) {
       debugLog(String(error));
-      CallApi.displayToast(l10n.translate('error_cannot_open_link'));
+      toasts.show(l10n.translate('error_cannot_open_link'));
     }
   };
 
-  const setting = async (key: string) => (await Preferences.getInstance()).getString(key) ?? '';
+  const setting = async (key: SettingKey) => (await settingsState.value(key)) ?? '';
 
   const _launchCall = async () => {
     const number = await setting('app_contact');
@@ -87,7 +85,7 @@ export function ContactUs() {
         phone={phone}
         message={message}
         onSubmitClick={() => {
-          if (formKey.current?.validate()) singleFlight('send', _makeSendContact);
+          if (formKey.current?.validate()) void requests.run('send', _makeSendContact);
         }}
         onCallClick={_launchCall}
         onEmailClick={_launchEmail}

@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
@@ -14,14 +15,14 @@ import { ARABIC, ENGLISH } from '../../utils/AppLanguage';
 import { useAppLanguage } from '../../utils/AppLanguageContext';
 import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
 import type { TranslationKey } from '../../utils/translationKeys';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints, WebPaths } from '../../utils/Endpoints';
-import { errorText } from '../../utils/errors';
-import { PrefKeys } from '../../utils/LoginData';
+import { WebPaths } from '../../api/requests';
+import { registerPushId } from '../../api/users';
+import { errorText } from '../../api/errors';
 import { Preferences } from '../../utils/Preferences';
+import { cartState, useCart } from '../../state/cart';
+import { readSession, session } from '../../state/session';
 import { Body, type DrawerItem } from './Body';
-import { CartController } from './CartController';
 import { ChooseLanguageDialog } from './dialog/ChooseLanguageDialog';
 import { Cart } from './fragment/cart/Cart';
 import { TrackOrdersFragment } from './fragment/cooking/TrackOrdersFragment';
@@ -49,13 +50,14 @@ export interface SideMenuState {
 
 /** What the side menu shows for the stored login data. */
 export function _updateSideMenu(prefs: Preferences | null, l10n: AppLocalizations): SideMenuState {
-  const isLogin = prefs?.getBool(PrefKeys.isLogin) === true;
+  const user = prefs ? readSession(prefs) : null;
+  const isLogin = user?.isSignedIn === true;
   return {
     isLogin,
     entries: MENU.filter((m) => isLogin || !m.signedIn).map((m) => ({ key: m.key, title: l10n.translate(m.key), icon: m.icon })),
-    profileImageUrl: ApiBaseUrl + WebPaths.profileImages + (prefs?.getString('user_image') ?? ''),
-    headerName: prefs?.getString('user_fullname') ?? l10n.translate('login'),
-    headerPhone: prefs?.getString('user_phone') ?? l10n.translate('now'),
+    profileImageUrl: ApiBaseUrl + WebPaths.profileImages + (user?.image ?? ''),
+    headerName: user?.fullName ?? l10n.translate('login'),
+    headerPhone: user?.phone ?? l10n.translate('now'),
   };
 }
 
@@ -71,12 +73,15 @@ export function Home() {
   const order = route.params?.order;
   const l10n = useLocalizations();
   const language = useAppLanguage();
-  const [cartController] = useState(() => new CartController());
   const [prefs, setPrefs] = useState<Preferences | null>(null);
   const [, setStoreVersion] = useState(0);
   const [selectedMenu, setSelectedMenu] = useState(0);
   const [selectedTab, setSelectedTab] = useState(0);
-  const [cartAmount, setCartAmount] = useState(0);
+  // The badge's amount; a cart that cannot be read shows none.
+  const cart = useCart();
+  const cartAmount = cart.failure ? 0 : (cart.cart?.netAmount ?? 0);
+  // Each request to clear the cart, passed down to the cart tab, which asks first.
+  const [clearRequests, setClearRequests] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const [languageDialog, setLanguageDialog] = useState(false);
 
@@ -89,16 +94,8 @@ export function Home() {
   // The page's own splash goes before the shell's first frame is painted.
   useLayoutEffect(hideStartSplash, []);
 
-  const _updatePrice = useCallback(() => {
-    CommonUtils.getCartNetAmount()
-      .then(setCartAmount)
-      .catch(() => setCartAmount(0));
-  }, []);
-
-  const _gotoCart = useCallback(() => {
-    setSelectedTab(2);
-    cartController.updateCart?.();
-  }, [cartController]);
+  // The cart tab follows the kept cart by itself.
+  const _gotoCart = useCallback(() => setSelectedTab(2), []);
 
   /** The order history; a re-order there leads to the cart. */
   const _goMyOrder = useCallback(async () => {
@@ -116,15 +113,15 @@ export function Home() {
 
   const _makeRegisterPlayId = useCallback(async (playerId: string) => {
     try {
-      await new CallApi().call(Endpoints.userPlayerId(await CommonUtils.getUserId(), playerId));
+      await registerPushId(await CommonUtils.getUserId(), playerId);
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   }, []);
 
   const _registerPlayId = useCallback(
     async (store: Preferences) => {
-      if (store.getBool(PrefKeys.isLogin) !== true) return;
+      if (!readSession(store).isSignedIn) return;
       const playerId = (await pushService.getPlayerId()) ?? '';
       if (playerId !== '') await _makeRegisterPlayId(playerId);
     },
@@ -137,11 +134,7 @@ export function Home() {
     Preferences.getInstance().then((store) => {
       if (!live) return;
       setPrefs(store);
-      unsubscribe = store.subscribe((key) => {
-        setStoreVersion((v) => v + 1);
-        if (key === PrefKeys.cartData) _updatePrice();
-      });
-      _updatePrice();
+      unsubscribe = store.subscribe(() => setStoreVersion((v) => v + 1));
       _registerPlayId(store);
       if (order) _goOrderDetail(order);
     });
@@ -179,7 +172,7 @@ export function Home() {
 
   const _onActionClick = () => {
     if (selectedTab === 1) _openSearch();
-    else if (selectedTab === 2) cartController.clearCart?.();
+    else if (selectedTab === 2) setClearRequests((n) => n + 1);
     else _openProduct();
   };
 
@@ -189,9 +182,8 @@ export function Home() {
   };
 
   const _logout = async () => {
-    await CommonUtils.clearLoginSession();
-    const store = await Preferences.getInstance();
-    store.setString(PrefKeys.cartData, '');
+    await session.signOut();
+    await cartState.clear();
     setSelectedTab(0);
   };
 
@@ -235,7 +227,7 @@ export function Home() {
       case 1:
         return <MenuFragment key={`tab-1.${lang}`} gotoCart={_gotoCart} />;
       case 2:
-        return <Cart key={`tab-2.${lang}`} controller={cartController} onBrowseMenu={() => _onItemTapped(1)} />;
+        return <Cart key={`tab-2.${lang}`} clearRequests={clearRequests} onBrowseMenu={() => _onItemTapped(1)} />;
       case 3:
         return <TrackOrdersFragment key={`tab-3.${lang}`} gotoCart={_gotoCart} gotoHistory={_goMyOrder} gotoMenu={() => _onItemTapped(1)} />;
       default:

@@ -4,7 +4,7 @@ import { CommonScaffold } from '../../common/CommonScaffold';
 import { FullScreenProgress } from '../../common/FullScreenProgress';
 import { usePop } from '../../navigation/Navigator';
 import { useLocalizations } from '../../utils/app_localizations';
-import { Endpoints } from '../../utils/Endpoints';
+import { fetchOrders } from '../../api/orders';
 import { useOrderList } from '../orderDetail/useOrderList';
 import { Body } from './Body';
 
@@ -13,7 +13,7 @@ export function MyOrder() {
   const l10n = useLocalizations();
   const pop = usePop();
   const closeForCart = useCallback(() => pop('updateCart'), [pop]);
-  const { isLoading, orders, orderDetail } = useOrderList(Endpoints.orderList, 'The order list', closeForCart);
+  const { isLoading, orders, orderDetail } = useOrderList(fetchOrders, closeForCart);
 
   return (
     <CommonScaffold title={l10n.translate('my_orders')} testID="my-order">

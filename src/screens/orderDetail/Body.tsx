@@ -27,7 +27,7 @@ import type { OrderModel } from '../../models/OrderModel';
 import { Colors } from '../../theme/style';
 import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { WebPaths } from '../../utils/Endpoints';
+import { WebPaths } from '../../api/requests';
 import { amountWithCurrency } from '../../utils/formatters';
 
 export interface OrderDetailBodyProps {

@@ -1,20 +1,20 @@
+import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { reorder } from '../../api/cart';
+import { cancelOrder, fetchOrder } from '../../api/orders';
 import { CommonDialog } from '../../common/CommonDialog';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { DialogModal } from '../../common/DialogModal';
-import { parseObject } from '../../models/json';
 import { OrderModel } from '../../models/OrderModel';
 import { isFinished, orderTitle } from '../../common/orderStatus';
 import { push, usePop } from '../../navigation/Navigator';
 import { useRefreshWhileVisible } from '../../navigation/useRefreshWhileVisible';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../utils/Endpoints';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { Preferences } from '../../utils/Preferences';
 import { Body } from './Body';
 import type { DetailResult } from './detailResult';
@@ -54,11 +54,10 @@ export function OrderDetail() {
     if (quiet && refreshing.current) return;
     refreshing.current = true;
     try {
-      const data = await new CallApi().call(Endpoints.orderDetails(await CommonUtils.getUserId(), orderId));
-      const full = OrderModel.fromJson(parseObject(data, 'The order'));
+      const full = await fetchOrder(await CommonUtils.getUserId(), orderId);
       if (live.current) setOrder(full);
     } catch (error) {
-      if (live.current && !quiet) CallApi.displayToast(errorText(error));
+      if (live.current && !quiet) toasts.show(errorText(error));
     } finally {
       refreshing.current = false;
     }
@@ -76,13 +75,13 @@ export function OrderDetail() {
     if (busy.current) return;
     busy.current = true;
     try {
-      await new CallApi().call(Endpoints.orderCancel(await CommonUtils.getUserId(), shown.order_id ?? ''));
+      await cancelOrder(await CommonUtils.getUserId(), shown.order_id ?? '');
       const cancelled = withStatus(shown, '5');
       setOrder(cancelled);
       const result: DetailResult = ['cancel', position, cancelled];
       pop(result);
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
       // A refusal usually means the order has moved on: show where it is now.
       if (live.current && shown.order_id) void _makeGetOrderList(shown.order_id, true);
     } finally {
@@ -94,12 +93,11 @@ export function OrderDetail() {
     if (busy.current) return;
     busy.current = true;
     try {
-      const data = await new CallApi().call(Endpoints.cartReorder(await CommonUtils.getUserId(), shown.order_id ?? ''));
-      await CommonUtils.saveCart(data);
+      await CommonUtils.saveCart(await reorder(await CommonUtils.getUserId(), shown.order_id ?? ''));
       const result: DetailResult = ['reorder'];
       pop(result);
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     } finally {
       busy.current = false;
     }
@@ -117,7 +115,7 @@ export function OrderDetail() {
       () => {
         if (live.current && received?.order_id) void _makeGetOrderList(received.order_id);
       },
-      (error: unknown) => CallApi.displayToast(errorText(error)),
+      (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live.current = false;

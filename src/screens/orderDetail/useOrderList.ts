@@ -1,13 +1,11 @@
+import { toasts } from '../../common/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { parseRecords } from '../../models/json';
-import { OrderModel } from '../../models/OrderModel';
+import type { OrderModel } from '../../models/OrderModel';
 import { push } from '../../navigation/Navigator';
 import { useRefreshWhileVisible } from '../../navigation/useRefreshWhileVisible';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import type { ApiRequest } from '../../utils/Endpoints';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { Preferences } from '../../utils/Preferences';
 import { readDetailResult, removeOrderAt, replaceOrderAt } from './detailResult';
 
@@ -25,7 +23,7 @@ export interface OrderListOptions {
  * again, a re-order calls `onReorder`. A reply or result that comes after the screen has gone
  * changes nothing.
  */
-export function useOrderList(request: (userId: string) => ApiRequest, what: string, onReorder: () => void, { running = false }: OrderListOptions = {}) {
+export function useOrderList(load: (userId: string) => Promise<OrderModel[]>, onReorder: () => void, { running = false }: OrderListOptions = {}) {
   const [isLoading, setLoading] = useState(false);
   const [orders, setOrders] = useState<OrderModel[]>([]);
   // A list has come at least once: until then an empty list says nothing.
@@ -43,8 +41,7 @@ export function useOrderList(request: (userId: string) => ApiRequest, what: stri
     if (quiet) quietInFlight.current = true;
     else setLoading(true);
     try {
-      const data = await new CallApi().call(request(await CommonUtils.getUserId()));
-      const list = parseRecords(data, what, OrderModel.fromJson);
+      const list = await load(await CommonUtils.getUserId());
       if (!live.current) return;
       setOrders(list);
       setHasLoaded(true);
@@ -52,11 +49,11 @@ export function useOrderList(request: (userId: string) => ApiRequest, what: stri
     } catch (error) {
       if (!live.current) return;
       setLoading(false);
-      if (!quiet) CallApi.displayToast(errorText(error));
+      if (!quiet) toasts.show(errorText(error));
     } finally {
       if (quiet) quietInFlight.current = false;
     }
-  }, [request, what]);
+  }, [load]);
 
   useRefreshWhileVisible(() => void _makeGetOrderList(true), { enabled: running });
 
@@ -80,7 +77,7 @@ export function useOrderList(request: (userId: string) => ApiRequest, what: stri
       () => {
         if (live.current) void _makeGetOrderList();
       },
-      (error: unknown) => CallApi.displayToast(errorText(error)),
+      (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live.current = false;

@@ -1,19 +1,18 @@
+import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
+import { session } from '../../state/session';
+import { resendCode, verifyChangedPhone, verifyPhone, verifyRecoveryCode } from '../../api/users';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { CODE_LENGTH, ErrorAnimationStream } from '../../components/OtpCodeInput';
 import { useTextController } from '../../components/TextController';
-import { parseObject } from '../../models/json';
 import { usePop, useReplace } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../utils/Endpoints';
-import { errorText } from '../../utils/errors';
-import { Preferences } from '../../utils/Preferences';
-import { useSingleFlight } from '../../utils/useSingleFlight';
+import { errorText } from '../../api/errors';
+import { useRequest } from '../../api/useRequest';
 import { Body } from './Body';
 import { Countdown, FIRST_WAIT, RESEND_WAIT } from './Countdown';
 
@@ -26,14 +25,6 @@ export function otpPurpose(isLogin: boolean, userId: string | undefined): OtpPur
   return 'newPhone';
 }
 
-/** A text field of a reply object; absent or null gives null. */
-function textOf(object: Record<string, unknown>, key: string): string | null {
-  const value = object[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`The reply's "${key}" is not a text`);
-  return value;
-}
-
 /**
  * Checks the six-digit code sent to `userPhone`: a changed number of the
  * signed-in user, a password recovery, or a new account's number.
@@ -43,7 +34,7 @@ export function Otp() {
   const userPhone = route.params?.userPhone;
   const userId = route.params?.userId;
   const l10n = useLocalizations();
-  const singleFlight = useSingleFlight();
+  const requests = useRequest();
   const pop = usePop();
   const nav = useReplace();
   const code = useTextController();
@@ -67,25 +58,19 @@ export function Otp() {
   const phone = userPhone ?? '';
 
   const _makeVerifyUpdatePhone = async () => {
-    const dataText = await new CallApi().call(Endpoints.userVerifyUpdatePhone(await CommonUtils.getUserId(), phone, code.text));
-    const data = parseObject(dataText, 'phone change reply');
+    const verified = await verifyChangedPhone(await CommonUtils.getUserId(), phone, code.text);
     // The server has accepted the code for this number; a reply that leaves the number out must not blank it.
-    (await Preferences.getInstance()).setString('user_phone', textOf(data, 'user_phone') || phone);
+    await session.update({ phone: verified || phone });
     pop('verified');
   };
 
   const _makeVerifyForgotPassword = async () => {
-    const dataText = await new CallApi().call(Endpoints.userForgotPasswordVerify(phone, code.text));
-    const data = parseObject(dataText, 'recovery reply');
-    const verifiedId = textOf(data, 'user_id');
-    if (!verifiedId) throw new TypeError('The recovery reply has no user id');
+    const verifiedId = await verifyRecoveryCode(phone, code.text);
     nav.replace('ChangeResetPassword', { userId: verifiedId });
   };
 
   const _makeVerifyPhone = async () => {
-    const dataText = await new CallApi().call(Endpoints.userVerifyPhone(phone, code.text));
-    const user = parseObject(dataText, 'verification reply');
-    if (typeof user.user_id !== 'string') throw new TypeError('The verification reply has no user id');
+    const user = await verifyPhone(phone, code.text);
     await CommonUtils.saveLoginData(user);
     nav.replaceAll('/Home');
   };
@@ -106,17 +91,17 @@ export function Otp() {
       }
     } catch (error) {
       // The code stays in the field and the countdown runs on.
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   };
 
   const _makeResendOtp = async () => {
     try {
-      await new CallApi().call(Endpoints.userResendOtp(phone));
+      await resendCode(phone);
       if (live.current) countdown.start(RESEND_WAIT);
     } catch (error) {
       // The countdown stays at 0, so the resend button stays.
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   };
 
@@ -127,8 +112,8 @@ export function Otp() {
         seconds={seconds}
         code={code}
         errorAnimation={errorAnimation}
-        onVerifyClick={() => singleFlight('verify', _onVerifyClick)}
-        onResendClick={() => singleFlight('resend', _makeResendOtp)}
+        onVerifyClick={() => void requests.run('verify', _onVerifyClick)}
+        onResendClick={() => void requests.run('resend', _makeResendOtp)}
       />
     </CommonScaffold>
   );

@@ -1,9 +1,12 @@
+import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { fetchOrderRecord } from '../../api/orders';
+import { checkPayment, fetchPaidOrder } from '../../api/payment';
+import { useRequest } from '../../api/useRequest';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { usePageLoad } from '../../common/usePageLoad';
-import { parseObject } from '../../models/json';
 import { OrderModel } from '../../models/OrderModel';
 import { usePop, useReplace } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
@@ -11,14 +14,11 @@ import { useBackGuard } from '../../navigation/useBackGuard';
 import { hasNetwork, onNetworkChange } from '../../platform/network';
 import type { WebViewController } from '../../platform/webView';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints } from '../../utils/Endpoints';
-import { errorText } from '../../utils/errors';
 import { loadingDialog } from '../../utils/loadingDialog';
 import { debugLog } from '../../utils/logger';
 import { Body } from './Body';
-import { isAccepted, isPaidOrder, paymentNavigationOf, statusAddressOf } from './paymentAddress';
+import { isPaidOrder, paymentNavigationOf } from './paymentAddress';
 
 /**
  * The payment gateway's pages for an online order. The app only watches where
@@ -35,16 +35,8 @@ export function Payment() {
   const page = usePageLoad(responseURL, { holdAtOnce: true });
   const pop = usePop();
   const nav = useReplace();
-  // A result address may be reported more than once; one check at a time.
-  const checking = useRef(false);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  // A result address may be reported more than once: one check at a time, under one name.
+  const requests = useRequest();
 
   // Offline, the gateway's page is not shown at all (a web view would show its own error page,
   // and keep it after the network is back): our sentence with a retry stands in its place, and
@@ -76,52 +68,34 @@ export function Payment() {
     if (await hasNetwork()) _reloadPage();
   }, [_reloadPage]);
 
-  const _makeGetPaymentDataFinal = useCallback(async (url: string) => {
-    const text = await new CallApi().get(url);
-    if (text === '' || !live.current) return;
-    const reply = JSON.parse(text) as { responce?: unknown; data?: unknown };
-    // The server, not the address the page reached, says whether the order is paid.
-    if (!isAccepted(reply, 'payment status')) return;
-    nav.replace('/Thanks', { data: OrderModel.fromJson(reply.data) });
-  }, [nav]);
-
+  /** Our server's success address says whether the payment went through; its status address has the paid order. */
   const _makeGetPaymentData = useCallback(
-    async (url: string) => {
-      if (checking.current) return;
-      checking.current = true;
-      try {
-        const text = await new CallApi().get(url);
-        if (text === '' || !live.current) return;
-        const statusAddress = statusAddressOf(text);
-        if (statusAddress === null) return;
-        await _makeGetPaymentDataFinal(statusAddress);
-      } catch (error) {
-        if (live.current) CallApi.displayToast(errorText(error));
-      } finally {
-        checking.current = false;
-      }
-    },
-    [_makeGetPaymentDataFinal],
+    (successUrl: string) =>
+      requests.run('check', async () => {
+        const statusAddress = await checkPayment(successUrl);
+        if (statusAddress === null || !requests.isLive()) return;
+        const order = await fetchPaidOrder(statusAddress);
+        if (order && requests.isLive()) nav.replace('/Thanks', { data: order });
+      }),
+    [nav, requests],
   );
 
   /** The server's word on the order just sent, when the gateway reports success on another origin. */
-  const _makeCheckOrderPaid = useCallback(async () => {
-    if (checking.current) return;
-    checking.current = true;
-    loadingDialog.acquire();
-    try {
-      const data = await new CallApi().call(Endpoints.orderDetails(await CommonUtils.getUserId(), orderId));
-      if (!live.current) return;
-      const order = parseObject(data, 'The order');
-      if (isPaidOrder(order)) nav.replace('/Thanks', { data: OrderModel.fromJson(order) });
-      else CallApi.displayToast(l10n.translate('payment_not_confirmed'));
-    } catch (error) {
-      if (live.current) CallApi.displayToast(errorText(error));
-    } finally {
-      loadingDialog.release();
-      checking.current = false;
-    }
-  }, [orderId, nav, l10n]);
+  const _makeCheckOrderPaid = useCallback(
+    () =>
+      requests.run('check', async () => {
+        loadingDialog.acquire();
+        try {
+          const order = await fetchOrderRecord(await CommonUtils.getUserId(), orderId);
+          if (!requests.isLive()) return;
+          if (isPaidOrder(order)) nav.replace('/Thanks', { data: OrderModel.fromJson(order) });
+          else toasts.show(l10n.translate('payment_not_confirmed'));
+        } finally {
+          loadingDialog.release();
+        }
+      }),
+    [orderId, nav, l10n, requests],
+  );
 
   const onNavigationRequest = useCallback(
     (url: string) => {
@@ -138,7 +112,7 @@ export function Payment() {
         case 'failure':
           // The gateway's page stays, to try again; the app says what happened, and the guest may leave with back.
           debugLog('paymentFailed');
-          CallApi.displayToast(l10n.translate('payment_declined'));
+          toasts.show(l10n.translate('payment_declined'));
           return false;
         case 'allow':
           return true;

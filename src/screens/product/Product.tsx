@@ -1,56 +1,24 @@
+import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { fetchProducts, searchProducts, type ProductsInSteps } from '../../api/catalogue';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { FullScreenProgress } from '../../common/FullScreenProgress';
 import { OfflineNotice } from '../../common/OfflineNotice';
 import { useTextController } from '../../components/TextController';
-import { readRecordsInSteps } from '../../models/json';
 import { ProductModel } from '../../models/ProductModel';
 import { push, usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints, type ApiRequest } from '../../utils/Endpoints';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
 import { Preferences } from '../../utils/Preferences';
 import { useReloadWhenOnline } from '../../utils/useReloadWhenOnline';
 import { Body, FIRST_ROWS, SearchAction } from './Body';
 
 const SEARCH_DELAY_MS = 500;
-
-const WHAT = 'The product list';
-
-/** A list reply's rows: the first ones for the first frame, all of them once asked for. */
-interface ProductsInSteps {
-  head: ProductModel[];
-  /** True when the head is the whole list, already checked. */
-  complete: boolean;
-  /** Every row; fails as a whole when the reply or any row is bad. */
-  readAll(): Promise<ProductModel[]>;
-}
-
-/**
- * Sends a list request and reads its first rows as soon as they are there:
- * from the beginning of a long reply while the rest still arrives, or from
- * the whole decoded reply. The rest is read only when asked for.
- */
-async function loadProducts(request: ApiRequest): Promise<ProductsInSteps> {
-  const { early, data } = await new CallApi().callForList(request, FIRST_ROWS);
-  if (early === null) {
-    const steps = readRecordsInSteps(await data(), WHAT, ProductModel.fromJson, FIRST_ROWS);
-    return { head: steps.head, complete: steps.complete, readAll: async () => steps.readAll() };
-  }
-  const head = early.map(ProductModel.fromJson);
-  let all: Promise<ProductModel[]> | null = null;
-  return {
-    head,
-    complete: false,
-    readAll: () => (all ??= data().then((whole) => readRecordsInSteps(whole, WHAT, ProductModel.fromJson, 0).readAll())),
-  };
-}
 
 /** A category's list (or the discounted one) depends on the user: their cart counts. */
 const lastLoadedKey = (userId: string, categoryId: string | null) => `products/list:${userId}:${categoryId ?? 'discount'}`;
@@ -117,14 +85,14 @@ export function Product() {
       const userId = await CommonUtils.getUserId();
       const categoryId = categoryModel ? (categoryModel.category_id ?? '') : null;
       const loaded = await loadKeepingLast(lastLoadedKey(userId, categoryId), async () =>
-        loadProducts(Endpoints.productsList(userId, categoryId)),
+        fetchProducts(userId, categoryId, FIRST_ROWS),
       );
       setLoading(false);
       setOffline(loaded.offline);
       if (loaded.value) await showInSteps(loaded.value, () => true);
     } catch (error) {
       setLoading(false);
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   }, [categoryModel, showInSteps]);
 
@@ -135,7 +103,7 @@ export function Product() {
     try {
       const userId = await CommonUtils.getUserId();
       // Nothing is kept: a search offline leaves the results on screen under the notice.
-      const loaded = await loadKeepingLast(null, () => loadProducts(Endpoints.productsSearch(userId, text)));
+      const loaded = await loadKeepingLast(null, () => searchProducts(userId, text, FIRST_ROWS));
       if (sequence !== searchSequence.current) return;
       setLoadingSearch(false);
       setOffline(loaded.offline);
@@ -146,7 +114,7 @@ export function Product() {
     } catch (error) {
       if (sequence !== searchSequence.current) return;
       setLoadingSearch(false);
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   }, [search, showInSteps]);
 
@@ -205,7 +173,7 @@ export function Product() {
       () => {
         if (live && !isSearch) void _makeGetProductList();
       },
-      (error: unknown) => CallApi.displayToast(errorText(error)),
+      (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live = false;

@@ -14,7 +14,7 @@ import type { ProductOptionModel } from '../../models/ProductOptionModel';
 import { Colors } from '../../theme/style';
 import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { WebPaths } from '../../utils/Endpoints';
+import { WebPaths } from '../../api/requests';
 import { amountWithCurrency, signedAmountWithCurrency } from '../../utils/formatters';
 import { Description, type DescriptionController } from './Description';
 

@@ -1,32 +1,32 @@
+import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { fetchProduct } from '../../api/catalogue';
+import { readSession } from '../../state/session';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { FullScreenProgress } from '../../common/FullScreenProgress';
 import { OfflineNotice } from '../../common/OfflineNotice';
 import { RetryView } from '../../common/RetryView';
-import { parseObject } from '../../models/json';
 import { ProductModel } from '../../models/ProductModel';
 import { ProductOptionModel } from '../../models/ProductOptionModel';
 import { pushNamed, usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints, type ApiRequest } from '../../utils/Endpoints';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
 import { debugLog } from '../../utils/logger';
-import { PrefKeys } from '../../utils/LoginData';
 import { Preferences } from '../../utils/Preferences';
 import { useReloadWhenOnline } from '../../utils/useReloadWhenOnline';
-import { useSingleFlight } from '../../utils/useSingleFlight';
-import { Body, isCollapsed, type ScrollController } from './Body';
+import { useRequest } from '../../api/useRequest';
+import { Body } from './Body';
 import type { DescriptionController } from './Description';
-import { lineTotal, withCartCounts } from './prices';
+import { useCollapsingScroll } from './useCollapsingScroll';
+import { useProductCart } from './useProductCart';
 
 const START_WEB_HEIGHT = 100;
 
@@ -41,7 +41,7 @@ export function ProductDetail() {
   const { params } = useRoute<RouteProp<RootStackParamList, '/ProductDetail'>>();
   const given = params?.productModel ?? new ProductModel();
   const pop = usePop();
-  const singleFlight = useSingleFlight();
+  const requests = useRequest();
 
   const l10n = useLocalizations();
   const [productModel, setProductModel] = useState<ProductModel>(given);
@@ -52,13 +52,9 @@ export function ProductDetail() {
   const [hasFailed, setFailed] = useState(false);
   // Set while the server cannot be reached: the page shows what it has of the product, under a notice.
   const [offline, setOffline] = useState<OfflineState | null>(null);
-  const [productQty, setProductQty] = useState('0');
-  const [isCartBusy, setCartBusy] = useState(false);
-  const [totalPriceMain, setTotalPriceMain] = useState(0.0);
-  const [totalPrice, setTotalPrice] = useState(0.0);
   const [webHeight, setWebHeight] = useState(START_WEB_HEIGHT);
   const [isLogin, setLogin] = useState(false);
-  const [hasCollapsed, setHasCollapsed] = useState(false);
+  const { scroll, hasCollapsed } = useCollapsingScroll();
   const webController = useRef<DescriptionController | null>(null);
   // The latest product for handlers that run after a reply.
   const current = useRef(productModel);
@@ -67,45 +63,10 @@ export function ProductDetail() {
   }, [productModel]);
   const live = useRef(true);
 
-  const [scrollController] = useState<ScrollController>(() => {
-    const offset = new Animated.Value(0);
-    return {
-      offset,
-      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-        const y = event.nativeEvent.contentOffset.y;
-        offset.setValue(y);
-        setHasCollapsed(isCollapsed(y));
-      },
-    };
-  });
 
   const productId = given.product_id ?? '';
-
-  /** The net amount and this product's line total, from the cart cache. */
-  const _updatePrice = useCallback(async () => {
-    try {
-      const net = await CommonUtils.getCartNetAmount();
-      const line = await CommonUtils.getCartDetailByProductId(current.current.product_id ?? productId);
-      if (!live.current) return;
-      setTotalPriceMain(net);
-      setTotalPrice(lineTotal(line));
-    } catch (error) {
-      CallApi.displayToast(errorText(error));
-    }
-  }, [productId]);
-
-  /**
-   * The stepper and the add-on counts as the cart cache holds them. A count
-   * moved by one per reply goes wrong whenever the server cart already held
-   * units (a guest who signs in with the product in the cart).
-   */
-  const _updateCounts = useCallback(async () => {
-    const line = await CommonUtils.getCartDetailByProductId(current.current.product_id ?? productId);
-    const qty = await CommonUtils.getCartProductsQty(current.current.product_id ?? productId);
-    if (!live.current) return;
-    setProductQty(String(qty));
-    setProductModel((product) => withCartCounts(product, line));
-  }, [productId]);
+  const { productQty, setProductQty, isCartBusy, totalPriceMain, totalPrice, updatePrice, updateCounts, addUnit, removeUnit, addOption, removeOption } =
+    useProductCart({ productId, current, setProductModel, live });
 
   const _makeGetProductDetail = useCallback(async () => {
     setLoading(true);
@@ -113,11 +74,7 @@ export function ProductDetail() {
     try {
       const userId = await CommonUtils.getUserId();
       const loaded = await loadKeepingLast(lastLoadedKey(userId, productId), async () => {
-        const data = await new CallApi().call(Endpoints.productsDetails(userId, productId));
-        const product = ProductModel.fromJson(parseObject(data, 'The product'));
-        // Without its id or a name there is no product to show or to put in the cart.
-        if (!product.product_id || !product.product_name_en) throw new TypeError('The product has no id or name');
-        return product;
+        return fetchProduct(userId, productId);
       });
       if (!live.current) return;
       const product = loaded.value;
@@ -130,14 +87,14 @@ export function ProductDetail() {
       setOffline(loaded.offline && { ...loaded.offline, showsEarlier: shown });
       setFailed(!shown);
       setLoading(false);
-      if (shown) await _updatePrice();
+      if (shown) await updatePrice();
     } catch (error) {
       if (!live.current) return;
       setLoading(false);
       if (!current.current.product_name_en) setFailed(true);
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
-  }, [productId, _updatePrice]);
+  }, [productId, updatePrice]);
 
   const _onRetry = useCallback(() => void _makeGetProductDetail(), [_makeGetProductDetail]);
   useReloadWhenOnline(offline?.why ?? null, _onRetry);
@@ -147,19 +104,19 @@ export function ProductDetail() {
     Preferences.getInstance().then(
       (prefs) => {
         if (!live.current) return;
-        setLogin(prefs.getBool(PrefKeys.isLogin) === true);
+        setLogin(readSession(prefs).isSignedIn);
         CommonUtils.getCartProductsQty(productId).then(
           (qty) => {
             debugLog('qty:', qty);
             if (live.current) setProductQty(String(qty));
           },
-          (error: unknown) => CallApi.displayToast(errorText(error)),
+          (error: unknown) => toasts.show(errorText(error)),
         );
         void _makeGetProductDetail();
       },
       (error: unknown) => {
         if (live.current) setLoading(false);
-        CallApi.displayToast(errorText(error));
+        toasts.show(errorText(error));
       },
     );
     return () => {
@@ -169,63 +126,6 @@ export function ProductDetail() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** Sends one cart change; the reply, the whole cart, replaces the cache. */
-  const sendCartChange = async (request: ApiRequest) => {
-    await CommonUtils.saveCart(await new CallApi().call(request));
-  };
-
-  const _makeCartChange = async (request: (userId: string) => ApiRequest) => {
-    setCartBusy(true);
-    try {
-      await sendCartChange(request(await CommonUtils.getUserId()));
-      await _updateCounts();
-      if (!live.current) return;
-      setCartBusy(false);
-      await _updatePrice();
-    } catch (error) {
-      if (!live.current) return;
-      setCartBusy(false);
-      CallApi.displayToast(errorText(error));
-    }
-  };
-
-  const _makeAddCart = () => _makeCartChange((userId) => Endpoints.cartAdd(userId, current.current.product_id ?? ''));
-  const _makeRemoveCart = () => _makeCartChange((userId) => Endpoints.cartMinus(userId, current.current.product_id ?? ''));
-
-  /** Marks one add-on as busy or not, in place in the product's list. */
-  const setOptionLoading = (position: number, isLoading: boolean) => {
-    setProductModel((product) => {
-      const options = [...(product.options_list ?? [])];
-      const option = options[position];
-      if (!option) return product;
-      options[position] = Object.assign(new ProductOptionModel(), option, { isLoading });
-      return Object.assign(new ProductModel(), product, { options_list: options });
-    });
-  };
-
-  const _makeCartOptionChange = async (
-    position: number,
-    option: ProductOptionModel,
-    request: (userId: string, productId: string, optionId: string) => ApiRequest,
-  ) => {
-    setOptionLoading(position, true);
-    try {
-      await sendCartChange(request(await CommonUtils.getUserId(), current.current.product_id ?? '', option.product_option_id ?? ''));
-      setOptionLoading(position, false);
-      await _updateCounts();
-      await _updatePrice();
-    } catch (error) {
-      if (!live.current) return;
-      setOptionLoading(position, false);
-      CallApi.displayToast(errorText(error));
-    }
-  };
-
-  const _makeAddCartOption = (position: number, option: ProductOptionModel) =>
-    _makeCartOptionChange(position, option, Endpoints.cartAddOption);
-  const _makeRemoveCartOption = (position: number, option: ProductOptionModel) =>
-    _makeCartOptionChange(position, option, Endpoints.cartMinusOption);
-
   /** A guest signs in first; back here, the counts and totals follow the server's cart. */
   const _goLogin = async () => {
     await pushNamed('/Login');
@@ -234,29 +134,29 @@ export function ProductDetail() {
     setLogin(loggedIn);
     if (!loggedIn) return;
     try {
-      await _updateCounts();
+      await updateCounts();
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
-    await _updatePrice();
+    await updatePrice();
   };
 
   const qty = Number.parseInt(productQty, 10) || 0;
 
   const onAddClick = () => {
-    if (isLogin) singleFlight('product', _makeAddCart);
-    else singleFlight('login', _goLogin);
+    if (isLogin) void requests.run('product', addUnit);
+    else void requests.run('login', _goLogin);
   };
   const onMinusClick = () => {
-    if (qty > 0) singleFlight('product', _makeRemoveCart);
+    if (qty > 0) void requests.run('product', removeUnit);
   };
   const onAddOptionClick = (_product: ProductModel, position: number, option: ProductOptionModel) => {
-    singleFlight(`option.${option.product_option_id ?? position}`, () => _makeAddCartOption(position, option));
+    void requests.run(`option.${option.product_option_id ?? position}`, () => addOption(position, option));
   };
   const onMinusOptionClick = (_product: ProductModel, position: number, option: ProductOptionModel) => {
     const cartQty = Number.parseInt(option.cart_qty ?? '', 10);
     if (option.cart_qty != null && cartQty > 0) {
-      singleFlight(`option.${option.product_option_id ?? position}`, () => _makeRemoveCartOption(position, option));
+      void requests.run(`option.${option.product_option_id ?? position}`, () => removeOption(position, option));
     }
   };
 
@@ -281,7 +181,7 @@ export function ProductDetail() {
           totalPriceMain={totalPriceMain}
           totalPrice={totalPrice}
           webHeight={webHeight}
-          scrollController={scrollController}
+          scrollController={scroll}
           setWebHeight={setWebHeight}
           setWebController={(controller) => {
             webController.current = controller;

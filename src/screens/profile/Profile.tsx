@@ -1,17 +1,18 @@
+import { toasts } from '../../common/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
 import type { FormHandle } from '../../components/Form';
 import { useTextController } from '../../components/TextController';
 import { ApiBaseUrl } from '../../config/settings';
-import { parseObject } from '../../models/json';
 import { push } from '../../navigation/Navigator';
 import { pickImage, type ImageSource, type PickedImage } from '../../platform/imagePicker';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { Endpoints, WebPaths } from '../../utils/Endpoints';
-import { ApiRefusal, errorText, reasonText } from '../../utils/errors';
+import { WebPaths } from '../../api/requests';
+import { readSession, session } from '../../state/session';
+import { updateEmail, updateName, updatePhone, uploadPhoto } from '../../api/users';
+import { ApiRefusal, errorText, reasonText } from '../../api/errors';
 import { debugLog } from '../../utils/logger';
 import { Preferences } from '../../utils/Preferences';
 import { Body } from './Body';
@@ -41,12 +42,8 @@ const NOTHING_SHOWN: Shown = { image: '', name: '', email: '', phone: '' };
 
 /** The shown texts always come from the stored login data. */
 function readShown(prefs: Preferences): Shown {
-  return {
-    image: prefs.getString('user_image') ?? '',
-    name: prefs.getString('user_fullname') ?? '',
-    email: prefs.getString('user_email') ?? '',
-    phone: prefs.getString('user_phone') ?? '',
-  };
+  const user = readSession(prefs);
+  return { image: user.image ?? '', name: user.fullName ?? '', email: user.email ?? '', phone: user.phone ?? '' };
 }
 
 /** The signed-in user's photo, name, e-mail and phone, each editable, and the way to the password change. */
@@ -87,14 +84,14 @@ export function Profile() {
   const _showEditDialog = (kind: EditKind) => setSheet(kind);
 
   const _makeUpdateName = async (firstName: string, lastName: string) => {
-    await new CallApi().call(Endpoints.userUpdateName(await CommonUtils.getUserId(), firstName, lastName));
-    (await Preferences.getInstance()).setString('user_fullname', `${firstName} ${lastName}`);
+    await updateName(await CommonUtils.getUserId(), firstName, lastName);
+    await session.update({ fullName: `${firstName} ${lastName}` });
     await _updateDetail();
   };
 
   const _makeUpdateEmail = async (email: string) => {
-    await new CallApi().call(Endpoints.userUpdateEmail(await CommonUtils.getUserId(), email));
-    (await Preferences.getInstance()).setString('user_email', email);
+    await updateEmail(await CommonUtils.getUserId(), email);
+    await session.update({ email });
     await _updateDetail();
   };
 
@@ -105,7 +102,7 @@ export function Profile() {
   };
 
   const _makeUpdatePhone = async (phone: string) => {
-    await new CallApi().call(Endpoints.userUpdatePhone(await CommonUtils.getUserId(), phone));
+    await updatePhone(await CommonUtils.getUserId(), phone);
   };
 
   /** Sends the sheet's text; the sheet closes once the server has taken it, else it shows why not. */
@@ -123,7 +120,7 @@ export function Profile() {
     } catch (error) {
       // The server's reason goes beside the text; a request that got no answer is said as everywhere else.
       if (error instanceof ApiRefusal) setSheetReason(reasonText(error));
-      else CallApi.displayToast(errorText(error));
+      else toasts.show(errorText(error));
       return;
     } finally {
       saving.current = false;
@@ -134,14 +131,12 @@ export function Profile() {
 
   const _makeUpdateImage = async (picked: PickedImage) => {
     try {
-      const dataText = await new CallApi().call(Endpoints.userPhoto(await CommonUtils.getUserId(), picked));
-      const image = parseObject(dataText, 'photo reply').user_image;
       // Without the stored picture's name the reply cannot be used, and the photo shown so far stays.
-      if (typeof image !== 'string' || image === '') throw new TypeError('The photo reply has no picture name');
-      (await Preferences.getInstance()).setString('user_image', image);
+      const image = await uploadPhoto(await CommonUtils.getUserId(), picked);
+      await session.update({ image });
       await _updateDetail();
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   };
 

@@ -1,21 +1,22 @@
+import { toasts } from '../../common/toast';
 import { useRef, useState } from 'react';
 
+import { register } from '../../api/users';
 import { CommonScaffold } from '../../common/CommonScaffold';
 import type { FormHandle } from '../../components/Form';
 import { useTextController } from '../../components/TextController';
 import { ApiBaseUrl } from '../../config/settings';
 import { push, usePop } from '../../navigation/Navigator';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
-import { Endpoints, WebPaths } from '../../utils/Endpoints';
-import { ApiRefusal, errorText, refusalOf } from '../../utils/errors';
-import { useSingleFlight } from '../../utils/useSingleFlight';
+import { WebPaths } from '../../api/requests';
+import { ApiRefusal, errorText, RefusalCode } from '../../api/errors';
+import { useRequest } from '../../api/useRequest';
 import { Body } from './Body';
 
 /** Creates an account; the new number is verified next, which signs the user in. */
 export function Register() {
   const l10n = useLocalizations();
-  const singleFlight = useSingleFlight();
+  const requests = useRequest();
   const pop = usePop();
   const formKey = useRef<FormHandle>(null);
   const phone = useTextController();
@@ -31,31 +32,28 @@ export function Register() {
 
   const _makeRegister = async () => {
     try {
-      await new CallApi().call(
-        Endpoints.userNewUser({
+      await register({
           userEmail: email.text,
           userPhone: phone.text,
           userFullname: name.text,
           userPassword: password.text,
-        }),
-      );
+      });
       _goOtp('');
     } catch (error) {
-      if (!(error instanceof ApiRefusal)) return CallApi.displayToast(errorText(error));
-      const refusal = refusalOf(error.text);
+      if (!(error instanceof ApiRefusal)) return toasts.show(errorText(error));
       // Registered before but never verified: the server has sent a new code.
-      if (refusal.code === '108') _goOtp();
-      else CallApi.displayToast(refusal.message);
+      if (error.hasCode(RefusalCode.phoneNotVerified)) _goOtp();
+      else toasts.show(errorText(error));
     }
   };
 
   const onRegisterClick = () => {
     if (!formKey.current?.validate()) return;
     if (!isCheck) {
-      CallApi.displayToast(l10n.translate('accept_terms_to_register'));
+      toasts.show(l10n.translate('accept_terms_to_register'));
       return;
     }
-    singleFlight('register', _makeRegister);
+    void requests.run('register', _makeRegister);
   };
 
   const onTermsClick = () => {

@@ -1,3 +1,4 @@
+import { toasts } from '../../common/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
 
@@ -8,9 +9,8 @@ import type { RootStackParamList } from '../../navigation/types';
 import { useScreenTitle } from '../../navigation/screenTitle';
 import { useBackGuard } from '../../navigation/useBackGuard';
 import { useLocalizations } from '../../utils/app_localizations';
-import { CallApi } from '../../utils/CallApi';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { errorText } from '../../utils/errors';
+import { errorText } from '../../api/errors';
 import { Body } from './Body';
 
 /** The end of the checkout: the placed order, an emptied cart cache, and the way home. */
@@ -24,7 +24,7 @@ export function Thanks() {
   const data = useMemo(() => passed ?? new OrderModel(), [passed]);
 
   useEffect(() => {
-    CommonUtils.clearCart().catch((error: unknown) => CallApi.displayToast(errorText(error)));
+    CommonUtils.clearCart().catch((error: unknown) => toasts.show(errorText(error)));
   }, []);
 
   /** Home alone on the stack; the guest never returns to the checkout screens. */

@@ -1,13 +1,10 @@
+import { fetchOrder } from '../../api/orders';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CommonScaffold } from '../../common/CommonScaffold';
 import { isFinished, orderStatusLabel } from '../../common/orderStatus';
-import { parseObject } from '../../models/json';
-import { OrderModel } from '../../models/OrderModel';
 import { useRefreshWhileVisible } from '../../navigation/useRefreshWhileVisible';
-import { CallApi } from '../../utils/CallApi';
-import { Endpoints } from '../../utils/Endpoints';
 import { imageAsset } from '../../common/images';
 import type { RootStackParamList } from '../../navigation/types';
 import { getRoute } from '../../platform/directions';
@@ -85,8 +82,7 @@ export function TrackOrder() {
   const _makeGetStatus = useCallback(async () => {
     if (!order.order_id) return;
     try {
-      const data = await new CallApi().call(Endpoints.orderDetails(await CommonUtils.getUserId(), order.order_id));
-      const latest = OrderModel.fromJson(parseObject(data, 'The order'));
+      const latest = await fetchOrder(await CommonUtils.getUserId(), order.order_id);
       if (!closed.current) setStatus(latest.status);
     } catch (error) {
       debugLog('orderStatus::', String(error));

@@ -80,9 +80,9 @@ describe('cart cache readers', () => {
   });
 
   it('saveCart stores a cart object again as JSON and refuses anything else', async () => {
-    await CommonUtils.saveCart(JSON.stringify({ products: [line('1', '1')], total_amount: '12.50', net_paid_amount: '12.50' }));
+    await CommonUtils.saveCart({ products: [line('1', '1')], total_amount: '12.50', net_paid_amount: '12.50' });
     await expect(CommonUtils.getCartNetAmount()).resolves.toBe(12.5);
-    await expect(CommonUtils.saveCart('"not a cart"')).rejects.toThrow(TypeError);
+    await expect(CommonUtils.saveCart('not a cart')).rejects.toThrow(TypeError);
     await expect(CommonUtils.getCartNetAmount()).resolves.toBe(12.5);
   });
 
@@ -92,14 +92,14 @@ describe('cart cache readers', () => {
     ['amounts that are null', { products: [], total_amount: null, net_paid_amount: null }],
     ['no amounts at all', { products: [line('1', '1')] }],
   ])('saveCart keeps the last good cart when the reply holds %s', async (_name, broken) => {
-    await CommonUtils.saveCart(JSON.stringify({ products: [line('1', '2')], total_amount: '25', net_paid_amount: '20' }));
-    await expect(CommonUtils.saveCart(JSON.stringify(broken))).rejects.toThrow();
+    await CommonUtils.saveCart({ products: [line('1', '2')], total_amount: '25', net_paid_amount: '20' });
+    await expect(CommonUtils.saveCart(broken)).rejects.toThrow();
     await expect(CommonUtils.getCartNetAmount()).resolves.toBe(20);
     await expect(CommonUtils.getCartProductsQty('1')).resolves.toBe(2);
   });
 
   it('saveCart takes amounts sent as numbers, as the readers do', async () => {
-    await CommonUtils.saveCart(JSON.stringify({ products: [], total_amount: 25, net_paid_amount: 25 }));
+    await CommonUtils.saveCart({ products: [], total_amount: 25, net_paid_amount: 25 });
     await expect(CommonUtils.getCartTotalAmount()).resolves.toBe(25);
   });
 });

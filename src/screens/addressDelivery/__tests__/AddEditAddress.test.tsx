@@ -1,3 +1,4 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
@@ -8,9 +9,9 @@ import { mapViewFake } from '../../../platform/__fakes__/mapView';
 import { memory } from '../../../platform/__fakes__/storage';
 import type { LatLng } from '../../../platform/mapView';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
-import type { ApiRequest } from '../../../utils/Endpoints';
-import { ApiRefusal } from '../../../utils/errors';
+import { transport } from '../../../api/client';
+import type { ApiRequest } from '../../../api/requests';
+import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { AddEditAddress } from '../AddEditAddress';
 
@@ -71,8 +72,8 @@ beforeEach(() => {
   Preferences.resetForTests();
   pop.mockClear();
   geocodingFake.answer = (p) => [{ addressLine: street(p), postalCode: '12211', locality: 'Riyadh' }];
-  call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  call = jest.spyOn(transport, 'send');
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -122,7 +123,7 @@ describe('a new address', () => {
     const area = { latitude: 24.69, longitude: 46.68 };
     beforeEach(() => {
       call.mockImplementation(async (request: ApiRequest) =>
-        request.path.endsWith('branches/list') ? JSON.stringify([{ branch_id: '1', latitude: String(area.latitude), longitude: String(area.longitude) }]) : '{}',
+        request.path.endsWith('branches/list') ? [{ branch_id: '1', latitude: String(area.latitude), longitude: String(area.longitude) }] : '{}',
       );
     });
 
@@ -194,7 +195,7 @@ describe('a new address', () => {
 
   it('sends the map centre with the geocoded texts, in order, and hands the new address back', async () => {
     const saved = { user_address_id: '31', address_line1: street(here), city: 'Riyadh', latitude: '24.7136', longitude: '46.6753' };
-    call.mockResolvedValue(JSON.stringify({ responce: true, message: 'Address saved.', data: saved }));
+    call.mockResolvedValue({ responce: true, message: 'Address saved.', data: saved });
     geocodingFake.answer = () => [{ addressLine: '7 Olaya Street, Riyadh', postalCode: '12211', locality: 'Riyadh' }];
     await open({ position: 0 });
     await act(async () => mapViewFake.drag({ latitude: 24, longitude: 46.6753 }));
@@ -219,7 +220,7 @@ describe('a new address', () => {
   it('in Arabic shows and saves the geocoded line with its parts joined by "،"', async () => {
     globals.lang = 'ar';
     try {
-      call.mockResolvedValue(JSON.stringify({ responce: true, message: 'تم حفظ العنوان.', data: { user_address_id: '32' } }));
+      call.mockResolvedValue({ responce: true, message: 'تم حفظ العنوان.', data: { user_address_id: '32' } });
       geocodingFake.answer = () => [{ addressLine: '7 شارع العليا, العليا, الرياض 12211', postalCode: '12211', locality: 'الرياض' }];
       await open({ position: 0 });
       await act(async () => mapViewFake.drag(here));
@@ -280,7 +281,7 @@ describe('editing an address', () => {
 
   it('opens at the address, ignores fixes and hands back the index it was opened with', async () => {
     const saved = { ...edited, address_line1: street({ latitude: 24.7, longitude: 46.6 }) };
-    call.mockResolvedValue(JSON.stringify({ responce: true, message: 'Address updated.', data: saved }));
+    call.mockResolvedValue({ responce: true, message: 'Address updated.', data: saved });
     await open({ position: 2, addressModel: edited });
     expect(mapViewFake.cameraMoves).toEqual([{ target: { latitude: 24.7, longitude: 46.6 }, zoom: 18 }]);
     await act(async () => locationFake.emit(here));

@@ -1,3 +1,4 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AddressModel } from '../../../models/AddressModel';
@@ -5,9 +6,9 @@ import { push } from '../../../navigation/Navigator';
 import { mapViewFake } from '../../../platform/__fakes__/mapView';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
-import type { ApiRequest } from '../../../utils/Endpoints';
-import { ApiRefusal } from '../../../utils/errors';
+import { transport } from '../../../api/client';
+import type { ApiRequest } from '../../../api/requests';
+import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { AddressDelivery } from '../AddressDelivery';
 
@@ -31,7 +32,7 @@ let call: jest.SpyInstance;
 let toast: jest.SpyInstance;
 
 async function open(list: unknown[] = saved) {
-  call.mockImplementation(async (request: ApiRequest) => (request.path.endsWith('address/list') ? JSON.stringify(list) : '{}'));
+  call.mockImplementation(async (request: ApiRequest) => (request.path.endsWith('address/list') ? list : '{}'));
   const l10n = await AppLocalizations.delegate.load('en');
   render(
     <LocalizationsContext.Provider value={l10n}>
@@ -51,8 +52,8 @@ beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
   (push as jest.Mock).mockReset().mockResolvedValue(undefined);
-  call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  call = jest.spyOn(transport, 'send');
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -66,7 +67,7 @@ it('a guest with no addresses sends user id "0" and sees only the seed marker', 
 
 it('without addresses says so, and the map goes to the restaurant area: the first branch with a position', async () => {
   const branches = [{ branch_id: '1', latitude: 'none', longitude: '46.6' }, { branch_id: '2', latitude: '24.69', longitude: '46.68' }];
-  call.mockImplementation(async (request: ApiRequest) => (request.path.endsWith('branches/list') ? JSON.stringify(branches) : '[]'));
+  call.mockImplementation(async (request: ApiRequest) => (request.path.endsWith('branches/list') ? branches : '[]'));
   const l10n = await AppLocalizations.delegate.load('en');
   render(
     <LocalizationsContext.Provider value={l10n}>
@@ -114,7 +115,7 @@ it('deletes a row without asking; its marker stays until the next visit', async 
 it('each delete reply removes its own address, however the taps and replies interleave', async () => {
   await open();
   const replies: (() => void)[] = [];
-  call.mockImplementation(() => new Promise<string>((resolve) => replies.push(() => resolve('{}'))));
+  call.mockImplementation(() => new Promise<unknown>((resolve) => replies.push(() => resolve('{}'))));
   // Row 0 twice (the second tap sends nothing), then what is row 2 at the time.
   fireEvent.press(screen.getByTestId('address.row.0.delete'));
   fireEvent.press(screen.getByTestId('address.row.0.delete'));

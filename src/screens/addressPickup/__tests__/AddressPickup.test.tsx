@@ -1,3 +1,4 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
@@ -6,7 +7,7 @@ import { locationFake } from '../../../platform/__fakes__/location';
 import { mapViewFake } from '../../../platform/__fakes__/mapView';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
+import { transport } from '../../../api/client';
 import { Preferences } from '../../../utils/Preferences';
 import { AddressPickup } from '../AddressPickup';
 import { isolated } from '../../../components/textDirection';
@@ -36,7 +37,7 @@ const guest = { latitude: 24.7, longitude: 46.67 };
 
 async function open(lang: 'en' | 'ar' = 'en') {
   globals.lang = lang;
-  jest.spyOn(CallApi.prototype, 'call').mockResolvedValue(JSON.stringify(branches));
+  jest.spyOn(transport, 'send').mockResolvedValue(branches);
   const l10n = await AppLocalizations.delegate.load(lang);
   render(
     <LocalizationsContext.Provider value={l10n}>
@@ -54,7 +55,7 @@ beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
   (push as jest.Mock).mockClear();
-  jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => {
   globals.lang = 'en';
@@ -133,7 +134,7 @@ describe('opening hours', () => {
     await open();
     fireEvent.press(screen.getByTestId('pickup.row.0'));
     expect(push).not.toHaveBeenCalled();
-    expect(CallApi.displayToast).toHaveBeenCalledWith('Branch 3 is closed now. It opens at 12:00 PM; please choose an open branch.');
+    expect(toasts.show).toHaveBeenCalledWith('Branch 3 is closed now. It opens at 12:00 PM; please choose an open branch.');
   });
 
   it.each([

@@ -1,9 +1,10 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
-import { ApiRefusal } from '../../../utils/errors';
+import { transport } from '../../../api/client';
+import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { recoveryTitle } from '../../forgotPassword/ForgotPassword';
 import { ChangeResetPassword } from '../ChangeResetPassword';
@@ -37,8 +38,8 @@ beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
   mockPop.mockClear();
-  call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  call = jest.spyOn(transport, 'send');
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -73,7 +74,7 @@ it('a change keeps the new user_id the reply hands out, and shows its message', 
   const prefs = await Preferences.getInstance();
   await prefs.setBool('isLogin', true);
   await prefs.setString('user_id', 'old-credential');
-  call.mockResolvedValue(JSON.stringify({ responce: true, message: 'Your password has been changed.', data: { user_id: 'new-credential' } }));
+  call.mockResolvedValue({ responce: true, message: 'Your password has been changed.', data: { user_id: 'new-credential' } });
   await submit('', { current: 'old', new: 'newpass1', again: 'newpass1' });
   expect(call.mock.calls[0][0]).toMatchObject({ fields: { user_id: 'old-credential' }, resultKey: '' });
   expect(prefs.getString('user_id')).toBe('new-credential');

@@ -1,3 +1,4 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
@@ -5,9 +6,9 @@ import { CouponModel } from '../../../models/CouponModel';
 import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
-import type { ApiRequest } from '../../../utils/Endpoints';
-import { ApiException, ApiRefusal, HttpStatusError, markUnreachable } from '../../../utils/errors';
+import { transport } from '../../../api/client';
+import type { ApiRequest } from '../../../api/requests';
+import { ApiException, ApiRefusal, HttpStatusError, markUnreachable } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { amountLines, chargeOf, firstAllowedPaymentType } from '../amounts';
 import { isolated } from '../../../components/textDirection';
@@ -104,8 +105,8 @@ beforeEach(() => {
   Preferences.resetForTests();
   globals.currency = 'SAR';
   (push as jest.Mock).mockClear();
-  call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  call = jest.spyOn(transport, 'send');
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -147,7 +148,7 @@ it.each([
     ['idempotency_key', expect.stringMatching(/^[A-Za-z0-9_-]{24}$/)],
   ]],
 ])('sends the fields of %s in order and opens the confirmation', async (_name, params, fields) => {
-  call.mockResolvedValue(JSON.stringify(order));
+  call.mockResolvedValue(order);
   await open(params, bothOn);
   await act(async () => {
     fireEvent.press(screen.getByTestId('checkout.order-now'));
@@ -159,7 +160,7 @@ it.each([
 });
 
 it('starts on online payment when cash is off, and opens the payment page with the reply address', async () => {
-  call.mockResolvedValue(JSON.stringify({ responseURL: 'http://127.0.0.1/payment/gateway/abc', order_id: '9' }));
+  call.mockResolvedValue({ responseURL: 'http://127.0.0.1/payment/gateway/abc', order_id: '9' });
   await open(pickup, { enable_cod: 'off', enable_payonline: 'on' });
   expect(screen.queryByTestId('checkout.payment.cod')).toBeNull();
   expect(screen.getByTestId('checkout.payment.pay_now')).toBeChecked();
@@ -180,19 +181,19 @@ it('sends nothing and says so when the restaurant has switched both methods off'
 });
 
 it('sends one order however often the button is tapped while the request runs', async () => {
-  let answer: (text: string) => void = () => undefined;
-  call.mockImplementation(() => new Promise<string>((resolve) => (answer = resolve)));
+  let answer: (data: unknown) => void = () => undefined;
+  call.mockImplementation(() => new Promise<unknown>((resolve) => (answer = resolve)));
   await open(delivery, bothOn);
   await act(async () => {
     for (let i = 0; i < 10; i++) fireEvent.press(screen.getByTestId('checkout.order-now'));
   });
   expect(call).toHaveBeenCalledTimes(1);
-  await act(async () => answer(JSON.stringify(order)));
+  await act(async () => answer(order));
   expect(push).toHaveBeenCalledTimes(1);
 });
 
 it('shows the refusal and lets the guest try again', async () => {
-  call.mockRejectedValueOnce(new ApiRefusal('"Your cart is empty."')).mockResolvedValueOnce(JSON.stringify(order));
+  call.mockRejectedValueOnce(new ApiRefusal('"Your cart is empty."')).mockResolvedValueOnce(order);
   await open(delivery, bothOn);
   await act(async () => {
     fireEvent.press(screen.getByTestId('checkout.order-now'));
@@ -223,11 +224,11 @@ describe('a retry after a lost order reply', () => {
   const lost = () => markUnreachable(new TypeError('Failed to fetch'), 'no-answer');
 
   /** Answers by endpoint: the order request from the list given, the others from the server's state. */
-  function server(sends: (() => Promise<string>)[], state: { cart: object; orders: object[] }) {
+  function server(sends: (() => Promise<unknown>)[], state: { cart: object; orders: object[] }) {
     call.mockImplementation((request: ApiRequest) => {
       if (request.path === 'index.php/rest/order/send') return sends.shift()!();
-      if (request.path === 'index.php/rest/cart/list') return Promise.resolve(JSON.stringify(state.cart));
-      if (request.path === 'index.php/rest/order/list') return Promise.resolve(JSON.stringify(state.orders));
+      if (request.path === 'index.php/rest/cart/list') return Promise.resolve(state.cart);
+      if (request.path === 'index.php/rest/order/list') return Promise.resolve(state.orders);
       return Promise.reject(new Error(`unexpected ${request.path}`));
     });
   }
@@ -276,7 +277,7 @@ describe('a retry after a lost order reply', () => {
         Object.assign(state, after);
         return Promise.reject(lost());
       },
-      () => Promise.resolve(JSON.stringify(sentOrder)),
+      () => Promise.resolve(sentOrder),
     ], state);
     await openWithCart();
     await tap();
@@ -296,7 +297,7 @@ describe('a retry after a lost order reply', () => {
     }], state);
     const answer = call.getMockImplementation()!;
     call.mockImplementation((request: ApiRequest) =>
-      request.path === 'index.php/rest/order/details' ? Promise.resolve(JSON.stringify(sentOrder)) : answer(request),
+      request.path === 'index.php/rest/order/details' ? Promise.resolve(sentOrder) : answer(request),
     );
     await openWithCart();
     await tap();
@@ -312,7 +313,7 @@ describe('a retry after a lost order reply', () => {
     server([
       () => Promise.reject(new ApiRefusal('"Please choose one of your delivery addresses."')),
       () => Promise.reject(markUnreachable(new ApiException('Somethig wrong.', 'offline'), 'offline')),
-      () => Promise.resolve(JSON.stringify(sentOrder)),
+      () => Promise.resolve(sentOrder),
     ], state);
     await openWithCart();
     await tap();
@@ -326,7 +327,7 @@ describe('a retry after a lost order reply', () => {
   it('keeps the key while the checks fail, and a changed choice is a new order with a new key', async () => {
     const state = { cart: fullCart as object, orders: [] as object[] };
     let cartDown = true;
-    server([() => Promise.reject(lost()), () => Promise.resolve(JSON.stringify({ responseURL: 'http://127.0.0.1/payment/gateway/abc', order_id: '12' }))], state);
+    server([() => Promise.reject(lost()), () => Promise.resolve({ responseURL: 'http://127.0.0.1/payment/gateway/abc', order_id: '12' })], state);
     const answer = call.getMockImplementation()!;
     call.mockImplementation((request: ApiRequest) =>
       request.path === 'index.php/rest/cart/list' && cartDown ? Promise.reject(lost()) : answer(request),

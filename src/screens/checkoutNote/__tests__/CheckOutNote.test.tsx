@@ -1,12 +1,13 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
 import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
-import type { ApiRequest } from '../../../utils/Endpoints';
-import { ApiException, ApiRefusal } from '../../../utils/errors';
+import { transport } from '../../../api/client';
+import type { ApiRequest } from '../../../api/requests';
+import { ApiException, ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { CheckOutNote } from '../CheckOutNote';
 import { isolated } from '../../../components/textDirection';
@@ -60,8 +61,8 @@ beforeEach(() => {
   Preferences.resetForTests();
   globals.currency = 'SAR';
   (push as jest.Mock).mockClear();
-  call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  call = jest.spyOn(transport, 'send');
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -82,7 +83,7 @@ it.each([
 });
 
 it('applies a coupon: the green line and the button follow the deduction, removing it restores them', async () => {
-  call.mockResolvedValue(JSON.stringify(save15));
+  call.mockResolvedValue(save15);
   await open(pickup);
   await applyCoupon('  SAVE15 ');
   expect(call.mock.calls[0][0]).toMatchObject({
@@ -108,7 +109,7 @@ it('an empty code is refused by the form and sends nothing', async () => {
 });
 
 it('a refused second code keeps the first coupon; the sheet stays open with the code and the reason, without quotation marks', async () => {
-  call.mockResolvedValueOnce(JSON.stringify(save15)).mockRejectedValueOnce(new ApiRefusal('"This coupon has expired."'));
+  call.mockResolvedValueOnce(save15).mockRejectedValueOnce(new ApiRefusal('"This coupon has expired."'));
   await open(pickup);
   await applyCoupon('SAVE15');
   await waitFor(() => expect(screen.getByTestId('note.coupon-discount')).toBeTruthy());
@@ -134,7 +135,7 @@ it('a check that gets no answer says so as every request does, and the sheet kee
 });
 
 it('Enter in the coupon field applies the code, once however often it is pressed', async () => {
-  let answer: (data: string) => void = () => undefined;
+  let answer: (data: unknown) => void = () => undefined;
   call.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
   await open(pickup);
   fireEvent.press(screen.getByTestId('note.coupon'));
@@ -144,7 +145,7 @@ it('Enter in the coupon field applies the code, once however often it is pressed
   fireEvent.press(screen.getByTestId('note.coupon-apply'));
   await waitFor(() => expect(call).toHaveBeenCalled());
   expect(call).toHaveBeenCalledTimes(1);
-  await act(async () => answer(JSON.stringify(save15)));
+  await act(async () => answer(save15));
   expect(screen.queryByTestId('note.coupon-sheet')).toBeNull();
   expect(screen.getByTestId('note.coupon-text')).toHaveTextContent('SAVE15');
 });
@@ -170,7 +171,7 @@ it('closing the sheet without applying clears what was typed', async () => {
 });
 
 it('continues with the destination, the note as typed and the coupon', async () => {
-  call.mockResolvedValue(JSON.stringify(save15));
+  call.mockResolvedValue(save15);
   await open(delivery);
   await applyCoupon('SAVE15');
   fireEvent.changeText(screen.getByTestId('note.note-input'), 'No onions\nRing twice');

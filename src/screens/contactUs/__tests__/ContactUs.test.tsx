@@ -1,10 +1,11 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeLinks } from '../../../platform/__fakes__/links';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
-import { ApiRefusal } from '../../../utils/errors';
+import { transport } from '../../../api/client';
+import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { ContactUs } from '../ContactUs';
 
@@ -38,13 +39,13 @@ beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
   mockPop.mockClear();
-  call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  call = jest.spyOn(transport, 'send');
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
 it('a message of blanks is refused; a one-digit phone passes; a guest sends user 0 and the reply closes the screen', async () => {
-  call.mockResolvedValue('"Thank you, we will get back to you soon."');
+  call.mockResolvedValue('Thank you, we will get back to you soon.');
   await open();
   fireEvent.changeText(screen.getByTestId('contact.name'), 'Omar');
   fireEvent.changeText(screen.getByTestId('contact.phone'), '5');

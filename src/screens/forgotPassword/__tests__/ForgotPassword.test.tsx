@@ -1,8 +1,9 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
+import { transport } from '../../../api/client';
 import { Preferences } from '../../../utils/Preferences';
 import { ForgotPassword } from '../ForgotPassword';
 
@@ -19,8 +20,8 @@ beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
   mockReplace.mockClear();
-  call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  call = jest.spyOn(transport, 'send');
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -45,7 +46,7 @@ it.each([
   for (const [phone, userId] of [['0500000001', 'k3y-of-an-account'], ['0596666666', 'k3y-of-nobody']]) {
     toast.mockClear();
     mockReplace.mockClear();
-    call.mockResolvedValueOnce(JSON.stringify({ user_id: userId, user_phone: phone, otp: '' }));
+    call.mockResolvedValueOnce({ user_id: userId, user_phone: phone, otp: '' });
     await askFor(phone, lang);
     expect(toast.mock.calls).toEqual([[sentence, 'success']]);
     expect(mockReplace).toHaveBeenCalledWith('/Otp', { userPhone: phone, userId });

@@ -8,8 +8,8 @@ import { memory } from '../../../platform/__fakes__/storage';
 import { AppLanguage } from '../../../utils/AppLanguage';
 import { AppLanguageContext } from '../../../utils/AppLanguageContext';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
-import type { ApiRequest } from '../../../utils/Endpoints';
+import { transport } from '../../../api/client';
+import type { ApiRequest } from '../../../api/requests';
 import { Preferences } from '../../../utils/Preferences';
 import { Home } from '../Home';
 
@@ -56,8 +56,8 @@ beforeEach(() => {
   Preferences.resetForTests();
   globals.currency = 'SAR';
   (pushNamed as jest.Mock).mockClear();
-  jest.spyOn(CallApi.prototype, 'call').mockImplementation(async (request: ApiRequest) => {
-    if (request.path.endsWith('home/list')) return JSON.stringify({ banners: [], categories: [], products: [] });
+  jest.spyOn(transport, 'send').mockImplementation(async (request: ApiRequest) => {
+    if (request.path.endsWith('home/list')) return { banners: [], categories: [], products: [] };
     if (request.path.endsWith('categories/list')) return '[]';
     return 'null';
   });

@@ -1,11 +1,12 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
-import type { ApiRequest } from '../../../utils/Endpoints';
-import { ApiRefusal } from '../../../utils/errors';
+import { transport } from '../../../api/client';
+import type { ApiRequest } from '../../../api/requests';
+import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { Login } from '../Login';
 import { validatePassword, validatePhone } from '../../../utils/fieldRules';
@@ -77,8 +78,8 @@ beforeEach(() => {
   Preferences.resetForTests();
   (push as jest.Mock).mockClear();
   mockPop.mockClear();
-  call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  call = jest.spyOn(transport, 'send');
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -91,8 +92,8 @@ it('sends nothing while a field is invalid', async () => {
 it('stores the login data, loads the cart into the cache and closes', async () => {
   call.mockImplementation(async (request: ApiRequest) =>
     request.path.endsWith('user/login')
-      ? JSON.stringify({ responce: true, message: 'Welcome', data: user })
-      : JSON.stringify(cart),
+      ? { responce: true, message: 'Welcome', data: user }
+      : cart,
   );
   await signIn(' 0500000001', 'demo1234');
   await waitFor(() => expect(mockPop).toHaveBeenCalledWith());
@@ -106,20 +107,20 @@ it('stores the login data, loads the cart into the cache and closes', async () =
 });
 
 it('a second tap while the login runs sends nothing; a tap after a refusal tries again', async () => {
-  let answer: (text: string) => void = () => undefined;
+  let answer: (data: unknown) => void = () => undefined;
   call.mockImplementation((request: ApiRequest) =>
     request.path.endsWith('user/login')
-      ? new Promise<string>((resolve) => {
+      ? new Promise<unknown>((resolve) => {
           answer = resolve;
         })
-      : Promise.resolve(JSON.stringify(cart)),
+      : Promise.resolve(cart),
   );
   await signIn('0500000001', 'demo1234');
   await act(async () => {
     fireEvent.press(screen.getByTestId('login.submit'));
   });
   expect(call).toHaveBeenCalledTimes(1);
-  await act(async () => answer(JSON.stringify({ responce: true, message: '', data: user })));
+  await act(async () => answer({ responce: true, message: '', data: user }));
   await waitFor(() => expect(mockPop).toHaveBeenCalledTimes(1));
 
   call.mockReset();
@@ -135,7 +136,7 @@ it('a second tap while the login runs sends nothing; a tap after a refusal tries
 
 it('stays open, signed in, when the cart cannot be loaded', async () => {
   call.mockImplementation(async (request: ApiRequest) => {
-    if (request.path.endsWith('user/login')) return JSON.stringify({ responce: true, message: '', data: user });
+    if (request.path.endsWith('user/login')) return { responce: true, message: '', data: user };
     throw new ApiRefusal('"Cart unavailable"');
   });
   await signIn('0500000001', 'demo1234');

@@ -1,3 +1,4 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
@@ -6,9 +7,9 @@ import { push } from '../../../navigation/Navigator';
 import { ORDER_REFRESH_MS } from '../../../navigation/useRefreshWhileVisible';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
-import type { ApiRequest } from '../../../utils/Endpoints';
-import { ApiRefusal } from '../../../utils/errors';
+import { transport } from '../../../api/client';
+import type { ApiRequest } from '../../../api/requests';
+import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { TrackOrdersFragment } from '../../home/fragment/cooking/TrackOrdersFragment';
 import { MyOrder } from '../MyOrder';
@@ -24,7 +25,7 @@ const orders = [
   { order_id: '7', order_no: 'ZK-7', status: '0', order_type: 'delivery', order_date: '2026-03-07 18:05:00', net_amount: '20' },
   { order_id: '9', order_no: 'ZK-9', status: '1', order_type: 'pickup', order_date: '2026-03-07 18:15:00', net_amount: '30' },
 ];
-let replies: Record<string, () => Promise<string>>;
+let replies: Record<string, () => Promise<unknown>>;
 let sent: ApiRequest[];
 
 beforeEach(() => {
@@ -38,8 +39,8 @@ beforeEach(() => {
   (push as jest.Mock).mockReset();
   mockPop.mockReset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
-  jest.spyOn(CallApi.prototype, 'call').mockImplementation(async (request: ApiRequest) => {
+  jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
+  jest.spyOn(transport, 'send').mockImplementation(async (request: ApiRequest) => {
     sent.push(request);
     const path = Object.keys(replies).find((p) => request.path.endsWith(p));
     if (!path) throw new Error(`unexpected ${request.path}`);
@@ -68,7 +69,7 @@ const openers = [
 describe.each(openers)('$name', ({ path, prefix, cancelledCard, show: showScreen }) => {
   test('loads once for its user, opens the detail with the position and record; a cancel there updates its card, then the list is asked again', async () => {
     let server = orders;
-    replies[path] = async () => JSON.stringify(server);
+    replies[path] = async () => server;
     const cancelled = OrderModel.fromJson({ ...orders[1], status: '5' });
     let closeDetail: (result: unknown) => void = () => undefined;
     (push as jest.Mock).mockReturnValueOnce(new Promise((resolve) => (closeDetail = resolve)));
@@ -95,7 +96,7 @@ describe.each(openers)('$name', ({ path, prefix, cancelledCard, show: showScreen
   });
 
   test('going back from the detail changes nothing', async () => {
-    replies[path] = async () => JSON.stringify(orders);
+    replies[path] = async () => orders;
     (push as jest.Mock).mockResolvedValueOnce(undefined);
     const gotoCart = jest.fn();
     await showScreen(gotoCart);
@@ -112,14 +113,14 @@ describe.each(openers)('$name', ({ path, prefix, cancelledCard, show: showScreen
       throw new ApiRefusal('"Please sign in again."');
     };
     await showScreen(() => undefined);
-    await waitFor(() => expect(CallApi.displayToast).toHaveBeenCalledWith('Please sign in again.'));
+    await waitFor(() => expect(toasts.show).toHaveBeenCalledWith('Please sign in again.'));
     expect(screen.queryByTestId(`${prefix}.7`)).toBeNull();
     expect(screen.queryByTestId('full-screen-progress')).toBeNull();
   });
 });
 
 test('a re-order from the tab switches the shell to the cart', async () => {
-  replies['order/track'] = async () => JSON.stringify(orders);
+  replies['order/track'] = async () => orders;
   (push as jest.Mock).mockResolvedValueOnce(['reorder']);
   const gotoCart = jest.fn();
   await show(<TrackOrdersFragment gotoCart={gotoCart} gotoHistory={() => undefined} gotoMenu={() => undefined} />);
@@ -133,14 +134,14 @@ describe('the running-orders tab', () => {
     show(<TrackOrdersFragment gotoCart={() => undefined} gotoHistory={gotoHistory} gotoMenu={gotoMenu} />);
 
   test('without running orders says so and leads to the menu and the history; nothing shows before the list came', async () => {
-    let answer: (data: string) => void = () => undefined;
+    let answer: (data: unknown) => void = () => undefined;
     replies['order/track'] = () => new Promise((resolve) => (answer = resolve));
     const gotoHistory = jest.fn();
     const gotoMenu = jest.fn();
     await showTab(gotoHistory, gotoMenu);
     await waitFor(() => expect(sent).toHaveLength(1));
     expect(screen.queryByTestId('orders.empty')).toBeNull();
-    await act(async () => answer('[]'));
+    await act(async () => answer([]));
     expect(screen.getByTestId('orders.empty')).toHaveTextContent(/No orders on the way/);
     fireEvent.press(screen.getByTestId('orders.empty.menu'));
     fireEvent.press(screen.getByTestId('orders.empty.history'));
@@ -153,7 +154,7 @@ describe('the running-orders tab', () => {
       throw new ApiRefusal('"Please sign in again."');
     };
     await showTab();
-    await waitFor(() => expect(CallApi.displayToast).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(toasts.show).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId('orders.empty')).toBeNull();
   });
 
@@ -164,7 +165,7 @@ describe('the running-orders tab', () => {
       let fail = false;
       replies['order/track'] = async () => {
         if (fail) throw new ApiRefusal('"Busy."');
-        return JSON.stringify(server);
+        return server;
       };
       await showTab();
       await waitFor(() => expect(screen.getByTestId('orders.item.7.status')).toHaveTextContent('Order placed'));
@@ -177,7 +178,7 @@ describe('the running-orders tab', () => {
       await act(async () => jest.advanceTimersByTime(ORDER_REFRESH_MS));
       await waitFor(() => expect(sent).toHaveLength(3));
       expect(screen.getByTestId('orders.item.7.status')).toHaveTextContent('Preparing');
-      expect(CallApi.displayToast).not.toHaveBeenCalled();
+      expect(toasts.show).not.toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
     }
@@ -185,7 +186,7 @@ describe('the running-orders tab', () => {
 });
 
 test('a re-order from the history closes it with "updateCart"', async () => {
-  replies['order/list'] = async () => JSON.stringify(orders);
+  replies['order/list'] = async () => orders;
   (push as jest.Mock).mockResolvedValueOnce(['reorder']);
   await show(<MyOrder />);
   await waitFor(() => expect(screen.getByTestId('my-order.item.7')).toBeTruthy());

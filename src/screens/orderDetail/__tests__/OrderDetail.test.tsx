@@ -1,3 +1,4 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
@@ -5,9 +6,9 @@ import { OrderModel } from '../../../models/OrderModel';
 import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
-import type { ApiRequest } from '../../../utils/Endpoints';
-import { ApiRefusal } from '../../../utils/errors';
+import { transport } from '../../../api/client';
+import type { ApiRequest } from '../../../api/requests';
+import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { isolated } from '../../../components/textDirection';
 import { ORDER_REFRESH_MS } from '../../../navigation/useRefreshWhileVisible';
@@ -27,7 +28,7 @@ jest.mock('../../../navigation/Navigator', () => ({
 
 interface Sent {
   request: ApiRequest;
-  resolve: (data: string) => void;
+  resolve: (data: unknown) => void;
   reject: (error: unknown) => void;
 }
 let sent: Sent[];
@@ -43,10 +44,10 @@ const orderJson = (status: string, extra: Record<string, unknown> = {}) => ({
   status,
   ...extra,
 });
-const cart = (net: string) => JSON.stringify({ products: [], total_amount: net, net_paid_amount: net });
+const cart = (net: string) => ({ products: [], total_amount: net, net_paid_amount: net });
 
 async function open(status: string, { cartNet }: { cartNet?: string } = {}) {
-  if (cartNet !== undefined) memory.set('cartData', JSON.stringify(cart(cartNet)));
+  if (cartNet !== undefined) memory.set('cartData', JSON.stringify(JSON.stringify(cart(cartNet))));
   mockRouteParams = { orderModel: OrderModel.fromJson(orderJson(status)), position: 2 };
   const l10n = await AppLocalizations.delegate.load('en');
   render(
@@ -57,7 +58,7 @@ async function open(status: string, { cartNet }: { cartNet?: string } = {}) {
   await waitFor(() => expect(sentTo('order/details')).toHaveLength(1));
 }
 
-async function settle(entry: Sent, outcome: { data: string } | { error: unknown }) {
+async function settle(entry: Sent, outcome: { data: unknown } | { error: unknown }) {
   await act(async () => {
     if ('data' in outcome) entry.resolve(outcome.data);
     else entry.reject(outcome.error);
@@ -73,9 +74,9 @@ beforeEach(() => {
   sent = [];
   mockPop.mockClear();
   (push as jest.Mock).mockClear();
-  jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
-  jest.spyOn(CallApi.prototype, 'call').mockImplementation(
-    (request: ApiRequest) => new Promise<string>((resolve, reject) => sent.push({ request, resolve, reject })),
+  jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
+  jest.spyOn(transport, 'send').mockImplementation(
+    (request: ApiRequest) => new Promise<unknown>((resolve, reject) => sent.push({ request, resolve, reject })),
   );
 });
 
@@ -86,7 +87,7 @@ test('the server record replaces the received one; a failed request keeps the re
   expect(sentTo('order/details')[0].request.fields).toEqual({ user_id: '4', order_id: '31' });
   expect(screen.getByTestId('order-detail.status').props.children).toBe('Order placed');
   await settle(sentTo('order/details')[0], {
-    data: JSON.stringify(orderJson('1', { items: [{ product_name_en: 'Falafel', order_qty: '2', price: '12', product_options: [] }] })),
+    data: orderJson('1', { items: [{ product_name_en: 'Falafel', order_qty: '2', price: '12', product_options: [] }] }),
   });
   expect(screen.getByTestId('order-detail.status').props.children).toBe('Preparing');
   // An item without options still has its add-ons heading.
@@ -97,7 +98,7 @@ test('the server record replaces the received one; a failed request keeps the re
 test('cancel asks first; the confirmed cancellation closes with the position and the cancelled order', async () => {
   await open('0');
   await settle(sentTo('order/details')[0], { error: new ApiRefusal('"Try later."') });
-  expect(CallApi.displayToast).toHaveBeenCalledWith('Try later.');
+  expect(toasts.show).toHaveBeenCalledWith('Try later.');
 
   fireEvent.press(screen.getByTestId('order-detail.cancel'));
   expect(screen.getByText('Are you sure you want to cancel this order?')).toBeTruthy();
@@ -127,7 +128,7 @@ test('a refused cancellation shows the server text and stays', async () => {
   fireEvent.press(screen.getByTestId('common-dialog.ok'));
   await waitFor(() => expect(sentTo('order/cancel')).toHaveLength(1));
   await settle(sentTo('order/cancel')[0], { error: new ApiRefusal('"This order can no longer be cancelled."') });
-  expect(CallApi.displayToast).toHaveBeenCalledWith('This order can no longer be cancelled.');
+  expect(toasts.show).toHaveBeenCalledWith('This order can no longer be cancelled.');
   expect(mockPop).not.toHaveBeenCalled();
   // The user may try again.
   fireEvent.press(screen.getByTestId('order-detail.cancel'));
@@ -137,13 +138,13 @@ test('a refused cancellation shows the server text and stays', async () => {
 
 test('after a refused cancellation the order is asked again and shown as it now stands', async () => {
   await open('1');
-  await settle(sentTo('order/details')[0], { data: JSON.stringify(orderJson('1')) });
+  await settle(sentTo('order/details')[0], { data: orderJson('1') });
   fireEvent.press(screen.getByTestId('order-detail.cancel'));
   fireEvent.press(screen.getByTestId('common-dialog.ok'));
   await waitFor(() => expect(sentTo('order/cancel')).toHaveLength(1));
   await settle(sentTo('order/cancel')[0], { error: new ApiRefusal('"This order can no longer be cancelled."') });
   await waitFor(() => expect(sentTo('order/details')).toHaveLength(2));
-  await settle(sentTo('order/details')[1], { data: JSON.stringify(orderJson('2')) });
+  await settle(sentTo('order/details')[1], { data: orderJson('2') });
   expect(screen.getByTestId('order-detail.status')).toHaveTextContent('Out for delivery');
   expect(screen.queryByTestId('order-detail.cancel')).toBeNull();
   expect(screen.getByTestId('order-detail.track')).toBeTruthy();
@@ -155,16 +156,16 @@ describe('while shown', () => {
 
   test('a running order is asked again at an interval, quietly, until it is finished', async () => {
     await open('0');
-    await settle(sentTo('order/details')[0], { data: JSON.stringify(orderJson('0')) });
+    await settle(sentTo('order/details')[0], { data: orderJson('0') });
     await act(async () => jest.advanceTimersByTime(ORDER_REFRESH_MS));
     expect(sentTo('order/details')).toHaveLength(2);
     // A refresh that fails keeps what is shown, without a word.
     await settle(sentTo('order/details')[1], { error: new ApiRefusal('"Busy."') });
-    expect(CallApi.displayToast).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
     expect(screen.getByTestId('order-detail.status')).toHaveTextContent('Order placed');
 
     await act(async () => jest.advanceTimersByTime(ORDER_REFRESH_MS));
-    await settle(sentTo('order/details')[2], { data: JSON.stringify(orderJson('3')) });
+    await settle(sentTo('order/details')[2], { data: orderJson('3') });
     expect(screen.getByTestId('order-detail.status')).toHaveTextContent('Delivered');
     // Delivered: nothing more to follow.
     await act(async () => jest.advanceTimersByTime(3 * ORDER_REFRESH_MS));
@@ -176,7 +177,7 @@ describe('while shown', () => {
 test('titled as the order, it says where the order goes, how it is paid and the note, and offers a re-order by that name', async () => {
   await open('1');
   await settle(sentTo('order/details')[0], {
-    data: JSON.stringify(orderJson('1', { address_line1: '12 Olaya Street, Riyadh', address_line2: 'Flat 4', city: 'Riyadh', order_note: 'Ring twice' })),
+    data: orderJson('1', { address_line1: '12 Olaya Street, Riyadh', address_line2: 'Flat 4', city: 'Riyadh', order_note: 'Ring twice' }),
   });
   expect(screen.getByRole('header')).toHaveTextContent('Order ZK-31');
   expect(screen.getByTestId('order-detail.place')).toHaveTextContent(/Delivery to12 Olaya Street, Riyadh, Flat 4Payment/);
@@ -190,7 +191,7 @@ test.each([
   ['a delivery paid online', { paid_by: 'online', address_line1: 'Tahlia Street' }, 'Delivery to', 'Tahlia Street', 'Pay online'],
 ])('%s names its place and payment', async (_name, extra, heading, place, payment) => {
   await open('1');
-  await settle(sentTo('order/details')[0], { data: JSON.stringify(orderJson('1', extra)) });
+  await settle(sentTo('order/details')[0], { data: orderJson('1', extra) });
   expect(screen.getByTestId('order-detail.place')).toHaveTextContent(heading, { exact: false });
   expect(screen.getByTestId('order-detail.place.text')).toHaveTextContent(place);
   expect(screen.getByTestId('order-detail.payment')).toHaveTextContent(payment);
@@ -203,7 +204,7 @@ test.each([
   ['a running order with a stale refund field', { status: '1', payment_state: 'paid', refund_amount: '41.40', cancel_reason: 'old' }, null, null],
 ])('%s shows the refund and the reason only when they apply', async (_name, extra, refund, reason) => {
   await open('1');
-  await settle(sentTo('order/details')[0], { data: JSON.stringify(orderJson(extra.status, extra)) });
+  await settle(sentTo('order/details')[0], { data: orderJson(extra.status, extra) });
   if (refund === null) expect(screen.queryByTestId('order-detail.refund')).toBeNull();
   else expect(screen.getByTestId('order-detail.refund')).toHaveTextContent(refund);
   if (reason === null) expect(screen.queryByTestId('order-detail.cancel-reason')).toBeNull();
@@ -222,7 +223,7 @@ test('every line shows its total, and only the amounts that apply are listed, a 
     },
   ];
   const amounts = { order_amount: '45.80', delivery_amount: '10.00', discount_amount: '4.58', gateway_charges: '0.00', net_amount: '51.22' };
-  await settle(sentTo('order/details')[0], { data: JSON.stringify(orderJson('1', { items, ...amounts })) });
+  await settle(sentTo('order/details')[0], { data: orderJson('1', { items, ...amounts }) });
   expect(screen.getByTestId('order-detail.item.0.total')).toHaveTextContent('40.80 SAR');
   expect(screen.getByTestId('order-detail.item.0.option.0.qty')).toHaveTextContent('× 2');
   expect(screen.getByTestId('order-detail.item.0.option.0.total')).toHaveTextContent('5 SAR');
@@ -241,7 +242,7 @@ test('re-order with an empty cart sends at once, stores the new cart and closes 
   expect(sentTo('cart/reorder')).toHaveLength(1);
   expect(sentTo('cart/reorder')[0].request.fields).toEqual({ user_id: '4', order_id: '31' });
   await settle(sentTo('cart/reorder')[0], { data: cart('40') });
-  expect(JSON.parse(JSON.parse(memory.get('cartData') ?? '""'))).toEqual(JSON.parse(cart('40')));
+  expect(JSON.parse(JSON.parse(memory.get('cartData') ?? '""'))).toEqual(cart('40'));
   expect(mockPop).toHaveBeenCalledWith(['reorder']);
 });
 
@@ -258,7 +259,7 @@ test('re-order with a full cart asks first; cancel in that dialog sends nothing;
   fireEvent.press(screen.getByTestId('common-dialog.ok'));
   await waitFor(() => expect(sentTo('cart/reorder')).toHaveLength(1));
   await settle(sentTo('cart/reorder')[0], { error: new ApiRefusal('"Nothing of this order is on the menu any more."') });
-  expect(JSON.parse(JSON.parse(memory.get('cartData') ?? '""'))).toEqual(JSON.parse(cart('18.5')));
+  expect(JSON.parse(JSON.parse(memory.get('cartData') ?? '""'))).toEqual(cart('18.5'));
   expect(mockPop).not.toHaveBeenCalled();
 });
 
@@ -282,7 +283,7 @@ test.each([
 test('an order of 10,000 lines draws its first rows, its amounts and its actions, not every row', async () => {
   await open('0');
   const items = Array.from({ length: 10_000 }, (_, i) => ({ product_name_en: `Dish ${i}`, order_qty: '1', price: '1', product_options: [] }));
-  await settle(sentTo('order/details')[0], { data: JSON.stringify(orderJson('0', { items })) });
+  await settle(sentTo('order/details')[0], { data: orderJson('0', { items }) });
   expect(screen.getByTestId('order-detail.item.0')).toHaveTextContent(/Dish 0/);
   expect(screen.queryByTestId('order-detail.item.9999')).toBeNull();
   expect(screen.getAllByTestId(/^order-detail\.item\.\d+$/).length).toBeLessThan(50);

@@ -1,10 +1,11 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ErrorAnimationStream } from '../../../components/OtpCodeInput';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
-import { ApiRefusal } from '../../../utils/errors';
+import { transport } from '../../../api/client';
+import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { Countdown } from '../Countdown';
 import { Otp, otpPurpose } from '../Otp';
@@ -47,8 +48,8 @@ beforeEach(() => {
   mockPop.mockClear();
   mockReplace.mockClear();
   mockReplaceAll.mockClear();
-  call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  call = jest.spyOn(transport, 'send');
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -88,7 +89,7 @@ describe('the three purposes', () => {
     prefs.setBool('isLogin', true);
     prefs.setString('user_id', '31');
     prefs.setString('user_phone', '0551112222');
-    call.mockResolvedValue(JSON.stringify({ user_phone: '0559998888' }));
+    call.mockResolvedValue({ user_phone: '0559998888' });
     await open({ userPhone: '0559998888', userId: '' });
     await verifyWith('123456');
     expect(call.mock.calls[0][0]).toEqual({
@@ -106,7 +107,7 @@ describe('the three purposes', () => {
     prefs.setBool('isLogin', true);
     prefs.setString('user_id', '31');
     prefs.setString('user_phone', '0551112222');
-    call.mockResolvedValue(JSON.stringify(reply));
+    call.mockResolvedValue(reply);
     await open({ userPhone: '0559998888', userId: '' });
     await verifyWith('123456');
     expect(prefs.getString('user_phone')).toBe('0559998888');
@@ -114,7 +115,7 @@ describe('the three purposes', () => {
   });
 
   it('a recovery goes on to the reset form for the id of the reply', async () => {
-    call.mockResolvedValue(JSON.stringify({ user_id: '44', user_phone: '0553334444' }));
+    call.mockResolvedValue({ user_id: '44', user_phone: '0553334444' });
     await open({ userPhone: '0553334444', userId: '44' });
     await verifyWith('654321');
     expect(call.mock.calls[0][0]).toMatchObject({
@@ -126,7 +127,7 @@ describe('the three purposes', () => {
   });
 
   it('a new number signs the user in and makes the home shell the only screen', async () => {
-    call.mockResolvedValue(JSON.stringify(user));
+    call.mockResolvedValue(user);
     await open({ userPhone: '0551112222' });
     await verifyWith('111222');
     expect(call.mock.calls[0][0]).toMatchObject({ path: 'index.php/rest/user/verifyphone', fields: { user_phone: '0551112222', otp: '111222' } });
@@ -208,7 +209,7 @@ describe('the countdown', () => {
     await open({ userPhone: '0551112222' });
     act(() => jest.advanceTimersByTime(31_000));
     let answer: (value: string) => void = () => undefined;
-    call.mockReturnValue(new Promise<string>((resolve) => (answer = resolve)));
+    call.mockReturnValue(new Promise<unknown>((resolve) => (answer = resolve)));
     fireEvent.press(screen.getByTestId('otp.resend'));
     screen.unmount();
     await act(async () => answer('null'));
@@ -246,7 +247,7 @@ describe('the code field', () => {
     ['12-34-56-78', '123456'],
     ['12ab', '12'],
   ])('typing or pasting %p leaves %p', async (typed, code) => {
-    call.mockResolvedValue(JSON.stringify(user));
+    call.mockResolvedValue(user);
     await open({ userPhone: '0551112222' });
     await verifyWith(typed);
     if (code.length === 6) expect(call.mock.calls[0][0]).toMatchObject({ fields: { otp: code } });

@@ -1,10 +1,11 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiBaseUrl, RequestTimeoutMs } from '../../../config/settings';
 import { networkFake } from '../../../platform/__fakes__/network';
 import { webViewFake } from '../../../platform/__fakes__/webView';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
+import { transport } from '../../../api/client';
 import { loadingDialog } from '../../../utils/loadingDialog';
 import { Payment } from '../Payment';
 
@@ -47,9 +48,9 @@ beforeEach(() => {
   webViewFake.reset();
   loadingDialog.reset();
   mockReplace.mockClear();
-  get = jest.spyOn(CallApi.prototype, 'get');
-  call = jest.spyOn(CallApi.prototype, 'call');
-  jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  get = jest.spyOn(transport, 'get');
+  call = jest.spyOn(transport, 'send');
+  jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -61,8 +62,8 @@ it('holds the loading dialog while a page loads', async () => {
 });
 
 it('on our success address asks the server twice and replaces itself by the confirmation', async () => {
-  get.mockResolvedValueOnce(JSON.stringify({ responce: true, message: '', data: { url: statusEscaped } }));
-  get.mockResolvedValueOnce(JSON.stringify({ responce: true, message: '', data: paidOrder }));
+  get.mockResolvedValueOnce({ responce: true, message: '', data: { url: statusEscaped } });
+  get.mockResolvedValueOnce({ responce: true, message: '', data: paidOrder });
   await show();
   let loaded = true;
   await act(async () => {
@@ -74,8 +75,8 @@ it('on our success address asks the server twice and replaces itself by the conf
 });
 
 it('stays when the server does not confirm the payment', async () => {
-  get.mockResolvedValueOnce(JSON.stringify({ responce: true, message: '', data: { url: statusEscaped } }));
-  get.mockResolvedValueOnce(JSON.stringify({ responce: false, message: 'The payment is not completed.', data: null }));
+  get.mockResolvedValueOnce({ responce: true, message: '', data: { url: statusEscaped } });
+  get.mockResolvedValueOnce({ responce: false, message: 'The payment is not completed.', data: null });
   await show();
   await act(async () => {
     webViewFake.navigate(success);
@@ -106,7 +107,7 @@ it.each([
   await act(async () => {
     webViewFake.navigate(`${ApiBaseUrl}index.php/payment/paymentFalied?token=abc&lang=ar`);
   });
-  expect(CallApi.displayToast).toHaveBeenCalledWith(text);
+  expect(toasts.show).toHaveBeenCalledWith(text);
   expect(screen.getByTestId('payment.web')).toBeTruthy();
 });
 
@@ -148,7 +149,7 @@ describe('a success address on another origin', () => {
     ['shows the confirmation when the server says the order is paid', { ...paidOrder, status: '0', paid_date: '2026-12-20 10:00:00' }, true],
     ['says the payment is not confirmed while the server has it unpaid', { ...paidOrder, status: '6', paid_date: '' }, false],
   ])('is neither fetched nor loaded; the app asks its own server for the order, and %s', async (_name, order, paid) => {
-    call.mockResolvedValueOnce(JSON.stringify(order));
+    call.mockResolvedValueOnce(order);
     const l10n = await show();
     act(() => webViewFake.finishLoad());
     let loaded: boolean | undefined;
@@ -162,14 +163,14 @@ describe('a success address on another origin', () => {
       expect(mockReplace).toHaveBeenCalledWith('/Thanks', { data: expect.objectContaining({ order_no: 'ORD-0009' }) });
     } else {
       expect(mockReplace).not.toHaveBeenCalled();
-      expect(CallApi.displayToast).toHaveBeenCalledWith(l10n.translate('payment_not_confirmed'));
+      expect(toasts.show).toHaveBeenCalledWith(l10n.translate('payment_not_confirmed'));
     }
     expect(loadingDialog.visible).toBe(false);
   });
 });
 
 it('never follows a status address off our server', async () => {
-  get.mockResolvedValueOnce(JSON.stringify({ responce: true, message: '', data: { url: 'https:\\/\\/evil.example.org\\/steal' } }));
+  get.mockResolvedValueOnce({ responce: true, message: '', data: { url: 'https:\\/\\/evil.example.org\\/steal' } });
   await show();
   await act(async () => {
     webViewFake.navigate(success);
@@ -183,23 +184,23 @@ it.each([
   ['a success check without an envelope', [{ url: statusEscaped }]],
   ['a status reply without an envelope', [{ responce: true, message: '', data: { url: statusEscaped } }, paidOrder]],
 ])('says the reply could not be read on %s, and stays', async (_name, replies) => {
-  for (const reply of replies) get.mockResolvedValueOnce(JSON.stringify(reply));
+  for (const reply of replies) get.mockResolvedValueOnce(reply);
   await show();
   await act(async () => {
     webViewFake.navigate(success);
   });
   expect(get).toHaveBeenCalledTimes(replies.length);
-  expect(CallApi.displayToast).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.');
+  expect(toasts.show).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.');
   expect(mockReplace).not.toHaveBeenCalled();
 });
 
 it('says nothing while the server refuses the success check (the payment is not complete)', async () => {
-  get.mockResolvedValueOnce(JSON.stringify({ responce: false, message: 'The payment is not completed.', data: null }));
+  get.mockResolvedValueOnce({ responce: false, message: 'The payment is not completed.', data: null });
   await show();
   await act(async () => {
     webViewFake.navigate(success);
   });
-  expect(CallApi.displayToast).not.toHaveBeenCalled();
+  expect(toasts.show).not.toHaveBeenCalled();
   expect(mockReplace).not.toHaveBeenCalled();
 });
 

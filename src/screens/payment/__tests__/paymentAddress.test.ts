@@ -1,4 +1,5 @@
-import { paymentNavigationOf, statusAddressOf } from '../paymentAddress';
+import { statusAddressOf } from '../../../api/payment';
+import { paymentNavigationOf } from '../paymentAddress';
 
 const server = 'https://shop.example.com/';
 
@@ -26,7 +27,7 @@ describe('the status address of the success reply', () => {
   const reply = (url: unknown) => JSON.stringify({ responce: true, message: '', data: { url } });
 
   it('drops every backslash of the escaped address', () => {
-    expect(statusAddressOf(reply('https:\\/\\/shop.example.com\\/index.php\\/payment\\/paymentStatus?token=abc'), server)).toBe(
+    expect(statusAddressOf(JSON.parse(reply('https:\\/\\/shop.example.com\\/index.php\\/payment\\/paymentStatus?token=abc')), server)).toBe(
       'https://shop.example.com/index.php/payment/paymentStatus?token=abc',
     );
   });
@@ -36,7 +37,7 @@ describe('the status address of the success reply', () => {
     ['a host that only starts like ours', reply('https://shop.example.com.evil.example.org/')],
     ['no data', JSON.stringify({ responce: false, message: 'The payment is not completed.' })],
   ])('is none for %s', (_name, text) => {
-    expect(statusAddressOf(text, server)).toBeNull();
+    expect(statusAddressOf(JSON.parse(text), server)).toBeNull();
   });
 
   it.each([
@@ -48,6 +49,6 @@ describe('the status address of the success reply', () => {
     ['"responce" as a text', JSON.stringify({ responce: 'true', data: { url: 'https://shop.example.com/x' } })],
     ['null', 'null'],
   ])('cannot be read from %s', (_name, text) => {
-    expect(() => statusAddressOf(text, server)).toThrow(TypeError);
+    expect(() => statusAddressOf(JSON.parse(text), server)).toThrow(TypeError);
   });
 });

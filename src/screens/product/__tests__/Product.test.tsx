@@ -1,3 +1,4 @@
+import { toasts } from '../../../common/toast';
 import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -9,9 +10,10 @@ import { navigationRef, push, settleClosedScreens, usePop } from '../../../navig
 import type { RootStackParamList } from '../../../navigation/types';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi, type ListReply } from '../../../utils/CallApi';
-import type { ApiRequest } from '../../../utils/Endpoints';
-import { ApiException, ApiRefusal } from '../../../utils/errors';
+import type { ListReply } from '../../../api/client';
+import { transport } from '../../../api/client';
+import type { ApiRequest } from '../../../api/requests';
+import { ApiException, ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { Product } from '../Product';
 
@@ -106,7 +108,7 @@ beforeEach(async () => {
   sent = [];
   // A test settles a request with the reply's data as JSON text; a list comes as the client hands
   // over a streamed reply: its first rows early, the whole data after.
-  jest.spyOn(CallApi.prototype, 'callForList').mockImplementation(
+  jest.spyOn(transport, 'sendForList').mockImplementation(
     (request, headCount) =>
       new Promise<ListReply>((resolve, reject) =>
         sent.push({
@@ -120,7 +122,7 @@ beforeEach(async () => {
         }),
       ),
   );
-  jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
   await showApp();
 });
 afterEach(() => {
@@ -159,7 +161,7 @@ describe('lists', () => {
   ])('on %s shows the error in a toast and an empty list', async (_name, error, toast) => {
     await open({ categoryModel: pizza, isDiscount: false });
     await settle(0, error ? { error } : { data: '{"products":[]}' });
-    expect(CallApi.displayToast).toHaveBeenCalledWith(toast);
+    expect(toasts.show).toHaveBeenCalledWith(toast);
     expect(screen.queryByTestId('full-screen-progress')).toBeNull();
     expect(shownIds()).toEqual([]);
   });
@@ -259,7 +261,7 @@ describe('search', () => {
     await type('pizzas');
     await wait(500);
     await settle(1, { error: new ApiException('Somethig wrong.') });
-    expect(CallApi.displayToast).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.');
+    expect(toasts.show).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.');
     expect(shownIds()).toEqual(['product.5']);
     expect(screen.getByTestId('product.search-input').props.value).toBe('pizzas');
     await type('pizza');
@@ -283,7 +285,7 @@ describe('long replies', () => {
     expect(shownIds().slice(0, 2)).toEqual(['product.100', 'product.101']);
     await wait(50);
     expect(listLength()).toBe(30);
-    expect(CallApi.displayToast).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
   });
 
   it('fail as a whole for a bad row past the first ones: the earlier results come back with a toast', async () => {
@@ -297,7 +299,7 @@ describe('long replies', () => {
     rows[10] = { ...rows[10], price: 20 };
     await settle(1, { data: JSON.stringify(rows) });
     await wait(50);
-    expect(CallApi.displayToast).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.');
+    expect(toasts.show).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.');
     expect(shownIds()).toEqual(['product.5']);
   });
 
@@ -317,7 +319,7 @@ describe('long replies', () => {
     await wait(50);
     expect(listLength()).toBe(8);
     await act(async () => cutOff(new ApiException('Request timed out', 'timeout')));
-    expect(CallApi.displayToast).toHaveBeenCalledWith('The server took too long to answer. Please try again.');
+    expect(toasts.show).toHaveBeenCalledWith('The server took too long to answer. Please try again.');
     expect(shownIds()).toEqual(['product.5']);
   });
 });
@@ -344,7 +346,7 @@ describe('overlapping searches', () => {
   it('an older failure neither toasts nor ends the newer search\'s progress', async () => {
     await twoSearches();
     await settle(0, { error: new ApiException('Somethig wrong.') });
-    expect(CallApi.displayToast).not.toHaveBeenCalled();
+    expect(toasts.show).not.toHaveBeenCalled();
     expect(screen.getByTestId('full-screen-progress')).toBeTruthy();
     await settle(1, { data: reply('2') });
     expect(shownIds()).toEqual(['product.2']);

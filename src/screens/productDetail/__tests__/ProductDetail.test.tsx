@@ -1,3 +1,4 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
@@ -7,9 +8,9 @@ import { pushNamed } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
 import { webViewFake } from '../../../platform/__fakes__/webView';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
-import type { ApiRequest } from '../../../utils/Endpoints';
-import { ApiRefusal, HttpStatusError } from '../../../utils/errors';
+import { transport } from '../../../api/client';
+import type { ApiRequest } from '../../../api/requests';
+import { ApiRefusal, HttpStatusError } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { Body, isCollapsed, type ProductDetailBodyProps } from '../Body';
 import { PAGE_HEIGHT_SCRIPT } from '../Description';
@@ -81,7 +82,7 @@ function answerLikeServer() {
   call.mockImplementation(async (request: ApiRequest) => {
     const path = request.path;
     const optionId = request.fields.product_option_id as string;
-    if (path.endsWith('products/details')) return JSON.stringify(burgerJson);
+    if (path.endsWith('products/details')) return burgerJson;
     if (path.endsWith('cart/add')) serverCart.qty += 1;
     else if (path.endsWith('cart/minus')) {
       serverCart.qty -= 1;
@@ -89,7 +90,7 @@ function answerLikeServer() {
     } else if (path.endsWith('cart/add_option')) serverCart.options[optionId] = (serverCart.options[optionId] ?? 0) + 1;
     else if (path.endsWith('cart/minus_option')) serverCart.options[optionId] -= 1;
     else throw new Error(`unexpected ${path}`);
-    return JSON.stringify(cartWith(serverCart.qty, serverCart.options));
+    return cartWith(serverCart.qty, serverCart.options);
   });
 }
 
@@ -122,8 +123,8 @@ beforeEach(() => {
   mockPop.mockClear();
   (pushNamed as jest.Mock).mockReset().mockResolvedValue(undefined);
   serverCart = { qty: 0, options: {} };
-  call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  call = jest.spyOn(transport, 'send');
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
   answerLikeServer();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -275,9 +276,9 @@ describe('the screen', () => {
       release = resolve;
     });
     call.mockImplementation(async (request: ApiRequest) => {
-      if (request.path.endsWith('products/details')) return JSON.stringify(burgerJson);
+      if (request.path.endsWith('products/details')) return burgerJson;
       await held;
-      return JSON.stringify(cartWith(1));
+      return cartWith(1);
     });
     await showDetail();
     await act(async () => fireEvent.press(screen.getByTestId('detail.stepper.plus')));
@@ -336,10 +337,10 @@ describe('the screen', () => {
     ['a banner product, which carries only its id', { product_id: '12' }],
     ["a row's product, whose name and price are known", { ...burgerJson, options_list: [] }],
   ])('shows the progress view for %s until its details arrive', async (_, opened) => {
-    let answer: (text: string) => void = () => undefined;
+    let answer: (data: unknown) => void = () => undefined;
     call.mockImplementation(
       () =>
-        new Promise<string>((resolve) => {
+        new Promise<unknown>((resolve) => {
           answer = resolve;
         }),
     );
@@ -354,13 +355,13 @@ describe('the screen', () => {
     await waitFor(() => expect(call).toHaveBeenCalled());
     expect(screen.queryByTestId('detail.stepper.plus')).toBeNull();
     expect((call.mock.calls[0][0] as ApiRequest).fields).toEqual({ user_id: '0', product_id: '12' });
-    await act(async () => answer(JSON.stringify(burgerJson)));
+    await act(async () => answer(burgerJson));
     await waitFor(() => expect(text('detail.name')).toBe('Smash burger'));
   });
 
   it.each([
     ['a failed request', () => Promise.reject(new HttpStatusError(502))],
-    ['a product without its name', () => Promise.resolve(JSON.stringify({ ...burgerJson, product_name_en: null }))],
+    ['a product without its name', () => Promise.resolve({ ...burgerJson, product_name_en: null })],
   ])("offers a retry in place of a banner product's endless progress after %s", async (_name, firstAnswer) => {
     call.mockImplementationOnce(firstAnswer);
     mockParams = { productModel: ProductModel.fromJson({ product_id: '12' }) };

@@ -1,12 +1,13 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { push } from '../../../navigation/Navigator';
 import { fakeImagePicker } from '../../../platform/__fakes__/imagePicker';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
-import type { ApiRequest } from '../../../utils/Endpoints';
-import { ApiRefusal } from '../../../utils/errors';
+import { transport } from '../../../api/client';
+import type { ApiRequest } from '../../../api/requests';
+import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { Profile, splitFullName } from '../Profile';
 
@@ -46,8 +47,8 @@ beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
   (push as jest.Mock).mockClear();
-  call = jest.spyOn(CallApi.prototype, 'call').mockResolvedValue('null');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  call = jest.spyOn(transport, 'send').mockResolvedValue('null');
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -124,7 +125,7 @@ it('a new phone number is verified on the code screen, and shown once stored', a
 describe('the photo', () => {
   it('uploads the picked file under its own name and shows the stored one', async () => {
     fakeImagePicker.next = { uri: 'file:///data/cache/ImagePicker/5c1e.jpeg', type: 'image/jpeg' };
-    call.mockResolvedValue(JSON.stringify({ user_image: 'user-17-ab12.jpg' }));
+    call.mockResolvedValue({ user_image: 'user-17-ab12.jpg' });
     const prefs = await open();
     await press('profile.photo');
     await press('choose-image.gallery');
@@ -145,7 +146,7 @@ describe('the photo', () => {
     ['an empty name', { user_image: '' }],
   ])('an accepted upload whose reply has %s keeps the photo shown so far and says the reply was unreadable', async (_name, data) => {
     fakeImagePicker.next = { uri: 'file:///data/cache/ImagePicker/5c1e.jpeg', type: 'image/jpeg' };
-    call.mockResolvedValue(JSON.stringify(data));
+    call.mockResolvedValue(data);
     const prefs = await open({ user_image: 'user-17-old.jpg' });
     await press('profile.photo');
     await press('choose-image.gallery');

@@ -1,10 +1,11 @@
+import { toasts } from '../../../common/toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
-import { CallApi } from '../../../utils/CallApi';
-import { ApiRefusal } from '../../../utils/errors';
+import { transport } from '../../../api/client';
+import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { Register } from '../Register';
 
@@ -39,8 +40,8 @@ beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
   (push as jest.Mock).mockClear();
-  call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  call = jest.spyOn(transport, 'send');
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -66,7 +67,7 @@ it.each([
 });
 
 it('asks for the terms first; after ticking them the same form is sent as typed and verification opens', async () => {
-  call.mockResolvedValue(JSON.stringify({ responce: true, message: 'Registered', data: null }));
+  call.mockResolvedValue({ responce: true, message: 'Registered', data: null });
   await fillIn(VALID);
   await press('register.submit');
   expect(toast).toHaveBeenCalledWith('Please tick the box to accept the Terms & Conditions, then register.');

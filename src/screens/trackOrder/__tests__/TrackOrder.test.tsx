@@ -10,7 +10,7 @@ import type { MapMarker } from '../../../platform/mapView';
 import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
 import { Preferences } from '../../../utils/Preferences';
 import { ORDER_REFRESH_MS } from '../../../navigation/useRefreshWhileVisible';
-import { CallApi } from '../../../utils/CallApi';
+import { transport } from '../../../api/client';
 import { STILL_NOTICE_MS, TrackOrder } from '../TrackOrder';
 
 let mockParams: { orderModel: OrderModel };
@@ -274,10 +274,10 @@ describe('the position kept from an earlier visit', () => {
 });
 
 describe('once the order is over', () => {
-  const detailsReply = (status: string) => JSON.stringify({ order_id: '31', order_type: 'delivery', status });
+  const detailsReply = (status: string) => ({ order_id: '31', order_type: 'delivery', status });
 
   test('the end of the feed asks how the order stands: delivered, the card says so and the courier is no longer followed', async () => {
-    const call = jest.spyOn(CallApi.prototype, 'call').mockResolvedValue(detailsReply('3'));
+    const call = jest.spyOn(transport, 'send').mockResolvedValue(detailsReply('3'));
     await open();
     await push({ latitude: branch.latitude, longitude: branch.longitude });
     expect(realtimeFake.active()).toHaveLength(1);
@@ -294,7 +294,7 @@ describe('once the order is over', () => {
     ['5', 'delivery', 'Cancelled'],
   ])('without an end from the feed, the status asked while shown decides: %s (%s)', async (status, orderType, text) => {
     jest.useFakeTimers();
-    const call = jest.spyOn(CallApi.prototype, 'call').mockResolvedValue(JSON.stringify({ order_id: '31', order_type: orderType, status }));
+    const call = jest.spyOn(transport, 'send').mockResolvedValue({ order_id: '31', order_type: orderType, status });
     await open(order({ order_type: orderType }));
     expect(call).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(ORDER_REFRESH_MS));

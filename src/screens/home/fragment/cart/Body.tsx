@@ -12,7 +12,7 @@ import type { ProductOptionModel } from '../../../../models/ProductOptionModel';
 import { Colors } from '../../../../theme/style';
 import { useLocalizations } from '../../../../utils/app_localizations';
 import { CommonUtils } from '../../../../utils/CommonUtils';
-import { WebPaths } from '../../../../utils/Endpoints';
+import { WebPaths } from '../../../../api/requests';
 import { amountWithCurrency, FormatError } from '../../../../utils/formatters';
 import { lineTotal } from '../../../productDetail/prices';
 

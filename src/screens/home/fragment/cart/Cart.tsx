@@ -1,6 +1,8 @@
+import { toasts } from '../../../../common/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { addToCart, deleteFromCart, emptyCart, takeFromCart, type Cart as CartRecord } from '../../../../api/cart';
 import { BouncePressable } from '../../../../components/BouncePressable';
 import { ButtonBoldGradient } from '../../../../components/ButtonBoldGradient';
 import { Image } from '../../../../components/Image';
@@ -13,47 +15,39 @@ import type { ProductModel } from '../../../../models/ProductModel';
 import { push, pushNamed } from '../../../../navigation/Navigator';
 import { Colors } from '../../../../theme/style';
 import { useLocalizations } from '../../../../utils/app_localizations';
-import { CallApi } from '../../../../utils/CallApi';
 import { CommonUtils } from '../../../../utils/CommonUtils';
-import { Endpoints, type ApiRequest } from '../../../../utils/Endpoints';
 import { useLocationAccess } from '../../../../utils/LocationAccess';
-import { errorText } from '../../../../utils/errors';
-import { Preferences } from '../../../../utils/Preferences';
-import { useSingleFlight } from '../../../../utils/useSingleFlight';
-import type { CartController } from '../../CartController';
+import { errorText } from '../../../../api/errors';
+import { useRequest } from '../../../../api/useRequest';
+import { useCart } from '../../../../state/cart';
 import { Body } from './Body';
 import { DeliveryTypeSheet } from './DeliveryTypeSheet';
+
+const NO_LINES: ProductModel[] = [];
 
 /**
  * The cart tab: what the cart cache holds, with delete, edit, clear and the
  * way to checkout. It never reads the cart from the server; its own requests
- * and the other screens keep the cache current.
+ * and the other screens keep the cache current, and the tab follows it.
+ * `clearRequests` counts the shell's requests to clear the cart: each new one
+ * offers clearing, as the tab's own button would.
  */
-export function Cart({ controller, onBrowseMenu }: { controller: CartController; onBrowseMenu: () => void }) {
+export function Cart({ clearRequests, onBrowseMenu }: { clearRequests: number; onBrowseMenu: () => void }) {
   const l10n = useLocalizations();
-  const singleFlight = useSingleFlight();
-  const [productModelList, setProductModelList] = useState<ProductModel[]>([]);
+  const requests = useRequest();
+  // A cart that cannot be read keeps what the tab showed, and says why.
+  const { cart, failure } = useCart();
+  const productModelList = cart?.lines ?? NO_LINES;
   // Not 0: until the cache is read the tab shows the list layout, not the empty tray.
-  const [netAmount, setNetAmount] = useState(1.0);
+  const netAmount = cart === undefined ? 1.0 : (cart?.netAmount ?? 0.0);
   const [clearDialog, setClearDialog] = useState(false);
   const [deliverySheet, setDeliverySheet] = useState(false);
   const [busyProductId, setBusyProductId] = useState<string | null>(null);
   const live = useRef(true);
 
-  const _updatePrice = useCallback(() => {
-    CommonUtils.getCartNetAmount().then(
-      (amount) => live.current && setNetAmount(amount),
-      (error: unknown) => CallApi.displayToast(errorText(error)),
-    );
-  }, []);
-
-  const _updateData = useCallback(() => {
-    CommonUtils.getCartProductsList().then(
-      (list) => live.current && setProductModelList(list),
-      (error: unknown) => CallApi.displayToast(errorText(error)),
-    );
-    _updatePrice();
-  }, [_updatePrice]);
+  useEffect(() => {
+    if (failure !== null) toasts.show(errorText(failure.error));
+  }, [failure]);
 
   // Nothing to clear, nothing to confirm: the top bar's clear action on an empty cart does nothing.
   const hasLines = useRef(false);
@@ -64,37 +58,38 @@ export function Cart({ controller, onBrowseMenu }: { controller: CartController;
     if (hasLines.current) setClearDialog(true);
   }, []);
 
+  // Only requests made while the tab is shown count, not those before it was built.
+  const handledClearRequests = useRef(clearRequests);
+  useEffect(() => {
+    if (clearRequests === handledClearRequests.current) return;
+    handledClearRequests.current = clearRequests;
+    _onDeleteClick();
+  }, [clearRequests, _onDeleteClick]);
+
   useEffect(() => {
     live.current = true;
-    const detach = controller.attach({ clearCart: _onDeleteClick, updateCart: _updateData });
-    Preferences.getInstance().then(
-      () => live.current && _updateData(),
-      (error: unknown) => CallApi.displayToast(errorText(error)),
-    );
     return () => {
       live.current = false;
-      detach();
     };
-  }, [controller, _onDeleteClick, _updateData]);
+  }, []);
 
-  /** Sends a cart request (with the loading dialog); its reply replaces the cache. */
-  const _makeCartRequest = async (request: (userId: string) => ApiRequest) => {
+  /** Sends a cart change; the cart that comes back replaces the cache. */
+  const _makeCartRequest = async (change: (userId: string) => Promise<CartRecord>) => {
     try {
-      await CommonUtils.saveCart(await new CallApi().call(request(await CommonUtils.getUserId())));
-      if (live.current) _updateData();
+      await CommonUtils.saveCart(await change(await CommonUtils.getUserId()));
     } catch (error) {
-      CallApi.displayToast(errorText(error));
+      toasts.show(errorText(error));
     }
   };
 
-  const _makeGetDeleteCart = (productId: string) => _makeCartRequest((userId) => Endpoints.cartDelete(userId, productId));
-  const _makeClearCart = () => _makeCartRequest((userId) => Endpoints.cartClean(userId));
+  const _makeGetDeleteCart = (productId: string) => _makeCartRequest((userId) => deleteFromCart(userId, productId));
+  const _makeClearCart = () => _makeCartRequest(emptyCart);
 
   /** One unit more or less; the line shows a spinner in place of its count until the reply is in. */
-  const _makeChangeQty = async (line: ProductModel, request: (userId: string, productId: string) => ApiRequest) => {
+  const _makeChangeQty = async (line: ProductModel, change: (userId: string, productId: string) => Promise<CartRecord>) => {
     const productId = line.product_id ?? '';
     setBusyProductId(productId);
-    await _makeCartRequest((userId) => request(userId, productId));
+    await _makeCartRequest((userId) => change(userId, productId));
     if (live.current) setBusyProductId(null);
   };
 
@@ -107,14 +102,13 @@ export function Cart({ controller, onBrowseMenu }: { controller: CartController;
 
   const onEditClick = async (line: ProductModel) => {
     await push('/ProductDetail', { productModel: line });
-    if (live.current) _updateData();
   };
 
   const onDeleteClick = (line: ProductModel) => {
-    singleFlight('cart', () => _makeGetDeleteCart(line.product_id ?? ''));
+    void requests.run('cart', () => _makeGetDeleteCart(line.product_id ?? ''));
   };
-  const onPlusClick = (line: ProductModel) => singleFlight('cart', () => _makeChangeQty(line, Endpoints.cartAdd));
-  const onMinusClick = (line: ProductModel) => singleFlight('cart', () => _makeChangeQty(line, Endpoints.cartMinus));
+  const onPlusClick = (line: ProductModel) => void requests.run('cart', () => _makeChangeQty(line, addToCart));
+  const onMinusClick = (line: ProductModel) => void requests.run('cart', () => _makeChangeQty(line, takeFromCart));
 
   return (
     <View style={styles.page} testID="cart-tab">
@@ -150,7 +144,7 @@ export function Cart({ controller, onBrowseMenu }: { controller: CartController;
           onCancel={() => setClearDialog(false)}
           onOk={() => {
             setClearDialog(false);
-            singleFlight('cart', _makeClearCart);
+            void requests.run('cart', _makeClearCart);
           }}
         />
       </DialogModal>

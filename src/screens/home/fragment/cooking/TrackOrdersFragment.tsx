@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { FullScreenProgress } from '../../../../common/FullScreenProgress';
-import { Endpoints } from '../../../../utils/Endpoints';
+import { fetchRunningOrders } from '../../../../api/orders';
 import { useOrderList } from '../../../orderDetail/useOrderList';
 import { Body } from './Body';
 
@@ -15,7 +15,7 @@ export interface TrackOrdersFragmentProps {
 /** The fourth tab: the user's running orders with their progress, kept current while it is in view. */
 export function TrackOrdersFragment({ gotoCart, gotoHistory, gotoMenu }: TrackOrdersFragmentProps) {
   // The shell rebuilds the tab on every switch, so the list is asked again each time it shows.
-  const { isLoading, hasLoaded, orders, orderDetail } = useOrderList(Endpoints.orderTrack, 'The running orders', gotoCart, { running: true });
+  const { isLoading, hasLoaded, orders, orderDetail } = useOrderList(fetchRunningOrders, gotoCart, { running: true });
 
   return (
     <View style={styles.page} testID="orders-tab">

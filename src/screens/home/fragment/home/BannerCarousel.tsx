@@ -7,7 +7,7 @@ import { ApiBaseUrl } from '../../../../config/settings';
 import type { BannerModel } from '../../../../models/BannerModel';
 import { Colors } from '../../../../theme/style';
 import { CommonUtils } from '../../../../utils/CommonUtils';
-import { WebPaths } from '../../../../utils/Endpoints';
+import { WebPaths } from '../../../../api/requests';
 
 const HEIGHT = 130;
 const PAGE_SHARE = 0.8;

@@ -13,7 +13,7 @@ import type { ProductModel } from '../../../../models/ProductModel';
 import { Colors } from '../../../../theme/style';
 import type { AppLocalizations } from '../../../../utils/app_localizations';
 import { CommonUtils } from '../../../../utils/CommonUtils';
-import { WebPaths } from '../../../../utils/Endpoints';
+import { WebPaths } from '../../../../api/requests';
 import { BannerCarousel } from './BannerCarousel';
 
 export interface HomeFeedBodyProps {

@@ -1,40 +1,23 @@
+import { toasts } from '../../../../common/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fetchHomeData, readHomeFeed, type HomeFeed } from '../../../../api/catalogue';
+import type { BannerModel } from '../../../../models/BannerModel';
+import type { CategoryModel } from '../../../../models/CategoryModel';
+import { ProductModel } from '../../../../models/ProductModel';
 import { FullScreenProgress } from '../../../../common/FullScreenProgress';
 import { OfflineNotice } from '../../../../common/OfflineNotice';
-import { BannerModel } from '../../../../models/BannerModel';
-import { CategoryModel } from '../../../../models/CategoryModel';
-import { parseObject, readOptionalList } from '../../../../models/json';
-import { ProductModel } from '../../../../models/ProductModel';
 import { push } from '../../../../navigation/Navigator';
 import { useLocalizations } from '../../../../utils/app_localizations';
-import { CallApi } from '../../../../utils/CallApi';
 import { CommonUtils } from '../../../../utils/CommonUtils';
-import { Endpoints } from '../../../../utils/Endpoints';
-import { errorText } from '../../../../utils/errors';
+import { errorText } from '../../../../api/errors';
 import { loadKeepingLastStored, STORED_LISTS, type OfflineState } from '../../../../utils/lastLoaded';
 import { Preferences } from '../../../../utils/Preferences';
 import { useReloadWhenOnline } from '../../../../utils/useReloadWhenOnline';
 import { Body } from './Body';
 import { takeHomeListReply } from '../../../../startData';
 import { firstScreenDrawn } from '../../../../theme/fonts';
-
-interface HomeList {
-  banners: BannerModel[];
-  categories: CategoryModel[];
-  products: ProductModel[];
-}
-
-/** Reads the home list's three lists; a wrong kind anywhere fails the whole reply. */
-export function readHomeList(dataText: string): HomeList {
-  const data = parseObject(dataText, 'home list');
-  return {
-    banners: readOptionalList(data, 'banners', BannerModel.fromJson) ?? [],
-    categories: readOptionalList(data, 'categories', CategoryModel.fromJson) ?? [],
-    products: readOptionalList(data, 'products', ProductModel.fromJson) ?? [],
-  };
-}
 
 /** The home list depends on the user (their recent items). */
 const lastLoadedKey = (userId: string) => `home/list:${userId}`;
@@ -47,7 +30,7 @@ const lastLoadedKey = (userId: string) => `home/list:${userId}`;
 export function HomeFragment({ gotoCart }: { gotoCart: () => void }) {
   const l10n = useLocalizations();
   const [loading, setLoading] = useState(false);
-  const [lists, setLists] = useState<HomeList>({ banners: [], categories: [], products: [] });
+  const [lists, setLists] = useState<HomeFeed>({ banners: [], categories: [], products: [] });
   const [offline, setOffline] = useState<OfflineState | null>(null);
   // The first load has ended, in a feed or in its notice: the start's first screen is drawn.
   const [settled, setSettled] = useState(false);
@@ -56,20 +39,20 @@ export function HomeFragment({ gotoCart }: { gotoCart: () => void }) {
   const _makeGetHomeList = useCallback(async () => {
     const isLive = () => live.current;
     setLoading(true);
-    let next: HomeList | undefined;
+    let next: HomeFeed | undefined;
     let nextOffline: OfflineState | null = null;
     try {
       const userId = await CommonUtils.getUserId();
       const loaded = await loadKeepingLastStored(
         lastLoadedKey(userId),
         STORED_LISTS.homeList,
-        async () => (await takeHomeListReply(userId)) ?? (await new CallApi().call(Endpoints.homeList(userId))),
-        readHomeList,
+        async () => ((await takeHomeListReply(userId)) ?? { data: await fetchHomeData(userId) }).data,
+        readHomeFeed,
       );
       next = loaded.value;
       nextOffline = loaded.offline;
     } catch (error) {
-      if (isLive()) CallApi.displayToast(errorText(error));
+      if (isLive()) toasts.show(errorText(error));
     }
     if (!isLive()) return;
     // Drawn at once, not as a transition: sliced between the start's other work (images, fonts,

@@ -9,7 +9,7 @@ import { ApiBaseUrl } from '../../../../config/settings';
 import type { CategoryModel } from '../../../../models/CategoryModel';
 import { Colors } from '../../../../theme/style';
 import { CommonUtils } from '../../../../utils/CommonUtils';
-import { WebPaths } from '../../../../utils/Endpoints';
+import { WebPaths } from '../../../../api/requests';
 
 export interface MenuBodyProps {
   categories: CategoryModel[];

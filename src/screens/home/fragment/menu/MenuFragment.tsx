@@ -1,15 +1,14 @@
+import { toasts } from '../../../../common/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fetchCategoryData, readCategories } from '../../../../api/catalogue';
 import { FullScreenProgress } from '../../../../common/FullScreenProgress';
 import { OfflineNotice } from '../../../../common/OfflineNotice';
 import { CategoryModel } from '../../../../models/CategoryModel';
-import { parseRecords } from '../../../../models/json';
 import { push } from '../../../../navigation/Navigator';
 import { useLocalizations } from '../../../../utils/app_localizations';
-import { CallApi } from '../../../../utils/CallApi';
-import { Endpoints } from '../../../../utils/Endpoints';
-import { errorText } from '../../../../utils/errors';
+import { errorText } from '../../../../api/errors';
 import { loadKeepingLastStored, STORED_LISTS, type OfflineState } from '../../../../utils/lastLoaded';
 import { useReloadWhenOnline } from '../../../../utils/useReloadWhenOnline';
 import { Body } from './Body';
@@ -35,14 +34,14 @@ export function MenuFragment({ gotoCart }: { gotoCart: () => void }) {
       const loaded = await loadKeepingLastStored(
         LAST_LOADED_KEY,
         STORED_LISTS.categories,
-        () => new CallApi().call(Endpoints.categoriesList()),
-        (text) => parseRecords(text, 'The category list', CategoryModel.fromJson),
+        fetchCategoryData,
+        readCategories,
       );
       if (!isLive()) return;
       if (loaded.value) setCategories(loaded.value);
       setOffline(loaded.offline);
     } catch (error) {
-      if (isLive()) CallApi.displayToast(errorText(error));
+      if (isLive()) toasts.show(errorText(error));
     } finally {
       if (isLive()) setLoading(false);
     }

@@ -1,3 +1,4 @@
+import { toasts } from '../../../../../common/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../../../config/globals';
@@ -5,11 +6,10 @@ import { push, pushNamed } from '../../../../../navigation/Navigator';
 import { locationFake } from '../../../../../platform/__fakes__/location';
 import { memory } from '../../../../../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../../../../../utils/app_localizations';
-import { CallApi } from '../../../../../utils/CallApi';
-import type { ApiRequest } from '../../../../../utils/Endpoints';
-import { ApiRefusal } from '../../../../../utils/errors';
+import { transport } from '../../../../../api/client';
+import type { ApiRequest } from '../../../../../api/requests';
+import { ApiRefusal } from '../../../../../api/errors';
 import { Preferences } from '../../../../../utils/Preferences';
-import { CartController } from '../../../CartController';
 import { Cart } from '../Cart';
 
 jest.mock('../../../../../navigation/Navigator', () => ({
@@ -43,23 +43,32 @@ const twoLines = cart([line('1', '2', [{ id: '5', price: '3', qty: '1' }]), line
 
 let call: jest.SpyInstance;
 let toast: jest.SpyInstance;
-let controller: CartController;
+let clearRequests = 0;
+let rerenderCart: (requests: number) => void = () => undefined;
 let browseMenu: jest.Mock;
 
-async function showCart(cached: object | string = twoLines, lang: 'en' | 'ar' = 'en') {
+async function showCart(cached: object | string = twoLines, lang: 'en' | 'ar' = 'en', requestsBefore = 0) {
   memory.set('isLogin', 'true');
   memory.set('user_id', JSON.stringify('17'));
   memory.set('cartData', JSON.stringify(typeof cached === 'string' ? cached : JSON.stringify(cached)));
-  controller = new CartController();
+  clearRequests = requestsBefore;
   browseMenu = jest.fn();
   const l10n = await AppLocalizations.delegate.load(lang);
-  const view = render(
+  const tab = (requests: number) => (
     <LocalizationsContext.Provider value={l10n}>
-      <Cart controller={controller} onBrowseMenu={browseMenu} />
-    </LocalizationsContext.Provider>,
+      <Cart clearRequests={requests} onBrowseMenu={browseMenu} />
+    </LocalizationsContext.Provider>
   );
+  const view = render(tab(clearRequests));
+  rerenderCart = (requests) => view.rerender(tab(requests));
   await act(async () => undefined);
   return view;
+}
+
+/** The shell's action button on the cart tab: one more request to clear the cart. */
+function askToClear() {
+  clearRequests += 1;
+  act(() => rerenderCart(clearRequests));
 }
 
 const text = (testID: string) => String(screen.getByTestId(testID).props.children);
@@ -72,8 +81,8 @@ beforeEach(() => {
   globals.lang = 'en';
   (push as jest.Mock).mockClear();
   (pushNamed as jest.Mock).mockClear();
-  call = jest.spyOn(CallApi.prototype, 'call');
-  toast = jest.spyOn(CallApi, 'displayToast').mockImplementation(() => undefined);
+  call = jest.spyOn(transport, 'send');
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => {
   globals.lang = 'en';
@@ -114,7 +123,7 @@ it.each([
   expect(screen.queryByTestId('cart.checkout')).toBeNull();
   fireEvent.press(screen.getByTestId('cart.browse-menu'));
   expect(browseMenu).toHaveBeenCalledTimes(1);
-  act(() => controller.clearCart?.());
+  askToClear();
   expect(screen.queryByTestId('common-dialog')).toBeNull();
   expect(call).not.toHaveBeenCalled();
 });
@@ -124,21 +133,21 @@ describe('the steppers', () => {
     ['plus', 'index.php/rest/cart/add', '3'],
     ['minus', 'index.php/rest/cart/minus', '1'],
   ])('%s sends one unit of that line and shows the cart that comes back; taps meanwhile send nothing', async (button, path, qty) => {
-    let answer: (text: string) => void = () => undefined;
-    call.mockImplementation(() => new Promise<string>((resolve) => (answer = resolve)));
+    let answer: (data: unknown) => void = () => undefined;
+    call.mockImplementation(() => new Promise<unknown>((resolve) => (answer = resolve)));
     await showCart();
     await act(async () => fireEvent.press(screen.getByTestId(`cart.item.1.${button}`)));
     await act(async () => fireEvent.press(screen.getByTestId('cart.item.2.plus')));
     expect(call.mock.calls.map(([r]) => r)).toEqual([{ kind: 'post', path, fields: { user_id: '17', product_id: '1', qty: '1' }, showLoading: false }]);
     expect(screen.getByTestId('cart.item.1.busy')).toBeTruthy();
-    await act(async () => answer(JSON.stringify(cart([line('1', qty), line('2', '1')], '30'))));
+    await act(async () => answer(cart([line('1', qty), line('2', '1')], '30')));
     await waitFor(() => expect(text('cart.item.1.qty')).toBe(qty));
     expect(screen.queryByTestId('cart.item.1.busy')).toBeNull();
     expect(text('cart.total')).toBe('30 SAR');
   });
 
   it('minus on the last unit leaves the line out, as the cart that comes back has it', async () => {
-    call.mockResolvedValue(JSON.stringify(cart([line('1', '2')], '25')));
+    call.mockResolvedValue(cart([line('1', '2')], '25'));
     await showCart();
     await act(async () => fireEvent.press(screen.getByTestId('cart.item.2.minus')));
     await waitFor(() => expect(screen.queryByTestId('cart.item.2')).toBeNull());
@@ -155,10 +164,10 @@ describe('the steppers', () => {
 });
 
 it('deletes one line by its id, at once, and shows the cart that comes back; a double tap sends one request', async () => {
-  let answer: (text: string) => void = () => undefined;
+  let answer: (data: unknown) => void = () => undefined;
   call.mockImplementation(
     () =>
-      new Promise<string>((resolve) => {
+      new Promise<unknown>((resolve) => {
         answer = resolve;
       }),
   );
@@ -167,7 +176,7 @@ it('deletes one line by its id, at once, and shows the cart that comes back; a d
   await act(async () => fireEvent.press(screen.getByTestId('cart.item.2.delete')));
   expect(call).toHaveBeenCalledTimes(1);
   expect(call.mock.calls[0][0]).toEqual({ kind: 'post', path: 'index.php/rest/cart/delete', fields: { user_id: '17', product_id: '2' }, showLoading: true });
-  await act(async () => answer(JSON.stringify(cart([line('1', '2')], '25'))));
+  await act(async () => answer(cart([line('1', '2')], '25')));
   await waitFor(() => expect(screen.queryByTestId('cart.item.2')).toBeNull());
   expect(text('cart.total')).toBe('25 SAR');
   expect(JSON.parse((await Preferences.getInstance()).getString('cartData')!)).toEqual(cart([line('1', '2')], '25'));
@@ -181,32 +190,39 @@ it('keeps the lines and shows the message when a delete is refused', async () =>
   expect(screen.getByTestId('cart.item.1')).toBeTruthy();
 });
 
-it('clears only after the dialog is confirmed, through the shell controller', async () => {
-  call.mockResolvedValue(JSON.stringify(cart([], '0')));
+it('clears only after the dialog is confirmed, when the shell asks', async () => {
+  call.mockResolvedValue(cart([], '0'));
   await showCart();
-  act(() => controller.clearCart?.());
+  askToClear();
   expect(screen.getByTestId('common-dialog')).toBeTruthy();
   expect(screen.getByText('Are you sure you want to clear your cart?')).toBeTruthy();
   fireEvent.press(screen.getByTestId('common-dialog.cancel'));
   expect(screen.queryByTestId('common-dialog')).toBeNull();
   expect(call).not.toHaveBeenCalled();
 
-  act(() => controller.clearCart?.());
+  askToClear();
   await act(async () => fireEvent.press(screen.getByTestId('common-dialog.ok')));
   expect(sentPaths()).toEqual(['index.php/rest/cart/clean']);
   await waitFor(() => expect(screen.getByTestId('cart.empty')).toBeTruthy());
 });
 
-it('reloads from the cache when the shell asks, and empties the slots when it goes', async () => {
-  const view = await showCart();
+it('follows the cache whenever another screen changes it, without a request of its own', async () => {
+  await showCart();
   const prefs = await Preferences.getInstance();
-  prefs.setString('cartData', JSON.stringify(cart([line('3', '4')], '50')));
-  await act(async () => controller.updateCart?.());
+  await act(async () => prefs.setString('cartData', JSON.stringify(cart([line('3', '4')], '50'))));
   expect(text('cart.item.3.qty')).toBe('4');
   expect(screen.queryByTestId('cart.item.1')).toBeNull();
+  expect(call).not.toHaveBeenCalled();
+});
+
+it('offers clearing only for requests made while it is shown, not for those before it was built', async () => {
+  const view = await showCart(twoLines, 'en', 3);
+  expect(screen.queryByTestId('common-dialog')).toBeNull();
+  act(() => rerenderCart(3));
+  expect(screen.queryByTestId('common-dialog')).toBeNull();
+  askToClear();
+  expect(screen.getByTestId('common-dialog')).toBeTruthy();
   view.unmount();
-  expect(controller.clearCart).toBeNull();
-  expect(controller.updateCart).toBeNull();
 });
 
 it('edits a line in product detail and reloads whatever the detail closed with', async () => {

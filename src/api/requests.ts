@@ -1,5 +1,5 @@
 import type { FilePart } from '../platform/multipart';
-import type { Fields } from './CallApi';
+import type { Fields } from './client';
 
 /**
  * Every server address the app uses, with the fields of each request in the

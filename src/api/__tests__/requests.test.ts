@@ -1,4 +1,4 @@
-import { coordinateText, Endpoints } from '../Endpoints';
+import { coordinateText, Endpoints } from '../../api/requests';
 
 const fieldsOf = (request: { fields: Record<string, string> }) => Object.entries(request.fields);
 

@@ -3,17 +3,16 @@ import type { AddressInfo } from 'node:net';
 
 import { globals } from '../../config/globals';
 import { networkFake } from '../../platform/__fakes__/network';
-import type * as CallApiModule from '../CallApi';
-import { decodeJson, parseRecords } from '../../models/json';
-import { errorText, errorValueText, unreachableKind } from '../errors';
-import { loadingDialog } from '../loadingDialog';
+import type * as ClientModule from '../client';
+import { ApiRefusal, errorText, errorValueText, RefusalCode, unreachableKind } from '../errors';
+import { loadingDialog } from '../../utils/loadingDialog';
 
 const en = require('../../../local_string/en.json') as Record<string, string>;
 const ar = require('../../../local_string/ar.json') as Record<string, string>;
 
 let mockBase = '';
-let CallApi: typeof CallApiModule.CallApi;
-let requestHeaders: typeof CallApiModule.requestHeaders;
+let transport: typeof ClientModule.transport;
+let requestHeaders: typeof ClientModule.requestHeaders;
 
 interface Received {
   method: string;
@@ -108,7 +107,7 @@ beforeAll(async () => {
     RequestTimeoutMs: TIMEOUT_MS,
   }));
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  ({ CallApi, requestHeaders } = require('../CallApi') as typeof CallApiModule);
+  ({ transport, requestHeaders } = require('../client') as typeof ClientModule);
 });
 
 afterAll(async () => {
@@ -131,52 +130,61 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const url = (path: string) => `${mockBase}${path.replace(/^\//, '')}`;
-const api = () => new CallApi();
+const pathOf = (address: string) => {
+  if (!address.startsWith(mockBase)) throw new Error(`${address} is not on the test server`);
+  return address.slice(mockBase.length);
+};
+/** The transport's requests by address and kind, as the cases below name them. */
+const api = () => ({
+  post: (address: string, fields: ClientModule.Fields, showLoading: boolean) => transport.send({ kind: 'post', path: pathOf(address), fields, showLoading }),
+  postFile: (address: string, form: ClientModule.MultipartForm, showLoading: boolean) =>
+    transport.send({ kind: 'postFile', path: pathOf(address), fields: form.fields, files: form.files, showLoading }),
+  postReturnAll: (address: string, fields: ClientModule.Fields, showLoading: boolean, resultKey: string) =>
+    transport.send({ kind: 'postReturnAll', path: pathOf(address), fields, showLoading, resultKey }),
+  get: (address: string) => transport.get(address),
+  callForList: transport.sendForList,
+});
 
-/** The error value's text form, as the shared error toast shows it. */
-async function failure(request: Promise<unknown>): Promise<string> {
+/** How a request failed, in the words `show` gives the error; a request that succeeds fails the test. */
+async function failedAs(request: Promise<unknown>, show: (error: unknown) => string): Promise<string> {
   try {
     await request;
   } catch (error) {
-    return errorValueText(error);
+    return show(error);
   }
   throw new Error('the request succeeded');
 }
 
+/** The error value's own text form. */
+const failure = (request: Promise<unknown>) => failedAs(request, errorValueText);
+
 describe('successful replies', () => {
-  it('delivers a text data inside quotation marks, and an object as its JSON text', async () => {
-    await expect(api().post(url('/text-data'), {}, true)).resolves.toBe('"Saved"');
-    await expect(api().post(url('/object-data'), {}, false)).resolves.toBe('{"a":1}');
+  it('delivers the decoded data: a text as a text, an object as an object', async () => {
+    await expect(api().post(url('/text-data'), {}, true)).resolves.toBe('Saved');
+    await expect(api().post(url('/object-data'), {}, false)).resolves.toEqual({ a: 1 });
     expect(loadingDialog.visible).toBe(false);
   });
 
   it('get delivers the whole reply, even a refusal', async () => {
-    const whole = JSON.parse(await api().get(url('/refusal')));
+    const whole = await api().get(url('/refusal'));
     expect(whole).toEqual({ responce: false, message: 'Wrong password', data: null, code: '101' });
   });
 
   it('postFile unwraps the reply like post', async () => {
-    await expect(api().postFile(url('/text-data'), { fields: { user_id: '7' }, files: [] }, true)).resolves.toBe('"Saved"');
+    await expect(api().postFile(url('/text-data'), { fields: { user_id: '7' }, files: [] }, true)).resolves.toBe('Saved');
     await expect(failure(api().postFile(url('/refusal'), { fields: {}, files: [] }, true))).resolves.toBe('"Wrong password"');
     expect(received[0].fieldNames).toEqual(['user_id']);
   });
 
   it('postReturnAll with an empty key delivers the whole reply', async () => {
-    const whole = JSON.parse(await api().postReturnAll(url('/object-data'), {}, true, ''));
+    const whole = (await api().postReturnAll(url('/object-data'), {}, true, '')) as { data: unknown };
     expect(whole.data).toEqual({ a: 1 });
   });
 });
 
 describe('what the toast shows of a refusal', () => {
   /** The words the shared error toast shows for the request's failure. */
-  async function toastText(request: Promise<unknown>): Promise<string> {
-    try {
-      await request;
-    } catch (error) {
-      return errorText(error);
-    }
-    throw new Error('the request did not fail');
-  }
+  const toastText = (request: Promise<unknown>) => failedAs(request, errorText);
 
   it.each([
     ['post', (path: string) => api().post(url(path), {}, true)],
@@ -219,8 +227,11 @@ describe('refusals and failures', () => {
   });
 
   it('postReturnAll with an empty key fails with the whole reply, which keeps the "108" code', async () => {
-    const reply = JSON.parse(await failure(api().postReturnAll(url('/otp-reply'), {}, true, '')));
-    expect(reply).toMatchObject({ responce: false, code: '108', data: { otp: '482913' } });
+    const refusal = await api().postReturnAll(url('/otp-reply'), {}, true, '').catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(ApiRefusal);
+    expect(JSON.parse((refusal as ApiRefusal).text)).toMatchObject({ responce: false, code: '108', data: { otp: '482913' } });
+    expect((refusal as ApiRefusal).hasCode(RefusalCode.phoneNotVerified)).toBe(true);
+    expect((refusal as ApiRefusal).words).toBe('Not verified');
   });
 
   it('fails at once without network, without showing the dialog or sending anything', async () => {
@@ -257,7 +268,7 @@ describe('requests that get no answer', () => {
   it.each([
     ['no network', async () => { networkFake.online = false; return api().post(url('/text-data'), {}, false); }, 'offline'],
     ['a connection reset', async () => api().post(url('/reset'), {}, false), 'no-answer'],
-    ['no server on the port', async () => api().post('http://127.0.0.1:9/index.php/rest/home/list', {}, false), 'no-answer'],
+    ['no server on the port', async () => api().get('http://127.0.0.1:9/index.php/rest/home/list'), 'no-answer'],
     ['a refusal', async () => api().post(url('/refusal'), {}, false), null],
     ['a status outside 200 to 299', async () => api().post(url('/status-500'), {}, false), null],
     ['a reply that is not JSON', async () => api().post(url('/html'), {}, false), null],
@@ -347,34 +358,9 @@ describe('callForList', () => {
   });
 
   it('takes only requests without the loading dialog', async () => {
-    await expect(failure(api().callForList(request('/list-data', true), 8))).resolves.toBe('TypeError: callForList takes a request without the loading dialog');
+    await expect(failure(api().callForList(request('/list-data', true), 8))).resolves.toBe('TypeError: sendForList takes a request without the loading dialog');
     expect(received).toHaveLength(0);
     expect(loadingDialog.visible).toBe(false);
-  });
-});
-
-describe('the decoded data kept beside its text', () => {
-  it('gives a reader the value the text was made from, once, and decodes the text for anyone else', async () => {
-    const parse = jest.spyOn(JSON, 'parse');
-    const text = await api().post(url('/list-data'), {}, false);
-    expect(text).toBe('[{"id":"1"},{"id":"2"}]');
-    const callsBefore = parse.mock.calls.length;
-    expect(parseRecords(text, 'The list', (row) => row)).toEqual([{ id: '1' }, { id: '2' }]);
-    expect(parse.mock.calls.length).toBe(callsBefore);
-    // A second reader of the same text decodes it itself and gets an equal, separate value.
-    const again = decodeJson(text);
-    expect(parse.mock.calls.length).toBe(callsBefore + 1);
-    expect(again).toEqual([{ id: '1' }, { id: '2' }]);
-  });
-
-  it('never hands the value of one reply to the text of another', async () => {
-    const texts = [];
-    for (const path of ['/list-data', '/object-data', '/text-data', '/list-data', '/object-data', '/text-data']) {
-      texts.push(await api().post(url(path), {}, false));
-    }
-    // Read in another order than they came, and more of them than are kept.
-    for (const text of [...texts].reverse()) expect(decodeJson(text)).toEqual(JSON.parse(text));
-    expect(decodeJson('{"a":2}')).toEqual({ a: 2 });
   });
 });
 

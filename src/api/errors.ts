@@ -1,5 +1,5 @@
-import { translateNow } from './app_localizations';
-import type { TranslationKey } from './translationKeys';
+import { translateNow } from '../utils/app_localizations';
+import type { TranslationKey } from '../utils/translationKeys';
 
 /**
  * Why a request failed before the server's answer could be used. The toast
@@ -22,23 +22,38 @@ export class ApiException extends Error {
   }
 }
 
+/** The refusal codes the app acts on; the server sends them as texts. */
+export const RefusalCode = {
+  /** The phone number still needs verifying with a one-time code. */
+  phoneNotVerified: '108',
+} as const;
+
 /**
- * A refusal of the server. `text` is what the caller receives: the JSON text of
- * the reply's `message` (a text message keeps its quotation marks), the whole
- * reply's JSON text, or a raw value, depending on the request. `words` is the
- * server's message as a person reads it, without the quotation marks of JSON
- * (null when the message was no text).
+ * A refusal of the server. `text` is the JSON text of the reply's `message` (a
+ * text message keeps its quotation marks), the whole reply's JSON text, or a raw
+ * value, depending on the request. `words` is the server's message as a person
+ * reads it, without the quotation marks of JSON (null when the message was no
+ * text); `code` the reply's `code` as it came (undefined when it had none).
  */
 export class ApiRefusal extends Error {
   readonly words: string | null;
+  readonly code: unknown;
 
-  constructor(
-    readonly text: string,
-    words: string | null = wordsOf(text),
-  ) {
+  readonly text: string;
+
+  /** Without `words`, both are read from the text itself. */
+  constructor(text: string, words?: string | null, code?: unknown) {
     super(text);
     this.name = 'ApiRefusal';
-    this.words = words;
+    this.text = text;
+    const parts = words === undefined ? partsOf(text) : { words, code };
+    this.words = parts.words;
+    this.code = parts.code;
+  }
+
+  /** Whether the server refused with this code (compared as the text it is sent as). */
+  hasCode(code: string): boolean {
+    return this.code === code;
   }
 
   override toString(): string {
@@ -51,15 +66,22 @@ export function refusalWords(message: unknown): string | null {
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
-/** The words of a refusal's text when none were given: a JSON text's own words, else the raw text. */
-function wordsOf(text: string): string | null {
+/**
+ * The words and code of a refusal's text when none were given: a whole reply's
+ * `message` and `code`, a JSON text's own words, else the raw text.
+ */
+function partsOf(text: string): { words: string | null; code: unknown } {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return refusalWords(text);
+    return { words: refusalWords(text), code: undefined };
   }
-  return refusalWords(value);
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+    const { message, code } = value as { message?: unknown; code?: unknown };
+    return { words: refusalWords(message), code };
+  }
+  return { words: refusalWords(value), code: undefined };
 }
 
 /** A status outside 200 to 299, rejected by the transport before the envelope is read. */
@@ -107,26 +129,6 @@ export function errorText(error: unknown): string {
   if (error instanceof ApiRefusal) return error.words ?? translateNow(CAUSE_KEYS.server);
   const text = translateNow(CAUSE_KEYS[failureCause(error)]);
   return error instanceof HttpStatusError ? `${text} (${error.status})` : text;
-}
-
-/** What a screen reads from a whole refused reply (`postReturnAll` with an empty key). */
-export interface Refusal {
-  /** "108" (as text) when the phone number still needs verifying. */
-  code: unknown;
-  /** The server's message as a toast shows it. */
-  message: string;
-}
-
-export function refusalOf(replyText: string): Refusal {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(replyText);
-  } catch {
-    return { code: undefined, message: replyText };
-  }
-  if (reply === null || typeof reply !== 'object') return { code: undefined, message: replyText };
-  const { code, message } = reply as { code?: unknown; message?: unknown };
-  return { code, message: refusalWords(message) ?? translateNow(CAUSE_KEYS.server) };
 }
 
 /** A failure in words to show beside what the guest typed: the same words as the toast. */

@@ -1,0 +1,95 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { toasts } from '../../common/toast';
+import { ApiRefusal } from '../errors';
+import { useRequest } from '../useRequest';
+
+/** A request the test answers by hand. */
+function pending<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let toast: jest.SpyInstance;
+beforeEach(() => {
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('one request in flight per name', () => {
+  it('ignores a second run of the same name until the first has ended, and runs another name at once', async () => {
+    const { result } = renderHook(() => useRequest());
+    const first = pending<string>();
+    const task = jest.fn(() => first.promise);
+    const other = jest.fn(async () => 'other');
+    let firstRun: Promise<void> = Promise.resolve();
+    act(() => {
+      firstRun = result.current.run('save', task);
+      void result.current.run('save', task);
+      void result.current.run('load', other);
+    });
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(other).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      first.resolve('done');
+      await firstRun;
+    });
+    await act(() => result.current.run('save', task.mockResolvedValueOnce('again')));
+    expect(task).toHaveBeenCalledTimes(2);
+  });
+
+  it('frees the name after a failure too', async () => {
+    const { result } = renderHook(() => useRequest());
+    const task = jest.fn().mockRejectedValueOnce(new ApiRefusal('"Busy"')).mockResolvedValueOnce('ok');
+    const onDone = jest.fn();
+    await act(() => result.current.run('save', task));
+    await act(() => result.current.run('save', task, { onDone }));
+    expect(onDone).toHaveBeenCalledWith('ok');
+  });
+});
+
+describe('what reaches the screen', () => {
+  it.each([
+    ['a refusal, in its own words', new ApiRefusal('"Coupon expired"'), 'Coupon expired'],
+    ['a broken reply, as an unreadable one', new TypeError('bad'), expect.any(String)],
+  ])('toasts %s when no handler is given', async (_name, error, shown) => {
+    const { result } = renderHook(() => useRequest());
+    await act(() => result.current.run('load', () => Promise.reject(error)));
+    expect(toast).toHaveBeenCalledWith(shown);
+  });
+
+  it('hands a failure to its handler instead of the toast', async () => {
+    const { result } = renderHook(() => useRequest());
+    const onError = jest.fn();
+    const refusal = new ApiRefusal('"No"');
+    await act(() => result.current.run('load', () => Promise.reject(refusal), { onError }));
+    expect(onError).toHaveBeenCalledWith(refusal);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a reply', (request: ReturnType<typeof pending<string>>) => request.resolve('late')],
+    ['a failure', (request: ReturnType<typeof pending<string>>) => request.reject(new ApiRefusal('"Late"'))],
+  ])('drops %s that comes after the screen has gone', async (_name, settle) => {
+    const { result, unmount } = renderHook(() => useRequest());
+    const request = pending<string>();
+    const onDone = jest.fn();
+    let run: Promise<void> = Promise.resolve();
+    act(() => {
+      run = result.current.run('load', () => request.promise, { onDone });
+    });
+    expect(result.current.isLive()).toBe(true);
+    const { isLive } = result.current;
+    unmount();
+    expect(isLive()).toBe(false);
+    settle(request);
+    await run;
+    expect(onDone).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+});

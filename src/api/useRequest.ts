@@ -1,0 +1,51 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+import { toasts } from '../common/toast';
+import { errorText } from './errors';
+
+export interface RequestHandlers<T> {
+  /** The result, while the screen is still shown. */
+  onDone?: (value: T) => void;
+  /** A failure, while the screen is still shown; without it, the shared error toast tells it. */
+  onError?: (error: unknown) => void;
+}
+
+export interface ScreenRequests {
+  /**
+   * Runs a request under a name unless one of that name is still in flight, so that a
+   * double tap sends one request, not two. Its result and its failure reach the screen
+   * only while it is shown; a reply that comes after it closed is dropped.
+   */
+  run<T>(name: string, task: () => Promise<T>, handlers?: RequestHandlers<T>): Promise<void>;
+  /** Whether the screen is still shown; for work after an await inside a task. */
+  isLive(): boolean;
+}
+
+/** A screen's requests: one in flight per name, the error toast, nothing after unmount. */
+export function useRequest(): ScreenRequests {
+  const live = useRef(true);
+  const running = useRef(new Set<string>());
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const isLive = useCallback(() => live.current, []);
+  const run = useCallback(async <T,>(name: string, task: () => Promise<T>, handlers: RequestHandlers<T> = {}) => {
+    if (running.current.has(name)) return;
+    running.current.add(name);
+    try {
+      const value = await task();
+      if (live.current) handlers.onDone?.(value);
+    } catch (error) {
+      if (!live.current) return;
+      if (handlers.onError) handlers.onError(error);
+      else toasts.show(errorText(error));
+    } finally {
+      running.current.delete(name);
+    }
+  }, []);
+  return useMemo(() => ({ run, isLive }), [run, isLive]);
+}

@@ -1,0 +1,111 @@
+import { useCallback, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
+
+import { addOptionToCart, addToCart, takeFromCart, takeOptionFromCart, type Cart as CartRecord } from '../../api/cart';
+import { errorText } from '../../api/errors';
+import { toasts } from '../../common/toast';
+import { ProductModel } from '../../models/ProductModel';
+import { ProductOptionModel } from '../../models/ProductOptionModel';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { lineTotal, withCartCounts } from './prices';
+
+interface ProductCartProps {
+  productId: string;
+  /** The latest product, for work that ends after a reply. */
+  current: RefObject<ProductModel>;
+  setProductModel: Dispatch<SetStateAction<ProductModel>>;
+  /** Whether the screen is still shown. */
+  live: RefObject<boolean>;
+}
+
+/**
+ * The product's place in the cart: its count, the totals, and one unit more or less of
+ * it or of an add-on per call, each change answered by the whole cart, which replaces
+ * the cache. The counts always come from the cache, never from counting replies.
+ */
+export function useProductCart({ productId, current, setProductModel, live }: ProductCartProps) {
+  const [productQty, setProductQty] = useState('0');
+  const [isCartBusy, setCartBusy] = useState(false);
+  const [totalPriceMain, setTotalPriceMain] = useState(0.0);
+  const [totalPrice, setTotalPrice] = useState(0.0);
+
+  /** The net amount and this product's line total, from the cart cache. */
+  const updatePrice = useCallback(async () => {
+    try {
+      const net = await CommonUtils.getCartNetAmount();
+      const line = await CommonUtils.getCartDetailByProductId(current.current.product_id ?? productId);
+      if (!live.current) return;
+      setTotalPriceMain(net);
+      setTotalPrice(lineTotal(line));
+    } catch (error) {
+      toasts.show(errorText(error));
+    }
+  }, [productId, current, live]);
+
+  /**
+   * The stepper and the add-on counts as the cart cache holds them. A count
+   * moved by one per reply goes wrong whenever the server cart already held
+   * units (a guest who signs in with the product in the cart).
+   */
+  const updateCounts = useCallback(async () => {
+    const line = await CommonUtils.getCartDetailByProductId(current.current.product_id ?? productId);
+    const qty = await CommonUtils.getCartProductsQty(current.current.product_id ?? productId);
+    if (!live.current) return;
+    setProductQty(String(qty));
+    setProductModel((product) => withCartCounts(product, line));
+  }, [productId, current, live, setProductModel]);
+
+  const changeCart = async (change: (userId: string) => Promise<CartRecord>) => {
+    setCartBusy(true);
+    try {
+      // The reply, the whole cart, replaces the cache.
+      await CommonUtils.saveCart(await change(await CommonUtils.getUserId()));
+      await updateCounts();
+      if (!live.current) return;
+      setCartBusy(false);
+      await updatePrice();
+    } catch (error) {
+      if (!live.current) return;
+      setCartBusy(false);
+      toasts.show(errorText(error));
+    }
+  };
+
+  const addUnit = () => changeCart((userId) => addToCart(userId, current.current.product_id ?? ''));
+  const removeUnit = () => changeCart((userId) => takeFromCart(userId, current.current.product_id ?? ''));
+
+  /** Marks one add-on as busy or not, in place in the product's list. */
+  const setOptionLoading = (position: number, isLoading: boolean) => {
+    setProductModel((product) => {
+      const options = [...(product.options_list ?? [])];
+      const option = options[position];
+      if (!option) return product;
+      options[position] = Object.assign(new ProductOptionModel(), option, { isLoading });
+      return Object.assign(new ProductModel(), product, { options_list: options });
+    });
+  };
+
+  const changeOption = async (
+    position: number,
+    option: ProductOptionModel,
+    change: (userId: string, productId: string, optionId: string) => Promise<CartRecord>,
+  ) => {
+    setOptionLoading(position, true);
+    try {
+      await CommonUtils.saveCart(await change(await CommonUtils.getUserId(), current.current.product_id ?? '', option.product_option_id ?? ''));
+      setOptionLoading(position, false);
+      await updateCounts();
+      await updatePrice();
+    } catch (error) {
+      if (!live.current) return;
+      setOptionLoading(position, false);
+      toasts.show(errorText(error));
+    }
+  };
+
+  const addOption = (position: number, option: ProductOptionModel) =>
+    changeOption(position, option, addOptionToCart);
+  const removeOption = (position: number, option: ProductOptionModel) =>
+    changeOption(position, option, takeOptionFromCart);
+
+  return { productQty, setProductQty, isCartBusy, totalPriceMain, totalPrice, updatePrice, updateCounts, addUnit, removeUnit, addOption, removeOption };
+}
