@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { DEMO_HEADERS, seedStorage } from './support';
+import { DEMO_HEADERS, followRequests, seedStorage } from './support';
 import { DEMO_ACCOUNT, RIYADH_CENTRE } from '../test/fixtures';
 
 // WCAG 2.1 A and AA; best-practice rules are left to Lighthouse.
@@ -90,6 +90,9 @@ async function openSignedIn(page: Page, lang: Lang) {
 
 for (const lang of ['en', 'ar'] as const) {
   test(`a guest's screens pass a WCAG 2.1 AA audit (${lang})`, async ({ page, context }) => {
+    // Waits for what the screen asked for: the load state's network idle fires once per page load,
+    // and a description frame added after it can hold it back for good.
+    const requests = followRequests(page);
     const audit = new Audit(page, lang);
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
@@ -104,7 +107,7 @@ for (const lang of ['en', 'ar'] as const) {
     release();
     await expect(page.getByTestId('home')).toBeVisible();
     await expect(page.getByTestId('home.recent').getByRole('button').first()).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await requests.settled();
     await audit.check('home feed');
 
     await page.getByTestId('home.menu-button').click();
@@ -119,26 +122,26 @@ for (const lang of ['en', 'ar'] as const) {
 
     await page.getByTestId('home.tab.1').click();
     await expect(page.getByTestId('menu.list').getByRole('button').first()).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await requests.settled();
     await audit.check('menu tab');
 
     await page.getByTestId('menu.list').getByRole('button').first().click();
     await expect(page.getByTestId('product.list').getByRole('button').first()).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await requests.settled();
     await audit.check('product list');
     await page.goBack();
 
     await page.getByTestId('home.action').click();
     await page.getByTestId('product.search-input').fill(lang === 'en' ? 'chicken' : 'دجاج');
     await expect(page.getByTestId('product.list').getByRole('button').first()).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await requests.settled();
     await audit.check('search');
     await page.goBack();
 
     await page.getByTestId('home.tab.0').click();
     await page.getByTestId('home.recent').getByTestId('product.3').click();
     await expect(page.getByTestId('detail.body')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await requests.settled();
     await audit.check('product detail');
     await page.getByTestId('detail.back').click();
 
@@ -153,7 +156,7 @@ for (const lang of ['en', 'ar'] as const) {
     await page.goBack();
     await expect(page.getByTestId('login')).toHaveCount(0);
     await page.getByTestId('home.tab.0').click();
-    await page.waitForLoadState('networkidle');
+    await requests.settled();
     await context.setOffline(true);
     await page.getByTestId('home.tab.1').click();
     await page.getByTestId('home.tab.0').click();
@@ -166,6 +169,9 @@ for (const lang of ['en', 'ar'] as const) {
   });
 
   test(`a signed-in user's screens pass a WCAG 2.1 AA audit (${lang})`, async ({ page, request }) => {
+    // Waits for what the screen asked for: the load state's network idle fires once per page load,
+    // and a description frame added after it can hold it back for good.
+    const requests = followRequests(page);
     const { orderId } = await prepareUser(request);
     const audit = new Audit(page, lang);
     await openSignedIn(page, lang);
@@ -181,7 +187,7 @@ for (const lang of ['en', 'ar'] as const) {
 
     await page.getByTestId('home.tab.2').click();
     await expect(page.getByTestId('cart.checkout')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await requests.settled();
     await audit.check('cart tab');
     await page.getByTestId('cart.checkout').click();
     await expect(page.getByTestId('cart.sheet')).toBeVisible();
@@ -280,6 +286,9 @@ for (const lang of ['en', 'ar'] as const) {
   });
 
   test(`the checkout screens pass a WCAG 2.1 AA audit (${lang})`, async ({ page, context, request }) => {
+    // Waits for what the screen asked for: the load state's network idle fires once per page load,
+    // and a description frame added after it can hold it back for good.
+    const requests = followRequests(page);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(RIYADH_CENTRE);
     const audit = new Audit(page, lang);
@@ -304,7 +313,7 @@ for (const lang of ['en', 'ar'] as const) {
     await audit.check('delivery addresses');
     await page.getByTestId('address.add-new').click();
     await expect(page.getByTestId('address-edit.address')).not.toHaveText('');
-    await page.waitForLoadState('networkidle');
+    await requests.settled();
     await audit.check('address editor');
     await page.goBack();
     await expect(page.getByTestId('address-edit')).toHaveCount(0);
