@@ -251,9 +251,9 @@ export function MyHomePage(_props: { route?: { params?: { title?: string } } }) 
   const shown = useRef(true);
 
   // The shell is drawn as a transition, in slices, so the page stays responsive meanwhile.
-  const _goMext = useCallback(() => startTransition(() => replace('/Home')), []);
+  const openHome = useCallback(() => startTransition(() => replace('/Home')), []);
 
-  const _makeGetSettings = useCallback(async () => {
+  const loadSettings = useCallback(async () => {
     setFailed(null);
     const fail = (error: unknown) => {
       dropStartData();
@@ -278,7 +278,7 @@ export function MyHomePage(_props: { route?: { params?: { title?: string } } }) 
         // The last good settings start the app; its pages say they are offline and reload when it is back.
         applySettings(store, kept);
         refreshSettingsWhenOnline(store, why);
-        _goMext();
+        openHome();
         return;
       }
       dropStartData();
@@ -286,16 +286,16 @@ export function MyHomePage(_props: { route?: { params?: { title?: string } } }) 
       return;
     }
     applySettings(store, settings);
-    _goMext();
-  }, [_goMext]);
+    openHome();
+  }, [openHome]);
 
-  useReloadWhenOnline(failed === 'error' ? null : failed, () => void _makeGetSettings());
+  useReloadWhenOnline(failed === 'error' ? null : failed, () => void loadSettings());
 
   useEffect(() => {
     shown.current = true;
     initPlatformState(() => shown.current);
     Preferences.getInstance().then(
-      () => _makeGetSettings(),
+      () => loadSettings(),
       (error: unknown) => {
         toasts.show(errorText(error));
         setFailed('error');
@@ -304,7 +304,7 @@ export function MyHomePage(_props: { route?: { params?: { title?: string } } }) 
     return () => {
       shown.current = false;
     };
-  }, [_makeGetSettings]);
+  }, [loadSettings]);
 
   const message =
     failed === 'offline'
@@ -312,7 +312,7 @@ export function MyHomePage(_props: { route?: { params?: { title?: string } } }) 
       : failed === 'no-answer'
         ? { title: l10n.translate('server_unreachable'), detail: l10n.translate('try_again_shortly') }
         : undefined;
-  return <SplashFrame failed={failed !== null} message={message} label={l10n.translate('try_again')} onRetry={_makeGetSettings} />;
+  return <SplashFrame failed={failed !== null} message={message} label={l10n.translate('try_again')} onRetry={loadSettings} />;
 }
 
 /** Starts the push service; nobody waits for it and no failure reaches the user. */

@@ -75,7 +75,7 @@ export function TextFormWhiteBG(props: TextFormWhiteBGProps) {
     },
   });
 
-  const _fieldFocusChange = () => {
+  const focusNextField = () => {
     focusNode.current?.blur();
     focusNodeNext?.current?.focus();
   };
@@ -108,7 +108,7 @@ export function TextFormWhiteBG(props: TextFormWhiteBGProps) {
             setValidationError(null);
             onChanged?.(next);
           }}
-          onSubmitEditing={focusNodeNext ? _fieldFocusChange : onSubmit}
+          onSubmitEditing={focusNodeNext ? focusNextField : onSubmit}
           autoFocus={autoFocus}
           maxLength={maxLength}
           style={[styles.input, keyboard === 'multiline' && styles.multiline, startAligned()]}

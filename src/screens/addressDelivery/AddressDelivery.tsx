@@ -33,9 +33,9 @@ export function AddressDelivery() {
   // A second tap on the same row while its delete runs sends nothing.
   const requests = useRequest();
 
-  const _moveCamera = useCallback((target: LatLng) => controller.current?.animateCamera(target, ZOOM), []);
+  const moveCamera = useCallback((target: LatLng) => controller.current?.animateCamera(target, ZOOM), []);
 
-  const _makeGetDeliveryAddressList = useCallback(async () => {
+  const loadDeliveryAddressList = useCallback(async () => {
     setLoading(true);
     try {
       const userId = await CommonUtils.getUserId();
@@ -57,14 +57,14 @@ export function AddressDelivery() {
     let live = true;
     Preferences.getInstance().then(
       () => {
-        if (live) void _makeGetDeliveryAddressList();
+        if (live) void loadDeliveryAddressList();
       },
       (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live = false;
     };
-  }, [_makeGetDeliveryAddressList]);
+  }, [loadDeliveryAddressList]);
 
   // The progress view replaces the map while the list loads, so the map showing a loaded list
   // is a new one, created with the list already in this callback.
@@ -80,12 +80,12 @@ export function AddressDelivery() {
         return;
       }
       setMarkers((table) => withMarkers(table, placed));
-      _moveCamera(placed[0].position);
+      moveCamera(placed[0].position);
     },
-    [addressList, _moveCamera],
+    [addressList, moveCamera],
   );
 
-  const _gotoAddEditAddress = useCallback(async (addressModel: AddressModel | undefined, position: number) => {
+  const openAddEditAddress = useCallback(async (addressModel: AddressModel | undefined, position: number) => {
     const result = await push<AddEditResult>('AddEditAddress', { position, addressModel });
     if (!result) return;
     if (result[0] === 'add') {
@@ -99,7 +99,7 @@ export function AddressDelivery() {
 
   // The reply removes the address it was sent for, wherever it stands by then: an index taken at
   // the tap would point at another row once an earlier delete has come back.
-  const _makeDeleteAddress = useCallback(async (address: AddressModel) => {
+  const removeAddress = useCallback(async (address: AddressModel) => {
     try {
       const userId = await CommonUtils.getUserId();
       await deleteAddress(userId, address.user_address_id);
@@ -109,7 +109,7 @@ export function AddressDelivery() {
     }
   }, []);
 
-  const _goCheckOutNote = useCallback((address: AddressModel) => {
+  const openCheckOutNote = useCallback((address: AddressModel) => {
     void push('/CheckOutNote', { title: addressText(address.address_line1), branchId: '', userAddressId: address.user_address_id ?? '' });
   }, []);
 
@@ -123,10 +123,10 @@ export function AddressDelivery() {
           initialCamera={startCamera()}
           markers={markers}
           onMapCreated={onMapCreated}
-          onAddClick={() => void _gotoAddEditAddress(undefined, 0)}
-          onEditClick={(index, address) => void _gotoAddEditAddress(address, index)}
-          onDeleteClick={(_index, address) => void requests.run(`delete.${address.user_address_id ?? ''}`, () => _makeDeleteAddress(address))}
-          onChooseClick={_goCheckOutNote}
+          onAddClick={() => void openAddEditAddress(undefined, 0)}
+          onEditClick={(index, address) => void openAddEditAddress(address, index)}
+          onDeleteClick={(_index, address) => void requests.run(`delete.${address.user_address_id ?? ''}`, () => removeAddress(address))}
+          onChooseClick={openCheckOutNote}
         />
       )}
     </CommonScaffold>

@@ -27,7 +27,7 @@ export function Body({ addressList, initialCamera, markers, onMapCreated, onAddC
   const l10n = useLocalizations();
   const t = (key: TranslationKey) => l10n.translate(key);
 
-  const _rowAddress = (index: number) => {
+  const addressRow = (index: number) => {
     const address = addressList[index];
     return (
       // The edit and delete buttons sit beside the choosing button, not inside it: a button holds no other control.
@@ -72,7 +72,7 @@ export function Body({ addressList, initialCamera, markers, onMapCreated, onAddC
       <FlatList
         data={addressList}
         keyExtractor={(item, index) => `${item.user_address_id ?? ''}.${index}`}
-        renderItem={({ index }) => _rowAddress(index)}
+        renderItem={({ index }) => addressRow(index)}
         contentContainerStyle={styles.list}
         ListEmptyComponent={
           <TextRegular title={t('no_saved_addresses')} fontSize={15} color={Colors.secondaryText} style={styles.empty} testID="address.empty" />

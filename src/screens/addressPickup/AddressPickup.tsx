@@ -54,15 +54,15 @@ export function AddressPickup() {
     return () => clearInterval(timer);
   }, []);
 
-  const _moveCamera = useCallback((target: LatLng) => controller.current?.animateCamera(target, ZOOM), []);
+  const moveCamera = useCallback((target: LatLng) => controller.current?.animateCamera(target, ZOOM), []);
 
-  const _stopListen = useCallback(() => {
+  const stopListen = useCallback(() => {
     subscription.current?.remove();
     subscription.current = null;
   }, []);
 
-  const _listenLocation = useCallback(() => {
-    _stopListen();
+  const listenLocation = useCallback(() => {
+    stopListen();
     subscription.current = followGuestPosition(
       (fix, source) => {
         debugLog('locationUpdate::', `${fix.latitude},${fix.longitude}`);
@@ -76,9 +76,9 @@ export function AddressPickup() {
         setLocating(false);
       },
     );
-  }, [_stopListen]);
+  }, [stopListen]);
 
-  const _makeGetBranchList = useCallback(async () => {
+  const loadBranchList = useCallback(async () => {
     setLoading(true);
     try {
       const userId = await CommonUtils.getUserId();
@@ -97,16 +97,16 @@ export function AddressPickup() {
     Preferences.getInstance().then(
       () => {
         if (!live) return;
-        _listenLocation();
-        void _makeGetBranchList();
+        listenLocation();
+        void loadBranchList();
       },
       (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live = false;
-      _stopListen();
+      stopListen();
     };
-  }, [_listenLocation, _makeGetBranchList, _stopListen]);
+  }, [listenLocation, loadBranchList, stopListen]);
 
   const onMapCreated = useCallback(
     (created: MapController) => {
@@ -114,12 +114,12 @@ export function AddressPickup() {
       const placed = markersOf(branchList, (branch) => branch.branch_id);
       if (placed.length === 0) return;
       setMarkers((table) => withMarkers(table, placed));
-      _moveCamera(placed[0].position);
+      moveCamera(placed[0].position);
     },
-    [branchList, _moveCamera],
+    [branchList, moveCamera],
   );
 
-  const _goCheckOutNote = useCallback(
+  const openCheckOutNote = useCallback(
     (branch: BranchModel) => {
       // Refused here rather than at "Place order", with when it opens.
       if (!isBranchOpen(branch, new Date())) {
@@ -128,10 +128,10 @@ export function AddressPickup() {
         return;
       }
       const position = positionOf(branch.latitude, branch.longitude);
-      if (position) _moveCamera(position);
+      if (position) moveCamera(position);
       void push('/CheckOutNote', { title: branchAddressOf(branch), branchId: branch.branch_id ?? '', userAddressId: '' });
     },
-    [_moveCamera, l10n],
+    [moveCamera, l10n],
   );
 
   return (
@@ -146,7 +146,7 @@ export function AddressPickup() {
           isLocating={isLocating}
           now={now}
           onMapCreated={onMapCreated}
-          onBranchClick={_goCheckOutNote}
+          onBranchClick={openCheckOutNote}
         />
       )}
     </CommonScaffold>

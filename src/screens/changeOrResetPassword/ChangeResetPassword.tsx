@@ -30,18 +30,18 @@ export function ChangeResetPassword() {
   const passwordNew = useTextController();
   const passwordConfirm = useTextController();
 
-  const _makeResetPassword = () => resetPassword(userId, passwordNew.text, passwordConfirm.text);
+  const submitPasswordReset = () => resetPassword(userId, passwordNew.text, passwordConfirm.text);
 
   /** Changes the password and keeps the new `user_id` the server hands out with it; completes with the message. */
-  const _makeChangePassword = async () => {
+  const submitPasswordChange = async () => {
     const changed = await changePassword(await CommonUtils.getUserId(), passwordCurrent.text, passwordNew.text, passwordConfirm.text);
     if (changed.renewedUserId !== null) await session.update({ userId: changed.renewedUserId });
     return changed.message;
   };
 
-  const _onSubmit = async () => {
+  const handleSubmit = async () => {
     try {
-      const message = userId !== '' ? await _makeResetPassword() : await _makeChangePassword();
+      const message = userId !== '' ? await submitPasswordReset() : await submitPasswordChange();
       toasts.show(message, 'success');
       pop();
     } catch (error) {
@@ -51,7 +51,7 @@ export function ChangeResetPassword() {
   };
 
   const onSubmitClick = () => {
-    if (formKey.current?.validate()) void requests.run('password', _onSubmit);
+    if (formKey.current?.validate()) void requests.run('password', handleSubmit);
   };
 
   return (

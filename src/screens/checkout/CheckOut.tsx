@@ -69,13 +69,13 @@ export function CheckOut() {
     };
   }, [isDelivery, couponModel]);
 
-  const _onPaymentSelection = useCallback((type: PaymentType) => setPaymentType(type), []);
+  const handlePaymentSelection = useCallback((type: PaymentType) => setPaymentType(type), []);
 
   /**
    * After a lost reply: the cart as the server holds it now, into the cart cache, and when the
    * lost order emptied it, that order as the server placed it. Null when the order must be sent.
    */
-  const _makeFindLostOrder = useCallback(async (userId: string, attempt: OrderAttempt): Promise<OrderModel | null> => {
+  const findLostOrder = useCallback(async (userId: string, attempt: OrderAttempt): Promise<OrderModel | null> => {
     await CommonUtils.saveCart(await fetchCart(userId));
     setNetAmount(await CommonUtils.getCartNetAmount());
     if ((await CommonUtils.getCartProductsList()).length > 0) return null;
@@ -89,7 +89,7 @@ export function CheckOut() {
     return isPlacedAttempt(order, attempt) ? OrderModel.fromJson(order) : null;
   }, []);
 
-  const _makeSendOrder = useCallback(async () => {
+  const sendOrder = useCallback(async () => {
     if (paymentType === null) {
       toasts.show(l10n.translate('no_payment_method'));
       return;
@@ -108,7 +108,7 @@ export function CheckOut() {
       if (lost) {
         // Sending again would meet the cart the lost order emptied: look for that order first.
         loadingDialog.acquire();
-        const placed = await _makeFindLostOrder(userId, lost).finally(() => loadingDialog.release());
+        const placed = await findLostOrder(userId, lost).finally(() => loadingDialog.release());
         if (placed) {
           lostAttempt.current = null;
           void push('/Thanks', { data: placed });
@@ -130,7 +130,7 @@ export function CheckOut() {
     } catch (error) {
       toasts.show(errorText(error));
     }
-  }, [paymentType, branchId, userAddressId, couponModel, orderNote, l10n, _makeFindLostOrder]);
+  }, [paymentType, branchId, userAddressId, couponModel, orderNote, l10n, findLostOrder]);
 
   const lines = amountLines(netAmount, discount, deliveryCharge, paymentType === 'pay_now' ? gatewayCharge : 0);
   return (
@@ -145,8 +145,8 @@ export function CheckOut() {
         total={lines.total}
         discount={lines.discount}
         amountToPay={lines.amountToPay}
-        onPaymentSelected={_onPaymentSelection}
-        onOrderClick={() => void requests.run('order', _makeSendOrder)}
+        onPaymentSelected={handlePaymentSelection}
+        onOrderClick={() => void requests.run('order', sendOrder)}
       />
     </CommonScaffold>
   );

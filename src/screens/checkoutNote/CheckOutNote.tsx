@@ -54,7 +54,7 @@ export function CheckOutNote() {
   }, [isPickup]);
 
   /** Checks the code on the server; true once it is applied, else the sheet shows why not. */
-  const _makeValidCoupon = useCallback(async (code: string): Promise<boolean> => {
+  const checkCoupon = useCallback(async (code: string): Promise<boolean> => {
     try {
       const userId = await CommonUtils.getUserId();
       const coupon = await validateCoupon(userId, code);
@@ -70,31 +70,31 @@ export function CheckOutNote() {
     }
   }, []);
 
-  const _showApplyCoupon = useCallback(() => setSheetVisible(true), []);
+  const showApplyCoupon = useCallback(() => setSheetVisible(true), []);
 
   /** However the sheet closes, what was typed in it goes. */
-  const _closeCouponSheet = useCallback(() => {
+  const closeCouponSheet = useCallback(() => {
     setSheetVisible(false);
     setCouponReason(null);
     couponText.clear();
   }, [couponText]);
 
   /** The sheet stays open, with the code, until the server takes it. */
-  const _onApplyCoupon = useCallback(
+  const handleApplyCoupon = useCallback(
     async (code: string) => {
       if (checking.current) return;
       checking.current = true;
       setCouponReason(null);
       try {
-        if (await _makeValidCoupon(code)) _closeCouponSheet();
+        if (await checkCoupon(code)) closeCouponSheet();
       } finally {
         checking.current = false;
       }
     },
-    [_makeValidCoupon, _closeCouponSheet],
+    [checkCoupon, closeCouponSheet],
   );
 
-  const _goCheckOut = useCallback(() => {
+  const openCheckOut = useCallback(() => {
     void push('/CheckOut', { branchId, userAddressId, orderNote: note.text, couponModel });
   }, [branchId, userAddressId, note, couponModel]);
 
@@ -112,18 +112,18 @@ export function CheckOutNote() {
         deliveryCharge={deliveryCharge}
         payableAmount={payableAmount}
         note={note}
-        onCouponClick={_showApplyCoupon}
+        onCouponClick={showApplyCoupon}
         onRemoveCouponClick={() => setCouponModel(null)}
-        onCheckOutClick={_goCheckOut}
+        onCheckOutClick={openCheckOut}
       />
       <CouponSheet
         visible={sheetVisible}
         couponText={couponText}
         couponFocus={couponFocus}
         reason={couponReason}
-        onApply={(code) => void _onApplyCoupon(code)}
+        onApply={(code) => void handleApplyCoupon(code)}
         onChanged={() => setCouponReason(null)}
-        onDismiss={_closeCouponSheet}
+        onDismiss={closeCouponSheet}
       />
     </CommonScaffold>
   );

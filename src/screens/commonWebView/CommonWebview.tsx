@@ -22,7 +22,7 @@ export function CommonWebview() {
   const page = usePageLoad(url);
 
   /** True when the back action was taken inside the page (or is being decided there). */
-  const _onWillPop = (): boolean => {
+  const handleBack = (): boolean => {
     if (!controller) return false;
     controller.canGoBack().then((can) => {
       if (can) controller.goBack();
@@ -30,14 +30,14 @@ export function CommonWebview() {
     });
     return true;
   };
-  useBackGuard(_onWillPop);
+  useBackGuard(handleBack);
 
   return (
     <CommonScaffold
       title={title ?? ''}
       testID="webview"
       onBack={() => {
-        if (!_onWillPop()) pop();
+        if (!handleBack()) pop();
       }}
     >
       <Body

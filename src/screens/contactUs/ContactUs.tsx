@@ -40,7 +40,7 @@ export function ContactUs() {
   const phone = useTextController();
   const message = useTextController();
 
-  const _makeSendContact = async () => {
+  const sendContact = async () => {
     try {
       const confirmation = await sendContactMessage(await CommonUtils.getUserId(), name.text, phone.text, message.text);
       toasts.show(confirmation, 'success');
@@ -51,7 +51,7 @@ export function ContactUs() {
   };
 
   /** Opens a link; a device with nothing to open it says so. */
-  const _open = async (open: () => Promise<void>) => {
+  const tryOpening = async (open: () => Promise<void>) => {
     try {
       await open();
     } catch (error) {
@@ -62,19 +62,19 @@ export function ContactUs() {
 
   const setting = async (key: SettingKey) => (await settingsState.value(key)) ?? '';
 
-  const _launchCall = async () => {
+  const launchCall = async () => {
     const number = await setting('app_contact');
-    await _open(() => openLink(callLink(number)));
+    await tryOpening(() => openLink(callLink(number)));
   };
 
-  const _launchEmail = async () => {
+  const launchEmail = async () => {
     const address = await setting('app_email');
-    await _open(() => openLink(mailLink(address)));
+    await tryOpening(() => openLink(mailLink(address)));
   };
 
-  const _launchWhatsapp = async () => {
+  const launchWhatsapp = async () => {
     const number = whatsappNumber(await setting('mobile_prefix'), await setting('app_whatsapp'));
-    await _open(() => openWhatsApp(number, ''));
+    await tryOpening(() => openWhatsApp(number, ''));
   };
 
   return (
@@ -85,11 +85,11 @@ export function ContactUs() {
         phone={phone}
         message={message}
         onSubmitClick={() => {
-          if (formKey.current?.validate()) void requests.run('send', _makeSendContact);
+          if (formKey.current?.validate()) void requests.run('send', sendContact);
         }}
-        onCallClick={_launchCall}
-        onEmailClick={_launchEmail}
-        onWhatsappClick={_launchWhatsapp}
+        onCallClick={launchCall}
+        onEmailClick={launchEmail}
+        onWhatsappClick={launchWhatsapp}
       />
     </CommonScaffold>
   );

@@ -24,7 +24,7 @@ export function ForgotPassword() {
   const formKey = useRef<FormHandle>(null);
   const phone = useTextController();
 
-  const _makeForgotPassword = async () => {
+  const forgotPassword = async () => {
     try {
       const { userId, userPhone } = await requestRecoveryCode(phone.text);
       // Every number is answered alike, so the app's own words cannot tell whether it has an account either.
@@ -42,7 +42,7 @@ export function ForgotPassword() {
         phone={phone}
         formKey={formKey}
         onSubmitClick={() => {
-          if (formKey.current?.validate()) void requests.run('forgot', _makeForgotPassword);
+          if (formKey.current?.validate()) void requests.run('forgot', forgotPassword);
         }}
       />
     </CommonScaffold>

@@ -16,7 +16,7 @@ export interface MyOrderBodyProps {
 /** Every order of the user, one compact card each. */
 export function Body({ orders, orderDetail }: MyOrderBodyProps) {
   const l10n = useLocalizations();
-  const renderItem: ListRenderItem<OrderModel> = ({ item, index }) => _rowOrder(l10n, item, index, orderDetail);
+  const renderItem: ListRenderItem<OrderModel> = ({ item, index }) => orderRow(l10n, item, index, orderDetail);
   return (
     <FlatList
       testID="my-order.list"
@@ -28,7 +28,7 @@ export function Body({ orders, orderDetail }: MyOrderBodyProps) {
   );
 }
 
-function _rowOrder(l10n: AppLocalizations, order: OrderModel, position: number, orderDetail: MyOrderBodyProps['orderDetail']) {
+function orderRow(l10n: AppLocalizations, order: OrderModel, position: number, orderDetail: MyOrderBodyProps['orderDetail']) {
   const id = order.order_id ?? '';
   const label = orderStatusLabel(order.status, order.order_type);
   return (

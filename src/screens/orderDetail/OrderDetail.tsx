@@ -50,7 +50,7 @@ export function OrderDetail() {
   const refreshing = useRef(false);
 
   /** The server's full record; a quiet refresh keeps what is shown when it fails, without a word. */
-  const _makeGetOrderList = useCallback(async (orderId: string, quiet = false) => {
+  const loadOrderList = useCallback(async (orderId: string, quiet = false) => {
     if (quiet && refreshing.current) return;
     refreshing.current = true;
     try {
@@ -66,12 +66,12 @@ export function OrderDetail() {
   // The kitchen and the courier move the order on while it is shown: follow them until it is finished.
   useRefreshWhileVisible(
     () => {
-      if (received?.order_id) void _makeGetOrderList(received.order_id, true);
+      if (received?.order_id) void loadOrderList(received.order_id, true);
     },
     { enabled: !!received?.order_id && !isFinished(order?.status ?? null) },
   );
 
-  const _makeCancelOrder = useCallback(async (shown: OrderModel) => {
+  const requestCancel = useCallback(async (shown: OrderModel) => {
     if (busy.current) return;
     busy.current = true;
     try {
@@ -83,13 +83,13 @@ export function OrderDetail() {
     } catch (error) {
       toasts.show(errorText(error));
       // A refusal usually means the order has moved on: show where it is now.
-      if (live.current && shown.order_id) void _makeGetOrderList(shown.order_id, true);
+      if (live.current && shown.order_id) void loadOrderList(shown.order_id, true);
     } finally {
       busy.current = false;
     }
-  }, [pop, position, _makeGetOrderList]);
+  }, [pop, position, loadOrderList]);
 
-  const _makeResendOrder = useCallback(async (shown: OrderModel) => {
+  const resendOrder = useCallback(async (shown: OrderModel) => {
     if (busy.current) return;
     busy.current = true;
     try {
@@ -113,14 +113,14 @@ export function OrderDetail() {
     );
     Preferences.getInstance().then(
       () => {
-        if (live.current && received?.order_id) void _makeGetOrderList(received.order_id);
+        if (live.current && received?.order_id) void loadOrderList(received.order_id);
       },
       (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live.current = false;
     };
-  }, [received, _makeGetOrderList]);
+  }, [received, loadOrderList]);
 
   const openDialog = (kind: DialogKind) => {
     setDialogKind(kind);
@@ -128,33 +128,33 @@ export function OrderDetail() {
   };
   const closeDialog = () => setDialogVisible(false);
 
-  const _onCancelClick = () => {
+  const handleCancelClick = () => {
     if (!busy.current) openDialog('cancel');
   };
 
-  const _onReorderClick = () => {
+  const handleReorderClick = () => {
     if (busy.current || !order) return;
     if (cartNetAmount > 0) openDialog('reorder');
-    else void _makeResendOrder(order);
+    else void resendOrder(order);
   };
 
-  const _goTrackOrder = () => {
+  const openTrackOrder = () => {
     if (order) void push('TrackOrder', { orderModel: order });
   };
 
-  const _onDialogOk = () => {
+  const handleDialogOk = () => {
     if (!dialogVisible) return;
     closeDialog();
     if (!order) return;
-    if (dialog === 'cancel') void _makeCancelOrder(order);
-    else void _makeResendOrder(order);
+    if (dialog === 'cancel') void requestCancel(order);
+    else void resendOrder(order);
   };
 
   const dialogTitle = l10n.translate(dialog === 'reorder' ? 'are_you_sure_you_want_to_clear_cart' : 'are_you_sure_you_want_to_cancel_this_order');
   return (
     <CommonScaffold title={orderTitle(l10n, order)} testID="order-detail">
       {order ? (
-        <Body order={order} onCancelClick={_onCancelClick} onReorderClick={_onReorderClick} onTrackClick={_goTrackOrder} />
+        <Body order={order} onCancelClick={handleCancelClick} onReorderClick={handleReorderClick} onTrackClick={openTrackOrder} />
       ) : null}
       <DialogModal visible={dialogVisible} onDismiss={closeDialog} label={dialogTitle} testID="order-detail.dialog">
         <CommonDialog
@@ -163,7 +163,7 @@ export function OrderDetail() {
           cancelText={l10n.translate('cancel')}
           okText={l10n.translate('ok')}
           onCancel={closeDialog}
-          onOk={_onDialogOk}
+          onOk={handleDialogOk}
         />
       </DialogModal>
     </CommonScaffold>

@@ -57,25 +57,25 @@ export function Otp() {
 
   const phone = userPhone ?? '';
 
-  const _makeVerifyUpdatePhone = async () => {
+  const verifyUpdatePhone = async () => {
     const verified = await verifyChangedPhone(await CommonUtils.getUserId(), phone, code.text);
     // The server has accepted the code for this number; a reply that leaves the number out must not blank it.
     await session.update({ phone: verified || phone });
     pop('verified');
   };
 
-  const _makeVerifyForgotPassword = async () => {
+  const verifyForgotPassword = async () => {
     const verifiedId = await verifyRecoveryCode(phone, code.text);
     nav.replace('ChangeResetPassword', { userId: verifiedId });
   };
 
-  const _makeVerifyPhone = async () => {
+  const verifyNewPhone = async () => {
     const user = await verifyPhone(phone, code.text);
     await CommonUtils.saveLoginData(user);
     nav.replaceAll('/Home');
   };
 
-  const _onVerifyClick = async () => {
+  const handleVerifyClick = async () => {
     if (code.text.length < CODE_LENGTH) {
       errorAnimation.add();
       return;
@@ -83,11 +83,11 @@ export function Otp() {
     try {
       switch (otpPurpose(await CommonUtils.isLogin(), userId)) {
         case 'updatePhone':
-          return await _makeVerifyUpdatePhone();
+          return await verifyUpdatePhone();
         case 'forgotPassword':
-          return await _makeVerifyForgotPassword();
+          return await verifyForgotPassword();
         case 'newPhone':
-          return await _makeVerifyPhone();
+          return await verifyNewPhone();
       }
     } catch (error) {
       // The code stays in the field and the countdown runs on.
@@ -95,7 +95,7 @@ export function Otp() {
     }
   };
 
-  const _makeResendOtp = async () => {
+  const resendOtp = async () => {
     try {
       await resendCode(phone);
       if (live.current) countdown.start(RESEND_WAIT);
@@ -112,8 +112,8 @@ export function Otp() {
         seconds={seconds}
         code={code}
         errorAnimation={errorAnimation}
-        onVerifyClick={() => void requests.run('verify', _onVerifyClick)}
-        onResendClick={() => void requests.run('resend', _makeResendOtp)}
+        onVerifyClick={() => void requests.run('verify', handleVerifyClick)}
+        onResendClick={() => void requests.run('resend', resendOtp)}
       />
     </CommonScaffold>
   );

@@ -45,7 +45,7 @@ export function Payment() {
   const [pageLoads, setPageLoads] = useState(0);
   const wasOffline = useRef(false);
   const { onLoadStop } = page;
-  const _reloadPage = useCallback(() => {
+  const reloadPage = useCallback(() => {
     wasOffline.current = false;
     setOffline(false);
     setPageLoads((n) => n + 1);
@@ -59,17 +59,17 @@ export function Payment() {
           onLoadStop();
           setOffline(true);
         } else if (wasOffline.current) {
-          _reloadPage();
+          reloadPage();
         }
       }),
-    [onLoadStop, _reloadPage],
+    [onLoadStop, reloadPage],
   );
-  const _onRetry = useCallback(async () => {
-    if (await hasNetwork()) _reloadPage();
-  }, [_reloadPage]);
+  const handleRetry = useCallback(async () => {
+    if (await hasNetwork()) reloadPage();
+  }, [reloadPage]);
 
   /** Our server's success address says whether the payment went through; its status address has the paid order. */
-  const _makeGetPaymentData = useCallback(
+  const loadPaymentData = useCallback(
     (successUrl: string) =>
       requests.run('check', async () => {
         const statusAddress = await checkPayment(successUrl);
@@ -81,7 +81,7 @@ export function Payment() {
   );
 
   /** The server's word on the order just sent, when the gateway reports success on another origin. */
-  const _makeCheckOrderPaid = useCallback(
+  const checkOrderPaid = useCallback(
     () =>
       requests.run('check', async () => {
         loadingDialog.acquire();
@@ -103,11 +103,11 @@ export function Payment() {
       switch (paymentNavigationOf(url)) {
         case 'success':
           debugLog('paymentSuccess');
-          void _makeGetPaymentData(url);
+          void loadPaymentData(url);
           return false;
         case 'successElsewhere':
           debugLog('paymentSuccess');
-          void _makeCheckOrderPaid();
+          void checkOrderPaid();
           return false;
         case 'failure':
           // The gateway's page stays, to try again; the app says what happened, and the guest may leave with back.
@@ -118,11 +118,11 @@ export function Payment() {
           return true;
       }
     },
-    [_makeGetPaymentData, _makeCheckOrderPaid, l10n],
+    [loadPaymentData, checkOrderPaid, l10n],
   );
 
-  const _onWillPop = useCallback(() => false, []);
-  useBackGuard(_onWillPop);
+  const handleBack = useCallback(() => false, []);
+  useBackGuard(handleBack);
 
   return (
     <CommonScaffold testID="payment">
@@ -130,7 +130,7 @@ export function Payment() {
         responseURL={responseURL}
         pageLoads={pageLoads}
         offline={offline}
-        onRetry={() => void _onRetry()}
+        onRetry={() => void handleRetry()}
         onCreated={(created) => {
           controller.current = created;
         }}

@@ -80,7 +80,7 @@ export function Body(props: ProductDetailBodyProps) {
             {inCart ? (
               <View testID="detail.addons">
                 <TextBold title={l10n.translate('add_ons')} fontSize={18} color={Colors.black} />
-                {(productModel.options_list ?? []).map((option, position) => _rowAddons(props, option, position, l10n))}
+                {(productModel.options_list ?? []).map((option, position) => addonsRow(props, option, position, l10n))}
               </View>
             ) : null}
             <Description html={description} height={webHeight} onHeight={setWebHeight} onCreated={setWebController} />
@@ -208,7 +208,7 @@ function HeadRow({ productModel, productQty, isLoading, onAddClick, onMinusClick
  * One add-on: a counter when `multiple` is "1", otherwise a check box that
  * shows exactly one of its two boxes.
  */
-export function _rowAddons(props: ProductDetailBodyProps, option: ProductOptionModel, position: number, l10n: AppLocalizations) {
+export function addonsRow(props: ProductDetailBodyProps, option: ProductOptionModel, position: number, l10n: AppLocalizations) {
   const { productModel, onAddOptionClick, onMinusOptionClick } = props;
   const id = `detail.addon.${option.product_option_id ?? position}`;
   const isCounter = option.multiple === '1';

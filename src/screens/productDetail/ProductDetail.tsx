@@ -68,7 +68,7 @@ export function ProductDetail() {
   const { productQty, setProductQty, isCartBusy, totalPriceMain, totalPrice, updatePrice, updateCounts, addUnit, removeUnit, addOption, removeOption } =
     useProductCart({ productId, current, setProductModel, live });
 
-  const _makeGetProductDetail = useCallback(async () => {
+  const loadProductDetail = useCallback(async () => {
     setLoading(true);
     setFailed(false);
     try {
@@ -96,8 +96,8 @@ export function ProductDetail() {
     }
   }, [productId, updatePrice]);
 
-  const _onRetry = useCallback(() => void _makeGetProductDetail(), [_makeGetProductDetail]);
-  useReloadWhenOnline(offline?.why ?? null, _onRetry);
+  const handleRetry = useCallback(() => void loadProductDetail(), [loadProductDetail]);
+  useReloadWhenOnline(offline?.why ?? null, handleRetry);
 
   useEffect(() => {
     live.current = true;
@@ -112,7 +112,7 @@ export function ProductDetail() {
           },
           (error: unknown) => toasts.show(errorText(error)),
         );
-        void _makeGetProductDetail();
+        void loadProductDetail();
       },
       (error: unknown) => {
         if (live.current) setLoading(false);
@@ -127,7 +127,7 @@ export function ProductDetail() {
   }, []);
 
   /** A guest signs in first; back here, the counts and totals follow the server's cart. */
-  const _goLogin = async () => {
+  const openLogin = async () => {
     await pushNamed('/Login');
     const loggedIn = await CommonUtils.isLogin();
     if (!live.current) return;
@@ -145,7 +145,7 @@ export function ProductDetail() {
 
   const onAddClick = () => {
     if (isLogin) void requests.run('product', addUnit);
-    else void requests.run('login', _goLogin);
+    else void requests.run('login', openLogin);
   };
   const onMinusClick = () => {
     if (qty > 0) void requests.run('product', removeUnit);
@@ -165,10 +165,10 @@ export function ProductDetail() {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="product-detail">
-      {offline && !isLoading ? <OfflineNotice l10n={l10n} state={offline} onRetry={_onRetry} testID="detail.offline" /> : null}
+      {offline && !isLoading ? <OfflineNotice l10n={l10n} state={offline} onRetry={handleRetry} testID="detail.offline" /> : null}
       {hasFailed ? (
         <CommonScaffold title="" testID="detail.failed">
-          {offline ? null : <RetryView label={l10n.translate('try_again')} onRetry={_onRetry} />}
+          {offline ? null : <RetryView label={l10n.translate('try_again')} onRetry={handleRetry} />}
         </CommonScaffold>
       ) : showProgress ? (
         <FullScreenProgress />

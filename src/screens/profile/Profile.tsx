@@ -56,7 +56,7 @@ export function Profile() {
   const first = useTextController();
   const second = useTextController();
 
-  const _updateDetail = useCallback(async () => {
+  const updateDetail = useCallback(async () => {
     setShown(readShown(await Preferences.getInstance()));
   }, []);
 
@@ -74,39 +74,39 @@ export function Profile() {
   const [sheetReason, setSheetReason] = useState<string | null>(null);
   const saving = useRef(false);
 
-  const _closeSheet = () => {
+  const closeSheet = () => {
     setSheet(null);
     setSheetReason(null);
     first.clear();
     second.clear();
   };
 
-  const _showEditDialog = (kind: EditKind) => setSheet(kind);
+  const showEditDialog = (kind: EditKind) => setSheet(kind);
 
-  const _makeUpdateName = async (firstName: string, lastName: string) => {
+  const saveName = async (firstName: string, lastName: string) => {
     await updateName(await CommonUtils.getUserId(), firstName, lastName);
     await session.update({ fullName: `${firstName} ${lastName}` });
-    await _updateDetail();
+    await updateDetail();
   };
 
-  const _makeUpdateEmail = async (email: string) => {
+  const saveEmail = async (email: string) => {
     await updateEmail(await CommonUtils.getUserId(), email);
     await session.update({ email });
-    await _updateDetail();
+    await updateDetail();
   };
 
-  const _goOtp = async (phone: string) => {
+  const openOtp = async (phone: string) => {
     // The code screen stores the number once it is verified; any way back shows what is stored.
     await push('/Otp', { userPhone: phone, userId: '' });
-    await _updateDetail();
+    await updateDetail();
   };
 
-  const _makeUpdatePhone = async (phone: string) => {
+  const savePhone = async (phone: string) => {
     await updatePhone(await CommonUtils.getUserId(), phone);
   };
 
   /** Sends the sheet's text; the sheet closes once the server has taken it, else it shows why not. */
-  const _onSaveClick = async () => {
+  const handleSaveClick = async () => {
     if (!sheet || saving.current || !editFormKey.current?.validate()) return;
     const firstText = first.text;
     const secondText = second.text;
@@ -114,9 +114,9 @@ export function Profile() {
     saving.current = true;
     setSheetReason(null);
     try {
-      if (kind === 'name') await _makeUpdateName(firstText, secondText);
-      else if (kind === 'email') await _makeUpdateEmail(firstText);
-      else await _makeUpdatePhone(firstText);
+      if (kind === 'name') await saveName(firstText, secondText);
+      else if (kind === 'email') await saveEmail(firstText);
+      else await savePhone(firstText);
     } catch (error) {
       // The server's reason goes beside the text; a request that got no answer is said as everywhere else.
       if (error instanceof ApiRefusal) setSheetReason(reasonText(error));
@@ -125,22 +125,22 @@ export function Profile() {
     } finally {
       saving.current = false;
     }
-    _closeSheet();
-    if (kind === 'phone') await _goOtp(firstText);
+    closeSheet();
+    if (kind === 'phone') await openOtp(firstText);
   };
 
-  const _makeUpdateImage = async (picked: PickedImage) => {
+  const updateImage = async (picked: PickedImage) => {
     try {
       // Without the stored picture's name the reply cannot be used, and the photo shown so far stays.
       const image = await uploadPhoto(await CommonUtils.getUserId(), picked);
       await session.update({ image });
-      await _updateDetail();
+      await updateDetail();
     } catch (error) {
       toasts.show(errorText(error));
     }
   };
 
-  const _chooseImage = async (source: ImageSource) => {
+  const choosePhoto = async (source: ImageSource) => {
     let picked: PickedImage | null;
     try {
       picked = await pickImage(source, IMAGE_QUALITY);
@@ -148,12 +148,12 @@ export function Profile() {
       debugLog(String(error));
       return;
     }
-    if (picked) await _makeUpdateImage(picked);
+    if (picked) await updateImage(picked);
   };
 
-  const _onChoose = (source: ImageSource) => {
+  const handleChoose = (source: ImageSource) => {
     setChooseImage(false);
-    _chooseImage(source);
+    choosePhoto(source);
   };
 
   return (
@@ -168,15 +168,15 @@ export function Profile() {
           const [firstName, lastName] = splitFullName(shown.name);
           first.setText(firstName);
           second.setText(lastName);
-          _showEditDialog('name');
+          showEditDialog('name');
         }}
         onEditEmailClick={() => {
           first.setText(shown.email);
-          _showEditDialog('email');
+          showEditDialog('email');
         }}
         onEditPhoneClick={() => {
           first.setText(shown.phone);
-          _showEditDialog('phone');
+          showEditDialog('phone');
         }}
         onChangePasswordClick={() => push('ChangeResetPassword', { userId: '' })}
       />
@@ -187,13 +187,13 @@ export function Profile() {
         second={second}
         reason={sheetReason}
         onChanged={() => setSheetReason(null)}
-        onSaveClick={() => void _onSaveClick()}
-        onDismiss={_closeSheet}
+        onSaveClick={() => void handleSaveClick()}
+        onDismiss={closeSheet}
       />
       <ChooseImageDialog
         visible={chooseImage}
-        onCameraClick={() => _onChoose('camera')}
-        onGalleryClick={() => _onChoose('gallery')}
+        onCameraClick={() => handleChoose('camera')}
+        onGalleryClick={() => handleChoose('gallery')}
         onDismiss={() => setChooseImage(false)}
       />
     </CommonScaffold>

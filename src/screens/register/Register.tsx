@@ -26,11 +26,11 @@ export function Register() {
   const email = useTextController();
   const [isCheck, setCheck] = useState(false);
 
-  const _goOtp = (userId?: string) => {
+  const openOtp = (userId?: string) => {
     push('/Otp', userId === undefined ? { userPhone: phone.text } : { userPhone: phone.text, userId });
   };
 
-  const _makeRegister = async () => {
+  const submitRegistration = async () => {
     try {
       await register({
           userEmail: email.text,
@@ -38,11 +38,11 @@ export function Register() {
           userFullname: name.text,
           userPassword: password.text,
       });
-      _goOtp('');
+      openOtp('');
     } catch (error) {
       if (!(error instanceof ApiRefusal)) return toasts.show(errorText(error));
       // Registered before but never verified: the server has sent a new code.
-      if (error.hasCode(RefusalCode.phoneNotVerified)) _goOtp();
+      if (error.hasCode(RefusalCode.phoneNotVerified)) openOtp();
       else toasts.show(errorText(error));
     }
   };
@@ -53,7 +53,7 @@ export function Register() {
       toasts.show(l10n.translate('accept_terms_to_register'));
       return;
     }
-    void requests.run('register', _makeRegister);
+    void requests.run('register', submitRegistration);
   };
 
   const onTermsClick = () => {

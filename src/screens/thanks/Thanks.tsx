@@ -28,17 +28,17 @@ export function Thanks() {
   }, []);
 
   /** Home alone on the stack; the guest never returns to the checkout screens. */
-  const _onWillPop = useCallback(() => {
+  const handleBack = useCallback(() => {
     nav.replaceAll('/Home');
     return true;
   }, [nav]);
-  useBackGuard(_onWillPop);
+  useBackGuard(handleBack);
 
-  const _goTrackOrder = useCallback(() => nav.replaceAll('/Home', { order: data }), [nav, data]);
+  const openTrackOrder = useCallback(() => nav.replaceAll('/Home', { order: data }), [nav, data]);
 
   return (
     <CommonScaffold testID="thanks">
-      <Body data={data} onTrackClick={_goTrackOrder} onContinueClick={_onWillPop} />
+      <Body data={data} onTrackClick={openTrackOrder} onContinueClick={handleBack} />
     </CommonScaffold>
   );
 }

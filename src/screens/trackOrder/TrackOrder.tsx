@@ -79,7 +79,7 @@ export function TrackOrder() {
   const mapSize = useRef({ width: 0, height: 0 });
 
   /** Asks the server where the order stands; a failure keeps what is shown, the next ask may get through. */
-  const _makeGetStatus = useCallback(async () => {
+  const loadStatus = useCallback(async () => {
     if (!order.order_id) return;
     try {
       const latest = await fetchOrder(await CommonUtils.getUserId(), order.order_id);
@@ -89,7 +89,7 @@ export function TrackOrder() {
     }
   }, [order]);
 
-  useRefreshWhileVisible(() => void _makeGetStatus(), { enabled: !finished });
+  useRefreshWhileVisible(() => void loadStatus(), { enabled: !finished });
 
   // Once the order is delivered (or called off) the courier is no longer followed.
   useEffect(() => {
@@ -100,7 +100,7 @@ export function TrackOrder() {
     stillTimer.current = null;
   }, [finished]);
 
-  const _moveCamera = useCallback((target: LatLng) => {
+  const moveCamera = useCallback((target: LatLng) => {
     controller.current?.animateCamera(target, ZOOM);
   }, []);
 
@@ -190,7 +190,7 @@ export function TrackOrder() {
     [order, restartStillTimer, updateProgress, setPolylines],
   );
 
-  const _startTracking = useCallback(
+  const startTracking = useCallback(
     async (client: PositionClient, delivery: LatLng) => {
       const userId = await CommonUtils.getUserId();
       if (closed.current) return;
@@ -202,7 +202,7 @@ export function TrackOrder() {
         onError: (error) => debugLog('databaseError::', error),
         // The feed has ended because the order has: learn how at once.
         onEnd: () => {
-          if (!closed.current) void _makeGetStatus();
+          if (!closed.current) void loadStatus();
         },
         onConnection: (up) => {
           if (closed.current) return;
@@ -213,7 +213,7 @@ export function TrackOrder() {
         },
       });
     },
-    [order, onPositionValue, restartStillTimer, stopStillTimer, _makeGetStatus],
+    [order, onPositionValue, restartStillTimer, stopStillTimer, loadStatus],
   );
 
   const onMapCreated = useCallback(
@@ -238,7 +238,7 @@ export function TrackOrder() {
           infoWindow: { title: l10n.translate('delivery_location') },
         },
       }));
-      _moveCamera(delivery);
+      moveCamera(delivery);
       // Where the courier was last heard, until they are heard again (and all along without a network).
       void Preferences.getInstance().then((prefs) => {
         const kept = lastCourierPositionOf(prefs, order.order_id ?? '');
@@ -246,12 +246,12 @@ export function TrackOrder() {
       });
       initFirebase().then(
         (client) => {
-          if (!closed.current) void _startTracking(client, delivery);
+          if (!closed.current) void startTracking(client, delivery);
         },
         (error: unknown) => debugLog('databaseError::', String(error)),
       );
     },
-    [order, l10n, _moveCamera, _startTracking, onPositionValue],
+    [order, l10n, moveCamera, startTracking, onPositionValue],
   );
 
   useEffect(() => {

@@ -74,12 +74,12 @@ export function Body({ productModelList, netAmount, onCheckoutClick, ...actions 
       keyExtractor={(line, index) => `${line.product_id ?? ''}.${index}`}
       ListHeaderComponent={header}
       extraData={actions.busyProductId}
-      renderItem={({ item, index }) => _rowCart(item, index, actions)}
+      renderItem={({ item, index }) => cartRow(item, index, actions)}
     />
   );
 }
 
-function _rowCart(line: ProductModel, index: number, actions: RowActions) {
+function cartRow(line: ProductModel, index: number, actions: RowActions) {
   return <CartRow key={`${line.product_id ?? ''}.${index}`} line={line} {...actions} />;
 }
 
@@ -148,7 +148,7 @@ function CartRow({ line, onEditClick, onDeleteClick, onPlusClick, onMinusClick, 
       </View>
       <View style={styles.gap10} />
       {options.length > 0 ? <TextRegular title={l10n.translate('add_ons')} fontSize={12} color={Colors.black} testID={`${id}.add-ons`} /> : null}
-      {options.map((option, i) => _rowAddOns(option, i, id))}
+      {options.map((option, i) => addOnsRow(option, i, id))}
       <View style={styles.gap10} />
       <View style={styles.divider} />
       <View style={styles.gap10} />
@@ -177,7 +177,7 @@ function StepButton({ icon, label, onPress, testID }: { icon: 'assets/images/ic_
   );
 }
 
-function _rowAddOns(option: ProductOptionModel, index: number, lineId: string) {
+function addOnsRow(option: ProductOptionModel, index: number, lineId: string) {
   const id = `${lineId}.addon.${option.product_option_id ?? index}`;
   return (
     <View key={`${option.product_option_id ?? ''}.${index}`} style={styles.addon} testID={id}>

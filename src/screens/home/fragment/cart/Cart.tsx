@@ -54,7 +54,7 @@ export function Cart({ clearRequests, onBrowseMenu }: { clearRequests: number; o
   useEffect(() => {
     hasLines.current = netAmount > 0 && productModelList.length > 0;
   });
-  const _onDeleteClick = useCallback(() => {
+  const handleDeleteClick = useCallback(() => {
     if (hasLines.current) setClearDialog(true);
   }, []);
 
@@ -63,8 +63,8 @@ export function Cart({ clearRequests, onBrowseMenu }: { clearRequests: number; o
   useEffect(() => {
     if (clearRequests === handledClearRequests.current) return;
     handledClearRequests.current = clearRequests;
-    _onDeleteClick();
-  }, [clearRequests, _onDeleteClick]);
+    handleDeleteClick();
+  }, [clearRequests, handleDeleteClick]);
 
   useEffect(() => {
     live.current = true;
@@ -74,7 +74,7 @@ export function Cart({ clearRequests, onBrowseMenu }: { clearRequests: number; o
   }, []);
 
   /** Sends a cart change; the cart that comes back replaces the cache. */
-  const _makeCartRequest = async (change: (userId: string) => Promise<CartRecord>) => {
+  const sendCartRequest = async (change: (userId: string) => Promise<CartRecord>) => {
     try {
       await CommonUtils.saveCart(await change(await CommonUtils.getUserId()));
     } catch (error) {
@@ -82,33 +82,33 @@ export function Cart({ clearRequests, onBrowseMenu }: { clearRequests: number; o
     }
   };
 
-  const _makeGetDeleteCart = (productId: string) => _makeCartRequest((userId) => deleteFromCart(userId, productId));
-  const _makeClearCart = () => _makeCartRequest(emptyCart);
+  const deleteCartLine = (productId: string) => sendCartRequest((userId) => deleteFromCart(userId, productId));
+  const clearCart = () => sendCartRequest(emptyCart);
 
   /** One unit more or less; the line shows a spinner in place of its count until the reply is in. */
-  const _makeChangeQty = async (line: ProductModel, change: (userId: string, productId: string) => Promise<CartRecord>) => {
+  const changeQuantity = async (line: ProductModel, change: (userId: string, productId: string) => Promise<CartRecord>) => {
     const productId = line.product_id ?? '';
     setBusyProductId(productId);
-    await _makeCartRequest((userId) => change(userId, productId));
+    await sendCartRequest((userId) => change(userId, productId));
     if (live.current) setBusyProductId(null);
   };
 
-  const _gotoPickup = useCallback(() => {
+  const openPickup = useCallback(() => {
     void pushNamed('/AddressPickup');
   }, []);
 
   // Pickup lists branches by distance, so it needs the position first.
-  const { _enableLocationIfNot } = useLocationAccess();
+  const { withLocation } = useLocationAccess();
 
   const onEditClick = async (line: ProductModel) => {
     await push('/ProductDetail', { productModel: line });
   };
 
   const onDeleteClick = (line: ProductModel) => {
-    void requests.run('cart', () => _makeGetDeleteCart(line.product_id ?? ''));
+    void requests.run('cart', () => deleteCartLine(line.product_id ?? ''));
   };
-  const onPlusClick = (line: ProductModel) => void requests.run('cart', () => _makeChangeQty(line, addToCart));
-  const onMinusClick = (line: ProductModel) => void requests.run('cart', () => _makeChangeQty(line, takeFromCart));
+  const onPlusClick = (line: ProductModel) => void requests.run('cart', () => changeQuantity(line, addToCart));
+  const onMinusClick = (line: ProductModel) => void requests.run('cart', () => changeQuantity(line, takeFromCart));
 
   return (
     <View style={styles.page} testID="cart-tab">
@@ -144,7 +144,7 @@ export function Cart({ clearRequests, onBrowseMenu }: { clearRequests: number; o
           onCancel={() => setClearDialog(false)}
           onOk={() => {
             setClearDialog(false);
-            void requests.run('cart', _makeClearCart);
+            void requests.run('cart', clearCart);
           }}
         />
       </DialogModal>
@@ -154,7 +154,7 @@ export function Cart({ clearRequests, onBrowseMenu }: { clearRequests: number; o
         onPickup={() => {
           setDeliverySheet(false);
           // An error of the location service ends the flow without a word.
-          _enableLocationIfNot(_gotoPickup).catch(() => undefined);
+          withLocation(openPickup).catch(() => undefined);
         }}
         onDelivery={() => {
           setDeliverySheet(false);

@@ -35,7 +35,7 @@ export interface TrackOrdersBodyProps {
 export function Body({ orders, isEmpty, orderDetail, onHistoryClick, onMenuClick }: TrackOrdersBodyProps) {
   const l10n = useLocalizations();
   if (isEmpty) return <NoRunningOrders l10n={l10n} onHistoryClick={onHistoryClick} onMenuClick={onMenuClick} />;
-  const renderItem: ListRenderItem<OrderModel> = ({ item, index }) => _rowOrders(l10n, item, index, orderDetail);
+  const renderItem: ListRenderItem<OrderModel> = ({ item, index }) => ordersRow(l10n, item, index, orderDetail);
   return (
     <FlatList
       testID="orders.list"
@@ -70,7 +70,7 @@ function NoRunningOrders({ l10n, onHistoryClick, onMenuClick }: { l10n: AppLocal
   );
 }
 
-function _rowOrders(l10n: AppLocalizations, order: OrderModel, position: number, orderDetail: TrackOrdersBodyProps['orderDetail']) {
+function ordersRow(l10n: AppLocalizations, order: OrderModel, position: number, orderDetail: TrackOrdersBodyProps['orderDetail']) {
   const id = order.order_id ?? '';
   const label = runningStatusLabel(order.status, order.order_type);
   const current = lastHistoryStatus(order);

@@ -45,9 +45,9 @@ export function Body({ l10n, banners, categories, products, onBannerClick, onCat
         keyExtractor={(product, i) => `${product.product_id}-${i}`}
         ListHeaderComponent={
           <>
-            {_getSliderView(banners, onBannerClick)}
-            {_menuView(l10n, categories, onCategoryClick)}
-            {_recentItemView(l10n)}
+            {sliderView(banners, onBannerClick)}
+            {menuView(l10n, categories, onCategoryClick)}
+            {recentItemView(l10n)}
           </>
         }
         renderItem={({ item }) => <RowProduct product={item} onRowClick={onProductClick} />}
@@ -59,11 +59,11 @@ export function Body({ l10n, banners, categories, products, onBannerClick, onCat
   );
 }
 
-function _getSliderView(banners: BannerModel[], onBannerClick: (banner: BannerModel) => void) {
+function sliderView(banners: BannerModel[], onBannerClick: (banner: BannerModel) => void) {
   return <BannerCarousel banners={banners} onBannerClick={onBannerClick} />;
 }
 
-function _menuView(l10n: AppLocalizations, categories: CategoryModel[], onCategoryClick: (category: CategoryModel) => void) {
+function menuView(l10n: AppLocalizations, categories: CategoryModel[], onCategoryClick: (category: CategoryModel) => void) {
   return (
     <View style={styles.strip}>
       <TextBold title={l10n.translate('menu')} fontSize={18} color={Colors.black} style={styles.sectionTitle} />
@@ -100,7 +100,7 @@ function _menuView(l10n: AppLocalizations, categories: CategoryModel[], onCatego
   );
 }
 
-function _recentItemView(l10n: AppLocalizations) {
+function recentItemView(l10n: AppLocalizations) {
   return (
     <View testID="home.recent-title">
       <TextBold title={l10n.translate('your_recent_items')} fontSize={18} color={Colors.black} style={styles.sectionTitle} />

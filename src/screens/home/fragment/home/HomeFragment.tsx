@@ -36,7 +36,7 @@ export function HomeFragment({ gotoCart }: { gotoCart: () => void }) {
   const [settled, setSettled] = useState(false);
   const live = useRef(true);
 
-  const _makeGetHomeList = useCallback(async () => {
+  const loadHomeList = useCallback(async () => {
     const isLive = () => live.current;
     setLoading(true);
     let next: HomeFeed | undefined;
@@ -70,47 +70,47 @@ export function HomeFragment({ gotoCart }: { gotoCart: () => void }) {
   useEffect(() => {
     live.current = true;
     Preferences.getInstance().then(() => {
-      if (live.current) void _makeGetHomeList();
+      if (live.current) void loadHomeList();
     });
     return () => {
       live.current = false;
     };
-  }, [_makeGetHomeList]);
+  }, [loadHomeList]);
 
-  const _onRetry = useCallback(() => void _makeGetHomeList(), [_makeGetHomeList]);
-  useReloadWhenOnline(offline?.why ?? null, _onRetry);
+  const handleRetry = useCallback(() => void loadHomeList(), [loadHomeList]);
+  useReloadWhenOnline(offline?.why ?? null, handleRetry);
 
   const afterReturn = (result: unknown) => {
     if (result === 'updateCart') gotoCart();
   };
 
-  const _goBannerDetail = async (banner: BannerModel) => {
+  const openBannerDetail = async (banner: BannerModel) => {
     if (!banner.product_id) return;
     const productModel = new ProductModel();
     productModel.product_id = banner.product_id;
     afterReturn(await push('/ProductDetail', { productModel }));
   };
 
-  const _goCategoryDetail = async (categoryModel: CategoryModel) => {
+  const openCategoryDetail = async (categoryModel: CategoryModel) => {
     afterReturn(await push('Product', { categoryModel, isDiscount: false }));
   };
 
-  const _goProductDetail = async (productModel: ProductModel) => {
+  const openProductDetail = async (productModel: ProductModel) => {
     afterReturn(await push('/ProductDetail', { productModel }));
   };
 
   if (loading) return <FullScreenProgress />;
   return (
     <View style={styles.page}>
-      {offline ? <OfflineNotice l10n={l10n} state={offline} onRetry={_onRetry} testID="home.offline" /> : null}
+      {offline ? <OfflineNotice l10n={l10n} state={offline} onRetry={handleRetry} testID="home.offline" /> : null}
       <Body
         l10n={l10n}
         banners={lists.banners}
         categories={lists.categories}
         products={lists.products}
-        onBannerClick={_goBannerDetail}
-        onCategoryClick={_goCategoryDetail}
-        onProductClick={_goProductDetail}
+        onBannerClick={openBannerDetail}
+        onCategoryClick={openCategoryDetail}
+        onProductClick={openProductDetail}
       />
     </View>
   );

@@ -21,13 +21,13 @@ export function Body({ categories, onCategoryClick }: MenuBodyProps) {
     <FlatList
       data={categories}
       keyExtractor={(c, i) => `${c.category_id ?? ''}-${i}`}
-      renderItem={({ item, index }) => _rowMenu(item, index, onCategoryClick)}
+      renderItem={({ item, index }) => menuRow(item, index, onCategoryClick)}
       testID="menu.list"
     />
   );
 }
 
-function _rowMenu(category: CategoryModel, index: number, onCategoryClick: (category: CategoryModel) => void) {
+function menuRow(category: CategoryModel, index: number, onCategoryClick: (category: CategoryModel) => void) {
   const name = CommonUtils.getStringByLanguage(category.cat_name_en, category.cat_name_ar) ?? '';
   return (
     <Pressable

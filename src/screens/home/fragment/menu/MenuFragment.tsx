@@ -27,7 +27,7 @@ export function MenuFragment({ gotoCart }: { gotoCart: () => void }) {
   const [offline, setOffline] = useState<OfflineState | null>(null);
   const live = useRef(true);
 
-  const _makeGetCategoryList = useCallback(async () => {
+  const loadCategoryList = useCallback(async () => {
     const isLive = () => live.current;
     setLoading(true);
     try {
@@ -50,17 +50,17 @@ export function MenuFragment({ gotoCart }: { gotoCart: () => void }) {
   useEffect(() => {
     live.current = true;
     // The list is asked for once the tab's first frame is on screen.
-    const frame = requestAnimationFrame(() => void _makeGetCategoryList());
+    const frame = requestAnimationFrame(() => void loadCategoryList());
     return () => {
       live.current = false;
       cancelAnimationFrame(frame);
     };
-  }, [_makeGetCategoryList]);
+  }, [loadCategoryList]);
 
-  const _onRetry = useCallback(() => void _makeGetCategoryList(), [_makeGetCategoryList]);
-  useReloadWhenOnline(offline?.why ?? null, _onRetry);
+  const handleRetry = useCallback(() => void loadCategoryList(), [loadCategoryList]);
+  useReloadWhenOnline(offline?.why ?? null, handleRetry);
 
-  const _goCategoryDetail = async (categoryModel: CategoryModel) => {
+  const openCategoryDetail = async (categoryModel: CategoryModel) => {
     const result = await push('Product', { categoryModel, isDiscount: false });
     if (result === 'updateCart') gotoCart();
   };
@@ -68,8 +68,8 @@ export function MenuFragment({ gotoCart }: { gotoCart: () => void }) {
   if (loading) return <FullScreenProgress />;
   return (
     <View style={styles.page}>
-      {offline ? <OfflineNotice l10n={l10n} state={offline} onRetry={_onRetry} testID="menu.offline" /> : null}
-      <Body categories={categories} onCategoryClick={_goCategoryDetail} />
+      {offline ? <OfflineNotice l10n={l10n} state={offline} onRetry={handleRetry} testID="menu.offline" /> : null}
+      <Body categories={categories} onCategoryClick={openCategoryDetail} />
     </View>
   );
 }
