@@ -13,7 +13,7 @@ import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|otf|ico|txt|map)$/;
-/** The feed's picture placeholder, as the export names it (src/common/images.ts). */
+/** The feed's picture placeholder, as the export names it (src/ui/images.ts). */
 const PLACEHOLDER = /[\\/]ic_place_holder\.[0-9a-f]+\.png$/;
 /** Below this a compressed copy saves less than its own headers cost. */
 const MIN_SIZE = 1024;
@@ -82,7 +82,7 @@ export function frameScriptHashes() {
   return `<meta name="frame-script-hashes" content="sha256-${hash}" />`;
 }
 
-/** The page's background and the logo's size on the app's splash (src/theme/style.ts, src/main.tsx). */
+/** The page's background and the logo's size on the app's splash (src/theme/style.ts, src/app/main.tsx). */
 const SPLASH = { background: '#F6F6F6', logoSize: 150 };
 
 /**

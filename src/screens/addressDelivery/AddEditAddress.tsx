@@ -1,15 +1,15 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { CommonScaffold } from '../../common/CommonScaffold';
+import { ScreenFrame } from '../../ui/CommonScaffold';
 import { AddressModel } from '../../models/AddressModel';
 import { usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { reverseGeocode, type GeocodedAddress } from '../../platform/geocoding';
 import type { Subscription } from '../../platform/location';
-import { INITIAL_CAMERA, type CameraPosition, type LatLng, type MapController, type MapMarker } from '../../platform/mapView';
-import { useLocalizations } from '../../utils/app_localizations';
+import { INITIAL_CAMERA, type CameraPosition, type LatLng, type MapHandle, type MapMarker } from '../../platform/mapView';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { saveAddress } from '../../api/addresses';
 import type { AddressFields } from '../../api/requests';
@@ -60,7 +60,7 @@ export function AddEditAddress() {
   const [initialCamera] = useState(startCamera);
   const startArea = useRef<StartArea>('none');
   const [isAtStartArea, setAtStartArea] = useState(false);
-  const controller = useRef<MapController | null>(null);
+  const map = useRef<MapHandle | null>(null);
   const subscription = useRef<Subscription | null>(null);
   const addressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const target = useRef<LatLng | null>(addressModel ? positionOf(addressModel.latitude, addressModel.longitude) : null);
@@ -70,7 +70,7 @@ export function AddEditAddress() {
   const pop = usePop();
   const live = useRef(true);
 
-  const moveCamera = useCallback((position: LatLng) => controller.current?.animateCamera(position, ZOOM), []);
+  const moveCamera = useCallback((position: LatLng) => map.current?.animateCamera(position, ZOOM), []);
 
   const stopListen = useCallback(() => {
     subscription.current?.remove();
@@ -113,8 +113,8 @@ export function AddEditAddress() {
 
   // The edited address, or a first fix that came while the map's code was still loading.
   const onMapCreated = useCallback(
-    (created: MapController) => {
-      controller.current = created;
+    (created: MapHandle) => {
+      map.current = created;
       if (target.current) {
         moveCamera(target.current);
         return;
@@ -124,7 +124,7 @@ export function AddEditAddress() {
       // Opened at the area if it was known already; otherwise it goes there once it is.
       if (initialCamera !== INITIAL_CAMERA) return;
       void restaurantArea().then((area) => {
-        if (!area || !live.current || controller.current !== created || target.current !== null) return;
+        if (!area || !live.current || map.current !== created || target.current !== null) return;
         startArea.current = 'moving';
         created.animateCamera(area, AREA_ZOOM);
       });
@@ -217,7 +217,7 @@ export function AddEditAddress() {
   }, [save, l10n]);
 
   return (
-    <CommonScaffold title={l10n.translate('select_delivery_address')} testID="address-edit">
+    <ScreenFrame title={l10n.translate('select_delivery_address')} testID="address-edit">
       <BodyAddEdit
         markers={NO_MARKERS}
         initialCamera={initialCamera}
@@ -230,6 +230,6 @@ export function AddEditAddress() {
         onCameraIdle={onCameraIdle}
         onDeliverHereClick={() => void requests.run('save', checkLocationAddress)}
       />
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

@@ -1,13 +1,13 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { deleteAddress, fetchAddresses } from '../../api/addresses';
-import { CommonScaffold } from '../../common/CommonScaffold';
-import { FullScreenProgress } from '../../common/FullScreenProgress';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import { FullScreenProgress } from '../../ui/FullScreenProgress';
 import { AddressModel } from '../../models/AddressModel';
 import { push } from '../../navigation/Navigator';
-import type { LatLng, MapController, MapMarker } from '../../platform/mapView';
-import { useLocalizations } from '../../utils/app_localizations';
+import type { LatLng, MapHandle, MapMarker } from '../../platform/mapView';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { markersOf, withMarkers } from '../../utils/mapPositions';
@@ -29,11 +29,11 @@ export function AddressDelivery() {
   const [isLoading, setLoading] = useState(false);
   const [addressList, setAddressList] = useState<AddressModel[]>([]);
   const [markers, setMarkers] = useState<Record<string, MapMarker>>({ [SEED_MARKER.id]: SEED_MARKER });
-  const controller = useRef<MapController | null>(null);
+  const map = useRef<MapHandle | null>(null);
   // A second tap on the same row while its delete runs sends nothing.
   const requests = useRequest();
 
-  const moveCamera = useCallback((target: LatLng) => controller.current?.animateCamera(target, ZOOM), []);
+  const moveCamera = useCallback((target: LatLng) => map.current?.animateCamera(target, ZOOM), []);
 
   const loadDeliveryAddressList = useCallback(async () => {
     setLoading(true);
@@ -69,13 +69,13 @@ export function AddressDelivery() {
   // The progress view replaces the map while the list loads, so the map showing a loaded list
   // is a new one, created with the list already in this callback.
   const onMapCreated = useCallback(
-    (created: MapController) => {
-      controller.current = created;
+    (created: MapHandle) => {
+      map.current = created;
       const placed = markersOf(addressList, (address) => address.user_address_id);
       if (placed.length === 0) {
         // To the area, where the map may have opened already if it was known by then.
         void restaurantArea().then((area) => {
-          if (area && controller.current === created) created.animateCamera(area, AREA_ZOOM);
+          if (area && map.current === created) created.animateCamera(area, AREA_ZOOM);
         });
         return;
       }
@@ -110,11 +110,11 @@ export function AddressDelivery() {
   }, []);
 
   const openCheckOutNote = useCallback((address: AddressModel) => {
-    void push('/CheckOutNote', { title: addressText(address.address_line1), branchId: '', userAddressId: address.user_address_id ?? '' });
+    void push('CheckOutNote', { title: addressText(address.address_line1), branchId: '', userAddressId: address.user_address_id ?? '' });
   }, []);
 
   return (
-    <CommonScaffold title={l10n.translate('delivery')} testID="address-delivery">
+    <ScreenFrame title={l10n.translate('delivery')} testID="address-delivery">
       {isLoading ? (
         <FullScreenProgress />
       ) : (
@@ -129,6 +129,6 @@ export function AddressDelivery() {
           onChooseClick={openCheckOutNote}
         />
       )}
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

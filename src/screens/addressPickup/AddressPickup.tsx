@@ -1,14 +1,14 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchBranches } from '../../api/branches';
-import { CommonScaffold } from '../../common/CommonScaffold';
-import { FullScreenProgress } from '../../common/FullScreenProgress';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import { FullScreenProgress } from '../../ui/FullScreenProgress';
 import { BranchModel } from '../../models/BranchModel';
 import { push } from '../../navigation/Navigator';
 import type { Subscription } from '../../platform/location';
-import type { LatLng, MapController, MapMarker } from '../../platform/mapView';
-import { useLocalizations } from '../../utils/app_localizations';
+import type { LatLng, MapHandle, MapMarker } from '../../platform/mapView';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { followGuestPosition, type FixSource } from '../../utils/guestPosition';
@@ -39,7 +39,7 @@ export function AddressPickup() {
   const [isLoading, setLoading] = useState(false);
   const [branchList, setBranchList] = useState<BranchModel[]>([]);
   const [markers, setMarkers] = useState<Record<string, MapMarker>>({});
-  const controller = useRef<MapController | null>(null);
+  const map = useRef<MapHandle | null>(null);
   const subscription = useRef<Subscription | null>(null);
   // The first live fix only, or a recent one until it comes. It redraws the rows: a row drawn
   // before it would otherwise go on showing no distance for a guest whose position is known.
@@ -54,7 +54,7 @@ export function AddressPickup() {
     return () => clearInterval(timer);
   }, []);
 
-  const moveCamera = useCallback((target: LatLng) => controller.current?.animateCamera(target, ZOOM), []);
+  const moveCamera = useCallback((target: LatLng) => map.current?.animateCamera(target, ZOOM), []);
 
   const stopListen = useCallback(() => {
     subscription.current?.remove();
@@ -109,8 +109,8 @@ export function AddressPickup() {
   }, [listenLocation, loadBranchList, stopListen]);
 
   const onMapCreated = useCallback(
-    (created: MapController) => {
-      controller.current = created;
+    (created: MapHandle) => {
+      map.current = created;
       const placed = markersOf(branchList, (branch) => branch.branch_id);
       if (placed.length === 0) return;
       setMarkers((table) => withMarkers(table, placed));
@@ -129,13 +129,13 @@ export function AddressPickup() {
       }
       const position = positionOf(branch.latitude, branch.longitude);
       if (position) moveCamera(position);
-      void push('/CheckOutNote', { title: branchAddressOf(branch), branchId: branch.branch_id ?? '', userAddressId: '' });
+      void push('CheckOutNote', { title: branchAddressOf(branch), branchId: branch.branch_id ?? '', userAddressId: '' });
     },
     [moveCamera, l10n],
   );
 
   return (
-    <CommonScaffold title={l10n.translate('pickup_parcel')} testID="address-pickup">
+    <ScreenFrame title={l10n.translate('pickup_parcel')} testID="address-pickup">
       {isLoading ? (
         <FullScreenProgress />
       ) : (
@@ -149,6 +149,6 @@ export function AddressPickup() {
           onBranchClick={openCheckOutNote}
         />
       )}
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

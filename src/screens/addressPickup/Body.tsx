@@ -1,13 +1,13 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { isolated } from '../../components/textDirection';
-import { TextBold } from '../../components/TextBold';
-import { TextRegular } from '../../components/TextRegular';
+import { isolated } from '../../ui/textDirection';
+import { TextBold } from '../../ui/TextBold';
+import { TextRegular } from '../../ui/TextRegular';
 import type { BranchModel } from '../../models/BranchModel';
-import { INITIAL_CAMERA, MapView, type LatLng, type MapController, type MapMarker } from '../../platform/mapView';
+import { INITIAL_CAMERA, MapView, type LatLng, type MapHandle, type MapMarker } from '../../platform/mapView';
 import { Colors } from '../../theme/style';
-import { useLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
+import { useLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { addressText } from '../../utils/formatters';
 import { positionOf } from '../../utils/mapPositions';
@@ -23,7 +23,7 @@ export interface AddressPickupBodyProps {
   isLocating: boolean;
   /** The moment the open/closed marks are read for. */
   now: Date;
-  onMapCreated: (controller: MapController) => void;
+  onMapCreated: (map: MapHandle) => void;
   onBranchClick: (branch: BranchModel) => void;
 }
 

@@ -1,16 +1,16 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchCart } from '../../api/cart';
 import { settingsState } from '../../state/settings';
 import { fetchOrderListData, fetchOrderRecord, placeOrder, type PlacedOrder } from '../../api/orders';
-import { CommonScaffold } from '../../common/CommonScaffold';
+import { ScreenFrame } from '../../ui/CommonScaffold';
 import { readText } from '../../models/json';
 import { OrderModel } from '../../models/OrderModel';
 import { push } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { loadingDialog } from '../../utils/loadingDialog';
@@ -21,7 +21,7 @@ import { isOutcomeUnknown, isPlacedAttempt, newOrderAttempt, sameChoices, type O
 
 /** The payment choice: the amounts of the order, the methods switched on, and sending the order. */
 export function CheckOut() {
-  const { params } = useRoute<RouteProp<RootStackParamList, '/CheckOut'>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'CheckOut'>>();
   const branchId = params?.branchId ?? '';
   const userAddressId = params?.userAddressId ?? '';
   const orderNote = params?.orderNote ?? '';
@@ -111,7 +111,7 @@ export function CheckOut() {
         const placed = await findLostOrder(userId, lost).finally(() => loadingDialog.release());
         if (placed) {
           lostAttempt.current = null;
-          void push('/Thanks', { data: placed });
+          void push('Thanks', { data: placed });
           return;
         }
       }
@@ -125,7 +125,7 @@ export function CheckOut() {
         throw error;
       }
       lostAttempt.current = null;
-      if (placed.kind === 'placed') void push('/Thanks', { data: placed.order });
+      if (placed.kind === 'placed') void push('Thanks', { data: placed.order });
       else void push('Payment', { responseURL: placed.responseURL, orderId: placed.orderId });
     } catch (error) {
       toasts.show(errorText(error));
@@ -134,7 +134,7 @@ export function CheckOut() {
 
   const lines = amountLines(netAmount, discount, deliveryCharge, paymentType === 'pay_now' ? gatewayCharge : 0);
   return (
-    <CommonScaffold title={l10n.translate('check_out')} testID="checkout">
+    <ScreenFrame title={l10n.translate('check_out')} testID="checkout">
       <Body
         isPickup={branchId !== ''}
         paymentType={paymentType}
@@ -148,6 +148,6 @@ export function CheckOut() {
         onPaymentSelected={handlePaymentSelection}
         onOrderClick={() => void requests.run('order', sendOrder)}
       />
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

@@ -1,33 +1,33 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { validateCoupon } from '../../api/coupons';
 import { settingsState } from '../../state/settings';
-import { CommonScaffold } from '../../common/CommonScaffold';
-import { useTextController } from '../../components/TextController';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import { useFieldText } from '../../ui/FieldText';
 import { CouponModel } from '../../models/CouponModel';
 import { push } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { ApiRefusal, errorText, reasonText } from '../../api/errors';
-import { unitCount } from '../../common/orderAmounts';
+import { unitCount } from '../../ui/orderAmounts';
 import { chargeOf, couponDiscountOf, roundCents } from '../checkout/amounts';
 import { Body } from './Body';
 import { CouponSheet } from './CouponSheet';
 
 /** Where the order goes, the cart's count and amount, one coupon and a note for the restaurant. */
 export function CheckOutNote() {
-  const { params } = useRoute<RouteProp<RootStackParamList, '/CheckOutNote'>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'CheckOutNote'>>();
   const title = params?.title ?? '';
   const branchId = params?.branchId ?? '';
   const userAddressId = params?.userAddressId ?? '';
 
   const l10n = useLocalizations();
-  const note = useTextController();
-  const couponText = useTextController();
+  const note = useFieldText();
+  const couponText = useFieldText();
   const couponFocus = useRef<TextInput>(null);
   const [itemCount, setItemCount] = useState(0);
   const [cartAmount, setCartAmount] = useState(0);
@@ -95,13 +95,13 @@ export function CheckOutNote() {
   );
 
   const openCheckOut = useCallback(() => {
-    void push('/CheckOut', { branchId, userAddressId, orderNote: note.text, couponModel });
+    void push('CheckOut', { branchId, userAddressId, orderNote: note.text, couponModel });
   }, [branchId, userAddressId, note, couponModel]);
 
   const discount = couponModel ? couponDiscountOf(couponModel.deduct_amount) : 0;
   const payableAmount = roundCents(cartAmount - discount + deliveryCharge);
   return (
-    <CommonScaffold title={l10n.translate('confirm_details')} testID="note">
+    <ScreenFrame title={l10n.translate('confirm_details')} testID="note">
       <Body
         isPickup={isPickup}
         title={title}
@@ -125,6 +125,6 @@ export function CheckOutNote() {
         onChanged={() => setCouponReason(null)}
         onDismiss={closeCouponSheet}
       />
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

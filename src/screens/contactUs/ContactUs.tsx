@@ -1,14 +1,14 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRef } from 'react';
 
 import { sendContactMessage } from '../../api/contact';
 import { settingsState, type SettingKey } from '../../state/settings';
-import { CommonScaffold } from '../../common/CommonScaffold';
-import type { FormHandle } from '../../components/Form';
-import { useTextController } from '../../components/TextController';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import type { FormHandle } from '../../ui/Form';
+import { useFieldText } from '../../ui/FieldText';
 import { usePop } from '../../navigation/Navigator';
 import { openLink, openWhatsApp } from '../../platform/links';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { debugLog } from '../../utils/logger';
@@ -35,10 +35,10 @@ export function ContactUs() {
   const l10n = useLocalizations();
   const requests = useRequest();
   const pop = usePop();
-  const formKey = useRef<FormHandle>(null);
-  const name = useTextController();
-  const phone = useTextController();
-  const message = useTextController();
+  const formRef = useRef<FormHandle>(null);
+  const name = useFieldText();
+  const phone = useFieldText();
+  const message = useFieldText();
 
   const sendContact = async () => {
     try {
@@ -78,19 +78,19 @@ export function ContactUs() {
   };
 
   return (
-    <CommonScaffold title={l10n.translate('contact_us')} testID="contact">
+    <ScreenFrame title={l10n.translate('contact_us')} testID="contact">
       <Body
-        formKey={formKey}
+        formRef={formRef}
         name={name}
         phone={phone}
         message={message}
         onSubmitClick={() => {
-          if (formKey.current?.validate()) void requests.run('send', sendContact);
+          if (formRef.current?.validate()) void requests.run('send', sendContact);
         }}
         onCallClick={launchCall}
         onEmailClick={launchEmail}
         onWhatsappClick={launchWhatsapp}
       />
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

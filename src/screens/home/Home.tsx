@@ -1,4 +1,4 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
@@ -11,10 +11,10 @@ import { useBackGuard } from '../../navigation/useBackGuard';
 import { closeApp } from '../../platform/app';
 import { hideStartSplash } from '../../platform/systemUi';
 import { push as pushService } from '../../platform/push';
-import { ARABIC, ENGLISH } from '../../utils/AppLanguage';
-import { useAppLanguage } from '../../utils/AppLanguageContext';
-import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
+import { ARABIC, ENGLISH } from '../../i18n/AppLanguage';
+import { useAppLanguage } from '../../i18n/AppLanguageContext';
+import { useLocalizations, type AppLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { WebPaths } from '../../api/requests';
 import { registerPushId } from '../../api/users';
@@ -24,10 +24,10 @@ import { cartState, useCart } from '../../state/cart';
 import { readSession, session } from '../../state/session';
 import { Body, type DrawerItem } from './Body';
 import { ChooseLanguageDialog } from './dialog/ChooseLanguageDialog';
-import { Cart } from './fragment/cart/Cart';
-import { TrackOrdersFragment } from './fragment/cooking/TrackOrdersFragment';
-import { HomeFragment } from './fragment/home/HomeFragment';
-import { MenuFragment } from './fragment/menu/MenuFragment';
+import { CartTab } from './tabs/cart/CartTab';
+import { RunningOrdersTab } from './tabs/runningOrders/RunningOrdersTab';
+import { HomeTab } from './tabs/home/HomeTab';
+import { MenuTab } from './tabs/menu/MenuTab';
 
 /** The side menu's entries, in order; some only for a signed-in user. */
 const MENU: { key: TranslationKey; icon: DrawerItem['icon']; signedIn?: boolean }[] = [
@@ -69,7 +69,7 @@ const NEEDS_LOGIN = new Set([2, 3]);
 
 /** The home shell: four tabs, the top bar, the side menu and the cart badge. */
 export function Home() {
-  const route = useRoute<RouteProp<RootStackParamList, '/Home'>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'Home'>>();
   const order = route.params?.order;
   const l10n = useLocalizations();
   const language = useAppLanguage();
@@ -99,13 +99,13 @@ export function Home() {
 
   /** The order history; a re-order there leads to the cart. */
   const openMyOrder = useCallback(async () => {
-    const result = await pushNamed('/MyOrder');
+    const result = await pushNamed('MyOrder');
     if (result !== undefined) openCart();
   }, [openCart]);
 
   const openOrderDetail = useCallback(
     async (orderModel: OrderModel) => {
-      const result = await push<unknown[]>('/OrderDetail', { orderModel, position: 0 });
+      const result = await push<unknown[]>('OrderDetail', { orderModel, position: 0 });
       if (Array.isArray(result) && result[0] !== 'cancel') openCart();
     },
     [openCart],
@@ -147,7 +147,7 @@ export function Home() {
   }, []);
 
   const openLogin = async () => {
-    await pushNamed('/Login');
+    await pushNamed('Login');
     // The menu and badge have followed the login through the store already.
   };
 
@@ -197,11 +197,11 @@ export function Home() {
       case 'my_orders':
         return openMyOrder();
       case 'contact_us':
-        return void push('/ContactUs');
+        return void push('ContactUs');
       case 'policy':
-        return void push('CommonWebview', { title: l10n.translate('policy'), url: ApiBaseUrl + WebPaths.policyPage });
+        return void push('WebPage', { title: l10n.translate('policy'), url: ApiBaseUrl + WebPaths.policyPage });
       case 'about_us':
-        return void push('CommonWebview', { title: l10n.translate('about_us'), url: ApiBaseUrl + WebPaths.aboutPage });
+        return void push('WebPage', { title: l10n.translate('about_us'), url: ApiBaseUrl + WebPaths.aboutPage });
       case 'change_language':
         return setLanguageDialog(true);
       case 'logout':
@@ -223,13 +223,13 @@ export function Home() {
     const lang = l10n.languageCode;
     switch (position) {
       case 0:
-        return <HomeFragment key={`tab-0.${lang}`} gotoCart={openCart} />;
+        return <HomeTab key={`tab-0.${lang}`} gotoCart={openCart} />;
       case 1:
-        return <MenuFragment key={`tab-1.${lang}`} gotoCart={openCart} />;
+        return <MenuTab key={`tab-1.${lang}`} gotoCart={openCart} />;
       case 2:
-        return <Cart key={`tab-2.${lang}`} clearRequests={clearRequests} onBrowseMenu={() => handleTabTap(1)} />;
+        return <CartTab key={`tab-2.${lang}`} clearRequests={clearRequests} onBrowseMenu={() => handleTabTap(1)} />;
       case 3:
-        return <TrackOrdersFragment key={`tab-3.${lang}`} gotoCart={openCart} gotoHistory={openMyOrder} gotoMenu={() => handleTabTap(1)} />;
+        return <RunningOrdersTab key={`tab-3.${lang}`} gotoCart={openCart} gotoHistory={openMyOrder} gotoMenu={() => handleTabTap(1)} />;
       default:
         return null;
     }

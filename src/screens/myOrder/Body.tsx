@@ -1,12 +1,12 @@
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { amountText, displayDateTime, orderStatusLabel } from '../../common/orderStatus';
-import { TextBold } from '../../components/TextBold';
-import { TextRegular } from '../../components/TextRegular';
+import { amountText, displayDateTime, orderStatusLabel } from '../../ui/orderStatus';
+import { TextBold } from '../../ui/TextBold';
+import { TextRegular } from '../../ui/TextRegular';
 import { globals } from '../../config/globals';
 import type { OrderModel } from '../../models/OrderModel';
 import { Colors } from '../../theme/style';
-import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
+import { useLocalizations, type AppLocalizations } from '../../i18n/app_localizations';
 
 export interface MyOrderBodyProps {
   orders: OrderModel[];

@@ -1,7 +1,7 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { Image } from '../../components/Image';
-import { imageAsset } from '../../common/images';
+import { Image } from '../../ui/Image';
+import { imageAsset } from '../../ui/images';
 import {
   amountLabelKey,
   amountText,
@@ -12,20 +12,20 @@ import {
   reachedSteps,
   stepLabelKeys,
   stepTimes,
-} from '../../common/orderStatus';
-import { orderAmountLines, paymentMethodKey, refundText } from '../../common/orderAmounts';
-import { OrderStepCircle, StepColors, stepState, TimePlaceholder } from '../../common/OrderStepCircle';
-import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
-import { isRtl } from '../../components/textDirection';
-import { TextBold } from '../../components/TextBold';
-import { TextRegular } from '../../components/TextRegular';
+} from '../../ui/orderStatus';
+import { orderAmountLines, paymentMethodKey, refundText } from '../../ui/orderAmounts';
+import { OrderStepCircle, StepColors, stepState, TimePlaceholder } from '../../ui/OrderStepCircle';
+import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
+import { isRtl } from '../../ui/textDirection';
+import { TextBold } from '../../ui/TextBold';
+import { TextRegular } from '../../ui/TextRegular';
 import { globals } from '../../config/globals';
 import { ApiBaseUrl } from '../../config/settings';
 import type { OrderItemModel } from '../../models/OrderItemModel';
 import type { OrderItemOptionModel } from '../../models/OrderItemOptionModel';
 import type { OrderModel } from '../../models/OrderModel';
 import { Colors } from '../../theme/style';
-import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
+import { useLocalizations, type AppLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { WebPaths } from '../../api/requests';
 import { amountWithCurrency } from '../../utils/formatters';

@@ -1,18 +1,18 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { reorder } from '../../api/cart';
 import { cancelOrder, fetchOrder } from '../../api/orders';
-import { CommonDialog } from '../../common/CommonDialog';
-import { CommonScaffold } from '../../common/CommonScaffold';
-import { DialogModal } from '../../common/DialogModal';
+import { ConfirmDialog } from '../../ui/CommonDialog';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import { DialogModal } from '../../ui/DialogModal';
 import { OrderModel } from '../../models/OrderModel';
-import { isFinished, orderTitle } from '../../common/orderStatus';
+import { isFinished, orderTitle } from '../../ui/orderStatus';
 import { push, usePop } from '../../navigation/Navigator';
 import { useRefreshWhileVisible } from '../../navigation/useRefreshWhileVisible';
 import type { RootStackParamList } from '../../navigation/types';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { Preferences } from '../../utils/Preferences';
@@ -31,7 +31,7 @@ function withStatus(order: OrderModel, status: string): OrderModel {
  * cancellation and ["reorder"] once the order's items are the cart.
  */
 export function OrderDetail() {
-  const { params } = useRoute<RouteProp<RootStackParamList, '/OrderDetail'>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'OrderDetail'>>();
   const received = params?.orderModel ?? null;
   const position = params?.position ?? 0;
 
@@ -152,12 +152,12 @@ export function OrderDetail() {
 
   const dialogTitle = l10n.translate(dialog === 'reorder' ? 'are_you_sure_you_want_to_clear_cart' : 'are_you_sure_you_want_to_cancel_this_order');
   return (
-    <CommonScaffold title={orderTitle(l10n, order)} testID="order-detail">
+    <ScreenFrame title={orderTitle(l10n, order)} testID="order-detail">
       {order ? (
         <Body order={order} onCancelClick={handleCancelClick} onReorderClick={handleReorderClick} onTrackClick={openTrackOrder} />
       ) : null}
       <DialogModal visible={dialogVisible} onDismiss={closeDialog} label={dialogTitle} testID="order-detail.dialog">
-        <CommonDialog
+        <ConfirmDialog
           title={dialogTitle}
           message={dialog === 'reorder' ? l10n.translate('if_you_re_order_your_product_than_old_cart_data_is_cleared_and_re_order_data_will_added') : ''}
           cancelText={l10n.translate('cancel')}
@@ -166,6 +166,6 @@ export function OrderDetail() {
           onOk={handleDialogOk}
         />
       </DialogModal>
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { OrderModel } from '../../models/OrderModel';
@@ -59,7 +59,7 @@ export function useOrderList(load: (userId: string) => Promise<OrderModel[]>, on
 
   const orderDetail = useCallback(
     async (position: number, order: OrderModel) => {
-      const outcome = readDetailResult(await push('/OrderDetail', { orderModel: order, position }));
+      const outcome = readDetailResult(await push('OrderDetail', { orderModel: order, position }));
       if (!live.current) return;
       if (outcome.kind === 'cancel') {
         // The row shows the cancellation at once; the server's copy brings its whole history

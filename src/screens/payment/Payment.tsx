@@ -1,19 +1,19 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchOrderRecord } from '../../api/orders';
 import { checkPayment, fetchPaidOrder } from '../../api/payment';
 import { useRequest } from '../../api/useRequest';
-import { CommonScaffold } from '../../common/CommonScaffold';
-import { usePageLoad } from '../../common/usePageLoad';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import { usePageLoad } from '../../ui/usePageLoad';
 import { OrderModel } from '../../models/OrderModel';
 import { usePop, useReplace } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useBackGuard } from '../../navigation/useBackGuard';
 import { hasNetwork, onNetworkChange } from '../../platform/network';
-import type { WebViewController } from '../../platform/webView';
-import { useLocalizations } from '../../utils/app_localizations';
+import type { WebViewHandle } from '../../platform/webView';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { loadingDialog } from '../../utils/loadingDialog';
 import { debugLog } from '../../utils/logger';
@@ -30,7 +30,7 @@ export function Payment() {
   const responseURL = params?.responseURL ?? '';
   const orderId = params?.orderId ?? '';
   const l10n = useLocalizations();
-  const controller = useRef<WebViewController | null>(null);
+  const webView = useRef<WebViewHandle | null>(null);
   // The page loads hold the shared loading dialog, from the first frame on; requests hold it themselves.
   const page = usePageLoad(responseURL, { holdAtOnce: true });
   const pop = usePop();
@@ -75,7 +75,7 @@ export function Payment() {
         const statusAddress = await checkPayment(successUrl);
         if (statusAddress === null || !requests.isLive()) return;
         const order = await fetchPaidOrder(statusAddress);
-        if (order && requests.isLive()) nav.replace('/Thanks', { data: order });
+        if (order && requests.isLive()) nav.replace('Thanks', { data: order });
       }),
     [nav, requests],
   );
@@ -88,7 +88,7 @@ export function Payment() {
         try {
           const order = await fetchOrderRecord(await CommonUtils.getUserId(), orderId);
           if (!requests.isLive()) return;
-          if (isPaidOrder(order)) nav.replace('/Thanks', { data: OrderModel.fromJson(order) });
+          if (isPaidOrder(order)) nav.replace('Thanks', { data: OrderModel.fromJson(order) });
           else toasts.show(l10n.translate('payment_not_confirmed'));
         } finally {
           loadingDialog.release();
@@ -125,14 +125,14 @@ export function Payment() {
   useBackGuard(handleBack);
 
   return (
-    <CommonScaffold testID="payment">
+    <ScreenFrame testID="payment">
       <Body
         responseURL={responseURL}
         pageLoads={pageLoads}
         offline={offline}
         onRetry={() => void handleRetry()}
         onCreated={(created) => {
-          controller.current = created;
+          webView.current = created;
         }}
         onLoadStart={page.onLoadStart}
         onLoadStop={page.onLoadStop}
@@ -140,6 +140,6 @@ export function Payment() {
         problem={page.problem}
         onBack={() => pop()}
       />
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

@@ -1,16 +1,16 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchProducts, searchProducts, type ProductsInSteps } from '../../api/catalogue';
-import { CommonScaffold } from '../../common/CommonScaffold';
-import { FullScreenProgress } from '../../common/FullScreenProgress';
-import { OfflineNotice } from '../../common/OfflineNotice';
-import { useTextController } from '../../components/TextController';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import { FullScreenProgress } from '../../ui/FullScreenProgress';
+import { OfflineNotice } from '../../ui/OfflineNotice';
+import { useFieldText } from '../../ui/FieldText';
 import { ProductModel } from '../../models/ProductModel';
 import { push, usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
@@ -41,7 +41,7 @@ export function Product() {
 
   const l10n = useLocalizations();
   const pop = usePop();
-  const search = useTextController();
+  const search = useFieldText();
   const [productModelList, setProductModelList] = useState<ProductModel[]>([]);
   const [isLoading, setLoading] = useState(false);
   const [isLoadingSearch, setLoadingSearch] = useState(false);
@@ -158,7 +158,7 @@ export function Product() {
 
   const openProductDetail = useCallback(
     async (productModel: ProductModel) => {
-      closeOnUpdateCart(await push('/ProductDetail', { productModel }));
+      closeOnUpdateCart(await push('ProductDetail', { productModel }));
     },
     [closeOnUpdateCart],
   );
@@ -199,7 +199,7 @@ export function Product() {
     : [<SearchAction key="search" label={l10n.translate('search')} onPress={() => void openProduct()} />];
 
   return (
-    <CommonScaffold title={title} actions={actions} testID="product">
+    <ScreenFrame title={title} actions={actions} testID="product">
       {isLoading ? (
         <FullScreenProgress />
       ) : (
@@ -215,6 +215,6 @@ export function Product() {
           notice={offline ? <OfflineNotice l10n={l10n} state={offline} onRetry={handleRetry} testID="product.offline" /> : null}
         />
       )}
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

@@ -1,13 +1,13 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { CommonScaffold } from '../../common/CommonScaffold';
-import type { FormHandle } from '../../components/Form';
-import { useTextController } from '../../components/TextController';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import type { FormHandle } from '../../ui/Form';
+import { useFieldText } from '../../ui/FieldText';
 import { ApiBaseUrl } from '../../config/settings';
 import { push } from '../../navigation/Navigator';
 import { pickImage, type ImageSource, type PickedImage } from '../../platform/imagePicker';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { WebPaths } from '../../api/requests';
 import { readSession, session } from '../../state/session';
@@ -52,9 +52,9 @@ export function Profile() {
   const [shown, setShown] = useState<Shown>(NOTHING_SHOWN);
   const [sheet, setSheet] = useState<EditKind | null>(null);
   const [chooseImage, setChooseImage] = useState(false);
-  const editFormKey = useRef<FormHandle>(null);
-  const first = useTextController();
-  const second = useTextController();
+  const editFormRef = useRef<FormHandle>(null);
+  const first = useFieldText();
+  const second = useFieldText();
 
   const updateDetail = useCallback(async () => {
     setShown(readShown(await Preferences.getInstance()));
@@ -97,7 +97,7 @@ export function Profile() {
 
   const openOtp = async (phone: string) => {
     // The code screen stores the number once it is verified; any way back shows what is stored.
-    await push('/Otp', { userPhone: phone, userId: '' });
+    await push('Otp', { userPhone: phone, userId: '' });
     await updateDetail();
   };
 
@@ -107,7 +107,7 @@ export function Profile() {
 
   /** Sends the sheet's text; the sheet closes once the server has taken it, else it shows why not. */
   const handleSaveClick = async () => {
-    if (!sheet || saving.current || !editFormKey.current?.validate()) return;
+    if (!sheet || saving.current || !editFormRef.current?.validate()) return;
     const firstText = first.text;
     const secondText = second.text;
     const kind = sheet;
@@ -157,7 +157,7 @@ export function Profile() {
   };
 
   return (
-    <CommonScaffold title={l10n.translate('profile')} testID="profile">
+    <ScreenFrame title={l10n.translate('profile')} testID="profile">
       <Body
         image={ApiBaseUrl + WebPaths.profileImages + shown.image}
         name={shown.name}
@@ -178,11 +178,11 @@ export function Profile() {
           first.setText(shown.phone);
           showEditDialog('phone');
         }}
-        onChangePasswordClick={() => push('ChangeResetPassword', { userId: '' })}
+        onChangePasswordClick={() => push('ChangeOrResetPassword', { userId: '' })}
       />
       <EditSheet
         kind={sheet}
-        formKey={editFormKey}
+        formRef={editFormRef}
         first={first}
         second={second}
         reason={sheetReason}
@@ -196,6 +196,6 @@ export function Profile() {
         onGalleryClick={() => handleChoose('gallery')}
         onDismiss={() => setChooseImage(false)}
       />
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

@@ -2,17 +2,17 @@ import { fetchOrder } from '../../api/orders';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { CommonScaffold } from '../../common/CommonScaffold';
-import { isFinished, orderStatusLabel } from '../../common/orderStatus';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import { isFinished, orderStatusLabel } from '../../ui/orderStatus';
 import { useRefreshWhileVisible } from '../../navigation/useRefreshWhileVisible';
-import { imageAsset } from '../../common/images';
+import { imageAsset } from '../../ui/images';
 import type { RootStackParamList } from '../../navigation/types';
 import { getRoute } from '../../platform/directions';
 import type { LatLng } from '../../platform/geo.types';
-import type { MapController, MapMarker, MapPolyline } from '../../platform/mapView';
+import type { MapHandle, MapMarker, MapPolyline } from '../../platform/mapView';
 import { initFirebase, type PositionClient, type Unsubscribe } from '../../platform/realtimePositions';
-import { useLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
+import { useLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { keepCourierPosition, lastCourierPositionOf } from '../../utils/lastCourierPosition';
 import { debugLog } from '../../utils/logger';
@@ -64,7 +64,7 @@ export function TrackOrder() {
   const [status, setStatus] = useState(order.status);
   const finished = isFinished(status);
 
-  const controller = useRef<MapController | null>(null);
+  const map = useRef<MapHandle | null>(null);
   const routePoints = useRef<LatLng[]>([]);
   const routeAsked = useRef(false);
   // No road route could be had (a failed request, no result, a bad key): measured in a straight line.
@@ -101,7 +101,7 @@ export function TrackOrder() {
   }, [finished]);
 
   const moveCamera = useCallback((target: LatLng) => {
-    controller.current?.animateCamera(target, ZOOM);
+    map.current?.animateCamera(target, ZOOM);
   }, []);
 
   /** Distance and estimate for the courier's latest position, once there is a route to measure along. */
@@ -143,7 +143,7 @@ export function TrackOrder() {
       noRoute.current = routePoints.current.length < 2;
       // Once, so door and courier are both in sight; after that the camera is the user's.
       const framed = frameCamera([origin, destination, ...routePoints.current], mapSize.current, FRAME_MARGIN, ZOOM);
-      if (framed) controller.current?.animateCamera(framed.target, framed.zoom);
+      if (framed) map.current?.animateCamera(framed.target, framed.zoom);
       const poly: MapPolyline = { id: 'poly', color: '#09A05E', width: 12, geodesic: true, points: routePoints.current.slice() };
       setPolylineSet((lines) => [...lines.filter((l) => l.id !== poly.id), poly]);
       updateProgress();
@@ -217,9 +217,9 @@ export function TrackOrder() {
   );
 
   const onMapCreated = useCallback(
-    (mapController: MapController) => {
-      controller.current = mapController;
-      // A map built again hands over a new controller; tracking runs once per opening.
+    (created: MapHandle) => {
+      map.current = created;
+      // A map built again hands over a new handle; tracking runs once per opening.
       if (started.current) return;
       started.current = true;
       const latitude = coordinate(order.latitude);
@@ -266,7 +266,7 @@ export function TrackOrder() {
   }, []);
 
   return (
-    <CommonScaffold title={l10n.translate('track_order')} testID="track-order">
+    <ScreenFrame title={l10n.translate('track_order')} testID="track-order">
       <Body
         markers={Object.values(markers)}
         polylines={polylines}
@@ -280,7 +280,7 @@ export function TrackOrder() {
         keptSeenAt={keptSeenAt}
         finishedLabel={finished ? finishedLabelKey(status, order.order_type) : null}
       />
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }
 
