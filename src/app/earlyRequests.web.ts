@@ -1,6 +1,6 @@
 /**
  * Replies to the requests the page sent before the app's script arrived (see
- * web/early-start.js). A reply is handed out once, and only for the very same
+ * src/app/early-start.js). A reply is handed out once, and only for the very same
  * request: method, address, headers and text fields all equal. Any difference
  * (a language or account the page read otherwise) means the app sends its own.
  */
