@@ -30,11 +30,11 @@ const platformRule = {
   paths: [{ name: 'react-native', importNames: ['Linking'], message: 'Use src/platform/links instead.' }],
 };
 
-// Screens draw pictures through src/components/Image, which names each one or hides it from screen readers.
+// Screens draw pictures through src/ui/Image, which names each one or hides it from screen readers.
 const imageRule = {
   name: 'expo-image',
   importNames: ['Image'],
-  message: 'Use Image from src/components/Image: give it a label, or none for decoration.',
+  message: 'Use Image from src/ui/Image: give it a label, or none for decoration.',
 };
 
 module.exports = defineConfig([
@@ -51,7 +51,7 @@ module.exports = defineConfig([
   },
   {
     // The image component itself (with its fading picture), and tests that look for the library's view in a rendered tree.
-    files: ['src/components/Image.tsx', 'src/components/FadingImage.tsx', 'src/**/__tests__/**'],
+    files: ['src/ui/Image.tsx', 'src/ui/FadingImage.tsx', 'src/**/__tests__/**'],
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', platformRule],

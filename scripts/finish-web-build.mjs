@@ -13,7 +13,7 @@ import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|otf|ico|txt|map)$/;
-/** The feed's picture placeholder, as the export names it (src/common/images.ts). */
+/** The feed's picture placeholder, as the export names it (src/ui/images.ts). */
 const PLACEHOLDER = /[\\/]ic_place_holder\.[0-9a-f]+\.png$/;
 /** Below this a compressed copy saves less than its own headers cost. */
 const MIN_SIZE = 1024;
@@ -56,7 +56,7 @@ export function addHints(dist, links) {
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 /**
- * The page's own script that sends the first screens' two requests at once (web/early-start.js),
+ * The page's own script that sends the first screens' two requests at once (src/app/early-start.js),
  * with this build's server address and key, as an inline script safe inside HTML.
  */
 export function earlyStartScript(env = process.env) {
@@ -64,10 +64,10 @@ export function earlyStartScript(env = process.env) {
   const config = { apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL || '', apiKey: env.EXPO_PUBLIC_API_KEY || demoKey };
   // In JSON a "<" may be written as \u003c, so a value can never close the script element.
   const json = JSON.stringify(config).replace(/</g, '\\u003c');
-  const source = readFileSync(join(root, 'web/early-start.js'), 'utf8')
+  const source = readFileSync(join(root, 'src/app/early-start.js'), 'utf8')
     .replace(/^\s*\/\/.*\n|^\/\* global .*\*\/\n/gm, '')
     .replace('__CONFIG__', () => json);
-  if (/<\/script/i.test(source)) throw new Error('web/early-start.js must not contain "</script"');
+  if (/<\/script/i.test(source)) throw new Error('src/app/early-start.js must not contain "</script"');
   return `<script>\n${source}</script>`;
 }
 
@@ -82,7 +82,7 @@ export function frameScriptHashes() {
   return `<meta name="frame-script-hashes" content="sha256-${hash}" />`;
 }
 
-/** The page's background and the logo's size on the app's splash (src/theme/style.ts, src/main.tsx). */
+/** The page's background and the logo's size on the app's splash (src/theme/style.ts, src/app/main.tsx). */
 const SPLASH = { background: '#F6F6F6', logoSize: 150 };
 
 /**

@@ -1,17 +1,17 @@
-import { toasts } from '../common/toast';
+import { toasts } from '../ui/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../config/globals';
 import { networkFake } from '../platform/__fakes__/network';
 import { memory } from '../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../utils/app_localizations';
+import { AppLocalizations, LocalizationsContext } from '../i18n/app_localizations';
 import { CommonUtils } from '../utils/CommonUtils';
 import { lastLoaded, MAX_STORED_REPLY } from '../utils/lastLoaded';
 import { Preferences } from '../utils/Preferences';
 import { CategoryModel } from '../models/CategoryModel';
 import { ProductModel } from '../models/ProductModel';
-import { HomeFragment } from '../screens/home/fragment/home/HomeFragment';
-import { MenuFragment } from '../screens/home/fragment/menu/MenuFragment';
+import { HomeTab } from '../screens/home/tabs/home/HomeTab';
+import { MenuTab } from '../screens/home/tabs/menu/MenuTab';
 import { Product } from '../screens/product/Product';
 import { ProductDetail } from '../screens/productDetail/ProductDetail';
 
@@ -41,7 +41,7 @@ const bannerProduct = Object.assign(new ProductModel(), { product_id: '9' });
 const PAGES = [
   {
     name: 'the home feed',
-    Page: () => <HomeFragment gotoCart={() => undefined} />,
+    Page: () => <HomeTab gotoCart={() => undefined} />,
     path: 'index.php/rest/home/list',
     data: (ids: string[]) => ({ banners: [], categories: [], products: ids.map(product) }),
     shows: (id: string) => screen.queryByTestId(`product.${id}`) !== null,
@@ -49,7 +49,7 @@ const PAGES = [
   },
   {
     name: 'the menu tab',
-    Page: () => <MenuFragment gotoCart={() => undefined} />,
+    Page: () => <MenuTab gotoCart={() => undefined} />,
     path: 'index.php/rest/categories/list',
     data: (ids: string[]) => ids.map(category),
     shows: (id: string) => screen.queryByTestId(`menu.category.${id}`) !== null,

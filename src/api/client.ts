@@ -1,7 +1,7 @@
 import { globals } from '../config/globals';
 import { ApiBaseUrl, ApiKey, RequestTimeoutMs } from '../config/settings';
 import { appendFile, type FilePart } from '../platform/multipart';
-import { takeEarlyReply } from '../platform/earlyRequests';
+import { takeEarlyReply } from '../app/earlyRequests';
 import { hasNetwork } from '../platform/network';
 import { ApiException, ApiRefusal, HttpStatusError, markUnreachable, refusalWords } from './errors';
 import { loadingDialog } from '../utils/loadingDialog';

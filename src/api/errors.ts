@@ -1,5 +1,5 @@
-import { translateNow } from '../utils/app_localizations';
-import type { TranslationKey } from '../utils/translationKeys';
+import { translateNow } from '../i18n/app_localizations';
+import type { TranslationKey } from '../i18n/translationKeys';
 
 /**
  * Why a request failed before the server's answer could be used. The toast

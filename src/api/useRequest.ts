@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { toasts } from '../common/toast';
+import { toasts } from '../ui/toast';
 import { errorText } from './errors';
 
 export interface RequestHandlers<T> {

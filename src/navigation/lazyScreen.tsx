@@ -1,10 +1,10 @@
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { FullScreenProgress } from '../common/FullScreenProgress';
-import { TextRegular } from '../components/TextRegular';
+import { FullScreenProgress } from '../ui/FullScreenProgress';
+import { TextRegular } from '../ui/TextRegular';
 import { Colors } from '../theme/style';
-import { useLocalizations } from '../utils/app_localizations';
+import { useLocalizations } from '../i18n/app_localizations';
 
 /** A slow network shows a progress ring after this long; a quick one never sees it. */
 export const LAZY_PROGRESS_DELAY_MS = 500;
@@ -15,7 +15,7 @@ type ScreenModule<K extends string> = Record<K, ComponentType<object>>;
  * A screen whose code is loaded when it is first opened, so the first load of
  * the web app carries only the shell:
  *
- *   '/CheckOut': lazyScreen(() => import('./screens/checkout/CheckOut'), 'CheckOut'),
+ *   'CheckOut': lazyScreen(() => import('./screens/checkout/CheckOut'), 'CheckOut'),
  *
  * `load` must be an `import()` of the screen's module (the bundler makes a
  * separate file of it on the web; Android keeps it in its one bundle) and

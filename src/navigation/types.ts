@@ -5,29 +5,28 @@ import type { OrderModel } from '../models/OrderModel';
 import type { ProductModel } from '../models/ProductModel';
 
 /**
- * Every screen of the stack and its arguments. The named routes (with a
- * leading slash) can be opened without arguments; screens opened with data
- * take them here.
+ * Every screen of the stack and its arguments. The named routes (`NamedRoute`)
+ * can be opened without arguments; screens opened with data take them here.
  */
 export type RootStackParamList = {
-  '/': { title: string } | undefined;
-  '/Home': { order?: OrderModel } | undefined;
-  '/Login': undefined;
-  '/Register': undefined;
-  '/ProductDetail': { productModel?: ProductModel } | undefined;
-  '/MyOrder': undefined;
-  '/AddressPickup': undefined;
-  '/AddressDelivery': undefined;
+  Splash: undefined;
+  Home: { order?: OrderModel } | undefined;
+  Login: undefined;
+  Register: undefined;
+  ProductDetail: { productModel?: ProductModel } | undefined;
+  MyOrder: undefined;
+  AddressPickup: undefined;
+  AddressDelivery: undefined;
   /** Where the order goes: a branch id for pickup, otherwise a user address id for delivery. */
-  '/CheckOutNote': { title: string; branchId: string; userAddressId: string };
-  '/CheckOut': { branchId: string; userAddressId: string; orderNote: string; couponModel: CouponModel | null };
-  '/Thanks': { data: OrderModel };
-  '/OrderDetail': { orderModel?: OrderModel; position?: number } | undefined;
-  '/Otp': { userPhone?: string; userId?: string } | undefined;
-  '/ContactUs': undefined;
+  CheckOutNote: { title: string; branchId: string; userAddressId: string };
+  CheckOut: { branchId: string; userAddressId: string; orderNote: string; couponModel: CouponModel | null };
+  Thanks: { data: OrderModel };
+  OrderDetail: { orderModel?: OrderModel; position?: number } | undefined;
+  Otp: { userPhone?: string; userId?: string } | undefined;
+  ContactUs: undefined;
   /** Category mode with a category, offers with isDiscount, search with neither. */
   Product: { categoryModel?: CategoryModel; isDiscount?: boolean } | undefined;
-  CommonWebview: { title?: string; url: string };
+  WebPage: { title?: string; url: string };
   /** The editor of a new address (no address, index 0) or of the address at that list index. */
   AddEditAddress: { position: number; addressModel?: AddressModel };
   /** The order's payment page, and its id, to ask the server about it. */
@@ -35,9 +34,24 @@ export type RootStackParamList = {
   Profile: undefined;
   ForgotPassword: undefined;
   /** A non-empty `userId` resets a recovered account's password; an empty one changes the signed-in user's. */
-  ChangeResetPassword: { userId: string };
+  ChangeOrResetPassword: { userId: string };
   TrackOrder: { orderModel: OrderModel };
 };
 
 export type ScreenName = keyof RootStackParamList;
-export type NamedRoute = Extract<ScreenName, `/${string}`>;
+/** The screens that open by name alone, without data of their own. */
+export type NamedRoute =
+  | 'Splash'
+  | 'Home'
+  | 'Login'
+  | 'Register'
+  | 'ProductDetail'
+  | 'MyOrder'
+  | 'AddressPickup'
+  | 'AddressDelivery'
+  | 'CheckOutNote'
+  | 'CheckOut'
+  | 'Thanks'
+  | 'OrderDetail'
+  | 'Otp'
+  | 'ContactUs';

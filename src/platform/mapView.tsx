@@ -8,7 +8,7 @@ import {
   DEFAULT_MARKER_ANCHOR,
   INFO_WINDOW_ANCHOR,
   type CameraPosition,
-  type MapController,
+  type MapHandle,
   type MapMarker,
   type MapPolyline,
   type MapViewProps,
@@ -53,12 +53,12 @@ function GoogleMap(props: MapViewProps) {
   }, []);
 
   const onMapReady = useCallback(() => {
-    const controller: MapController = {
+    const map: MapHandle = {
       animateCamera(target, zoom) {
         ref.current?.animateCamera({ center: target, zoom, heading: 0, pitch: 0 }, { duration: ANIMATION_MS });
       },
     };
-    onMapCreated?.(controller);
+    onMapCreated?.(map);
   }, [onMapCreated]);
 
   const camera = (region: Region): CameraPosition => ({

@@ -43,7 +43,7 @@ export interface MapPolyline {
 }
 
 /** Handed over by `onMapCreated`; valid until that map leaves the screen. */
-export interface MapController {
+export interface MapHandle {
   /** Animated move to the target at the zoom, bearing 0 and tilt 0. Not awaited by callers. */
   animateCamera(target: LatLng, zoom: number): void;
 }
@@ -53,7 +53,7 @@ export interface MapViewProps {
   /** The marker table's values; read again on every render. */
   markers?: readonly MapMarker[];
   polylines?: readonly MapPolyline[];
-  onMapCreated?: (controller: MapController) => void;
+  onMapCreated?: (map: MapHandle) => void;
   /** Called repeatedly while the camera moves, by a gesture or an animation. */
   onCameraMove?: (camera: CameraPosition) => void;
   /** Called once the camera stops. */

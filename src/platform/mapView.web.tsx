@@ -4,9 +4,9 @@ import { ActivityIndicator, StyleSheet, View, type ImageSourcePropType } from 'r
 
 import { globals } from '../config/globals';
 import { MapTilesUrl } from '../config/settings';
-import { translateNow } from '../utils/app_localizations';
+import { translateNow } from '../i18n/app_localizations';
 import type { LeafletMap } from './leafletMap.web';
-import type { MapController, MapMarker, MapViewProps } from './mapView.types';
+import type { MapHandle, MapMarker, MapViewProps } from './mapView.types';
 
 export * from './mapView.types';
 
@@ -31,7 +31,7 @@ function iconUrls(markers: readonly MapMarker[]): Map<string, string> {
 
 /**
  * The browser's twin of the Google map: Leaflet over raster tiles from `MapTilesUrl`. The
- * controller is handed over once Leaflet has loaded and the map exists.
+ * handle is handed over once Leaflet has loaded and the map exists.
  */
 export function MapView(props: MapViewProps) {
   const host = useRef<View>(null);
@@ -58,12 +58,12 @@ export function MapView(props: MapViewProps) {
       });
       setReady(true);
       const created = map.current;
-      const controller: MapController = {
+      const handle: MapHandle = {
         animateCamera: (target, zoom) => {
           if (map.current === created) created.animateCamera(target, zoom);
         },
       };
-      latest.current.onMapCreated?.(controller);
+      latest.current.onMapCreated?.(handle);
     });
     return () => {
       gone = true;

@@ -50,10 +50,10 @@ export function setUpPush(client: PushClient, appId: string, log: PushLog): void
   client.onPermissionChanged((granted) => log('PERMISSION STATE CHANGED: ', JSON.stringify(granted)));
   client.onUserChanged((change) => log('EMAIL SUBSCRIPTION STATE CHANGED ', JSON.stringify(change)));
   client.setConsentGiven(true);
-  void _handlePromptForPushPermission(client, log);
+  void handlePromptForPushPermission(client, log);
 }
 
-export async function _handlePromptForPushPermission(client: PushClient, log: PushLog): Promise<void> {
+export async function handlePromptForPushPermission(client: PushClient, log: PushLog): Promise<void> {
   log('Prompting for Permission');
   let accepted = false;
   try {
@@ -62,10 +62,10 @@ export async function _handlePromptForPushPermission(client: PushClient, log: Pu
     log('Permission prompt failed: ', String(error));
   }
   log('Accepted permission: ', accepted);
-  _handleSendTags(client, log);
+  handleSendTags(client, log);
 }
 
-export function _handleSendTags(client: PushClient, log: PushLog): void {
+export function handleSendTags(client: PushClient, log: PushLog): void {
   log('Sending tags');
   try {
     client.addTags({ ...PUSH_TAGS });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { WebView as NativeWebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { isLoadableUrl, type WebViewController, type WebViewProps } from './webView.types';
+import { isLoadableUrl, type WebViewHandle, type WebViewProps } from './webView.types';
 
 export * from './webView.types';
 
@@ -22,7 +22,7 @@ export function WebView({ source, onCreated, onLoadStart, onLoadStop, onNavigati
   const refused = !inline && !isLoadableUrl(source.uri);
 
   useEffect(() => {
-    const controller: WebViewController = {
+    const webView: WebViewHandle = {
       evaluateScript(expression) {
         const id = nextId.current++;
         return new Promise((resolve) => {
@@ -36,8 +36,8 @@ export function WebView({ source, onCreated, onLoadStart, onLoadStop, onNavigati
       canGoBack: async () => canGoBack.current,
       goBack: () => ref.current?.goBack(),
     };
-    onCreated?.(controller);
-    // The controller is handed over once, when the view is created.
+    onCreated?.(webView);
+    // The handle is handed over once, when the view is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -4,7 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export type WebViewSource = { uri: string } | { html: string };
 
 /** Handed over by `onCreated`. */
-export interface WebViewController {
+export interface WebViewHandle {
   /** The expression's value as text, or undefined when there is none. */
   evaluateScript(expression: string): Promise<string | undefined>;
   /** True when the view's own history has an earlier page. */
@@ -14,7 +14,7 @@ export interface WebViewController {
 
 export interface WebViewProps {
   source: WebViewSource;
-  onCreated?: (controller: WebViewController) => void;
+  onCreated?: (webView: WebViewHandle) => void;
   onLoadStart?: (url: string) => void;
   onLoadStop?: (url: string) => void;
   /**

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isLoadableUrl, type WebViewController, type WebViewProps } from './webView.types';
+import { isLoadableUrl, type WebViewHandle, type WebViewProps } from './webView.types';
 import bridge from './webViewBridge.json';
 
 export * from './webView.types';
@@ -73,7 +73,7 @@ export function WebView(props: WebViewProps) {
     };
     window.addEventListener('message', onMessage);
 
-    const controller: WebViewController = {
+    const webView: WebViewHandle = {
       evaluateScript(expression) {
         const target = frame.current?.contentWindow;
         if (!target) return Promise.resolve(undefined);
@@ -106,14 +106,14 @@ export function WebView(props: WebViewProps) {
         target.location.replace(previous);
       },
     };
-    latest.current.onCreated?.(controller);
+    latest.current.onCreated?.(webView);
     const unanswered = pending.current;
     return () => {
       window.removeEventListener('message', onMessage);
       for (const resolve of unanswered.values()) resolve(undefined);
       unanswered.clear();
     };
-    // The controller is handed over once, when the view is created.
+    // The handle is handed over once, when the view is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

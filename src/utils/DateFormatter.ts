@@ -1,5 +1,5 @@
 import { FormatError } from './formatters';
-import { dayPeriod, monthName } from './localeNames';
+import { dayPeriod, monthName } from '../i18n/localeNames';
 
 // The server's texts have fixed shapes, so they are read field by field and
 // shown from those fields: no time zone or daylight-saving change can shift a

@@ -34,21 +34,21 @@ export async function enableLocationIfNot(
   state: LocationAccessState = {},
   changed: () => void = () => {},
 ): Promise<void> {
-  const _checkPermissions = async () => {
+  const readPermission = async () => {
     state.permission = await checkPermission();
     changed();
   };
-  const _checkService = async () => {
+  const readService = async () => {
     state.serviceEnabled = await checkService();
     changed();
   };
-  const _requestPermission = async () => {
+  const askPermission = async () => {
     if (state.permission === 'granted') return;
     state.permission = await requestPermission();
     changed();
   };
   let immediateRefusals = 0;
-  const _requestService = async (): Promise<void> => {
+  const askService = async (): Promise<void> => {
     if (state.serviceEnabled === true) return;
     const answer = await requestService();
     state.serviceEnabled = answer === 'enabled';
@@ -58,32 +58,32 @@ export async function enableLocationIfNot(
       return;
     }
     if (answer === 'refused' && ++immediateRefusals >= MAX_IMMEDIATE_REFUSALS) return;
-    return _requestService();
+    return askService();
   };
   const whenGranted = async () => {
-    await _checkService();
+    await readService();
     if (state.serviceEnabled) ready();
-    else await _requestService();
+    else await askService();
   };
 
   // Read through a function: the awaited steps change the state behind the compiler's back.
   const granted = () => state.permission === 'granted';
-  await _checkPermissions();
+  await readPermission();
   if (granted()) return whenGranted();
-  await _requestPermission();
+  await askPermission();
   if (granted()) return whenGranted();
 }
 
 /**
- * The flow for a screen: `_enableLocationIfNot(ready)` runs it against this screen's own
+ * The flow for a screen: `withLocation(ready)` runs it against this screen's own
  * answers, which live as long as the screen; `locationAccess` is the latest of them.
  */
 export function useLocationAccess() {
   const state = useRef<LocationAccessState>({});
   const [locationAccess, setLocationAccess] = useState<LocationAccessState>({});
-  const _enableLocationIfNot = useCallback(
+  const withLocation = useCallback(
     (ready: () => void) => enableLocationIfNot(ready, state.current, () => setLocationAccess({ ...state.current })),
     [],
   );
-  return { locationAccess, _enableLocationIfNot };
+  return { locationAccess, withLocation };
 }

@@ -1,5 +1,5 @@
 import { isEmailValid } from './formatters';
-import type { TranslationKey } from './translationKeys';
+import type { TranslationKey } from '../i18n/translationKeys';
 
 /**
  * The rules of the account forms. Each returns the translation key of its

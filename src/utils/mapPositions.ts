@@ -1,4 +1,4 @@
-import { imageAsset } from '../common/images';
+import { imageAsset } from '../ui/images';
 import type { LatLng, MapMarker } from '../platform/mapView';
 import { parseDecimal } from './formatters';
 

@@ -7,8 +7,8 @@ import type * as ClientModule from '../client';
 import { ApiRefusal, errorText, errorValueText, RefusalCode, unreachableKind } from '../errors';
 import { loadingDialog } from '../../utils/loadingDialog';
 
-const en = require('../../../local_string/en.json') as Record<string, string>;
-const ar = require('../../../local_string/ar.json') as Record<string, string>;
+const en = require('../../../local_string/en') as Record<string, string>;
+const ar = require('../../../local_string/ar') as Record<string, string>;
 
 let mockBase = '';
 let transport: typeof ClientModule.transport;

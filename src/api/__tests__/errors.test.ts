@@ -1,8 +1,8 @@
 import { globals } from '../../config/globals';
 import { ApiException, ApiRefusal, errorText, HttpStatusError, markUnreachable } from '../errors';
 
-const en = require('../../../local_string/en.json') as Record<string, string>;
-const ar = require('../../../local_string/ar.json') as Record<string, string>;
+const en = require('../../../local_string/en') as Record<string, string>;
+const ar = require('../../../local_string/ar') as Record<string, string>;
 
 afterEach(() => {
   globals.lang = 'en';

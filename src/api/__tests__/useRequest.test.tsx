@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { ApiRefusal } from '../errors';
 import { useRequest } from '../useRequest';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppLocalizations, LocalizationsContext } from '../../utils/app_localizations';
+import { AppLocalizations, LocalizationsContext } from '../../i18n/app_localizations';
 import { LAZY_PROGRESS_DELAY_MS, lazyScreen } from '../lazyScreen';
 
 function Detail() {

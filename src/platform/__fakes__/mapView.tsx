@@ -1,20 +1,20 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 
-import type { CameraPosition, LatLng, MapController, MapViewProps } from '../mapView.types';
+import type { CameraPosition, LatLng, MapHandle, MapViewProps } from '../mapView.types';
 
 export * from '../mapView.types';
 
 /**
  * The map in tests: markers and polylines as plain views (`<testID>.marker.<id>`,
- * `<testID>.polyline.<id>`) and a controller that records its camera moves. Tests drive
+ * `<testID>.polyline.<id>`) and a handle that records its camera moves. Tests drive
  * the camera callbacks through `mapViewFake`.
  */
 interface MountedMap {
   props: MapViewProps;
   camera: CameraPosition;
-  /** The controller not handed over yet, while `createdAtOnce` is off. */
-  pending?: MapController;
+  /** The handle not handed over yet, while `createdAtOnce` is off. */
+  pending?: MapHandle;
 }
 
 const mounted = new Set<{ current: MountedMap }>();
@@ -22,18 +22,18 @@ const mounted = new Set<{ current: MountedMap }>();
 export const mapViewFake = {
   /** Every animated move asked of any map, in order. */
   cameraMoves: [] as { target: LatLng; zoom: number }[],
-  /** Whether a new map hands over its controller at once (as when the native map is ready). */
+  /** Whether a new map hands over its handle at once (as when the native map is ready). */
   createdAtOnce: true,
   reset() {
     this.cameraMoves = [];
     this.createdAtOnce = true;
   },
-  /** Hands the controller to every map still waiting for it, as a map whose code has just loaded. */
+  /** Hands the handle to every map still waiting for it, as a map whose code has just loaded. */
   finishCreating() {
     for (const { current: map } of mounted) {
-      const controller = map.pending;
+      const handle = map.pending;
       map.pending = undefined;
-      if (controller) map.props.onMapCreated?.(controller);
+      if (handle) map.props.onMapCreated?.(handle);
     }
   },
   /** The newest map's current props and camera. */
@@ -63,7 +63,7 @@ export function MapView(props: MapViewProps) {
 
   useEffect(() => {
     mounted.add(self);
-    const controller: MapController = {
+    const handle: MapHandle = {
       animateCamera(target, zoom) {
         mapViewFake.cameraMoves.push({ target, zoom });
         self.current.camera = { target, zoom };
@@ -71,8 +71,8 @@ export function MapView(props: MapViewProps) {
         self.current.props.onCameraIdle?.();
       },
     };
-    if (mapViewFake.createdAtOnce) self.current.props.onMapCreated?.(controller);
-    else self.current.pending = controller;
+    if (mapViewFake.createdAtOnce) self.current.props.onMapCreated?.(handle);
+    else self.current.pending = handle;
     return () => {
       mounted.delete(self);
     };

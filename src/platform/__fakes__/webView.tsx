@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Text, View } from 'react-native';
 
-import { isLoadableUrl, type WebViewController, type WebViewProps } from '../webView.types';
+import { isLoadableUrl, type WebViewHandle, type WebViewProps } from '../webView.types';
 
 export * from '../webView.types';
 
@@ -65,7 +65,7 @@ export function WebView(props: WebViewProps) {
 
   useEffect(() => {
     mounted.add(self);
-    const controller: WebViewController = {
+    const webView: WebViewHandle = {
       async evaluateScript(expression) {
         webViewFake.evaluated.push(expression);
         return webViewFake.answer(expression);
@@ -78,7 +78,7 @@ export function WebView(props: WebViewProps) {
         }
       },
     };
-    self.current.props.onCreated?.(controller);
+    self.current.props.onCreated?.(webView);
     return () => {
       mounted.delete(self);
     };

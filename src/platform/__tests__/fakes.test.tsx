@@ -48,7 +48,7 @@ describe('the platform modules in tests', () => {
     await expect(getRoute({ latitude: 1, longitude: 2 }, { latitude: 3, longitude: 4 })).resolves.toEqual({ status: 'ZERO_RESULTS', points: [] });
   });
 
-  it('a map that is not ready yet hands over no controller', () => {
+  it('a map that is not ready yet hands over no handle', () => {
     mapViewFake.createdAtOnce = false;
     const onCreated = jest.fn();
     render(<MapView initialCamera={INITIAL_CAMERA} onMapCreated={onCreated} />);
@@ -64,9 +64,9 @@ describe('the platform modules in tests', () => {
     expect(webViewFake.navigate('https://shop.example/blocked')).toBe(false);
     expect(webViewFake.navigate('javascript:alert(1)')).toBe(false);
     expect(webViewFake.navigate('https://shop.example/b')).toBe(true);
-    const controller = onCreated.mock.calls[0][0];
-    await expect(controller.canGoBack()).resolves.toBe(true);
-    controller.goBack();
+    const handle = onCreated.mock.calls[0][0];
+    await expect(handle.canGoBack()).resolves.toBe(true);
+    handle.goBack();
     expect(onStop.mock.calls.map(([url]) => url)).toEqual(['https://shop.example/b', 'https://shop.example/a']);
   });
 });

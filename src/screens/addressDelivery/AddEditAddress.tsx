@@ -1,15 +1,15 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { CommonScaffold } from '../../common/CommonScaffold';
+import { ScreenFrame } from '../../ui/CommonScaffold';
 import { AddressModel } from '../../models/AddressModel';
 import { usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { reverseGeocode, type GeocodedAddress } from '../../platform/geocoding';
 import type { Subscription } from '../../platform/location';
-import { INITIAL_CAMERA, type CameraPosition, type LatLng, type MapController, type MapMarker } from '../../platform/mapView';
-import { useLocalizations } from '../../utils/app_localizations';
+import { INITIAL_CAMERA, type CameraPosition, type LatLng, type MapHandle, type MapMarker } from '../../platform/mapView';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { saveAddress } from '../../api/addresses';
 import type { AddressFields } from '../../api/requests';
@@ -53,14 +53,14 @@ export function AddEditAddress() {
   const addressModel = params?.addressModel;
 
   const l10n = useLocalizations();
-  const { _enableLocationIfNot } = useLocationAccess();
+  const { withLocation } = useLocationAccess();
   const [isCardVisible, setCardVisible] = useState(true);
   const [isDetecting, setDetecting] = useState(false);
   const [addressText, setAddressText] = useState('');
   const [initialCamera] = useState(startCamera);
   const startArea = useRef<StartArea>('none');
   const [isAtStartArea, setAtStartArea] = useState(false);
-  const controller = useRef<MapController | null>(null);
+  const map = useRef<MapHandle | null>(null);
   const subscription = useRef<Subscription | null>(null);
   const addressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const target = useRef<LatLng | null>(addressModel ? positionOf(addressModel.latitude, addressModel.longitude) : null);
@@ -70,16 +70,16 @@ export function AddEditAddress() {
   const pop = usePop();
   const live = useRef(true);
 
-  const _moveCamera = useCallback((position: LatLng) => controller.current?.animateCamera(position, ZOOM), []);
+  const moveCamera = useCallback((position: LatLng) => map.current?.animateCamera(position, ZOOM), []);
 
-  const _stopListen = useCallback(() => {
+  const stopListen = useCallback(() => {
     subscription.current?.remove();
     subscription.current = null;
   }, []);
 
-  const _listenLocation = useCallback(() => {
+  const listenLocation = useCallback(() => {
     if (!live.current) return;
-    _stopListen();
+    stopListen();
     subscription.current = followGuestPosition(
       (fix) => {
         debugLog('locationUpdate::', `${fix.latitude},${fix.longitude}`);
@@ -88,35 +88,35 @@ export function AddEditAddress() {
           startArea.current = 'none';
           setAtStartArea(false);
           target.current = fix;
-          _moveCamera(fix);
+          moveCamera(fix);
         }
       },
       () => {
         subscription.current = null;
       },
     );
-  }, [_moveCamera, _stopListen]);
+  }, [moveCamera, stopListen]);
 
   useEffect(() => {
     live.current = true;
     Preferences.getInstance().catch((error: unknown) => toasts.show(errorText(error)));
-    void _enableLocationIfNot(_listenLocation);
+    void withLocation(listenLocation);
     const timer = addressTimer;
     return () => {
       // A closed editor takes no fix, no lookup and no timer.
       live.current = false;
-      _stopListen();
+      stopListen();
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
     };
-  }, [_enableLocationIfNot, _listenLocation, _stopListen]);
+  }, [withLocation, listenLocation, stopListen]);
 
   // The edited address, or a first fix that came while the map's code was still loading.
   const onMapCreated = useCallback(
-    (created: MapController) => {
-      controller.current = created;
+    (created: MapHandle) => {
+      map.current = created;
       if (target.current) {
-        _moveCamera(target.current);
+        moveCamera(target.current);
         return;
       }
       if (addressModel) return;
@@ -124,15 +124,15 @@ export function AddEditAddress() {
       // Opened at the area if it was known already; otherwise it goes there once it is.
       if (initialCamera !== INITIAL_CAMERA) return;
       void restaurantArea().then((area) => {
-        if (!area || !live.current || controller.current !== created || target.current !== null) return;
+        if (!area || !live.current || map.current !== created || target.current !== null) return;
         startArea.current = 'moving';
         created.animateCamera(area, AREA_ZOOM);
       });
     },
-    [_moveCamera, addressModel, initialCamera],
+    [moveCamera, addressModel, initialCamera],
   );
 
-  const _getAddressDetail = useCallback(async () => {
+  const lookUpAddress = useCallback(async () => {
     const at = target.current;
     if (at === null) return;
     const version = targetVersion.current;
@@ -173,10 +173,10 @@ export function AddEditAddress() {
     if (startArea.current === 'moving') startArea.current = 'shown';
     setCardVisible(true);
     setDetecting(true);
-    void _getAddressDetail();
-  }, [_getAddressDetail]);
+    void lookUpAddress();
+  }, [lookUpAddress]);
 
-  const _save = useCallback(
+  const save = useCallback(
     async (fields: AddressFields) => {
       try {
         const { message, address: saved } = await saveAddress(fields, addressModel ? (addressModel.user_address_id ?? '') : undefined);
@@ -190,7 +190,7 @@ export function AddEditAddress() {
     [addressModel, index, pop],
   );
 
-  const _checkLocationAddress = useCallback(async () => {
+  const checkLocationAddress = useCallback(async () => {
     const at = target.current;
     if (at === null || startArea.current !== 'none') {
       toasts.show(l10n.translate('move_map_to_place_pin'));
@@ -205,7 +205,7 @@ export function AddEditAddress() {
     // Only a point the geocoder gives a postal code counts as deliverable here; the server decides the rest.
     if (!address?.postalCode) return;
     const userId = await CommonUtils.getUserId();
-    await _save({
+    await save({
       userId,
       postalCode: address.postalCode,
       // Saved as the guest read it: in Arabic with its list commas written "،".
@@ -214,10 +214,10 @@ export function AddEditAddress() {
       latitude: at.latitude,
       longitude: at.longitude,
     });
-  }, [_save, l10n]);
+  }, [save, l10n]);
 
   return (
-    <CommonScaffold title={l10n.translate('select_delivery_address')} testID="address-edit">
+    <ScreenFrame title={l10n.translate('select_delivery_address')} testID="address-edit">
       <BodyAddEdit
         markers={NO_MARKERS}
         initialCamera={initialCamera}
@@ -228,8 +228,8 @@ export function AddEditAddress() {
         onMapCreated={onMapCreated}
         onCameraMove={onCameraMove}
         onCameraIdle={onCameraIdle}
-        onDeliverHereClick={() => void requests.run('save', _checkLocationAddress)}
+        onDeliverHereClick={() => void requests.run('save', checkLocationAddress)}
       />
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

@@ -1,13 +1,13 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { deleteAddress, fetchAddresses } from '../../api/addresses';
-import { CommonScaffold } from '../../common/CommonScaffold';
-import { FullScreenProgress } from '../../common/FullScreenProgress';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import { FullScreenProgress } from '../../ui/FullScreenProgress';
 import { AddressModel } from '../../models/AddressModel';
 import { push } from '../../navigation/Navigator';
-import type { LatLng, MapController, MapMarker } from '../../platform/mapView';
-import { useLocalizations } from '../../utils/app_localizations';
+import type { LatLng, MapHandle, MapMarker } from '../../platform/mapView';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { markersOf, withMarkers } from '../../utils/mapPositions';
@@ -29,13 +29,13 @@ export function AddressDelivery() {
   const [isLoading, setLoading] = useState(false);
   const [addressList, setAddressList] = useState<AddressModel[]>([]);
   const [markers, setMarkers] = useState<Record<string, MapMarker>>({ [SEED_MARKER.id]: SEED_MARKER });
-  const controller = useRef<MapController | null>(null);
+  const map = useRef<MapHandle | null>(null);
   // A second tap on the same row while its delete runs sends nothing.
   const requests = useRequest();
 
-  const _moveCamera = useCallback((target: LatLng) => controller.current?.animateCamera(target, ZOOM), []);
+  const moveCamera = useCallback((target: LatLng) => map.current?.animateCamera(target, ZOOM), []);
 
-  const _makeGetDeliveryAddressList = useCallback(async () => {
+  const loadDeliveryAddressList = useCallback(async () => {
     setLoading(true);
     try {
       const userId = await CommonUtils.getUserId();
@@ -57,35 +57,35 @@ export function AddressDelivery() {
     let live = true;
     Preferences.getInstance().then(
       () => {
-        if (live) void _makeGetDeliveryAddressList();
+        if (live) void loadDeliveryAddressList();
       },
       (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live = false;
     };
-  }, [_makeGetDeliveryAddressList]);
+  }, [loadDeliveryAddressList]);
 
   // The progress view replaces the map while the list loads, so the map showing a loaded list
   // is a new one, created with the list already in this callback.
   const onMapCreated = useCallback(
-    (created: MapController) => {
-      controller.current = created;
+    (created: MapHandle) => {
+      map.current = created;
       const placed = markersOf(addressList, (address) => address.user_address_id);
       if (placed.length === 0) {
         // To the area, where the map may have opened already if it was known by then.
         void restaurantArea().then((area) => {
-          if (area && controller.current === created) created.animateCamera(area, AREA_ZOOM);
+          if (area && map.current === created) created.animateCamera(area, AREA_ZOOM);
         });
         return;
       }
       setMarkers((table) => withMarkers(table, placed));
-      _moveCamera(placed[0].position);
+      moveCamera(placed[0].position);
     },
-    [addressList, _moveCamera],
+    [addressList, moveCamera],
   );
 
-  const _gotoAddEditAddress = useCallback(async (addressModel: AddressModel | undefined, position: number) => {
+  const openAddEditAddress = useCallback(async (addressModel: AddressModel | undefined, position: number) => {
     const result = await push<AddEditResult>('AddEditAddress', { position, addressModel });
     if (!result) return;
     if (result[0] === 'add') {
@@ -99,7 +99,7 @@ export function AddressDelivery() {
 
   // The reply removes the address it was sent for, wherever it stands by then: an index taken at
   // the tap would point at another row once an earlier delete has come back.
-  const _makeDeleteAddress = useCallback(async (address: AddressModel) => {
+  const removeAddress = useCallback(async (address: AddressModel) => {
     try {
       const userId = await CommonUtils.getUserId();
       await deleteAddress(userId, address.user_address_id);
@@ -109,12 +109,12 @@ export function AddressDelivery() {
     }
   }, []);
 
-  const _goCheckOutNote = useCallback((address: AddressModel) => {
-    void push('/CheckOutNote', { title: addressText(address.address_line1), branchId: '', userAddressId: address.user_address_id ?? '' });
+  const openCheckOutNote = useCallback((address: AddressModel) => {
+    void push('CheckOutNote', { title: addressText(address.address_line1), branchId: '', userAddressId: address.user_address_id ?? '' });
   }, []);
 
   return (
-    <CommonScaffold title={l10n.translate('delivery')} testID="address-delivery">
+    <ScreenFrame title={l10n.translate('delivery')} testID="address-delivery">
       {isLoading ? (
         <FullScreenProgress />
       ) : (
@@ -123,12 +123,12 @@ export function AddressDelivery() {
           initialCamera={startCamera()}
           markers={markers}
           onMapCreated={onMapCreated}
-          onAddClick={() => void _gotoAddEditAddress(undefined, 0)}
-          onEditClick={(index, address) => void _gotoAddEditAddress(address, index)}
-          onDeleteClick={(_index, address) => void requests.run(`delete.${address.user_address_id ?? ''}`, () => _makeDeleteAddress(address))}
-          onChooseClick={_goCheckOutNote}
+          onAddClick={() => void openAddEditAddress(undefined, 0)}
+          onEditClick={(index, address) => void openAddEditAddress(address, index)}
+          onDeleteClick={(_index, address) => void requests.run(`delete.${address.user_address_id ?? ''}`, () => removeAddress(address))}
+          onChooseClick={openCheckOutNote}
         />
       )}
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

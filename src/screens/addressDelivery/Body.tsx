@@ -1,22 +1,22 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { Image } from '../../components/Image';
-import { imageAsset, type ImageAssetName } from '../../common/images';
-import { TextBold } from '../../components/TextBold';
-import { TextRegular } from '../../components/TextRegular';
+import { Image } from '../../ui/Image';
+import { imageAsset, type ImageAssetName } from '../../ui/images';
+import { TextBold } from '../../ui/TextBold';
+import { TextRegular } from '../../ui/TextRegular';
 import type { AddressModel } from '../../models/AddressModel';
-import { MapView, type CameraPosition, type MapController, type MapMarker } from '../../platform/mapView';
+import { MapView, type CameraPosition, type MapHandle, type MapMarker } from '../../platform/mapView';
 import { addressText } from '../../utils/formatters';
 import { Colors } from '../../theme/style';
-import { useLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
+import { useLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
 
 export interface AddressDeliveryBodyProps {
   addressList: AddressModel[];
   /** Where the map opens: the restaurant's area when known. */
   initialCamera: CameraPosition;
   markers: Record<string, MapMarker>;
-  onMapCreated: (controller: MapController) => void;
+  onMapCreated: (map: MapHandle) => void;
   onAddClick: () => void;
   onEditClick: (index: number, address: AddressModel) => void;
   onDeleteClick: (index: number, address: AddressModel) => void;
@@ -27,7 +27,7 @@ export function Body({ addressList, initialCamera, markers, onMapCreated, onAddC
   const l10n = useLocalizations();
   const t = (key: TranslationKey) => l10n.translate(key);
 
-  const _rowAddress = (index: number) => {
+  const addressRow = (index: number) => {
     const address = addressList[index];
     return (
       // The edit and delete buttons sit beside the choosing button, not inside it: a button holds no other control.
@@ -72,7 +72,7 @@ export function Body({ addressList, initialCamera, markers, onMapCreated, onAddC
       <FlatList
         data={addressList}
         keyExtractor={(item, index) => `${item.user_address_id ?? ''}.${index}`}
-        renderItem={({ index }) => _rowAddress(index)}
+        renderItem={({ index }) => addressRow(index)}
         contentContainerStyle={styles.list}
         ListEmptyComponent={
           <TextRegular title={t('no_saved_addresses')} fontSize={15} color={Colors.secondaryText} style={styles.empty} testID="address.empty" />

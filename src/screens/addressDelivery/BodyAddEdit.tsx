@@ -1,14 +1,14 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Image } from '../../components/Image';
-import { imageAsset } from '../../common/images';
-import { BouncePressable } from '../../components/BouncePressable';
-import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
-import { TextRegular } from '../../components/TextRegular';
-import { MapView, type CameraPosition, type MapController, type MapMarker } from '../../platform/mapView';
+import { Image } from '../../ui/Image';
+import { imageAsset } from '../../ui/images';
+import { BouncePressable } from '../../ui/BouncePressable';
+import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
+import { TextRegular } from '../../ui/TextRegular';
+import { MapView, type CameraPosition, type MapHandle, type MapMarker } from '../../platform/mapView';
 import { Colors } from '../../theme/style';
-import { useLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
+import { useLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
 
 export interface BodyAddEditProps {
   markers: Record<string, MapMarker>;
@@ -19,7 +19,7 @@ export interface BodyAddEditProps {
   isCardVisible: boolean;
   isDetecting: boolean;
   addressText: string;
-  onMapCreated: (controller: MapController) => void;
+  onMapCreated: (map: MapHandle) => void;
   onCameraMove: (camera: CameraPosition) => void;
   onCameraIdle: () => void;
   onDeliverHereClick: () => void;

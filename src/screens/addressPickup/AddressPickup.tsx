@@ -1,14 +1,14 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchBranches } from '../../api/branches';
-import { CommonScaffold } from '../../common/CommonScaffold';
-import { FullScreenProgress } from '../../common/FullScreenProgress';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import { FullScreenProgress } from '../../ui/FullScreenProgress';
 import { BranchModel } from '../../models/BranchModel';
 import { push } from '../../navigation/Navigator';
 import type { Subscription } from '../../platform/location';
-import type { LatLng, MapController, MapMarker } from '../../platform/mapView';
-import { useLocalizations } from '../../utils/app_localizations';
+import type { LatLng, MapHandle, MapMarker } from '../../platform/mapView';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { followGuestPosition, type FixSource } from '../../utils/guestPosition';
@@ -39,7 +39,7 @@ export function AddressPickup() {
   const [isLoading, setLoading] = useState(false);
   const [branchList, setBranchList] = useState<BranchModel[]>([]);
   const [markers, setMarkers] = useState<Record<string, MapMarker>>({});
-  const controller = useRef<MapController | null>(null);
+  const map = useRef<MapHandle | null>(null);
   const subscription = useRef<Subscription | null>(null);
   // The first live fix only, or a recent one until it comes. It redraws the rows: a row drawn
   // before it would otherwise go on showing no distance for a guest whose position is known.
@@ -54,15 +54,15 @@ export function AddressPickup() {
     return () => clearInterval(timer);
   }, []);
 
-  const _moveCamera = useCallback((target: LatLng) => controller.current?.animateCamera(target, ZOOM), []);
+  const moveCamera = useCallback((target: LatLng) => map.current?.animateCamera(target, ZOOM), []);
 
-  const _stopListen = useCallback(() => {
+  const stopListen = useCallback(() => {
     subscription.current?.remove();
     subscription.current = null;
   }, []);
 
-  const _listenLocation = useCallback(() => {
-    _stopListen();
+  const listenLocation = useCallback(() => {
+    stopListen();
     subscription.current = followGuestPosition(
       (fix, source) => {
         debugLog('locationUpdate::', `${fix.latitude},${fix.longitude}`);
@@ -76,9 +76,9 @@ export function AddressPickup() {
         setLocating(false);
       },
     );
-  }, [_stopListen]);
+  }, [stopListen]);
 
-  const _makeGetBranchList = useCallback(async () => {
+  const loadBranchList = useCallback(async () => {
     setLoading(true);
     try {
       const userId = await CommonUtils.getUserId();
@@ -97,29 +97,29 @@ export function AddressPickup() {
     Preferences.getInstance().then(
       () => {
         if (!live) return;
-        _listenLocation();
-        void _makeGetBranchList();
+        listenLocation();
+        void loadBranchList();
       },
       (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live = false;
-      _stopListen();
+      stopListen();
     };
-  }, [_listenLocation, _makeGetBranchList, _stopListen]);
+  }, [listenLocation, loadBranchList, stopListen]);
 
   const onMapCreated = useCallback(
-    (created: MapController) => {
-      controller.current = created;
+    (created: MapHandle) => {
+      map.current = created;
       const placed = markersOf(branchList, (branch) => branch.branch_id);
       if (placed.length === 0) return;
       setMarkers((table) => withMarkers(table, placed));
-      _moveCamera(placed[0].position);
+      moveCamera(placed[0].position);
     },
-    [branchList, _moveCamera],
+    [branchList, moveCamera],
   );
 
-  const _goCheckOutNote = useCallback(
+  const openCheckOutNote = useCallback(
     (branch: BranchModel) => {
       // Refused here rather than at "Place order", with when it opens.
       if (!isBranchOpen(branch, new Date())) {
@@ -128,14 +128,14 @@ export function AddressPickup() {
         return;
       }
       const position = positionOf(branch.latitude, branch.longitude);
-      if (position) _moveCamera(position);
-      void push('/CheckOutNote', { title: branchAddressOf(branch), branchId: branch.branch_id ?? '', userAddressId: '' });
+      if (position) moveCamera(position);
+      void push('CheckOutNote', { title: branchAddressOf(branch), branchId: branch.branch_id ?? '', userAddressId: '' });
     },
-    [_moveCamera, l10n],
+    [moveCamera, l10n],
   );
 
   return (
-    <CommonScaffold title={l10n.translate('pickup_parcel')} testID="address-pickup">
+    <ScreenFrame title={l10n.translate('pickup_parcel')} testID="address-pickup">
       {isLoading ? (
         <FullScreenProgress />
       ) : (
@@ -146,9 +146,9 @@ export function AddressPickup() {
           isLocating={isLocating}
           now={now}
           onMapCreated={onMapCreated}
-          onBranchClick={_goCheckOutNote}
+          onBranchClick={openCheckOutNote}
         />
       )}
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

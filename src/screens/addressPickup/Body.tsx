@@ -1,13 +1,13 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { isolated } from '../../components/textDirection';
-import { TextBold } from '../../components/TextBold';
-import { TextRegular } from '../../components/TextRegular';
+import { isolated } from '../../ui/textDirection';
+import { TextBold } from '../../ui/TextBold';
+import { TextRegular } from '../../ui/TextRegular';
 import type { BranchModel } from '../../models/BranchModel';
-import { INITIAL_CAMERA, MapView, type LatLng, type MapController, type MapMarker } from '../../platform/mapView';
+import { INITIAL_CAMERA, MapView, type LatLng, type MapHandle, type MapMarker } from '../../platform/mapView';
 import { Colors } from '../../theme/style';
-import { useLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
+import { useLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { addressText } from '../../utils/formatters';
 import { positionOf } from '../../utils/mapPositions';
@@ -23,7 +23,7 @@ export interface AddressPickupBodyProps {
   isLocating: boolean;
   /** The moment the open/closed marks are read for. */
   now: Date;
-  onMapCreated: (controller: MapController) => void;
+  onMapCreated: (map: MapHandle) => void;
   onBranchClick: (branch: BranchModel) => void;
 }
 
@@ -43,13 +43,13 @@ export function Body({ branchList, markers, guestPosition, isLocating, now, onMa
   const l10n = useLocalizations();
   const t = (key: TranslationKey) => l10n.translate(key);
 
-  const _distanceText = (branch: BranchModel) => {
+  const distanceText = (branch: BranchModel) => {
     const km = branchDistanceOf(branch, guestPosition);
     if (km !== null) return isolated(`${km.toFixed(2)} ${t('km')}`);
     return guestPosition === null && isLocating ? '…' : '';
   };
 
-  const _hours = (branch: BranchModel, index: number, open: boolean) => {
+  const hoursLine = (branch: BranchModel, index: number, open: boolean) => {
     if (isOpenAllDay(branch)) {
       return <TextRegular title={t('open_24_hours')} fontSize={13} color={Colors.darkGreen} testID={`pickup.row.${index}.hours`} />;
     }
@@ -71,7 +71,7 @@ export function Body({ branchList, markers, guestPosition, isLocating, now, onMa
     );
   };
 
-  const _rowAddress = (index: number) => {
+  const addressRow = (index: number) => {
     const branch = branchList[index];
     const address = branchAddressOf(branch);
     const open = isBranchOpen(branch, now);
@@ -92,9 +92,9 @@ export function Body({ branchList, markers, guestPosition, isLocating, now, onMa
             fontSize={13}
             color={Colors.secondaryText}
           />
-          <View style={styles.hours}>{_hours(branch, index, open)}</View>
+          <View style={styles.hours}>{hoursLine(branch, index, open)}</View>
         </View>
-        <TextRegular title={_distanceText(branch)} fontSize={17} color={Colors.darkGreen} style={styles.distance} testID={`pickup.row.${index}.distance`} />
+        <TextRegular title={distanceText(branch)} fontSize={17} color={Colors.darkGreen} style={styles.distance} testID={`pickup.row.${index}.distance`} />
       </Pressable>
     );
   };
@@ -114,7 +114,7 @@ export function Body({ branchList, markers, guestPosition, isLocating, now, onMa
         data={branchList}
         extraData={[guestPosition, isLocating, now]}
         keyExtractor={(item, index) => `${item.branch_id ?? ''}.${index}`}
-        renderItem={({ index }) => _rowAddress(index)}
+        renderItem={({ index }) => addressRow(index)}
         contentContainerStyle={styles.list}
         testID="pickup.list"
       />

@@ -1,26 +1,26 @@
 import { useRef, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
-import { BouncePressable } from '../../components/BouncePressable';
-import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
-import { Form, type FormHandle } from '../../components/Form';
-import type { TextController } from '../../components/TextController';
-import { TextFormWhiteBG } from '../../components/TextFormWhiteBG';
-import { useLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
+import { BouncePressable } from '../../ui/BouncePressable';
+import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
+import { Form, type FormHandle } from '../../ui/Form';
+import type { FieldText } from '../../ui/FieldText';
+import { TextField } from '../../ui/TextField';
+import { useLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { translatedRule, validatePassword, validatePasswordAgain } from '../../utils/fieldRules';
 
-export interface ChangeResetPasswordBodyProps {
-  formKey: RefObject<FormHandle | null>;
+export interface ChangeOrResetPasswordBodyProps {
+  formRef: RefObject<FormHandle | null>;
   userId: string;
-  passwordCurrent: TextController;
-  passwordNew: TextController;
-  passwordConfirm: TextController;
+  passwordCurrent: FieldText;
+  passwordNew: FieldText;
+  passwordConfirm: FieldText;
   onSubmitClick: () => void;
 }
 
 /** The reset form (a recovered account's id) has no current-password field. */
-export function Body({ formKey, userId, passwordCurrent, passwordNew, passwordConfirm, onSubmitClick }: ChangeResetPasswordBodyProps) {
+export function Body({ formRef, userId, passwordCurrent, passwordNew, passwordConfirm, onSubmitClick }: ChangeOrResetPasswordBodyProps) {
   const l10n = useLocalizations();
   const t = (key: TranslationKey) => l10n.translate(key);
   const currentFocus = useRef<TextInput>(null);
@@ -29,45 +29,45 @@ export function Body({ formKey, userId, passwordCurrent, passwordNew, passwordCo
   const isChange = userId === '';
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <Form ref={formKey}>
+      <Form ref={formRef}>
         {isChange ? (
           <>
-            <TextFormWhiteBG
-              controller={passwordCurrent}
-              focusNode={currentFocus}
-              focusNodeNext={newFocus}
+            <TextField
+              field={passwordCurrent}
+              inputRef={currentFocus}
+              nextInputRef={newFocus}
               hint={t('current_password')}
               keyboard="password"
               action="next"
-              obscureText
-              iconString="assets/images/ic_password.png"
+              masked
+              icon="assets/images/ic_password.png"
               validator={translatedRule(t, validatePassword)}
               testID="password.current"
             />
             <View style={styles.gap} />
           </>
         ) : null}
-        <TextFormWhiteBG
-          controller={passwordNew}
-          focusNode={newFocus}
-          focusNodeNext={confirmFocus}
+        <TextField
+          field={passwordNew}
+          inputRef={newFocus}
+          nextInputRef={confirmFocus}
           hint={t('new_password')}
           keyboard="password"
           action="next"
-          obscureText
-          iconString="assets/images/ic_password.png"
+          masked
+          icon="assets/images/ic_password.png"
           validator={translatedRule(t, validatePassword)}
           testID="password.new"
         />
         <View style={styles.gap} />
-        <TextFormWhiteBG
-          controller={passwordConfirm}
-          focusNode={confirmFocus}
+        <TextField
+          field={passwordConfirm}
+          inputRef={confirmFocus}
           hint={t('password_again')}
           keyboard="password"
           action="done"
-          obscureText
-          iconString="assets/images/ic_password.png"
+          masked
+          icon="assets/images/ic_password.png"
           validator={translatedRule(t, (again) => validatePasswordAgain(passwordNew.text, again))}
           testID="password.again"
         />

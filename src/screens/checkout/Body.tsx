@@ -1,16 +1,16 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Image } from '../../components/Image';
-import { imageAsset, type ImageAssetName } from '../../common/images';
-import { BouncePressable } from '../../components/BouncePressable';
-import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
-import { TextBold } from '../../components/TextBold';
-import { TextRegular } from '../../components/TextRegular';
+import { Image } from '../../ui/Image';
+import { imageAsset, type ImageAssetName } from '../../ui/images';
+import { BouncePressable } from '../../ui/BouncePressable';
+import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
+import { TextBold } from '../../ui/TextBold';
+import { TextRegular } from '../../ui/TextRegular';
 import { Colors } from '../../theme/style';
-import { useLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
+import { useLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { amountWithCurrency } from '../../utils/formatters';
-import { minusAmount } from '../../common/orderAmounts';
+import { minusAmount } from '../../ui/orderAmounts';
 import type { PaymentType } from './amounts';
 
 export interface CheckOutBodyProps {

@@ -1,16 +1,16 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchCart } from '../../api/cart';
 import { settingsState } from '../../state/settings';
 import { fetchOrderListData, fetchOrderRecord, placeOrder, type PlacedOrder } from '../../api/orders';
-import { CommonScaffold } from '../../common/CommonScaffold';
+import { ScreenFrame } from '../../ui/CommonScaffold';
 import { readText } from '../../models/json';
 import { OrderModel } from '../../models/OrderModel';
 import { push } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { loadingDialog } from '../../utils/loadingDialog';
@@ -21,7 +21,7 @@ import { isOutcomeUnknown, isPlacedAttempt, newOrderAttempt, sameChoices, type O
 
 /** The payment choice: the amounts of the order, the methods switched on, and sending the order. */
 export function CheckOut() {
-  const { params } = useRoute<RouteProp<RootStackParamList, '/CheckOut'>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'CheckOut'>>();
   const branchId = params?.branchId ?? '';
   const userAddressId = params?.userAddressId ?? '';
   const orderNote = params?.orderNote ?? '';
@@ -69,13 +69,13 @@ export function CheckOut() {
     };
   }, [isDelivery, couponModel]);
 
-  const _onPaymentSelection = useCallback((type: PaymentType) => setPaymentType(type), []);
+  const handlePaymentSelection = useCallback((type: PaymentType) => setPaymentType(type), []);
 
   /**
    * After a lost reply: the cart as the server holds it now, into the cart cache, and when the
    * lost order emptied it, that order as the server placed it. Null when the order must be sent.
    */
-  const _makeFindLostOrder = useCallback(async (userId: string, attempt: OrderAttempt): Promise<OrderModel | null> => {
+  const findLostOrder = useCallback(async (userId: string, attempt: OrderAttempt): Promise<OrderModel | null> => {
     await CommonUtils.saveCart(await fetchCart(userId));
     setNetAmount(await CommonUtils.getCartNetAmount());
     if ((await CommonUtils.getCartProductsList()).length > 0) return null;
@@ -89,7 +89,7 @@ export function CheckOut() {
     return isPlacedAttempt(order, attempt) ? OrderModel.fromJson(order) : null;
   }, []);
 
-  const _makeSendOrder = useCallback(async () => {
+  const sendOrder = useCallback(async () => {
     if (paymentType === null) {
       toasts.show(l10n.translate('no_payment_method'));
       return;
@@ -108,10 +108,10 @@ export function CheckOut() {
       if (lost) {
         // Sending again would meet the cart the lost order emptied: look for that order first.
         loadingDialog.acquire();
-        const placed = await _makeFindLostOrder(userId, lost).finally(() => loadingDialog.release());
+        const placed = await findLostOrder(userId, lost).finally(() => loadingDialog.release());
         if (placed) {
           lostAttempt.current = null;
-          void push('/Thanks', { data: placed });
+          void push('Thanks', { data: placed });
           return;
         }
       }
@@ -125,16 +125,16 @@ export function CheckOut() {
         throw error;
       }
       lostAttempt.current = null;
-      if (placed.kind === 'placed') void push('/Thanks', { data: placed.order });
+      if (placed.kind === 'placed') void push('Thanks', { data: placed.order });
       else void push('Payment', { responseURL: placed.responseURL, orderId: placed.orderId });
     } catch (error) {
       toasts.show(errorText(error));
     }
-  }, [paymentType, branchId, userAddressId, couponModel, orderNote, l10n, _makeFindLostOrder]);
+  }, [paymentType, branchId, userAddressId, couponModel, orderNote, l10n, findLostOrder]);
 
   const lines = amountLines(netAmount, discount, deliveryCharge, paymentType === 'pay_now' ? gatewayCharge : 0);
   return (
-    <CommonScaffold title={l10n.translate('check_out')} testID="checkout">
+    <ScreenFrame title={l10n.translate('check_out')} testID="checkout">
       <Body
         isPickup={branchId !== ''}
         paymentType={paymentType}
@@ -145,9 +145,9 @@ export function CheckOut() {
         total={lines.total}
         discount={lines.discount}
         amountToPay={lines.amountToPay}
-        onPaymentSelected={_onPaymentSelection}
-        onOrderClick={() => void requests.run('order', _makeSendOrder)}
+        onPaymentSelected={handlePaymentSelection}
+        onOrderClick={() => void requests.run('order', sendOrder)}
       />
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

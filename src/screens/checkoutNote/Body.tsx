@@ -1,20 +1,20 @@
 import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useEffect, useState } from 'react';
 
-import { Image } from '../../components/Image';
-import { imageAsset } from '../../common/images';
-import { BouncePressable } from '../../components/BouncePressable';
-import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
-import { isolated, startAligned } from '../../components/textDirection';
-import { TextBold } from '../../components/TextBold';
-import type { TextController } from '../../components/TextController';
-import { TextRegular } from '../../components/TextRegular';
+import { Image } from '../../ui/Image';
+import { imageAsset } from '../../ui/images';
+import { BouncePressable } from '../../ui/BouncePressable';
+import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
+import { isolated, startAligned } from '../../ui/textDirection';
+import { TextBold } from '../../ui/TextBold';
+import type { FieldText } from '../../ui/FieldText';
+import { TextRegular } from '../../ui/TextRegular';
 import type { CouponModel } from '../../models/CouponModel';
 import { Colors, Fonts } from '../../theme/style';
-import { useLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
+import { useLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { amountWithCurrency } from '../../utils/formatters';
-import { minusAmount } from '../../common/orderAmounts';
+import { minusAmount } from '../../ui/orderAmounts';
 
 export interface CheckOutNoteBodyProps {
   isPickup: boolean;
@@ -27,7 +27,7 @@ export interface CheckOutNoteBodyProps {
   /** What the payment screen adds for a delivery; 0 for pickup. */
   deliveryCharge: number;
   payableAmount: number;
-  note: TextController;
+  note: FieldText;
   onCouponClick: () => void;
   onRemoveCouponClick: () => void;
   onCheckOutClick: () => void;
@@ -101,7 +101,7 @@ export function Body(props: CheckOutNoteBodyProps) {
 }
 
 /** "120/500": how much of the note's room is used, turning red once it is full. */
-function NoteCounter({ note }: { note: TextController }) {
+function NoteCounter({ note }: { note: FieldText }) {
   const used = useNoteText(note).length;
   return (
     <TextRegular
@@ -130,14 +130,14 @@ function Heading({ icon, title }: { icon: 'promo' | 'note'; title: string }) {
 /** The longest note the server takes, in characters as it counts them. */
 export const NOTE_MAX_LENGTH = 500;
 
-function useNoteText(note: TextController): string {
+function useNoteText(note: FieldText): string {
   const [text, setText] = useState(note.text);
   useEffect(() => note.subscribe(setText), [note]);
   return text;
 }
 
 /** Any number of lines, up to what the server takes; the keyboard's action key starts a new one. */
-function NoteField({ note, label }: { note: TextController; label: string }) {
+function NoteField({ note, label }: { note: FieldText; label: string }) {
   const text = useNoteText(note);
   return (
     <TextInput

@@ -1,33 +1,33 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { validateCoupon } from '../../api/coupons';
 import { settingsState } from '../../state/settings';
-import { CommonScaffold } from '../../common/CommonScaffold';
-import { useTextController } from '../../components/TextController';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import { useFieldText } from '../../ui/FieldText';
 import { CouponModel } from '../../models/CouponModel';
 import { push } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { ApiRefusal, errorText, reasonText } from '../../api/errors';
-import { unitCount } from '../../common/orderAmounts';
+import { unitCount } from '../../ui/orderAmounts';
 import { chargeOf, couponDiscountOf, roundCents } from '../checkout/amounts';
 import { Body } from './Body';
 import { CouponSheet } from './CouponSheet';
 
 /** Where the order goes, the cart's count and amount, one coupon and a note for the restaurant. */
 export function CheckOutNote() {
-  const { params } = useRoute<RouteProp<RootStackParamList, '/CheckOutNote'>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'CheckOutNote'>>();
   const title = params?.title ?? '';
   const branchId = params?.branchId ?? '';
   const userAddressId = params?.userAddressId ?? '';
 
   const l10n = useLocalizations();
-  const note = useTextController();
-  const couponText = useTextController();
+  const note = useFieldText();
+  const couponText = useFieldText();
   const couponFocus = useRef<TextInput>(null);
   const [itemCount, setItemCount] = useState(0);
   const [cartAmount, setCartAmount] = useState(0);
@@ -54,7 +54,7 @@ export function CheckOutNote() {
   }, [isPickup]);
 
   /** Checks the code on the server; true once it is applied, else the sheet shows why not. */
-  const _makeValidCoupon = useCallback(async (code: string): Promise<boolean> => {
+  const checkCoupon = useCallback(async (code: string): Promise<boolean> => {
     try {
       const userId = await CommonUtils.getUserId();
       const coupon = await validateCoupon(userId, code);
@@ -70,38 +70,38 @@ export function CheckOutNote() {
     }
   }, []);
 
-  const _showApplyCoupon = useCallback(() => setSheetVisible(true), []);
+  const showApplyCoupon = useCallback(() => setSheetVisible(true), []);
 
   /** However the sheet closes, what was typed in it goes. */
-  const _closeCouponSheet = useCallback(() => {
+  const closeCouponSheet = useCallback(() => {
     setSheetVisible(false);
     setCouponReason(null);
     couponText.clear();
   }, [couponText]);
 
   /** The sheet stays open, with the code, until the server takes it. */
-  const _onApplyCoupon = useCallback(
+  const handleApplyCoupon = useCallback(
     async (code: string) => {
       if (checking.current) return;
       checking.current = true;
       setCouponReason(null);
       try {
-        if (await _makeValidCoupon(code)) _closeCouponSheet();
+        if (await checkCoupon(code)) closeCouponSheet();
       } finally {
         checking.current = false;
       }
     },
-    [_makeValidCoupon, _closeCouponSheet],
+    [checkCoupon, closeCouponSheet],
   );
 
-  const _goCheckOut = useCallback(() => {
-    void push('/CheckOut', { branchId, userAddressId, orderNote: note.text, couponModel });
+  const openCheckOut = useCallback(() => {
+    void push('CheckOut', { branchId, userAddressId, orderNote: note.text, couponModel });
   }, [branchId, userAddressId, note, couponModel]);
 
   const discount = couponModel ? couponDiscountOf(couponModel.deduct_amount) : 0;
   const payableAmount = roundCents(cartAmount - discount + deliveryCharge);
   return (
-    <CommonScaffold title={l10n.translate('confirm_details')} testID="note">
+    <ScreenFrame title={l10n.translate('confirm_details')} testID="note">
       <Body
         isPickup={isPickup}
         title={title}
@@ -112,19 +112,19 @@ export function CheckOutNote() {
         deliveryCharge={deliveryCharge}
         payableAmount={payableAmount}
         note={note}
-        onCouponClick={_showApplyCoupon}
+        onCouponClick={showApplyCoupon}
         onRemoveCouponClick={() => setCouponModel(null)}
-        onCheckOutClick={_goCheckOut}
+        onCheckOutClick={openCheckOut}
       />
       <CouponSheet
         visible={sheetVisible}
         couponText={couponText}
         couponFocus={couponFocus}
         reason={couponReason}
-        onApply={(code) => void _onApplyCoupon(code)}
+        onApply={(code) => void handleApplyCoupon(code)}
         onChanged={() => setCouponReason(null)}
-        onDismiss={_closeCouponSheet}
+        onDismiss={closeCouponSheet}
       />
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

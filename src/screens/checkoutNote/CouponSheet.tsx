@@ -1,20 +1,20 @@
 import { useRef, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { BottomSheet } from '../../common/BottomSheet';
-import { BouncePressable } from '../../components/BouncePressable';
-import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
-import { Form, type FormHandle } from '../../components/Form';
-import { TextBold } from '../../components/TextBold';
-import type { TextController } from '../../components/TextController';
-import { TextFormWhiteBG } from '../../components/TextFormWhiteBG';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { BouncePressable } from '../../ui/BouncePressable';
+import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
+import { Form, type FormHandle } from '../../ui/Form';
+import { TextBold } from '../../ui/TextBold';
+import type { FieldText } from '../../ui/FieldText';
+import { TextField } from '../../ui/TextField';
 import { Colors } from '../../theme/style';
-import { useLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
+import { useLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
 
 export interface CouponSheetProps {
   visible: boolean;
-  couponText: TextController;
+  couponText: FieldText;
   couponFocus: RefObject<TextInput | null>;
   /** Why the server refused the code last sent; the sheet stays open with the code until it is mended. */
   reason: string | null;
@@ -50,9 +50,9 @@ export function CouponSheet({ visible, couponText, couponFocus, reason, onApply,
         <View style={styles.gap} />
         {/* The field's own box is white, like the sheet: an outline shows where to type. */}
         <View style={styles.outline}>
-          <TextFormWhiteBG
-            controller={couponText}
-            focusNode={couponFocus}
+          <TextField
+            field={couponText}
+            inputRef={couponFocus}
             hint={t('type_your_coupon_code_here')}
             keyboard="text"
             action="done"

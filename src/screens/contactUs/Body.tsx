@@ -1,31 +1,31 @@
 import { useRef, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
-import { Image } from '../../components/Image';
-import { imageAsset, type ImageAssetName } from '../../common/images';
-import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
-import { Form, type FormHandle } from '../../components/Form';
-import { TextBold } from '../../components/TextBold';
-import type { TextController } from '../../components/TextController';
-import { TextFormWhiteBG } from '../../components/TextFormWhiteBG';
-import { TextRegular } from '../../components/TextRegular';
+import { Image } from '../../ui/Image';
+import { imageAsset, type ImageAssetName } from '../../ui/images';
+import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
+import { Form, type FormHandle } from '../../ui/Form';
+import { TextBold } from '../../ui/TextBold';
+import type { FieldText } from '../../ui/FieldText';
+import { TextField } from '../../ui/TextField';
+import { TextRegular } from '../../ui/TextRegular';
 import { Colors } from '../../theme/style';
-import { useLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
+import { useLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { translatedRule, validateRequired } from '../../utils/fieldRules';
 
 export interface ContactUsBodyProps {
-  formKey: RefObject<FormHandle | null>;
-  name: TextController;
-  phone: TextController;
-  message: TextController;
+  formRef: RefObject<FormHandle | null>;
+  name: FieldText;
+  phone: FieldText;
+  message: FieldText;
   onSubmitClick: () => void;
   onCallClick: () => void;
   onEmailClick: () => void;
   onWhatsappClick: () => void;
 }
 
-export function Body({ formKey, name, phone, message, onSubmitClick, onCallClick, onEmailClick, onWhatsappClick }: ContactUsBodyProps) {
+export function Body({ formRef, name, phone, message, onSubmitClick, onCallClick, onEmailClick, onWhatsappClick }: ContactUsBodyProps) {
   const l10n = useLocalizations();
   const t = (key: TranslationKey) => l10n.translate(key);
   const required = translatedRule(t, validateRequired);
@@ -44,11 +44,11 @@ export function Body({ formKey, name, phone, message, onSubmitClick, onCallClick
       <TextBold title={t('how_many_i_help_you')} fontSize={18} color={Colors.darkGreen} />
       <TextRegular title={t('feel_free_to_contact_us_if_need_any_help_of_support')} fontSize={12} color={Colors.secondaryText} />
       <View style={styles.gap20} />
-      <Form ref={formKey}>
-        <TextFormWhiteBG
-          controller={name}
-          focusNode={nameFocus}
-          focusNodeNext={phoneFocus}
+      <Form ref={formRef}>
+        <TextField
+          field={name}
+          inputRef={nameFocus}
+          nextInputRef={phoneFocus}
           hint={t('full_name')}
           keyboard="text"
           action="next"
@@ -56,10 +56,10 @@ export function Body({ formKey, name, phone, message, onSubmitClick, onCallClick
           testID="contact.name"
         />
         <View style={styles.gap} />
-        <TextFormWhiteBG
-          controller={phone}
-          focusNode={phoneFocus}
-          focusNodeNext={messageFocus}
+        <TextField
+          field={phone}
+          inputRef={phoneFocus}
+          nextInputRef={messageFocus}
           hint={t('phone_number')}
           keyboard="number"
           action="next"
@@ -67,9 +67,9 @@ export function Body({ formKey, name, phone, message, onSubmitClick, onCallClick
           testID="contact.phone"
         />
         <View style={styles.gap} />
-        <TextFormWhiteBG
-          controller={message}
-          focusNode={messageFocus}
+        <TextField
+          field={message}
+          inputRef={messageFocus}
           hint={t('write_your_message_here')}
           keyboard="multiline"
           action="done"

@@ -1,14 +1,14 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRef } from 'react';
 
 import { sendContactMessage } from '../../api/contact';
 import { settingsState, type SettingKey } from '../../state/settings';
-import { CommonScaffold } from '../../common/CommonScaffold';
-import type { FormHandle } from '../../components/Form';
-import { useTextController } from '../../components/TextController';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import type { FormHandle } from '../../ui/Form';
+import { useFieldText } from '../../ui/FieldText';
 import { usePop } from '../../navigation/Navigator';
 import { openLink, openWhatsApp } from '../../platform/links';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { debugLog } from '../../utils/logger';
@@ -35,12 +35,12 @@ export function ContactUs() {
   const l10n = useLocalizations();
   const requests = useRequest();
   const pop = usePop();
-  const formKey = useRef<FormHandle>(null);
-  const name = useTextController();
-  const phone = useTextController();
-  const message = useTextController();
+  const formRef = useRef<FormHandle>(null);
+  const name = useFieldText();
+  const phone = useFieldText();
+  const message = useFieldText();
 
-  const _makeSendContact = async () => {
+  const sendContact = async () => {
     try {
       const confirmation = await sendContactMessage(await CommonUtils.getUserId(), name.text, phone.text, message.text);
       toasts.show(confirmation, 'success');
@@ -51,7 +51,7 @@ export function ContactUs() {
   };
 
   /** Opens a link; a device with nothing to open it says so. */
-  const _open = async (open: () => Promise<void>) => {
+  const tryOpening = async (open: () => Promise<void>) => {
     try {
       await open();
     } catch (error) {
@@ -62,35 +62,35 @@ export function ContactUs() {
 
   const setting = async (key: SettingKey) => (await settingsState.value(key)) ?? '';
 
-  const _launchCall = async () => {
+  const launchCall = async () => {
     const number = await setting('app_contact');
-    await _open(() => openLink(callLink(number)));
+    await tryOpening(() => openLink(callLink(number)));
   };
 
-  const _launchEmail = async () => {
+  const launchEmail = async () => {
     const address = await setting('app_email');
-    await _open(() => openLink(mailLink(address)));
+    await tryOpening(() => openLink(mailLink(address)));
   };
 
-  const _launchWhatsapp = async () => {
+  const launchWhatsapp = async () => {
     const number = whatsappNumber(await setting('mobile_prefix'), await setting('app_whatsapp'));
-    await _open(() => openWhatsApp(number, ''));
+    await tryOpening(() => openWhatsApp(number, ''));
   };
 
   return (
-    <CommonScaffold title={l10n.translate('contact_us')} testID="contact">
+    <ScreenFrame title={l10n.translate('contact_us')} testID="contact">
       <Body
-        formKey={formKey}
+        formRef={formRef}
         name={name}
         phone={phone}
         message={message}
         onSubmitClick={() => {
-          if (formKey.current?.validate()) void requests.run('send', _makeSendContact);
+          if (formRef.current?.validate()) void requests.run('send', sendContact);
         }}
-        onCallClick={_launchCall}
-        onEmailClick={_launchEmail}
-        onWhatsappClick={_launchWhatsapp}
+        onCallClick={launchCall}
+        onEmailClick={launchEmail}
+        onWhatsappClick={launchWhatsapp}
       />
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

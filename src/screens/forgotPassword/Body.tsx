@@ -1,25 +1,25 @@
 import { useRef, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
-import { Image } from '../../components/Image';
-import { imageAsset } from '../../common/images';
-import { BouncePressable } from '../../components/BouncePressable';
-import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
-import { Form, type FormHandle } from '../../components/Form';
-import { TextBold } from '../../components/TextBold';
-import type { TextController } from '../../components/TextController';
-import { TextFormWhiteBG } from '../../components/TextFormWhiteBG';
-import { useLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
+import { Image } from '../../ui/Image';
+import { imageAsset } from '../../ui/images';
+import { BouncePressable } from '../../ui/BouncePressable';
+import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
+import { Form, type FormHandle } from '../../ui/Form';
+import { TextBold } from '../../ui/TextBold';
+import type { FieldText } from '../../ui/FieldText';
+import { TextField } from '../../ui/TextField';
+import { useLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { translatedRule, validatePhone } from '../../utils/fieldRules';
 
 export interface ForgotPasswordBodyProps {
-  phone: TextController;
-  formKey: RefObject<FormHandle | null>;
+  phone: FieldText;
+  formRef: RefObject<FormHandle | null>;
   onSubmitClick: () => void;
 }
 
-export function Body({ phone, formKey, onSubmitClick }: ForgotPasswordBodyProps) {
+export function Body({ phone, formRef, onSubmitClick }: ForgotPasswordBodyProps) {
   const l10n = useLocalizations();
   const t = (key: TranslationKey) => l10n.translate(key);
   const phoneFocus = useRef<TextInput>(null);
@@ -29,14 +29,14 @@ export function Body({ phone, formKey, onSubmitClick }: ForgotPasswordBodyProps)
       <View style={styles.gap} />
       <TextBold title={t('app_name')} fontSize={20} style={styles.centred} />
       <View style={styles.gap20} />
-      <Form ref={formKey}>
-        <TextFormWhiteBG
-          controller={phone}
-          focusNode={phoneFocus}
+      <Form ref={formRef}>
+        <TextField
+          field={phone}
+          inputRef={phoneFocus}
           hint={t('phone_number')}
           keyboard="phone"
           action="done"
-          iconString="assets/images/ic_user.png"
+          icon="assets/images/ic_user.png"
           validator={translatedRule(t, validatePhone)}
           testID="forgot.phone"
         />

@@ -1,12 +1,12 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRef } from 'react';
 
 import { requestRecoveryCode } from '../../api/users';
-import { CommonScaffold } from '../../common/CommonScaffold';
-import type { FormHandle } from '../../components/Form';
-import { useTextController } from '../../components/TextController';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import type { FormHandle } from '../../ui/Form';
+import { useFieldText } from '../../ui/FieldText';
 import { useReplace } from '../../navigation/Navigator';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { errorText } from '../../api/errors';
 import { useRequest } from '../../api/useRequest';
 import { Body } from './Body';
@@ -21,30 +21,30 @@ export function ForgotPassword() {
   const l10n = useLocalizations();
   const requests = useRequest();
   const nav = useReplace();
-  const formKey = useRef<FormHandle>(null);
-  const phone = useTextController();
+  const formRef = useRef<FormHandle>(null);
+  const phone = useFieldText();
 
-  const _makeForgotPassword = async () => {
+  const forgotPassword = async () => {
     try {
       const { userId, userPhone } = await requestRecoveryCode(phone.text);
       // Every number is answered alike, so the app's own words cannot tell whether it has an account either.
       toasts.show(l10n.translate('recovery_code_sent'), 'success');
       // Replaced, not closed: back from the code goes to the login screen.
-      nav.replace('/Otp', { userPhone, userId });
+      nav.replace('Otp', { userPhone, userId });
     } catch (error) {
       toasts.show(errorText(error));
     }
   };
 
   return (
-    <CommonScaffold title={recoveryTitle(l10n.translate('forgot_password'))} testID="forgot">
+    <ScreenFrame title={recoveryTitle(l10n.translate('forgot_password'))} testID="forgot">
       <Body
         phone={phone}
-        formKey={formKey}
+        formRef={formRef}
         onSubmitClick={() => {
-          if (formKey.current?.validate()) void requests.run('forgot', _makeForgotPassword);
+          if (formRef.current?.validate()) void requests.run('forgot', forgotPassword);
         }}
       />
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

@@ -2,14 +2,14 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Image } from '../../components/Image';
-import { imageAsset, type ImageAssetName } from '../../common/images';
-import { TextBold } from '../../components/TextBold';
-import { mirroredInRtl } from '../../components/textDirection';
-import { TextRegular } from '../../components/TextRegular';
+import { Image } from '../../ui/Image';
+import { imageAsset, type ImageAssetName } from '../../ui/images';
+import { TextBold } from '../../ui/TextBold';
+import { mirroredInRtl } from '../../ui/textDirection';
+import { TextRegular } from '../../ui/TextRegular';
 import { Colors, Fonts } from '../../theme/style';
-import type { AppLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
+import type { AppLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { amountWithCurrency } from '../../utils/formatters';
 import { SideMenu } from './SideMenu';
 

@@ -1,4 +1,4 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
@@ -11,10 +11,10 @@ import { useBackGuard } from '../../navigation/useBackGuard';
 import { closeApp } from '../../platform/app';
 import { hideStartSplash } from '../../platform/systemUi';
 import { push as pushService } from '../../platform/push';
-import { ARABIC, ENGLISH } from '../../utils/AppLanguage';
-import { useAppLanguage } from '../../utils/AppLanguageContext';
-import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
+import { ARABIC, ENGLISH } from '../../i18n/AppLanguage';
+import { useAppLanguage } from '../../i18n/AppLanguageContext';
+import { useLocalizations, type AppLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { WebPaths } from '../../api/requests';
 import { registerPushId } from '../../api/users';
@@ -24,10 +24,10 @@ import { cartState, useCart } from '../../state/cart';
 import { readSession, session } from '../../state/session';
 import { Body, type DrawerItem } from './Body';
 import { ChooseLanguageDialog } from './dialog/ChooseLanguageDialog';
-import { Cart } from './fragment/cart/Cart';
-import { TrackOrdersFragment } from './fragment/cooking/TrackOrdersFragment';
-import { HomeFragment } from './fragment/home/HomeFragment';
-import { MenuFragment } from './fragment/menu/MenuFragment';
+import { CartTab } from './tabs/cart/CartTab';
+import { RunningOrdersTab } from './tabs/runningOrders/RunningOrdersTab';
+import { HomeTab } from './tabs/home/HomeTab';
+import { MenuTab } from './tabs/menu/MenuTab';
 
 /** The side menu's entries, in order; some only for a signed-in user. */
 const MENU: { key: TranslationKey; icon: DrawerItem['icon']; signedIn?: boolean }[] = [
@@ -49,7 +49,7 @@ export interface SideMenuState {
 }
 
 /** What the side menu shows for the stored login data. */
-export function _updateSideMenu(prefs: Preferences | null, l10n: AppLocalizations): SideMenuState {
+export function updateSideMenu(prefs: Preferences | null, l10n: AppLocalizations): SideMenuState {
   const user = prefs ? readSession(prefs) : null;
   const isLogin = user?.isSignedIn === true;
   return {
@@ -69,7 +69,7 @@ const NEEDS_LOGIN = new Set([2, 3]);
 
 /** The home shell: four tabs, the top bar, the side menu and the cart badge. */
 export function Home() {
-  const route = useRoute<RouteProp<RootStackParamList, '/Home'>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'Home'>>();
   const order = route.params?.order;
   const l10n = useLocalizations();
   const language = useAppLanguage();
@@ -89,29 +89,29 @@ export function Home() {
 
   // Every write to the store redraws the shell, so the menu follows a login or
   // logout made on any screen.
-  const menu = _updateSideMenu(prefs, l10n);
+  const menu = updateSideMenu(prefs, l10n);
 
   // The page's own splash goes before the shell's first frame is painted.
   useLayoutEffect(hideStartSplash, []);
 
   // The cart tab follows the kept cart by itself.
-  const _gotoCart = useCallback(() => setSelectedTab(2), []);
+  const openCart = useCallback(() => setSelectedTab(2), []);
 
   /** The order history; a re-order there leads to the cart. */
-  const _goMyOrder = useCallback(async () => {
-    const result = await pushNamed('/MyOrder');
-    if (result !== undefined) _gotoCart();
-  }, [_gotoCart]);
+  const openMyOrder = useCallback(async () => {
+    const result = await pushNamed('MyOrder');
+    if (result !== undefined) openCart();
+  }, [openCart]);
 
-  const _goOrderDetail = useCallback(
+  const openOrderDetail = useCallback(
     async (orderModel: OrderModel) => {
-      const result = await push<unknown[]>('/OrderDetail', { orderModel, position: 0 });
-      if (Array.isArray(result) && result[0] !== 'cancel') _gotoCart();
+      const result = await push<unknown[]>('OrderDetail', { orderModel, position: 0 });
+      if (Array.isArray(result) && result[0] !== 'cancel') openCart();
     },
-    [_gotoCart],
+    [openCart],
   );
 
-  const _makeRegisterPlayId = useCallback(async (playerId: string) => {
+  const sendPlayerId = useCallback(async (playerId: string) => {
     try {
       await registerPushId(await CommonUtils.getUserId(), playerId);
     } catch (error) {
@@ -119,13 +119,13 @@ export function Home() {
     }
   }, []);
 
-  const _registerPlayId = useCallback(
+  const registerPlayerId = useCallback(
     async (store: Preferences) => {
       if (!readSession(store).isSignedIn) return;
       const playerId = (await pushService.getPlayerId()) ?? '';
-      if (playerId !== '') await _makeRegisterPlayId(playerId);
+      if (playerId !== '') await sendPlayerId(playerId);
     },
-    [_makeRegisterPlayId],
+    [sendPlayerId],
   );
 
   useEffect(() => {
@@ -135,8 +135,8 @@ export function Home() {
       if (!live) return;
       setPrefs(store);
       unsubscribe = store.subscribe(() => setStoreVersion((v) => v + 1));
-      _registerPlayId(store);
-      if (order) _goOrderDetail(order);
+      registerPlayerId(store);
+      if (order) openOrderDetail(order);
     });
     return () => {
       live = false;
@@ -146,90 +146,90 @@ export function Home() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _openLogin = async () => {
-    await pushNamed('/Login');
+  const openLogin = async () => {
+    await pushNamed('Login');
     // The menu and badge have followed the login through the store already.
   };
 
-  const _onItemTapped = (position: number) => {
+  const handleTabTap = (position: number) => {
     if (!menu.isLogin && NEEDS_LOGIN.has(position)) {
-      _openLogin();
+      openLogin();
       return;
     }
     setSelectedTab(position);
   };
 
-  const _openProduct = async () => {
+  const openProduct = async () => {
     const result = await push<string>('Product', { isDiscount: true });
-    if (result === 'updateCart') _gotoCart();
+    if (result === 'updateCart') openCart();
   };
 
   // A cart action in the search leads to the cart, as from the offers list.
-  const _openSearch = async () => {
+  const openSearch = async () => {
     const result = await push<string>('Product');
-    if (result === 'updateCart') _gotoCart();
+    if (result === 'updateCart') openCart();
   };
 
-  const _onActionClick = () => {
-    if (selectedTab === 1) _openSearch();
+  const handleActionClick = () => {
+    if (selectedTab === 1) openSearch();
     else if (selectedTab === 2) setClearRequests((n) => n + 1);
-    else _openProduct();
+    else openProduct();
   };
 
-  const _gotoProfile = async () => {
+  const openProfile = async () => {
     if (menu.isLogin) await push('Profile');
-    else await _openLogin();
+    else await openLogin();
   };
 
-  const _logout = async () => {
+  const logout = async () => {
     await session.signOut();
     await cartState.clear();
     setSelectedTab(0);
   };
 
-  const _onSelectItem = async (position: number) => {
+  const handleSelectItem = async (position: number) => {
     setSelectedMenu(position);
     setMenuOpen(false);
     const entry = menu.entries[position];
     switch (entry?.key) {
       case 'profile':
-        return _gotoProfile();
+        return openProfile();
       case 'my_orders':
-        return _goMyOrder();
+        return openMyOrder();
       case 'contact_us':
-        return void push('/ContactUs');
+        return void push('ContactUs');
       case 'policy':
-        return void push('CommonWebview', { title: l10n.translate('policy'), url: ApiBaseUrl + WebPaths.policyPage });
+        return void push('WebPage', { title: l10n.translate('policy'), url: ApiBaseUrl + WebPaths.policyPage });
       case 'about_us':
-        return void push('CommonWebview', { title: l10n.translate('about_us'), url: ApiBaseUrl + WebPaths.aboutPage });
+        return void push('WebPage', { title: l10n.translate('about_us'), url: ApiBaseUrl + WebPaths.aboutPage });
       case 'change_language':
         return setLanguageDialog(true);
       case 'logout':
-        return _logout();
+        return logout();
     }
   };
 
   // Back on the shell closes the side menu, then the application.
-  const _onWillPop = () => {
+  const handleBack = () => {
     if (menuOpen) setMenuOpen(false);
     else closeApp();
     return true;
   };
-  useBackGuard(_onWillPop);
+  useBackGuard(handleBack);
 
   // Keyed by the language as well: some server texts (a price note, a status text) come in the
   // request's language only, so a language change builds the tab afresh and loads it again.
-  const _getBottomItemWidget = (position: number) => {
+  const bottomTabItem = (position: number) => {
     const lang = l10n.languageCode;
     switch (position) {
       case 0:
-        return <HomeFragment key={`tab-0.${lang}`} gotoCart={_gotoCart} />;
+        return <HomeTab key={`tab-0.${lang}`} gotoCart={openCart} />;
       case 1:
-        return <MenuFragment key={`tab-1.${lang}`} gotoCart={_gotoCart} />;
+        return <MenuTab key={`tab-1.${lang}`} gotoCart={openCart} />;
       case 2:
-        return <Cart key={`tab-2.${lang}`} clearRequests={clearRequests} onBrowseMenu={() => _onItemTapped(1)} />;
+        return <CartTab key={`tab-2.${lang}`} clearRequests={clearRequests} onBrowseMenu={() => handleTabTap(1)} />;
       case 3:
-        return <TrackOrdersFragment key={`tab-3.${lang}`} gotoCart={_gotoCart} gotoHistory={_goMyOrder} gotoMenu={() => _onItemTapped(1)} />;
+        return <RunningOrdersTab key={`tab-3.${lang}`} gotoCart={openCart} gotoHistory={openMyOrder} gotoMenu={() => handleTabTap(1)} />;
       default:
         return null;
     }
@@ -241,7 +241,7 @@ export function Home() {
         l10n={l10n}
         selectedTab={selectedTab}
         cartAmount={cartAmount}
-        tabView={_getBottomItemWidget(selectedTab)}
+        tabView={bottomTabItem(selectedTab)}
         menuOpen={menuOpen}
         menuEntries={menu.entries}
         selectedMenu={selectedMenu}
@@ -250,12 +250,12 @@ export function Home() {
         profileImageUrl={menu.profileImageUrl}
         onMenuClick={() => setMenuOpen(true)}
         onMenuClose={() => setMenuOpen(false)}
-        onActionClick={_onActionClick}
-        onTabClick={_onItemTapped}
-        onMenuItemClick={_onSelectItem}
+        onActionClick={handleActionClick}
+        onTabClick={handleTabTap}
+        onMenuItemClick={handleSelectItem}
         onProfileClick={() => {
           setMenuOpen(false);
-          _gotoProfile();
+          openProfile();
         }}
       />
       <ChooseLanguageDialog

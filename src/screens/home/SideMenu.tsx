@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isRtl } from '../../components/textDirection';
+import { isRtl } from '../../ui/textDirection';
 import { Colors } from '../../theme/style';
 
 export interface SideMenuProps {

@@ -1,27 +1,27 @@
 import { useRef, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
-import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
-import { BouncePressable } from '../../components/BouncePressable';
-import { Form, type FormHandle } from '../../components/Form';
-import { TextBold } from '../../components/TextBold';
-import type { TextController } from '../../components/TextController';
-import { TextFormWhiteBG } from '../../components/TextFormWhiteBG';
+import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
+import { BouncePressable } from '../../ui/BouncePressable';
+import { Form, type FormHandle } from '../../ui/Form';
+import { TextBold } from '../../ui/TextBold';
+import type { FieldText } from '../../ui/FieldText';
+import { TextField } from '../../ui/TextField';
 import { Colors } from '../../theme/style';
-import { useLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
+import { useLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { validatePassword, validatePhone } from '../../utils/fieldRules';
 
 export interface LoginBodyProps {
-  phone: TextController;
-  password: TextController;
-  formKey: RefObject<FormHandle | null>;
+  phone: FieldText;
+  password: FieldText;
+  formRef: RefObject<FormHandle | null>;
   onLoginClick: () => void;
   onForgotClick: () => void;
   onRegisterClick: () => void;
 }
 
-export function Body({ phone, password, formKey, onLoginClick, onForgotClick, onRegisterClick }: LoginBodyProps) {
+export function Body({ phone, password, formRef, onLoginClick, onForgotClick, onRegisterClick }: LoginBodyProps) {
   const l10n = useLocalizations();
   const t = (key: TranslationKey) => l10n.translate(key);
   const phoneFocus = useRef<TextInput>(null);
@@ -33,27 +33,27 @@ export function Body({ phone, password, formKey, onLoginClick, onForgotClick, on
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <Form ref={formKey}>
-        <TextFormWhiteBG
-          controller={phone}
-          focusNode={phoneFocus}
-          focusNodeNext={passwordFocus}
+      <Form ref={formRef}>
+        <TextField
+          field={phone}
+          inputRef={phoneFocus}
+          nextInputRef={passwordFocus}
           hint={t('phone_number')}
           keyboard="phone"
           action="next"
-          iconString="assets/images/ic_call.png"
+          icon="assets/images/ic_call.png"
           validator={translated(validatePhone)}
           testID="login.phone"
         />
         <View style={styles.gap} />
-        <TextFormWhiteBG
-          controller={password}
-          focusNode={passwordFocus}
+        <TextField
+          field={password}
+          inputRef={passwordFocus}
           hint={t('password')}
           keyboard="password"
           action="done"
-          obscureText
-          iconString="assets/images/ic_password.png"
+          masked
+          icon="assets/images/ic_password.png"
           validator={translated(validatePassword)}
           testID="login.password"
         />

@@ -1,14 +1,14 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRef } from 'react';
 
 import { fetchCart } from '../../api/cart';
 import { useRequest } from '../../api/useRequest';
 import { logIn, type UserRecord } from '../../api/users';
-import { CommonScaffold } from '../../common/CommonScaffold';
-import type { FormHandle } from '../../components/Form';
-import { useTextController } from '../../components/TextController';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import type { FormHandle } from '../../ui/Form';
+import { useFieldText } from '../../ui/FieldText';
 import { push, usePop } from '../../navigation/Navigator';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { ApiRefusal, errorText, RefusalCode } from '../../api/errors';
 import { Body } from './Body';
@@ -19,8 +19,8 @@ export function Login() {
   const pop = usePop();
   const requests = useRequest();
   const form = useRef<FormHandle>(null);
-  const phone = useTextController();
-  const password = useTextController();
+  const phone = useFieldText();
+  const password = useFieldText();
 
   /** Signed in already when this fails; the screen stays so that the user can try again. */
   const loadCart = async (userId: string) => {
@@ -29,7 +29,7 @@ export function Login() {
   };
 
   const onRefused = (refusal: ApiRefusal) => {
-    if (refusal.hasCode(RefusalCode.phoneNotVerified)) push('/Otp', { userPhone: phone.text });
+    if (refusal.hasCode(RefusalCode.phoneNotVerified)) push('Otp', { userPhone: phone.text });
     else toasts.show(errorText(refusal));
   };
 
@@ -56,15 +56,15 @@ export function Login() {
   };
 
   return (
-    <CommonScaffold title={l10n.translate('login_now')} testID="login">
+    <ScreenFrame title={l10n.translate('login_now')} testID="login">
       <Body
         phone={phone}
         password={password}
-        formKey={form}
+        formRef={form}
         onLoginClick={onLoginClick}
         onForgotClick={() => push('ForgotPassword')}
-        onRegisterClick={() => push('/Register')}
+        onRegisterClick={() => push('Register')}
       />
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

@@ -1,12 +1,12 @@
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { amountText, displayDateTime, orderStatusLabel } from '../../common/orderStatus';
-import { TextBold } from '../../components/TextBold';
-import { TextRegular } from '../../components/TextRegular';
+import { amountText, displayDateTime, orderStatusLabel } from '../../ui/orderStatus';
+import { TextBold } from '../../ui/TextBold';
+import { TextRegular } from '../../ui/TextRegular';
 import { globals } from '../../config/globals';
 import type { OrderModel } from '../../models/OrderModel';
 import { Colors } from '../../theme/style';
-import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
+import { useLocalizations, type AppLocalizations } from '../../i18n/app_localizations';
 
 export interface MyOrderBodyProps {
   orders: OrderModel[];
@@ -16,7 +16,7 @@ export interface MyOrderBodyProps {
 /** Every order of the user, one compact card each. */
 export function Body({ orders, orderDetail }: MyOrderBodyProps) {
   const l10n = useLocalizations();
-  const renderItem: ListRenderItem<OrderModel> = ({ item, index }) => _rowOrder(l10n, item, index, orderDetail);
+  const renderItem: ListRenderItem<OrderModel> = ({ item, index }) => orderRow(l10n, item, index, orderDetail);
   return (
     <FlatList
       testID="my-order.list"
@@ -28,7 +28,7 @@ export function Body({ orders, orderDetail }: MyOrderBodyProps) {
   );
 }
 
-function _rowOrder(l10n: AppLocalizations, order: OrderModel, position: number, orderDetail: MyOrderBodyProps['orderDetail']) {
+function orderRow(l10n: AppLocalizations, order: OrderModel, position: number, orderDetail: MyOrderBodyProps['orderDetail']) {
   const id = order.order_id ?? '';
   const label = orderStatusLabel(order.status, order.order_type);
   return (

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
-import { CommonScaffold } from '../../common/CommonScaffold';
-import { FullScreenProgress } from '../../common/FullScreenProgress';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import { FullScreenProgress } from '../../ui/FullScreenProgress';
 import { usePop } from '../../navigation/Navigator';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { fetchOrders } from '../../api/orders';
 import { useOrderList } from '../orderDetail/useOrderList';
 import { Body } from './Body';
@@ -16,8 +16,8 @@ export function MyOrder() {
   const { isLoading, orders, orderDetail } = useOrderList(fetchOrders, closeForCart);
 
   return (
-    <CommonScaffold title={l10n.translate('my_orders')} testID="my-order">
+    <ScreenFrame title={l10n.translate('my_orders')} testID="my-order">
       {isLoading ? <FullScreenProgress /> : <Body orders={orders} orderDetail={orderDetail} />}
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

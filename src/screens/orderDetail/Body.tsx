@@ -1,7 +1,7 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { Image } from '../../components/Image';
-import { imageAsset } from '../../common/images';
+import { Image } from '../../ui/Image';
+import { imageAsset } from '../../ui/images';
 import {
   amountLabelKey,
   amountText,
@@ -12,20 +12,20 @@ import {
   reachedSteps,
   stepLabelKeys,
   stepTimes,
-} from '../../common/orderStatus';
-import { orderAmountLines, paymentMethodKey, refundText } from '../../common/orderAmounts';
-import { OrderStepCircle, StepColors, stepState, TimePlaceholder } from '../../common/OrderStepCircle';
-import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
-import { isRtl } from '../../components/textDirection';
-import { TextBold } from '../../components/TextBold';
-import { TextRegular } from '../../components/TextRegular';
+} from '../../ui/orderStatus';
+import { orderAmountLines, paymentMethodKey, refundText } from '../../ui/orderAmounts';
+import { OrderStepCircle, StepColors, stepState, TimePlaceholder } from '../../ui/OrderStepCircle';
+import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
+import { isRtl } from '../../ui/textDirection';
+import { TextBold } from '../../ui/TextBold';
+import { TextRegular } from '../../ui/TextRegular';
 import { globals } from '../../config/globals';
 import { ApiBaseUrl } from '../../config/settings';
 import type { OrderItemModel } from '../../models/OrderItemModel';
 import type { OrderItemOptionModel } from '../../models/OrderItemOptionModel';
 import type { OrderModel } from '../../models/OrderModel';
 import { Colors } from '../../theme/style';
-import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
+import { useLocalizations, type AppLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { WebPaths } from '../../api/requests';
 import { amountWithCurrency } from '../../utils/formatters';
@@ -52,7 +52,7 @@ export function Body({ order, onCancelClick, onReorderClick, onTrackClick }: Ord
       contentContainerStyle={styles.page}
       data={order.items ?? []}
       keyExtractor={(_item, index) => String(index)}
-      renderItem={({ item, index }) => _rowOrder(l10n, item, index)}
+      renderItem={({ item, index }) => orderRow(l10n, item, index)}
       initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={FIRST_ROWS}
       windowSize={5}
@@ -74,13 +74,13 @@ export function Body({ order, onCancelClick, onReorderClick, onTrackClick }: Ord
             </View>
           </View>
 
-          {_statusView(l10n, order)}
-          {_placeView(l10n, order)}
+          {statusRow(l10n, order)}
+          {placeView(l10n, order)}
         </>
       }
       ListFooterComponent={
         <>
-          {_amountView(l10n, order)}
+          {amountView(l10n, order)}
 
           <View style={[styles.line, styles.actions]}>
             {canCancel(order.status) ? (
@@ -111,7 +111,7 @@ export function Body({ order, onCancelClick, onReorderClick, onTrackClick }: Ord
 }
 
 /** Four columns in a row; the current step is the order's own status. */
-function _statusView(l10n: AppLocalizations, order: OrderModel) {
+function statusRow(l10n: AppLocalizations, order: OrderModel) {
   const reached = reachedSteps(order.status);
   const times = stepTimes(order.order_status);
   const labels = stepLabelKeys(order.order_type);
@@ -141,7 +141,7 @@ function _statusView(l10n: AppLocalizations, order: OrderModel) {
   );
 }
 
-function _rowOrder(l10n: AppLocalizations, item: OrderItemModel, index: number) {
+function orderRow(l10n: AppLocalizations, item: OrderItemModel, index: number) {
   const name = CommonUtils.getStringByLanguage(item.product_name_en, item.product_name_ar) ?? '';
   return (
     <View key={index} style={styles.box} testID={`order-detail.item.${index}`}>
@@ -177,13 +177,13 @@ function _rowOrder(l10n: AppLocalizations, item: OrderItemModel, index: number) 
         </View>
       </View>
       <TextBold title={l10n.translate('add_ons')} fontSize={13} style={styles.addOnsTitle} />
-      {(item.product_options ?? []).map((option, i) => _rowAddOns(option, i, index))}
+      {(item.product_options ?? []).map((option, i) => addOnsRow(option, i, index))}
     </View>
   );
 }
 
 /** An add-on line: its name, how many, and its total, as the product line shows its own. */
-function _rowAddOns(option: OrderItemOptionModel, index: number, itemIndex: number) {
+function addOnsRow(option: OrderItemOptionModel, index: number, itemIndex: number) {
   const name = CommonUtils.getStringByLanguage(option.option_name_en, option.option_name_ar) ?? '';
   const id = `order-detail.item.${itemIndex}.option.${index}`;
   return (
@@ -204,7 +204,7 @@ function addOnTotalText(option: OrderItemOptionModel): string {
 }
 
 /** Where the order goes or is collected, how it is paid (and paid back), why it was cancelled, and the guest's note. */
-function _placeView(l10n: AppLocalizations, order: OrderModel) {
+function placeView(l10n: AppLocalizations, order: OrderModel) {
   const pickup = order.order_type === 'pickup';
   const place = pickup
     ? (CommonUtils.getStringByLanguage(order.branch_name_en, order.branch_name_ar) ?? '')
@@ -255,7 +255,7 @@ function addressText(parts: (string | null)[]): string {
     .join(isRtl() ? '، ' : ', ');
 }
 
-function _amountView(l10n: AppLocalizations, order: OrderModel) {
+function amountView(l10n: AppLocalizations, order: OrderModel) {
   return (
     <View style={styles.box} testID="order-detail.amounts">
       {orderAmountLines(order).map((line) => (

@@ -1,18 +1,18 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { reorder } from '../../api/cart';
 import { cancelOrder, fetchOrder } from '../../api/orders';
-import { CommonDialog } from '../../common/CommonDialog';
-import { CommonScaffold } from '../../common/CommonScaffold';
-import { DialogModal } from '../../common/DialogModal';
+import { ConfirmDialog } from '../../ui/CommonDialog';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import { DialogModal } from '../../ui/DialogModal';
 import { OrderModel } from '../../models/OrderModel';
-import { isFinished, orderTitle } from '../../common/orderStatus';
+import { isFinished, orderTitle } from '../../ui/orderStatus';
 import { push, usePop } from '../../navigation/Navigator';
 import { useRefreshWhileVisible } from '../../navigation/useRefreshWhileVisible';
 import type { RootStackParamList } from '../../navigation/types';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { Preferences } from '../../utils/Preferences';
@@ -31,7 +31,7 @@ function withStatus(order: OrderModel, status: string): OrderModel {
  * cancellation and ["reorder"] once the order's items are the cart.
  */
 export function OrderDetail() {
-  const { params } = useRoute<RouteProp<RootStackParamList, '/OrderDetail'>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'OrderDetail'>>();
   const received = params?.orderModel ?? null;
   const position = params?.position ?? 0;
 
@@ -50,7 +50,7 @@ export function OrderDetail() {
   const refreshing = useRef(false);
 
   /** The server's full record; a quiet refresh keeps what is shown when it fails, without a word. */
-  const _makeGetOrderList = useCallback(async (orderId: string, quiet = false) => {
+  const loadOrderList = useCallback(async (orderId: string, quiet = false) => {
     if (quiet && refreshing.current) return;
     refreshing.current = true;
     try {
@@ -66,12 +66,12 @@ export function OrderDetail() {
   // The kitchen and the courier move the order on while it is shown: follow them until it is finished.
   useRefreshWhileVisible(
     () => {
-      if (received?.order_id) void _makeGetOrderList(received.order_id, true);
+      if (received?.order_id) void loadOrderList(received.order_id, true);
     },
     { enabled: !!received?.order_id && !isFinished(order?.status ?? null) },
   );
 
-  const _makeCancelOrder = useCallback(async (shown: OrderModel) => {
+  const requestCancel = useCallback(async (shown: OrderModel) => {
     if (busy.current) return;
     busy.current = true;
     try {
@@ -83,13 +83,13 @@ export function OrderDetail() {
     } catch (error) {
       toasts.show(errorText(error));
       // A refusal usually means the order has moved on: show where it is now.
-      if (live.current && shown.order_id) void _makeGetOrderList(shown.order_id, true);
+      if (live.current && shown.order_id) void loadOrderList(shown.order_id, true);
     } finally {
       busy.current = false;
     }
-  }, [pop, position, _makeGetOrderList]);
+  }, [pop, position, loadOrderList]);
 
-  const _makeResendOrder = useCallback(async (shown: OrderModel) => {
+  const resendOrder = useCallback(async (shown: OrderModel) => {
     if (busy.current) return;
     busy.current = true;
     try {
@@ -113,14 +113,14 @@ export function OrderDetail() {
     );
     Preferences.getInstance().then(
       () => {
-        if (live.current && received?.order_id) void _makeGetOrderList(received.order_id);
+        if (live.current && received?.order_id) void loadOrderList(received.order_id);
       },
       (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live.current = false;
     };
-  }, [received, _makeGetOrderList]);
+  }, [received, loadOrderList]);
 
   const openDialog = (kind: DialogKind) => {
     setDialogKind(kind);
@@ -128,44 +128,44 @@ export function OrderDetail() {
   };
   const closeDialog = () => setDialogVisible(false);
 
-  const _onCancelClick = () => {
+  const handleCancelClick = () => {
     if (!busy.current) openDialog('cancel');
   };
 
-  const _onReorderClick = () => {
+  const handleReorderClick = () => {
     if (busy.current || !order) return;
     if (cartNetAmount > 0) openDialog('reorder');
-    else void _makeResendOrder(order);
+    else void resendOrder(order);
   };
 
-  const _goTrackOrder = () => {
+  const openTrackOrder = () => {
     if (order) void push('TrackOrder', { orderModel: order });
   };
 
-  const _onDialogOk = () => {
+  const handleDialogOk = () => {
     if (!dialogVisible) return;
     closeDialog();
     if (!order) return;
-    if (dialog === 'cancel') void _makeCancelOrder(order);
-    else void _makeResendOrder(order);
+    if (dialog === 'cancel') void requestCancel(order);
+    else void resendOrder(order);
   };
 
   const dialogTitle = l10n.translate(dialog === 'reorder' ? 'are_you_sure_you_want_to_clear_cart' : 'are_you_sure_you_want_to_cancel_this_order');
   return (
-    <CommonScaffold title={orderTitle(l10n, order)} testID="order-detail">
+    <ScreenFrame title={orderTitle(l10n, order)} testID="order-detail">
       {order ? (
-        <Body order={order} onCancelClick={_onCancelClick} onReorderClick={_onReorderClick} onTrackClick={_goTrackOrder} />
+        <Body order={order} onCancelClick={handleCancelClick} onReorderClick={handleReorderClick} onTrackClick={openTrackOrder} />
       ) : null}
       <DialogModal visible={dialogVisible} onDismiss={closeDialog} label={dialogTitle} testID="order-detail.dialog">
-        <CommonDialog
+        <ConfirmDialog
           title={dialogTitle}
           message={dialog === 'reorder' ? l10n.translate('if_you_re_order_your_product_than_old_cart_data_is_cleared_and_re_order_data_will_added') : ''}
           cancelText={l10n.translate('cancel')}
           okText={l10n.translate('ok')}
           onCancel={closeDialog}
-          onOk={_onDialogOk}
+          onOk={handleDialogOk}
         />
       </DialogModal>
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { OrderModel } from '../../models/OrderModel';
@@ -36,7 +36,7 @@ export function useOrderList(load: (userId: string) => Promise<OrderModel[]>, on
    * Loads the list; a quiet load keeps the rows in view instead of the progress view, and a
    * failed one keeps them without a word: the next one may get through.
    */
-  const _makeGetOrderList = useCallback(async (quiet = false) => {
+  const loadOrderList = useCallback(async (quiet = false) => {
     if (quiet && quietInFlight.current) return;
     if (quiet) quietInFlight.current = true;
     else setLoading(true);
@@ -55,34 +55,34 @@ export function useOrderList(load: (userId: string) => Promise<OrderModel[]>, on
     }
   }, [load]);
 
-  useRefreshWhileVisible(() => void _makeGetOrderList(true), { enabled: running });
+  useRefreshWhileVisible(() => void loadOrderList(true), { enabled: running });
 
   const orderDetail = useCallback(
     async (position: number, order: OrderModel) => {
-      const outcome = readDetailResult(await push('/OrderDetail', { orderModel: order, position }));
+      const outcome = readDetailResult(await push('OrderDetail', { orderModel: order, position }));
       if (!live.current) return;
       if (outcome.kind === 'cancel') {
         // The row shows the cancellation at once; the server's copy brings its whole history
         // (the steps no longer lit), and a running list drops it.
         setOrders((list) => (running ? removeOrderAt(list, outcome.position) : replaceOrderAt(list, outcome.position, outcome.order)));
-        void _makeGetOrderList(true);
+        void loadOrderList(true);
       } else if (outcome.kind === 'reorder') onReorder();
     },
-    [onReorder, running, _makeGetOrderList],
+    [onReorder, running, loadOrderList],
   );
 
   useEffect(() => {
     live.current = true;
     Preferences.getInstance().then(
       () => {
-        if (live.current) void _makeGetOrderList();
+        if (live.current) void loadOrderList();
       },
       (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live.current = false;
     };
-  }, [_makeGetOrderList]);
+  }, [loadOrderList]);
 
-  return { isLoading, hasLoaded, orders, orderDetail, reload: _makeGetOrderList };
+  return { isLoading, hasLoaded, orders, orderDetail, reload: loadOrderList };
 }

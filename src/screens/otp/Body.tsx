@@ -1,19 +1,19 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BouncePressable } from '../../components/BouncePressable';
-import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
-import { OtpCodeInput, type ErrorAnimationStream } from '../../components/OtpCodeInput';
-import { TextBold } from '../../components/TextBold';
-import type { TextController } from '../../components/TextController';
+import { BouncePressable } from '../../ui/BouncePressable';
+import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
+import { OtpCodeInput, type ErrorAnimationStream } from '../../ui/OtpCodeInput';
+import { TextBold } from '../../ui/TextBold';
+import type { FieldText } from '../../ui/FieldText';
 import { Colors, Fonts } from '../../theme/style';
-import { useLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
+import { useLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { DateFormatter } from '../../utils/DateFormatter';
 
 export interface OtpBodyProps {
   phone: string;
   seconds: number;
-  code: TextController;
+  code: FieldText;
   errorAnimation: ErrorAnimationStream;
   onVerifyClick: () => void;
   onResendClick: () => void;
@@ -28,7 +28,7 @@ export function Body({ phone, seconds, code, errorAnimation, onVerifyClick, onRe
       <View style={styles.gap} />
       <TextBold title={phone} fontSize={18} color={Colors.darkGreen} testID="otp.phone" />
       <View style={styles.gap20} />
-      <OtpCodeInput controller={code} errorAnimation={errorAnimation} accessibilityLabel={t('verify_mobile')} testID="otp.code" />
+      <OtpCodeInput field={code} errorAnimation={errorAnimation} accessibilityLabel={t('verify_mobile')} testID="otp.code" />
       <View style={styles.gap20} />
       {seconds > 0 ? (
         <Text style={styles.countdown} testID="otp.countdown">

@@ -1,15 +1,15 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import { session } from '../../state/session';
 import { resendCode, verifyChangedPhone, verifyPhone, verifyRecoveryCode } from '../../api/users';
-import { CommonScaffold } from '../../common/CommonScaffold';
-import { CODE_LENGTH, ErrorAnimationStream } from '../../components/OtpCodeInput';
-import { useTextController } from '../../components/TextController';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import { CODE_LENGTH, ErrorAnimationStream } from '../../ui/OtpCodeInput';
+import { useFieldText } from '../../ui/FieldText';
 import { usePop, useReplace } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { useRequest } from '../../api/useRequest';
@@ -30,14 +30,14 @@ export function otpPurpose(isLogin: boolean, userId: string | undefined): OtpPur
  * signed-in user, a password recovery, or a new account's number.
  */
 export function Otp() {
-  const route = useRoute<RouteProp<RootStackParamList, '/Otp'>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'Otp'>>();
   const userPhone = route.params?.userPhone;
   const userId = route.params?.userId;
   const l10n = useLocalizations();
   const requests = useRequest();
   const pop = usePop();
   const nav = useReplace();
-  const code = useTextController();
+  const code = useFieldText();
   const [errorAnimation] = useState(() => new ErrorAnimationStream());
   const [seconds, setSeconds] = useState(FIRST_WAIT);
   const [countdown] = useState(() => new Countdown(FIRST_WAIT, setSeconds));
@@ -57,25 +57,25 @@ export function Otp() {
 
   const phone = userPhone ?? '';
 
-  const _makeVerifyUpdatePhone = async () => {
+  const verifyUpdatePhone = async () => {
     const verified = await verifyChangedPhone(await CommonUtils.getUserId(), phone, code.text);
     // The server has accepted the code for this number; a reply that leaves the number out must not blank it.
     await session.update({ phone: verified || phone });
     pop('verified');
   };
 
-  const _makeVerifyForgotPassword = async () => {
+  const verifyForgotPassword = async () => {
     const verifiedId = await verifyRecoveryCode(phone, code.text);
-    nav.replace('ChangeResetPassword', { userId: verifiedId });
+    nav.replace('ChangeOrResetPassword', { userId: verifiedId });
   };
 
-  const _makeVerifyPhone = async () => {
+  const verifyNewPhone = async () => {
     const user = await verifyPhone(phone, code.text);
     await CommonUtils.saveLoginData(user);
-    nav.replaceAll('/Home');
+    nav.replaceAll('Home');
   };
 
-  const _onVerifyClick = async () => {
+  const handleVerifyClick = async () => {
     if (code.text.length < CODE_LENGTH) {
       errorAnimation.add();
       return;
@@ -83,11 +83,11 @@ export function Otp() {
     try {
       switch (otpPurpose(await CommonUtils.isLogin(), userId)) {
         case 'updatePhone':
-          return await _makeVerifyUpdatePhone();
+          return await verifyUpdatePhone();
         case 'forgotPassword':
-          return await _makeVerifyForgotPassword();
+          return await verifyForgotPassword();
         case 'newPhone':
-          return await _makeVerifyPhone();
+          return await verifyNewPhone();
       }
     } catch (error) {
       // The code stays in the field and the countdown runs on.
@@ -95,7 +95,7 @@ export function Otp() {
     }
   };
 
-  const _makeResendOtp = async () => {
+  const resendOtp = async () => {
     try {
       await resendCode(phone);
       if (live.current) countdown.start(RESEND_WAIT);
@@ -106,15 +106,15 @@ export function Otp() {
   };
 
   return (
-    <CommonScaffold title={l10n.translate('verify_mobile')} testID="otp">
+    <ScreenFrame title={l10n.translate('verify_mobile')} testID="otp">
       <Body
         phone={phone}
         seconds={seconds}
         code={code}
         errorAnimation={errorAnimation}
-        onVerifyClick={() => void requests.run('verify', _onVerifyClick)}
-        onResendClick={() => void requests.run('resend', _makeResendOtp)}
+        onVerifyClick={() => void requests.run('verify', handleVerifyClick)}
+        onResendClick={() => void requests.run('resend', resendOtp)}
       />
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { NoticeBar } from '../../common/NoticeBar';
-import { PageNotLoaded } from '../../common/PageNotLoaded';
-import type { PageLoadProblem } from '../../common/usePageLoad';
-import { WebView, type WebViewController } from '../../platform/webView';
-import { useLocalizations } from '../../utils/app_localizations';
+import { NoticeBar } from '../../ui/NoticeBar';
+import { PageNotLoaded } from '../../ui/PageNotLoaded';
+import type { PageLoadProblem } from '../../ui/usePageLoad';
+import { WebView, type WebViewHandle } from '../../platform/webView';
+import { useLocalizations } from '../../i18n/app_localizations';
 
 export interface PaymentBodyProps {
   responseURL: string;
@@ -13,7 +13,7 @@ export interface PaymentBodyProps {
   /** No network: our own sentence and a retry instead of the page. */
   offline: boolean;
   onRetry: () => void;
-  onCreated: (controller: WebViewController) => void;
+  onCreated: (webView: WebViewHandle) => void;
   onLoadStart: () => void;
   onLoadStop: () => void;
   /** False cancels the navigation. */

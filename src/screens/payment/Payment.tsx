@@ -1,19 +1,19 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchOrderRecord } from '../../api/orders';
 import { checkPayment, fetchPaidOrder } from '../../api/payment';
 import { useRequest } from '../../api/useRequest';
-import { CommonScaffold } from '../../common/CommonScaffold';
-import { usePageLoad } from '../../common/usePageLoad';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import { usePageLoad } from '../../ui/usePageLoad';
 import { OrderModel } from '../../models/OrderModel';
 import { usePop, useReplace } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useBackGuard } from '../../navigation/useBackGuard';
 import { hasNetwork, onNetworkChange } from '../../platform/network';
-import type { WebViewController } from '../../platform/webView';
-import { useLocalizations } from '../../utils/app_localizations';
+import type { WebViewHandle } from '../../platform/webView';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { loadingDialog } from '../../utils/loadingDialog';
 import { debugLog } from '../../utils/logger';
@@ -30,7 +30,7 @@ export function Payment() {
   const responseURL = params?.responseURL ?? '';
   const orderId = params?.orderId ?? '';
   const l10n = useLocalizations();
-  const controller = useRef<WebViewController | null>(null);
+  const webView = useRef<WebViewHandle | null>(null);
   // The page loads hold the shared loading dialog, from the first frame on; requests hold it themselves.
   const page = usePageLoad(responseURL, { holdAtOnce: true });
   const pop = usePop();
@@ -45,7 +45,7 @@ export function Payment() {
   const [pageLoads, setPageLoads] = useState(0);
   const wasOffline = useRef(false);
   const { onLoadStop } = page;
-  const _reloadPage = useCallback(() => {
+  const reloadPage = useCallback(() => {
     wasOffline.current = false;
     setOffline(false);
     setPageLoads((n) => n + 1);
@@ -59,36 +59,36 @@ export function Payment() {
           onLoadStop();
           setOffline(true);
         } else if (wasOffline.current) {
-          _reloadPage();
+          reloadPage();
         }
       }),
-    [onLoadStop, _reloadPage],
+    [onLoadStop, reloadPage],
   );
-  const _onRetry = useCallback(async () => {
-    if (await hasNetwork()) _reloadPage();
-  }, [_reloadPage]);
+  const handleRetry = useCallback(async () => {
+    if (await hasNetwork()) reloadPage();
+  }, [reloadPage]);
 
   /** Our server's success address says whether the payment went through; its status address has the paid order. */
-  const _makeGetPaymentData = useCallback(
+  const loadPaymentData = useCallback(
     (successUrl: string) =>
       requests.run('check', async () => {
         const statusAddress = await checkPayment(successUrl);
         if (statusAddress === null || !requests.isLive()) return;
         const order = await fetchPaidOrder(statusAddress);
-        if (order && requests.isLive()) nav.replace('/Thanks', { data: order });
+        if (order && requests.isLive()) nav.replace('Thanks', { data: order });
       }),
     [nav, requests],
   );
 
   /** The server's word on the order just sent, when the gateway reports success on another origin. */
-  const _makeCheckOrderPaid = useCallback(
+  const checkOrderPaid = useCallback(
     () =>
       requests.run('check', async () => {
         loadingDialog.acquire();
         try {
           const order = await fetchOrderRecord(await CommonUtils.getUserId(), orderId);
           if (!requests.isLive()) return;
-          if (isPaidOrder(order)) nav.replace('/Thanks', { data: OrderModel.fromJson(order) });
+          if (isPaidOrder(order)) nav.replace('Thanks', { data: OrderModel.fromJson(order) });
           else toasts.show(l10n.translate('payment_not_confirmed'));
         } finally {
           loadingDialog.release();
@@ -103,11 +103,11 @@ export function Payment() {
       switch (paymentNavigationOf(url)) {
         case 'success':
           debugLog('paymentSuccess');
-          void _makeGetPaymentData(url);
+          void loadPaymentData(url);
           return false;
         case 'successElsewhere':
           debugLog('paymentSuccess');
-          void _makeCheckOrderPaid();
+          void checkOrderPaid();
           return false;
         case 'failure':
           // The gateway's page stays, to try again; the app says what happened, and the guest may leave with back.
@@ -118,21 +118,21 @@ export function Payment() {
           return true;
       }
     },
-    [_makeGetPaymentData, _makeCheckOrderPaid, l10n],
+    [loadPaymentData, checkOrderPaid, l10n],
   );
 
-  const _onWillPop = useCallback(() => false, []);
-  useBackGuard(_onWillPop);
+  const handleBack = useCallback(() => false, []);
+  useBackGuard(handleBack);
 
   return (
-    <CommonScaffold testID="payment">
+    <ScreenFrame testID="payment">
       <Body
         responseURL={responseURL}
         pageLoads={pageLoads}
         offline={offline}
-        onRetry={() => void _onRetry()}
+        onRetry={() => void handleRetry()}
         onCreated={(created) => {
-          controller.current = created;
+          webView.current = created;
         }}
         onLoadStart={page.onLoadStart}
         onLoadStop={page.onLoadStop}
@@ -140,6 +140,6 @@ export function Payment() {
         problem={page.problem}
         onBack={() => pop()}
       />
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

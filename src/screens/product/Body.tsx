@@ -1,24 +1,24 @@
 import { useCallback, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { Image } from '../../components/Image';
+import { Image } from '../../ui/Image';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem, type TextInput } from 'react-native';
 
-import { FullScreenProgress } from '../../common/FullScreenProgress';
-import { imageAsset } from '../../common/images';
-import { RowProduct } from '../../common/RowProduct';
-import type { TextController } from '../../components/TextController';
-import { isolated, mirroredInRtl } from '../../components/textDirection';
-import { TextBold } from '../../components/TextBold';
-import { TextRegular } from '../../components/TextRegular';
-import { TextFormWhiteBG } from '../../components/TextFormWhiteBG';
+import { FullScreenProgress } from '../../ui/FullScreenProgress';
+import { imageAsset } from '../../ui/images';
+import { RowProduct } from '../../ui/RowProduct';
+import type { FieldText } from '../../ui/FieldText';
+import { isolated, mirroredInRtl } from '../../ui/textDirection';
+import { TextBold } from '../../ui/TextBold';
+import { TextRegular } from '../../ui/TextRegular';
+import { TextField } from '../../ui/TextField';
 import type { ProductModel } from '../../models/ProductModel';
 import { Colors } from '../../theme/style';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations } from '../../i18n/app_localizations';
 
 export interface ProductBodyProps {
   isSearch: boolean;
   isLoadingSearch: boolean;
   productModelList: ProductModel[];
-  search: TextController;
+  search: FieldText;
   onProductClick: (product: ProductModel) => void;
   onTextChange: (text: string) => void;
   /** The keyboard's search key (Enter): search at once. */
@@ -111,7 +111,7 @@ function NoResults({ text }: { text: string }) {
 }
 
 interface SearchBoxProps {
-  search: TextController;
+  search: FieldText;
   focusNode: RefObject<TextInput | null>;
   onTextChange: (text: string) => void;
   onSubmit: () => void;
@@ -133,15 +133,15 @@ function SearchBox({ search, focusNode, onTextChange, onSubmit }: SearchBoxProps
   return (
     <View style={styles.searchRow}>
       <View style={styles.searchField}>
-        <TextFormWhiteBG
+        <TextField
           testID="product.search-input"
-          controller={search}
-          focusNode={focusNode}
+          field={search}
+          inputRef={focusNode}
           hint={l10n.translate('search')}
           keyboard="text"
           capitalize={false}
           action="search"
-          iconString="assets/images/ic_search.png"
+          icon="assets/images/ic_search.png"
           onChanged={onTextChange}
           onSubmit={onSubmit}
           autoFocus

@@ -1,16 +1,16 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchProducts, searchProducts, type ProductsInSteps } from '../../api/catalogue';
-import { CommonScaffold } from '../../common/CommonScaffold';
-import { FullScreenProgress } from '../../common/FullScreenProgress';
-import { OfflineNotice } from '../../common/OfflineNotice';
-import { useTextController } from '../../components/TextController';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import { FullScreenProgress } from '../../ui/FullScreenProgress';
+import { OfflineNotice } from '../../ui/OfflineNotice';
+import { useFieldText } from '../../ui/FieldText';
 import { ProductModel } from '../../models/ProductModel';
 import { push, usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
@@ -41,7 +41,7 @@ export function Product() {
 
   const l10n = useLocalizations();
   const pop = usePop();
-  const search = useTextController();
+  const search = useFieldText();
   const [productModelList, setProductModelList] = useState<ProductModel[]>([]);
   const [isLoading, setLoading] = useState(false);
   const [isLoadingSearch, setLoadingSearch] = useState(false);
@@ -79,7 +79,7 @@ export function Product() {
     if (isCurrent()) setProductModelList(all);
   }, []);
 
-  const _makeGetProductList = useCallback(async () => {
+  const loadProductList = useCallback(async () => {
     setLoading(true);
     try {
       const userId = await CommonUtils.getUserId();
@@ -96,7 +96,7 @@ export function Product() {
     }
   }, [categoryModel, showInSteps]);
 
-  const _makeGetSearchProductList = useCallback(async () => {
+  const loadSearchProductList = useCallback(async () => {
     const sequence = ++searchSequence.current;
     const text = search.text;
     setLoadingSearch(true);
@@ -119,7 +119,7 @@ export function Product() {
   }, [search, showInSteps]);
 
   /** Searches for the box's text now; an emptied box empties the list without a request. */
-  const _searchNow = useCallback(() => {
+  const runSearch = useCallback(() => {
     if (searchTimer.current !== null) clearTimeout(searchTimer.current);
     searchTimer.current = null;
     if (search.text.trim() === '') {
@@ -131,22 +131,22 @@ export function Product() {
       setProductModelList([]);
       return;
     }
-    void _makeGetSearchProductList();
-  }, [search, _makeGetSearchProductList]);
+    void loadSearchProductList();
+  }, [search, loadSearchProductList]);
 
   const onTextChange = useCallback(
     (_text: string) => {
       if (searchTimer.current !== null) clearTimeout(searchTimer.current);
-      searchTimer.current = setTimeout(_searchNow, SEARCH_DELAY_MS);
+      searchTimer.current = setTimeout(runSearch, SEARCH_DELAY_MS);
     },
-    [_searchNow],
+    [runSearch],
   );
 
-  const _onRetry = useCallback(
-    () => void (isSearch ? _makeGetSearchProductList() : _makeGetProductList()),
-    [isSearch, _makeGetSearchProductList, _makeGetProductList],
+  const handleRetry = useCallback(
+    () => void (isSearch ? loadSearchProductList() : loadProductList()),
+    [isSearch, loadSearchProductList, loadProductList],
   );
-  useReloadWhenOnline(offline?.why ?? null, _onRetry);
+  useReloadWhenOnline(offline?.why ?? null, handleRetry);
 
   // Passes "updateCart" down when a screen opened from here closes with it.
   const closeOnUpdateCart = useCallback(
@@ -156,14 +156,14 @@ export function Product() {
     [pop],
   );
 
-  const _goProductDetail = useCallback(
+  const openProductDetail = useCallback(
     async (productModel: ProductModel) => {
-      closeOnUpdateCart(await push('/ProductDetail', { productModel }));
+      closeOnUpdateCart(await push('ProductDetail', { productModel }));
     },
     [closeOnUpdateCart],
   );
 
-  const _openProduct = useCallback(async () => {
+  const openProduct = useCallback(async () => {
     closeOnUpdateCart(await push('Product'));
   }, [closeOnUpdateCart]);
 
@@ -171,14 +171,14 @@ export function Product() {
     let live = true;
     Preferences.getInstance().then(
       () => {
-        if (live && !isSearch) void _makeGetProductList();
+        if (live && !isSearch) void loadProductList();
       },
       (error: unknown) => toasts.show(errorText(error)),
     );
     return () => {
       live = false;
     };
-  }, [isSearch, _makeGetProductList]);
+  }, [isSearch, loadProductList]);
 
   // A closed screen neither searches nor takes a late reply.
   useEffect(() => {
@@ -196,10 +196,10 @@ export function Product() {
     : l10n.translate(isSearch ? 'search' : 'app_name');
   const actions = isSearch
     ? undefined
-    : [<SearchAction key="search" label={l10n.translate('search')} onPress={() => void _openProduct()} />];
+    : [<SearchAction key="search" label={l10n.translate('search')} onPress={() => void openProduct()} />];
 
   return (
-    <CommonScaffold title={title} actions={actions} testID="product">
+    <ScreenFrame title={title} actions={actions} testID="product">
       {isLoading ? (
         <FullScreenProgress />
       ) : (
@@ -208,13 +208,13 @@ export function Product() {
           isLoadingSearch={isLoadingSearch}
           productModelList={productModelList}
           search={search}
-          onProductClick={_goProductDetail}
+          onProductClick={openProductDetail}
           onTextChange={onTextChange}
-          onSearchSubmit={_searchNow}
+          onSearchSubmit={runSearch}
           noResultsFor={isSearch && searchedText !== null && productModelList.length === 0 ? searchedText : null}
-          notice={offline ? <OfflineNotice l10n={l10n} state={offline} onRetry={_onRetry} testID="product.offline" /> : null}
+          notice={offline ? <OfflineNotice l10n={l10n} state={offline} onRetry={handleRetry} testID="product.offline" /> : null}
         />
       )}
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

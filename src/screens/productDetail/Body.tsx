@@ -2,21 +2,21 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { Image } from '../../components/Image';
-import { imageAsset } from '../../common/images';
-import { priceTexts } from '../../common/RowProduct';
-import { TextBold } from '../../components/TextBold';
-import { isRtl } from '../../components/textDirection';
-import { TextRegular } from '../../components/TextRegular';
+import { Image } from '../../ui/Image';
+import { imageAsset } from '../../ui/images';
+import { priceTexts } from '../../ui/RowProduct';
+import { TextBold } from '../../ui/TextBold';
+import { isRtl } from '../../ui/textDirection';
+import { TextRegular } from '../../ui/TextRegular';
 import { ApiBaseUrl } from '../../config/settings';
 import type { ProductModel } from '../../models/ProductModel';
 import type { ProductOptionModel } from '../../models/ProductOptionModel';
 import { Colors } from '../../theme/style';
-import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
+import { useLocalizations, type AppLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { WebPaths } from '../../api/requests';
 import { amountWithCurrency, signedAmountWithCurrency } from '../../utils/formatters';
-import { Description, type DescriptionController } from './Description';
+import { Description, type DescriptionHandle } from './Description';
 
 export const HEADER_HEIGHT = 200;
 export const BAR_HEIGHT = 56;
@@ -29,7 +29,7 @@ export function isCollapsed(offset: number): boolean {
 }
 
 /** The page's scroll position, and the handler that moves it. */
-export interface ScrollController {
+export interface ScrollHandle {
   offset: Animated.Value;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
@@ -42,9 +42,9 @@ export interface ProductDetailBodyProps {
   totalPriceMain: number;
   totalPrice: number;
   webHeight: number;
-  scrollController: ScrollController;
+  scroll: ScrollHandle;
   setWebHeight: (height: number) => void;
-  setWebController: (controller: DescriptionController) => void;
+  setDescription: (webView: DescriptionHandle) => void;
   onAddClick: (product: ProductModel) => void;
   onMinusClick: (product: ProductModel) => void;
   onAddOptionClick: (product: ProductModel, position: number, option: ProductOptionModel) => void;
@@ -57,7 +57,7 @@ const PLACEHOLDER = imageAsset('assets/images/ic_place_holder.png');
 
 /** The product with its collapsing picture, the stepper, its add-ons, the description and the cart bar. */
 export function Body(props: ProductDetailBodyProps) {
-  const { productModel, totalPrice, webHeight, scrollController, setWebHeight, setWebController } = props;
+  const { productModel, totalPrice, webHeight, scroll, setWebHeight, setDescription } = props;
   const l10n = useLocalizations();
   const inCart = totalPrice > 0;
   const description = CommonUtils.getStringByLanguage(productModel.product_desc_en, productModel.product_desc_ar) ?? '';
@@ -70,7 +70,7 @@ export function Body(props: ProductDetailBodyProps) {
       <View style={styles.scrollArea} onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}>
         <Animated.ScrollView
           testID="detail.scroll"
-          onScroll={scrollController.onScroll}
+          onScroll={scroll.onScroll}
           scrollEventThrottle={16}
           contentContainerStyle={styles.scrollContent}
         >
@@ -80,10 +80,10 @@ export function Body(props: ProductDetailBodyProps) {
             {inCart ? (
               <View testID="detail.addons">
                 <TextBold title={l10n.translate('add_ons')} fontSize={18} color={Colors.black} />
-                {(productModel.options_list ?? []).map((option, position) => _rowAddons(props, option, position, l10n))}
+                {(productModel.options_list ?? []).map((option, position) => addonsRow(props, option, position, l10n))}
               </View>
             ) : null}
-            <Description html={description} height={webHeight} onHeight={setWebHeight} onCreated={setWebController} />
+            <Description html={description} height={webHeight} onHeight={setWebHeight} onCreated={setDescription} />
           </View>
         </Animated.ScrollView>
         <CollapsingHeader {...props} />
@@ -93,15 +93,15 @@ export function Body(props: ProductDetailBodyProps) {
   );
 }
 
-function CollapsingHeader({ productModel, hasCollapsed, scrollController, onBackClick }: ProductDetailBodyProps) {
+function CollapsingHeader({ productModel, hasCollapsed, scroll, onBackClick }: ProductDetailBodyProps) {
   const l10n = useLocalizations();
-  const height = scrollController.offset.interpolate({
+  const height = scroll.offset.interpolate({
     inputRange: [0, COLLAPSE_OFFSET],
     outputRange: [HEADER_HEIGHT, BAR_HEIGHT],
     extrapolate: 'clamp',
   });
   // The picture gives way to the plain bar as the header reaches its bar size.
-  const pictureOpacity = scrollController.offset.interpolate({
+  const pictureOpacity = scroll.offset.interpolate({
     inputRange: [COLLAPSE_OFFSET - 60, COLLAPSE_OFFSET],
     outputRange: [1, 0],
     extrapolate: 'clamp',
@@ -208,7 +208,7 @@ function HeadRow({ productModel, productQty, isLoading, onAddClick, onMinusClick
  * One add-on: a counter when `multiple` is "1", otherwise a check box that
  * shows exactly one of its two boxes.
  */
-export function _rowAddons(props: ProductDetailBodyProps, option: ProductOptionModel, position: number, l10n: AppLocalizations) {
+export function addonsRow(props: ProductDetailBodyProps, option: ProductOptionModel, position: number, l10n: AppLocalizations) {
   const { productModel, onAddOptionClick, onMinusOptionClick } = props;
   const id = `detail.addon.${option.product_option_id ?? position}`;
   const isCounter = option.multiple === '1';

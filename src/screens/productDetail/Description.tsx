@@ -2,17 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appFontCss } from '../../platform/embeddedFonts';
-import { WebView, type WebViewController } from '../../platform/webView';
-import { isRtl } from '../../components/textDirection';
+import { WebView, type WebViewHandle } from '../../platform/webView';
+import { isRtl } from '../../ui/textDirection';
 import { debugLog } from '../../utils/logger';
 
-export type DescriptionController = WebViewController;
+export type DescriptionHandle = WebViewHandle;
 
 export interface DescriptionProps {
   html: string;
   height: number;
   onHeight: (height: number) => void;
-  onCreated: (controller: DescriptionController) => void;
+  onCreated: (webView: DescriptionHandle) => void;
 }
 
 /**
@@ -42,7 +42,7 @@ export function readPageHeight(answer: string | undefined): number | null {
 
 /** The product's HTML description in the web view, grown to its page's height once loaded. */
 export function Description({ html, height, onHeight, onCreated }: DescriptionProps) {
-  const controller = useRef<WebViewController | null>(null);
+  const webView = useRef<WebViewHandle | null>(null);
   // The page is drawn once the fonts are in (at once after the first time), so it neither
   // loads twice nor changes font under the reader's eyes.
   const [fontCss, setFontCss] = useState<string | null>(null);
@@ -61,12 +61,12 @@ export function Description({ html, height, onHeight, onCreated }: DescriptionPr
         style={styles.fill}
         testID="detail.description.web"
         onCreated={(created) => {
-          controller.current = created;
+          webView.current = created;
           onCreated(created);
         }}
         onLoadStop={(url) => {
           debugLog('onLoadStop ', url);
-          controller.current?.evaluateScript(PAGE_HEIGHT_SCRIPT).then(
+          webView.current?.evaluateScript(PAGE_HEIGHT_SCRIPT).then(
             (answer) => {
               const measured = readPageHeight(answer);
               if (measured !== null) onHeight(measured);

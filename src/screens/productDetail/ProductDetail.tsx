@@ -1,4 +1,4 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -6,16 +6,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchProduct } from '../../api/catalogue';
 import { readSession } from '../../state/session';
-import { CommonScaffold } from '../../common/CommonScaffold';
-import { FullScreenProgress } from '../../common/FullScreenProgress';
-import { OfflineNotice } from '../../common/OfflineNotice';
-import { RetryView } from '../../common/RetryView';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import { FullScreenProgress } from '../../ui/FullScreenProgress';
+import { OfflineNotice } from '../../ui/OfflineNotice';
+import { RetryView } from '../../ui/RetryView';
 import { ProductModel } from '../../models/ProductModel';
 import { ProductOptionModel } from '../../models/ProductOptionModel';
 import { pushNamed, usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { Colors } from '../../theme/style';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
@@ -24,7 +24,7 @@ import { Preferences } from '../../utils/Preferences';
 import { useReloadWhenOnline } from '../../utils/useReloadWhenOnline';
 import { useRequest } from '../../api/useRequest';
 import { Body } from './Body';
-import type { DescriptionController } from './Description';
+import type { DescriptionHandle } from './Description';
 import { useCollapsingScroll } from './useCollapsingScroll';
 import { useProductCart } from './useProductCart';
 
@@ -38,7 +38,7 @@ const lastLoadedKey = (userId: string, productId: string) => `products/details:$
  * cart is filled, one unit of the product or of an add-on per tap.
  */
 export function ProductDetail() {
-  const { params } = useRoute<RouteProp<RootStackParamList, '/ProductDetail'>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ProductDetail'>>();
   const given = params?.productModel ?? new ProductModel();
   const pop = usePop();
   const requests = useRequest();
@@ -55,7 +55,7 @@ export function ProductDetail() {
   const [webHeight, setWebHeight] = useState(START_WEB_HEIGHT);
   const [isLogin, setLogin] = useState(false);
   const { scroll, hasCollapsed } = useCollapsingScroll();
-  const webController = useRef<DescriptionController | null>(null);
+  const description = useRef<DescriptionHandle | null>(null);
   // The latest product for handlers that run after a reply.
   const current = useRef(productModel);
   useEffect(() => {
@@ -68,7 +68,7 @@ export function ProductDetail() {
   const { productQty, setProductQty, isCartBusy, totalPriceMain, totalPrice, updatePrice, updateCounts, addUnit, removeUnit, addOption, removeOption } =
     useProductCart({ productId, current, setProductModel, live });
 
-  const _makeGetProductDetail = useCallback(async () => {
+  const loadProductDetail = useCallback(async () => {
     setLoading(true);
     setFailed(false);
     try {
@@ -96,8 +96,8 @@ export function ProductDetail() {
     }
   }, [productId, updatePrice]);
 
-  const _onRetry = useCallback(() => void _makeGetProductDetail(), [_makeGetProductDetail]);
-  useReloadWhenOnline(offline?.why ?? null, _onRetry);
+  const handleRetry = useCallback(() => void loadProductDetail(), [loadProductDetail]);
+  useReloadWhenOnline(offline?.why ?? null, handleRetry);
 
   useEffect(() => {
     live.current = true;
@@ -112,7 +112,7 @@ export function ProductDetail() {
           },
           (error: unknown) => toasts.show(errorText(error)),
         );
-        void _makeGetProductDetail();
+        void loadProductDetail();
       },
       (error: unknown) => {
         if (live.current) setLoading(false);
@@ -127,8 +127,8 @@ export function ProductDetail() {
   }, []);
 
   /** A guest signs in first; back here, the counts and totals follow the server's cart. */
-  const _goLogin = async () => {
-    await pushNamed('/Login');
+  const openLogin = async () => {
+    await pushNamed('Login');
     const loggedIn = await CommonUtils.isLogin();
     if (!live.current) return;
     setLogin(loggedIn);
@@ -145,7 +145,7 @@ export function ProductDetail() {
 
   const onAddClick = () => {
     if (isLogin) void requests.run('product', addUnit);
-    else void requests.run('login', _goLogin);
+    else void requests.run('login', openLogin);
   };
   const onMinusClick = () => {
     if (qty > 0) void requests.run('product', removeUnit);
@@ -165,11 +165,11 @@ export function ProductDetail() {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="product-detail">
-      {offline && !isLoading ? <OfflineNotice l10n={l10n} state={offline} onRetry={_onRetry} testID="detail.offline" /> : null}
+      {offline && !isLoading ? <OfflineNotice l10n={l10n} state={offline} onRetry={handleRetry} testID="detail.offline" /> : null}
       {hasFailed ? (
-        <CommonScaffold title="" testID="detail.failed">
-          {offline ? null : <RetryView label={l10n.translate('try_again')} onRetry={_onRetry} />}
-        </CommonScaffold>
+        <ScreenFrame title="" testID="detail.failed">
+          {offline ? null : <RetryView label={l10n.translate('try_again')} onRetry={handleRetry} />}
+        </ScreenFrame>
       ) : showProgress ? (
         <FullScreenProgress />
       ) : (
@@ -181,10 +181,10 @@ export function ProductDetail() {
           totalPriceMain={totalPriceMain}
           totalPrice={totalPrice}
           webHeight={webHeight}
-          scrollController={scroll}
+          scroll={scroll}
           setWebHeight={setWebHeight}
-          setWebController={(controller) => {
-            webController.current = controller;
+          setDescription={(webView) => {
+            description.current = webView;
           }}
           onAddClick={onAddClick}
           onMinusClick={onMinusClick}

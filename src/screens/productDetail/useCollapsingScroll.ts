@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { Animated, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { isCollapsed, type ScrollController } from './Body';
+import { isCollapsed, type ScrollHandle } from './Body';
 
 /**
  * The page's scroll position for the header's animation, and whether the picture
  * has scrolled away far enough for the header to show the product's name.
  */
-export function useCollapsingScroll(): { scroll: ScrollController; hasCollapsed: boolean } {
+export function useCollapsingScroll(): { scroll: ScrollHandle; hasCollapsed: boolean } {
   const [hasCollapsed, setHasCollapsed] = useState(false);
-  const [scroll] = useState<ScrollController>(() => {
+  const [scroll] = useState<ScrollHandle>(() => {
     const offset = new Animated.Value(0);
     return {
       offset,

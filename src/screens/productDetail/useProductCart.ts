@@ -2,7 +2,7 @@ import { useCallback, useState, type Dispatch, type RefObject, type SetStateActi
 
 import { addOptionToCart, addToCart, takeFromCart, takeOptionFromCart, type Cart as CartRecord } from '../../api/cart';
 import { errorText } from '../../api/errors';
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { ProductModel } from '../../models/ProductModel';
 import { ProductOptionModel } from '../../models/ProductOptionModel';
 import { CommonUtils } from '../../utils/CommonUtils';

@@ -1,16 +1,16 @@
 import { useRef } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { BottomSheet } from '../../common/BottomSheet';
-import { BouncePressable } from '../../components/BouncePressable';
-import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
-import { Form, type FormHandle } from '../../components/Form';
-import { TextBold } from '../../components/TextBold';
-import type { TextController } from '../../components/TextController';
-import { TextFormWhiteBG, type KeyboardKind } from '../../components/TextFormWhiteBG';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { BouncePressable } from '../../ui/BouncePressable';
+import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
+import { Form, type FormHandle } from '../../ui/Form';
+import { TextBold } from '../../ui/TextBold';
+import type { FieldText } from '../../ui/FieldText';
+import { TextField, type KeyboardKind } from '../../ui/TextField';
 import { Colors } from '../../theme/style';
-import { useLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
+import { useLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { translatedRule, validateRequired } from '../../utils/fieldRules';
 
 export type EditKind = 'name' | 'email' | 'phone';
@@ -25,9 +25,9 @@ export const EDIT_FORMS: Record<EditKind, { firstLabel: TranslationKey; secondLa
 export interface EditSheetProps {
   /** The open form, or null when the sheet is closed. */
   kind: EditKind | null;
-  formKey: React.RefObject<FormHandle | null>;
-  first: TextController;
-  second: TextController;
+  formRef: React.RefObject<FormHandle | null>;
+  first: FieldText;
+  second: FieldText;
   /** Why the server refused the text last sent, shown under the first field until the text changes. */
   reason: string | null;
   onChanged: () => void;
@@ -36,7 +36,7 @@ export interface EditSheetProps {
 }
 
 /** Edits one value of the profile; every shown field is required, nothing else is checked here. */
-export function EditSheet({ kind, formKey, first, second, reason, onChanged, onSaveClick, onDismiss }: EditSheetProps) {
+export function EditSheet({ kind, formRef, first, second, reason, onChanged, onSaveClick, onDismiss }: EditSheetProps) {
   const l10n = useLocalizations();
   const t = (key: TranslationKey) => l10n.translate(key);
   const firstFocus = useRef<TextInput>(null);
@@ -46,15 +46,15 @@ export function EditSheet({ kind, formKey, first, second, reason, onChanged, onS
   return (
     <BottomSheet visible={form !== null} onDismiss={onDismiss} label={form ? t(form.firstLabel) : ''} testID="profile.sheet">
       {form ? (
-        <Form ref={formKey}>
+        <Form ref={formRef}>
           <View style={styles.handle} />
           <TextBold title={t(form.firstLabel)} fontSize={15} />
           <View style={styles.gap5} />
           <View style={styles.field}>
-            <TextFormWhiteBG
-              controller={first}
-              focusNode={firstFocus}
-              focusNodeNext={form.secondLabel ? secondFocus : undefined}
+            <TextField
+              field={first}
+              inputRef={firstFocus}
+              nextInputRef={form.secondLabel ? secondFocus : undefined}
               hint={t(form.firstLabel)}
               keyboard={form.keyboard}
               action={form.secondLabel ? 'next' : 'done'}
@@ -71,9 +71,9 @@ export function EditSheet({ kind, formKey, first, second, reason, onChanged, onS
               <TextBold title={t(form.secondLabel)} fontSize={15} />
               <View style={styles.gap5} />
               <View style={styles.field}>
-                <TextFormWhiteBG
-                  controller={second}
-                  focusNode={secondFocus}
+                <TextField
+                  field={second}
+                  inputRef={secondFocus}
                   hint={t(form.secondLabel)}
                   keyboard={form.keyboard}
                   action="done"

@@ -1,13 +1,13 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { CommonScaffold } from '../../common/CommonScaffold';
-import type { FormHandle } from '../../components/Form';
-import { useTextController } from '../../components/TextController';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import type { FormHandle } from '../../ui/Form';
+import { useFieldText } from '../../ui/FieldText';
 import { ApiBaseUrl } from '../../config/settings';
 import { push } from '../../navigation/Navigator';
 import { pickImage, type ImageSource, type PickedImage } from '../../platform/imagePicker';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { WebPaths } from '../../api/requests';
 import { readSession, session } from '../../state/session';
@@ -52,11 +52,11 @@ export function Profile() {
   const [shown, setShown] = useState<Shown>(NOTHING_SHOWN);
   const [sheet, setSheet] = useState<EditKind | null>(null);
   const [chooseImage, setChooseImage] = useState(false);
-  const editFormKey = useRef<FormHandle>(null);
-  const first = useTextController();
-  const second = useTextController();
+  const editFormRef = useRef<FormHandle>(null);
+  const first = useFieldText();
+  const second = useFieldText();
 
-  const _updateDetail = useCallback(async () => {
+  const updateDetail = useCallback(async () => {
     setShown(readShown(await Preferences.getInstance()));
   }, []);
 
@@ -74,49 +74,49 @@ export function Profile() {
   const [sheetReason, setSheetReason] = useState<string | null>(null);
   const saving = useRef(false);
 
-  const _closeSheet = () => {
+  const closeSheet = () => {
     setSheet(null);
     setSheetReason(null);
     first.clear();
     second.clear();
   };
 
-  const _showEditDialog = (kind: EditKind) => setSheet(kind);
+  const showEditDialog = (kind: EditKind) => setSheet(kind);
 
-  const _makeUpdateName = async (firstName: string, lastName: string) => {
+  const saveName = async (firstName: string, lastName: string) => {
     await updateName(await CommonUtils.getUserId(), firstName, lastName);
     await session.update({ fullName: `${firstName} ${lastName}` });
-    await _updateDetail();
+    await updateDetail();
   };
 
-  const _makeUpdateEmail = async (email: string) => {
+  const saveEmail = async (email: string) => {
     await updateEmail(await CommonUtils.getUserId(), email);
     await session.update({ email });
-    await _updateDetail();
+    await updateDetail();
   };
 
-  const _goOtp = async (phone: string) => {
+  const openOtp = async (phone: string) => {
     // The code screen stores the number once it is verified; any way back shows what is stored.
-    await push('/Otp', { userPhone: phone, userId: '' });
-    await _updateDetail();
+    await push('Otp', { userPhone: phone, userId: '' });
+    await updateDetail();
   };
 
-  const _makeUpdatePhone = async (phone: string) => {
+  const savePhone = async (phone: string) => {
     await updatePhone(await CommonUtils.getUserId(), phone);
   };
 
   /** Sends the sheet's text; the sheet closes once the server has taken it, else it shows why not. */
-  const _onSaveClick = async () => {
-    if (!sheet || saving.current || !editFormKey.current?.validate()) return;
+  const handleSaveClick = async () => {
+    if (!sheet || saving.current || !editFormRef.current?.validate()) return;
     const firstText = first.text;
     const secondText = second.text;
     const kind = sheet;
     saving.current = true;
     setSheetReason(null);
     try {
-      if (kind === 'name') await _makeUpdateName(firstText, secondText);
-      else if (kind === 'email') await _makeUpdateEmail(firstText);
-      else await _makeUpdatePhone(firstText);
+      if (kind === 'name') await saveName(firstText, secondText);
+      else if (kind === 'email') await saveEmail(firstText);
+      else await savePhone(firstText);
     } catch (error) {
       // The server's reason goes beside the text; a request that got no answer is said as everywhere else.
       if (error instanceof ApiRefusal) setSheetReason(reasonText(error));
@@ -125,22 +125,22 @@ export function Profile() {
     } finally {
       saving.current = false;
     }
-    _closeSheet();
-    if (kind === 'phone') await _goOtp(firstText);
+    closeSheet();
+    if (kind === 'phone') await openOtp(firstText);
   };
 
-  const _makeUpdateImage = async (picked: PickedImage) => {
+  const updateImage = async (picked: PickedImage) => {
     try {
       // Without the stored picture's name the reply cannot be used, and the photo shown so far stays.
       const image = await uploadPhoto(await CommonUtils.getUserId(), picked);
       await session.update({ image });
-      await _updateDetail();
+      await updateDetail();
     } catch (error) {
       toasts.show(errorText(error));
     }
   };
 
-  const _chooseImage = async (source: ImageSource) => {
+  const choosePhoto = async (source: ImageSource) => {
     let picked: PickedImage | null;
     try {
       picked = await pickImage(source, IMAGE_QUALITY);
@@ -148,16 +148,16 @@ export function Profile() {
       debugLog(String(error));
       return;
     }
-    if (picked) await _makeUpdateImage(picked);
+    if (picked) await updateImage(picked);
   };
 
-  const _onChoose = (source: ImageSource) => {
+  const handleChoose = (source: ImageSource) => {
     setChooseImage(false);
-    _chooseImage(source);
+    choosePhoto(source);
   };
 
   return (
-    <CommonScaffold title={l10n.translate('profile')} testID="profile">
+    <ScreenFrame title={l10n.translate('profile')} testID="profile">
       <Body
         image={ApiBaseUrl + WebPaths.profileImages + shown.image}
         name={shown.name}
@@ -168,34 +168,34 @@ export function Profile() {
           const [firstName, lastName] = splitFullName(shown.name);
           first.setText(firstName);
           second.setText(lastName);
-          _showEditDialog('name');
+          showEditDialog('name');
         }}
         onEditEmailClick={() => {
           first.setText(shown.email);
-          _showEditDialog('email');
+          showEditDialog('email');
         }}
         onEditPhoneClick={() => {
           first.setText(shown.phone);
-          _showEditDialog('phone');
+          showEditDialog('phone');
         }}
-        onChangePasswordClick={() => push('ChangeResetPassword', { userId: '' })}
+        onChangePasswordClick={() => push('ChangeOrResetPassword', { userId: '' })}
       />
       <EditSheet
         kind={sheet}
-        formKey={editFormKey}
+        formRef={editFormRef}
         first={first}
         second={second}
         reason={sheetReason}
         onChanged={() => setSheetReason(null)}
-        onSaveClick={() => void _onSaveClick()}
-        onDismiss={_closeSheet}
+        onSaveClick={() => void handleSaveClick()}
+        onDismiss={closeSheet}
       />
       <ChooseImageDialog
         visible={chooseImage}
-        onCameraClick={() => _onChoose('camera')}
-        onGalleryClick={() => _onChoose('gallery')}
+        onCameraClick={() => handleChoose('camera')}
+        onGalleryClick={() => handleChoose('gallery')}
         onDismiss={() => setChooseImage(false)}
       />
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

@@ -1,18 +1,18 @@
 import { useRef, type RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
-import { Image } from '../../components/Image';
-import { imageAsset } from '../../common/images';
-import { BouncePressable } from '../../components/BouncePressable';
-import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
-import { Form, type FormHandle } from '../../components/Form';
-import { TextBold } from '../../components/TextBold';
-import type { TextController } from '../../components/TextController';
-import { TextFormWhiteBG } from '../../components/TextFormWhiteBG';
-import { TextRegular } from '../../components/TextRegular';
+import { Image } from '../../ui/Image';
+import { imageAsset } from '../../ui/images';
+import { BouncePressable } from '../../ui/BouncePressable';
+import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
+import { Form, type FormHandle } from '../../ui/Form';
+import { TextBold } from '../../ui/TextBold';
+import type { FieldText } from '../../ui/FieldText';
+import { TextField } from '../../ui/TextField';
+import { TextRegular } from '../../ui/TextRegular';
 import { Colors } from '../../theme/style';
-import { useLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
+import { useLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import {
   translatedRule,
   validateEmail,
@@ -23,13 +23,13 @@ import {
 } from '../../utils/fieldRules';
 
 export interface RegisterBodyProps {
-  phone: TextController;
-  password: TextController;
-  passwordAgain: TextController;
-  name: TextController;
-  email: TextController;
+  phone: FieldText;
+  password: FieldText;
+  passwordAgain: FieldText;
+  name: FieldText;
+  email: FieldText;
   isCheck: boolean;
-  formKey: RefObject<FormHandle | null>;
+  formRef: RefObject<FormHandle | null>;
   onCheckBoxClick: () => void;
   onTermsClick: () => void;
   onRegisterClick: () => void;
@@ -37,7 +37,7 @@ export interface RegisterBodyProps {
 }
 
 export function Body(props: RegisterBodyProps) {
-  const { phone, password, passwordAgain, name, email, isCheck, formKey } = props;
+  const { phone, password, passwordAgain, name, email, isCheck, formRef } = props;
   const l10n = useLocalizations();
   const t = (key: TranslationKey) => l10n.translate(key);
   const rule = (check: (text: string) => TranslationKey | null) => translatedRule(t, check);
@@ -49,64 +49,64 @@ export function Body(props: RegisterBodyProps) {
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <Form ref={formKey}>
-        <TextFormWhiteBG
-          controller={phone}
-          focusNode={phoneFocus}
-          focusNodeNext={passwordFocus}
+      <Form ref={formRef}>
+        <TextField
+          field={phone}
+          inputRef={phoneFocus}
+          nextInputRef={passwordFocus}
           hint={t('phone_number')}
           keyboard="phone"
           action="next"
-          iconString="assets/images/ic_call.png"
+          icon="assets/images/ic_call.png"
           validator={rule(validatePhone)}
           testID="register.phone"
         />
         <View style={styles.gap} />
-        <TextFormWhiteBG
-          controller={password}
-          focusNode={passwordFocus}
-          focusNodeNext={againFocus}
+        <TextField
+          field={password}
+          inputRef={passwordFocus}
+          nextInputRef={againFocus}
           hint={t('password')}
           keyboard="password"
           action="next"
-          obscureText
-          iconString="assets/images/ic_password.png"
+          masked
+          icon="assets/images/ic_password.png"
           validator={rule(validatePassword)}
           testID="register.password"
         />
         <View style={styles.gap} />
-        <TextFormWhiteBG
-          controller={passwordAgain}
-          focusNode={againFocus}
-          focusNodeNext={nameFocus}
+        <TextField
+          field={passwordAgain}
+          inputRef={againFocus}
+          nextInputRef={nameFocus}
           hint={t('password_again')}
           keyboard="password"
           action="next"
-          obscureText
-          iconString="assets/images/ic_password.png"
+          masked
+          icon="assets/images/ic_password.png"
           validator={rule((again) => validatePasswordAgain(password.text, again))}
           testID="register.password-again"
         />
         <View style={styles.gap} />
-        <TextFormWhiteBG
-          controller={name}
-          focusNode={nameFocus}
-          focusNodeNext={emailFocus}
+        <TextField
+          field={name}
+          inputRef={nameFocus}
+          nextInputRef={emailFocus}
           hint={t('full_name')}
           keyboard="text"
           action="next"
-          iconString="assets/images/ic_user.png"
+          icon="assets/images/ic_user.png"
           validator={rule(validateRequired)}
           testID="register.name"
         />
         <View style={styles.gap} />
-        <TextFormWhiteBG
-          controller={email}
-          focusNode={emailFocus}
+        <TextField
+          field={email}
+          inputRef={emailFocus}
           hint={t('email_address')}
           keyboard="email"
           action="done"
-          iconString="assets/images/ic_email.png"
+          icon="assets/images/ic_email.png"
           validator={rule(validateEmail)}
           testID="register.email"
         />

@@ -1,13 +1,13 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRef, useState } from 'react';
 
 import { register } from '../../api/users';
-import { CommonScaffold } from '../../common/CommonScaffold';
-import type { FormHandle } from '../../components/Form';
-import { useTextController } from '../../components/TextController';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import type { FormHandle } from '../../ui/Form';
+import { useFieldText } from '../../ui/FieldText';
 import { ApiBaseUrl } from '../../config/settings';
 import { push, usePop } from '../../navigation/Navigator';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { WebPaths } from '../../api/requests';
 import { ApiRefusal, errorText, RefusalCode } from '../../api/errors';
 import { useRequest } from '../../api/useRequest';
@@ -18,19 +18,19 @@ export function Register() {
   const l10n = useLocalizations();
   const requests = useRequest();
   const pop = usePop();
-  const formKey = useRef<FormHandle>(null);
-  const phone = useTextController();
-  const password = useTextController();
-  const passwordAgain = useTextController();
-  const name = useTextController();
-  const email = useTextController();
+  const formRef = useRef<FormHandle>(null);
+  const phone = useFieldText();
+  const password = useFieldText();
+  const passwordAgain = useFieldText();
+  const name = useFieldText();
+  const email = useFieldText();
   const [isCheck, setCheck] = useState(false);
 
-  const _goOtp = (userId?: string) => {
-    push('/Otp', userId === undefined ? { userPhone: phone.text } : { userPhone: phone.text, userId });
+  const openOtp = (userId?: string) => {
+    push('Otp', userId === undefined ? { userPhone: phone.text } : { userPhone: phone.text, userId });
   };
 
-  const _makeRegister = async () => {
+  const submitRegistration = async () => {
     try {
       await register({
           userEmail: email.text,
@@ -38,30 +38,30 @@ export function Register() {
           userFullname: name.text,
           userPassword: password.text,
       });
-      _goOtp('');
+      openOtp('');
     } catch (error) {
       if (!(error instanceof ApiRefusal)) return toasts.show(errorText(error));
       // Registered before but never verified: the server has sent a new code.
-      if (error.hasCode(RefusalCode.phoneNotVerified)) _goOtp();
+      if (error.hasCode(RefusalCode.phoneNotVerified)) openOtp();
       else toasts.show(errorText(error));
     }
   };
 
   const onRegisterClick = () => {
-    if (!formKey.current?.validate()) return;
+    if (!formRef.current?.validate()) return;
     if (!isCheck) {
       toasts.show(l10n.translate('accept_terms_to_register'));
       return;
     }
-    void requests.run('register', _makeRegister);
+    void requests.run('register', submitRegistration);
   };
 
   const onTermsClick = () => {
-    push('CommonWebview', { title: l10n.translate('terms_and_conditions'), url: ApiBaseUrl + WebPaths.termsPage });
+    push('WebPage', { title: l10n.translate('terms_and_conditions'), url: ApiBaseUrl + WebPaths.termsPage });
   };
 
   return (
-    <CommonScaffold title={l10n.translate('register_new')} testID="register">
+    <ScreenFrame title={l10n.translate('register_new')} testID="register">
       <Body
         phone={phone}
         password={password}
@@ -69,12 +69,12 @@ export function Register() {
         name={name}
         email={email}
         isCheck={isCheck}
-        formKey={formKey}
+        formRef={formRef}
         onCheckBoxClick={() => setCheck((checked) => !checked)}
         onTermsClick={onTermsClick}
         onRegisterClick={onRegisterClick}
         onLoginClick={() => pop()}
       />
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }

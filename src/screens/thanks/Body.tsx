@@ -1,17 +1,17 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Image } from '../../components/Image';
-import { imageAsset } from '../../common/images';
-import { BouncePressable } from '../../components/BouncePressable';
-import { ButtonBoldGradient } from '../../components/ButtonBoldGradient';
-import { isRtl } from '../../components/textDirection';
-import { TextBold } from '../../components/TextBold';
-import { TextRegular } from '../../components/TextRegular';
+import { Image } from '../../ui/Image';
+import { imageAsset } from '../../ui/images';
+import { BouncePressable } from '../../ui/BouncePressable';
+import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
+import { isRtl } from '../../ui/textDirection';
+import { TextBold } from '../../ui/TextBold';
+import { TextRegular } from '../../ui/TextRegular';
 import type { OrderModel } from '../../models/OrderModel';
-import { orderAmountLines, unitCount, type AmountLine as AmountLineModel } from '../../common/orderAmounts';
+import { orderAmountLines, unitCount, type AmountLine as AmountLineModel } from '../../ui/orderAmounts';
 import { Colors } from '../../theme/style';
-import { useLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
+import { useLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { DateFormatter } from '../../utils/DateFormatter';
 import { amountWithCurrency } from '../../utils/formatters';
 

@@ -1,21 +1,21 @@
-import { toasts } from '../../common/toast';
+import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { CommonScaffold } from '../../common/CommonScaffold';
+import { ScreenFrame } from '../../ui/CommonScaffold';
 import { OrderModel } from '../../models/OrderModel';
 import { useReplace } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useScreenTitle } from '../../navigation/screenTitle';
 import { useBackGuard } from '../../navigation/useBackGuard';
-import { useLocalizations } from '../../utils/app_localizations';
+import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { Body } from './Body';
 
 /** The end of the checkout: the placed order, an emptied cart cache, and the way home. */
 export function Thanks() {
-  const { params } = useRoute<RouteProp<RootStackParamList, '/Thanks'>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Thanks'>>();
   const passed = params?.data;
   const nav = useReplace();
   const l10n = useLocalizations();
@@ -28,17 +28,17 @@ export function Thanks() {
   }, []);
 
   /** Home alone on the stack; the guest never returns to the checkout screens. */
-  const _onWillPop = useCallback(() => {
-    nav.replaceAll('/Home');
+  const handleBack = useCallback(() => {
+    nav.replaceAll('Home');
     return true;
   }, [nav]);
-  useBackGuard(_onWillPop);
+  useBackGuard(handleBack);
 
-  const _goTrackOrder = useCallback(() => nav.replaceAll('/Home', { order: data }), [nav, data]);
+  const openTrackOrder = useCallback(() => nav.replaceAll('Home', { order: data }), [nav, data]);
 
   return (
-    <CommonScaffold testID="thanks">
-      <Body data={data} onTrackClick={_goTrackOrder} onContinueClick={_onWillPop} />
-    </CommonScaffold>
+    <ScreenFrame testID="thanks">
+      <Body data={data} onTrackClick={openTrackOrder} onContinueClick={handleBack} />
+    </ScreenFrame>
   );
 }

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TextBold } from '../../components/TextBold';
-import { TextRegular } from '../../components/TextRegular';
-import { INITIAL_CAMERA, MapView, type MapController, type MapMarker, type MapPolyline } from '../../platform/mapView';
+import { TextBold } from '../../ui/TextBold';
+import { TextRegular } from '../../ui/TextRegular';
+import { INITIAL_CAMERA, MapView, type MapHandle, type MapMarker, type MapPolyline } from '../../platform/mapView';
 import { Colors } from '../../theme/style';
-import { useLocalizations, type AppLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
-import { countedUnit } from '../../utils/countedUnit';
+import { useLocalizations, type AppLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
+import { countedUnit } from '../../i18n/countedUnit';
 import { distanceText } from './routeProgress';
 
 export interface TripProgress {
@@ -20,7 +20,7 @@ export interface TripProgress {
 export interface TrackOrderBodyProps {
   markers: MapMarker[];
   polylines: MapPolyline[];
-  onMapCreated: (controller: MapController) => void;
+  onMapCreated: (map: MapHandle) => void;
   onMapLayout: (size: { width: number; height: number }) => void;
   progress: TripProgress | null;
   /** The order has a delivery location, so there is something to follow. */

@@ -2,17 +2,17 @@ import { fetchOrder } from '../../api/orders';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { CommonScaffold } from '../../common/CommonScaffold';
-import { isFinished, orderStatusLabel } from '../../common/orderStatus';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import { isFinished, orderStatusLabel } from '../../ui/orderStatus';
 import { useRefreshWhileVisible } from '../../navigation/useRefreshWhileVisible';
-import { imageAsset } from '../../common/images';
+import { imageAsset } from '../../ui/images';
 import type { RootStackParamList } from '../../navigation/types';
 import { getRoute } from '../../platform/directions';
 import type { LatLng } from '../../platform/geo.types';
-import type { MapController, MapMarker, MapPolyline } from '../../platform/mapView';
+import type { MapHandle, MapMarker, MapPolyline } from '../../platform/mapView';
 import { initFirebase, type PositionClient, type Unsubscribe } from '../../platform/realtimePositions';
-import { useLocalizations } from '../../utils/app_localizations';
-import type { TranslationKey } from '../../utils/translationKeys';
+import { useLocalizations } from '../../i18n/app_localizations';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { keepCourierPosition, lastCourierPositionOf } from '../../utils/lastCourierPosition';
 import { debugLog } from '../../utils/logger';
@@ -64,7 +64,7 @@ export function TrackOrder() {
   const [status, setStatus] = useState(order.status);
   const finished = isFinished(status);
 
-  const controller = useRef<MapController | null>(null);
+  const map = useRef<MapHandle | null>(null);
   const routePoints = useRef<LatLng[]>([]);
   const routeAsked = useRef(false);
   // No road route could be had (a failed request, no result, a bad key): measured in a straight line.
@@ -79,7 +79,7 @@ export function TrackOrder() {
   const mapSize = useRef({ width: 0, height: 0 });
 
   /** Asks the server where the order stands; a failure keeps what is shown, the next ask may get through. */
-  const _makeGetStatus = useCallback(async () => {
+  const loadStatus = useCallback(async () => {
     if (!order.order_id) return;
     try {
       const latest = await fetchOrder(await CommonUtils.getUserId(), order.order_id);
@@ -89,7 +89,7 @@ export function TrackOrder() {
     }
   }, [order]);
 
-  useRefreshWhileVisible(() => void _makeGetStatus(), { enabled: !finished });
+  useRefreshWhileVisible(() => void loadStatus(), { enabled: !finished });
 
   // Once the order is delivered (or called off) the courier is no longer followed.
   useEffect(() => {
@@ -100,8 +100,8 @@ export function TrackOrder() {
     stillTimer.current = null;
   }, [finished]);
 
-  const _moveCamera = useCallback((target: LatLng) => {
-    controller.current?.animateCamera(target, ZOOM);
+  const moveCamera = useCallback((target: LatLng) => {
+    map.current?.animateCamera(target, ZOOM);
   }, []);
 
   /** Distance and estimate for the courier's latest position, once there is a route to measure along. */
@@ -143,7 +143,7 @@ export function TrackOrder() {
       noRoute.current = routePoints.current.length < 2;
       // Once, so door and courier are both in sight; after that the camera is the user's.
       const framed = frameCamera([origin, destination, ...routePoints.current], mapSize.current, FRAME_MARGIN, ZOOM);
-      if (framed) controller.current?.animateCamera(framed.target, framed.zoom);
+      if (framed) map.current?.animateCamera(framed.target, framed.zoom);
       const poly: MapPolyline = { id: 'poly', color: '#09A05E', width: 12, geodesic: true, points: routePoints.current.slice() };
       setPolylineSet((lines) => [...lines.filter((l) => l.id !== poly.id), poly]);
       updateProgress();
@@ -190,7 +190,7 @@ export function TrackOrder() {
     [order, restartStillTimer, updateProgress, setPolylines],
   );
 
-  const _startTracking = useCallback(
+  const startTracking = useCallback(
     async (client: PositionClient, delivery: LatLng) => {
       const userId = await CommonUtils.getUserId();
       if (closed.current) return;
@@ -202,7 +202,7 @@ export function TrackOrder() {
         onError: (error) => debugLog('databaseError::', error),
         // The feed has ended because the order has: learn how at once.
         onEnd: () => {
-          if (!closed.current) void _makeGetStatus();
+          if (!closed.current) void loadStatus();
         },
         onConnection: (up) => {
           if (closed.current) return;
@@ -213,13 +213,13 @@ export function TrackOrder() {
         },
       });
     },
-    [order, onPositionValue, restartStillTimer, stopStillTimer, _makeGetStatus],
+    [order, onPositionValue, restartStillTimer, stopStillTimer, loadStatus],
   );
 
   const onMapCreated = useCallback(
-    (mapController: MapController) => {
-      controller.current = mapController;
-      // A map built again hands over a new controller; tracking runs once per opening.
+    (created: MapHandle) => {
+      map.current = created;
+      // A map built again hands over a new handle; tracking runs once per opening.
       if (started.current) return;
       started.current = true;
       const latitude = coordinate(order.latitude);
@@ -238,7 +238,7 @@ export function TrackOrder() {
           infoWindow: { title: l10n.translate('delivery_location') },
         },
       }));
-      _moveCamera(delivery);
+      moveCamera(delivery);
       // Where the courier was last heard, until they are heard again (and all along without a network).
       void Preferences.getInstance().then((prefs) => {
         const kept = lastCourierPositionOf(prefs, order.order_id ?? '');
@@ -246,12 +246,12 @@ export function TrackOrder() {
       });
       initFirebase().then(
         (client) => {
-          if (!closed.current) void _startTracking(client, delivery);
+          if (!closed.current) void startTracking(client, delivery);
         },
         (error: unknown) => debugLog('databaseError::', String(error)),
       );
     },
-    [order, l10n, _moveCamera, _startTracking, onPositionValue],
+    [order, l10n, moveCamera, startTracking, onPositionValue],
   );
 
   useEffect(() => {
@@ -266,7 +266,7 @@ export function TrackOrder() {
   }, []);
 
   return (
-    <CommonScaffold title={l10n.translate('track_order')} testID="track-order">
+    <ScreenFrame title={l10n.translate('track_order')} testID="track-order">
       <Body
         markers={Object.values(markers)}
         polylines={polylines}
@@ -280,7 +280,7 @@ export function TrackOrder() {
         keptSeenAt={keptSeenAt}
         finishedLabel={finished ? finishedLabelKey(status, order.order_type) : null}
       />
-    </CommonScaffold>
+    </ScreenFrame>
   );
 }
 

@@ -87,10 +87,10 @@ describe('the location-access flow', () => {
 });
 
 function PickupButton({ onReady }: { onReady: () => void }) {
-  const { locationAccess, _enableLocationIfNot } = useLocationAccess();
+  const { locationAccess, withLocation } = useLocationAccess();
   return (
     <>
-      <Pressable testID="pickup" onPress={() => void _enableLocationIfNot(onReady)} />
+      <Pressable testID="pickup" onPress={() => void withLocation(onReady)} />
       <Text testID="state">{`${locationAccess.permission ?? '-'} ${String(locationAccess.serviceEnabled ?? '-')}`}</Text>
     </>
   );

@@ -1,10 +1,10 @@
-import { amountText } from '../../common/orderStatus';
+import { amountText } from '../../ui/orderStatus';
 import { globals } from '../../config/globals';
-import { AppLocalizations } from '../app_localizations';
-import { countedUnit, forgetPluralRules, pluralCategory, writtenPluralCategory } from '../countedUnit';
+import { AppLocalizations } from '../../i18n/app_localizations';
+import { countedUnit, forgetPluralRules, pluralCategory, writtenPluralCategory } from '../../i18n/countedUnit';
 import { DateFormatter } from '../DateFormatter';
 import { addressText, amountWithCurrency, currencyText, joinAddress, signedAmountWithCurrency } from '../formatters';
-import { forgetLocaleNames, WRITTEN_DAY_PERIODS, WRITTEN_MONTHS } from '../localeNames';
+import { forgetLocaleNames, WRITTEN_DAY_PERIODS, WRITTEN_MONTHS } from '../../i18n/localeNames';
 
 /** Prices, dates, counts and addresses as each language writes them. */
 

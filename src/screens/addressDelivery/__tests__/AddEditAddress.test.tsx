@@ -1,4 +1,4 @@
-import { toasts } from '../../../common/toast';
+import { toasts } from '../../../ui/toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
@@ -8,7 +8,7 @@ import { locationFake } from '../../../platform/__fakes__/location';
 import { mapViewFake } from '../../../platform/__fakes__/mapView';
 import { memory } from '../../../platform/__fakes__/storage';
 import type { LatLng } from '../../../platform/mapView';
-import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal } from '../../../api/errors';

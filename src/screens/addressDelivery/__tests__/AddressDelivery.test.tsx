@@ -1,11 +1,11 @@
-import { toasts } from '../../../common/toast';
+import { toasts } from '../../../ui/toast';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AddressModel } from '../../../models/AddressModel';
 import { push } from '../../../navigation/Navigator';
 import { mapViewFake } from '../../../platform/__fakes__/mapView';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal } from '../../../api/errors';
@@ -140,5 +140,5 @@ it('keeps the row when the delete is refused', async () => {
 it('choosing an address continues to the note as a delivery order', async () => {
   await open();
   fireEvent.press(screen.getByTestId('address.row.2'));
-  expect(push).toHaveBeenCalledWith('/CheckOutNote', { title: 'Third Street', branchId: '', userAddressId: '6' });
+  expect(push).toHaveBeenCalledWith('CheckOutNote', { title: 'Third Street', branchId: '', userAddressId: '6' });
 });

@@ -1,4 +1,4 @@
-import { toasts } from '../../../common/toast';
+import { toasts } from '../../../ui/toast';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
@@ -6,11 +6,11 @@ import { push } from '../../../navigation/Navigator';
 import { locationFake } from '../../../platform/__fakes__/location';
 import { mapViewFake } from '../../../platform/__fakes__/mapView';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import { Preferences } from '../../../utils/Preferences';
 import { AddressPickup } from '../AddressPickup';
-import { isolated } from '../../../components/textDirection';
+import { isolated } from '../../../ui/textDirection';
 import { BranchModel } from '../../../models/BranchModel';
 import { isBranchOpen } from '../branchHours';
 
@@ -166,7 +166,7 @@ it('choosing a branch continues to the note as a pickup order with the branch ad
   await open();
   fireEvent.press(screen.getByTestId('pickup.row.2'));
   expect(mapViewFake.cameraMoves.at(-1)).toEqual({ target: { latitude: 24.8, longitude: 46.8 }, zoom: 15 });
-  expect(push).toHaveBeenCalledWith('/CheckOutNote', { title: '3 King Fahd Road', branchId: '3', userAddressId: '' });
+  expect(push).toHaveBeenCalledWith('CheckOutNote', { title: '3 King Fahd Road', branchId: '3', userAddressId: '' });
 });
 
 it('stops the position stream when it closes', async () => {

@@ -1,17 +1,17 @@
-import { toasts } from '../../../common/toast';
+import { toasts } from '../../../ui/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
 import { CouponModel } from '../../../models/CouponModel';
 import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiException, ApiRefusal, HttpStatusError, markUnreachable } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { amountLines, chargeOf, firstAllowedPaymentType } from '../amounts';
-import { isolated } from '../../../components/textDirection';
+import { isolated } from '../../../ui/textDirection';
 import { CheckOut } from '../CheckOut';
 
 jest.mock('../../../navigation/Navigator', () => ({
@@ -156,7 +156,7 @@ it.each([
   const request = call.mock.calls[0][0] as ApiRequest;
   expect(request).toMatchObject({ path: 'index.php/rest/order/send', showLoading: true });
   expect(Object.entries(request.fields)).toEqual(fields);
-  expect(push).toHaveBeenCalledWith('/Thanks', { data: expect.objectContaining({ order_no: 'ORD-0009', net_amount: '35.00' }) });
+  expect(push).toHaveBeenCalledWith('Thanks', { data: expect.objectContaining({ order_no: 'ORD-0009', net_amount: '35.00' }) });
 });
 
 it('starts on online payment when cash is off, and opens the payment page with the reply address', async () => {
@@ -259,7 +259,7 @@ describe('a retry after a lost order reply', () => {
     await tap();
     expect(toast).toHaveBeenCalledTimes(1);
     expect(sent()).toHaveLength(1);
-    expect(push).toHaveBeenCalledWith('/Thanks', { data: expect.objectContaining({ order_id: '9', order_no: 'ORD-0009' }) });
+    expect(push).toHaveBeenCalledWith('Thanks', { data: expect.objectContaining({ order_id: '9', order_no: 'ORD-0009' }) });
     expect(JSON.parse((await Preferences.getInstance()).getString('cartData')!)).toEqual(emptyCart);
     expect(screen.getByTestId('checkout.total')).toHaveTextContent('0 SAR');
   });
@@ -305,7 +305,7 @@ describe('a retry after a lost order reply', () => {
     expect(call.mock.calls.map(([r]) => (r as ApiRequest).path).at(-1)).toBe('index.php/rest/order/details');
     expect((call.mock.calls.at(-1)![0] as ApiRequest).fields).toEqual({ user_id: '17', order_id: '9' });
     expect(sent()).toHaveLength(1);
-    expect(push).toHaveBeenCalledWith('/Thanks', { data: expect.objectContaining({ order_id: '9' }) });
+    expect(push).toHaveBeenCalledWith('Thanks', { data: expect.objectContaining({ order_id: '9' }) });
   });
 
   it('takes a new key after an answered refusal, and checks nothing first when the device was offline', async () => {

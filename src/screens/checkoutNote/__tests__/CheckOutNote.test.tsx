@@ -1,16 +1,16 @@
-import { toasts } from '../../../common/toast';
+import { toasts } from '../../../ui/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
 import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiException, ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { CheckOutNote } from '../CheckOutNote';
-import { isolated } from '../../../components/textDirection';
+import { isolated } from '../../../ui/textDirection';
 
 jest.mock('../../../navigation/Navigator', () => ({
   ...jest.requireActual('../../../navigation/Navigator'),
@@ -176,7 +176,7 @@ it('continues with the destination, the note as typed and the coupon', async () 
   await applyCoupon('SAVE15');
   fireEvent.changeText(screen.getByTestId('note.note-input'), 'No onions\nRing twice');
   fireEvent.press(screen.getByTestId('note.check-out'));
-  expect(push).toHaveBeenCalledWith('/CheckOut', {
+  expect(push).toHaveBeenCalledWith('CheckOut', {
     branchId: '',
     userAddressId: '4',
     orderNote: 'No onions\nRing twice',

@@ -1,9 +1,9 @@
-import { toasts } from '../../../common/toast';
+import { toasts } from '../../../ui/toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeLinks } from '../../../platform/__fakes__/links';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';

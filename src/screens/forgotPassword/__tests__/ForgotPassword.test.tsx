@@ -1,8 +1,8 @@
-import { toasts } from '../../../common/toast';
+import { toasts } from '../../../ui/toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import { Preferences } from '../../../utils/Preferences';
 import { ForgotPassword } from '../ForgotPassword';
@@ -49,7 +49,7 @@ it.each([
     call.mockResolvedValueOnce({ user_id: userId, user_phone: phone, otp: '' });
     await askFor(phone, lang);
     expect(toast.mock.calls).toEqual([[sentence, 'success']]);
-    expect(mockReplace).toHaveBeenCalledWith('/Otp', { userPhone: phone, userId });
+    expect(mockReplace).toHaveBeenCalledWith('Otp', { userPhone: phone, userId });
     screen.unmount();
   }
 });

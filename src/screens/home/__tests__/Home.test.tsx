@@ -5,9 +5,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { globals } from '../../../config/globals';
 import { push, pushNamed } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLanguage } from '../../../utils/AppLanguage';
-import { AppLanguageContext } from '../../../utils/AppLanguageContext';
-import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { AppLanguage } from '../../../i18n/AppLanguage';
+import { AppLanguageContext } from '../../../i18n/AppLanguageContext';
+import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { Preferences } from '../../../utils/Preferences';
@@ -103,7 +103,7 @@ describe('the login gate', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId(`home.tab.${tab}`));
     });
-    expect(pushNamed).toHaveBeenCalledWith('/Login');
+    expect(pushNamed).toHaveBeenCalledWith('Login');
     expect(screen.getByTestId('home.tab.0')).toBeSelected();
   });
 

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { DialogModal } from '../../../common/DialogModal';
-import { TextRegular } from '../../../components/TextRegular';
+import { DialogModal } from '../../../ui/DialogModal';
+import { TextRegular } from '../../../ui/TextRegular';
 import { globals } from '../../../config/globals';
 import { Colors } from '../../../theme/style';
-import { useLocalizations } from '../../../utils/app_localizations';
+import { useLocalizations } from '../../../i18n/app_localizations';
 
 export interface ChooseLanguageDialogProps {
   visible: boolean;

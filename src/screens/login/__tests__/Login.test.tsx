@@ -1,9 +1,9 @@
-import { toasts } from '../../../common/toast';
+import { toasts } from '../../../ui/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal } from '../../../api/errors';
@@ -153,7 +153,7 @@ it.each([
   call.mockRejectedValue(new ApiRefusal(JSON.stringify({ responce: false, message: 'Please verify your phone', code, data: { otp: '123456' } })));
   await signIn('0500000002', 'secret99');
   if (verifies) {
-    expect(push).toHaveBeenCalledWith('/Otp', { userPhone: '0500000002' });
+    expect(push).toHaveBeenCalledWith('Otp', { userPhone: '0500000002' });
     expect(toast).not.toHaveBeenCalled();
   } else {
     expect(push).not.toHaveBeenCalled();

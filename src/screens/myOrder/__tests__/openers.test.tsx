@@ -1,4 +1,4 @@
-import { toasts } from '../../../common/toast';
+import { toasts } from '../../../ui/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
@@ -6,12 +6,12 @@ import { OrderModel } from '../../../models/OrderModel';
 import { push } from '../../../navigation/Navigator';
 import { ORDER_REFRESH_MS } from '../../../navigation/useRefreshWhileVisible';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
-import { TrackOrdersFragment } from '../../home/fragment/cooking/TrackOrdersFragment';
+import { RunningOrdersTab } from '../../home/tabs/runningOrders/RunningOrdersTab';
 import { MyOrder } from '../MyOrder';
 
 const mockPop = jest.fn();
@@ -61,7 +61,7 @@ const openers = [
     prefix: 'orders.item',
     // A cancelled order is no longer running: its card goes at once.
     cancelledCard: null,
-    show: (gotoCart: () => void) => show(<TrackOrdersFragment gotoCart={gotoCart} gotoHistory={() => undefined} gotoMenu={() => undefined} />),
+    show: (gotoCart: () => void) => show(<RunningOrdersTab gotoCart={gotoCart} gotoHistory={() => undefined} gotoMenu={() => undefined} />),
   },
   { name: 'the history', path: 'order/list', prefix: 'my-order.item', cancelledCard: 'Cancelled', show: (_gotoCart: () => void) => show(<MyOrder />) },
 ];
@@ -78,7 +78,7 @@ describe.each(openers)('$name', ({ path, prefix, cancelledCard, show: showScreen
     expect(sent.map((r) => [r.path, r.fields])).toEqual([[`index.php/rest/${path}`, { user_id: '4' }]]);
 
     fireEvent.press(screen.getByTestId(`${prefix}.9`));
-    expect(push).toHaveBeenCalledWith('/OrderDetail', { orderModel: expect.objectContaining({ order_id: '9' }), position: 1 });
+    expect(push).toHaveBeenCalledWith('OrderDetail', { orderModel: expect.objectContaining({ order_id: '9' }), position: 1 });
     // The server's copy of the cancelled order, with its history; the running list no longer has it.
     server = cancelledCard ? [orders[0], { ...orders[1], status: '5', order_no: 'ZK-9b' }] : [orders[0]];
     await act(async () => closeDetail(['cancel', 1, cancelled]));
@@ -123,7 +123,7 @@ test('a re-order from the tab switches the shell to the cart', async () => {
   replies['order/track'] = async () => orders;
   (push as jest.Mock).mockResolvedValueOnce(['reorder']);
   const gotoCart = jest.fn();
-  await show(<TrackOrdersFragment gotoCart={gotoCart} gotoHistory={() => undefined} gotoMenu={() => undefined} />);
+  await show(<RunningOrdersTab gotoCart={gotoCart} gotoHistory={() => undefined} gotoMenu={() => undefined} />);
   await waitFor(() => expect(screen.getByTestId('orders.item.7')).toBeTruthy());
   fireEvent.press(screen.getByTestId('orders.item.7'));
   await waitFor(() => expect(gotoCart).toHaveBeenCalledTimes(1));
@@ -131,7 +131,7 @@ test('a re-order from the tab switches the shell to the cart', async () => {
 
 describe('the running-orders tab', () => {
   const showTab = (gotoHistory = jest.fn(), gotoMenu = jest.fn()) =>
-    show(<TrackOrdersFragment gotoCart={() => undefined} gotoHistory={gotoHistory} gotoMenu={gotoMenu} />);
+    show(<RunningOrdersTab gotoCart={() => undefined} gotoHistory={gotoHistory} gotoMenu={gotoMenu} />);
 
   test('without running orders says so and leads to the menu and the history; nothing shows before the list came', async () => {
     let answer: (data: unknown) => void = () => undefined;

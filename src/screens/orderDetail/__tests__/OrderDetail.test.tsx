@@ -1,16 +1,16 @@
-import { toasts } from '../../../common/toast';
+import { toasts } from '../../../ui/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
 import { OrderModel } from '../../../models/OrderModel';
 import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
-import { isolated } from '../../../components/textDirection';
+import { isolated } from '../../../ui/textDirection';
 import { ORDER_REFRESH_MS } from '../../../navigation/useRefreshWhileVisible';
 import { OrderDetail } from '../OrderDetail';
 

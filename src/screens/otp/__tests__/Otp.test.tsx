@@ -1,9 +1,9 @@
-import { toasts } from '../../../common/toast';
+import { toasts } from '../../../ui/toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ErrorAnimationStream } from '../../../components/OtpCodeInput';
+import { ErrorAnimationStream } from '../../../ui/OtpCodeInput';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
@@ -16,7 +16,7 @@ const mockReplace = jest.fn();
 const mockReplaceAll = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ key: 'otp-1', name: '/Otp', params: mockParams }),
+  useRoute: () => ({ key: 'otp-1', name: 'Otp', params: mockParams }),
 }));
 jest.mock('../../../navigation/Navigator', () => ({
   usePop: () => mockPop,
@@ -122,7 +122,7 @@ describe('the three purposes', () => {
       path: 'index.php/rest/user/forgotpasswordverify',
       fields: { user_phone: '0553334444', otp: '654321' },
     });
-    expect(mockReplace).toHaveBeenCalledWith('ChangeResetPassword', { userId: '44' });
+    expect(mockReplace).toHaveBeenCalledWith('ChangeOrResetPassword', { userId: '44' });
     expect((await Preferences.getInstance()).getBool('isLogin')).toBeNull();
   });
 
@@ -134,7 +134,7 @@ describe('the three purposes', () => {
     const prefs = await Preferences.getInstance();
     expect(prefs.getBool('isLogin')).toBe(true);
     expect(prefs.getString('user_fullname')).toBe('Lina Haddad');
-    expect(mockReplaceAll).toHaveBeenCalledWith('/Home');
+    expect(mockReplaceAll).toHaveBeenCalledWith('Home');
   });
 
   it('the bare route verifies a new number for an empty phone', async () => {

@@ -1,10 +1,10 @@
-import { toasts } from '../../../common/toast';
+import { toasts } from '../../../ui/toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiBaseUrl, RequestTimeoutMs } from '../../../config/settings';
 import { networkFake } from '../../../platform/__fakes__/network';
 import { webViewFake } from '../../../platform/__fakes__/webView';
-import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import { loadingDialog } from '../../../utils/loadingDialog';
 import { Payment } from '../Payment';
@@ -71,7 +71,7 @@ it('on our success address asks the server twice and replaces itself by the conf
   });
   expect(loaded).toBe(false);
   expect(get.mock.calls.map((c) => c[0])).toEqual([success, `${ApiBaseUrl}index.php/payment/paymentStatus?token=abc`]);
-  expect(mockReplace).toHaveBeenCalledWith('/Thanks', { data: expect.objectContaining({ order_no: 'ORD-0009', net_amount: '41.50' }) });
+  expect(mockReplace).toHaveBeenCalledWith('Thanks', { data: expect.objectContaining({ order_no: 'ORD-0009', net_amount: '41.50' }) });
 });
 
 it('stays when the server does not confirm the payment', async () => {
@@ -160,7 +160,7 @@ describe('a success address on another origin', () => {
     expect(get).not.toHaveBeenCalled();
     expect(call.mock.calls.map((c) => [c[0].path, c[0].fields])).toEqual([['index.php/rest/order/details', { user_id: '0', order_id: '9' }]]);
     if (paid) {
-      expect(mockReplace).toHaveBeenCalledWith('/Thanks', { data: expect.objectContaining({ order_no: 'ORD-0009' }) });
+      expect(mockReplace).toHaveBeenCalledWith('Thanks', { data: expect.objectContaining({ order_no: 'ORD-0009' }) });
     } else {
       expect(mockReplace).not.toHaveBeenCalled();
       expect(toasts.show).toHaveBeenCalledWith(l10n.translate('payment_not_confirmed'));

@@ -1,4 +1,4 @@
-import { toasts } from '../../../common/toast';
+import { toasts } from '../../../ui/toast';
 import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -9,7 +9,7 @@ import { CategoryModel } from '../../../models/CategoryModel';
 import { navigationRef, push, settleClosedScreens, usePop } from '../../../navigation/Navigator';
 import type { RootStackParamList } from '../../../navigation/types';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import type { ListReply } from '../../../api/client';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
@@ -21,7 +21,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Stands in for the product detail: names its product, and can close with "updateCart". */
 function Detail() {
-  const { params } = useRoute<RouteProp<RootStackParamList, '/ProductDetail'>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ProductDetail'>>();
   const pop = usePop();
   return (
     <Pressable testID="detail.add-to-cart" onPress={() => pop('updateCart')}>
@@ -60,10 +60,10 @@ async function showApp() {
   render(
     <LocalizationsContext.Provider value={l10n}>
       <NavigationContainer ref={navigationRef} onStateChange={settleClosedScreens}>
-        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="/" component={Start} />
+        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Splash" component={Start} />
           <Stack.Screen name="Product" component={Product} />
-          <Stack.Screen name="/ProductDetail" component={Detail} />
+          <Stack.Screen name="ProductDetail" component={Detail} />
         </Stack.Navigator>
       </NavigationContainer>
     </LocalizationsContext.Provider>,
@@ -384,7 +384,7 @@ describe('opening products', () => {
     });
     expect(screen.getByText('detail of 4')).toBeTruthy();
     await act(async () => navigationRef.goBack());
-    expect(routeNames()).toEqual(['/', 'Product']);
+    expect(routeNames()).toEqual(['Splash', 'Product']);
 
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Dish 12' }));
@@ -393,7 +393,7 @@ describe('opening products', () => {
       fireEvent.press(screen.getByTestId('detail.add-to-cart'));
     });
     await expect(closed).resolves.toBe('updateCart');
-    expect(routeNames()).toEqual(['/']);
+    expect(routeNames()).toEqual(['Splash']);
   });
 
   it('a detail opened from a nested search closes the search and then the list, each passing "updateCart" on', async () => {
@@ -403,7 +403,7 @@ describe('opening products', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('product.search-action'));
     });
-    expect(routeNames()).toEqual(['/', 'Product', 'Product']);
+    expect(routeNames()).toEqual(['Splash', 'Product', 'Product']);
     expect(sent).toHaveLength(1);
 
     await type('salad');
@@ -412,11 +412,11 @@ describe('opening products', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Dish 30' }));
     });
-    expect(routeNames()).toEqual(['/', 'Product', 'Product', '/ProductDetail']);
+    expect(routeNames()).toEqual(['Splash', 'Product', 'Product', 'ProductDetail']);
     await act(async () => {
       fireEvent.press(screen.getByTestId('detail.add-to-cart'));
     });
     await expect(closed).resolves.toBe('updateCart');
-    expect(routeNames()).toEqual(['/']);
+    expect(routeNames()).toEqual(['Splash']);
   });
 });

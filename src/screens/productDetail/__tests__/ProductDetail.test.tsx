@@ -1,4 +1,4 @@
-import { toasts } from '../../../common/toast';
+import { toasts } from '../../../ui/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
@@ -7,7 +7,7 @@ import { ProductModel } from '../../../models/ProductModel';
 import { pushNamed } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
 import { webViewFake } from '../../../platform/__fakes__/webView';
-import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal, HttpStatusError } from '../../../api/errors';
@@ -21,7 +21,7 @@ let mockParams: { productModel?: ProductModel } | undefined;
 const mockPop = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ key: 'detail-1', name: '/ProductDetail', params: mockParams }),
+  useRoute: () => ({ key: 'detail-1', name: 'ProductDetail', params: mockParams }),
 }));
 jest.mock('../../../navigation/Navigator', () => ({
   pushNamed: jest.fn(() => Promise.resolve(undefined)),
@@ -143,9 +143,9 @@ describe('the view', () => {
     totalPriceMain: 0,
     totalPrice: 0,
     webHeight: 100,
-    scrollController: { offset: new Animated.Value(0), onScroll: () => undefined },
+    scroll: { offset: new Animated.Value(0), onScroll: () => undefined },
     setWebHeight: jest.fn(),
-    setWebController: jest.fn(),
+    setDescription: jest.fn(),
     onAddClick: jest.fn(),
     onMinusClick: jest.fn(),
     onAddOptionClick: jest.fn(),
@@ -314,7 +314,7 @@ describe('the screen', () => {
     await showDetail();
     expect(screen.queryByTestId('detail.stepper.qty')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('detail.stepper.plus')));
-    expect(pushNamed).toHaveBeenCalledWith('/Login');
+    expect(pushNamed).toHaveBeenCalledWith('Login');
     await waitFor(() => expect(text('detail.stepper.qty')).toBe('3'));
     expect(text('detail.addon.2.qty')).toBe(' 1 ');
     expect(text('detail.cart-bar.line-total')).toBe('+93 SAR');

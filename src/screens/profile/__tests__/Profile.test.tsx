@@ -1,10 +1,10 @@
-import { toasts } from '../../../common/toast';
+import { toasts } from '../../../ui/toast';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { push } from '../../../navigation/Navigator';
 import { fakeImagePicker } from '../../../platform/__fakes__/imagePicker';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal } from '../../../api/errors';
@@ -118,7 +118,7 @@ it('a new phone number is verified on the code screen, and shown once stored', a
   fireEvent.changeText(screen.getByTestId('profile.sheet.first'), '0559998888');
   await press('profile.sheet.save');
   expect(call.mock.calls[0][0]).toMatchObject({ path: 'index.php/rest/user/update_phone', fields: { user_id: '17', user_phone: '0559998888' } });
-  expect(push).toHaveBeenCalledWith('/Otp', { userPhone: '0559998888', userId: '' });
+  expect(push).toHaveBeenCalledWith('Otp', { userPhone: '0559998888', userId: '' });
   await waitFor(() => expect(screen.getByTestId('profile.phone')).toHaveTextContent('0559998888'));
 });
 
@@ -171,5 +171,5 @@ describe('the photo', () => {
 it('the password button opens the change form', async () => {
   await open();
   await press('profile.change-password');
-  expect(push).toHaveBeenCalledWith('ChangeResetPassword', { userId: '' });
+  expect(push).toHaveBeenCalledWith('ChangeOrResetPassword', { userId: '' });
 });

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { DialogModal } from '../../../common/DialogModal';
-import { TextBold } from '../../../components/TextBold';
-import { TextRegular } from '../../../components/TextRegular';
+import { DialogModal } from '../../../ui/DialogModal';
+import { TextBold } from '../../../ui/TextBold';
+import { TextRegular } from '../../../ui/TextRegular';
 import { Colors } from '../../../theme/style';
-import { useLocalizations } from '../../../utils/app_localizations';
-import type { TranslationKey } from '../../../utils/translationKeys';
+import { useLocalizations } from '../../../i18n/app_localizations';
+import type { TranslationKey } from '../../../i18n/translationKeys';
 
 export interface ChooseImageDialogProps {
   visible: boolean;

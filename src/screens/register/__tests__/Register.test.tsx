@@ -1,9 +1,9 @@
-import { toasts } from '../../../common/toast';
+import { toasts } from '../../../ui/toast';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
@@ -90,7 +90,7 @@ it('asks for the terms first; after ticking them the same form is sent as typed 
     showLoading: true,
     resultKey: '',
   });
-  expect(push).toHaveBeenCalledWith('/Otp', { userPhone: '0551234567', userId: '' });
+  expect(push).toHaveBeenCalledWith('Otp', { userPhone: '0551234567', userId: '' });
 });
 
 it.each([
@@ -102,7 +102,7 @@ it.each([
   await press('register.terms-check');
   await press('register.submit');
   if (verifies) {
-    expect(push).toHaveBeenCalledWith('/Otp', { userPhone: '0551234567' });
+    expect(push).toHaveBeenCalledWith('Otp', { userPhone: '0551234567' });
     expect(toast).not.toHaveBeenCalled();
   } else {
     expect(push).not.toHaveBeenCalled();
@@ -113,5 +113,5 @@ it.each([
 it('the terms open as an information page', async () => {
   await fillIn({});
   await press('register.terms');
-  expect(push).toHaveBeenCalledWith('CommonWebview', { title: 'Terms & Conditions', url: expect.stringMatching(/index\.php\/apppages\/tnc\/$/) });
+  expect(push).toHaveBeenCalledWith('WebPage', { title: 'Terms & Conditions', url: expect.stringMatching(/index\.php\/apppages\/tnc\/$/) });
 });

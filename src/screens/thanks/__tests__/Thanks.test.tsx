@@ -3,10 +3,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { globals } from '../../../config/globals';
 import { OrderModel } from '../../../models/OrderModel';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { CommonUtils } from '../../../utils/CommonUtils';
 import { Preferences } from '../../../utils/Preferences';
-import { isolated } from '../../../components/textDirection';
+import { isolated } from '../../../ui/textDirection';
 import { Thanks } from '../Thanks';
 
 const mockReplace = jest.fn();
@@ -102,9 +102,9 @@ it('continue and back both lead to the home shell alone; tracking hands it the o
   const order = orderOf('delivery', '5.00');
   await open(order);
   fireEvent.press(screen.getByTestId('thanks.continue'));
-  expect(mockReplaceAll).toHaveBeenLastCalledWith('/Home');
+  expect(mockReplaceAll).toHaveBeenLastCalledWith('Home');
   expect(mockBackGuard?.()).toBe(true);
   expect(mockReplaceAll).toHaveBeenCalledTimes(2);
   fireEvent.press(screen.getByTestId('thanks.track-order'));
-  expect(mockReplaceAll).toHaveBeenLastCalledWith('/Home', { order });
+  expect(mockReplaceAll).toHaveBeenLastCalledWith('Home', { order });
 });

@@ -7,7 +7,7 @@ import { realtimeFake } from '../../../platform/__fakes__/realtimePositions';
 import { memory } from '../../../platform/__fakes__/storage';
 import type { Route } from '../../../platform/directions';
 import type { MapMarker } from '../../../platform/mapView';
-import { AppLocalizations, LocalizationsContext } from '../../../utils/app_localizations';
+import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { Preferences } from '../../../utils/Preferences';
 import { ORDER_REFRESH_MS } from '../../../navigation/useRefreshWhileVisible';
 import { transport } from '../../../api/client';

@@ -1,0 +1,69 @@
+import { toasts } from '../../ui/toast';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useRef } from 'react';
+
+import { changePassword, resetPassword } from '../../api/users';
+import { session } from '../../state/session';
+import { ScreenFrame } from '../../ui/CommonScaffold';
+import type { FormHandle } from '../../ui/Form';
+import { useFieldText } from '../../ui/FieldText';
+import { usePop } from '../../navigation/Navigator';
+import type { RootStackParamList } from '../../navigation/types';
+import { useLocalizations } from '../../i18n/app_localizations';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { ApiRefusal, errorText } from '../../api/errors';
+import { useRequest } from '../../api/useRequest';
+import { Body } from './Body';
+
+/**
+ * Sets a new password: the reset form for an account recovered by its code,
+ * the change form (current password first) for the signed-in user.
+ */
+export function ChangeOrResetPassword() {
+  const route = useRoute<RouteProp<RootStackParamList, 'ChangeOrResetPassword'>>();
+  const userId = route.params?.userId ?? '';
+  const l10n = useLocalizations();
+  const requests = useRequest();
+  const pop = usePop();
+  const formRef = useRef<FormHandle>(null);
+  const passwordCurrent = useFieldText();
+  const passwordNew = useFieldText();
+  const passwordConfirm = useFieldText();
+
+  const submitPasswordReset = () => resetPassword(userId, passwordNew.text, passwordConfirm.text);
+
+  /** Changes the password and keeps the new `user_id` the server hands out with it; completes with the message. */
+  const submitPasswordChange = async () => {
+    const changed = await changePassword(await CommonUtils.getUserId(), passwordCurrent.text, passwordNew.text, passwordConfirm.text);
+    if (changed.renewedUserId !== null) await session.update({ userId: changed.renewedUserId });
+    return changed.message;
+  };
+
+  const handleSubmit = async () => {
+    try {
+      const message = userId !== '' ? await submitPasswordReset() : await submitPasswordChange();
+      toasts.show(message, 'success');
+      pop();
+    } catch (error) {
+      // A refusal arrives as the server's message itself, without quotation marks.
+      toasts.show(error instanceof ApiRefusal ? error.text : errorText(error));
+    }
+  };
+
+  const onSubmitClick = () => {
+    if (formRef.current?.validate()) void requests.run('password', handleSubmit);
+  };
+
+  return (
+    <ScreenFrame title={l10n.translate(userId !== '' ? 'reset_password' : 'change_password')} testID="password">
+      <Body
+        formRef={formRef}
+        userId={userId}
+        passwordCurrent={passwordCurrent}
+        passwordNew={passwordNew}
+        passwordConfirm={passwordConfirm}
+        onSubmitClick={onSubmitClick}
+      />
+    </ScreenFrame>
+  );
+}

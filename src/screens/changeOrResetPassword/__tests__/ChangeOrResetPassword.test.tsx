@@ -1,0 +1,104 @@
+import { toasts } from '../../../ui/toast';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { memory } from '../../../platform/__fakes__/storage';
+import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
+import { transport } from '../../../api/client';
+import { ApiRefusal } from '../../../api/errors';
+import { Preferences } from '../../../utils/Preferences';
+import { recoveryTitle } from '../../forgotPassword/ForgotPassword';
+import { ChangeOrResetPassword } from '../ChangeOrResetPassword';
+
+let mockUserId = '';
+const mockPop = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ key: 'password-1', name: 'ChangeOrResetPassword', params: { userId: mockUserId } }),
+}));
+jest.mock('../../../navigation/Navigator', () => ({ usePop: () => mockPop, canGoBack: () => true }));
+
+let call: jest.SpyInstance;
+let toast: jest.SpyInstance;
+
+async function submit(userId: string, values: Record<string, string>) {
+  mockUserId = userId;
+  const l10n = await AppLocalizations.delegate.load('en');
+  render(
+    <LocalizationsContext.Provider value={l10n}>
+      <ChangeOrResetPassword />
+    </LocalizationsContext.Provider>,
+  );
+  for (const [field, text] of Object.entries(values)) fireEvent.changeText(screen.getByTestId(`password.${field}`), text);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('password.submit'));
+  });
+}
+
+beforeEach(() => {
+  memory.clear();
+  Preferences.resetForTests();
+  mockPop.mockClear();
+  call = jest.spyOn(transport, 'send');
+  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('the reset form has no current password and sends the two texts as typed', async () => {
+  call.mockResolvedValue('Your password has been reset.');
+  await submit('44', { new: 'newpass1', again: 'newpass1 ' });
+  expect(screen.queryByTestId('password.current')).toBeNull();
+  expect(screen.getByText('Reset password')).toBeTruthy();
+  expect(call.mock.calls[0][0]).toEqual({
+    kind: 'postReturnAll',
+    path: 'index.php/rest/user/resetpassword',
+    fields: { user_id: '44', n_password: 'newpass1', r_password: 'newpass1 ' },
+    showLoading: true,
+    resultKey: 'message',
+  });
+  expect(toast).toHaveBeenCalledWith('Your password has been reset.', 'success');
+  expect(mockPop).toHaveBeenCalledWith();
+});
+
+it('the change form with nobody signed in sends user 0; a refusal stays with the message', async () => {
+  call.mockRejectedValue(new ApiRefusal('The current password is wrong.'));
+  await submit('', { current: 'old', new: 'newpass1', again: 'newpass1' });
+  expect(call.mock.calls[0][0]).toMatchObject({
+    path: 'index.php/rest/user/changepassword',
+    fields: { user_id: '0', c_password: 'old', n_password: 'newpass1', r_password: 'newpass1' },
+  });
+  expect(toast).toHaveBeenCalledWith('The current password is wrong.');
+  expect(mockPop).not.toHaveBeenCalled();
+});
+
+it('a change keeps the new user_id the reply hands out, and shows its message', async () => {
+  const prefs = await Preferences.getInstance();
+  await prefs.setBool('isLogin', true);
+  await prefs.setString('user_id', 'old-credential');
+  call.mockResolvedValue({ responce: true, message: 'Your password has been changed.', data: { user_id: 'new-credential' } });
+  await submit('', { current: 'old', new: 'newpass1', again: 'newpass1' });
+  expect(call.mock.calls[0][0]).toMatchObject({ fields: { user_id: 'old-credential' }, resultKey: '' });
+  expect(prefs.getString('user_id')).toBe('new-credential');
+  expect(toast).toHaveBeenCalledWith('Your password has been changed.', 'success');
+  expect(mockPop).toHaveBeenCalledWith();
+});
+
+it('a refused change shows the message of the whole reply', async () => {
+  call.mockRejectedValue(new ApiRefusal(JSON.stringify({ responce: false, message: 'Your current password is not correct.', data: null })));
+  await submit('', { current: 'old', new: 'newpass1', again: 'newpass1' });
+  expect(toast).toHaveBeenCalledWith('Your current password is not correct.');
+  expect(mockPop).not.toHaveBeenCalled();
+});
+
+it('a repetition that differs stops before any request', async () => {
+  await submit('', { current: 'old', new: 'newpass1', again: 'newpass2' });
+  expect(screen.getByText('Passwords do not match')).toBeTruthy();
+  expect(call).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['Forgot password?', 'Forgot password'],
+  ['نسيت كلمة المرور؟', 'نسيت كلمة المرور'],
+  ['Forgot? your? password', 'Forgot your password'],
+])('the recovery title of %p is %p', (translation, title) => {
+  expect(recoveryTitle(translation)).toBe(title);
+});

@@ -1,0 +1,17 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { TextRegular } from './TextRegular';
+import { Colors } from '../theme/style';
+
+/** In place of a page whose first data could not be loaded: one tap loads it again. */
+export function RetryView({ label, onRetry, testID = 'retry' }: { label: string; onRetry: () => void; testID?: string }) {
+  return (
+    <Pressable style={styles.centre} onPress={onRetry} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      <TextRegular title={label} fontSize={14} color={Colors.secondaryText} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});
