@@ -8,8 +8,8 @@ import { createRoot } from 'react-dom/client';
 import { View } from 'react-native';
 
 import { globals } from '../../src/config/globals';
-import { MapView, type CameraPosition, type MapController, type MapMarker } from '../../src/platform/mapView';
-import { WebView, type WebViewController, type WebViewSource } from '../../src/platform/webView';
+import { MapView, type CameraPosition, type MapHandle, type MapMarker } from '../../src/platform/mapView';
+import { WebView, type WebViewHandle, type WebViewSource } from '../../src/platform/webView';
 import markerIcon from '../../assets/images/ic_marker.png';
 import driverIcon from '../../assets/images/ic_marker_driver.png';
 
@@ -17,8 +17,8 @@ type HarnessEvent = { type: 'move'; camera: CameraPosition } | { type: 'idle' } 
 
 interface Harness {
   events: HarnessEvent[];
-  map?: MapController;
-  web?: WebViewController;
+  map?: MapHandle;
+  web?: WebViewHandle;
   /** Addresses the web view's navigation hook refuses. */
   refuse: string[];
   setSource?: (source: WebViewSource) => void;
