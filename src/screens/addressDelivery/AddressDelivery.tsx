@@ -2,7 +2,7 @@ import { toasts } from '../../ui/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { deleteAddress, fetchAddresses } from '../../api/addresses';
-import { ScreenFrame } from '../../ui/CommonScaffold';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { FullScreenProgress } from '../../ui/FullScreenProgress';
 import { AddressModel } from '../../models/AddressModel';
 import { push } from '../../navigation/Navigator';

@@ -2,7 +2,7 @@ import { toasts } from '../../ui/toast';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchBranches } from '../../api/branches';
-import { ScreenFrame } from '../../ui/CommonScaffold';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { FullScreenProgress } from '../../ui/FullScreenProgress';
 import { BranchModel } from '../../models/BranchModel';
 import { push } from '../../navigation/Navigator';

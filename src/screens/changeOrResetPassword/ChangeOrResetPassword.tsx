@@ -4,7 +4,7 @@ import { useRef } from 'react';
 
 import { changePassword, resetPassword } from '../../api/users';
 import { session } from '../../state/session';
-import { ScreenFrame } from '../../ui/CommonScaffold';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { FormHandle } from '../../ui/Form';
 import { useFieldText } from '../../ui/FieldText';
 import { usePop } from '../../navigation/Navigator';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchCart } from '../../api/cart';
 import { settingsState } from '../../state/settings';
 import { fetchOrderListData, fetchOrderRecord, placeOrder, type PlacedOrder } from '../../api/orders';
-import { ScreenFrame } from '../../ui/CommonScaffold';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { readText } from '../../models/json';
 import { OrderModel } from '../../models/OrderModel';
 import { push } from '../../navigation/Navigator';

@@ -5,7 +5,7 @@ import type { TextInput } from 'react-native';
 
 import { validateCoupon } from '../../api/coupons';
 import { settingsState } from '../../state/settings';
-import { ScreenFrame } from '../../ui/CommonScaffold';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useFieldText } from '../../ui/FieldText';
 import { CouponModel } from '../../models/CouponModel';
 import { push } from '../../navigation/Navigator';

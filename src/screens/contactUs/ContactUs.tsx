@@ -3,7 +3,7 @@ import { useRef } from 'react';
 
 import { sendContactMessage } from '../../api/contact';
 import { settingsState, type SettingKey } from '../../state/settings';
-import { ScreenFrame } from '../../ui/CommonScaffold';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { FormHandle } from '../../ui/Form';
 import { useFieldText } from '../../ui/FieldText';
 import { usePop } from '../../navigation/Navigator';

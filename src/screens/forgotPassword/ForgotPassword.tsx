@@ -2,7 +2,7 @@ import { toasts } from '../../ui/toast';
 import { useRef } from 'react';
 
 import { requestRecoveryCode } from '../../api/users';
-import { ScreenFrame } from '../../ui/CommonScaffold';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { FormHandle } from '../../ui/Form';
 import { useFieldText } from '../../ui/FieldText';
 import { useReplace } from '../../navigation/Navigator';

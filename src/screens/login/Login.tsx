@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { fetchCart } from '../../api/cart';
 import { useRequest } from '../../api/useRequest';
 import { logIn, type UserRecord } from '../../api/users';
-import { ScreenFrame } from '../../ui/CommonScaffold';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { FormHandle } from '../../ui/Form';
 import { useFieldText } from '../../ui/FieldText';
 import { push, usePop } from '../../navigation/Navigator';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { ScreenFrame } from '../../ui/CommonScaffold';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { FullScreenProgress } from '../../ui/FullScreenProgress';
 import { usePop } from '../../navigation/Navigator';
 import { useLocalizations } from '../../i18n/app_localizations';

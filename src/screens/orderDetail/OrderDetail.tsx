@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { reorder } from '../../api/cart';
 import { cancelOrder, fetchOrder } from '../../api/orders';
-import { ConfirmDialog } from '../../ui/CommonDialog';
-import { ScreenFrame } from '../../ui/CommonScaffold';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { DialogModal } from '../../ui/DialogModal';
 import { OrderModel } from '../../models/OrderModel';
 import { isFinished, orderTitle } from '../../ui/orderStatus';

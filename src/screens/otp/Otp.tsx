@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { session } from '../../state/session';
 import { resendCode, verifyChangedPhone, verifyPhone, verifyRecoveryCode } from '../../api/users';
-import { ScreenFrame } from '../../ui/CommonScaffold';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { CODE_LENGTH, ErrorAnimationStream } from '../../ui/OtpCodeInput';
 import { useFieldText } from '../../ui/FieldText';
 import { usePop, useReplace } from '../../navigation/Navigator';

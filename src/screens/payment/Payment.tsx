@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchOrderRecord } from '../../api/orders';
 import { checkPayment, fetchPaidOrder } from '../../api/payment';
 import { useRequest } from '../../api/useRequest';
-import { ScreenFrame } from '../../ui/CommonScaffold';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { usePageLoad } from '../../ui/usePageLoad';
 import { OrderModel } from '../../models/OrderModel';
 import { usePop, useReplace } from '../../navigation/Navigator';

@@ -3,7 +3,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchProducts, searchProducts, type ProductsInSteps } from '../../api/catalogue';
-import { ScreenFrame } from '../../ui/CommonScaffold';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { FullScreenProgress } from '../../ui/FullScreenProgress';
 import { OfflineNotice } from '../../ui/OfflineNotice';
 import { useFieldText } from '../../ui/FieldText';

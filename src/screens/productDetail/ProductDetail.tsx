@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchProduct } from '../../api/catalogue';
 import { readSession } from '../../state/session';
-import { ScreenFrame } from '../../ui/CommonScaffold';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { FullScreenProgress } from '../../ui/FullScreenProgress';
 import { OfflineNotice } from '../../ui/OfflineNotice';
 import { RetryView } from '../../ui/RetryView';

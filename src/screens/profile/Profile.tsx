@@ -1,7 +1,7 @@
 import { toasts } from '../../ui/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ScreenFrame } from '../../ui/CommonScaffold';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { FormHandle } from '../../ui/Form';
 import { useFieldText } from '../../ui/FieldText';
 import { ApiBaseUrl } from '../../config/settings';

@@ -2,7 +2,7 @@ import { toasts } from '../../ui/toast';
 import { useRef, useState } from 'react';
 
 import { register } from '../../api/users';
-import { ScreenFrame } from '../../ui/CommonScaffold';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { FormHandle } from '../../ui/Form';
 import { useFieldText } from '../../ui/FieldText';
 import { ApiBaseUrl } from '../../config/settings';

@@ -2,7 +2,7 @@ import { fetchOrder } from '../../api/orders';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ScreenFrame } from '../../ui/CommonScaffold';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { isFinished, orderStatusLabel } from '../../ui/orderStatus';
 import { useRefreshWhileVisible } from '../../navigation/useRefreshWhileVisible';
 import { imageAsset } from '../../ui/images';

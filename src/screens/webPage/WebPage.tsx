@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { ScreenFrame } from '../../ui/CommonScaffold';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { usePageLoad } from '../../ui/usePageLoad';
 import { usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';

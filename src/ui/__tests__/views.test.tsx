@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useRef } from 'react';
 import { FlatList, StyleSheet, type TextInput } from 'react-native';
 
-import { ConfirmDialog } from '../CommonDialog';
-import { ScreenFrame } from '../CommonScaffold';
+import { ConfirmDialog } from '../ConfirmDialog';
+import { ScreenFrame } from '../ScreenFrame';
 import { globals } from '../../config/globals';
 import { Form, type FormHandle } from '../Form';
 import { HorizontalList } from '../HorizontalList';
@@ -140,7 +140,7 @@ describe('TextField', () => {
   });
 });
 
-describe('CommonScaffold', () => {
+describe('ScreenFrame', () => {
   it('has no title bar when the title is empty', () => {
     render(
       <ScreenFrame title="">
@@ -167,7 +167,7 @@ describe('CommonScaffold', () => {
   });
 });
 
-describe('CommonDialog', () => {
+describe('ConfirmDialog', () => {
   it('runs the callback of each action and limits its texts', () => {
     const onCancel = jest.fn();
     const onOk = jest.fn();

@@ -6,7 +6,7 @@ import { addToCart, deleteFromCart, emptyCart, takeFromCart, type Cart as CartRe
 import { BouncePressable } from '../../../../ui/BouncePressable';
 import { ButtonBoldGradient } from '../../../../ui/ButtonBoldGradient';
 import { Image } from '../../../../ui/Image';
-import { ConfirmDialog } from '../../../../ui/CommonDialog';
+import { ConfirmDialog } from '../../../../ui/ConfirmDialog';
 import { DialogModal } from '../../../../ui/DialogModal';
 import { imageAsset } from '../../../../ui/images';
 import { TextBold } from '../../../../ui/TextBold';
