@@ -3,7 +3,7 @@ import { useCallback, useContext, useMemo } from 'react';
 
 import { CommonUtils } from '../utils/CommonUtils';
 import { TRANSITION_PARAM } from './screenOptions';
-import type { RootStackParamList, ScreenName } from './types';
+import type { NamedRoute, ResultOf, RootStackParamList, ScreenName } from './types';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -26,13 +26,13 @@ type OptionalParams<N extends ScreenName> = undefined extends ParamsOf<N> ? [par
  * resolves with what the screen passed to `pop`, or with undefined when it was
  * closed by the back action.
  */
-export function push<R = unknown, N extends ScreenName = ScreenName>(name: N, ...args: OptionalParams<N>): Promise<R | undefined> {
-  return open<R>(name, { ...(args[0] ?? {}), [TRANSITION_PARAM]: CommonUtils.getPageTransition() });
+export function push<N extends ScreenName>(name: N, ...args: OptionalParams<N>): Promise<ResultOf<N> | undefined> {
+  return open<ResultOf<N>>(name, { ...(args[0] ?? {}), [TRANSITION_PARAM]: CommonUtils.getPageTransition() });
 }
 
 /** Opens a named route, with the platform's own transition, and waits for it to close. */
-export function pushNamed<R = unknown>(name: ScreenName): Promise<R | undefined> {
-  return open<R>(name, {});
+export function pushNamed<N extends NamedRoute>(name: N): Promise<ResultOf<N> | undefined> {
+  return open<ResultOf<N>>(name, {});
 }
 
 function open<R>(name: ScreenName, routeParams: object): Promise<R | undefined> {
@@ -62,12 +62,15 @@ export function popRoute(from: string, result?: unknown): void {
   navigationRef.dispatch({ ...StackActions.pop(), source: from, target: state.key });
 }
 
-/** `pop` bound to the calling screen's own route; does nothing outside a screen. */
-export function usePop(): (result?: unknown) => void {
+/**
+ * `pop` bound to the calling screen's own route; does nothing outside a screen. A screen that
+ * hands back a result names itself (`usePop<'Otp'>()`), so the result has its route's type.
+ */
+export function usePop<N extends ScreenName = never>(): (result?: ResultOf<N>) => void {
   const route = useContext(NavigationRouteContext);
   const key = route?.key;
   return useCallback(
-    (result?: unknown) => {
+    (result?: ResultOf<N>) => {
       if (key) popRoute(key, result);
     },
     [key],

@@ -33,12 +33,32 @@ export type RootStackParamList = {
   Payment: { responseURL: string; orderId: string };
   Profile: undefined;
   ForgotPassword: undefined;
-  /** A non-empty `userId` resets a recovered account's password; an empty one changes the signed-in user's. */
-  ChangeOrResetPassword: { userId: string };
+  /** The signed-in user's change (current password first), or a recovered account's reset with its one-use ticket. */
+  ChangeOrResetPassword: PasswordForm;
   TrackOrder: { orderModel: OrderModel };
 };
 
 export type ScreenName = keyof RootStackParamList;
+
+export type PasswordForm = { mode: 'change' } | { mode: 'reset'; resetTicket: string };
+
+/** What the address editor hands back after saving: the new address, or the edited one at its list position. */
+export type AddressEditResult = { kind: 'add'; address: AddressModel } | { kind: 'edit'; position: number; address: AddressModel };
+
+/** What the order detail hands back: its order cancelled (at its list position), or a re-order now in the cart. */
+export type OrderDetailResult = { kind: 'cancel'; position: number; order: OrderModel } | { kind: 'reorder' };
+
+/** What each screen hands back when it closes itself; a screen not named here hands back nothing. */
+export type ScreenResults = {
+  ProductDetail: 'updateCart';
+  Product: 'updateCart';
+  MyOrder: 'updateCart';
+  Otp: 'verified';
+  AddEditAddress: AddressEditResult;
+  OrderDetail: OrderDetailResult;
+};
+
+export type ResultOf<N extends ScreenName> = N extends keyof ScreenResults ? ScreenResults[N] : never;
 /** The screens that open by name alone, without data of their own. */
 export type NamedRoute =
   | 'Splash'

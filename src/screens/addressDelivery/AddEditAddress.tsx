@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { AddressModel } from '../../models/AddressModel';
 import { usePop } from '../../navigation/Navigator';
-import type { RootStackParamList } from '../../navigation/types';
+import type { AddressEditResult, RootStackParamList } from '../../navigation/types';
 import { reverseGeocode, type GeocodedAddress } from '../../platform/geocoding';
 import type { Subscription } from '../../platform/location';
 import { INITIAL_CAMERA, type CameraPosition, type LatLng, type MapHandle, type MapMarker } from '../../platform/mapView';
@@ -24,8 +24,6 @@ import { AREA_ZOOM, restaurantArea, startCamera } from '../../utils/restaurantAr
 import { useRequest } from '../../api/useRequest';
 import { BodyAddEdit } from './BodyAddEdit';
 
-/** What the editor hands back when it closes after saving. */
-export type AddEditResult = ['add', AddressModel] | ['edit', number, AddressModel];
 
 const ZOOM = 18;
 export const ADDRESS_DELAY_MS = 500;
@@ -67,7 +65,7 @@ export function AddEditAddress() {
   // Counts the map's moves: a lookup may only fill in the text of the position it was asked for.
   const targetVersion = useRef(0);
   const requests = useRequest();
-  const pop = usePop();
+  const pop = usePop<'AddEditAddress'>();
   const live = useRef(true);
 
   const moveCamera = useCallback((position: LatLng) => map.current?.animateCamera(position, ZOOM), []);
@@ -181,7 +179,7 @@ export function AddEditAddress() {
       try {
         const { message, address: saved } = await saveAddress(fields, addressModel ? (addressModel.user_address_id ?? '') : undefined);
         toasts.show(message, 'success');
-        const result: AddEditResult = addressModel ? ['edit', index, saved] : ['add', saved];
+        const result: AddressEditResult = addressModel ? { kind: 'edit', position: index, address: saved } : { kind: 'add', address: saved };
         if (live.current) pop(result);
       } catch (error) {
         toasts.show(errorText(error));

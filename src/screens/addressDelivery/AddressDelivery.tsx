@@ -15,7 +15,6 @@ import { addressText } from '../../utils/formatters';
 import { Preferences } from '../../utils/Preferences';
 import { AREA_ZOOM, restaurantArea, startCamera } from '../../utils/restaurantArea';
 import { useRequest } from '../../api/useRequest';
-import type { AddEditResult } from './AddEditAddress';
 import { Body } from './Body';
 
 const ZOOM = 15;
@@ -86,15 +85,10 @@ export function AddressDelivery() {
   );
 
   const openAddEditAddress = useCallback(async (addressModel: AddressModel | undefined, position: number) => {
-    const result = await push<AddEditResult>('AddEditAddress', { position, addressModel });
+    const result = await push('AddEditAddress', { position, addressModel });
     if (!result) return;
-    if (result[0] === 'add') {
-      const added = result[1];
-      setAddressList((list) => [...list, added]);
-    } else {
-      const [, index, updated] = result;
-      setAddressList((list) => list.map((entry, i) => (i === index ? updated : entry)));
-    }
+    if (result.kind === 'add') setAddressList((list) => [...list, result.address]);
+    else setAddressList((list) => list.map((entry, i) => (i === result.position ? result.address : entry)));
   }, []);
 
   // The reply removes the address it was sent for, wherever it stands by then: an index taken at

@@ -8,25 +8,27 @@ import type { FieldText } from '../../ui/FieldText';
 import { TextField } from '../../ui/TextField';
 import { useLocalizations } from '../../i18n/app_localizations';
 import type { TranslationKey } from '../../i18n/translationKeys';
+import type { PasswordForm } from '../../navigation/types';
 import { translatedRule, validatePassword, validatePasswordAgain } from '../../utils/fieldRules';
 
 export interface ChangeOrResetPasswordBodyProps {
   formRef: RefObject<FormHandle | null>;
-  userId: string;
+  /** The change form starts with the current password; the reset form has none. */
+  mode: PasswordForm['mode'];
   passwordCurrent: FieldText;
   passwordNew: FieldText;
   passwordConfirm: FieldText;
   onSubmitClick: () => void;
 }
 
-/** The reset form (a recovered account's id) has no current-password field. */
-export function Body({ formRef, userId, passwordCurrent, passwordNew, passwordConfirm, onSubmitClick }: ChangeOrResetPasswordBodyProps) {
+/** The reset form (a recovered account) has no current-password field. */
+export function Body({ formRef, mode, passwordCurrent, passwordNew, passwordConfirm, onSubmitClick }: ChangeOrResetPasswordBodyProps) {
   const l10n = useLocalizations();
   const t = (key: TranslationKey) => l10n.translate(key);
   const currentFocus = useRef<TextInput>(null);
   const newFocus = useRef<TextInput>(null);
   const confirmFocus = useRef<TextInput>(null);
-  const isChange = userId === '';
+  const isChange = mode === 'change';
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <Form ref={formRef}>

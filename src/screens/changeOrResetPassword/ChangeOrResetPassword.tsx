@@ -21,7 +21,7 @@ import { Body } from './Body';
  */
 export function ChangeOrResetPassword() {
   const route = useRoute<RouteProp<RootStackParamList, 'ChangeOrResetPassword'>>();
-  const userId = route.params?.userId ?? '';
+  const form = route.params ?? { mode: 'change' };
   const l10n = useLocalizations();
   const requests = useRequest();
   const pop = usePop();
@@ -30,7 +30,7 @@ export function ChangeOrResetPassword() {
   const passwordNew = useFieldText();
   const passwordConfirm = useFieldText();
 
-  const submitPasswordReset = () => resetPassword(userId, passwordNew.text, passwordConfirm.text);
+  const submitPasswordReset = (resetTicket: string) => resetPassword(resetTicket, passwordNew.text, passwordConfirm.text);
 
   /** Changes the password and keeps the new `user_id` the server hands out with it; completes with the message. */
   const submitPasswordChange = async () => {
@@ -41,7 +41,7 @@ export function ChangeOrResetPassword() {
 
   const handleSubmit = async () => {
     try {
-      const message = userId !== '' ? await submitPasswordReset() : await submitPasswordChange();
+      const message = form.mode === 'reset' ? await submitPasswordReset(form.resetTicket) : await submitPasswordChange();
       toasts.show(message, 'success');
       pop();
     } catch (error) {
@@ -55,10 +55,10 @@ export function ChangeOrResetPassword() {
   };
 
   return (
-    <ScreenFrame title={l10n.translate(userId !== '' ? 'reset_password' : 'change_password')} testID="password">
+    <ScreenFrame title={l10n.translate(form.mode === 'reset' ? 'reset_password' : 'change_password')} testID="password">
       <Body
         formRef={formRef}
-        userId={userId}
+        mode={form.mode}
         passwordCurrent={passwordCurrent}
         passwordNew={passwordNew}
         passwordConfirm={passwordConfirm}

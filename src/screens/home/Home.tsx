@@ -105,8 +105,8 @@ export function Home() {
 
   const openOrderDetail = useCallback(
     async (orderModel: OrderModel) => {
-      const result = await push<unknown[]>('OrderDetail', { orderModel, position: 0 });
-      if (Array.isArray(result) && result[0] !== 'cancel') openCart();
+      const result = await push('OrderDetail', { orderModel, position: 0 });
+      if (result?.kind === 'reorder') openCart();
     },
     [openCart],
   );
@@ -160,13 +160,13 @@ export function Home() {
   };
 
   const openProduct = async () => {
-    const result = await push<string>('Product', { isDiscount: true });
+    const result = await push('Product', { isDiscount: true });
     if (result === 'updateCart') openCart();
   };
 
   // A cart action in the search leads to the cart, as from the offers list.
   const openSearch = async () => {
-    const result = await push<string>('Product');
+    const result = await push('Product');
     if (result === 'updateCart') openCart();
   };
 

@@ -11,7 +11,7 @@ import { Body } from './Body';
 /** The order history; closes with "updateCart" after a re-order from one of its orders. */
 export function MyOrder() {
   const l10n = useLocalizations();
-  const pop = usePop();
+  const pop = usePop<'MyOrder'>();
   const closeForCart = useCallback(() => pop('updateCart'), [pop]);
   const { isLoading, orders, orderDetail } = useOrderList(fetchOrders, closeForCart);
 

@@ -17,7 +17,6 @@ import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { Preferences } from '../../utils/Preferences';
 import { Body } from './Body';
-import type { DetailResult } from './detailResult';
 
 type DialogKind = 'cancel' | 'reorder';
 
@@ -36,7 +35,7 @@ export function OrderDetail() {
   const position = params?.position ?? 0;
 
   const l10n = useLocalizations();
-  const pop = usePop();
+  const pop = usePop<'OrderDetail'>();
   const [order, setOrder] = useState<OrderModel | null>(received);
   const [cartNetAmount, setCartNetAmount] = useState(0);
   // The kind outlives the closing so the fading dialog keeps its texts.
@@ -78,8 +77,7 @@ export function OrderDetail() {
       await cancelOrder(await CommonUtils.getUserId(), shown.order_id ?? '');
       const cancelled = withStatus(shown, '5');
       setOrder(cancelled);
-      const result: DetailResult = ['cancel', position, cancelled];
-      pop(result);
+      pop({ kind: 'cancel', position, order: cancelled });
     } catch (error) {
       toasts.show(errorText(error));
       // A refusal usually means the order has moved on: show where it is now.
@@ -94,8 +92,7 @@ export function OrderDetail() {
     busy.current = true;
     try {
       await CommonUtils.saveCart(await reorder(await CommonUtils.getUserId(), shown.order_id ?? ''));
-      const result: DetailResult = ['reorder'];
-      pop(result);
+      pop({ kind: 'reorder' });
     } catch (error) {
       toasts.show(errorText(error));
     } finally {

@@ -7,7 +7,7 @@ import { useRefreshWhileVisible } from '../../navigation/useRefreshWhileVisible'
 import { CommonUtils } from '../../utils/CommonUtils';
 import { errorText } from '../../api/errors';
 import { Preferences } from '../../utils/Preferences';
-import { readDetailResult, removeOrderAt, replaceOrderAt } from './detailResult';
+import { removeOrderAt, replaceOrderAt } from './detailResult';
 
 export interface OrderListOptions {
   /**
@@ -59,14 +59,14 @@ export function useOrderList(load: (userId: string) => Promise<OrderModel[]>, on
 
   const orderDetail = useCallback(
     async (position: number, order: OrderModel) => {
-      const outcome = readDetailResult(await push('OrderDetail', { orderModel: order, position }));
+      const outcome = await push('OrderDetail', { orderModel: order, position });
       if (!live.current) return;
-      if (outcome.kind === 'cancel') {
+      if (outcome?.kind === 'cancel') {
         // The row shows the cancellation at once; the server's copy brings its whole history
         // (the steps no longer lit), and a running list drops it.
         setOrders((list) => (running ? removeOrderAt(list, outcome.position) : replaceOrderAt(list, outcome.position, outcome.order)));
         void loadOrderList(true);
-      } else if (outcome.kind === 'reorder') onReorder();
+      } else if (outcome?.kind === 'reorder') onReorder();
     },
     [onReorder, running, loadOrderList],
   );

@@ -35,7 +35,7 @@ export function Otp() {
   const userId = route.params?.userId;
   const l10n = useLocalizations();
   const requests = useRequest();
-  const pop = usePop();
+  const pop = usePop<'Otp'>();
   const nav = useReplace();
   const code = useFieldText();
   const [errorAnimation] = useState(() => new ErrorAnimationStream());
@@ -66,7 +66,7 @@ export function Otp() {
 
   const verifyForgotPassword = async () => {
     const verifiedId = await verifyRecoveryCode(phone, code.text);
-    nav.replace('ChangeOrResetPassword', { userId: verifiedId });
+    nav.replace('ChangeOrResetPassword', { mode: 'reset', resetTicket: verifiedId });
   };
 
   const verifyNewPhone = async () => {

@@ -40,7 +40,7 @@ export function Product() {
   const isSearch = !categoryModel && isDiscount === undefined;
 
   const l10n = useLocalizations();
-  const pop = usePop();
+  const pop = usePop<'Product'>();
   const search = useFieldText();
   const [productModelList, setProductModelList] = useState<ProductModel[]>([]);
   const [isLoading, setLoading] = useState(false);

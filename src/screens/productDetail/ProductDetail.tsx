@@ -40,7 +40,7 @@ const lastLoadedKey = (userId: string, productId: string) => `products/details:$
 export function ProductDetail() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProductDetail'>>();
   const given = params?.productModel ?? new ProductModel();
-  const pop = usePop();
+  const pop = usePop<'ProductDetail'>();
   const requests = useRequest();
 
   const l10n = useLocalizations();

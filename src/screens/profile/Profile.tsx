@@ -178,7 +178,7 @@ export function Profile() {
           first.setText(shown.phone);
           showEditDialog('phone');
         }}
-        onChangePasswordClick={() => push('ChangeOrResetPassword', { userId: '' })}
+        onChangePasswordClick={() => push('ChangeOrResetPassword', { mode: 'change' })}
       />
       <EditSheet
         kind={sheet}

@@ -1,6 +1,6 @@
 import { OrderModel } from '../../models/OrderModel';
 import { amountLabelKey, amountText, displayDateTime, lastHistoryStatus, reachedSteps, stepLabelKeys, stepTimes } from '../orderStatus';
-import { readDetailResult, replaceOrderAt } from '../../screens/orderDetail/detailResult';
+import { replaceOrderAt } from '../../screens/orderDetail/detailResult';
 
 const order = (json: Record<string, unknown>) => OrderModel.fromJson(json);
 const history = (...entries: [string, string][]) => entries.map(([status, created_at]) => ({ status, created_at }));
@@ -89,20 +89,8 @@ test('amounts carry the currency; a missing one reads 0 and a malformed one is s
   expect(amountText('n/a', 'SAR')).toBe('n/a SAR');
 });
 
-describe('what an opener makes of the detail result', () => {
+describe('what an opener does with a cancellation', () => {
   const updated = order({ order_id: '9', status: '5' });
-
-  test.each<[string, unknown, ReturnType<typeof readDetailResult>['kind']]>([
-    ['no result (back)', undefined, 'none'],
-    ['a text', 'updateCart', 'none'],
-    ['a cancellation', ['cancel', 1, updated], 'cancel'],
-    ['a re-order', ['reorder'], 'reorder'],
-    ['any other list', ['something'], 'reorder'],
-    ['a cancellation without a record', ['cancel', 1], 'none'],
-    ['a cancellation with a bad position', ['cancel', '1', updated], 'none'],
-  ])('%s', (_name, result, kind) => {
-    expect(readDetailResult(result).kind).toBe(kind);
-  });
 
   test('a cancellation replaces only the order at its position', () => {
     const list = [order({ order_id: '7' }), order({ order_id: '9', status: '0' }), order({ order_id: '11' })];

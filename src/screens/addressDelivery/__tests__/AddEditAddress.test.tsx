@@ -214,7 +214,7 @@ describe('a new address', () => {
       ['longitude', '46.6753'],
     ]);
     expect(toast).toHaveBeenCalledWith('Address saved.', 'success');
-    expect(pop).toHaveBeenCalledWith(['add', expect.objectContaining({ user_address_id: '31' })]);
+    expect(pop).toHaveBeenCalledWith({ kind: 'add', address: expect.objectContaining({ user_address_id: '31' }) });
   });
 
   it('in Arabic shows and saves the geocoded line with its parts joined by "،"', async () => {
@@ -294,6 +294,6 @@ describe('editing an address', () => {
     const request = sent()[0];
     expect(request.path).toBe('index.php/rest/address/update');
     expect(Object.entries(request.fields).at(-1)).toEqual(['user_address_id', '8']);
-    expect(pop).toHaveBeenCalledWith(['edit', 2, expect.objectContaining({ user_address_id: '8' })]);
+    expect(pop).toHaveBeenCalledWith({ kind: 'edit', position: 2, address: expect.objectContaining({ user_address_id: '8' }) });
   });
 });

@@ -89,12 +89,12 @@ it('marks every address with a usable position and moves to the first', async ()
 
 it('adding appends, editing replaces exactly the edited row', async () => {
   await open();
-  (push as jest.Mock).mockResolvedValueOnce(['add', AddressModel.fromJson(address('9', 'New Street'))]);
+  (push as jest.Mock).mockResolvedValueOnce({ kind: 'add', address: AddressModel.fromJson(address('9', 'New Street')) });
   await act(async () => fireEvent.press(screen.getByTestId('address.add-new')));
   expect(push).toHaveBeenLastCalledWith('AddEditAddress', { position: 0, addressModel: undefined });
   expect(rowLines()).toEqual(['First Street', 'Second Street', 'Third Street', 'New Street']);
 
-  (push as jest.Mock).mockResolvedValueOnce(['edit', 2, AddressModel.fromJson(address('6', 'Third Street, moved'))]);
+  (push as jest.Mock).mockResolvedValueOnce({ kind: 'edit', position: 2, address: AddressModel.fromJson(address('6', 'Third Street, moved')) });
   await act(async () => fireEvent.press(screen.getByTestId('address.row.2.edit')));
   expect(push).toHaveBeenLastCalledWith('AddEditAddress', { position: 2, addressModel: expect.objectContaining({ user_address_id: '6' }) });
   expect(rowLines()).toEqual(['First Street', 'Second Street', 'Third Street, moved', 'New Street']);

@@ -7,21 +7,23 @@ import { transport } from '../../../api/client';
 import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { recoveryTitle } from '../../forgotPassword/ForgotPassword';
+import type { PasswordForm } from '../../../navigation/types';
 import { ChangeOrResetPassword } from '../ChangeOrResetPassword';
 
-let mockUserId = '';
+let mockForm: PasswordForm = { mode: 'change' };
 const mockPop = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ key: 'password-1', name: 'ChangeOrResetPassword', params: { userId: mockUserId } }),
+  useRoute: () => ({ key: 'password-1', name: 'ChangeOrResetPassword', params: mockForm }),
 }));
 jest.mock('../../../navigation/Navigator', () => ({ usePop: () => mockPop, canGoBack: () => true }));
 
 let call: jest.SpyInstance;
 let toast: jest.SpyInstance;
 
-async function submit(userId: string, values: Record<string, string>) {
-  mockUserId = userId;
+/** A reset ticket opens the reset form; without one the signed-in user's change form. */
+async function submit(resetTicket: string | null, values: Record<string, string>) {
+  mockForm = resetTicket === null ? { mode: 'change' } : { mode: 'reset', resetTicket };
   const l10n = await AppLocalizations.delegate.load('en');
   render(
     <LocalizationsContext.Provider value={l10n}>
@@ -61,7 +63,7 @@ it('the reset form has no current password and sends the two texts as typed', as
 
 it('the change form with nobody signed in sends user 0; a refusal stays with the message', async () => {
   call.mockRejectedValue(new ApiRefusal('The current password is wrong.'));
-  await submit('', { current: 'old', new: 'newpass1', again: 'newpass1' });
+  await submit(null, { current: 'old', new: 'newpass1', again: 'newpass1' });
   expect(call.mock.calls[0][0]).toMatchObject({
     path: 'index.php/rest/user/changepassword',
     fields: { user_id: '0', c_password: 'old', n_password: 'newpass1', r_password: 'newpass1' },
@@ -75,7 +77,7 @@ it('a change keeps the new user_id the reply hands out, and shows its message', 
   await prefs.setBool('isLogin', true);
   await prefs.setString('user_id', 'old-credential');
   call.mockResolvedValue({ responce: true, message: 'Your password has been changed.', data: { user_id: 'new-credential' } });
-  await submit('', { current: 'old', new: 'newpass1', again: 'newpass1' });
+  await submit(null, { current: 'old', new: 'newpass1', again: 'newpass1' });
   expect(call.mock.calls[0][0]).toMatchObject({ fields: { user_id: 'old-credential' }, resultKey: '' });
   expect(prefs.getString('user_id')).toBe('new-credential');
   expect(toast).toHaveBeenCalledWith('Your password has been changed.', 'success');
@@ -84,13 +86,13 @@ it('a change keeps the new user_id the reply hands out, and shows its message', 
 
 it('a refused change shows the message of the whole reply', async () => {
   call.mockRejectedValue(new ApiRefusal(JSON.stringify({ responce: false, message: 'Your current password is not correct.', data: null })));
-  await submit('', { current: 'old', new: 'newpass1', again: 'newpass1' });
+  await submit(null, { current: 'old', new: 'newpass1', again: 'newpass1' });
   expect(toast).toHaveBeenCalledWith('Your current password is not correct.');
   expect(mockPop).not.toHaveBeenCalled();
 });
 
 it('a repetition that differs stops before any request', async () => {
-  await submit('', { current: 'old', new: 'newpass1', again: 'newpass2' });
+  await submit(null, { current: 'old', new: 'newpass1', again: 'newpass2' });
   expect(screen.getByText('Passwords do not match')).toBeTruthy();
   expect(call).not.toHaveBeenCalled();
 });

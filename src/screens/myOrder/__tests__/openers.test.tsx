@@ -81,7 +81,7 @@ describe.each(openers)('$name', ({ path, prefix, cancelledCard, show: showScreen
     expect(push).toHaveBeenCalledWith('OrderDetail', { orderModel: expect.objectContaining({ order_id: '9' }), position: 1 });
     // The server's copy of the cancelled order, with its history; the running list no longer has it.
     server = cancelledCard ? [orders[0], { ...orders[1], status: '5', order_no: 'ZK-9b' }] : [orders[0]];
-    await act(async () => closeDetail(['cancel', 1, cancelled]));
+    await act(async () => closeDetail({ kind: 'cancel', position: 1, order: cancelled }));
     if (cancelledCard) {
       await waitFor(() => expect(screen.getByTestId(`${prefix}.9.status`)).toHaveTextContent(cancelledCard));
       await waitFor(() => expect(screen.getByText('ZK-9b')).toBeTruthy());
@@ -121,7 +121,7 @@ describe.each(openers)('$name', ({ path, prefix, cancelledCard, show: showScreen
 
 test('a re-order from the tab switches the shell to the cart', async () => {
   replies['order/track'] = async () => orders;
-  (push as jest.Mock).mockResolvedValueOnce(['reorder']);
+  (push as jest.Mock).mockResolvedValueOnce({ kind: 'reorder' });
   const gotoCart = jest.fn();
   await show(<RunningOrdersTab gotoCart={gotoCart} gotoHistory={() => undefined} gotoMenu={() => undefined} />);
   await waitFor(() => expect(screen.getByTestId('orders.item.7')).toBeTruthy());
@@ -187,7 +187,7 @@ describe('the running-orders tab', () => {
 
 test('a re-order from the history closes it with "updateCart"', async () => {
   replies['order/list'] = async () => orders;
-  (push as jest.Mock).mockResolvedValueOnce(['reorder']);
+  (push as jest.Mock).mockResolvedValueOnce({ kind: 'reorder' });
   await show(<MyOrder />);
   await waitFor(() => expect(screen.getByTestId('my-order.item.7')).toBeTruthy());
   fireEvent.press(screen.getByTestId('my-order.item.7'));

@@ -116,8 +116,8 @@ test('cancel asks first; the confirmed cancellation closes with the position and
 
   await settle(sentTo('order/cancel')[0], { data: '{}' });
   expect(mockPop).toHaveBeenCalledTimes(1);
-  const [tag, position, order] = mockPop.mock.calls[0][0];
-  expect([tag, position, order.status, order.order_id]).toEqual(['cancel', 2, '5', '31']);
+  const { kind, position, order } = mockPop.mock.calls[0][0];
+  expect([kind, position, order.status, order.order_id]).toEqual(['cancel', 2, '5', '31']);
   // The opener's own record was not changed behind its back.
   expect(mockRouteParams.orderModel.status).toBe('0');
 });
@@ -243,7 +243,7 @@ test('re-order with an empty cart sends at once, stores the new cart and closes 
   expect(sentTo('cart/reorder')[0].request.fields).toEqual({ user_id: '4', order_id: '31' });
   await settle(sentTo('cart/reorder')[0], { data: cart('40') });
   expect(JSON.parse(JSON.parse(memory.get('cartData') ?? '""'))).toEqual(cart('40'));
-  expect(mockPop).toHaveBeenCalledWith(['reorder']);
+  expect(mockPop).toHaveBeenCalledWith({ kind: 'reorder' });
 });
 
 test('re-order with a full cart asks first; cancel in that dialog sends nothing; a failure keeps the cart', async () => {

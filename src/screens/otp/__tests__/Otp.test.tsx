@@ -122,7 +122,7 @@ describe('the three purposes', () => {
       path: 'index.php/rest/user/forgotpasswordverify',
       fields: { user_phone: '0553334444', otp: '654321' },
     });
-    expect(mockReplace).toHaveBeenCalledWith('ChangeOrResetPassword', { userId: '44' });
+    expect(mockReplace).toHaveBeenCalledWith('ChangeOrResetPassword', { mode: 'reset', resetTicket: '44' });
     expect((await Preferences.getInstance()).getBool('isLogin')).toBeNull();
   });
 

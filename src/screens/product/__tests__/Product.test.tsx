@@ -22,7 +22,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Stands in for the product detail: names its product, and can close with "updateCart". */
 function Detail() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProductDetail'>>();
-  const pop = usePop();
+  const pop = usePop<'ProductDetail'>();
   return (
     <Pressable testID="detail.add-to-cart" onPress={() => pop('updateCart')}>
       <Text>{`detail of ${params?.productModel?.product_id}`}</Text>

@@ -171,5 +171,5 @@ describe('the photo', () => {
 it('the password button opens the change form', async () => {
   await open();
   await press('profile.change-password');
-  expect(push).toHaveBeenCalledWith('ChangeOrResetPassword', { userId: '' });
+  expect(push).toHaveBeenCalledWith('ChangeOrResetPassword', { mode: 'change' });
 });
