@@ -194,7 +194,8 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(page.locator('img[data-marker-id="0"]')).toBeVisible();
     await expect(page.locator('img[data-marker-id="1"]')).toBeVisible();
     await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
-    await expect(page.getByTestId('track-order.eta')).toHaveText(lang === 'en' ? /^\d+ min$/ : /^\d+ (دقيقة|دقيقتان|دقائق)$/);
+    // Arabic writes one and two minutes as words alone ("دقيقة واحدة", "دقيقتان"), other counts with the number.
+    await expect(page.getByTestId('track-order.eta')).toHaveText(lang === 'en' ? /^\d+ min$/ : /^(\d+ (دقيقة|دقائق)|دقيقة واحدة|دقيقتان)$/);
     await expect(page.getByTestId('track-order.distance')).toHaveText(/\d/);
     const distance = await page.getByTestId('track-order.distance').textContent();
 
