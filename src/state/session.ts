@@ -53,6 +53,11 @@ export const session = {
     return readSession(await Preferences.getInstance());
   },
 
+  /** The `user_id` a request sends now; read at the tap, so a sign-in or out in between counts. */
+  async userId(): Promise<string> {
+    return (await session.read()).userId;
+  },
+
   /** Writes the signed-in user; a null or absent value leaves its key out. */
   async signIn(user: UserObject): Promise<void> {
     const store = await Preferences.getInstance();

@@ -23,8 +23,8 @@ export class CommonUtils {
   }
 
   /** The `user_id` a request sends: the stored one while signed in, otherwise "0". */
-  static async getUserId(): Promise<string> {
-    return (await session.read()).userId;
+  static getUserId(): Promise<string> {
+    return session.userId();
   }
 
   static async isLogin(): Promise<boolean> {

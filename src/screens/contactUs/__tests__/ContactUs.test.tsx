@@ -1,19 +1,17 @@
 import { toasts } from '../../../ui/toast';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeLinks } from '../../../platform/__fakes__/links';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
+import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
 import { ContactUs } from '../ContactUs';
-
-const mockPop = jest.fn();
-jest.mock('../../../navigation/Navigator', () => ({ usePop: () => mockPop, canGoBack: () => true }));
 
 let call: jest.SpyInstance;
 let toast: jest.SpyInstance;
+let navigator: NavigatorFake;
 
 async function open() {
   const prefs = await Preferences.getInstance();
@@ -21,12 +19,7 @@ async function open() {
   prefs.setString('app_email', 'hello@zestly.example');
   prefs.setString('mobile_prefix', '966');
   prefs.setString('app_whatsapp', '500000000');
-  const l10n = await AppLocalizations.delegate.load('en');
-  render(
-    <LocalizationsContext.Provider value={l10n}>
-      <ContactUs />
-    </LocalizationsContext.Provider>,
-  );
+  ({ navigator } = await renderScreen(<ContactUs />));
 }
 
 const press = async (testID: string) => {
@@ -38,7 +31,6 @@ const press = async (testID: string) => {
 beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
-  mockPop.mockClear();
   call = jest.spyOn(transport, 'send');
   toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
@@ -63,7 +55,7 @@ it('a message of blanks is refused; a one-digit phone passes; a guest sends user
     showLoading: true,
   });
   expect(toast).toHaveBeenCalledWith('"Thank you, we will get back to you soon."', 'success');
-  expect(mockPop).toHaveBeenCalled();
+  expect(navigator.pop).toHaveBeenCalled();
 });
 
 it('a refusal shows the message in quotation marks and keeps the form', async () => {
@@ -72,7 +64,7 @@ it('a refusal shows the message in quotation marks and keeps the form', async ()
   for (const field of ['name', 'phone', 'message']) fireEvent.changeText(screen.getByTestId(`contact.${field}`), 'x');
   await press('contact.send');
   expect(toast).toHaveBeenCalledWith('Please write a shorter message.');
-  expect(mockPop).not.toHaveBeenCalled();
+  expect(navigator.pop).not.toHaveBeenCalled();
   expect(screen.getByTestId('contact.message').props.value).toBe('x');
 });
 

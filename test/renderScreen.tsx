@@ -1,0 +1,68 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { globals } from '../src/config/globals';
+import { AppLocalizations, LocalizationsContext } from '../src/i18n/app_localizations';
+import type { LanguageCode } from '../src/i18n/AppLanguage';
+import * as Navigator from '../src/navigation/Navigator';
+
+/** What a screen under test did to the stack; every mock starts empty for each render. */
+export interface NavigatorFake {
+  /** Screens opened with `push`; each resolves with the next `answer`, or undefined. */
+  push: jest.SpyInstance;
+  pushNamed: jest.SpyInstance;
+  /** The screen's own `usePop()`: what it handed back when it closed itself. */
+  pop: jest.Mock;
+  /** The screen's own `useReplace()`. */
+  replace: jest.Mock;
+  replaceAll: jest.Mock;
+  /** The result the next opened screen hands back (its `pop` argument). */
+  answer(result: unknown): void;
+}
+
+export interface ScreenOptions {
+  lang?: LanguageCode;
+  /** The route's parameters, as `useRoute()` gives them to the screen. */
+  params?: object;
+  /** Whether the back action could leave the screen (false: the root of the stack). */
+  canGoBack?: boolean;
+}
+
+export type RenderedScreen = RenderResult & { navigator: NavigatorFake; l10n: AppLocalizations };
+
+/**
+ * Renders one screen as the app would show it: in the language asked for, inside a route
+ * with its parameters, with the stack replaced by mocks that record what the screen asked.
+ */
+export async function renderScreen(screen: ReactElement, { lang = 'en', params, canGoBack = true }: ScreenOptions = {}): Promise<RenderedScreen> {
+  globals.lang = lang;
+  const l10n = await AppLocalizations.delegate.load(lang);
+  const navigator = fakeNavigator(canGoBack);
+  const route = { key: 'screen-under-test', name: 'ScreenUnderTest', params };
+  const rendered = render(
+    <LocalizationsContext.Provider value={l10n}>
+      <NavigationRouteContext.Provider value={route}>{screen}</NavigationRouteContext.Provider>
+    </LocalizationsContext.Provider>,
+  );
+  return Object.assign(rendered, { navigator, l10n });
+}
+
+function fakeNavigator(canGoBack: boolean): NavigatorFake {
+  const answers: unknown[] = [];
+  const next = () => Promise.resolve(answers.shift());
+  const pop = jest.fn();
+  const replace = jest.fn();
+  const replaceAll = jest.fn();
+  jest.spyOn(Navigator, 'canGoBack').mockReturnValue(canGoBack);
+  jest.spyOn(Navigator, 'usePop').mockReturnValue(pop);
+  jest.spyOn(Navigator, 'useReplace').mockReturnValue({ replace, replaceAll });
+  return {
+    push: jest.spyOn(Navigator, 'push').mockImplementation(next as never),
+    pushNamed: jest.spyOn(Navigator, 'pushNamed').mockImplementation(next as never),
+    pop,
+    replace,
+    replaceAll,
+    answer: (result) => void answers.push(result),
+  };
+}
