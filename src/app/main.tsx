@@ -24,7 +24,8 @@ import { dropStartData, requestStartData, settingsReplyIfIn, takeSettingsReply }
 import { errorText, unreachableKind, type Unreachable } from '../api/errors';
 import { Preferences } from '../utils/Preferences';
 import { useReloadWhenOnline } from '../utils/useReloadWhenOnline';
-import { applySettings, keptSettings, refreshSettingsWhenOnline } from './startSettings';
+import { keptSettings } from '../state/settings';
+import { applySettings, refreshSettingsWhenOnline } from './startSettings';
 import type { Settings } from '../api/settings';
 import { TextBold } from '../ui/TextBold';
 import { TextRegular } from '../ui/TextRegular';

@@ -1,7 +1,6 @@
 import { globals } from '../config/globals';
 import { debugLog } from '../utils/logger';
-import { PrefKeys } from '../state/keys';
-import { Preferences } from '../utils/Preferences';
+import { languageState } from '../state/language';
 
 export type LanguageCode = 'en' | 'ar';
 
@@ -23,20 +22,17 @@ export class AppLanguage {
 
   /** Restores the saved language without announcing it; runs before the first frame. */
   async fetchLocale(): Promise<void> {
-    const prefs = await Preferences.getInstance();
-    const saved = prefs.getString(PrefKeys.languageCode);
+    const saved = await languageState.savedCode();
     this.appLocale = saved === 'ar' ? 'ar' : 'en';
     globals.lang = this.appLocale;
   }
 
   /** Switches, saves and announces, even when the language is the current one. */
   async changeLanguage(locale: AppLocale): Promise<void> {
-    const prefs = await Preferences.getInstance();
     const next = locale.languageCode === 'ar' && locale.countryCode === '' ? ARABIC : ENGLISH;
     globals.lang = next.languageCode;
     this.appLocale = next.languageCode;
-    await prefs.setString(PrefKeys.languageCode, next.languageCode);
-    await prefs.setString(PrefKeys.countryCode, next.countryCode);
+    await languageState.save(next.languageCode, next.countryCode);
     debugLog('ChangeLanguageIsNew:', globals.lang);
     for (const listener of this.listeners) listener();
   }

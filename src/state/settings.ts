@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import type { Settings } from '../api/settings';
+import { readSettings as decodeSettings, type Settings } from '../api/settings';
 import { Preferences } from '../utils/Preferences';
-import { SETTINGS_KEYS } from './keys';
+import { LAST_SETTINGS_KEY, SETTINGS_KEYS } from './keys';
 
 export type SettingKey = (typeof SETTINGS_KEYS)[number];
 
@@ -12,6 +12,23 @@ function readSettings(store: Preferences): Settings {
   const settings: Settings = {};
   for (const key of SETTINGS_KEYS) settings[key] = store.getString(key);
   return settings;
+}
+
+/** Stores a good reply's settings where the screens read them, and keeps them for a start without the server. */
+export function storeSettings(store: Preferences, settings: Settings): void {
+  for (const key of SETTINGS_KEYS) store.setString(key, settings[key]);
+  store.setString(LAST_SETTINGS_KEY, JSON.stringify(settings));
+}
+
+/** The settings kept from the last good reply, or null on a first start (or when what is kept is unreadable). */
+export function keptSettings(store: Preferences): Settings | null {
+  const text = store.getString(LAST_SETTINGS_KEY);
+  if (text === null) return null;
+  try {
+    return decodeSettings(JSON.parse(text));
+  } catch {
+    return null;
+  }
 }
 
 /** The server's settings as stored at start-up: contacts, charges, payment switches. */
