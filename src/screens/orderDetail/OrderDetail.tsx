@@ -22,7 +22,7 @@ type DialogKind = 'cancel' | 'reorder';
 
 /** A copy of the order with another status, so the opener's record is not changed behind its back. */
 function withStatus(order: OrderModel, status: string): OrderModel {
-  return Object.assign(new OrderModel(), order, { status });
+  return { ...order, status };
 }
 
 /**
