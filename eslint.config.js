@@ -57,4 +57,11 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', platformRule],
     },
   },
+  {
+    // A record's type and its declared reader share the record's name; the compiler rejects any real redeclaration.
+    files: ['src/models/**'],
+    rules: {
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
 ]);

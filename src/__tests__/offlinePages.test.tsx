@@ -32,7 +32,7 @@ const product = (id: string) => ({ product_id: id, product_name_en: `Dish ${id}`
 
 const pizza = CategoryModel.fromJson(category('3'));
 /** A product opened from a banner: only its id is known until the details arrive. */
-const bannerProduct = Object.assign(new ProductModel(), { product_id: '9' });
+const bannerProduct = { ...ProductModel.empty(), product_id: '9' };
 
 /**
  * The pages that fall back on what they loaded last: how each is opened, its

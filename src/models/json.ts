@@ -1,5 +1,5 @@
 /**
- * Readers shared by the record classes. The server sends nearly every value as
+ * Readers shared by the record declarations. The server sends nearly every value as
  * a JSON string; anything else where a text is expected means a broken reply,
  * so it is rejected with a TypeError instead of being coerced.
  */
@@ -32,11 +32,6 @@ export function readText(json: JsonObject, key: string): string | null {
     throw new TypeError(`"${key}": expected a string, got ${describe(value)}`);
   }
   return value;
-}
-
-/** Keys the server sends that are not kept, but must still be texts when present. */
-export function checkTexts(json: JsonObject, keys: readonly string[]): void {
-  for (const key of keys) readText(json, key);
 }
 
 /**
@@ -87,26 +82,6 @@ export function readOptionalList<T>(
   const value = json[key];
   if (value === undefined || value === null) return null;
   return readList(json, key, fromJson);
-}
-
-/** Keys of T whose field holds exactly `string | null`. */
-export type TextFieldKey<T> = {
-  [K in keyof T]-?: [T[K]] extends [string | null]
-    ? [string | null] extends [T[K]]
-      ? K
-      : never
-    : never;
-}[keyof T] &
-  string;
-
-/** Copies each listed text key of the object into the same-named field. */
-export function assignTexts<T>(
-  target: T,
-  json: JsonObject,
-  keys: readonly TextFieldKey<T>[],
-): void {
-  const fields = target as unknown as Record<string, string | null>;
-  for (const key of keys) fields[key] = readText(json, key);
 }
 
 /** A list reply read in two steps: the first rows at once, the others when asked for. */

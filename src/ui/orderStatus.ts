@@ -1,4 +1,5 @@
 import type { OrderModel } from '../models/OrderModel';
+import { OrderStatus } from '../models/OrderStatus';
 import type { OrderStatusModel } from '../models/OrderStatusModel';
 import { Colors, StatusColors } from '../theme/style';
 import { DateFormatter } from '../utils/DateFormatter';
@@ -7,24 +8,24 @@ import type { TranslationKey } from '../i18n/translationKeys';
 
 /** The colour of each status value's label; any other value is drawn in the plain text colour. */
 const STATUS_COLORS: Record<string, string> = {
-  '0': StatusColors.placed,
-  '1': StatusColors.preparing,
-  '2': StatusColors.onTheWay,
-  '3': StatusColors.done,
-  '4': StatusColors.declined,
-  '5': StatusColors.cancelled,
-  '6': StatusColors.cancelled,
-  '7': StatusColors.paid,
+  [OrderStatus.placed]: StatusColors.placed,
+  [OrderStatus.preparing]: StatusColors.preparing,
+  [OrderStatus.dispatched]: StatusColors.onTheWay,
+  [OrderStatus.done]: StatusColors.done,
+  [OrderStatus.declined]: StatusColors.declined,
+  [OrderStatus.cancelled]: StatusColors.cancelled,
+  [OrderStatus.unpaid]: StatusColors.cancelled,
+  [OrderStatus.paid]: StatusColors.paid,
 };
 
 /** Labels of the values that do not depend on the order type. */
 const FIXED_LABELS: Record<string, TranslationKey> = {
-  '0': 'order_placed',
-  '1': 'preparing',
-  '4': 'decline',
-  '5': 'cancelled',
-  '6': 'un_paid',
-  '7': 'paid',
+  [OrderStatus.placed]: 'order_placed',
+  [OrderStatus.preparing]: 'preparing',
+  [OrderStatus.declined]: 'decline',
+  [OrderStatus.cancelled]: 'cancelled',
+  [OrderStatus.unpaid]: 'un_paid',
+  [OrderStatus.paid]: 'paid',
 };
 
 /** A status label: a translation key (null: no text) and its colour. */
@@ -33,12 +34,15 @@ export interface StatusLabel {
   color: string;
 }
 
-const PROGRESS_VALUES = ['0', '1', '2', '3'] as const;
+const PROGRESS_VALUES = [OrderStatus.placed, OrderStatus.preparing, OrderStatus.dispatched, OrderStatus.done] as const;
 
-function labelOf(status: string | null, typedKey: (status: '2' | '3') => TranslationKey | null): StatusLabel {
+/** The two statuses whose label depends on the order type. */
+type TypedStatus = typeof OrderStatus.dispatched | typeof OrderStatus.done;
+
+function labelOf(status: string | null, typedKey: (status: TypedStatus) => TranslationKey | null): StatusLabel {
   if (status === null) return { key: null, color: Colors.text };
   const color = STATUS_COLORS[status] ?? Colors.text;
-  if (status === '2' || status === '3') return { key: typedKey(status), color };
+  if (status === OrderStatus.dispatched || status === OrderStatus.done) return { key: typedKey(status), color };
   return { key: FIXED_LABELS[status] ?? null, color };
 }
 
@@ -48,8 +52,8 @@ function labelOf(status: string | null, typedKey: (status: '2' | '3') => Transla
  */
 export function runningStatusLabel(status: string | null, orderType: string | null): StatusLabel {
   return labelOf(status, (s) => {
-    if (orderType === 'delivery') return s === '2' ? 'out_for_delivery' : 'delivered';
-    if (orderType === 'pickup') return s === '2' ? 'ready' : 'picked';
+    if (orderType === 'delivery') return s === OrderStatus.dispatched ? 'out_for_delivery' : 'delivered';
+    if (orderType === 'pickup') return s === OrderStatus.dispatched ? 'ready' : 'picked';
     return null;
   });
 }
@@ -57,8 +61,8 @@ export function runningStatusLabel(status: string | null, orderType: string | nu
 /** The history and the detail: every order type but delivery reads as a pickup. */
 export function orderStatusLabel(status: string | null, orderType: string | null): StatusLabel {
   return labelOf(status, (s) => {
-    if (orderType === 'delivery') return s === '2' ? 'out_for_delivery' : 'delivered';
-    return s === '2' ? 'ready' : 'picked';
+    if (orderType === 'delivery') return s === OrderStatus.dispatched ? 'out_for_delivery' : 'delivered';
+    return s === OrderStatus.dispatched ? 'ready' : 'picked';
   });
 }
 
@@ -70,7 +74,7 @@ export function stepLabelKeys(orderType: string | null): [TranslationKey, Transl
 
 /**
  * Which of the four steps are reached for a current step value: step n when
- * the value is "0" to "3" and at least n - 1; none for any other value.
+ * the value is a progress status (placed to done) and at least n - 1; none for any other value.
  */
 export function reachedSteps(current: string | null): [boolean, boolean, boolean, boolean] {
   const index = PROGRESS_VALUES.indexOf(current as (typeof PROGRESS_VALUES)[number]);
@@ -108,13 +112,13 @@ export function displayDateTime(text: string | null, kind: 2 | 3): string | null
  * and for a finished or paid order; still to pay for everything else.
  */
 export function amountLabelKey(order: Pick<OrderModel, 'paid_by' | 'status'>): 'paid_amount' | 'amount_to_pay' {
-  if (order.paid_by === 'online' && order.status !== '6') return 'paid_amount';
-  return order.status === '3' || order.status === '7' ? 'paid_amount' : 'amount_to_pay';
+  if (order.paid_by === 'online' && order.status !== OrderStatus.unpaid) return 'paid_amount';
+  return order.status === OrderStatus.done || order.status === OrderStatus.paid ? 'paid_amount' : 'amount_to_pay';
 }
 
 /** Delivered or picked up, declined or cancelled: nothing more happens to the order. */
 export function isFinished(status: string | null): boolean {
-  return status === '3' || status === '4' || status === '5';
+  return status === OrderStatus.done || status === OrderStatus.declined || status === OrderStatus.cancelled;
 }
 
 /** "Order 10042": the order's own title; "Order details" while its number is unknown. */
@@ -125,12 +129,12 @@ export function orderTitle(l10n: { translate(key: TranslationKey): string }, ord
 
 /** Cancelling is offered while the order is placed or being prepared; the server has the last word. */
 export function canCancel(status: string | null): boolean {
-  return status === '0' || status === '1';
+  return status === OrderStatus.placed || status === OrderStatus.preparing;
 }
 
 /** Following on the map is offered while the order is out (or ready), whatever its type. */
 export function canTrack(status: string | null): boolean {
-  return status === '2';
+  return status === OrderStatus.dispatched;
 }
 
 /**

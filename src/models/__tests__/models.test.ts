@@ -11,11 +11,12 @@ import {
   ProductModel,
   ProductOptionModel,
 } from '..';
+import { booleanOr, list, optionalList, record, text, textForm, textOr } from '../record';
 
-type RecordClass = { new (): object; fromJson(value: unknown): object };
+type RecordType = { empty(): object; fromJson(value: unknown): object };
 
-// One kept text key and one also-read key per class, to check both are enforced.
-const classes: [string, RecordClass, string, string][] = [
+// One kept text key and one also-checked key per record, to check both are enforced.
+const records: [string, RecordType, string, string][] = [
   ['ProductModel', ProductModel, 'price', 'cart_id'],
   ['ProductOptionModel', ProductOptionModel, 'cart_qty', 'option_desc_en'],
   ['CategoryModel', CategoryModel, 'total_items', 'cat_sort_order'],
@@ -29,14 +30,14 @@ const classes: [string, RecordClass, string, string][] = [
   ['OrderStatusModel', OrderStatusModel, 'created_at', 'status_id'],
 ];
 
-// The smallest object each class accepts.
+// The smallest object each record accepts.
 function minimal(name: string): Record<string, unknown> {
   return name === 'OrderItemModel' ? { product_options: [] } : {};
 }
 
-describe.each(classes)('%s', (name, Model, textKey, alsoReadKey) => {
-  test('the empty constructor leaves every field null', () => {
-    const record = new Model() as Record<string, unknown>;
+describe.each(records)('%s', (name, Model, textKey, alsoReadKey) => {
+  test('the empty record has every field null', () => {
+    const record = Model.empty() as Record<string, unknown>;
     expect(Object.keys(record).length).toBeGreaterThan(0);
     for (const [key, value] of Object.entries(record)) {
       expect([key, value]).toEqual([key, null]);
@@ -45,7 +46,7 @@ describe.each(classes)('%s', (name, Model, textKey, alsoReadKey) => {
 
   test('reads every text field from the key of the same name', () => {
     const listFields = ['options_list', 'items', 'order_status', 'product_options', 'isLoading'];
-    const textFields = Object.keys(new Model()).filter((key) => !listFields.includes(key));
+    const textFields = Object.keys(Model.empty()).filter((key) => !listFields.includes(key));
     const json: Record<string, unknown> = { ...minimal(name) };
     for (const key of textFields) json[key] = `v:${key}`;
     const record = Model.fromJson(json) as Record<string, unknown>;
@@ -110,7 +111,9 @@ describe('ProductModel', () => {
     expect(product.effected_price).toBe('25');
     expect(product.calories).toBeNull();
     expect(product.options_list?.map((o) => o.product_option_id)).toEqual(['7', '8']);
-    expect(product.options_list?.[0]).toBeInstanceOf(ProductOptionModel);
+    // Each element is read as an option record: its defaults are filled, unknown keys are dropped.
+    expect(Object.keys(product.options_list?.[0] ?? {})).toEqual(Object.keys(ProductOptionModel.empty()));
+    expect(product.options_list?.[1]).toMatchObject({ qty: '0', isLoading: false });
   });
 
   test('rejects a price given as a JSON number', () => {
@@ -217,7 +220,7 @@ describe('OrderModel', () => {
       ],
     });
     expect(order.items).toHaveLength(1);
-    expect(order.items?.[0]).toBeInstanceOf(OrderItemModel);
+    expect(Object.keys(order.items?.[0] ?? {})).toEqual(Object.keys(OrderItemModel.empty()));
     expect(order.items?.[0].product_options?.[0].option_name_en).toBe('Cheese');
     expect(order.order_status?.map((s) => s.status)).toEqual(['0', '1']);
   });
@@ -237,5 +240,110 @@ describe('OrderModel', () => {
 
   test('fails for a status step with a non-text value', () => {
     expect(() => OrderModel.fromJson({ order_status: [{ status: 1 }] })).toThrow(TypeError);
+  });
+});
+
+describe('a record declaration', () => {
+  const Line = record('Line', { name: text }, { alsoChecked: [] });
+  const Sample = record(
+    'Sample',
+    {
+      name: text,
+      amount: textForm,
+      count: textOr('0'),
+      busy: booleanOr(false),
+      lines: list(Line),
+      extras: optionalList(Line),
+      aliased: optionalList(Line, ['first_name', 'second_name']),
+    },
+    { alsoChecked: ['note'] },
+  );
+  // The smallest object Sample accepts, with the given keys; a key given as undefined is left out.
+  const read = (json: Record<string, unknown>) =>
+    Sample.fromJson(Object.fromEntries(Object.entries({ lines: [], ...json }).filter(([, value]) => value !== undefined)));
+
+  // Each field kind with what an absent key, a null and a few JSON kinds give: a value or the TypeError's text.
+  test.each<[string, unknown, unknown]>([
+    ['name', undefined, null],
+    ['name', null, null],
+    ['name', '', ''],
+    ['name', 5, new TypeError('"name": expected a string, got a number')],
+    ['name', ['a'], new TypeError('"name": expected a string, got an array')],
+    ['amount', undefined, 'null'],
+    ['amount', null, 'null'],
+    ['amount', '1.50', '1.50'],
+    ['amount', 1.5, '1.5'],
+    ['amount', [1], '[1]'],
+    ['count', undefined, '0'],
+    ['count', null, '0'],
+    ['count', '', ''],
+    ['count', 3, new TypeError('"count": expected a string, got a number')],
+    ['busy', undefined, false],
+    ['busy', true, true],
+    ['busy', 'true', new TypeError('"busy": expected a boolean, got a string')],
+    ['lines', undefined, new TypeError('"lines": expected an array, got a undefined')],
+    ['lines', null, new TypeError('"lines": expected an array, got null')],
+    ['lines', [{ name: 'a', other: 1 }], [{ name: 'a' }]],
+    ['lines', [{ name: 'a' }, 'b'], new TypeError('"lines"[1]: expected a JSON object, got a string')],
+    ['lines', [{ name: 1 }], new TypeError('"name": expected a string, got a number')],
+    ['extras', undefined, null],
+    ['extras', null, null],
+    ['extras', [], []],
+    ['extras', {}, new TypeError('"extras": expected an array, got an object')],
+  ])('%s given %p reads as %p', (key, value, outcome) => {
+    const json = { [key]: value };
+    if (outcome instanceof TypeError) {
+      expect(() => read(json)).toThrow(TypeError);
+      expect(() => read(json)).toThrow(outcome);
+    } else {
+      expect((read(json) as Record<string, unknown>)[key]).toEqual(outcome);
+    }
+  });
+
+  test.each<[string, Record<string, unknown>, string[] | null | Error]>([
+    ['neither key', {}, null],
+    ['the first key', { first_name: [{ name: 'a' }] }, ['a']],
+    ['the second key', { second_name: [{ name: 'b' }] }, ['b']],
+    ['both: the first wins', { first_name: [{ name: 'a' }], second_name: [{ name: 'b' }] }, ['a']],
+    ['a null first key', { first_name: null, second_name: [{ name: 'b' }] }, ['b']],
+    ['a bad first key, read before the second', { first_name: 'x', second_name: [] }, new TypeError('"first_name": expected an array')],
+    ['its own name, which is not one of the keys', { aliased: [{ name: 'c' }] }, null],
+  ])('a list under other names: %s', (_label, json, outcome) => {
+    if (outcome instanceof Error) {
+      expect(() => read(json)).toThrow(outcome.message);
+    } else {
+      expect(read(json).aliased?.map((line) => line.name) ?? null).toEqual(outcome);
+    }
+  });
+
+  test('also-checked keys must be texts when present and are not kept', () => {
+    expect(read({ note: 'x' })).not.toHaveProperty('note');
+    expect(() => read({ note: null })).not.toThrow();
+    expect(() => read({ note: 1 })).toThrow(new TypeError('"note": expected a string, got a number'));
+  });
+
+  test('fields are read in their declared order, the also-checked keys last', () => {
+    expect(() => read({ name: 1, count: 1, note: 1 })).toThrow('"name"');
+    expect(() => read({ count: 1, note: 1 })).toThrow('"count"');
+    expect(() => read({ note: 1, lines: null })).toThrow('"lines"');
+  });
+
+  test.each<[unknown, string]>([
+    [null, 'Sample: expected a JSON object, got null'],
+    [[], 'Sample: expected a JSON object, got an array'],
+    ['x', 'Sample: expected a JSON object, got a string'],
+  ])('a reply of %p is refused under the record name', (value, message) => {
+    expect(() => Sample.fromJson(value)).toThrow(new TypeError(message));
+  });
+
+  test('the empty record has each declared field, null, in order, and is new each time', () => {
+    const empty = Sample.empty();
+    expect(Object.entries(empty)).toEqual(['name', 'amount', 'count', 'busy', 'lines', 'extras', 'aliased'].map((key) => [key, null]));
+    empty.name = 'changed';
+    expect(Sample.empty().name).toBeNull();
+  });
+
+  test('a decoded record holds exactly the declared fields, in order', () => {
+    expect(Object.keys(read({ name: 'n', note: 'x', unknown: 1 }))).toEqual(Object.keys(Sample.empty()));
   });
 });

@@ -1,4 +1,5 @@
 import { isJsonObject, readText, type JsonObject } from '../../models/json';
+import { OrderStatus } from '../../models/OrderStatus';
 import type { ProductModel } from '../../models/ProductModel';
 import type { OrderFields } from '../../api/requests';
 import { ApiRefusal, failureCause } from '../../api/errors';
@@ -33,7 +34,7 @@ export function isOutcomeUnknown(error: unknown): boolean {
 }
 
 /** An order the server holds for something else than a placed order: declined, cancelled, not paid. */
-const NOT_PLACED = new Set(['4', '5', '6']);
+const NOT_PLACED = new Set<string>([OrderStatus.declined, OrderStatus.cancelled, OrderStatus.unpaid]);
 
 /**
  * Whether an order of the server (a record of the order list or its detail) is the attempt, placed:

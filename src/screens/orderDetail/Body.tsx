@@ -24,6 +24,7 @@ import { ApiBaseUrl } from '../../config/settings';
 import type { OrderItemModel } from '../../models/OrderItemModel';
 import type { OrderItemOptionModel } from '../../models/OrderItemOptionModel';
 import type { OrderModel } from '../../models/OrderModel';
+import { OrderStatus } from '../../models/OrderStatus';
 import { Colors } from '../../theme/style';
 import { useLocalizations, type AppLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
@@ -212,7 +213,7 @@ function placeView(l10n: AppLocalizations, order: OrderModel) {
       addressText([order.address_line1, order.address_line2]);
   const note = order.order_note?.trim() ?? '';
   const refund = refundText(order);
-  const reason = order.status === '5' ? (order.cancel_reason?.trim() ?? '') : '';
+  const reason = order.status === OrderStatus.cancelled ? (order.cancel_reason?.trim() ?? '') : '';
   return (
     <View style={styles.box} testID="order-detail.place">
       {place !== '' ? (

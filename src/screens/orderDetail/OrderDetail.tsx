@@ -8,6 +8,7 @@ import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { DialogModal } from '../../ui/DialogModal';
 import { OrderModel } from '../../models/OrderModel';
+import { OrderStatus } from '../../models/OrderStatus';
 import { isFinished, orderTitle } from '../../ui/orderStatus';
 import { push, usePop } from '../../navigation/Navigator';
 import { useRefreshWhileVisible } from '../../navigation/useRefreshWhileVisible';
@@ -22,7 +23,7 @@ type DialogKind = 'cancel' | 'reorder';
 
 /** A copy of the order with another status, so the opener's record is not changed behind its back. */
 function withStatus(order: OrderModel, status: string): OrderModel {
-  return Object.assign(new OrderModel(), order, { status });
+  return { ...order, status };
 }
 
 /**
@@ -75,7 +76,7 @@ export function OrderDetail() {
     busy.current = true;
     try {
       await cancelOrder(await CommonUtils.getUserId(), shown.order_id ?? '');
-      const cancelled = withStatus(shown, '5');
+      const cancelled = withStatus(shown, OrderStatus.cancelled);
       setOrder(cancelled);
       pop({ kind: 'cancel', position, order: cancelled });
     } catch (error) {

@@ -1,4 +1,5 @@
 import { ApiBaseUrl } from '../../config/settings';
+import { OrderStatus } from '../../models/OrderStatus';
 import { isSameOrigin } from '../../utils/origin';
 
 /** The server's result addresses, matched anywhere in an address; the failure one is spelt as the server spells it. */
@@ -22,5 +23,5 @@ export function paymentNavigationOf(url: string, serverBase: string = ApiBaseUrl
 /** Whether the server's copy of an online order says it is paid: a payment date, and no longer waiting for one. */
 export function isPaidOrder(order: Record<string, unknown>): boolean {
   const paidDate = order.paid_date;
-  return typeof paidDate === 'string' && paidDate !== '' && order.status !== '6';
+  return typeof paidDate === 'string' && paidDate !== '' && order.status !== OrderStatus.unpaid;
 }

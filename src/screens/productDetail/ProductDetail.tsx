@@ -39,7 +39,7 @@ const lastLoadedKey = (userId: string, productId: string) => `products/details:$
  */
 export function ProductDetail() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProductDetail'>>();
-  const given = params?.productModel ?? new ProductModel();
+  const given = params?.productModel ?? ProductModel.empty();
   const pop = usePop<'ProductDetail'>();
   const requests = useRequest();
 

@@ -1,5 +1,4 @@
 import { ProductModel } from '../../models/ProductModel';
-import { ProductOptionModel } from '../../models/ProductOptionModel';
 import { parseDecimal } from '../../utils/formatters';
 
 /** A number from the cart cache; a missing value (or the text "null" of one) counts as 0. */
@@ -30,8 +29,6 @@ export function lineTotal(line: ProductModel | null): number {
 export function withCartCounts(product: ProductModel, line: ProductModel | null): ProductModel {
   if (!product.options_list) return product;
   const inCart = new Map((line?.options_list ?? []).map((o) => [o.product_option_id, o.qty ?? o.cart_qty ?? '0']));
-  const options = product.options_list.map((option) =>
-    Object.assign(new ProductOptionModel(), option, { cart_qty: inCart.get(option.product_option_id) ?? '0' }),
-  );
-  return Object.assign(new ProductModel(), product, { options_list: options });
+  const options = product.options_list.map((option) => ({ ...option, cart_qty: inCart.get(option.product_option_id) ?? '0' }));
+  return { ...product, options_list: options };
 }

@@ -79,8 +79,8 @@ export function useProductCart({ productId, current, setProductModel, live }: Pr
       const options = [...(product.options_list ?? [])];
       const option = options[position];
       if (!option) return product;
-      options[position] = Object.assign(new ProductOptionModel(), option, { isLoading });
-      return Object.assign(new ProductModel(), product, { options_list: options });
+      options[position] = { ...option, isLoading };
+      return { ...product, options_list: options };
     });
   };
 

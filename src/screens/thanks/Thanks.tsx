@@ -21,7 +21,7 @@ export function Thanks() {
   const l10n = useLocalizations();
   // Drawn without a title bar; the browser's tab still says where the guest is.
   useScreenTitle(l10n.translate('thanks_for_your_order'));
-  const data = useMemo(() => passed ?? new OrderModel(), [passed]);
+  const data = useMemo(() => passed ?? OrderModel.empty(), [passed]);
 
   useEffect(() => {
     CommonUtils.clearCart().catch((error: unknown) => toasts.show(errorText(error)));

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { isFinished, orderStatusLabel } from '../../ui/orderStatus';
+import { OrderStatus } from '../../models/OrderStatus';
 import { useRefreshWhileVisible } from '../../navigation/useRefreshWhileVisible';
 import { imageAsset } from '../../ui/images';
 import type { RootStackParamList } from '../../navigation/types';
@@ -43,7 +44,7 @@ function coordinate(text: string | null): number | null {
 
 /** What the card says once the order is over: delivered (or picked up), declined or cancelled. */
 function finishedLabelKey(status: string | null, orderType: string | null): TranslationKey {
-  if (status === '3') return orderType === 'pickup' ? 'order_picked_up_now' : 'order_delivered_now';
+  if (status === OrderStatus.done) return orderType === 'pickup' ? 'order_picked_up_now' : 'order_delivered_now';
   return orderStatusLabel(status, orderType).key ?? 'order_delivered_now';
 }
 

@@ -271,13 +271,14 @@ describe('a new address', () => {
 });
 
 describe('editing an address', () => {
-  const edited = Object.assign(new AddressModel(), {
+  const edited = {
+    ...AddressModel.empty(),
     user_address_id: '8',
     address_line1: 'Old text',
     city: 'Riyadh',
     latitude: '24.7',
     longitude: '46.6',
-  });
+  };
 
   it('opens at the address, ignores fixes and hands back the index it was opened with', async () => {
     const saved = { ...edited, address_line1: street({ latitude: 24.7, longitude: 46.6 }) };

@@ -92,7 +92,7 @@ async function open(params: object, settings: Record<string, string>) {
   await waitFor(() => expect(screen.getByTestId('checkout.total')).toHaveTextContent('40 SAR'));
 }
 
-const coupon = Object.assign(new CouponModel(), { coupon_code: 'SAVE10', deduct_amount: '10' });
+const coupon = { ...CouponModel.empty(), coupon_code: 'SAVE10', deduct_amount: '10' };
 const delivery = { branchId: '', userAddressId: '4', orderNote: 'Ring twice', couponModel: coupon };
 const pickup = { branchId: '2', userAddressId: '', orderNote: '', couponModel: null };
 const bothOn = { enable_cod: 'on', enable_payonline: 'on', delivery_charge: '5' };

@@ -4,7 +4,7 @@ import { BannerModel } from '../../../../models/BannerModel';
 import { BannerCarousel } from '../home/BannerCarousel';
 
 const banners = (n: number) =>
-  Array.from({ length: n }, (_, i) => Object.assign(new BannerModel(), { banner_image: `b${i}.png`, banner_title_en: `Banner ${i}`, banner_title_ar: `لافتة ${i}` }));
+  Array.from({ length: n }, (_, i) => ({ ...BannerModel.empty(), banner_image: `b${i}.png`, banner_title_en: `Banner ${i}`, banner_title_ar: `لافتة ${i}` }));
 
 describe('the banner pager', () => {
   it.each([

@@ -86,7 +86,7 @@ export function HomeTab({ gotoCart }: { gotoCart: () => void }) {
 
   const openBannerDetail = async (banner: BannerModel) => {
     if (!banner.product_id) return;
-    const productModel = new ProductModel();
+    const productModel = ProductModel.empty();
     productModel.product_id = banner.product_id;
     afterReturn(await push('ProductDetail', { productModel }));
   };
