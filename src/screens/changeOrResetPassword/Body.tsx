@@ -1,15 +1,13 @@
-import { useRef, type RefObject } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import type { RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { BouncePressable } from '../../ui/BouncePressable';
-import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
-import { Form, type FormHandle } from '../../ui/Form';
+import type { FormHandle } from '../../ui/Form';
+import { FormFields, type FormFieldSpec } from '../../ui/FormFields';
+import { FormPage, SubmitButton } from '../../ui/FormPage';
 import type { FieldText } from '../../ui/FieldText';
-import { TextField } from '../../ui/TextField';
 import { useLocalizations } from '../../i18n/app_localizations';
-import type { TranslationKey } from '../../i18n/translationKeys';
 import type { PasswordForm } from '../../navigation/types';
-import { translatedRule, validatePassword, validatePasswordAgain } from '../../utils/fieldRules';
+import { validatePassword, validatePasswordAgain } from '../../utils/fieldRules';
 
 export interface ChangeOrResetPasswordBodyProps {
   formRef: RefObject<FormHandle | null>;
@@ -21,69 +19,33 @@ export interface ChangeOrResetPasswordBodyProps {
   onSubmitClick: () => void;
 }
 
+const PASSWORD_ICON = 'assets/images/ic_password.png';
+
 /** The reset form (a recovered account) has no current-password field. */
 export function Body({ formRef, mode, passwordCurrent, passwordNew, passwordConfirm, onSubmitClick }: ChangeOrResetPasswordBodyProps) {
   const l10n = useLocalizations();
-  const t = (key: TranslationKey) => l10n.translate(key);
-  const currentFocus = useRef<TextInput>(null);
-  const newFocus = useRef<TextInput>(null);
-  const confirmFocus = useRef<TextInput>(null);
-  const isChange = mode === 'change';
+  const current: FormFieldSpec = { field: passwordCurrent, hint: 'current_password', keyboard: 'password', icon: PASSWORD_ICON, rule: validatePassword, testID: 'password.current' };
+  const fields: FormFieldSpec[] = [
+    ...(mode === 'change' ? [current] : []),
+    { field: passwordNew, hint: 'new_password', keyboard: 'password', icon: PASSWORD_ICON, rule: validatePassword, testID: 'password.new' },
+    {
+      field: passwordConfirm,
+      hint: 'password_again',
+      keyboard: 'password',
+      icon: PASSWORD_ICON,
+      rule: (again) => validatePasswordAgain(passwordNew.text, again),
+      testID: 'password.again',
+    },
+  ];
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <Form ref={formRef}>
-        {isChange ? (
-          <>
-            <TextField
-              field={passwordCurrent}
-              inputRef={currentFocus}
-              nextInputRef={newFocus}
-              hint={t('current_password')}
-              keyboard="password"
-              action="next"
-              masked
-              icon="assets/images/ic_password.png"
-              validator={translatedRule(t, validatePassword)}
-              testID="password.current"
-            />
-            <View style={styles.gap} />
-          </>
-        ) : null}
-        <TextField
-          field={passwordNew}
-          inputRef={newFocus}
-          nextInputRef={confirmFocus}
-          hint={t('new_password')}
-          keyboard="password"
-          action="next"
-          masked
-          icon="assets/images/ic_password.png"
-          validator={translatedRule(t, validatePassword)}
-          testID="password.new"
-        />
-        <View style={styles.gap} />
-        <TextField
-          field={passwordConfirm}
-          inputRef={confirmFocus}
-          hint={t('password_again')}
-          keyboard="password"
-          action="done"
-          masked
-          icon="assets/images/ic_password.png"
-          validator={translatedRule(t, (again) => validatePasswordAgain(passwordNew.text, again))}
-          testID="password.again"
-        />
-      </Form>
+    <FormPage>
+      <FormFields formRef={formRef} fields={fields} />
       <View style={styles.gap20} />
-      <BouncePressable onPress={onSubmitClick} testID="password.submit" accessibilityLabel={t('submit')}>
-        <ButtonBoldGradient title={t('submit')} />
-      </BouncePressable>
-    </ScrollView>
+      <SubmitButton title={l10n.translate('submit')} onPress={onSubmitClick} testID="password.submit" />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { margin: 20 },
-  gap: { height: 10 },
   gap20: { height: 20 },
 });

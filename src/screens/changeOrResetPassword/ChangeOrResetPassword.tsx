@@ -1,18 +1,15 @@
-import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useRef } from 'react';
 
 import { changePassword, resetPassword } from '../../api/users';
 import { session } from '../../state/session';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import type { FormHandle } from '../../ui/Form';
 import { useFieldText } from '../../ui/FieldText';
+import { toasts } from '../../ui/toast';
+import { useFormSubmit } from '../../ui/useFormSubmit';
 import { usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../i18n/app_localizations';
-import { CommonUtils } from '../../utils/CommonUtils';
 import { ApiRefusal, errorText } from '../../api/errors';
-import { useRequest } from '../../api/useRequest';
 import { Body } from './Body';
 
 /**
@@ -23,9 +20,8 @@ export function ChangeOrResetPassword() {
   const route = useRoute<RouteProp<RootStackParamList, 'ChangeOrResetPassword'>>();
   const form = route.params ?? { mode: 'change' };
   const l10n = useLocalizations();
-  const requests = useRequest();
   const pop = usePop();
-  const formRef = useRef<FormHandle>(null);
+  const { formRef, submit } = useFormSubmit();
   const passwordCurrent = useFieldText();
   const passwordNew = useFieldText();
   const passwordConfirm = useFieldText();
@@ -34,25 +30,22 @@ export function ChangeOrResetPassword() {
 
   /** Changes the password and keeps the new `user_id` the server hands out with it; completes with the message. */
   const submitPasswordChange = async () => {
-    const changed = await changePassword(await CommonUtils.getUserId(), passwordCurrent.text, passwordNew.text, passwordConfirm.text);
+    const changed = await changePassword(await session.userId(), passwordCurrent.text, passwordNew.text, passwordConfirm.text);
     if (changed.renewedUserId !== null) await session.update({ userId: changed.renewedUserId });
     return changed.message;
   };
 
-  const handleSubmit = async () => {
-    try {
-      const message = form.mode === 'reset' ? await submitPasswordReset(form.resetTicket) : await submitPasswordChange();
-      toasts.show(message, 'success');
-      pop();
-    } catch (error) {
-      // A refusal arrives as the server's message itself, without quotation marks.
-      toasts.show(error instanceof ApiRefusal ? error.text : errorText(error));
-    }
-  };
+  const sendPassword = () => (form.mode === 'reset' ? submitPasswordReset(form.resetTicket) : submitPasswordChange());
 
-  const onSubmitClick = () => {
-    if (formRef.current?.validate()) void requests.run('password', handleSubmit);
-  };
+  const onSubmitClick = () =>
+    submit('password', sendPassword, {
+      onDone: (message) => {
+        toasts.show(message, 'success');
+        pop();
+      },
+      // A refusal arrives as the server's message itself, without quotation marks.
+      onError: (error) => toasts.show(error instanceof ApiRefusal ? error.text : errorText(error)),
+    });
 
   return (
     <ScreenFrame title={l10n.translate(form.mode === 'reset' ? 'reset_password' : 'change_password')} testID="password">

@@ -1,18 +1,19 @@
-import { useRef, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import type { RefObject } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Image } from '../../ui/Image';
 import { imageAsset, type ImageAssetName } from '../../ui/images';
 import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
-import { Form, type FormHandle } from '../../ui/Form';
+import type { FormHandle } from '../../ui/Form';
+import { FormFields } from '../../ui/FormFields';
+import { FormPage } from '../../ui/FormPage';
 import { TextBold } from '../../ui/TextBold';
 import type { FieldText } from '../../ui/FieldText';
-import { TextField } from '../../ui/TextField';
 import { TextRegular } from '../../ui/TextRegular';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../i18n/app_localizations';
 import type { TranslationKey } from '../../i18n/translationKeys';
-import { translatedRule, validateRequired } from '../../utils/fieldRules';
+import { validateRequired } from '../../utils/fieldRules';
 
 export interface ContactUsBodyProps {
   formRef: RefObject<FormHandle | null>;
@@ -28,10 +29,6 @@ export interface ContactUsBodyProps {
 export function Body({ formRef, name, phone, message, onSubmitClick, onCallClick, onEmailClick, onWhatsappClick }: ContactUsBodyProps) {
   const l10n = useLocalizations();
   const t = (key: TranslationKey) => l10n.translate(key);
-  const required = translatedRule(t, validateRequired);
-  const nameFocus = useRef<TextInput>(null);
-  const phoneFocus = useRef<TextInput>(null);
-  const messageFocus = useRef<TextInput>(null);
 
   const quick = (icon: ImageAssetName, size: number, label: string, testID: string, onPress: () => void) => (
     <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={label} testID={testID} hitSlop={6}>
@@ -40,43 +37,18 @@ export function Body({ formRef, name, phone, message, onSubmitClick, onCallClick
   );
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <FormPage>
       <TextBold title={t('how_many_i_help_you')} fontSize={18} color={Colors.darkGreen} />
       <TextRegular title={t('feel_free_to_contact_us_if_need_any_help_of_support')} fontSize={12} color={Colors.secondaryText} />
       <View style={styles.gap20} />
-      <Form ref={formRef}>
-        <TextField
-          field={name}
-          inputRef={nameFocus}
-          nextInputRef={phoneFocus}
-          hint={t('full_name')}
-          keyboard="text"
-          action="next"
-          validator={required}
-          testID="contact.name"
-        />
-        <View style={styles.gap} />
-        <TextField
-          field={phone}
-          inputRef={phoneFocus}
-          nextInputRef={messageFocus}
-          hint={t('phone_number')}
-          keyboard="number"
-          action="next"
-          validator={required}
-          testID="contact.phone"
-        />
-        <View style={styles.gap} />
-        <TextField
-          field={message}
-          inputRef={messageFocus}
-          hint={t('write_your_message_here')}
-          keyboard="multiline"
-          action="done"
-          validator={required}
-          testID="contact.message"
-        />
-      </Form>
+      <FormFields
+        formRef={formRef}
+        fields={[
+          { field: name, hint: 'full_name', keyboard: 'text', rule: validateRequired, testID: 'contact.name' },
+          { field: phone, hint: 'phone_number', keyboard: 'number', rule: validateRequired, testID: 'contact.phone' },
+          { field: message, hint: 'write_your_message_here', keyboard: 'multiline', rule: validateRequired, testID: 'contact.message' },
+        ]}
+      />
       <View style={styles.gap20} />
       <Pressable
         onPress={onSubmitClick}
@@ -97,13 +69,11 @@ export function Body({ formRef, name, phone, message, onSubmitClick, onCallClick
         <View style={styles.gapH} />
         {quick('assets/images/ic_whatsapp.png', 50, t('whatsapp_us'), 'contact.whatsapp', onWhatsappClick)}
       </View>
-    </ScrollView>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { margin: 20 },
-  gap: { height: 10 },
   gap5: { height: 5 },
   gap20: { height: 20 },
   gapH: { width: 10 },

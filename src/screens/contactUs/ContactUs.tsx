@@ -1,18 +1,14 @@
-import { toasts } from '../../ui/toast';
-import { useRef } from 'react';
-
 import { sendContactMessage } from '../../api/contact';
+import { session } from '../../state/session';
 import { settingsState, type SettingKey } from '../../state/settings';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import type { FormHandle } from '../../ui/Form';
 import { useFieldText } from '../../ui/FieldText';
+import { toasts } from '../../ui/toast';
+import { useFormSubmit } from '../../ui/useFormSubmit';
 import { usePop } from '../../navigation/Navigator';
 import { openLink, openWhatsApp } from '../../platform/links';
 import { useLocalizations } from '../../i18n/app_localizations';
-import { CommonUtils } from '../../utils/CommonUtils';
-import { errorText } from '../../api/errors';
 import { debugLog } from '../../utils/logger';
-import { useRequest } from '../../api/useRequest';
 import { Body } from './Body';
 
 /** The telephone link of the restaurant's number. */
@@ -33,22 +29,21 @@ export function whatsappNumber(prefix: string, number: string): string {
 /** A message to the restaurant from anybody, and its call, mail and WhatsApp links. */
 export function ContactUs() {
   const l10n = useLocalizations();
-  const requests = useRequest();
   const pop = usePop();
-  const formRef = useRef<FormHandle>(null);
+  const { formRef, submit } = useFormSubmit();
   const name = useFieldText();
   const phone = useFieldText();
   const message = useFieldText();
 
-  const sendContact = async () => {
-    try {
-      const confirmation = await sendContactMessage(await CommonUtils.getUserId(), name.text, phone.text, message.text);
-      toasts.show(confirmation, 'success');
-      pop();
-    } catch (error) {
-      toasts.show(errorText(error));
-    }
-  };
+  const sendContact = async () => sendContactMessage(await session.userId(), name.text, phone.text, message.text);
+
+  const onSubmitClick = () =>
+    submit('send', sendContact, {
+      onDone: (confirmation) => {
+        toasts.show(confirmation, 'success');
+        pop();
+      },
+    });
 
   /** Opens a link; a device with nothing to open it says so. */
   const tryOpening = async (open: () => Promise<void>) => {
@@ -84,9 +79,7 @@ export function ContactUs() {
         name={name}
         phone={phone}
         message={message}
-        onSubmitClick={() => {
-          if (formRef.current?.validate()) void requests.run('send', sendContact);
-        }}
+        onSubmitClick={onSubmitClick}
         onCallClick={launchCall}
         onEmailClick={launchEmail}
         onWhatsappClick={launchWhatsapp}

@@ -1,17 +1,16 @@
-import { useRef, type RefObject } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import type { RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Image } from '../../ui/Image';
 import { imageAsset } from '../../ui/images';
-import { BouncePressable } from '../../ui/BouncePressable';
-import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
-import { Form, type FormHandle } from '../../ui/Form';
+import type { FormHandle } from '../../ui/Form';
+import { FormFields } from '../../ui/FormFields';
+import { FormPage, SubmitButton } from '../../ui/FormPage';
 import { TextBold } from '../../ui/TextBold';
 import type { FieldText } from '../../ui/FieldText';
-import { TextField } from '../../ui/TextField';
 import { useLocalizations } from '../../i18n/app_localizations';
 import type { TranslationKey } from '../../i18n/translationKeys';
-import { translatedRule, validatePhone } from '../../utils/fieldRules';
+import { validatePhone } from '../../utils/fieldRules';
 
 export interface ForgotPasswordBodyProps {
   phone: FieldText;
@@ -22,35 +21,23 @@ export interface ForgotPasswordBodyProps {
 export function Body({ phone, formRef, onSubmitClick }: ForgotPasswordBodyProps) {
   const l10n = useLocalizations();
   const t = (key: TranslationKey) => l10n.translate(key);
-  const phoneFocus = useRef<TextInput>(null);
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <FormPage>
       <Image source={imageAsset('assets/images/ic_logo.png')} style={styles.logo} contentFit="contain" />
       <View style={styles.gap} />
       <TextBold title={t('app_name')} fontSize={20} style={styles.centred} />
       <View style={styles.gap20} />
-      <Form ref={formRef}>
-        <TextField
-          field={phone}
-          inputRef={phoneFocus}
-          hint={t('phone_number')}
-          keyboard="phone"
-          action="done"
-          icon="assets/images/ic_user.png"
-          validator={translatedRule(t, validatePhone)}
-          testID="forgot.phone"
-        />
-      </Form>
+      <FormFields
+        formRef={formRef}
+        fields={[{ field: phone, hint: 'phone_number', keyboard: 'phone', icon: 'assets/images/ic_user.png', rule: validatePhone, testID: 'forgot.phone' }]}
+      />
       <View style={styles.gap20} />
-      <BouncePressable onPress={onSubmitClick} testID="forgot.submit" accessibilityLabel={t('submit')}>
-        <ButtonBoldGradient title={t('submit')} />
-      </BouncePressable>
-    </ScrollView>
+      <SubmitButton title={t('submit')} onPress={onSubmitClick} testID="forgot.submit" />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { margin: 20 },
   logo: { width: 60, height: 60, alignSelf: 'center' },
   gap: { height: 10 },
   gap20: { height: 20 },

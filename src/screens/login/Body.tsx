@@ -1,12 +1,11 @@
-import { useRef, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import type { RefObject } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
-import { BouncePressable } from '../../ui/BouncePressable';
-import { Form, type FormHandle } from '../../ui/Form';
+import type { FormHandle } from '../../ui/Form';
+import { FormFields } from '../../ui/FormFields';
+import { AccountSwitch, FormPage, SubmitButton } from '../../ui/FormPage';
 import { TextBold } from '../../ui/TextBold';
 import type { FieldText } from '../../ui/FieldText';
-import { TextField } from '../../ui/TextField';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../i18n/app_localizations';
 import type { TranslationKey } from '../../i18n/translationKeys';
@@ -24,75 +23,28 @@ export interface LoginBodyProps {
 export function Body({ phone, password, formRef, onLoginClick, onForgotClick, onRegisterClick }: LoginBodyProps) {
   const l10n = useLocalizations();
   const t = (key: TranslationKey) => l10n.translate(key);
-  const phoneFocus = useRef<TextInput>(null);
-  const passwordFocus = useRef<TextInput>(null);
-  const translated = (check: (text: string) => TranslationKey | null) => (text: string) => {
-    const key = check(text);
-    return key ? t(key) : null;
-  };
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <Form ref={formRef}>
-        <TextField
-          field={phone}
-          inputRef={phoneFocus}
-          nextInputRef={passwordFocus}
-          hint={t('phone_number')}
-          keyboard="phone"
-          action="next"
-          icon="assets/images/ic_call.png"
-          validator={translated(validatePhone)}
-          testID="login.phone"
-        />
-        <View style={styles.gap} />
-        <TextField
-          field={password}
-          inputRef={passwordFocus}
-          hint={t('password')}
-          keyboard="password"
-          action="done"
-          masked
-          icon="assets/images/ic_password.png"
-          validator={translated(validatePassword)}
-          testID="login.password"
-        />
-      </Form>
+    <FormPage>
+      <FormFields
+        formRef={formRef}
+        fields={[
+          { field: phone, hint: 'phone_number', keyboard: 'phone', icon: 'assets/images/ic_call.png', rule: validatePhone, testID: 'login.phone' },
+          { field: password, hint: 'password', keyboard: 'password', icon: 'assets/images/ic_password.png', rule: validatePassword, testID: 'login.password' },
+        ]}
+      />
       <View style={styles.gap20} />
-      <BouncePressable onPress={onLoginClick} testID="login.submit" accessibilityLabel={t('login')}>
-        <ButtonBoldGradient title={t('login')} />
-      </BouncePressable>
+      <SubmitButton title={t('login')} onPress={onLoginClick} testID="login.submit" />
       <Pressable onPress={onForgotClick} accessibilityRole="link" testID="login.forgot" style={styles.forgot}>
         <TextBold title={t('forgot_password')} color={Colors.darkGreen} fontSize={15} />
       </Pressable>
       <View style={styles.gap20} />
-      <TextBold title={t('to_enjoy_delicious_food_please_join_us')} fontSize={16} style={styles.centred} />
-      <View style={styles.gap} />
-      <Pressable
-        onPress={onRegisterClick}
-        accessibilityRole="button"
-        testID="login.register"
-        style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
-      >
-        <TextBold title={t('new_register')} fontSize={18} color={Colors.darkGreen} style={styles.centred} />
-      </Pressable>
-    </ScrollView>
+      <AccountSwitch prompt={t('to_enjoy_delicious_food_please_join_us')} title={t('new_register')} onPress={onRegisterClick} testID="login.register" />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { margin: 20 },
-  gap: { height: 10 },
   gap20: { height: 20 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 12, paddingHorizontal: 4 },
-  centred: { textAlign: 'center' },
-  outlined: {
-    borderWidth: 1.5,
-    borderColor: Colors.darkGreen,
-    borderRadius: 999,
-    paddingVertical: 10,
-    paddingHorizontal: 20,
-    alignItems: 'center',
-  },
-  pressed: { backgroundColor: Colors.divider },
 });

@@ -1,24 +1,22 @@
-import { toasts } from '../../ui/toast';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { register } from '../../api/users';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import type { FormHandle } from '../../ui/Form';
 import { useFieldText } from '../../ui/FieldText';
+import { toasts } from '../../ui/toast';
+import { useFormSubmit } from '../../ui/useFormSubmit';
 import { ApiBaseUrl } from '../../config/settings';
 import { push, usePop } from '../../navigation/Navigator';
 import { useLocalizations } from '../../i18n/app_localizations';
 import { WebPaths } from '../../api/requests';
 import { ApiRefusal, errorText, RefusalCode } from '../../api/errors';
-import { useRequest } from '../../api/useRequest';
 import { Body } from './Body';
 
 /** Creates an account; the new number is verified next, which signs the user in. */
 export function Register() {
   const l10n = useLocalizations();
-  const requests = useRequest();
   const pop = usePop();
-  const formRef = useRef<FormHandle>(null);
+  const { formRef, submit } = useFormSubmit();
   const phone = useFieldText();
   const password = useFieldText();
   const passwordAgain = useFieldText();
@@ -30,31 +28,27 @@ export function Register() {
     push('Otp', userId === undefined ? { userPhone: phone.text } : { userPhone: phone.text, userId });
   };
 
-  const submitRegistration = async () => {
-    try {
-      await register({
-          userEmail: email.text,
-          userPhone: phone.text,
-          userFullname: name.text,
-          userPassword: password.text,
-      });
-      openOtp('');
-    } catch (error) {
-      if (!(error instanceof ApiRefusal)) return toasts.show(errorText(error));
-      // Registered before but never verified: the server has sent a new code.
-      if (error.hasCode(RefusalCode.phoneNotVerified)) openOtp();
-      else toasts.show(errorText(error));
-    }
-  };
+  const submitRegistration = () =>
+    register({
+      userEmail: email.text,
+      userPhone: phone.text,
+      userFullname: name.text,
+      userPassword: password.text,
+    });
 
-  const onRegisterClick = () => {
-    if (!formRef.current?.validate()) return;
-    if (!isCheck) {
-      toasts.show(l10n.translate('accept_terms_to_register'));
-      return;
-    }
-    void requests.run('register', submitRegistration);
-  };
+  const onRegisterClick = () =>
+    submit('register', submitRegistration, {
+      ready: () => {
+        if (!isCheck) toasts.show(l10n.translate('accept_terms_to_register'));
+        return isCheck;
+      },
+      onDone: () => openOtp(''),
+      onError: (error) => {
+        // Registered before but never verified: the server has sent a new code.
+        if (error instanceof ApiRefusal && error.hasCode(RefusalCode.phoneNotVerified)) openOtp();
+        else toasts.show(errorText(error));
+      },
+    });
 
   const onTermsClick = () => {
     push('WebPage', { title: l10n.translate('terms_and_conditions'), url: ApiBaseUrl + WebPaths.termsPage });

@@ -1,35 +1,23 @@
 import { toasts } from '../../../ui/toast';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
+import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
 import { recoveryTitle } from '../../forgotPassword/ForgotPassword';
 import type { PasswordForm } from '../../../navigation/types';
 import { ChangeOrResetPassword } from '../ChangeOrResetPassword';
 
-let mockForm: PasswordForm = { mode: 'change' };
-const mockPop = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ key: 'password-1', name: 'ChangeOrResetPassword', params: mockForm }),
-}));
-jest.mock('../../../navigation/Navigator', () => ({ usePop: () => mockPop, canGoBack: () => true }));
-
 let call: jest.SpyInstance;
 let toast: jest.SpyInstance;
+let navigator: NavigatorFake;
 
 /** A reset ticket opens the reset form; without one the signed-in user's change form. */
 async function submit(resetTicket: string | null, values: Record<string, string>) {
-  mockForm = resetTicket === null ? { mode: 'change' } : { mode: 'reset', resetTicket };
-  const l10n = await AppLocalizations.delegate.load('en');
-  render(
-    <LocalizationsContext.Provider value={l10n}>
-      <ChangeOrResetPassword />
-    </LocalizationsContext.Provider>,
-  );
+  const form: PasswordForm = resetTicket === null ? { mode: 'change' } : { mode: 'reset', resetTicket };
+  ({ navigator } = await renderScreen(<ChangeOrResetPassword />, { params: form }));
   for (const [field, text] of Object.entries(values)) fireEvent.changeText(screen.getByTestId(`password.${field}`), text);
   await act(async () => {
     fireEvent.press(screen.getByTestId('password.submit'));
@@ -39,7 +27,6 @@ async function submit(resetTicket: string | null, values: Record<string, string>
 beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
-  mockPop.mockClear();
   call = jest.spyOn(transport, 'send');
   toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
@@ -58,7 +45,7 @@ it('the reset form has no current password and sends the two texts as typed', as
     resultKey: 'message',
   });
   expect(toast).toHaveBeenCalledWith('Your password has been reset.', 'success');
-  expect(mockPop).toHaveBeenCalledWith();
+  expect(navigator.pop).toHaveBeenCalledWith();
 });
 
 it('the change form with nobody signed in sends user 0; a refusal stays with the message', async () => {
@@ -69,7 +56,7 @@ it('the change form with nobody signed in sends user 0; a refusal stays with the
     fields: { user_id: '0', c_password: 'old', n_password: 'newpass1', r_password: 'newpass1' },
   });
   expect(toast).toHaveBeenCalledWith('The current password is wrong.');
-  expect(mockPop).not.toHaveBeenCalled();
+  expect(navigator.pop).not.toHaveBeenCalled();
 });
 
 it('a change keeps the new user_id the reply hands out, and shows its message', async () => {
@@ -81,14 +68,14 @@ it('a change keeps the new user_id the reply hands out, and shows its message', 
   expect(call.mock.calls[0][0]).toMatchObject({ fields: { user_id: 'old-credential' }, resultKey: '' });
   expect(prefs.getString('user_id')).toBe('new-credential');
   expect(toast).toHaveBeenCalledWith('Your password has been changed.', 'success');
-  expect(mockPop).toHaveBeenCalledWith();
+  expect(navigator.pop).toHaveBeenCalledWith();
 });
 
 it('a refused change shows the message of the whole reply', async () => {
   call.mockRejectedValue(new ApiRefusal(JSON.stringify({ responce: false, message: 'Your current password is not correct.', data: null })));
   await submit(null, { current: 'old', new: 'newpass1', again: 'newpass1' });
   expect(toast).toHaveBeenCalledWith('Your current password is not correct.');
-  expect(mockPop).not.toHaveBeenCalled();
+  expect(navigator.pop).not.toHaveBeenCalled();
 });
 
 it('a repetition that differs stops before any request', async () => {

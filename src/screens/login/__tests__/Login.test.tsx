@@ -1,23 +1,14 @@
 import { toasts } from '../../../ui/toast';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
+import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
 import { Login } from '../Login';
 import { validatePassword, validatePhone } from '../../../utils/fieldRules';
-
-// The screen closes itself through its own route's pop.
-const mockPop = jest.fn();
-jest.mock('../../../navigation/Navigator', () => ({
-  push: jest.fn(() => Promise.resolve(undefined)),
-  usePop: () => mockPop,
-  canGoBack: () => true,
-}));
 
 describe('field validation', () => {
   it.each([
@@ -58,14 +49,10 @@ const cart = { products: [], total_amount: '0', net_paid_amount: '0' };
 
 let call: jest.SpyInstance;
 let toast: jest.SpyInstance;
+let navigator: NavigatorFake;
 
 async function signIn(phone: string, password: string) {
-  const l10n = await AppLocalizations.delegate.load('en');
-  render(
-    <LocalizationsContext.Provider value={l10n}>
-      <Login />
-    </LocalizationsContext.Provider>,
-  );
+  ({ navigator } = await renderScreen(<Login />));
   fireEvent.changeText(screen.getByTestId('login.phone'), phone);
   fireEvent.changeText(screen.getByTestId('login.password'), password);
   await act(async () => {
@@ -76,8 +63,6 @@ async function signIn(phone: string, password: string) {
 beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
-  (push as jest.Mock).mockClear();
-  mockPop.mockClear();
   call = jest.spyOn(transport, 'send');
   toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
@@ -96,7 +81,7 @@ it('stores the login data, loads the cart into the cache and closes', async () =
       : cart,
   );
   await signIn(' 0500000001', 'demo1234');
-  await waitFor(() => expect(mockPop).toHaveBeenCalledWith());
+  await waitFor(() => expect(navigator.pop).toHaveBeenCalledWith());
   expect(call.mock.calls[0][0]).toMatchObject({ kind: 'postReturnAll', fields: { user_phone: ' 0500000001', user_password: 'demo1234' } });
   expect(call.mock.calls[1][0]).toMatchObject({ path: 'index.php/rest/cart/list', fields: { user_id: '17' }, showLoading: true });
   const prefs = await Preferences.getInstance();
@@ -121,7 +106,7 @@ it('a second tap while the login runs sends nothing; a tap after a refusal tries
   });
   expect(call).toHaveBeenCalledTimes(1);
   await act(async () => answer({ responce: true, message: '', data: user }));
-  await waitFor(() => expect(mockPop).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
 
   call.mockReset();
   call.mockRejectedValue(new ApiRefusal(JSON.stringify({ responce: false, message: 'Wrong password' })));
@@ -134,14 +119,18 @@ it('a second tap while the login runs sends nothing; a tap after a refusal tries
   expect(call).toHaveBeenCalledTimes(2);
 });
 
-it('stays open, signed in, when the cart cannot be loaded', async () => {
+it.each([
+  ['a refusal', '"Cart unavailable"'],
+  ['a refusal coded as an unverified number', JSON.stringify({ responce: false, message: 'Cart unavailable', code: '108' })],
+])('stays open, signed in, when the cart cannot be loaded: %s is its message', async (_name, refusal) => {
   call.mockImplementation(async (request: ApiRequest) => {
     if (request.path.endsWith('user/login')) return { responce: true, message: '', data: user };
-    throw new ApiRefusal('"Cart unavailable"');
+    throw new ApiRefusal(refusal);
   });
   await signIn('0500000001', 'demo1234');
   await waitFor(() => expect(toast).toHaveBeenCalledWith('Cart unavailable'));
-  expect(mockPop).not.toHaveBeenCalled();
+  expect(navigator.pop).not.toHaveBeenCalled();
+  expect(navigator.push).not.toHaveBeenCalled();
   expect((await Preferences.getInstance()).getBool('isLogin')).toBe(true);
 });
 
@@ -153,11 +142,11 @@ it.each([
   call.mockRejectedValue(new ApiRefusal(JSON.stringify({ responce: false, message: 'Please verify your phone', code, data: { otp: '123456' } })));
   await signIn('0500000002', 'secret99');
   if (verifies) {
-    expect(push).toHaveBeenCalledWith('Otp', { userPhone: '0500000002' });
+    expect(navigator.push).toHaveBeenCalledWith('Otp', { userPhone: '0500000002' });
     expect(toast).not.toHaveBeenCalled();
   } else {
-    expect(push).not.toHaveBeenCalled();
+    expect(navigator.push).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith('Please verify your phone');
   }
-  expect(mockPop).not.toHaveBeenCalled();
+  expect(navigator.pop).not.toHaveBeenCalled();
 });

@@ -1,30 +1,19 @@
 import { toasts } from '../../../ui/toast';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
+import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
 import { Register } from '../Register';
-
-jest.mock('../../../navigation/Navigator', () => ({
-  push: jest.fn(() => Promise.resolve(undefined)),
-  usePop: () => jest.fn(),
-  canGoBack: () => true,
-}));
 
 let call: jest.SpyInstance;
 let toast: jest.SpyInstance;
+let navigator: NavigatorFake;
 
 async function fillIn(values: Partial<Record<'phone' | 'password' | 'password-again' | 'name' | 'email', string>>, lang: 'en' | 'ar' = 'en') {
-  const l10n = await AppLocalizations.delegate.load(lang);
-  render(
-    <LocalizationsContext.Provider value={l10n}>
-      <Register />
-    </LocalizationsContext.Provider>,
-  );
+  ({ navigator } = await renderScreen(<Register />, { lang }));
   for (const [field, text] of Object.entries(values)) fireEvent.changeText(screen.getByTestId(`register.${field}`), text);
 }
 
@@ -39,7 +28,6 @@ const press = async (testID: string) => {
 beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
-  (push as jest.Mock).mockClear();
   call = jest.spyOn(transport, 'send');
   toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
@@ -90,7 +78,7 @@ it('asks for the terms first; after ticking them the same form is sent as typed 
     showLoading: true,
     resultKey: '',
   });
-  expect(push).toHaveBeenCalledWith('Otp', { userPhone: '0551234567', userId: '' });
+  expect(navigator.push).toHaveBeenCalledWith('Otp', { userPhone: '0551234567', userId: '' });
 });
 
 it.each([
@@ -102,10 +90,10 @@ it.each([
   await press('register.terms-check');
   await press('register.submit');
   if (verifies) {
-    expect(push).toHaveBeenCalledWith('Otp', { userPhone: '0551234567' });
+    expect(navigator.push).toHaveBeenCalledWith('Otp', { userPhone: '0551234567' });
     expect(toast).not.toHaveBeenCalled();
   } else {
-    expect(push).not.toHaveBeenCalled();
+    expect(navigator.push).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith('This number is already registered.');
   }
 });
@@ -113,5 +101,5 @@ it.each([
 it('the terms open as an information page', async () => {
   await fillIn({});
   await press('register.terms');
-  expect(push).toHaveBeenCalledWith('WebPage', { title: 'Terms & Conditions', url: expect.stringMatching(/index\.php\/apppages\/tnc\/$/) });
+  expect(navigator.push).toHaveBeenCalledWith('WebPage', { title: 'Terms & Conditions', url: expect.stringMatching(/index\.php\/apppages\/tnc\/$/) });
 });
