@@ -5,10 +5,9 @@ import { Image } from '../../ui/Image';
 import { imageAsset, type ImageAssetName } from '../../ui/images';
 import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
 import { Form, type FormHandle } from '../../ui/Form';
-import { TextBold } from '../../ui/TextBold';
+import { AppText } from '../../ui/AppText';
 import type { FieldText } from '../../ui/FieldText';
 import { TextField } from '../../ui/TextField';
-import { TextRegular } from '../../ui/TextRegular';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../i18n/app_localizations';
 import type { TranslationKey } from '../../i18n/translationKeys';
@@ -41,8 +40,8 @@ export function Body({ formRef, name, phone, message, onSubmitClick, onCallClick
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <TextBold title={t('how_many_i_help_you')} fontSize={18} color={Colors.darkGreen} />
-      <TextRegular title={t('feel_free_to_contact_us_if_need_any_help_of_support')} fontSize={12} color={Colors.secondaryText} />
+      <AppText weight="bold" title={t('how_many_i_help_you')} size="title" color={Colors.darkGreen} />
+      <AppText title={t('feel_free_to_contact_us_if_need_any_help_of_support')} size="caption" color={Colors.secondaryText} />
       <View style={styles.gap20} />
       <Form ref={formRef}>
         <TextField
@@ -88,7 +87,7 @@ export function Body({ formRef, name, phone, message, onSubmitClick, onCallClick
         <ButtonBoldGradient title={t('send')} />
       </Pressable>
       <View style={styles.gap20} />
-      <TextRegular title={t('quick_contact')} fontSize={14} style={styles.centred} />
+      <AppText title={t('quick_contact')} size="body" style={styles.centred} />
       <View style={styles.gap5} />
       <View style={styles.quickBox}>
         {quick('assets/images/ic_call_2.png', 45, t('call_us'), 'contact.call', onCallClick)}

@@ -6,7 +6,7 @@ import { imageAsset } from '../../ui/images';
 import { BouncePressable } from '../../ui/BouncePressable';
 import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
 import { Form, type FormHandle } from '../../ui/Form';
-import { TextBold } from '../../ui/TextBold';
+import { AppText } from '../../ui/AppText';
 import type { FieldText } from '../../ui/FieldText';
 import { TextField } from '../../ui/TextField';
 import { useLocalizations } from '../../i18n/app_localizations';
@@ -27,7 +27,7 @@ export function Body({ phone, formRef, onSubmitClick }: ForgotPasswordBodyProps)
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <Image source={imageAsset('assets/images/ic_logo.png')} style={styles.logo} contentFit="contain" />
       <View style={styles.gap} />
-      <TextBold title={t('app_name')} fontSize={20} style={styles.centred} />
+      <AppText weight="bold" title={t('app_name')} size="titleLarge" style={styles.centred} />
       <View style={styles.gap20} />
       <Form ref={formRef}>
         <TextField

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-n
 import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
 import { BouncePressable } from '../../ui/BouncePressable';
 import { Form, type FormHandle } from '../../ui/Form';
-import { TextBold } from '../../ui/TextBold';
+import { AppText } from '../../ui/AppText';
 import type { FieldText } from '../../ui/FieldText';
 import { TextField } from '../../ui/TextField';
 import { Colors } from '../../theme/style';
@@ -63,10 +63,10 @@ export function Body({ phone, password, formRef, onLoginClick, onForgotClick, on
         <ButtonBoldGradient title={t('login')} />
       </BouncePressable>
       <Pressable onPress={onForgotClick} accessibilityRole="link" testID="login.forgot" style={styles.forgot}>
-        <TextBold title={t('forgot_password')} color={Colors.darkGreen} fontSize={15} />
+        <AppText weight="bold" title={t('forgot_password')} color={Colors.darkGreen} size="bodyLarge" />
       </Pressable>
       <View style={styles.gap20} />
-      <TextBold title={t('to_enjoy_delicious_food_please_join_us')} fontSize={16} style={styles.centred} />
+      <AppText weight="bold" title={t('to_enjoy_delicious_food_please_join_us')} size="subtitle" style={styles.centred} />
       <View style={styles.gap} />
       <Pressable
         onPress={onRegisterClick}
@@ -74,7 +74,7 @@ export function Body({ phone, password, formRef, onLoginClick, onForgotClick, on
         testID="login.register"
         style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
       >
-        <TextBold title={t('new_register')} fontSize={18} color={Colors.darkGreen} style={styles.centred} />
+        <AppText weight="bold" title={t('new_register')} size="title" color={Colors.darkGreen} style={styles.centred} />
       </Pressable>
     </ScrollView>
   );

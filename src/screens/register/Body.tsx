@@ -6,10 +6,9 @@ import { imageAsset } from '../../ui/images';
 import { BouncePressable } from '../../ui/BouncePressable';
 import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
 import { Form, type FormHandle } from '../../ui/Form';
-import { TextBold } from '../../ui/TextBold';
+import { AppText } from '../../ui/AppText';
 import type { FieldText } from '../../ui/FieldText';
 import { TextField } from '../../ui/TextField';
-import { TextRegular } from '../../ui/TextRegular';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../i18n/app_localizations';
 import type { TranslationKey } from '../../i18n/translationKeys';
@@ -128,7 +127,7 @@ export function Body(props: RegisterBodyProps) {
           />
         </Pressable>
         <View style={styles.termsText}>
-          <TextRegular title={t('agree_with_terms_and_conditions')} fontSize={14} />
+          <AppText title={t('agree_with_terms_and_conditions')} size="body" />
         </View>
         <Pressable
           onPress={props.onTermsClick}
@@ -145,7 +144,7 @@ export function Body(props: RegisterBodyProps) {
         <ButtonBoldGradient title={t('register')} />
       </BouncePressable>
       <View style={styles.gap20} />
-      <TextBold title={t('do_you_have_account')} fontSize={16} style={styles.centred} />
+      <AppText weight="bold" title={t('do_you_have_account')} size="subtitle" style={styles.centred} />
       <View style={styles.gap} />
       <Pressable
         onPress={props.onLoginClick}
@@ -153,7 +152,7 @@ export function Body(props: RegisterBodyProps) {
         testID="register.login"
         style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
       >
-        <TextBold title={t('login_now')} fontSize={18} color={Colors.darkGreen} style={styles.centred} />
+        <AppText weight="bold" title={t('login_now')} size="title" color={Colors.darkGreen} style={styles.centred} />
       </Pressable>
     </ScrollView>
   );
