@@ -27,8 +27,7 @@ import { useReloadWhenOnline } from '../utils/useReloadWhenOnline';
 import { keptSettings } from '../state/settings';
 import { applySettings, refreshSettingsWhenOnline } from './startSettings';
 import type { Settings } from '../api/settings';
-import { TextBold } from '../ui/TextBold';
-import { TextRegular } from '../ui/TextRegular';
+import { AppText } from '../ui/AppText';
 import { fontsForFirstFrame } from './fonts';
 import { Colors, navigationTheme } from '../theme/style';
 import { AppLanguage } from '../i18n/AppLanguage';
@@ -174,11 +173,11 @@ function SplashFrame({ failed, message, label, onRetry }: SplashFrameProps) {
       />
       {message ? (
         <View style={styles.message} testID="splash.offline">
-          <TextBold title={message.title} fontSize={16} color={Colors.black} style={styles.centred} />
-          <TextRegular title={message.detail} fontSize={14} color={Colors.text} style={styles.centred} />
+          <AppText weight="bold" title={message.title} size="subtitle" color={Colors.black} style={styles.centred} />
+          <AppText title={message.detail} size="body" color={Colors.text} style={styles.centred} />
         </View>
       ) : null}
-      {failed ? <TextRegular title={label} fontSize={14} color={Colors.secondaryText} style={styles.retry} /> : null}
+      {failed ? <AppText title={label} size="body" color={Colors.secondaryText} style={styles.retry} /> : null}
     </Pressable>
   );
 }

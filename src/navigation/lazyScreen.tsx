@@ -2,7 +2,7 @@ import { Component, lazy, Suspense, useEffect, useState, type ComponentType, typ
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FullScreenProgress } from '../ui/FullScreenProgress';
-import { TextRegular } from '../ui/TextRegular';
+import { AppText } from '../ui/AppText';
 import { Colors } from '../theme/style';
 import { useLocalizations } from '../i18n/app_localizations';
 
@@ -82,7 +82,7 @@ function RetryPage({ onRetry }: { onRetry: () => void }) {
   const l10n = useLocalizations();
   return (
     <Pressable style={[styles.page, styles.centre]} onPress={onRetry} accessibilityRole="button" testID="lazy-screen.retry">
-      <TextRegular title={l10n.translate('try_again')} fontSize={14} color={Colors.secondaryText} />
+      <AppText title={l10n.translate('try_again')} size="body" color={Colors.secondaryText} />
     </Pressable>
   );
 }

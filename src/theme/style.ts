@@ -40,6 +40,29 @@ export const Fonts = {
   bold: `bold${fallback}`,
 } as const;
 
+/**
+ * The type scale: every size text is set in, by its role, smallest first. Text
+ * components take a size by name; style sheets read the same numbers.
+ */
+export const typeScale = {
+  /** Badge counts, category tags and price notes. */
+  micro: 10,
+  captionSmall: 11,
+  caption: 12,
+  footnote: 13,
+  /** Running text, and any text given no size. */
+  body: 14,
+  bodyLarge: 15,
+  subtitle: 16,
+  subtitleLarge: 17,
+  title: 18,
+  titleLarge: 20,
+  headline: 22,
+  display: 24,
+} as const;
+
+export type TypeSize = keyof typeof typeScale;
+
 export const appTheme = {
   primaryColor: Colors.background,
   accentColor: Colors.background,

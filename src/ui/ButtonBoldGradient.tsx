@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import { Colors } from '../theme/style';
-import { TextBold } from './TextBold';
+import { AppText } from './AppText';
 
 /**
  * The face of the main buttons. The light stop sits at 8.0, far past the right
@@ -22,7 +22,7 @@ export function ButtonBoldGradient({ title, testID }: { title: string; testID?: 
       end={{ x: 1, y: 0.5 }}
       style={styles.face}
     >
-      <TextBold title={title} fontSize={18} color={Colors.white} style={styles.title} />
+      <AppText weight="bold" title={title} size="title" color={Colors.white} style={styles.title} />
     </LinearGradient>
   );
 }

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { TextBold } from './TextBold';
-import { TextRegular } from './TextRegular';
+import { AppText } from './AppText';
 import { Colors } from '../theme/style';
 
 export interface ConfirmDialogProps {
@@ -17,17 +16,17 @@ export interface ConfirmDialogProps {
 export function ConfirmDialog({ title, message, cancelText, okText, onCancel, onOk }: ConfirmDialogProps) {
   return (
     <View style={styles.panel} testID="common-dialog" accessibilityRole="alert">
-      <TextRegular title={title} fontSize={22} maxLines={3} />
+      <AppText title={title} size="headline" maxLines={3} />
       <View style={styles.gap5} />
-      <TextRegular title={message} fontSize={16} maxLines={20} />
+      <AppText title={message} size="subtitle" maxLines={20} />
       <View style={styles.gap10} />
       <View style={styles.divider} />
       <View style={styles.actions}>
         <Pressable onPress={onCancel} accessibilityRole="button" style={({ pressed }) => [styles.action, pressed && styles.pressed]} testID="common-dialog.cancel">
-          <TextBold title={cancelText} fontSize={18} color={Colors.text} />
+          <AppText weight="bold" title={cancelText} size="title" color={Colors.text} />
         </Pressable>
         <Pressable onPress={onOk} accessibilityRole="button" style={({ pressed }) => [styles.action, pressed && styles.pressed]} testID="common-dialog.ok">
-          <TextBold title={okText} fontSize={18} color={Colors.darkGreen} />
+          <AppText weight="bold" title={okText} size="title" color={Colors.darkGreen} />
         </Pressable>
       </View>
     </View>

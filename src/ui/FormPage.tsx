@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BouncePressable } from './BouncePressable';
 import { ButtonBoldGradient } from './ButtonBoldGradient';
-import { TextBold } from './TextBold';
+import { AppText } from './AppText';
 import { Colors } from '../theme/style';
 
 /** The page of a form screen: it scrolls above the keyboard, and a tap on a button counts while the keyboard is up. */
@@ -42,10 +42,10 @@ export interface AccountSwitchProps {
 export function AccountSwitch({ prompt, title, onPress, testID }: AccountSwitchProps) {
   return (
     <>
-      <TextBold title={prompt} fontSize={16} style={styles.centred} />
+      <AppText weight="bold" title={prompt} size="subtitle" style={styles.centred} />
       <View style={styles.gap} />
       <Pressable onPress={onPress} accessibilityRole="button" testID={testID} style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}>
-        <TextBold title={title} fontSize={18} color={Colors.darkGreen} style={styles.centred} />
+        <AppText weight="bold" title={title} size="title" color={Colors.darkGreen} style={styles.centred} />
       </Pressable>
     </>
   );

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { TextBold } from './TextBold';
-import { TextRegular } from './TextRegular';
+import { AppText } from './AppText';
 import { Colors } from '../theme/style';
 
 export interface NoticeBarProps {
@@ -19,8 +18,8 @@ export function NoticeBar({ title, message, actionLabel, onAction, testID, actio
   return (
     <View style={styles.bar} testID={testID} accessibilityRole="alert">
       <View style={styles.texts}>
-        <TextBold title={title} fontSize={15} color={Colors.black} />
-        <TextRegular title={message} fontSize={13} color={Colors.text} />
+        <AppText weight="bold" title={title} size="bodyLarge" color={Colors.black} />
+        <AppText title={message} size="footnote" color={Colors.text} />
       </View>
       <Pressable
         onPress={onAction}
@@ -29,7 +28,7 @@ export function NoticeBar({ title, message, actionLabel, onAction, testID, actio
         hitSlop={8}
         style={({ pressed }) => [styles.action, pressed && styles.pressed]}
       >
-        <TextBold title={actionLabel} fontSize={14} color={Colors.white} />
+        <AppText weight="bold" title={actionLabel} size="body" color={Colors.white} />
       </Pressable>
     </View>
   );

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 
-import { Colors, Fonts } from '../theme/style';
+import { Colors, Fonts, typeScale } from '../theme/style';
 import { debugLog } from '../utils/logger';
 import type { FieldText } from './FieldText';
 
@@ -123,6 +123,6 @@ const styles = StyleSheet.create({
     borderColor: Colors.secondaryText,
     backgroundColor: 'transparent',
   },
-  digit: { fontFamily: Fonts.bold, fontSize: 22, color: Colors.text },
+  digit: { fontFamily: Fonts.bold, fontSize: typeScale.headline, color: Colors.text },
   stick: { height: 20, backgroundColor: Colors.darkGreen },
 });

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { TextRegular } from './TextRegular';
+import { AppText } from './AppText';
 import { Colors } from '../theme/style';
 
 /** In place of a page whose first data could not be loaded: one tap loads it again. */
 export function RetryView({ label, onRetry, testID = 'retry' }: { label: string; onRetry: () => void; testID?: string }) {
   return (
     <Pressable style={styles.centre} onPress={onRetry} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
-      <TextRegular title={label} fontSize={14} color={Colors.secondaryText} />
+      <AppText title={label} size="body" color={Colors.secondaryText} />
     </Pressable>
   );
 }

@@ -2,8 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Image } from './Image';
-import { TextBold } from './TextBold';
-import { TextRegular } from './TextRegular';
+import { AppText } from './AppText';
 import { globals } from '../config/globals';
 import { ApiBaseUrl } from '../config/settings';
 import type { ProductModel } from '../models/ProductModel';
@@ -101,52 +100,52 @@ function RowProductView({ product, onRowClick }: RowProductProps) {
         />
         {prices.badge !== '' ? (
           <View style={styles.badge}>
-            <TextRegular testID={`product.${id}.badge`} title={prices.badge} fontSize={12} color={Colors.white} maxLines={1} />
+            <AppText testID={`product.${id}.badge`} title={prices.badge} size="caption" color={Colors.white} maxLines={1} />
           </View>
         ) : null}
       </View>
 
       <View style={styles.details}>
         <View style={isPromotional ? styles.clearOfMark : null}>
-          <TextBold title={name} fontSize={16} color={Colors.black} maxLines={2} adjustsFontSizeToFit />
+          <AppText weight="bold" title={name} size="subtitle" color={Colors.black} maxLines={2} adjustsFontSizeToFit />
         </View>
-        {category !== '' ? <TextRegular title={category} fontSize={10} color={Colors.secondaryText} maxLines={1} /> : null}
+        {category !== '' ? <AppText title={category} size="micro" color={Colors.secondaryText} maxLines={1} /> : null}
 
         <View style={styles.facts}>
           <View
             testID={`product.${id}.veg-mark`}
             style={[styles.vegMark, { backgroundColor: isVeg ? Colors.signalGreen : Colors.red }]}
           />
-          <TextRegular title={vegText} fontSize={12} color={Colors.black} maxLines={1} />
+          <AppText title={vegText} size="caption" color={Colors.black} maxLines={1} />
           <Image source={KCAL} style={styles.kcal} contentFit="contain" />
-          <TextRegular title={product.calories ?? ''} fontSize={12} color={Colors.black} maxLines={1} style={styles.shrink} />
+          <AppText title={product.calories ?? ''} size="caption" color={Colors.black} maxLines={1} style={styles.shrink} />
         </View>
 
         <View style={styles.flexGap} />
 
         <View style={styles.prices}>
           {prices.struck !== '' ? (
-            <TextBold
+            <AppText weight="bold"
               testID={`product.${id}.struck-price`}
               title={prices.struck}
-              fontSize={14}
+              size="body"
               color={Colors.black}
               maxLines={1}
               textDecoration="line-through"
               style={styles.struck}
             />
           ) : null}
-          <TextBold
+          <AppText weight="bold"
             testID={`product.${id}.price`}
             title={prices.current}
-            fontSize={16}
+            size="subtitle"
             color={Colors.darkGreen}
             maxLines={1}
             adjustsFontSizeToFit
             style={styles.shrink}
           />
           {product.price_note ? (
-            <TextRegular title={product.price_note} fontSize={10} color={Colors.text} maxLines={1} style={styles.note} />
+            <AppText title={product.price_note} size="micro" color={Colors.text} maxLines={1} style={styles.note} />
           ) : null}
         </View>
       </View>

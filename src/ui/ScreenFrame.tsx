@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Image } from './Image';
 import { isRtl } from './textDirection';
-import { TextBold } from './TextBold';
+import { AppText } from './AppText';
 import { canGoBack, usePop } from '../navigation/Navigator';
 import { useScreenTitle } from '../navigation/screenTitle';
 import { LocalizationsContext } from '../i18n/app_localizations';
@@ -62,7 +62,7 @@ export function ScreenFrame({ title, children, actions, onScaffoldKey, testID, o
             ) : null}
             <Image source={imageAsset('assets/images/ic_logo.png')} style={styles.logo} contentFit="contain" />
             <View style={styles.title}>
-              <TextBold title={title} fontSize={20} color={Colors.black} maxLines={1} accessibilityRole="header" />
+              <AppText weight="bold" title={title} size="titleLarge" color={Colors.black} maxLines={1} accessibilityRole="header" />
             </View>
             {actions?.map((action, i) => (
               <View key={i} style={styles.action}>

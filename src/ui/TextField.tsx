@@ -2,10 +2,10 @@ import { useEffect, useState, type RefObject } from 'react';
 import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps, type ReturnKeyTypeOptions } from 'react-native';
 
 import { Image } from './Image';
-import { Colors, Fonts } from '../theme/style';
+import { Colors, Fonts, typeScale } from '../theme/style';
 import { useFormField } from './Form';
 import { startAligned } from './textDirection';
-import { TextRegular } from './TextRegular';
+import { AppText } from './AppText';
 import type { FieldText } from './FieldText';
 import { imageAsset, type ImageAssetName } from './images';
 
@@ -116,7 +116,7 @@ export function TextField(props: TextFieldProps) {
       </View>
       {/* Announced as it appears, so a screen reader hears why the text was not taken. */}
       {shownError ? (
-        <TextRegular title={shownError} fontSize={12} color={Colors.red} style={styles.error} accessibilityRole="alert" testID={testID ? `${testID}.error` : undefined} />
+        <AppText title={shownError} size="caption" color={Colors.red} style={styles.error} accessibilityRole="alert" testID={testID ? `${testID}.error` : undefined} />
       ) : null}
     </View>
   );
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     fontFamily: Fonts.regular,
-    fontSize: 16,
+    fontSize: typeScale.subtitle,
     color: Colors.text,
     padding: 0,
     margin: 0,

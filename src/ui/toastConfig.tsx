@@ -2,7 +2,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { ToastConfig } from 'react-native-toast-message';
 
 import { isRtl } from './textDirection';
-import { Colors, Fonts } from '../theme/style';
+import { Colors, Fonts, typeScale } from '../theme/style';
 
 /**
  * The app's two toasts at the bottom of the screen: a success in white on signal green, a
@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
   },
   markBar: { width: 3, height: 9, borderRadius: 1.5, backgroundColor: Colors.red },
   markDot: { width: 3, height: 3, borderRadius: 1.5, backgroundColor: Colors.red, marginTop: 2 },
-  text: { color: Colors.white, fontSize: 16, fontFamily: Fonts.regular, textAlign: 'center' },
+  text: { color: Colors.white, fontSize: typeScale.subtitle, fontFamily: Fonts.regular, textAlign: 'center' },
   errorText: { flexShrink: 1, textAlign: 'auto' },
 });

@@ -2,8 +2,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { Image } from '../../ui/Image';
 import { imageAsset, type ImageAssetName } from '../../ui/images';
-import { TextBold } from '../../ui/TextBold';
-import { TextRegular } from '../../ui/TextRegular';
+import { AppText } from '../../ui/AppText';
 import type { AddressModel } from '../../models/AddressModel';
 import { MapView, type CameraPosition, type MapHandle, type MapMarker } from '../../platform/mapView';
 import { addressText } from '../../utils/formatters';
@@ -39,8 +38,8 @@ export function Body({ addressList, initialCamera, markers, onMapCreated, onAddC
           testID={`address.row.${index}`}
           style={({ pressed }) => [styles.choose, pressed && styles.pressed]}
         >
-          <TextBold title={addressText(address.address_line1)} fontSize={15} color={Colors.black} />
-          <TextRegular title={address.city ?? ''} fontSize={13} color={Colors.secondaryText} />
+          <AppText weight="bold" title={addressText(address.address_line1)} size="bodyLarge" color={Colors.black} />
+          <AppText title={address.city ?? ''} size="footnote" color={Colors.secondaryText} />
         </Pressable>
         <View style={styles.divider} />
         <View style={styles.actions}>
@@ -64,9 +63,9 @@ export function Body({ addressList, initialCamera, markers, onMapCreated, onAddC
         testID="address.map"
       />
       <View style={styles.heading}>
-        <TextRegular title={t('my_address')} fontSize={16} color={Colors.black} style={styles.flex} />
+        <AppText title={t('my_address')} size="subtitle" color={Colors.black} style={styles.flex} />
         <Pressable onPress={onAddClick} accessibilityRole="button" hitSlop={8} testID="address.add-new">
-          <TextBold title={t('add_new')} fontSize={16} color={Colors.darkGreen} />
+          <AppText weight="bold" title={t('add_new')} size="subtitle" color={Colors.darkGreen} />
         </Pressable>
       </View>
       <FlatList
@@ -75,7 +74,7 @@ export function Body({ addressList, initialCamera, markers, onMapCreated, onAddC
         renderItem={({ index }) => addressRow(index)}
         contentContainerStyle={styles.list}
         ListEmptyComponent={
-          <TextRegular title={t('no_saved_addresses')} fontSize={15} color={Colors.secondaryText} style={styles.empty} testID="address.empty" />
+          <AppText title={t('no_saved_addresses')} size="bodyLarge" color={Colors.secondaryText} style={styles.empty} testID="address.empty" />
         }
         testID="address.list"
       />
@@ -87,7 +86,7 @@ function RowAction({ icon, label, onPress, testID }: { icon: ImageAssetName; lab
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={6} testID={testID} style={styles.action}>
       <Image source={imageAsset(icon)} style={styles.actionIcon} contentFit="contain" />
-      <TextRegular title={label} fontSize={14} color={Colors.text} />
+      <AppText title={label} size="body" color={Colors.text} />
     </Pressable>
   );
 }

@@ -4,7 +4,7 @@ import { Image } from '../../ui/Image';
 import { imageAsset } from '../../ui/images';
 import { BouncePressable } from '../../ui/BouncePressable';
 import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
-import { TextRegular } from '../../ui/TextRegular';
+import { AppText } from '../../ui/AppText';
 import { MapView, type CameraPosition, type MapHandle, type MapMarker } from '../../platform/mapView';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../i18n/app_localizations';
@@ -54,12 +54,12 @@ export function BodyAddEdit(props: BodyAddEditProps) {
           {showPinHint ? (
             <View style={styles.addressRow}>
               <Image source={imageAsset('assets/images/ic_location.png')} style={styles.icon} contentFit="contain" />
-              <TextRegular title={t('move_map_to_place_pin')} fontSize={15} color={Colors.secondaryText} maxLines={2} style={styles.flex} testID="address-edit.hint" />
+              <AppText title={t('move_map_to_place_pin')} size="bodyLarge" color={Colors.secondaryText} maxLines={2} style={styles.flex} testID="address-edit.hint" />
             </View>
           ) : isDetecting ? null : (
             <View style={styles.addressRow}>
               <Image source={imageAsset('assets/images/ic_location.png')} style={styles.icon} contentFit="contain" />
-              <TextRegular title={addressText} fontSize={15} color={Colors.black} maxLines={2} style={styles.flex} testID="address-edit.address" />
+              <AppText title={addressText} size="bodyLarge" color={Colors.black} maxLines={2} style={styles.flex} testID="address-edit.address" />
             </View>
           )}
           <BouncePressable

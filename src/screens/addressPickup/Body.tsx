@@ -1,8 +1,7 @@
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { isolated } from '../../ui/textDirection';
-import { TextBold } from '../../ui/TextBold';
-import { TextRegular } from '../../ui/TextRegular';
+import { AppText } from '../../ui/AppText';
 import type { BranchModel } from '../../models/BranchModel';
 import { INITIAL_CAMERA, MapView, type LatLng, type MapHandle, type MapMarker } from '../../platform/mapView';
 import { Colors } from '../../theme/style';
@@ -51,13 +50,13 @@ export function Body({ branchList, markers, guestPosition, isLocating, now, onMa
 
   const hoursLine = (branch: BranchModel, index: number, open: boolean) => {
     if (isOpenAllDay(branch)) {
-      return <TextRegular title={t('open_24_hours')} fontSize={13} color={Colors.darkGreen} testID={`pickup.row.${index}.hours`} />;
+      return <AppText title={t('open_24_hours')} size="footnote" color={Colors.darkGreen} testID={`pickup.row.${index}.hours`} />;
     }
     if (!open) {
       return (
-        <TextBold
+        <AppText weight="bold"
           title={t('closed_now_opens_at').replace('{time}', isolated(branchTimeText(branch.opening_time)))}
-          fontSize={13}
+          size="footnote"
           color={Colors.red}
           testID={`pickup.row.${index}.closed`}
         />
@@ -65,8 +64,8 @@ export function Body({ branchList, markers, guestPosition, isLocating, now, onMa
     }
     return (
       <View style={styles.times}>
-        <TextRegular title={`${t('open_at')} ${isolated(branchTimeText(branch.opening_time))}`} fontSize={13} style={styles.flex} testID={`pickup.row.${index}.open`} />
-        <TextRegular title={`${t('close_at')} ${isolated(branchTimeText(branch.closing_time))}`} fontSize={13} style={styles.flex} testID={`pickup.row.${index}.close`} />
+        <AppText title={`${t('open_at')} ${isolated(branchTimeText(branch.opening_time))}`} size="footnote" style={styles.flex} testID={`pickup.row.${index}.open`} />
+        <AppText title={`${t('close_at')} ${isolated(branchTimeText(branch.closing_time))}`} size="footnote" style={styles.flex} testID={`pickup.row.${index}.close`} />
       </View>
     );
   };
@@ -86,15 +85,15 @@ export function Body({ branchList, markers, guestPosition, isLocating, now, onMa
         style={({ pressed }) => [styles.card, !open && styles.closed, pressed && styles.pressed]}
       >
         <View style={styles.flex}>
-          <TextBold title={address} fontSize={15} color={Colors.black} />
-          <TextRegular
+          <AppText weight="bold" title={address} size="bodyLarge" color={Colors.black} />
+          <AppText
             title={CommonUtils.getStringByLanguage(branch.branch_name_en, branch.branch_name_ar) ?? ''}
-            fontSize={13}
+            size="footnote"
             color={Colors.secondaryText}
           />
           <View style={styles.hours}>{hoursLine(branch, index, open)}</View>
         </View>
-        <TextRegular title={distanceText(branch)} fontSize={17} color={Colors.darkGreen} style={styles.distance} testID={`pickup.row.${index}.distance`} />
+        <AppText title={distanceText(branch)} size="subtitleLarge" color={Colors.darkGreen} style={styles.distance} testID={`pickup.row.${index}.distance`} />
       </Pressable>
     );
   };

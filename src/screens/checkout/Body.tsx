@@ -4,8 +4,7 @@ import { Image } from '../../ui/Image';
 import { imageAsset, type ImageAssetName } from '../../ui/images';
 import { BouncePressable } from '../../ui/BouncePressable';
 import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
-import { TextBold } from '../../ui/TextBold';
-import { TextRegular } from '../../ui/TextRegular';
+import { AppText } from '../../ui/AppText';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../i18n/app_localizations';
 import type { TranslationKey } from '../../i18n/translationKeys';
@@ -37,7 +36,7 @@ export function Body(props: CheckOutBodyProps) {
 
   return (
     <ScrollView contentContainerStyle={styles.page} testID="checkout.body">
-      <TextBold title={t('how_would_you_like_to_pay')} fontSize={18} color={Colors.black} style={styles.centred} />
+      <AppText weight="bold" title={t('how_would_you_like_to_pay')} size="title" color={Colors.black} style={styles.centred} />
       <View style={styles.gap} />
       {codAllowed ? (
         <PaymentOption
@@ -68,8 +67,8 @@ export function Body(props: CheckOutBodyProps) {
         {discount > 0 ? <AmountLine label={t('discount_prcode')} amount={minusAmount(discount)} testID="checkout.discount" /> : null}
         <View style={styles.divider} />
         <View style={styles.line}>
-          <TextBold title={t('amount_to_pay').toUpperCase()} fontSize={16} color={Colors.black} style={styles.label} />
-          <TextBold title={amountWithCurrency(amountToPay)} fontSize={18} color={Colors.red} testID="checkout.amount-to-pay" />
+          <AppText weight="bold" title={t('amount_to_pay').toUpperCase()} size="subtitle" color={Colors.black} style={styles.label} />
+          <AppText weight="bold" title={amountWithCurrency(amountToPay)} size="title" color={Colors.red} testID="checkout.amount-to-pay" />
         </View>
       </View>
       <View style={styles.gap} />
@@ -98,7 +97,7 @@ function PaymentOption({ type, icon, label, selected, onPress }: {
     >
       <Image source={imageAsset(icon)} style={styles.optionIcon} contentFit="contain" />
       <View style={styles.label}>
-        <TextBold title={label} fontSize={16} color={Colors.black} />
+        <AppText weight="bold" title={label} size="subtitle" color={Colors.black} />
       </View>
       {selected ? <Image source={imageAsset('assets/images/ic_circle_check.png')} style={styles.check} contentFit="contain" /> : null}
     </Pressable>
@@ -108,8 +107,8 @@ function PaymentOption({ type, icon, label, selected, onPress }: {
 function AmountLine({ label, amount, testID }: { label: string; amount: string; testID: string }) {
   return (
     <View style={styles.line}>
-      <TextRegular title={label} fontSize={15} color={Colors.text} style={styles.label} />
-      <TextBold title={amount} fontSize={15} color={Colors.black} testID={testID} />
+      <AppText title={label} size="bodyLarge" color={Colors.text} style={styles.label} />
+      <AppText weight="bold" title={amount} size="bodyLarge" color={Colors.black} testID={testID} />
     </View>
   );
 }

@@ -6,11 +6,10 @@ import { imageAsset } from '../../ui/images';
 import { BouncePressable } from '../../ui/BouncePressable';
 import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
 import { isolated, startAligned } from '../../ui/textDirection';
-import { TextBold } from '../../ui/TextBold';
+import { AppText } from '../../ui/AppText';
 import type { FieldText } from '../../ui/FieldText';
-import { TextRegular } from '../../ui/TextRegular';
 import type { CouponModel } from '../../models/CouponModel';
-import { Colors, Fonts } from '../../theme/style';
+import { Colors, Fonts, typeScale } from '../../theme/style';
 import { useLocalizations } from '../../i18n/app_localizations';
 import type { TranslationKey } from '../../i18n/translationKeys';
 import { amountWithCurrency } from '../../utils/formatters';
@@ -41,24 +40,24 @@ export function Body(props: CheckOutNoteBodyProps) {
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID="note.body">
       <View style={styles.box}>
-        <TextBold title={t(isPickup ? 'pickup_at' : 'delivery_at')} fontSize={16} color={Colors.black} />
+        <AppText weight="bold" title={t(isPickup ? 'pickup_at' : 'delivery_at')} size="subtitle" color={Colors.black} />
         <View style={styles.small} />
-        <TextRegular title={title} fontSize={15} testID="note.title" />
+        <AppText title={title} size="bodyLarge" testID="note.title" />
       </View>
       <View style={styles.gap} />
       <View style={styles.box}>
         <View style={styles.line}>
-          <TextRegular title={t('total_items')} fontSize={15} style={styles.flex} />
-          <TextBold title={String(itemCount)} fontSize={15} color={Colors.black} testID="note.item-count" />
+          <AppText title={t('total_items')} size="bodyLarge" style={styles.flex} />
+          <AppText weight="bold" title={String(itemCount)} size="bodyLarge" color={Colors.black} testID="note.item-count" />
         </View>
         <View style={styles.line}>
-          <TextRegular title={t('cart_amount')} fontSize={15} style={styles.flex} />
-          <TextBold title={amountWithCurrency(cartAmount)} fontSize={15} color={Colors.black} testID="note.cart-amount" />
+          <AppText title={t('cart_amount')} size="bodyLarge" style={styles.flex} />
+          <AppText weight="bold" title={amountWithCurrency(cartAmount)} size="bodyLarge" color={Colors.black} testID="note.cart-amount" />
         </View>
         {deliveryCharge > 0 ? (
           <View style={styles.line}>
-            <TextRegular title={t('delivery_charge')} fontSize={15} style={styles.flex} />
-            <TextBold title={amountWithCurrency(deliveryCharge)} fontSize={15} color={Colors.black} testID="note.delivery" />
+            <AppText title={t('delivery_charge')} size="bodyLarge" style={styles.flex} />
+            <AppText weight="bold" title={amountWithCurrency(deliveryCharge)} size="bodyLarge" color={Colors.black} testID="note.delivery" />
           </View>
         ) : null}
       </View>
@@ -67,9 +66,9 @@ export function Body(props: CheckOutNoteBodyProps) {
       {/* The remove button sits beside the coupon's button, not inside it: a button holds no other control. */}
       <View style={styles.grey}>
         <Pressable onPress={onCouponClick} accessibilityRole="button" testID="note.coupon" style={styles.flex}>
-          <TextRegular
+          <AppText
             title={couponModel ? (couponModel.coupon_code ?? '') : t('enter_promo_code_here')}
-            fontSize={15}
+            size="bodyLarge"
             color={couponModel ? Colors.black : Colors.secondaryText}
             testID="note.coupon-text"
           />
@@ -82,8 +81,8 @@ export function Body(props: CheckOutNoteBodyProps) {
       </View>
       {couponModel ? (
         <View style={styles.line} testID="note.coupon-applied">
-          <TextBold title={t('promo_discount_applied')} fontSize={15} color={Colors.darkGreen} style={styles.flex} />
-          <TextBold title={minusAmount(discount)} fontSize={15} color={Colors.darkGreen} testID="note.coupon-discount" />
+          <AppText weight="bold" title={t('promo_discount_applied')} size="bodyLarge" color={Colors.darkGreen} style={styles.flex} />
+          <AppText weight="bold" title={minusAmount(discount)} size="bodyLarge" color={Colors.darkGreen} testID="note.coupon-discount" />
         </View>
       ) : null}
       <View style={styles.gap} />
@@ -104,9 +103,9 @@ export function Body(props: CheckOutNoteBodyProps) {
 function NoteCounter({ note }: { note: FieldText }) {
   const used = useNoteText(note).length;
   return (
-    <TextRegular
+    <AppText
       title={`${used}/${NOTE_MAX_LENGTH}`}
-      fontSize={12}
+      size="caption"
       color={used >= NOTE_MAX_LENGTH ? Colors.red : Colors.secondaryText}
       style={styles.counter}
       testID="note.note-counter"
@@ -122,7 +121,7 @@ function Heading({ icon, title }: { icon: 'promo' | 'note'; title: string }) {
         style={styles.icon}
         contentFit="contain"
       />
-      <TextBold title={title} fontSize={16} color={Colors.black} style={styles.flex} />
+      <AppText weight="bold" title={title} size="subtitle" color={Colors.black} style={styles.flex} />
     </View>
   );
 }
@@ -175,7 +174,7 @@ const styles = StyleSheet.create({
   note: {
     flex: 1,
     fontFamily: Fonts.regular,
-    fontSize: 15,
+    fontSize: typeScale.bodyLarge,
     color: Colors.black,
     ...Platform.select({ web: { outlineStyle: 'none' as never }, default: {} }),
   },

@@ -5,7 +5,7 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { BouncePressable } from '../../ui/BouncePressable';
 import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
 import { Form, type FormHandle } from '../../ui/Form';
-import { TextBold } from '../../ui/TextBold';
+import { AppText } from '../../ui/AppText';
 import type { FieldText } from '../../ui/FieldText';
 import { TextField } from '../../ui/TextField';
 import { Colors } from '../../theme/style';
@@ -46,7 +46,7 @@ export function CouponSheet({ visible, couponText, couponFocus, reason, onApply,
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} label={t('coupon_code')} testID="note.coupon-sheet">
       <Form ref={couponFormKey}>
-        <TextBold title={t('coupon_code')} fontSize={18} color={Colors.black} />
+        <AppText weight="bold" title={t('coupon_code')} size="title" color={Colors.black} />
         <View style={styles.gap} />
         {/* The field's own box is white, like the sheet: an outline shows where to type. */}
         <View style={styles.outline}>

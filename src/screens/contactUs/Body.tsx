@@ -7,9 +7,8 @@ import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
 import type { FormHandle } from '../../ui/Form';
 import { FormFields } from '../../ui/FormFields';
 import { FormPage } from '../../ui/FormPage';
-import { TextBold } from '../../ui/TextBold';
+import { AppText } from '../../ui/AppText';
 import type { FieldText } from '../../ui/FieldText';
-import { TextRegular } from '../../ui/TextRegular';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../i18n/app_localizations';
 import type { TranslationKey } from '../../i18n/translationKeys';
@@ -38,8 +37,8 @@ export function Body({ formRef, name, phone, message, onSubmitClick, onCallClick
 
   return (
     <FormPage>
-      <TextBold title={t('how_many_i_help_you')} fontSize={18} color={Colors.darkGreen} />
-      <TextRegular title={t('feel_free_to_contact_us_if_need_any_help_of_support')} fontSize={12} color={Colors.secondaryText} />
+      <AppText weight="bold" title={t('how_many_i_help_you')} size="title" color={Colors.darkGreen} />
+      <AppText title={t('feel_free_to_contact_us_if_need_any_help_of_support')} size="caption" color={Colors.secondaryText} />
       <View style={styles.gap20} />
       <FormFields
         formRef={formRef}
@@ -60,7 +59,7 @@ export function Body({ formRef, name, phone, message, onSubmitClick, onCallClick
         <ButtonBoldGradient title={t('send')} />
       </Pressable>
       <View style={styles.gap20} />
-      <TextRegular title={t('quick_contact')} fontSize={14} style={styles.centred} />
+      <AppText title={t('quick_contact')} size="body" style={styles.centred} />
       <View style={styles.gap5} />
       <View style={styles.quickBox}>
         {quick('assets/images/ic_call_2.png', 45, t('call_us'), 'contact.call', onCallClick)}

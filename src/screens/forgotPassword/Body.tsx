@@ -6,7 +6,7 @@ import { imageAsset } from '../../ui/images';
 import type { FormHandle } from '../../ui/Form';
 import { FormFields } from '../../ui/FormFields';
 import { FormPage, SubmitButton } from '../../ui/FormPage';
-import { TextBold } from '../../ui/TextBold';
+import { AppText } from '../../ui/AppText';
 import type { FieldText } from '../../ui/FieldText';
 import { useLocalizations } from '../../i18n/app_localizations';
 import type { TranslationKey } from '../../i18n/translationKeys';
@@ -25,7 +25,7 @@ export function Body({ phone, formRef, onSubmitClick }: ForgotPasswordBodyProps)
     <FormPage>
       <Image source={imageAsset('assets/images/ic_logo.png')} style={styles.logo} contentFit="contain" />
       <View style={styles.gap} />
-      <TextBold title={t('app_name')} fontSize={20} style={styles.centred} />
+      <AppText weight="bold" title={t('app_name')} size="titleLarge" style={styles.centred} />
       <View style={styles.gap20} />
       <FormFields
         formRef={formRef}

@@ -4,10 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Image } from '../../ui/Image';
 import { imageAsset, type ImageAssetName } from '../../ui/images';
-import { TextBold } from '../../ui/TextBold';
+import { AppText } from '../../ui/AppText';
 import { mirroredInRtl } from '../../ui/textDirection';
-import { TextRegular } from '../../ui/TextRegular';
-import { Colors, Fonts } from '../../theme/style';
+import { Colors, Fonts, typeScale } from '../../theme/style';
 import type { AppLocalizations } from '../../i18n/app_localizations';
 import type { TranslationKey } from '../../i18n/translationKeys';
 import { amountWithCurrency } from '../../utils/formatters';
@@ -74,7 +73,7 @@ export function Body(props: HomeBodyProps) {
           </Pressable>
           <Image source={imageAsset('assets/images/ic_logo.png')} style={styles.logo} contentFit="contain" />
           <View style={styles.title}>
-            <TextBold title={l10n.translate('app_name')} fontSize={18} color={Colors.black} maxLines={1} accessibilityRole="header" />
+            <AppText weight="bold" title={l10n.translate('app_name')} size="title" color={Colors.black} maxLines={1} accessibilityRole="header" />
           </View>
           <Pressable
             onPress={props.onActionClick}
@@ -112,7 +111,7 @@ export function Body(props: HomeBodyProps) {
                   <Image source={imageAsset(tab.icon)} style={styles.tabIcon} tintColor={color} contentFit="contain" />
                   {position === 2 ? <CartBadge amount={props.cartAmount} /> : null}
                 </View>
-                <TextRegular title={l10n.translate(tab.label)} fontSize={12} color={color} maxLines={1} style={styles.tabLabel} />
+                <AppText title={l10n.translate(tab.label)} size="caption" color={color} maxLines={1} style={styles.tabLabel} />
               </Pressable>
             );
           })}
@@ -132,7 +131,7 @@ export function Body(props: HomeBodyProps) {
               style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
             >
               <Image source={imageAsset(entry.icon)} style={styles.menuRowIcon} contentFit="contain" />
-              <TextRegular title={entry.title} fontSize={18} color={position === props.selectedMenu ? Colors.signalGreen : Colors.text} />
+              <AppText title={entry.title} size="title" color={position === props.selectedMenu ? Colors.signalGreen : Colors.text} />
             </Pressable>
           ))}
         </View>
@@ -154,10 +153,10 @@ function MenuHeader({ headerName, headerPhone, profileImageUrl, onProfileClick }
           )}
         </View>
         <View style={styles.gap5} />
-        <Text style={[styles.headerText, { fontSize: 18 }]} numberOfLines={1} testID="side-menu.name">
+        <Text style={[styles.headerText, { fontSize: typeScale.title }]} numberOfLines={1} testID="side-menu.name">
           {headerName}
         </Text>
-        <Text style={[styles.headerText, { fontSize: 16 }]} numberOfLines={1} testID="side-menu.phone">
+        <Text style={[styles.headerText, { fontSize: typeScale.subtitle }]} numberOfLines={1} testID="side-menu.phone">
           {headerPhone}
         </Text>
       </Pressable>
@@ -207,7 +206,7 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     maxWidth: 70,
   },
-  badgeText: { color: Colors.white, fontSize: 10, fontFamily: Fonts.bold },
+  badgeText: { color: Colors.white, fontSize: typeScale.micro, fontFamily: Fonts.bold },
   header: {
     backgroundColor: Colors.signalGreen,
     borderBottomLeftRadius: 15,

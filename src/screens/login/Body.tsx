@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { FormHandle } from '../../ui/Form';
 import { FormFields } from '../../ui/FormFields';
 import { AccountSwitch, FormPage, SubmitButton } from '../../ui/FormPage';
-import { TextBold } from '../../ui/TextBold';
+import { AppText } from '../../ui/AppText';
 import type { FieldText } from '../../ui/FieldText';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../i18n/app_localizations';
@@ -36,7 +36,7 @@ export function Body({ phone, password, formRef, onLoginClick, onForgotClick, on
       <View style={styles.gap20} />
       <SubmitButton title={t('login')} onPress={onLoginClick} testID="login.submit" />
       <Pressable onPress={onForgotClick} accessibilityRole="link" testID="login.forgot" style={styles.forgot}>
-        <TextBold title={t('forgot_password')} color={Colors.darkGreen} fontSize={15} />
+        <AppText weight="bold" title={t('forgot_password')} color={Colors.darkGreen} size="bodyLarge" />
       </Pressable>
       <View style={styles.gap20} />
       <AccountSwitch prompt={t('to_enjoy_delicious_food_please_join_us')} title={t('new_register')} onPress={onRegisterClick} testID="login.register" />

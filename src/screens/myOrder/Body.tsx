@@ -1,8 +1,7 @@
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { amountText, displayDateTime, orderStatusLabel } from '../../ui/orderStatus';
-import { TextBold } from '../../ui/TextBold';
-import { TextRegular } from '../../ui/TextRegular';
+import { AppText } from '../../ui/AppText';
 import { globals } from '../../config/globals';
 import type { OrderModel } from '../../models/OrderModel';
 import { Colors } from '../../theme/style';
@@ -40,15 +39,15 @@ function orderRow(l10n: AppLocalizations, order: OrderModel, position: number, o
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.line}>
-        <TextBold title={l10n.translate('order_id')} fontSize={14} />
-        <TextBold title={order.order_no ?? ''} style={styles.number} fontSize={14} />
+        <AppText weight="bold" title={l10n.translate('order_id')} size="body" />
+        <AppText weight="bold" title={order.order_no ?? ''} style={styles.number} size="body" />
         <View style={styles.space} />
-        <TextBold title={label.key !== null ? l10n.translate(label.key) : ''} fontSize={14} color={label.color} testID={`my-order.item.${id}.status`} />
+        <AppText weight="bold" title={label.key !== null ? l10n.translate(label.key) : ''} size="body" color={label.color} testID={`my-order.item.${id}.status`} />
       </View>
       <View style={[styles.line, styles.secondLine]}>
-        <TextRegular title={displayDateTime(order.order_date, 2) ?? ''} fontSize={13} color={Colors.secondaryText} />
+        <AppText title={displayDateTime(order.order_date, 2) ?? ''} size="footnote" color={Colors.secondaryText} />
         <View style={styles.space} />
-        <TextBold title={amountText(order.net_amount ?? '0', globals.currency)} fontSize={15} color={Colors.darkGreen} />
+        <AppText weight="bold" title={amountText(order.net_amount ?? '0', globals.currency)} size="bodyLarge" color={Colors.darkGreen} />
       </View>
     </Pressable>
   );

@@ -17,8 +17,7 @@ import { orderAmountLines, paymentMethodKey, refundText } from '../../ui/orderAm
 import { OrderStepCircle, StepColors, stepState, TimePlaceholder } from '../../ui/OrderStepCircle';
 import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
 import { isRtl } from '../../ui/textDirection';
-import { TextBold } from '../../ui/TextBold';
-import { TextRegular } from '../../ui/TextRegular';
+import { AppText } from '../../ui/AppText';
 import { globals } from '../../config/globals';
 import { ApiBaseUrl } from '../../config/settings';
 import type { OrderItemModel } from '../../models/OrderItemModel';
@@ -61,17 +60,17 @@ export function Body({ order, onCancelClick, onReorderClick, onTrackClick }: Ord
         <>
           <View style={styles.box}>
             <View style={styles.line}>
-              <TextBold title={l10n.translate('order_id')} fontSize={15} />
-              <TextBold title={order.order_no ?? ''} style={styles.number} fontSize={15} testID="order-detail.number" />
+              <AppText weight="bold" title={l10n.translate('order_id')} size="bodyLarge" />
+              <AppText weight="bold" title={order.order_no ?? ''} style={styles.number} size="bodyLarge" testID="order-detail.number" />
               <View style={styles.space} />
               {label.key !== null ? (
-                <TextBold title={l10n.translate(label.key)} fontSize={14} color={label.color} testID="order-detail.status" />
+                <AppText weight="bold" title={l10n.translate(label.key)} size="body" color={label.color} testID="order-detail.status" />
               ) : null}
             </View>
             <View style={[styles.line, styles.gap]}>
-              <TextRegular title={displayDateTime(order.order_date, 2) ?? ''} fontSize={13} color={Colors.secondaryText} />
+              <AppText title={displayDateTime(order.order_date, 2) ?? ''} size="footnote" color={Colors.secondaryText} />
               <View style={styles.space} />
-              <TextBold title={amountText(order.net_amount ?? '0', globals.currency)} fontSize={15} color={Colors.darkGreen} />
+              <AppText weight="bold" title={amountText(order.net_amount ?? '0', globals.currency)} size="bodyLarge" color={Colors.darkGreen} />
             </View>
           </View>
 
@@ -86,7 +85,7 @@ export function Body({ order, onCancelClick, onReorderClick, onTrackClick }: Ord
           <View style={[styles.line, styles.actions]}>
             {canCancel(order.status) ? (
               <Pressable testID="order-detail.cancel" accessibilityRole="button" onPress={onCancelClick} hitSlop={8}>
-                <TextBold title={l10n.translate('cancel_order')} fontSize={16} color={Colors.red} textDecoration="underline" />
+                <AppText weight="bold" title={l10n.translate('cancel_order')} size="subtitle" color={Colors.red} textDecoration="underline" />
               </Pressable>
             ) : null}
             <View style={styles.space} />
@@ -96,7 +95,7 @@ export function Body({ order, onCancelClick, onReorderClick, onTrackClick }: Ord
               onPress={onReorderClick}
               style={({ pressed }) => [styles.resend, pressed && styles.pressed]}
             >
-              <TextBold title={l10n.translate('reorder')} fontSize={15} color={Colors.darkGreen} />
+              <AppText weight="bold" title={l10n.translate('reorder')} size="bodyLarge" color={Colors.darkGreen} />
             </Pressable>
           </View>
 
@@ -129,9 +128,9 @@ function statusRow(l10n: AppLocalizations, order: OrderModel) {
                 style={[styles.halfLine, step < 3 && { backgroundColor: reached[step + 1] ? StepColors.reachedRing : StepColors.pendingRing }]}
               />
             </View>
-            <TextBold title={l10n.translate(key)} fontSize={12} maxLines={2} style={styles.centred} color={reached[step] ? Colors.text : Colors.secondaryText} />
+            <AppText weight="bold" title={l10n.translate(key)} size="caption" maxLines={2} style={styles.centred} color={reached[step] ? Colors.text : Colors.secondaryText} />
             {time !== null ? (
-              <TextRegular title={time} fontSize={11} color={Colors.secondaryText} style={styles.centred} testID={`order-detail.step.${step + 1}.time`} />
+              <AppText title={time} size="captionSmall" color={Colors.secondaryText} style={styles.centred} testID={`order-detail.step.${step + 1}.time`} />
             ) : (
               <TimePlaceholder blanks={9} testID={`order-detail.step.${step + 1}.placeholder`} />
             )}
@@ -165,19 +164,19 @@ function orderRow(l10n: AppLocalizations, item: OrderItemModel, index: number) {
           />
         </View>
         <View style={styles.itemTexts}>
-          <TextBold title={name} fontSize={15} maxLines={2} />
+          <AppText weight="bold" title={name} size="bodyLarge" maxLines={2} />
           <View style={styles.line}>
             <Image source={imageAsset('assets/images/ic_kcal_green.png')} style={styles.kcal} contentFit="contain" />
-            <TextRegular title={item.calories ?? ''} fontSize={12} color={Colors.secondaryText} />
+            <AppText title={item.calories ?? ''} size="caption" color={Colors.secondaryText} />
           </View>
           {/* The server's `price` of a line is its total: the unit price after discount times the quantity. */}
-          <TextBold title={amountText(item.price ?? '0', globals.currency)} fontSize={14} color={Colors.darkGreen} testID={`order-detail.item.${index}.total`} />
+          <AppText weight="bold" title={amountText(item.price ?? '0', globals.currency)} size="body" color={Colors.darkGreen} testID={`order-detail.item.${index}.total`} />
         </View>
         <View style={styles.qty}>
-          <TextBold title={item.order_qty ?? '0'} fontSize={13} color={Colors.white} testID={`order-detail.item.${index}.qty`} />
+          <AppText weight="bold" title={item.order_qty ?? '0'} size="footnote" color={Colors.white} testID={`order-detail.item.${index}.qty`} />
         </View>
       </View>
-      <TextBold title={l10n.translate('add_ons')} fontSize={13} style={styles.addOnsTitle} />
+      <AppText weight="bold" title={l10n.translate('add_ons')} size="footnote" style={styles.addOnsTitle} />
       {(item.product_options ?? []).map((option, i) => addOnsRow(option, i, index))}
     </View>
   );
@@ -189,9 +188,9 @@ function addOnsRow(option: OrderItemOptionModel, index: number, itemIndex: numbe
   const id = `order-detail.item.${itemIndex}.option.${index}`;
   return (
     <View key={index} style={[styles.line, styles.addOn]} testID={id}>
-      <TextRegular title={name} fontSize={13} style={styles.addOnName} />
-      <TextBold title={`× ${option.order_qty ?? '0'}`} fontSize={13} style={styles.addOnQty} testID={`${id}.qty`} />
-      <TextRegular title={addOnTotalText(option)} fontSize={13} color={Colors.secondaryText} testID={`${id}.total`} />
+      <AppText title={name} size="footnote" style={styles.addOnName} />
+      <AppText weight="bold" title={`× ${option.order_qty ?? '0'}`} size="footnote" style={styles.addOnQty} testID={`${id}.qty`} />
+      <AppText title={addOnTotalText(option)} size="footnote" color={Colors.secondaryText} testID={`${id}.total`} />
     </View>
   );
 }
@@ -218,30 +217,30 @@ function placeView(l10n: AppLocalizations, order: OrderModel) {
     <View style={styles.box} testID="order-detail.place">
       {place !== '' ? (
         <View style={styles.fact}>
-          <TextRegular title={l10n.translate(pickup ? 'pickup_at' : 'delivery_at')} fontSize={13} color={Colors.secondaryText} />
-          <TextBold title={place} fontSize={15} testID="order-detail.place.text" />
+          <AppText title={l10n.translate(pickup ? 'pickup_at' : 'delivery_at')} size="footnote" color={Colors.secondaryText} />
+          <AppText weight="bold" title={place} size="bodyLarge" testID="order-detail.place.text" />
         </View>
       ) : null}
       <View style={styles.fact}>
-        <TextRegular title={l10n.translate('payment_method')} fontSize={13} color={Colors.secondaryText} />
-        <TextBold title={l10n.translate(paymentMethodKey(order))} fontSize={15} testID="order-detail.payment" />
+        <AppText title={l10n.translate('payment_method')} size="footnote" color={Colors.secondaryText} />
+        <AppText weight="bold" title={l10n.translate(paymentMethodKey(order))} size="bodyLarge" testID="order-detail.payment" />
       </View>
       {refund !== null ? (
         <View style={styles.fact}>
-          <TextRegular title={l10n.translate('refunded')} fontSize={13} color={Colors.secondaryText} />
-          <TextBold title={refund} fontSize={15} color={Colors.darkGreen} testID="order-detail.refund" />
+          <AppText title={l10n.translate('refunded')} size="footnote" color={Colors.secondaryText} />
+          <AppText weight="bold" title={refund} size="bodyLarge" color={Colors.darkGreen} testID="order-detail.refund" />
         </View>
       ) : null}
       {reason !== '' ? (
         <View style={styles.fact}>
-          <TextRegular title={l10n.translate('cancel_reason')} fontSize={13} color={Colors.secondaryText} />
-          <TextRegular title={reason} fontSize={15} testID="order-detail.cancel-reason" />
+          <AppText title={l10n.translate('cancel_reason')} size="footnote" color={Colors.secondaryText} />
+          <AppText title={reason} size="bodyLarge" testID="order-detail.cancel-reason" />
         </View>
       ) : null}
       {note !== '' ? (
         <View style={styles.fact}>
-          <TextRegular title={l10n.translate('order_note')} fontSize={13} color={Colors.secondaryText} />
-          <TextRegular title={note} fontSize={15} testID="order-detail.note" />
+          <AppText title={l10n.translate('order_note')} size="footnote" color={Colors.secondaryText} />
+          <AppText title={note} size="bodyLarge" testID="order-detail.note" />
         </View>
       ) : null}
     </View>
@@ -261,15 +260,15 @@ function amountView(l10n: AppLocalizations, order: OrderModel) {
     <View style={styles.box} testID="order-detail.amounts">
       {orderAmountLines(order).map((line) => (
         <View key={line.key} style={[styles.line, styles.amountLine]} testID={`order-detail.amounts.${line.key}`}>
-          <TextRegular title={l10n.translate(line.key)} fontSize={14} color={line.deduction ? Colors.darkGreen : Colors.text} />
+          <AppText title={l10n.translate(line.key)} size="body" color={line.deduction ? Colors.darkGreen : Colors.text} />
           <View style={styles.space} />
-          <TextRegular title={line.text} fontSize={14} color={line.deduction ? Colors.darkGreen : Colors.text} />
+          <AppText title={line.text} size="body" color={line.deduction ? Colors.darkGreen : Colors.text} />
         </View>
       ))}
       <View style={[styles.line, styles.totalLine]}>
-        <TextBold title={l10n.translate(amountLabelKey(order))} fontSize={16} testID="order-detail.amount-label" />
+        <AppText weight="bold" title={l10n.translate(amountLabelKey(order))} size="subtitle" testID="order-detail.amount-label" />
         <View style={styles.space} />
-        <TextBold title={amountText(order.net_amount, globals.currency)} fontSize={16} color={Colors.red} />
+        <AppText weight="bold" title={amountText(order.net_amount, globals.currency)} size="subtitle" color={Colors.red} />
       </View>
     </View>
   );

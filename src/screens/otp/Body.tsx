@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BouncePressable } from '../../ui/BouncePressable';
 import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
 import { OtpCodeInput, type ErrorAnimationStream } from '../../ui/OtpCodeInput';
-import { TextBold } from '../../ui/TextBold';
+import { AppText } from '../../ui/AppText';
 import type { FieldText } from '../../ui/FieldText';
-import { Colors, Fonts } from '../../theme/style';
+import { Colors, Fonts, typeScale } from '../../theme/style';
 import { useLocalizations } from '../../i18n/app_localizations';
 import type { TranslationKey } from '../../i18n/translationKeys';
 import { DateFormatter } from '../../utils/DateFormatter';
@@ -24,9 +24,9 @@ export function Body({ phone, seconds, code, errorAnimation, onVerifyClick, onRe
   const t = (key: TranslationKey) => l10n.translate(key);
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <TextBold title={t('enter_otp_sent_on_your_mobile')} fontSize={16} />
+      <AppText weight="bold" title={t('enter_otp_sent_on_your_mobile')} size="subtitle" />
       <View style={styles.gap} />
-      <TextBold title={phone} fontSize={18} color={Colors.darkGreen} testID="otp.phone" />
+      <AppText weight="bold" title={phone} size="title" color={Colors.darkGreen} testID="otp.phone" />
       <View style={styles.gap20} />
       <OtpCodeInput field={code} errorAnimation={errorAnimation} accessibilityLabel={t('verify_mobile')} testID="otp.code" />
       <View style={styles.gap20} />
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   page: { margin: 20 },
   gap: { height: 10 },
   gap20: { height: 20 },
-  countdown: { textAlign: 'center', fontFamily: Fonts.regular, fontSize: 15 },
+  countdown: { textAlign: 'center', fontFamily: Fonts.regular, fontSize: typeScale.bodyLarge },
   grey: { color: Colors.secondaryText },
   red: { color: Colors.red },
 });

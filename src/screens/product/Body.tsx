@@ -7,8 +7,7 @@ import { imageAsset } from '../../ui/images';
 import { RowProduct } from '../../ui/RowProduct';
 import type { FieldText } from '../../ui/FieldText';
 import { isolated, mirroredInRtl } from '../../ui/textDirection';
-import { TextBold } from '../../ui/TextBold';
-import { TextRegular } from '../../ui/TextRegular';
+import { AppText } from '../../ui/AppText';
 import { TextField } from '../../ui/TextField';
 import type { ProductModel } from '../../models/ProductModel';
 import { Colors } from '../../theme/style';
@@ -104,8 +103,8 @@ function NoResults({ text }: { text: string }) {
   const l10n = useLocalizations();
   return (
     <View style={styles.noResults} testID="product.no-results" accessibilityRole="alert">
-      <TextBold title={l10n.translate('no_search_results').replace('{query}', isolated(text.trim()))} fontSize={17} color={Colors.black} style={styles.centred} />
-      <TextRegular title={l10n.translate('no_search_results_hint')} fontSize={14} color={Colors.secondaryText} style={styles.centred} />
+      <AppText weight="bold" title={l10n.translate('no_search_results').replace('{query}', isolated(text.trim()))} size="subtitleLarge" color={Colors.black} style={styles.centred} />
+      <AppText title={l10n.translate('no_search_results_hint')} size="body" color={Colors.secondaryText} style={styles.centred} />
     </View>
   );
 }

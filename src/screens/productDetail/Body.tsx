@@ -5,9 +5,8 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, View, type NativeSc
 import { Image } from '../../ui/Image';
 import { imageAsset } from '../../ui/images';
 import { priceTexts } from '../../ui/RowProduct';
-import { TextBold } from '../../ui/TextBold';
+import { AppText } from '../../ui/AppText';
 import { isRtl } from '../../ui/textDirection';
-import { TextRegular } from '../../ui/TextRegular';
 import { ApiBaseUrl } from '../../config/settings';
 import type { ProductModel } from '../../models/ProductModel';
 import type { ProductOptionModel } from '../../models/ProductOptionModel';
@@ -79,7 +78,7 @@ export function Body(props: ProductDetailBodyProps) {
             <View style={styles.gap10} />
             {inCart ? (
               <View testID="detail.addons">
-                <TextBold title={l10n.translate('add_ons')} fontSize={18} color={Colors.black} />
+                <AppText weight="bold" title={l10n.translate('add_ons')} size="title" color={Colors.black} />
                 {(productModel.options_list ?? []).map((option, position) => addonsRow(props, option, position, l10n))}
               </View>
             ) : null}
@@ -143,7 +142,7 @@ function CollapsingHeader({ productModel, hasCollapsed, scroll, onBackClick }: P
         </Pressable>
         {hasCollapsed ? (
           <View style={styles.title}>
-            <TextBold title={name} fontSize={20} color={Colors.black} maxLines={1} accessibilityRole="header" testID="detail.title" />
+            <AppText weight="bold" title={name} size="titleLarge" color={Colors.black} maxLines={1} accessibilityRole="header" testID="detail.title" />
           </View>
         ) : null}
       </View>
@@ -161,28 +160,28 @@ function HeadRow({ productModel, productQty, isLoading, onAddClick, onMinusClick
   return (
     <View style={styles.headRow}>
       <View style={styles.headStart}>
-        <TextBold
+        <AppText weight="bold"
           title={CommonUtils.getStringByLanguage(productModel.product_name_en, productModel.product_name_ar) ?? ''}
-          fontSize={18}
+          size="title"
           color={Colors.black}
           testID="detail.name"
         />
         <View style={styles.marks}>
           <View style={[styles.vegSquare, { backgroundColor: isVeg ? Colors.signalGreen : Colors.red }]} />
           <View style={styles.gap5w} />
-          <TextRegular title={l10n.translate(isVeg ? 'veg' : 'non_veg')} fontSize={12} />
+          <AppText title={l10n.translate(isVeg ? 'veg' : 'non_veg')} size="caption" />
           <View style={styles.gap20w} />
           <Image source={imageAsset('assets/images/ic_kcal_green.png')} style={styles.icon15} contentFit="contain" />
           <View style={styles.gap5w} />
-          <TextRegular title={productModel.calories ?? ''} fontSize={12} />
+          <AppText title={productModel.calories ?? ''} size="caption" />
         </View>
         <View style={styles.priceLine} testID="detail.price">
           {price.struck !== '' ? (
-            <TextRegular title={price.struck} fontSize={14} color={Colors.secondaryText} style={styles.struck} testID="detail.price.struck" />
+            <AppText title={price.struck} size="body" color={Colors.secondaryText} style={styles.struck} testID="detail.price.struck" />
           ) : null}
-          <TextBold title={price.current} fontSize={18} color={Colors.darkGreen} testID="detail.price.current" />
+          <AppText weight="bold" title={price.current} size="title" color={Colors.darkGreen} testID="detail.price.current" />
           {productModel.price_note ? (
-            <TextRegular title={productModel.price_note} fontSize={10} color={Colors.text} testID="detail.price.note" style={styles.note} />
+            <AppText title={productModel.price_note} size="micro" color={Colors.text} testID="detail.price.note" style={styles.note} />
           ) : null}
         </View>
       </View>
@@ -194,7 +193,7 @@ function HeadRow({ productModel, productQty, isLoading, onAddClick, onMinusClick
         ) : null}
         {spaced ? <View style={styles.gap10w} /> : null}
         {isLoading ? <ActivityIndicator size={20} color={Colors.white} testID="detail.stepper.busy" style={styles.spinner20} /> : null}
-        {!isLoading && qty >= 1 ? <TextBold title={productQty} fontSize={18} color={Colors.white} testID="detail.stepper.qty" /> : null}
+        {!isLoading && qty >= 1 ? <AppText weight="bold" title={productQty} size="title" color={Colors.white} testID="detail.stepper.qty" /> : null}
         {spaced ? <View style={styles.gap10w} /> : null}
         <Pressable onPress={() => onAddClick(productModel)} accessibilityRole="button" accessibilityLabel={l10n.translate('add_one')} testID="detail.stepper.plus">
           <Image source={imageAsset('assets/images/ic_plus_white.png')} style={styles.icon40} contentFit="contain" />
@@ -222,8 +221,8 @@ export function addonsRow(props: ProductDetailBodyProps, option: ProductOptionMo
     <View key={`${option.product_option_id ?? ''}.${position}`} testID={id}>
       <View style={styles.addonRow}>
         <View style={styles.addonText}>
-          <TextRegular title={optionName} fontSize={16} color={Colors.black} />
-          <TextRegular title={amountWithCurrency(option.price ?? '0')} fontSize={12} color={Colors.signalGreen} testID={`${id}.price`} />
+          <AppText title={optionName} size="subtitle" color={Colors.black} />
+          <AppText title={amountWithCurrency(option.price ?? '0')} size="caption" color={Colors.signalGreen} testID={`${id}.price`} />
         </View>
         <View style={styles.gap10w} />
         {isCounter ? (
@@ -232,7 +231,7 @@ export function addonsRow(props: ProductDetailBodyProps, option: ProductOptionMo
           <IconButton icon="assets/images/ic_checkbox_check.png" onPress={minus} testID={`${id}.check`} label={optionName} checked />
         ) : null}
         {busy ? <ActivityIndicator size={20} color={Colors.darkGreen} testID={`${id}.busy`} style={styles.addonSpinner} /> : null}
-        {isCounter && !busy ? <TextBold title={` ${option.cart_qty ?? ''} `} fontSize={16} color={Colors.text} testID={`${id}.qty`} /> : null}
+        {isCounter && !busy ? <AppText weight="bold" title={` ${option.cart_qty ?? ''} `} size="subtitle" color={Colors.text} testID={`${id}.qty`} /> : null}
         {isCounter ? (
           <IconButton icon="assets/images/ic_plus.png" onPress={add} testID={`${id}.plus`} label={`${l10n.translate('add_one')}: ${optionName}`} />
         ) : cartQty < 1 ? (
@@ -277,18 +276,18 @@ function CartBar({ totalPrice, totalPriceMain, onCartClick }: ProductDetailBodyP
         <Image source={imageAsset('assets/images/ic_cart.png')} style={styles.icon40} contentFit="contain" />
         <View style={styles.gap5w} />
         <View style={styles.fill}>
-          <TextRegular title={l10n.translate('continue_with_cart')} fontSize={18} color={Colors.black} />
+          <AppText title={l10n.translate('continue_with_cart')} size="title" color={Colors.black} />
         </View>
         <View style={styles.cartAmounts}>
-          <TextRegular
+          <AppText
             title={signedAmountWithCurrency('+', totalPrice)}
-            fontSize={12}
+            size="caption"
             color={Colors.red}
             testID="detail.cart-bar.line-total"
           />
-          <TextBold
+          <AppText weight="bold"
             title={amountWithCurrency(totalPriceMain)}
-            fontSize={18}
+            size="title"
             color={Colors.black}
             testID="detail.cart-bar.net"
           />

@@ -4,8 +4,7 @@ import { Image } from '../../ui/Image';
 import { imageAsset } from '../../ui/images';
 import { BouncePressable } from '../../ui/BouncePressable';
 import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
-import { TextBold } from '../../ui/TextBold';
-import { TextRegular } from '../../ui/TextRegular';
+import { AppText } from '../../ui/AppText';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../i18n/app_localizations';
 import type { TranslationKey } from '../../i18n/translationKeys';
@@ -32,8 +31,8 @@ export function Body(props: ProfileBodyProps) {
   const line = (key: string, label: string, value: string, onEdit: () => void) => (
     <View style={styles.line}>
       <View style={styles.lineText}>
-        <TextBold title={label} fontSize={15} />
-        <TextRegular title={value} fontSize={15} color={Colors.secondaryText} testID={`profile.${key}`} />
+        <AppText weight="bold" title={label} size="bodyLarge" />
+        <AppText title={value} size="bodyLarge" color={Colors.secondaryText} testID={`profile.${key}`} />
       </View>
       <Pressable onPress={onEdit} accessibilityRole="button" accessibilityLabel={`${t('edit')}: ${label}`} testID={`profile.${key}.edit`} hitSlop={8}>
         <Image source={imageAsset('assets/images/ic_edit.png')} style={styles.edit} contentFit="contain" />
@@ -58,8 +57,8 @@ export function Body(props: ProfileBodyProps) {
           )}
         </Pressable>
         <View style={styles.gap} />
-        <TextRegular title={phone} fontSize={15} style={styles.centred} />
-        <TextRegular title={email} fontSize={15} color={Colors.secondaryText} style={styles.centred} />
+        <AppText title={phone} size="bodyLarge" style={styles.centred} />
+        <AppText title={email} size="bodyLarge" color={Colors.secondaryText} style={styles.centred} />
       </View>
       <View style={styles.box}>
         {line('name', t('full_name'), name, props.onEditNameClick)}

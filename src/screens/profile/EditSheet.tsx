@@ -5,7 +5,7 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { BouncePressable } from '../../ui/BouncePressable';
 import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
 import { Form, type FormHandle } from '../../ui/Form';
-import { TextBold } from '../../ui/TextBold';
+import { AppText } from '../../ui/AppText';
 import type { FieldText } from '../../ui/FieldText';
 import { TextField, type KeyboardKind } from '../../ui/TextField';
 import { Colors } from '../../theme/style';
@@ -48,7 +48,7 @@ export function EditSheet({ kind, formRef, first, second, reason, onChanged, onS
       {form ? (
         <Form ref={formRef}>
           <View style={styles.handle} />
-          <TextBold title={t(form.firstLabel)} fontSize={15} />
+          <AppText weight="bold" title={t(form.firstLabel)} size="bodyLarge" />
           <View style={styles.gap5} />
           <View style={styles.field}>
             <TextField
@@ -68,7 +68,7 @@ export function EditSheet({ kind, formRef, first, second, reason, onChanged, onS
           {form.secondLabel ? (
             <>
               <View style={styles.gap} />
-              <TextBold title={t(form.secondLabel)} fontSize={15} />
+              <AppText weight="bold" title={t(form.secondLabel)} size="bodyLarge" />
               <View style={styles.gap5} />
               <View style={styles.field}>
                 <TextField

@@ -7,7 +7,7 @@ import type { FormHandle } from '../../ui/Form';
 import { FormFields } from '../../ui/FormFields';
 import { AccountSwitch, FormPage, SubmitButton } from '../../ui/FormPage';
 import type { FieldText } from '../../ui/FieldText';
-import { TextRegular } from '../../ui/TextRegular';
+import { AppText } from '../../ui/AppText';
 import { useLocalizations } from '../../i18n/app_localizations';
 import type { TranslationKey } from '../../i18n/translationKeys';
 import { validateEmail, validatePassword, validatePasswordAgain, validatePhone, validateRequired } from '../../utils/fieldRules';
@@ -67,7 +67,7 @@ export function Body(props: RegisterBodyProps) {
           />
         </Pressable>
         <View style={styles.termsText}>
-          <TextRegular title={t('agree_with_terms_and_conditions')} fontSize={14} />
+          <AppText title={t('agree_with_terms_and_conditions')} size="body" />
         </View>
         <Pressable
           onPress={props.onTermsClick}

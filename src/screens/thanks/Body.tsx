@@ -5,8 +5,7 @@ import { imageAsset } from '../../ui/images';
 import { BouncePressable } from '../../ui/BouncePressable';
 import { ButtonBoldGradient } from '../../ui/ButtonBoldGradient';
 import { isRtl } from '../../ui/textDirection';
-import { TextBold } from '../../ui/TextBold';
-import { TextRegular } from '../../ui/TextRegular';
+import { AppText } from '../../ui/AppText';
 import type { OrderModel } from '../../models/OrderModel';
 import { orderAmountLines, unitCount, type AmountLine as AmountLineModel } from '../../ui/orderAmounts';
 import { Colors } from '../../theme/style';
@@ -28,21 +27,21 @@ export function Body({ data, onTrackClick, onContinueClick }: ThanksBodyProps) {
   return (
     <ScrollView contentContainerStyle={styles.page} testID="thanks.body">
       <Image source={imageAsset('assets/images/ic_logo.png')} style={styles.logo} contentFit="contain" />
-      <TextBold title={t('thanks_for_your_order')} fontSize={24} color={Colors.darkGreen} style={styles.centred} />
+      <AppText weight="bold" title={t('thanks_for_your_order')} size="display" color={Colors.darkGreen} style={styles.centred} />
       <View style={styles.small} />
-      <TextRegular title={t('your_order_place_successfully')} fontSize={16} color={Colors.secondaryText} style={styles.centred} />
+      <AppText title={t('your_order_place_successfully')} size="subtitle" color={Colors.secondaryText} style={styles.centred} />
       <View style={styles.gap} />
       <View style={styles.box}>
-        <TextBold title={t('booking_details').toUpperCase()} fontSize={16} color={Colors.black} />
+        <AppText weight="bold" title={t('booking_details').toUpperCase()} size="subtitle" color={Colors.black} />
         <View style={styles.divider} />
         <View style={styles.line}>
-          <TextRegular title={t('order_id').toUpperCase()} fontSize={15} style={styles.label} />
-          <TextBold title={data.order_no ?? ''} fontSize={15} color={Colors.black} testID="thanks.order-no" />
+          <AppText title={t('order_id').toUpperCase()} size="bodyLarge" style={styles.label} />
+          <AppText weight="bold" title={data.order_no ?? ''} size="bodyLarge" color={Colors.black} testID="thanks.order-no" />
         </View>
         <View style={styles.line}>
-          <TextRegular title={t('date')} fontSize={15} style={styles.label} />
+          <AppText title={t('date')} size="bodyLarge" style={styles.label} />
           <View style={styles.value}>
-            <TextBold title={orderDateText(data.order_date)} fontSize={15} color={Colors.black} maxLines={1} adjustsFontSizeToFit style={isRtl() ? styles.left : styles.right} testID="thanks.date" />
+            <AppText weight="bold" title={orderDateText(data.order_date)} size="bodyLarge" color={Colors.black} maxLines={1} adjustsFontSizeToFit style={isRtl() ? styles.left : styles.right} testID="thanks.date" />
           </View>
         </View>
       </View>
@@ -102,11 +101,10 @@ function AmountLine({ label, value, color = Colors.black, bold = false, testID }
   bold?: boolean;
   testID: string;
 }) {
-  const Label = bold ? TextBold : TextRegular;
   return (
     <View style={styles.line}>
-      <Label title={label} fontSize={bold ? 16 : 15} color={color === Colors.black ? Colors.text : color} style={styles.label} />
-      <TextBold title={value} fontSize={bold ? 17 : 15} color={color} testID={testID} />
+      <AppText weight={bold ? 'bold' : 'regular'} title={label} size={bold ? 'subtitle' : 'bodyLarge'} color={color === Colors.black ? Colors.text : color} style={styles.label} />
+      <AppText weight="bold" title={value} size={bold ? 'subtitleLarge' : 'bodyLarge'} color={color} testID={testID} />
     </View>
   );
 }

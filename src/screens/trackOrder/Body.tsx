@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TextBold } from '../../ui/TextBold';
-import { TextRegular } from '../../ui/TextRegular';
+import { AppText } from '../../ui/AppText';
 import { INITIAL_CAMERA, MapView, type MapHandle, type MapMarker, type MapPolyline } from '../../platform/mapView';
 import { Colors } from '../../theme/style';
 import { useLocalizations, type AppLocalizations } from '../../i18n/app_localizations';
@@ -54,55 +53,55 @@ export function Body(props: TrackOrderBodyProps) {
       {finishedLabel !== null ? (
         <View style={styles.card} pointerEvents="box-none" testID="track-order.card">
           <View style={styles.panel} testID="track-order.finished" accessibilityRole="alert">
-            <TextBold title={l10n.translate(finishedLabel)} fontSize={16} color={finishedLabel === 'cancelled' || finishedLabel === 'decline' ? Colors.red : Colors.darkGreen} />
+            <AppText weight="bold" title={l10n.translate(finishedLabel)} size="subtitle" color={finishedLabel === 'cancelled' || finishedLabel === 'decline' ? Colors.red : Colors.darkGreen} />
           </View>
         </View>
       ) : isTracking ? (
         <View style={styles.card} pointerEvents="box-none" testID="track-order.card">
           {!connected ? (
             <View style={[styles.notice, styles.offline]} testID="track-order.reconnecting" accessibilityRole="alert">
-              <TextRegular title={l10n.translate('reconnecting')} fontSize={13} color={Colors.white} />
+              <AppText title={l10n.translate('reconnecting')} size="footnote" color={Colors.white} />
             </View>
           ) : null}
           {/* Without a connection nothing is heard of the courier: that is no sign they stopped. */}
           {isStill && connected ? (
             <View style={[styles.notice, styles.still]} testID="track-order.still" accessibilityRole="alert">
-              <TextRegular title={l10n.translate('courier_not_moving')} fontSize={13} color={Colors.text} />
+              <AppText title={l10n.translate('courier_not_moving')} size="footnote" color={Colors.text} />
             </View>
           ) : null}
           {keptSeenAt !== null ? (
             <View style={[styles.notice, styles.still]} testID="track-order.last-known" accessibilityRole="alert">
-              <TextRegular title={lastKnownText(l10n, keptSeenAt)} fontSize={13} color={Colors.text} />
+              <AppText title={lastKnownText(l10n, keptSeenAt)} size="footnote" color={Colors.text} />
             </View>
           ) : null}
           {/* Offline, no route is to be had anyway: the banner above says why. */}
           {progress?.byStraightLine && connected ? (
             <View style={[styles.notice, styles.still]} testID="track-order.no-route" accessibilityRole="alert">
-              <TextRegular title={l10n.translate('route_unavailable')} fontSize={13} color={Colors.text} />
+              <AppText title={l10n.translate('route_unavailable')} size="footnote" color={Colors.text} />
             </View>
           ) : null}
           <View style={styles.panel}>
             {hasCourier && progress !== null && !connected && keptSeenAt === null ? (
-              <TextRegular title={l10n.translate('estimate_not_current')} fontSize={12} color={Colors.secondaryText} style={styles.stale} testID="track-order.stale" />
+              <AppText title={l10n.translate('estimate_not_current')} size="caption" color={Colors.secondaryText} style={styles.stale} testID="track-order.stale" />
             ) : null}
             {!hasCourier ? (
-              <TextRegular title={l10n.translate('waiting_for_courier')} fontSize={14} testID="track-order.waiting" />
+              <AppText title={l10n.translate('waiting_for_courier')} size="body" testID="track-order.waiting" />
             ) : progress === null ? (
-              <TextRegular title={l10n.translate('finding_route')} fontSize={14} testID="track-order.routing" />
+              <AppText title={l10n.translate('finding_route')} size="body" testID="track-order.routing" />
             ) : progress.minutesLeft === 0 ? (
-              <TextBold title={l10n.translate('arriving_now')} fontSize={16} color={Colors.darkGreen} testID="track-order.arriving" />
+              <AppText weight="bold" title={l10n.translate('arriving_now')} size="subtitle" color={Colors.darkGreen} testID="track-order.arriving" />
             ) : (
               <View style={styles.figures}>
                 <View style={styles.figure}>
-                  <TextRegular title={l10n.translate('distance_left')} fontSize={12} color={Colors.secondaryText} />
-                  <TextBold title={distanceText(progress.remainingMetres, units)} fontSize={18} testID="track-order.distance" />
+                  <AppText title={l10n.translate('distance_left')} size="caption" color={Colors.secondaryText} />
+                  <AppText weight="bold" title={distanceText(progress.remainingMetres, units)} size="title" testID="track-order.distance" />
                 </View>
                 <View style={styles.divider} />
                 <View style={styles.figure}>
-                  <TextRegular title={l10n.translate('arrives_in')} fontSize={12} color={Colors.secondaryText} />
-                  <TextBold
+                  <AppText title={l10n.translate('arrives_in')} size="caption" color={Colors.secondaryText} />
+                  <AppText weight="bold"
                     title={countedUnit(l10n, 'unit_min', progress.minutesLeft)}
-                    fontSize={18}
+                    size="title"
                     color={Colors.darkGreen}
                     testID="track-order.eta"
                   />

@@ -9,36 +9,65 @@ import { globals } from '../../config/globals';
 import { Form, type FormHandle } from '../Form';
 import { HorizontalList } from '../HorizontalList';
 import { mix } from '../ButtonBoldGradient';
-import { TextBold } from '../TextBold';
+import { AppText } from '../AppText';
+import type { TypeSize } from '../../theme/style';
 import { FieldText } from '../FieldText';
 import { TextField } from '../TextField';
-import { TextRegular } from '../TextRegular';
 
-const fontSizeOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).fontSize;
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
-describe('text components', () => {
-  it.each([
-    [undefined, 14],
-    [0, 14],
-    [-3, 14],
-    [22, 22],
-  ])('size %p shows as %p', (size, shown) => {
-    render(
-      <>
-        <TextBold testID="bold" title="Total" fontSize={size} />
-        <TextRegular testID="regular" title="Total" fontSize={size} />
-      </>,
-    );
-    expect(fontSizeOf('bold')).toBe(shown);
-    expect(fontSizeOf('regular')).toBe(shown);
+describe('AppText', () => {
+  afterEach(() => {
+    globals.lang = 'en';
   });
 
-  it('uses the two font families and cuts at the line limit', () => {
-    render(<TextBold testID="t" title="A long title" maxLines={1} />);
+  // The scale's numbers are the sizes the screens were drawn at; a step that moves changes every text set in it.
+  it.each<[TypeSize | undefined, number]>([
+    [undefined, 14],
+    ['micro', 10],
+    ['captionSmall', 11],
+    ['caption', 12],
+    ['footnote', 13],
+    ['body', 14],
+    ['bodyLarge', 15],
+    ['subtitle', 16],
+    ['subtitleLarge', 17],
+    ['title', 18],
+    ['titleLarge', 20],
+    ['headline', 22],
+    ['display', 24],
+  ])('size %p is set at %p in either weight', (size, shown) => {
+    render(
+      <>
+        <AppText weight="bold" testID="bold" title="Total" size={size} />
+        <AppText testID="regular" title="Total" size={size} />
+      </>,
+    );
+    expect(styleOf('bold').fontSize).toBe(shown);
+    expect(styleOf('regular').fontSize).toBe(shown);
+  });
+
+  it.each([
+    [undefined, 'regular'],
+    ['regular', 'regular'],
+    ['bold', 'bold'],
+  ] as const)('weight %p uses the %s family', (weight, family) => {
+    render(<AppText weight={weight} testID="t" title="Total" />);
+    expect(styleOf('t')).toMatchObject({ fontFamily: family, color: '#484848', textDecorationLine: 'none', backgroundColor: 'transparent' });
+  });
+
+  it('cuts at the line limit with an ellipsis, and starts on the reading side', () => {
+    globals.lang = 'ar';
+    render(<AppText testID="t" title="A long title" maxLines={1} style={{ marginTop: 4 }} />);
     const text = screen.getByTestId('t');
-    expect(StyleSheet.flatten(text.props.style).fontFamily).toBe('bold');
     expect(text.props.numberOfLines).toBe(1);
     expect(text.props.ellipsizeMode).toBe('tail');
+    expect(styleOf('t')).toMatchObject({ textAlign: 'right', marginTop: 4 });
+  });
+
+  it("lets the caller's style win over its own", () => {
+    render(<AppText testID="t" title="Total" color="#06814B" textDecoration="line-through" style={{ textAlign: 'center', color: '#000000' }} />);
+    expect(styleOf('t')).toMatchObject({ textAlign: 'center', color: '#000000', textDecorationLine: 'line-through' });
   });
 });
 
@@ -144,7 +173,7 @@ describe('ScreenFrame', () => {
   it('has no title bar when the title is empty', () => {
     render(
       <ScreenFrame title="">
-        <TextRegular title="page" />
+        <AppText title="page" />
       </ScreenFrame>,
     );
     expect(screen.queryByTestId('scaffold-title-bar')).toBeNull();
@@ -154,8 +183,8 @@ describe('ScreenFrame', () => {
   it('shows the title on one line with the actions, and hands out a key that stays the same', () => {
     const keys: unknown[] = [];
     const page = (title: string) => (
-      <ScreenFrame title={title} actions={[<TextRegular key="a" title="action" />]} onScaffoldKey={(k) => keys.push(k)}>
-        <TextRegular title="page" />
+      <ScreenFrame title={title} actions={[<AppText key="a" title="action" />]} onScaffoldKey={(k) => keys.push(k)}>
+        <AppText title="page" />
       </ScreenFrame>
     );
     const { rerender } = render(page('Menu'));
@@ -200,7 +229,7 @@ describe('HorizontalList', () => {
   ])('on the phone in %s starts at the reading side (inverted: %p)', (lang, inverted) => {
     globals.lang = lang;
     const { UNSAFE_queryByType } = render(
-      <HorizontalList data={['a', 'b']} keyOf={(x) => x} renderItem={(x) => <TextRegular title={x} />} />,
+      <HorizontalList data={['a', 'b']} keyOf={(x) => x} renderItem={(x) => <AppText title={x} />} />,
     );
     expect(UNSAFE_queryByType(FlatList)?.props.inverted ?? false).toBe(inverted);
     expect(screen.getByText('a')).toBeTruthy();

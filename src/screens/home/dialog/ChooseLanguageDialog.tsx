@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DialogModal } from '../../../ui/DialogModal';
-import { TextRegular } from '../../../ui/TextRegular';
+import { AppText } from '../../../ui/AppText';
 import { globals } from '../../../config/globals';
 import { Colors } from '../../../theme/style';
 import { useLocalizations } from '../../../i18n/app_localizations';
@@ -21,13 +21,13 @@ export function ChooseLanguageDialog({ visible, onArabic, onEnglish, onDismiss }
   return (
     <DialogModal visible={visible} onDismiss={onDismiss} label={l10n.translate('choose_language')} testID="choose-language-dialog">
       <View style={styles.panel}>
-        <TextRegular title={l10n.translate('choose_language')} fontSize={22} accessibilityRole="header" />
+        <AppText title={l10n.translate('choose_language')} size="headline" accessibilityRole="header" />
         <Pressable onPress={onArabic} accessibilityRole="button" testID="choose-language.arabic" style={styles.option}>
-          <TextRegular title={l10n.translate('arabic')} fontSize={16} color={colorFor('ar')} />
+          <AppText title={l10n.translate('arabic')} size="subtitle" color={colorFor('ar')} />
         </Pressable>
         <View style={styles.line} />
         <Pressable onPress={onEnglish} accessibilityRole="button" testID="choose-language.english" style={styles.option}>
-          <TextRegular title={l10n.translate('english')} fontSize={16} color={colorFor('en')} />
+          <AppText title={l10n.translate('english')} size="subtitle" color={colorFor('en')} />
         </Pressable>
       </View>
     </DialogModal>

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DialogModal } from '../../../ui/DialogModal';
-import { TextBold } from '../../../ui/TextBold';
-import { TextRegular } from '../../../ui/TextRegular';
+import { AppText } from '../../../ui/AppText';
 import { Colors } from '../../../theme/style';
 import { useLocalizations } from '../../../i18n/app_localizations';
 import type { TranslationKey } from '../../../i18n/translationKeys';
@@ -22,17 +21,17 @@ export function ChooseImageDialog({ visible, onCameraClick, onGalleryClick, onDi
   return (
     <DialogModal visible={visible} onDismiss={onDismiss} label={t('choose_photo')} testID="choose-image-dialog">
       <View style={styles.panel}>
-        <TextBold title={t('choose_photo')} fontSize={20} accessibilityRole="header" />
+        <AppText weight="bold" title={t('choose_photo')} size="titleLarge" accessibilityRole="header" />
         <View style={styles.divider} />
         <Pressable onPress={onCameraClick} accessibilityRole="button" testID="choose-image.camera" style={({ pressed }) => [styles.option, pressed && styles.pressed]}>
-          <TextRegular title={t('take_a_photo')} fontSize={16} />
+          <AppText title={t('take_a_photo')} size="subtitle" />
         </Pressable>
         <Pressable onPress={onGalleryClick} accessibilityRole="button" testID="choose-image.gallery" style={({ pressed }) => [styles.option, pressed && styles.pressed]}>
-          <TextRegular title={t('choose_from_gallery')} fontSize={16} />
+          <AppText title={t('choose_from_gallery')} size="subtitle" />
         </Pressable>
         <View style={styles.divider} />
         <Pressable onPress={onDismiss} accessibilityRole="button" testID="choose-image.cancel" style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}>
-          <TextBold title={t('cancel')} fontSize={16} color={Colors.darkGreen} />
+          <AppText weight="bold" title={t('cancel')} size="subtitle" color={Colors.darkGreen} />
         </Pressable>
       </View>
     </DialogModal>

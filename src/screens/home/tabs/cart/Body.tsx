@@ -4,8 +4,7 @@ import { Image } from '../../../../ui/Image';
 import { imageAsset } from '../../../../ui/images';
 import { BouncePressable } from '../../../../ui/BouncePressable';
 import { ButtonBoldGradient } from '../../../../ui/ButtonBoldGradient';
-import { TextBold } from '../../../../ui/TextBold';
-import { TextRegular } from '../../../../ui/TextRegular';
+import { AppText } from '../../../../ui/AppText';
 import { ApiBaseUrl } from '../../../../config/settings';
 import type { ProductModel } from '../../../../models/ProductModel';
 import type { ProductOptionModel } from '../../../../models/ProductOptionModel';
@@ -55,9 +54,9 @@ export function Body({ productModelList, netAmount, onCheckoutClick, ...actions 
     <View style={styles.totalCard}>
       <View style={styles.totalLine}>
         <View style={styles.fill}>
-          <TextBold title={l10n.translate('total_amount')} fontSize={18} color={Colors.black} />
+          <AppText weight="bold" title={l10n.translate('total_amount')} size="title" color={Colors.black} />
         </View>
-        <TextBold title={priceWithCurrency(String(netAmount))} fontSize={18} color={Colors.signalGreen} testID="cart.total" />
+        <AppText weight="bold" title={priceWithCurrency(String(netAmount))} size="title" color={Colors.signalGreen} testID="cart.total" />
       </View>
       <View style={styles.gap10} />
       <BouncePressable onPress={onCheckoutClick} testID="cart.checkout" accessibilityLabel={l10n.translate('checkout')}>
@@ -115,9 +114,9 @@ function CartRow({ line, onEditClick, onDeleteClick, onPlusClick, onMinusClick, 
         </View>
         <View style={styles.gap10w} />
         <View style={styles.fill}>
-          <TextBold
+          <AppText weight="bold"
             title={name}
-            fontSize={16}
+            size="subtitle"
             color={Colors.black}
             maxLines={2}
             testID={`${id}.name`}
@@ -125,12 +124,12 @@ function CartRow({ line, onEditClick, onDeleteClick, onPlusClick, onMinusClick, 
           <View style={styles.kcal}>
             <Image source={imageAsset('assets/images/ic_kcal_green.png')} style={styles.icon15} contentFit="contain" />
             <View style={styles.gap5w} />
-            <TextRegular title={line.calories ?? ''} fontSize={12} />
+            <AppText title={line.calories ?? ''} size="caption" />
           </View>
           <View style={styles.gap10} />
-          <TextBold title={total === null ? unitPrice : priceWithCurrency(String(total))} fontSize={16} color={Colors.darkGreen} testID={`${id}.total`} />
+          <AppText weight="bold" title={total === null ? unitPrice : priceWithCurrency(String(total))} size="subtitle" color={Colors.darkGreen} testID={`${id}.total`} />
           {showsUnit ? (
-            <TextRegular title={l10n.translate('each_price').replace('{price}', unitPrice)} fontSize={12} color={Colors.secondaryText} testID={`${id}.price`} />
+            <AppText title={l10n.translate('each_price').replace('{price}', unitPrice)} size="caption" color={Colors.secondaryText} testID={`${id}.price`} />
           ) : null}
         </View>
         <View style={styles.gap10w} />
@@ -140,14 +139,14 @@ function CartRow({ line, onEditClick, onDeleteClick, onPlusClick, onMinusClick, 
             {busy ? (
               <ActivityIndicator size="small" color={Colors.white} testID={`${id}.busy`} />
             ) : (
-              <TextBold title={line.qty ?? '0'} fontSize={15} color={Colors.white} testID={`${id}.qty`} />
+              <AppText weight="bold" title={line.qty ?? '0'} size="bodyLarge" color={Colors.white} testID={`${id}.qty`} />
             )}
           </View>
           <StepButton icon="assets/images/ic_plus_white.png" label={`${l10n.translate('add_one')}: ${name}`} onPress={() => onPlusClick(line)} testID={`${id}.plus`} />
         </View>
       </View>
       <View style={styles.gap10} />
-      {options.length > 0 ? <TextRegular title={l10n.translate('add_ons')} fontSize={12} color={Colors.black} testID={`${id}.add-ons`} /> : null}
+      {options.length > 0 ? <AppText title={l10n.translate('add_ons')} size="caption" color={Colors.black} testID={`${id}.add-ons`} /> : null}
       {options.map((option, i) => addOnsRow(option, i, id))}
       <View style={styles.gap10} />
       <View style={styles.divider} />
@@ -156,13 +155,13 @@ function CartRow({ line, onEditClick, onDeleteClick, onPlusClick, onMinusClick, 
         <Pressable onPress={() => onEditClick(line)} accessibilityRole="button" testID={`${id}.edit`} style={styles.action} hitSlop={6}>
           <Image source={imageAsset('assets/images/ic_edit.png')} style={styles.icon20} contentFit="contain" />
           <View style={styles.gap5w} />
-          <TextRegular title={l10n.translate('edit')} fontSize={12} />
+          <AppText title={l10n.translate('edit')} size="caption" />
         </Pressable>
         <View style={styles.gap30w} />
         <Pressable onPress={() => onDeleteClick(line)} accessibilityRole="button" testID={`${id}.delete`} style={styles.action} hitSlop={6}>
           <Image source={imageAsset('assets/images/ic_delete.png')} style={styles.icon20} contentFit="contain" />
           <View style={styles.gap5w} />
-          <TextRegular title={l10n.translate('delete')} fontSize={12} />
+          <AppText title={l10n.translate('delete')} size="caption" />
         </Pressable>
       </View>
     </View>
@@ -182,12 +181,12 @@ function addOnsRow(option: ProductOptionModel, index: number, lineId: string) {
   return (
     <View key={`${option.product_option_id ?? ''}.${index}`} style={styles.addon} testID={id}>
       <View style={styles.fill}>
-        <TextRegular title={CommonUtils.getStringByLanguage(option.option_name_en, option.option_name_ar) ?? ''} fontSize={12} color={Colors.text} />
+        <AppText title={CommonUtils.getStringByLanguage(option.option_name_en, option.option_name_ar) ?? ''} size="caption" color={Colors.text} />
       </View>
       <View style={styles.gap10w} />
-      <TextRegular title={`(${priceWithCurrency(option.price)})`} fontSize={12} color={Colors.signalGreen} />
+      <AppText title={`(${priceWithCurrency(option.price)})`} size="caption" color={Colors.signalGreen} />
       <View style={styles.gap10w} />
-      <TextRegular title={option.qty ?? '0'} fontSize={12} color={Colors.black} testID={`${id}.qty`} />
+      <AppText title={option.qty ?? '0'} size="caption" color={Colors.black} testID={`${id}.qty`} />
     </View>
   );
 }

@@ -9,8 +9,7 @@ import { Image } from '../../../../ui/Image';
 import { ConfirmDialog } from '../../../../ui/ConfirmDialog';
 import { DialogModal } from '../../../../ui/DialogModal';
 import { imageAsset } from '../../../../ui/images';
-import { TextBold } from '../../../../ui/TextBold';
-import { TextRegular } from '../../../../ui/TextRegular';
+import { AppText } from '../../../../ui/AppText';
 import type { ProductModel } from '../../../../models/ProductModel';
 import { push, pushNamed } from '../../../../navigation/Navigator';
 import { Colors } from '../../../../theme/style';
@@ -127,8 +126,8 @@ export function CartTab({ clearRequests, onBrowseMenu }: { clearRequests: number
         <View style={styles.centre} testID="cart.empty">
           <Image source={imageAsset('assets/images/ic_cart_empty.png')} style={styles.picture} contentFit="contain" />
           <View style={styles.gap} />
-          <TextBold title={l10n.translate('empty_tray')} fontSize={20} color={Colors.black} style={styles.centred} />
-          <TextRegular title={l10n.translate('tap_met_to_add_some_food')} fontSize={20} color={Colors.black} style={styles.centred} />
+          <AppText weight="bold" title={l10n.translate('empty_tray')} size="titleLarge" color={Colors.black} style={styles.centred} />
+          <AppText title={l10n.translate('tap_met_to_add_some_food')} size="titleLarge" color={Colors.black} style={styles.centred} />
           <View style={styles.gap} />
           <BouncePressable onPress={onBrowseMenu} testID="cart.browse-menu" accessibilityLabel={l10n.translate('browse_menu')} style={styles.browse}>
             <ButtonBoldGradient title={l10n.translate('browse_menu')} />

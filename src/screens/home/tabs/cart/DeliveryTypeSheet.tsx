@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from '../../../../ui/Image';
 import { BottomSheet } from '../../../../ui/BottomSheet';
 import { imageAsset } from '../../../../ui/images';
-import { TextBold } from '../../../../ui/TextBold';
+import { AppText } from '../../../../ui/AppText';
 import { Colors } from '../../../../theme/style';
 import { useLocalizations } from '../../../../i18n/app_localizations';
 
@@ -19,7 +19,7 @@ export function DeliveryTypeSheet({ visible, onPickup, onDelivery, onDismiss }: 
   const l10n = useLocalizations();
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} label={l10n.translate('how_would_you_like_to_get_your_order')} testID="cart.sheet">
-      <TextBold title={l10n.translate('how_would_you_like_to_get_your_order')} fontSize={18} color={Colors.black} accessibilityRole="header" />
+      <AppText weight="bold" title={l10n.translate('how_would_you_like_to_get_your_order')} size="title" color={Colors.black} accessibilityRole="header" />
       <View style={styles.gap10} />
       <Choice icon="assets/images/ic_type_pickup.png" title={l10n.translate('pickup_parcel')} onPress={onPickup} testID="cart.sheet.pickup" />
       <View style={styles.gap10} />
@@ -41,7 +41,7 @@ function Choice({ icon, title, onPress, testID }: ChoiceProps) {
       <View style={styles.gap10w} />
       <Image source={imageAsset(icon)} style={styles.icon} contentFit="contain" />
       <View style={styles.gap10w} />
-      <TextBold title={title} fontSize={18} color={Colors.white} />
+      <AppText weight="bold" title={title} size="title" color={Colors.white} />
     </Pressable>
   );
 }

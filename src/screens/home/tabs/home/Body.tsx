@@ -4,8 +4,7 @@ import { Image } from '../../../../ui/Image';
 import { imageAsset } from '../../../../ui/images';
 import { RowProduct } from '../../../../ui/RowProduct';
 import { HorizontalList } from '../../../../ui/HorizontalList';
-import { TextBold } from '../../../../ui/TextBold';
-import { TextRegular } from '../../../../ui/TextRegular';
+import { AppText } from '../../../../ui/AppText';
 import { ApiBaseUrl } from '../../../../config/settings';
 import type { BannerModel } from '../../../../models/BannerModel';
 import type { CategoryModel } from '../../../../models/CategoryModel';
@@ -66,7 +65,7 @@ function sliderView(banners: BannerModel[], onBannerClick: (banner: BannerModel)
 function menuView(l10n: AppLocalizations, categories: CategoryModel[], onCategoryClick: (category: CategoryModel) => void) {
   return (
     <View style={styles.strip}>
-      <TextBold title={l10n.translate('menu')} fontSize={18} color={Colors.black} style={styles.sectionTitle} />
+      <AppText weight="bold" title={l10n.translate('menu')} size="title" color={Colors.black} style={styles.sectionTitle} />
       <HorizontalList
         data={categories}
         keyOf={(category, i) => `${category.category_id ?? ''}-${i}`}
@@ -86,9 +85,9 @@ function menuView(l10n: AppLocalizations, categories: CategoryModel[], onCategor
               contentFit="cover"
               style={styles.categoryImage}
             />
-            <TextRegular
+            <AppText
               title={CommonUtils.getStringByLanguage(category.cat_name_en, category.cat_name_ar) ?? ''}
-              fontSize={16}
+              size="subtitle"
               color={Colors.text}
               maxLines={1}
               style={styles.categoryName}
@@ -103,7 +102,7 @@ function menuView(l10n: AppLocalizations, categories: CategoryModel[], onCategor
 function recentItemView(l10n: AppLocalizations) {
   return (
     <View testID="home.recent-title">
-      <TextBold title={l10n.translate('your_recent_items')} fontSize={18} color={Colors.black} style={styles.sectionTitle} />
+      <AppText weight="bold" title={l10n.translate('your_recent_items')} size="title" color={Colors.black} style={styles.sectionTitle} />
     </View>
   );
 }

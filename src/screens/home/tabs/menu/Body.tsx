@@ -2,9 +2,8 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { Image } from '../../../../ui/Image';
 import { imageAsset } from '../../../../ui/images';
-import { TextBold } from '../../../../ui/TextBold';
+import { AppText } from '../../../../ui/AppText';
 import { mirroredInRtl } from '../../../../ui/textDirection';
-import { TextRegular } from '../../../../ui/TextRegular';
 import { ApiBaseUrl } from '../../../../config/settings';
 import type { CategoryModel } from '../../../../models/CategoryModel';
 import { Colors } from '../../../../theme/style';
@@ -41,10 +40,10 @@ function menuRow(category: CategoryModel, index: number, onCategoryClick: (categ
         <Image source={ApiBaseUrl + WebPaths.categoryImages + (category.cat_image ?? '')} style={styles.avatarImage} contentFit="cover" transition={200} />
       </View>
       <View style={styles.name}>
-        <TextBold title={name} fontSize={18} color={Colors.black} maxLines={2} testID={`menu.category.${category.category_id}.name`} />
+        <AppText weight="bold" title={name} size="title" color={Colors.black} maxLines={2} testID={`menu.category.${category.category_id}.name`} />
       </View>
       <View style={styles.pill}>
-        <TextRegular title={category.total_items ?? '0'} fontSize={12} color={Colors.white} />
+        <AppText title={category.total_items ?? '0'} size="caption" color={Colors.white} />
       </View>
       <Image source={imageAsset('assets/images/ic_arrow_right.png')} style={[styles.arrow, mirroredInRtl()]} contentFit="contain" />
     </Pressable>

@@ -14,8 +14,7 @@ import { BouncePressable } from '../../../../ui/BouncePressable';
 import { ButtonBoldGradient } from '../../../../ui/ButtonBoldGradient';
 import { Image } from '../../../../ui/Image';
 import { OrderStepCircle, StepColors, stepState, TimePlaceholder } from '../../../../ui/OrderStepCircle';
-import { TextBold } from '../../../../ui/TextBold';
-import { TextRegular } from '../../../../ui/TextRegular';
+import { AppText } from '../../../../ui/AppText';
 import { globals } from '../../../../config/globals';
 import type { OrderModel } from '../../../../models/OrderModel';
 import { Colors } from '../../../../theme/style';
@@ -51,8 +50,8 @@ function NoRunningOrders({ l10n, onHistoryClick, onMenuClick }: { l10n: AppLocal
   return (
     <View style={styles.empty} testID="orders.empty">
       <Image source={imageAsset('assets/images/ic_order.png')} style={styles.emptyIcon} contentFit="contain" tintColor={Colors.secondaryText} />
-      <TextBold title={l10n.translate('no_running_orders')} fontSize={20} color={Colors.black} style={styles.centred} accessibilityRole="header" />
-      <TextRegular title={l10n.translate('no_running_orders_hint')} fontSize={15} color={Colors.secondaryText} style={styles.centred} />
+      <AppText weight="bold" title={l10n.translate('no_running_orders')} size="titleLarge" color={Colors.black} style={styles.centred} accessibilityRole="header" />
+      <AppText title={l10n.translate('no_running_orders_hint')} size="bodyLarge" color={Colors.secondaryText} style={styles.centred} />
       <View style={styles.emptyButtons}>
         <BouncePressable onPress={onMenuClick} testID="orders.empty.menu" accessibilityLabel={l10n.translate('browse_menu')}>
           <ButtonBoldGradient title={l10n.translate('browse_menu')} />
@@ -63,7 +62,7 @@ function NoRunningOrders({ l10n, onHistoryClick, onMenuClick }: { l10n: AppLocal
           testID="orders.empty.history"
           style={({ pressed }) => [styles.historyButton, pressed && styles.pressed]}
         >
-          <TextBold title={l10n.translate('see_order_history')} fontSize={16} color={Colors.darkGreen} style={styles.centred} />
+          <AppText weight="bold" title={l10n.translate('see_order_history')} size="subtitle" color={Colors.darkGreen} style={styles.centred} />
         </Pressable>
       </View>
     </View>
@@ -90,17 +89,17 @@ function ordersRow(l10n: AppLocalizations, order: OrderModel, position: number, 
     >
       <View style={styles.card}>
         <View style={styles.line}>
-          <TextRegular title={l10n.translate('order_id')} fontSize={14} color={Colors.secondaryText} />
-          <TextBold title={order.order_no ?? ''} style={styles.number} fontSize={15} testID={`orders.item.${id}.number`} />
+          <AppText title={l10n.translate('order_id')} size="body" color={Colors.secondaryText} />
+          <AppText weight="bold" title={order.order_no ?? ''} style={styles.number} size="bodyLarge" testID={`orders.item.${id}.number`} />
           <View style={styles.space} />
           {label.key !== null ? (
-            <TextBold title={l10n.translate(label.key)} fontSize={14} color={label.color} testID={`orders.item.${id}.status`} />
+            <AppText weight="bold" title={l10n.translate(label.key)} size="body" color={label.color} testID={`orders.item.${id}.status`} />
           ) : null}
         </View>
         <View style={[styles.line, styles.secondLine]}>
-          <TextRegular title={displayDateTime(order.order_date, 2) ?? ''} fontSize={13} color={Colors.secondaryText} />
+          <AppText title={displayDateTime(order.order_date, 2) ?? ''} size="footnote" color={Colors.secondaryText} />
           <View style={styles.space} />
-          <TextBold title={amountText(order.net_amount ?? '0', globals.currency)} fontSize={15} color={Colors.darkGreen} testID={`orders.item.${id}.amount`} />
+          <AppText weight="bold" title={amountText(order.net_amount ?? '0', globals.currency)} size="bodyLarge" color={Colors.darkGreen} testID={`orders.item.${id}.amount`} />
         </View>
       </View>
       <View style={[styles.card, styles.progress]}>
@@ -112,9 +111,9 @@ function ordersRow(l10n: AppLocalizations, order: OrderModel, position: number, 
               <View style={styles.stepRow} testID={`orders.item.${id}.step.${step + 1}`} {...stepState(reached[step])}>
                 <OrderStepCircle step={step} reached={reached[step]} size={40} />
                 <View style={styles.stepTexts}>
-                  <TextBold title={l10n.translate(key)} fontSize={14} color={reached[step] ? Colors.text : Colors.secondaryText} />
+                  <AppText weight="bold" title={l10n.translate(key)} size="body" color={reached[step] ? Colors.text : Colors.secondaryText} />
                   {time !== null ? (
-                    <TextRegular title={time} fontSize={12} color={Colors.secondaryText} testID={`orders.item.${id}.step.${step + 1}.time`} />
+                    <AppText title={time} size="caption" color={Colors.secondaryText} testID={`orders.item.${id}.step.${step + 1}.time`} />
                   ) : (
                     <TimePlaceholder blanks={16} testID={`orders.item.${id}.step.${step + 1}.placeholder`} />
                   )}
