@@ -1,8 +1,6 @@
-import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
-import { ApiBaseUrl } from '../../config/settings';
 import type { OrderModel } from '../../models/OrderModel';
 import { push, pushNamed } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
@@ -10,56 +8,22 @@ import { useScreenTitle } from '../../navigation/screenTitle';
 import { useBackGuard } from '../../navigation/useBackGuard';
 import { closeApp } from '../../platform/app';
 import { hideStartSplash } from '../../platform/systemUi';
-import { push as pushService } from '../../platform/push';
 import { ARABIC, ENGLISH } from '../../i18n/AppLanguage';
+import { useLocalizations } from '../../i18n/app_localizations';
+import { ApiBaseUrl } from '../../config/settings';
 import { useAppLanguage } from '../../i18n/AppLanguageContext';
-import { useLocalizations, type AppLocalizations } from '../../i18n/app_localizations';
 import type { TranslationKey } from '../../i18n/translationKeys';
-import { CommonUtils } from '../../utils/CommonUtils';
 import { WebPaths } from '../../api/requests';
-import { registerPushId } from '../../api/users';
-import { errorText } from '../../api/errors';
-import { Preferences } from '../../utils/Preferences';
 import { cartState, useCart } from '../../state/cart';
-import { readSession, session } from '../../state/session';
-import { Body, type DrawerItem } from './Body';
+import { session, useSession } from '../../state/session';
+import { Body } from './Body';
 import { ChooseLanguageDialog } from './dialog/ChooseLanguageDialog';
 import { CartTab } from './tabs/cart/CartTab';
 import { RunningOrdersTab } from './tabs/runningOrders/RunningOrdersTab';
 import { HomeTab } from './tabs/home/HomeTab';
 import { MenuTab } from './tabs/menu/MenuTab';
-
-/** The side menu's entries, in order; some only for a signed-in user. */
-const MENU: { key: TranslationKey; icon: DrawerItem['icon']; signedIn?: boolean }[] = [
-  { key: 'profile', icon: 'assets/images/ic_user.png', signedIn: true },
-  { key: 'my_orders', icon: 'assets/images/ic_my_order.png', signedIn: true },
-  { key: 'contact_us', icon: 'assets/images/ic_call.png' },
-  { key: 'policy', icon: 'assets/images/ic_policy.png' },
-  { key: 'about_us', icon: 'assets/images/ic_about_us.png' },
-  { key: 'change_language', icon: 'assets/images/ic_language.png' },
-  { key: 'logout', icon: 'assets/images/ic_logout.png', signedIn: true },
-];
-
-export interface SideMenuState {
-  isLogin: boolean;
-  entries: DrawerItem[];
-  profileImageUrl: string;
-  headerName: string;
-  headerPhone: string;
-}
-
-/** What the side menu shows for the stored login data. */
-export function updateSideMenu(prefs: Preferences | null, l10n: AppLocalizations): SideMenuState {
-  const user = prefs ? readSession(prefs) : null;
-  const isLogin = user?.isSignedIn === true;
-  return {
-    isLogin,
-    entries: MENU.filter((m) => isLogin || !m.signedIn).map((m) => ({ key: m.key, title: l10n.translate(m.key), icon: m.icon })),
-    profileImageUrl: ApiBaseUrl + WebPaths.profileImages + (user?.image ?? ''),
-    headerName: user?.fullName ?? l10n.translate('login'),
-    headerPhone: user?.phone ?? l10n.translate('now'),
-  };
-}
+import { updateSideMenu } from './sideMenu';
+import { usePushRegistration } from './usePushRegistration';
 
 /** The browser tab's title for each tab: its label in the bottom bar. */
 const TAB_TITLES: TranslationKey[] = ['home', 'menu', 'cart', 'cooking'];
@@ -73,8 +37,7 @@ export function Home() {
   const order = route.params?.order;
   const l10n = useLocalizations();
   const language = useAppLanguage();
-  const [prefs, setPrefs] = useState<Preferences | null>(null);
-  const [, setStoreVersion] = useState(0);
+  const user = useSession();
   const [selectedMenu, setSelectedMenu] = useState(0);
   const [selectedTab, setSelectedTab] = useState(0);
   // The badge's amount; a cart that cannot be read shows none.
@@ -87,9 +50,9 @@ export function Home() {
 
   useScreenTitle(l10n.translate(TAB_TITLES[selectedTab] ?? 'home'));
 
-  // Every write to the store redraws the shell, so the menu follows a login or
-  // logout made on any screen.
-  const menu = updateSideMenu(prefs, l10n);
+  // The menu follows a login or logout made on any screen.
+  const menu = updateSideMenu(user, l10n);
+  usePushRegistration();
 
   // The page's own splash goes before the shell's first frame is painted.
   useLayoutEffect(hideStartSplash, []);
@@ -111,38 +74,9 @@ export function Home() {
     [openCart],
   );
 
-  const sendPlayerId = useCallback(async (playerId: string) => {
-    try {
-      await registerPushId(await CommonUtils.getUserId(), playerId);
-    } catch (error) {
-      toasts.show(errorText(error));
-    }
-  }, []);
-
-  const registerPlayerId = useCallback(
-    async (store: Preferences) => {
-      if (!readSession(store).isSignedIn) return;
-      const playerId = (await pushService.getPlayerId()) ?? '';
-      if (playerId !== '') await sendPlayerId(playerId);
-    },
-    [sendPlayerId],
-  );
-
+  // An order handed over by the checkout opens over the shell, once, after the stored session is read.
   useEffect(() => {
-    let live = true;
-    let unsubscribe = () => {};
-    Preferences.getInstance().then((store) => {
-      if (!live) return;
-      setPrefs(store);
-      unsubscribe = store.subscribe(() => setStoreVersion((v) => v + 1));
-      registerPlayerId(store);
-      if (order) openOrderDetail(order);
-    });
-    return () => {
-      live = false;
-      unsubscribe();
-    };
-    // The start runs once per shell, like the player-id registration it holds.
+    if (order) void session.read().then(() => openOrderDetail(order));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
