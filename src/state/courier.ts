@@ -13,7 +13,7 @@ export interface LastCourierPosition {
 
 /** Keeps one position, of the order followed last: a newer order's replaces it. */
 export async function keepCourierPosition(position: LastCourierPosition): Promise<void> {
-  (await Preferences.getInstance()).setString(LAST_COURIER_KEY, JSON.stringify(position));
+  await (await Preferences.getInstance()).setString(LAST_COURIER_KEY, JSON.stringify(position));
 }
 
 /** The kept position of this order; null when there is none, it is another order's, or it does not read. */
