@@ -8,12 +8,8 @@ import { useScreenTitle } from '../../navigation/screenTitle';
 import { useBackGuard } from '../../navigation/useBackGuard';
 import { closeApp } from '../../platform/app';
 import { hideStartSplash } from '../../platform/systemUi';
-import { ARABIC, ENGLISH } from '../../i18n/AppLanguage';
 import { useLocalizations } from '../../i18n/app_localizations';
-import { ApiBaseUrl } from '../../config/settings';
-import { useAppLanguage } from '../../i18n/AppLanguageContext';
 import type { TranslationKey } from '../../i18n/translationKeys';
-import { WebPaths } from '../../api/requests';
 import { cartState, useCart } from '../../state/cart';
 import { session, useSession } from '../../state/session';
 import { Body } from './Body';
@@ -22,8 +18,8 @@ import { CartTab } from './tabs/cart/CartTab';
 import { RunningOrdersTab } from './tabs/runningOrders/RunningOrdersTab';
 import { HomeTab } from './tabs/home/HomeTab';
 import { MenuTab } from './tabs/menu/MenuTab';
-import { updateSideMenu } from './sideMenu';
 import { usePushRegistration } from './usePushRegistration';
+import { useSideMenu } from './useSideMenu';
 
 /** The browser tab's title for each tab: its label in the bottom bar. */
 const TAB_TITLES: TranslationKey[] = ['home', 'menu', 'cart', 'cooking'];
@@ -36,22 +32,17 @@ export function Home() {
   const route = useRoute<RouteProp<RootStackParamList, 'Home'>>();
   const order = route.params?.order;
   const l10n = useLocalizations();
-  const language = useAppLanguage();
   const user = useSession();
-  const [selectedMenu, setSelectedMenu] = useState(0);
+  const isLogin = user?.isSignedIn === true;
   const [selectedTab, setSelectedTab] = useState(0);
   // The badge's amount; a cart that cannot be read shows none.
   const cart = useCart();
   const cartAmount = cart.failure ? 0 : (cart.cart?.netAmount ?? 0);
   // Each request to clear the cart, passed down to the cart tab, which asks first.
   const [clearRequests, setClearRequests] = useState(0);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [languageDialog, setLanguageDialog] = useState(false);
 
   useScreenTitle(l10n.translate(TAB_TITLES[selectedTab] ?? 'home'));
 
-  // The menu follows a login or logout made on any screen.
-  const menu = updateSideMenu(user, l10n);
   usePushRegistration();
 
   // The page's own splash goes before the shell's first frame is painted.
@@ -86,7 +77,7 @@ export function Home() {
   };
 
   const handleTabTap = (position: number) => {
-    if (!menu.isLogin && NEEDS_LOGIN.has(position)) {
+    if (!isLogin && NEEDS_LOGIN.has(position)) {
       openLogin();
       return;
     }
@@ -111,7 +102,7 @@ export function Home() {
   };
 
   const openProfile = async () => {
-    if (menu.isLogin) await push('Profile');
+    if (isLogin) await push('Profile');
     else await openLogin();
   };
 
@@ -121,31 +112,11 @@ export function Home() {
     setSelectedTab(0);
   };
 
-  const handleSelectItem = async (position: number) => {
-    setSelectedMenu(position);
-    setMenuOpen(false);
-    const entry = menu.entries[position];
-    switch (entry?.key) {
-      case 'profile':
-        return openProfile();
-      case 'my_orders':
-        return openMyOrder();
-      case 'contact_us':
-        return void push('ContactUs');
-      case 'policy':
-        return void push('WebPage', { title: l10n.translate('policy'), url: ApiBaseUrl + WebPaths.policyPage });
-      case 'about_us':
-        return void push('WebPage', { title: l10n.translate('about_us'), url: ApiBaseUrl + WebPaths.aboutPage });
-      case 'change_language':
-        return setLanguageDialog(true);
-      case 'logout':
-        return logout();
-    }
-  };
+  const menu = useSideMenu({ user, openProfile, openMyOrder, logout });
 
   // Back on the shell closes the side menu, then the application.
   const handleBack = () => {
-    if (menuOpen) setMenuOpen(false);
+    if (menu.isOpen) menu.close();
     else closeApp();
     return true;
   };
@@ -176,34 +147,23 @@ export function Home() {
         selectedTab={selectedTab}
         cartAmount={cartAmount}
         tabView={bottomTabItem(selectedTab)}
-        menuOpen={menuOpen}
+        menuOpen={menu.isOpen}
         menuEntries={menu.entries}
-        selectedMenu={selectedMenu}
+        selectedMenu={menu.selected}
         headerName={menu.headerName}
         headerPhone={menu.headerPhone}
         profileImageUrl={menu.profileImageUrl}
-        onMenuClick={() => setMenuOpen(true)}
-        onMenuClose={() => setMenuOpen(false)}
+        onMenuClick={menu.open}
+        onMenuClose={menu.close}
         onActionClick={handleActionClick}
         onTabClick={handleTabTap}
-        onMenuItemClick={handleSelectItem}
+        onMenuItemClick={menu.select}
         onProfileClick={() => {
-          setMenuOpen(false);
+          menu.close();
           openProfile();
         }}
       />
-      <ChooseLanguageDialog
-        visible={languageDialog}
-        onArabic={() => {
-          language.changeLanguage(ARABIC);
-          setLanguageDialog(false);
-        }}
-        onEnglish={() => {
-          language.changeLanguage(ENGLISH);
-          setLanguageDialog(false);
-        }}
-        onDismiss={() => setLanguageDialog(false)}
-      />
+      <ChooseLanguageDialog {...menu.languageDialog} />
     </>
   );
 }
