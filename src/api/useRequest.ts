@@ -26,7 +26,7 @@ export interface ScreenRequests {
   isLive(): boolean;
 }
 
-/** The shared word on a failed request; for a failure handler that does more than tell it. */
+/** The shared error toast of a failed request, for a failure handler that does more than show it. */
 export function showRequestError(error: unknown): void {
   toasts.show(errorText(error));
 }
