@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fetchProduct } from '../../api/catalogue';
 import { session, useSession } from '../../state/session';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { FullScreenProgress } from '../../ui/FullScreenProgress';
@@ -16,19 +15,16 @@ import type { RootStackParamList } from '../../navigation/types';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
 import { debugLog } from '../../utils/logger';
 import { useReloadWhenOnline } from '../../utils/useReloadWhenOnline';
-import { showRequestError, useRequest } from '../../api/useRequest';
+import { useRequest } from '../../api/useRequest';
 import { Body } from './Body';
 import type { DescriptionHandle } from './Description';
 import { useCollapsingScroll } from './useCollapsingScroll';
 import { useProductCart } from './useProductCart';
+import { useProductDetails } from './useProductDetails';
 
 const START_WEB_HEIGHT = 100;
-
-/** The details depend on the user: their add-on counts. */
-const lastLoadedKey = (userId: string, productId: string) => `products/details:${userId}:${productId}`;
 
 /**
  * One product: its picture, price and description, and the place where the
@@ -41,59 +37,15 @@ export function ProductDetail() {
   const requests = useRequest();
 
   const l10n = useLocalizations();
-  const [productModel, setProductModel] = useState<ProductModel>(given);
-  // The details load as the screen opens; until they arrive nothing can be tapped, so a tap on the
-  // row's data cannot be lost when the progress view takes its place.
-  const [isLoading, setLoading] = useState(true);
-  // The details could not be loaded and there is nothing of the product to show.
-  const [hasFailed, setFailed] = useState(false);
-  // Set while the server cannot be reached: the page shows what it has of the product, under a notice.
-  const [offline, setOffline] = useState<OfflineState | null>(null);
+  const { productId, productModel, setProductModel, current, isLoading, hasFailed, offline, load } = useProductDetails(given, requests);
   const [webHeight, setWebHeight] = useState(START_WEB_HEIGHT);
   const isLogin = useSession()?.isSignedIn === true;
   const { scroll, hasCollapsed } = useCollapsingScroll();
   const description = useRef<DescriptionHandle | null>(null);
-  // The latest product for handlers that run after a reply.
-  const current = useRef(productModel);
-  useEffect(() => {
-    current.current = productModel;
-  }, [productModel]);
-
-  const productId = given.product_id ?? '';
   const { productQty, setProductQty, isCartBusy, totalPriceMain, totalPrice, updatePrice, updateCounts, addUnit, removeUnit, addOption, removeOption } =
     useProductCart({ productId, current, setProductModel, requests });
 
-  const loadProductDetail = useCallback(() => {
-    void requests.load(
-      async () => {
-        const userId = await session.userId();
-        // The progress comes with the request, once the user it is for is known.
-        setLoading(true);
-        setFailed(false);
-        const loaded = await loadKeepingLast(lastLoadedKey(userId, productId), () => fetchProduct(userId, productId));
-        if (!requests.isLive()) return;
-        const product = loaded.value;
-        if (product) {
-          setProductModel(product);
-          current.current = product;
-        }
-        // The row it was opened from is what was loaded last when the details never were.
-        const shown = !!current.current.product_name_en;
-        setOffline(loaded.offline && { ...loaded.offline, showsEarlier: shown });
-        setFailed(!shown);
-        setLoading(false);
-        if (shown) await updatePrice();
-      },
-      {
-        onError: (error) => {
-          setLoading(false);
-          if (!current.current.product_name_en) setFailed(true);
-          showRequestError(error);
-        },
-      },
-    );
-  }, [productId, updatePrice, requests]);
-
+  const loadProductDetail = useCallback(() => load(updatePrice), [load, updatePrice]);
   useReloadWhenOnline(offline?.why ?? null, loadProductDetail);
 
   useEffect(() => {
