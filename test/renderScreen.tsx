@@ -1,6 +1,6 @@
-import { NavigationRouteContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ContextType, ReactElement } from 'react';
 
 import { globals } from '../src/config/globals';
 import { AppLocalizations, LocalizationsContext } from '../src/i18n/app_localizations';
@@ -27,6 +27,8 @@ export interface ScreenOptions {
   params?: object;
   /** Whether the back action could leave the screen (false: the root of the stack). */
   canGoBack?: boolean;
+  /** What the screens it opens hand back, in order, for a screen that opens one as it starts. */
+  answers?: unknown[];
 }
 
 export type RenderedScreen = RenderResult & { navigator: NavigatorFake; l10n: AppLocalizations };
@@ -35,21 +37,29 @@ export type RenderedScreen = RenderResult & { navigator: NavigatorFake; l10n: Ap
  * Renders one screen as the app would show it: in the language asked for, inside a route
  * with its parameters, with the stack replaced by mocks that record what the screen asked.
  */
-export async function renderScreen(screen: ReactElement, { lang = 'en', params, canGoBack = true }: ScreenOptions = {}): Promise<RenderedScreen> {
+export async function renderScreen(screen: ReactElement, { lang = 'en', params, canGoBack = true, answers = [] }: ScreenOptions = {}): Promise<RenderedScreen> {
   globals.lang = lang;
   const l10n = await AppLocalizations.delegate.load(lang);
-  const navigator = fakeNavigator(canGoBack);
+  const navigator = fakeNavigator(canGoBack, answers);
   const route = { key: 'screen-under-test', name: 'ScreenUnderTest', params };
   const rendered = render(
     <LocalizationsContext.Provider value={l10n}>
-      <NavigationRouteContext.Provider value={route}>{screen}</NavigationRouteContext.Provider>
+      <NavigationContext.Provider value={shownScreen(canGoBack)}>
+        <NavigationRouteContext.Provider value={route}>{screen}</NavigationRouteContext.Provider>
+      </NavigationContext.Provider>
     </LocalizationsContext.Provider>,
   );
   return Object.assign(rendered, { navigator, l10n });
 }
 
-function fakeNavigator(canGoBack: boolean): NavigatorFake {
-  const answers: unknown[] = [];
+/** The screen's own navigation object: always in view, its events never fired, its options taken and dropped. */
+function shownScreen(canGoBack: boolean) {
+  const navigation = { addListener: () => () => undefined, isFocused: () => true, canGoBack: () => canGoBack, setOptions: () => undefined };
+  return navigation as unknown as NonNullable<ContextType<typeof NavigationContext>>;
+}
+
+function fakeNavigator(canGoBack: boolean, given: unknown[]): NavigatorFake {
+  const answers = [...given];
   const next = () => Promise.resolve(answers.shift());
   const pop = jest.fn();
   const replace = jest.fn();

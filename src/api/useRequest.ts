@@ -17,8 +17,18 @@ export interface ScreenRequests {
    * only while it is shown; a reply that comes after it closed is dropped.
    */
   run<T>(name: string, task: () => Promise<T>, handlers?: RequestHandlers<T>): Promise<void>;
+  /**
+   * Runs a request beside any other in flight, as a refresh, a retry or a search that
+   * outruns the one before may; its reply and failure reach the screen as with `run`.
+   */
+  load<T>(task: () => Promise<T>, handlers?: RequestHandlers<T>): Promise<void>;
   /** Whether the screen is still shown; for work after an await inside a task. */
   isLive(): boolean;
+}
+
+/** The shared error toast of a failed request, for a failure handler that does more than show it. */
+export function showRequestError(error: unknown): void {
+  toasts.show(errorText(error));
 }
 
 /** A screen's requests: one in flight per name, the error toast, nothing after unmount. */
@@ -33,19 +43,26 @@ export function useRequest(): ScreenRequests {
   }, []);
 
   const isLive = useCallback(() => live.current, []);
-  const run = useCallback(async <T,>(name: string, task: () => Promise<T>, handlers: RequestHandlers<T> = {}) => {
-    if (running.current.has(name)) return;
-    running.current.add(name);
+  const load = useCallback(async <T,>(task: () => Promise<T>, handlers: RequestHandlers<T> = {}) => {
     try {
       const value = await task();
       if (live.current) handlers.onDone?.(value);
     } catch (error) {
       if (!live.current) return;
-      if (handlers.onError) handlers.onError(error);
-      else toasts.show(errorText(error));
-    } finally {
-      running.current.delete(name);
+      (handlers.onError ?? showRequestError)(error);
     }
   }, []);
-  return useMemo(() => ({ run, isLive }), [run, isLive]);
+  const run = useCallback(
+    async <T,>(name: string, task: () => Promise<T>, handlers: RequestHandlers<T> = {}) => {
+      if (running.current.has(name)) return;
+      running.current.add(name);
+      try {
+        await load(task, handlers);
+      } finally {
+        running.current.delete(name);
+      }
+    },
+    [load],
+  );
+  return useMemo(() => ({ run, load, isLive }), [run, load, isLive]);
 }

@@ -53,6 +53,44 @@ describe('one request in flight per name', () => {
   });
 });
 
+describe('loads beside one another', () => {
+  it('runs each load at once, even while a run or a load is in flight, and hands each its own reply', async () => {
+    const { result } = renderHook(() => useRequest());
+    const slow = pending<string>();
+    const onDone = jest.fn();
+    const task = jest.fn().mockReturnValueOnce(slow.promise).mockResolvedValueOnce('second');
+    let first: Promise<void> = Promise.resolve();
+    await act(async () => {
+      void result.current.run('list', () => slow.promise);
+      first = result.current.load(task, { onDone });
+      await result.current.load(task, { onDone });
+    });
+    expect(task).toHaveBeenCalledTimes(2);
+    expect(onDone.mock.calls).toEqual([['second']]);
+    await act(async () => {
+      slow.resolve('first');
+      await first;
+    });
+    expect(onDone.mock.calls).toEqual([['second'], ['first']]);
+  });
+
+  it('tells a failed load with the shared toast, and drops one that ends after the screen has gone', async () => {
+    const { result, unmount } = renderHook(() => useRequest());
+    await act(() => result.current.load(() => Promise.reject(new ApiRefusal('"Closed today"'))));
+    expect(toast).toHaveBeenCalledWith('Closed today');
+    const late = pending<string>();
+    const onDone = jest.fn();
+    let load: Promise<void> = Promise.resolve();
+    act(() => {
+      load = result.current.load(() => late.promise, { onDone });
+    });
+    unmount();
+    late.resolve('late');
+    await load;
+    expect(onDone).not.toHaveBeenCalled();
+  });
+});
+
 describe('what reaches the screen', () => {
   it.each([
     ['a refusal, in its own words', new ApiRefusal('"Coupon expired"'), 'Coupon expired'],

@@ -1,11 +1,9 @@
-import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fetchProduct } from '../../api/catalogue';
-import { readSession } from '../../state/session';
+import { session, useSession } from '../../state/session';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { FullScreenProgress } from '../../ui/FullScreenProgress';
 import { OfflineNotice } from '../../ui/OfflineNotice';
@@ -17,21 +15,16 @@ import type { RootStackParamList } from '../../navigation/types';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../i18n/app_localizations';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { errorText } from '../../api/errors';
-import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
 import { debugLog } from '../../utils/logger';
-import { Preferences } from '../../utils/Preferences';
 import { useReloadWhenOnline } from '../../utils/useReloadWhenOnline';
 import { useRequest } from '../../api/useRequest';
 import { Body } from './Body';
 import type { DescriptionHandle } from './Description';
 import { useCollapsingScroll } from './useCollapsingScroll';
 import { useProductCart } from './useProductCart';
+import { useProductDetails } from './useProductDetails';
 
 const START_WEB_HEIGHT = 100;
-
-/** The details depend on the user: their add-on counts. */
-const lastLoadedKey = (userId: string, productId: string) => `products/details:${userId}:${productId}`;
 
 /**
  * One product: its picture, price and description, and the place where the
@@ -44,84 +37,25 @@ export function ProductDetail() {
   const requests = useRequest();
 
   const l10n = useLocalizations();
-  const [productModel, setProductModel] = useState<ProductModel>(given);
-  // The details load as the screen opens; until they arrive nothing can be tapped, so a tap on the
-  // row's data cannot be lost when the progress view takes its place.
-  const [isLoading, setLoading] = useState(true);
-  // The details could not be loaded and there is nothing of the product to show.
-  const [hasFailed, setFailed] = useState(false);
-  // Set while the server cannot be reached: the page shows what it has of the product, under a notice.
-  const [offline, setOffline] = useState<OfflineState | null>(null);
+  const { productId, productModel, setProductModel, current, isLoading, hasFailed, offline, load } = useProductDetails(given, requests);
   const [webHeight, setWebHeight] = useState(START_WEB_HEIGHT);
-  const [isLogin, setLogin] = useState(false);
+  const isLogin = useSession()?.isSignedIn === true;
   const { scroll, hasCollapsed } = useCollapsingScroll();
   const description = useRef<DescriptionHandle | null>(null);
-  // The latest product for handlers that run after a reply.
-  const current = useRef(productModel);
-  useEffect(() => {
-    current.current = productModel;
-  }, [productModel]);
-  const live = useRef(true);
-
-
-  const productId = given.product_id ?? '';
   const { productQty, setProductQty, isCartBusy, totalPriceMain, totalPrice, updatePrice, updateCounts, addUnit, removeUnit, addOption, removeOption } =
-    useProductCart({ productId, current, setProductModel, live });
+    useProductCart({ productId, current, setProductModel, requests });
 
-  const loadProductDetail = useCallback(async () => {
-    setLoading(true);
-    setFailed(false);
-    try {
-      const userId = await CommonUtils.getUserId();
-      const loaded = await loadKeepingLast(lastLoadedKey(userId, productId), async () => {
-        return fetchProduct(userId, productId);
-      });
-      if (!live.current) return;
-      const product = loaded.value;
-      if (product) {
-        setProductModel(product);
-        current.current = product;
-      }
-      // The row it was opened from is what was loaded last when the details never were.
-      const shown = !!current.current.product_name_en;
-      setOffline(loaded.offline && { ...loaded.offline, showsEarlier: shown });
-      setFailed(!shown);
-      setLoading(false);
-      if (shown) await updatePrice();
-    } catch (error) {
-      if (!live.current) return;
-      setLoading(false);
-      if (!current.current.product_name_en) setFailed(true);
-      toasts.show(errorText(error));
-    }
-  }, [productId, updatePrice]);
-
-  const handleRetry = useCallback(() => void loadProductDetail(), [loadProductDetail]);
-  useReloadWhenOnline(offline?.why ?? null, handleRetry);
+  const loadProductDetail = useCallback(() => load(updatePrice), [load, updatePrice]);
+  useReloadWhenOnline(offline?.why ?? null, loadProductDetail);
 
   useEffect(() => {
-    live.current = true;
-    Preferences.getInstance().then(
-      (prefs) => {
-        if (!live.current) return;
-        setLogin(readSession(prefs).isSignedIn);
-        CommonUtils.getCartProductsQty(productId).then(
-          (qty) => {
-            debugLog('qty:', qty);
-            if (live.current) setProductQty(String(qty));
-          },
-          (error: unknown) => toasts.show(errorText(error)),
-        );
-        void loadProductDetail();
+    void requests.load(() => CommonUtils.getCartProductsQty(productId), {
+      onDone: (qty) => {
+        debugLog('qty:', qty);
+        setProductQty(String(qty));
       },
-      (error: unknown) => {
-        if (live.current) setLoading(false);
-        toasts.show(errorText(error));
-      },
-    );
-    return () => {
-      live.current = false;
-    };
+    });
+    loadProductDetail();
     // The start runs once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -129,15 +63,9 @@ export function ProductDetail() {
   /** A guest signs in first; back here, the counts and totals follow the server's cart. */
   const openLogin = async () => {
     await pushNamed('Login');
-    const loggedIn = await CommonUtils.isLogin();
-    if (!live.current) return;
-    setLogin(loggedIn);
-    if (!loggedIn) return;
-    try {
-      await updateCounts();
-    } catch (error) {
-      toasts.show(errorText(error));
-    }
+    const loggedIn = (await session.read()).isSignedIn;
+    if (!requests.isLive() || !loggedIn) return;
+    await requests.load(updateCounts);
     await updatePrice();
   };
 
@@ -165,10 +93,10 @@ export function ProductDetail() {
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={styles.page} testID="product-detail">
-      {offline && !isLoading ? <OfflineNotice l10n={l10n} state={offline} onRetry={handleRetry} testID="detail.offline" /> : null}
+      {offline && !isLoading ? <OfflineNotice l10n={l10n} state={offline} onRetry={loadProductDetail} testID="detail.offline" /> : null}
       {hasFailed ? (
         <ScreenFrame title="" testID="detail.failed">
-          {offline ? null : <RetryView label={l10n.translate('try_again')} onRetry={handleRetry} />}
+          {offline ? null : <RetryView label={l10n.translate('try_again')} onRetry={loadProductDetail} />}
         </ScreenFrame>
       ) : showProgress ? (
         <FullScreenProgress />

@@ -1,10 +1,11 @@
 import { useCallback, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
 
 import { addOptionToCart, addToCart, takeFromCart, takeOptionFromCart, type Cart as CartRecord } from '../../api/cart';
-import { errorText } from '../../api/errors';
-import { toasts } from '../../ui/toast';
+import type { ScreenRequests } from '../../api/useRequest';
 import { ProductModel } from '../../models/ProductModel';
 import { ProductOptionModel } from '../../models/ProductOptionModel';
+import { cartState } from '../../state/cart';
+import { session } from '../../state/session';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { lineTotal, withCartCounts } from './prices';
 
@@ -13,33 +14,40 @@ interface ProductCartProps {
   /** The latest product, for work that ends after a reply. */
   current: RefObject<ProductModel>;
   setProductModel: Dispatch<SetStateAction<ProductModel>>;
-  /** Whether the screen is still shown. */
-  live: RefObject<boolean>;
+  /** The screen's requests: whether it is still shown, and the reads whose failure it tells. */
+  requests: ScreenRequests;
 }
 
 /**
  * The product's place in the cart: its count, the totals, and one unit more or less of
  * it or of an add-on per call, each change answered by the whole cart, which replaces
- * the cache. The counts always come from the cache, never from counting replies.
+ * the cache. The counts always come from the cache, never from counting replies. A change
+ * that fails throws, for the caller's request to tell.
  */
-export function useProductCart({ productId, current, setProductModel, live }: ProductCartProps) {
+export function useProductCart({ productId, current, setProductModel, requests }: ProductCartProps) {
+  const { isLive } = requests;
   const [productQty, setProductQty] = useState('0');
   const [isCartBusy, setCartBusy] = useState(false);
   const [totalPriceMain, setTotalPriceMain] = useState(0.0);
   const [totalPrice, setTotalPrice] = useState(0.0);
 
   /** The net amount and this product's line total, from the cart cache. */
-  const updatePrice = useCallback(async () => {
-    try {
-      const net = await CommonUtils.getCartNetAmount();
-      const line = await CommonUtils.getCartDetailByProductId(current.current.product_id ?? productId);
-      if (!live.current) return;
-      setTotalPriceMain(net);
-      setTotalPrice(lineTotal(line));
-    } catch (error) {
-      toasts.show(errorText(error));
-    }
-  }, [productId, current, live]);
+  const updatePrice = useCallback(
+    () =>
+      requests.load(
+        async () => ({
+          net: await CommonUtils.getCartNetAmount(),
+          line: await CommonUtils.getCartDetailByProductId(current.current.product_id ?? productId),
+        }),
+        {
+          onDone: ({ net, line }) => {
+            setTotalPriceMain(net);
+            setTotalPrice(lineTotal(line));
+          },
+        },
+      ),
+    [productId, current, requests],
+  );
 
   /**
    * The stepper and the add-on counts as the cart cache holds them. A count
@@ -49,25 +57,21 @@ export function useProductCart({ productId, current, setProductModel, live }: Pr
   const updateCounts = useCallback(async () => {
     const line = await CommonUtils.getCartDetailByProductId(current.current.product_id ?? productId);
     const qty = await CommonUtils.getCartProductsQty(current.current.product_id ?? productId);
-    if (!live.current) return;
+    if (!isLive()) return;
     setProductQty(String(qty));
     setProductModel((product) => withCartCounts(product, line));
-  }, [productId, current, live, setProductModel]);
+  }, [productId, current, isLive, setProductModel]);
 
   const changeCart = async (change: (userId: string) => Promise<CartRecord>) => {
     setCartBusy(true);
     try {
       // The reply, the whole cart, replaces the cache.
-      await CommonUtils.saveCart(await change(await CommonUtils.getUserId()));
+      await cartState.save(await change(await session.userId()));
       await updateCounts();
-      if (!live.current) return;
-      setCartBusy(false);
-      await updatePrice();
-    } catch (error) {
-      if (!live.current) return;
-      setCartBusy(false);
-      toasts.show(errorText(error));
+    } finally {
+      if (isLive()) setCartBusy(false);
     }
+    await updatePrice();
   };
 
   const addUnit = () => changeCart((userId) => addToCart(userId, current.current.product_id ?? ''));
@@ -91,15 +95,12 @@ export function useProductCart({ productId, current, setProductModel, live }: Pr
   ) => {
     setOptionLoading(position, true);
     try {
-      await CommonUtils.saveCart(await change(await CommonUtils.getUserId(), current.current.product_id ?? '', option.product_option_id ?? ''));
-      setOptionLoading(position, false);
-      await updateCounts();
-      await updatePrice();
-    } catch (error) {
-      if (!live.current) return;
-      setOptionLoading(position, false);
-      toasts.show(errorText(error));
+      await cartState.save(await change(await session.userId(), current.current.product_id ?? '', option.product_option_id ?? ''));
+    } finally {
+      if (isLive()) setOptionLoading(position, false);
     }
+    await updateCounts();
+    await updatePrice();
   };
 
   const addOption = (position: number, option: ProductOptionModel) =>

@@ -1,4 +1,3 @@
-import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
 
@@ -9,8 +8,8 @@ import type { RootStackParamList } from '../../navigation/types';
 import { useScreenTitle } from '../../navigation/screenTitle';
 import { useBackGuard } from '../../navigation/useBackGuard';
 import { useLocalizations } from '../../i18n/app_localizations';
-import { CommonUtils } from '../../utils/CommonUtils';
-import { errorText } from '../../api/errors';
+import { useRequest } from '../../api/useRequest';
+import { cartState } from '../../state/cart';
 import { Body } from './Body';
 
 /** The end of the checkout: the placed order, an emptied cart cache, and the way home. */
@@ -19,13 +18,14 @@ export function Thanks() {
   const passed = params?.data;
   const nav = useReplace();
   const l10n = useLocalizations();
+  const requests = useRequest();
   // Drawn without a title bar; the browser's tab still says where the guest is.
   useScreenTitle(l10n.translate('thanks_for_your_order'));
   const data = useMemo(() => passed ?? OrderModel.empty(), [passed]);
 
   useEffect(() => {
-    CommonUtils.clearCart().catch((error: unknown) => toasts.show(errorText(error)));
-  }, []);
+    void requests.load(() => cartState.clear());
+  }, [requests]);
 
   /** Home alone on the stack; the guest never returns to the checkout screens. */
   const handleBack = useCallback(() => {

@@ -1,29 +1,20 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
-import { push, pushNamed } from '../../../navigation/Navigator';
+import { fakePush } from '../../../platform/__fakes__/push';
 import { memory } from '../../../platform/__fakes__/storage';
+import { OrderModel } from '../../../models/OrderModel';
 import { AppLanguage } from '../../../i18n/AppLanguage';
 import { AppLanguageContext } from '../../../i18n/AppLanguageContext';
-import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { Preferences } from '../../../utils/Preferences';
+import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
 import { Home } from '../Home';
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: undefined }),
-  useNavigation: () => ({ addListener: () => () => undefined, isFocused: () => true, canGoBack: () => false }),
-}));
-jest.mock('../../../navigation/Navigator', () => ({
-  push: jest.fn(() => Promise.resolve(undefined)),
-  pushNamed: jest.fn(() => Promise.resolve(undefined)),
-  usePop: () => jest.fn(),
-  canGoBack: () => true,
-}));
+let navigator: NavigatorFake;
 
 const signedIn = {
   isLogin: true,
@@ -37,15 +28,13 @@ function store(values: Record<string, string | boolean>) {
   for (const [k, v] of Object.entries(values)) memory.set(k, JSON.stringify(v));
 }
 
-async function showShell() {
-  const l10n = await AppLocalizations.delegate.load('en');
-  render(
+async function showShell(params?: object, answers?: unknown[]) {
+  ({ navigator } = await renderScreen(
     <AppLanguageContext.Provider value={new AppLanguage()}>
-      <LocalizationsContext.Provider value={l10n}>
-        <Home />
-      </LocalizationsContext.Provider>
+      <Home />
     </AppLanguageContext.Provider>,
-  );
+    { canGoBack: false, params, answers },
+  ));
   await waitFor(() => expect(screen.getByTestId('home')).toBeTruthy());
 }
 
@@ -55,7 +44,6 @@ beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
   globals.currency = 'SAR';
-  (pushNamed as jest.Mock).mockClear();
   jest.spyOn(transport, 'send').mockImplementation(async (request: ApiRequest) => {
     if (request.path.endsWith('home/list')) return { banners: [], categories: [], products: [] };
     if (request.path.endsWith('categories/list')) return '[]';
@@ -103,7 +91,7 @@ describe('the login gate', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId(`home.tab.${tab}`));
     });
-    expect(pushNamed).toHaveBeenCalledWith('Login');
+    expect(navigator.pushNamed).toHaveBeenCalledWith('Login');
     expect(screen.getByTestId('home.tab.0')).toBeSelected();
   });
 
@@ -111,7 +99,7 @@ describe('the login gate', () => {
     await showShell();
     fireEvent.press(screen.getByTestId('home.tab.1'));
     expect(screen.getByTestId('home.tab.1')).toBeSelected();
-    expect(pushNamed).not.toHaveBeenCalled();
+    expect(navigator.pushNamed).not.toHaveBeenCalled();
 
     // Signing in elsewhere reaches the shell through the store.
     const prefs = await Preferences.getInstance();
@@ -164,14 +152,37 @@ describe('the top-bar action', () => {
     [1, ['Product']],
   ])('on tab %i opens the list, and a cart action there leads to the cart tab', async (tab, opened) => {
     store(signedIn);
-    (push as jest.Mock).mockResolvedValueOnce('updateCart');
     await showShell();
+    navigator.answer('updateCart');
     fireEvent.press(screen.getByTestId(`home.tab.${tab}`));
     await act(async () => {
       fireEvent.press(screen.getByTestId('home.action'));
     });
-    expect((push as jest.Mock).mock.calls.at(-1)).toEqual(opened);
+    expect(navigator.push.mock.calls.at(-1)).toEqual(opened);
     await act(async () => undefined);
     expect(screen.getByTestId('home.tab.2')).toBeSelected();
+  });
+});
+
+describe('the start of the shell', () => {
+  it.each([
+    ['a signed-in user with a push id sends it once, as theirs', signedIn, 'player-9', [{ user_id: '17', device: 'android', player_id: 'player-9' }]],
+    ['a guest sends none', {}, 'player-9', []],
+    ['a device without a push id sends none', signedIn, null, []],
+  ])('%s', async (_name, user, playerId, sent) => {
+    store(user);
+    fakePush.playerId = playerId;
+    await showShell();
+    await act(async () => undefined);
+    const pushIds = (transport.send as jest.Mock).mock.calls.map(([r]) => r as ApiRequest).filter((r) => r.path.includes('player'));
+    expect(pushIds.map((r) => r.fields)).toEqual(sent);
+  });
+
+  it('opens the order the checkout handed over, and a re-order there leads to the cart', async () => {
+    store(signedIn);
+    const order = OrderModel.fromJson({ order_id: '31', status: '1' });
+    await showShell({ order }, [{ kind: 'reorder' }]);
+    await waitFor(() => expect(navigator.push).toHaveBeenCalledWith('OrderDetail', { orderModel: order, position: 0 }));
+    await waitFor(() => expect(screen.getByTestId('home.tab.2')).toBeSelected());
   });
 });

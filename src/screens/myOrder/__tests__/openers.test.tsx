@@ -1,25 +1,19 @@
 import { toasts } from '../../../ui/toast';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
 import { OrderModel } from '../../../models/OrderModel';
-import { push } from '../../../navigation/Navigator';
 import { ORDER_REFRESH_MS } from '../../../navigation/useRefreshWhileVisible';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
 import { RunningOrdersTab } from '../../home/tabs/runningOrders/RunningOrdersTab';
+import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
 import { MyOrder } from '../MyOrder';
 
-const mockPop = jest.fn();
-jest.mock('../../../navigation/Navigator', () => ({
-  push: jest.fn(),
-  usePop: () => mockPop,
-  canGoBack: () => true,
-}));
+let navigator: NavigatorFake;
 
 const orders = [
   { order_id: '7', order_no: 'ZK-7', status: '0', order_type: 'delivery', order_date: '2026-03-07 18:05:00', net_amount: '20' },
@@ -36,8 +30,6 @@ beforeEach(() => {
   globals.currency = 'SAR';
   sent = [];
   replies = {};
-  (push as jest.Mock).mockReset();
-  mockPop.mockReset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
   jest.spyOn(transport, 'send').mockImplementation(async (request: ApiRequest) => {
@@ -49,9 +41,9 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function show(ui: React.ReactElement) {
-  const l10n = await AppLocalizations.delegate.load('en');
-  render(<LocalizationsContext.Provider value={l10n}>{ui}</LocalizationsContext.Provider>);
+/** Shows `ui`; `answers` are what the order details it opens hand back, in order. */
+async function show(ui: React.ReactElement, answers?: unknown[]) {
+  ({ navigator } = await renderScreen(ui, { answers }));
 }
 
 const openers = [
@@ -72,13 +64,13 @@ describe.each(openers)('$name', ({ path, prefix, cancelledCard, show: showScreen
     replies[path] = async () => server;
     const cancelled = OrderModel.fromJson({ ...orders[1], status: '5' });
     let closeDetail: (result: unknown) => void = () => undefined;
-    (push as jest.Mock).mockReturnValueOnce(new Promise((resolve) => (closeDetail = resolve)));
     await showScreen(() => undefined);
+    navigator.push.mockReturnValueOnce(new Promise((resolve) => (closeDetail = resolve)));
     await waitFor(() => expect(screen.getByTestId(`${prefix}.9.status`)).toHaveTextContent('Preparing'));
     expect(sent.map((r) => [r.path, r.fields])).toEqual([[`index.php/rest/${path}`, { user_id: '4' }]]);
 
     fireEvent.press(screen.getByTestId(`${prefix}.9`));
-    expect(push).toHaveBeenCalledWith('OrderDetail', { orderModel: expect.objectContaining({ order_id: '9' }), position: 1 });
+    expect(navigator.push).toHaveBeenCalledWith('OrderDetail', { orderModel: expect.objectContaining({ order_id: '9' }), position: 1 });
     // The server's copy of the cancelled order, with its history; the running list no longer has it.
     server = cancelledCard ? [orders[0], { ...orders[1], status: '5', order_no: 'ZK-9b' }] : [orders[0]];
     await act(async () => closeDetail({ kind: 'cancel', position: 1, order: cancelled }));
@@ -92,19 +84,18 @@ describe.each(openers)('$name', ({ path, prefix, cancelledCard, show: showScreen
     expect(screen.getByTestId(`${prefix}.7.status`)).toHaveTextContent('Order placed');
     expect(sent.map((r) => r.path)).toEqual([`index.php/rest/${path}`, `index.php/rest/${path}`]);
     expect(screen.queryByTestId('full-screen-progress')).toBeNull();
-    expect(mockPop).not.toHaveBeenCalled();
+    expect(navigator.pop).not.toHaveBeenCalled();
   });
 
   test('going back from the detail changes nothing', async () => {
     replies[path] = async () => orders;
-    (push as jest.Mock).mockResolvedValueOnce(undefined);
     const gotoCart = jest.fn();
     await showScreen(gotoCart);
     await waitFor(() => expect(screen.getByTestId(`${prefix}.7`)).toBeTruthy());
     fireEvent.press(screen.getByTestId(`${prefix}.7`));
-    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(navigator.push).toHaveBeenCalledTimes(1));
     expect(gotoCart).not.toHaveBeenCalled();
-    expect(mockPop).not.toHaveBeenCalled();
+    expect(navigator.pop).not.toHaveBeenCalled();
     expect(screen.getByTestId(`${prefix}.7.status`)).toHaveTextContent('Order placed');
   });
 
@@ -121,9 +112,8 @@ describe.each(openers)('$name', ({ path, prefix, cancelledCard, show: showScreen
 
 test('a re-order from the tab switches the shell to the cart', async () => {
   replies['order/track'] = async () => orders;
-  (push as jest.Mock).mockResolvedValueOnce({ kind: 'reorder' });
   const gotoCart = jest.fn();
-  await show(<RunningOrdersTab gotoCart={gotoCart} gotoHistory={() => undefined} gotoMenu={() => undefined} />);
+  await show(<RunningOrdersTab gotoCart={gotoCart} gotoHistory={() => undefined} gotoMenu={() => undefined} />, [{ kind: 'reorder' }]);
   await waitFor(() => expect(screen.getByTestId('orders.item.7')).toBeTruthy());
   fireEvent.press(screen.getByTestId('orders.item.7'));
   await waitFor(() => expect(gotoCart).toHaveBeenCalledTimes(1));
@@ -187,9 +177,8 @@ describe('the running-orders tab', () => {
 
 test('a re-order from the history closes it with "updateCart"', async () => {
   replies['order/list'] = async () => orders;
-  (push as jest.Mock).mockResolvedValueOnce({ kind: 'reorder' });
-  await show(<MyOrder />);
+  await show(<MyOrder />, [{ kind: 'reorder' }]);
   await waitFor(() => expect(screen.getByTestId('my-order.item.7')).toBeTruthy());
   fireEvent.press(screen.getByTestId('my-order.item.7'));
-  await waitFor(() => expect(mockPop).toHaveBeenCalledWith('updateCart'));
+  await waitFor(() => expect(navigator.pop).toHaveBeenCalledWith('updateCart'));
 });

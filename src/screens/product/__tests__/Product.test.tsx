@@ -1,35 +1,17 @@
 import { toasts } from '../../../ui/toast';
-import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
 import { CategoryModel } from '../../../models/CategoryModel';
-import { navigationRef, push, settleClosedScreens, usePop } from '../../../navigation/Navigator';
 import type { RootStackParamList } from '../../../navigation/types';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import type { ListReply } from '../../../api/client';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiException, ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
+import { renderScreen, type RenderedScreen } from '../../../../test/renderScreen';
 import { Product } from '../Product';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Stands in for the product detail: names its product, and can close with "updateCart". */
-function Detail() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'ProductDetail'>>();
-  const pop = usePop<'ProductDetail'>();
-  return (
-    <Pressable testID="detail.add-to-cart" onPress={() => pop('updateCart')}>
-      <Text>{`detail of ${params?.productModel?.product_id}`}</Text>
-    </Pressable>
-  );
-}
-const Start = () => <Text>start</Text>;
 
 /** One request the screen sent; the test settles it when it wants. */
 interface Sent {
@@ -55,28 +37,11 @@ const productJson = (id: string, name = `Dish ${id}`) => ({
 const reply = (...ids: string[]) => JSON.stringify(ids.map((id) => productJson(id)));
 const pizza = CategoryModel.fromJson({ category_id: '3', cat_name_en: 'Pizza', cat_name_ar: 'بيتزا', cat_image: 'p.png', total_items: '2' });
 
-async function showApp() {
-  const l10n = await AppLocalizations.delegate.load('en');
-  render(
-    <LocalizationsContext.Provider value={l10n}>
-      <NavigationContainer ref={navigationRef} onStateChange={settleClosedScreens}>
-        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Splash" component={Start} />
-          <Stack.Screen name="Product" component={Product} />
-          <Stack.Screen name="ProductDetail" component={Detail} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </LocalizationsContext.Provider>,
-  );
-}
-
 /** Opens the screen as a caller does and lets its start-up run. */
-async function open(params?: RootStackParamList['Product']): Promise<{ closed: Promise<unknown> }> {
-  let closed: Promise<unknown> = Promise.resolve();
-  await act(async () => {
-    closed = push('Product', params);
-  });
-  return { closed };
+async function open(params?: RootStackParamList['Product']): Promise<RenderedScreen> {
+  const shown = await renderScreen(<Product />, { params });
+  await act(async () => undefined);
+  return shown;
 }
 
 async function settle(index: number, outcome: { data: string } | { error: unknown }) {
@@ -123,7 +88,6 @@ beforeEach(async () => {
       ),
   );
   jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
-  await showApp();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -364,59 +328,55 @@ describe('overlapping searches', () => {
   });
 
   it('a search still waiting for its timer when the screen closes is never sent', async () => {
-    await open();
+    const shown = await open();
     await type('pi');
-    await act(async () => navigationRef.goBack());
+    shown.unmount();
     await wait(1000);
     expect(sent).toEqual([]);
   });
 });
 
 describe('opening products', () => {
-  const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
-
   it('passes "updateCart" from a product detail down, and stays after a plain back', async () => {
-    const { closed } = await open({ categoryModel: pizza, isDiscount: false });
+    const { navigator } = await open({ categoryModel: pizza, isDiscount: false });
     await settle(0, { data: reply('12', '4') });
 
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Dish 4' }));
     });
-    expect(screen.getByText('detail of 4')).toBeTruthy();
-    await act(async () => navigationRef.goBack());
-    expect(routeNames()).toEqual(['Splash', 'Product']);
+    expect(navigator.push).toHaveBeenLastCalledWith('ProductDetail', { productModel: expect.objectContaining({ product_id: '4' }) });
+    expect(navigator.pop).not.toHaveBeenCalled();
 
+    navigator.answer('updateCart');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Dish 12' }));
     });
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('detail.add-to-cart'));
-    });
-    await expect(closed).resolves.toBe('updateCart');
-    expect(routeNames()).toEqual(['Splash']);
+    expect(navigator.push).toHaveBeenLastCalledWith('ProductDetail', { productModel: expect.objectContaining({ product_id: '12' }) });
+    expect(navigator.pop).toHaveBeenCalledWith('updateCart');
   });
 
-  it('a detail opened from a nested search closes the search and then the list, each passing "updateCart" on', async () => {
+  it('a search opened from the list, and a detail opened from a search, each pass "updateCart" down', async () => {
     jest.useFakeTimers();
-    const { closed } = await open({ isDiscount: true });
+    const list = await open({ isDiscount: true });
     await settle(0, { data: reply('12') });
+    list.navigator.answer('updateCart');
     await act(async () => {
       fireEvent.press(screen.getByTestId('product.search-action'));
     });
-    expect(routeNames()).toEqual(['Splash', 'Product', 'Product']);
+    expect(list.navigator.push).toHaveBeenCalledWith('Product');
+    expect(list.navigator.pop).toHaveBeenCalledWith('updateCart');
     expect(sent).toHaveLength(1);
+    list.unmount();
 
+    const search = await open();
     await type('salad');
     await wait(500);
     await settle(1, { data: reply('30') });
+    search.navigator.answer('updateCart');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Dish 30' }));
     });
-    expect(routeNames()).toEqual(['Splash', 'Product', 'Product', 'ProductDetail']);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('detail.add-to-cart'));
-    });
-    await expect(closed).resolves.toBe('updateCart');
-    expect(routeNames()).toEqual(['Splash']);
+    expect(search.navigator.push).toHaveBeenCalledWith('ProductDetail', { productModel: expect.objectContaining({ product_id: '30' }) });
+    expect(search.navigator.pop).toHaveBeenCalledWith('updateCart');
   });
 });

@@ -4,7 +4,6 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { globals } from '../../../config/globals';
 import { ProductModel } from '../../../models/ProductModel';
-import { pushNamed } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
 import { webViewFake } from '../../../platform/__fakes__/webView';
 import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
@@ -16,19 +15,9 @@ import { Body, isCollapsed, type ProductDetailBodyProps } from '../Body';
 import { PAGE_HEIGHT_SCRIPT } from '../Description';
 import { lineTotal } from '../prices';
 import { ProductDetail } from '../ProductDetail';
+import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
 
-let mockParams: { productModel?: ProductModel } | undefined;
-const mockPop = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ key: 'detail-1', name: 'ProductDetail', params: mockParams }),
-}));
-jest.mock('../../../navigation/Navigator', () => ({
-  pushNamed: jest.fn(() => Promise.resolve(undefined)),
-  push: jest.fn(() => Promise.resolve(undefined)),
-  usePop: () => mockPop,
-  canGoBack: () => true,
-}));
+let navigator: NavigatorFake;
 
 const option = (id: string, multiple: string, cart_qty: string, price = '5') => ({
   product_option_id: id,
@@ -98,14 +87,13 @@ function store(values: Record<string, string | boolean>) {
   for (const [k, v] of Object.entries(values)) memory.set(k, JSON.stringify(v));
 }
 
+/** Opens the detail of `product`, as a row of a list does. */
+async function openDetail(product: ProductModel) {
+  ({ navigator } = await renderScreen(<ProductDetail />, { params: { productModel: product } }));
+}
+
 async function showDetail(product = ProductModel.fromJson(burgerJson)) {
-  mockParams = { productModel: product };
-  const l10n = await AppLocalizations.delegate.load('en');
-  render(
-    <LocalizationsContext.Provider value={l10n}>
-      <ProductDetail />
-    </LocalizationsContext.Provider>,
-  );
+  await openDetail(product);
   await waitFor(() => expect(screen.getByTestId('detail.body')).toBeTruthy());
 }
 
@@ -120,8 +108,6 @@ beforeEach(() => {
   Preferences.resetForTests();
   globals.currency = 'SAR';
   globals.lang = 'en';
-  mockPop.mockClear();
-  (pushNamed as jest.Mock).mockReset().mockResolvedValue(undefined);
   serverCart = { qty: 0, options: {} };
   call = jest.spyOn(transport, 'send');
   toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
@@ -303,7 +289,8 @@ describe('the screen', () => {
 
   it('sends a guest to log in, and back shows the count the server cart holds', async () => {
     serverCart = { qty: 3, options: { '2': 1 } };
-    (pushNamed as jest.Mock).mockImplementation(async () => {
+    await showDetail();
+    navigator.pushNamed.mockImplementation(async () => {
       // Signing in stores the user and the server's cart.
       const prefs = await Preferences.getInstance();
       prefs.setString('user_id', '17');
@@ -311,10 +298,9 @@ describe('the screen', () => {
       prefs.setString('cartData', JSON.stringify(cartWith(3, { '2': 1 })));
       return undefined;
     });
-    await showDetail();
     expect(screen.queryByTestId('detail.stepper.qty')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('detail.stepper.plus')));
-    expect(pushNamed).toHaveBeenCalledWith('Login');
+    expect(navigator.pushNamed).toHaveBeenCalledWith('Login');
     await waitFor(() => expect(text('detail.stepper.qty')).toBe('3'));
     expect(text('detail.addon.2.qty')).toBe(' 1 ');
     expect(text('detail.cart-bar.line-total')).toBe('+93 SAR');
@@ -329,7 +315,7 @@ describe('the screen', () => {
     await showDetail();
     await act(async () => fireEvent.press(screen.getByTestId('detail.stepper.plus')));
     await act(async () => fireEvent.press(screen.getByTestId('detail.stepper.plus')));
-    expect(pushNamed).toHaveBeenCalledTimes(2);
+    expect(navigator.pushNamed).toHaveBeenCalledTimes(2);
     expect(cartPaths()).toEqual([]);
   });
 
@@ -344,13 +330,7 @@ describe('the screen', () => {
           answer = resolve;
         }),
     );
-    mockParams = { productModel: ProductModel.fromJson(opened) };
-    const l10n = await AppLocalizations.delegate.load('en');
-    render(
-      <LocalizationsContext.Provider value={l10n}>
-        <ProductDetail />
-      </LocalizationsContext.Provider>,
-    );
+    await openDetail(ProductModel.fromJson(opened));
     expect(screen.getByTestId('full-screen-progress')).toBeTruthy();
     await waitFor(() => expect(call).toHaveBeenCalled());
     expect(screen.queryByTestId('detail.stepper.plus')).toBeNull();
@@ -364,13 +344,7 @@ describe('the screen', () => {
     ['a product without its name', () => Promise.resolve({ ...burgerJson, product_name_en: null })],
   ])("offers a retry in place of a banner product's endless progress after %s", async (_name, firstAnswer) => {
     call.mockImplementationOnce(firstAnswer);
-    mockParams = { productModel: ProductModel.fromJson({ product_id: '12' }) };
-    const l10n = await AppLocalizations.delegate.load('en');
-    render(
-      <LocalizationsContext.Provider value={l10n}>
-        <ProductDetail />
-      </LocalizationsContext.Provider>,
-    );
+    await openDetail(ProductModel.fromJson({ product_id: '12' }));
     await waitFor(() => expect(screen.getByTestId('retry')).toBeTruthy());
     expect(screen.queryByTestId('full-screen-progress')).toBeNull();
     expect(toast).toHaveBeenCalledTimes(1);
@@ -398,7 +372,7 @@ describe('the screen', () => {
     await showDetail();
     await waitFor(() => expect(screen.getByTestId('detail.cart-bar')).toBeTruthy());
     fireEvent.press(screen.getByTestId('detail.cart-bar'));
-    expect(mockPop).toHaveBeenCalledWith('updateCart');
+    expect(navigator.pop).toHaveBeenCalledWith('updateCart');
   });
 });
 

@@ -1,22 +1,17 @@
 import { toasts } from '../../../ui/toast';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { push } from '../../../navigation/Navigator';
 import { fakeImagePicker } from '../../../platform/__fakes__/imagePicker';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
-import { Profile, splitFullName } from '../Profile';
+import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
+import { Profile } from '../Profile';
+import { splitFullName } from '../useProfileEdits';
 
-jest.mock('../../../navigation/Navigator', () => ({
-  push: jest.fn(() => Promise.resolve(undefined)),
-  usePop: () => jest.fn(),
-  canGoBack: () => true,
-}));
-
+let navigator: NavigatorFake;
 let call: jest.SpyInstance;
 let toast: jest.SpyInstance;
 
@@ -27,12 +22,7 @@ async function open(stored: Record<string, string> = {}) {
   for (const [key, value] of Object.entries({ user_fullname: 'Sara Al-Qahtani', user_email: 'sara@example.com', user_phone: '0500000001', ...stored })) {
     prefs.setString(key, value);
   }
-  const l10n = await AppLocalizations.delegate.load('en');
-  render(
-    <LocalizationsContext.Provider value={l10n}>
-      <Profile />
-    </LocalizationsContext.Provider>,
-  );
+  ({ navigator } = await renderScreen(<Profile />));
   await screen.findByText(stored.user_fullname ?? 'Sara Al-Qahtani');
   return prefs;
 }
@@ -46,7 +36,6 @@ const press = async (testID: string) => {
 beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
-  (push as jest.Mock).mockClear();
   call = jest.spyOn(transport, 'send').mockResolvedValue('null');
   toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
@@ -110,7 +99,7 @@ it('an e-mail without an at sign is sent; a refusal keeps the sheet open with th
 
 it('a new phone number is verified on the code screen, and shown once stored', async () => {
   const prefs = await open();
-  (push as jest.Mock).mockImplementation(async () => {
+  navigator.push.mockImplementation(async () => {
     prefs.setString('user_phone', '0559998888');
     return 'verified';
   });
@@ -118,7 +107,7 @@ it('a new phone number is verified on the code screen, and shown once stored', a
   fireEvent.changeText(screen.getByTestId('profile.sheet.first'), '0559998888');
   await press('profile.sheet.save');
   expect(call.mock.calls[0][0]).toMatchObject({ path: 'index.php/rest/user/update_phone', fields: { user_id: '17', user_phone: '0559998888' } });
-  expect(push).toHaveBeenCalledWith('Otp', { userPhone: '0559998888', userId: '' });
+  expect(navigator.push).toHaveBeenCalledWith('Otp', { userPhone: '0559998888', userId: '' });
   await waitFor(() => expect(screen.getByTestId('profile.phone')).toHaveTextContent('0559998888'));
 });
 
@@ -171,5 +160,5 @@ describe('the photo', () => {
 it('the password button opens the change form', async () => {
   await open();
   await press('profile.change-password');
-  expect(push).toHaveBeenCalledWith('ChangeOrResetPassword', { mode: 'change' });
+  expect(navigator.push).toHaveBeenCalledWith('ChangeOrResetPassword', { mode: 'change' });
 });

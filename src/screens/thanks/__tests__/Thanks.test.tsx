@@ -1,33 +1,21 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
 import { OrderModel } from '../../../models/OrderModel';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { CommonUtils } from '../../../utils/CommonUtils';
 import { Preferences } from '../../../utils/Preferences';
 import { isolated } from '../../../ui/textDirection';
+import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
 import { Thanks } from '../Thanks';
 
-const mockReplace = jest.fn();
-const mockReplaceAll = jest.fn();
-jest.mock('../../../navigation/Navigator', () => ({
-  ...jest.requireActual('../../../navigation/Navigator'),
-  useReplace: () => ({ replace: mockReplace, replaceAll: mockReplaceAll }),
-  canGoBack: () => false,
-}));
+let navigator: NavigatorFake;
 
 let mockBackGuard: (() => boolean) | null = null;
 jest.mock('../../../navigation/useBackGuard', () => ({
   useBackGuard: (guard: () => boolean) => {
     mockBackGuard = guard;
   },
-}));
-
-let mockRouteParams: object = {};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: mockRouteParams }),
 }));
 
 const line = (qty: string) => ({ order_qty: qty, price: '10', product_name_en: 'Falafel', product_options: [] });
@@ -50,13 +38,7 @@ function orderOf(type: 'delivery' | 'pickup', delivery: string, extra: Record<st
 }
 
 async function open(data: OrderModel) {
-  mockRouteParams = { data };
-  const l10n = await AppLocalizations.delegate.load('en');
-  render(
-    <LocalizationsContext.Provider value={l10n}>
-      <Thanks />
-    </LocalizationsContext.Provider>,
-  );
+  ({ navigator } = await renderScreen(<Thanks />, { params: { data }, canGoBack: false }));
 }
 
 beforeEach(() => {
@@ -64,7 +46,6 @@ beforeEach(() => {
   memory.set('cartData', JSON.stringify(JSON.stringify({ products: [{ product_id: '1', qty: '1' }], total_amount: '40', net_paid_amount: '40' })));
   Preferences.resetForTests();
   globals.currency = 'SAR';
-  mockReplaceAll.mockClear();
 });
 
 it('shows the order and its amounts, and empties the cart cache', async () => {
@@ -102,9 +83,9 @@ it('continue and back both lead to the home shell alone; tracking hands it the o
   const order = orderOf('delivery', '5.00');
   await open(order);
   fireEvent.press(screen.getByTestId('thanks.continue'));
-  expect(mockReplaceAll).toHaveBeenLastCalledWith('Home');
+  expect(navigator.replaceAll).toHaveBeenLastCalledWith('Home');
   expect(mockBackGuard?.()).toBe(true);
-  expect(mockReplaceAll).toHaveBeenCalledTimes(2);
+  expect(navigator.replaceAll).toHaveBeenCalledTimes(2);
   fireEvent.press(screen.getByTestId('thanks.track-order'));
-  expect(mockReplaceAll).toHaveBeenLastCalledWith('Home', { order });
+  expect(navigator.replaceAll).toHaveBeenLastCalledWith('Home', { order });
 });

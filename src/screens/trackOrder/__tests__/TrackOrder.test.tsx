@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { OrderModel } from '../../../models/OrderModel';
 import { directionsFake } from '../../../platform/__fakes__/directions';
@@ -7,18 +7,12 @@ import { realtimeFake } from '../../../platform/__fakes__/realtimePositions';
 import { memory } from '../../../platform/__fakes__/storage';
 import type { Route } from '../../../platform/directions';
 import type { MapMarker } from '../../../platform/mapView';
-import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { Preferences } from '../../../utils/Preferences';
 import { ORDER_REFRESH_MS } from '../../../navigation/useRefreshWhileVisible';
 import { transport } from '../../../api/client';
-import { STILL_NOTICE_MS, TrackOrder } from '../TrackOrder';
-
-let mockParams: { orderModel: OrderModel };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: mockParams }),
-}));
-jest.mock('../../../navigation/Navigator', () => ({ push: jest.fn(), usePop: () => jest.fn(), canGoBack: () => true }));
+import { renderScreen } from '../../../../test/renderScreen';
+import { TrackOrder } from '../TrackOrder';
+import { STILL_NOTICE_MS } from '../useCourierTracking';
 
 const door = { latitude: 24.7011, longitude: 46.6752 };
 const branch = { latitude: 24.6905, longitude: 46.6853 };
@@ -41,13 +35,7 @@ const markers = (): Record<string, MapMarker> => Object.fromEntries((mapViewFake
 const polyline = () => mapViewFake.current()?.props.polylines?.find((p) => p.id === 'poly');
 
 async function open(orderModel = order()) {
-  mockParams = { orderModel };
-  const l10n = await AppLocalizations.delegate.load('en');
-  const view = render(
-    <LocalizationsContext.Provider value={l10n}>
-      <TrackOrder />
-    </LocalizationsContext.Provider>,
-  );
+  const view = await renderScreen(<TrackOrder />, { params: { orderModel } });
   await act(async () => undefined);
   return view;
 }

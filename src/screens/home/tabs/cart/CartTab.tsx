@@ -14,11 +14,11 @@ import type { ProductModel } from '../../../../models/ProductModel';
 import { push, pushNamed } from '../../../../navigation/Navigator';
 import { Colors } from '../../../../theme/style';
 import { useLocalizations } from '../../../../i18n/app_localizations';
-import { CommonUtils } from '../../../../utils/CommonUtils';
 import { useLocationAccess } from '../../../../utils/LocationAccess';
 import { errorText } from '../../../../api/errors';
 import { useRequest } from '../../../../api/useRequest';
-import { useCart } from '../../../../state/cart';
+import { cartState, useCart } from '../../../../state/cart';
+import { session } from '../../../../state/session';
 import { Body } from './Body';
 import { DeliveryTypeSheet } from './DeliveryTypeSheet';
 
@@ -42,7 +42,6 @@ export function CartTab({ clearRequests, onBrowseMenu }: { clearRequests: number
   const [clearDialog, setClearDialog] = useState(false);
   const [deliverySheet, setDeliverySheet] = useState(false);
   const [busyProductId, setBusyProductId] = useState<string | null>(null);
-  const live = useRef(true);
 
   useEffect(() => {
     if (failure !== null) toasts.show(errorText(failure.error));
@@ -65,31 +64,24 @@ export function CartTab({ clearRequests, onBrowseMenu }: { clearRequests: number
     handleDeleteClick();
   }, [clearRequests, handleDeleteClick]);
 
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  /**
+   * Sends a cart change, one at a time; the cart that comes back replaces the cache. The line
+   * of `busyLine` shows a spinner in place of its count until the reply is in.
+   */
+  const sendCartRequest = (change: (userId: string) => Promise<CartRecord>, busyLine?: string) =>
+    void requests.run('cart', async () => {
+      if (busyLine !== undefined) setBusyProductId(busyLine);
+      try {
+        await cartState.save(await change(await session.userId()));
+      } finally {
+        if (busyLine !== undefined && requests.isLive()) setBusyProductId(null);
+      }
+    });
 
-  /** Sends a cart change; the cart that comes back replaces the cache. */
-  const sendCartRequest = async (change: (userId: string) => Promise<CartRecord>) => {
-    try {
-      await CommonUtils.saveCart(await change(await CommonUtils.getUserId()));
-    } catch (error) {
-      toasts.show(errorText(error));
-    }
-  };
-
-  const deleteCartLine = (productId: string) => sendCartRequest((userId) => deleteFromCart(userId, productId));
-  const clearCart = () => sendCartRequest(emptyCart);
-
-  /** One unit more or less; the line shows a spinner in place of its count until the reply is in. */
-  const changeQuantity = async (line: ProductModel, change: (userId: string, productId: string) => Promise<CartRecord>) => {
+  /** One unit more or less. */
+  const changeQuantity = (line: ProductModel, change: (userId: string, productId: string) => Promise<CartRecord>) => {
     const productId = line.product_id ?? '';
-    setBusyProductId(productId);
-    await sendCartRequest((userId) => change(userId, productId));
-    if (live.current) setBusyProductId(null);
+    sendCartRequest((userId) => change(userId, productId), productId);
   };
 
   const openPickup = useCallback(() => {
@@ -103,11 +95,9 @@ export function CartTab({ clearRequests, onBrowseMenu }: { clearRequests: number
     await push('ProductDetail', { productModel: line });
   };
 
-  const onDeleteClick = (line: ProductModel) => {
-    void requests.run('cart', () => deleteCartLine(line.product_id ?? ''));
-  };
-  const onPlusClick = (line: ProductModel) => void requests.run('cart', () => changeQuantity(line, addToCart));
-  const onMinusClick = (line: ProductModel) => void requests.run('cart', () => changeQuantity(line, takeFromCart));
+  const onDeleteClick = (line: ProductModel) => sendCartRequest((userId) => deleteFromCart(userId, line.product_id ?? ''));
+  const onPlusClick = (line: ProductModel) => changeQuantity(line, addToCart);
+  const onMinusClick = (line: ProductModel) => changeQuantity(line, takeFromCart);
 
   return (
     <View style={styles.page} testID="cart-tab">
@@ -143,7 +133,7 @@ export function CartTab({ clearRequests, onBrowseMenu }: { clearRequests: number
           onCancel={() => setClearDialog(false)}
           onOk={() => {
             setClearDialog(false);
-            void requests.run('cart', clearCart);
+            sendCartRequest(emptyCart);
           }}
         />
       </DialogModal>

@@ -1,5 +1,4 @@
-import { toasts } from '../../../../ui/toast';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchHomeData, readHomeFeed, type HomeFeed } from '../../../../api/catalogue';
@@ -10,10 +9,9 @@ import { FullScreenProgress } from '../../../../ui/FullScreenProgress';
 import { OfflineNotice } from '../../../../ui/OfflineNotice';
 import { push } from '../../../../navigation/Navigator';
 import { useLocalizations } from '../../../../i18n/app_localizations';
-import { CommonUtils } from '../../../../utils/CommonUtils';
-import { errorText } from '../../../../api/errors';
+import { showRequestError, useRequest } from '../../../../api/useRequest';
+import { session } from '../../../../state/session';
 import { loadKeepingLastStored, STORED_LISTS, type OfflineState } from '../../../../utils/lastLoaded';
-import { Preferences } from '../../../../utils/Preferences';
 import { useReloadWhenOnline } from '../../../../utils/useReloadWhenOnline';
 import { Body } from './Body';
 import { takeHomeListReply } from '../../../../app/startData';
@@ -34,51 +32,46 @@ export function HomeTab({ gotoCart }: { gotoCart: () => void }) {
   const [offline, setOffline] = useState<OfflineState | null>(null);
   // The first load has ended, in a feed or in its notice: the start's first screen is drawn.
   const [settled, setSettled] = useState(false);
-  const live = useRef(true);
+  const requests = useRequest();
 
-  const loadHomeList = useCallback(async () => {
-    const isLive = () => live.current;
-    setLoading(true);
-    let next: HomeFeed | undefined;
-    let nextOffline: OfflineState | null = null;
-    try {
-      const userId = await CommonUtils.getUserId();
-      const loaded = await loadKeepingLastStored(
-        lastLoadedKey(userId),
-        STORED_LISTS.homeList,
-        async () => ((await takeHomeListReply(userId)) ?? { data: await fetchHomeData(userId) }).data,
-        readHomeFeed,
-      );
-      next = loaded.value;
-      nextOffline = loaded.offline;
-    } catch (error) {
-      if (isLive()) toasts.show(errorText(error));
-    }
-    if (!isLive()) return;
+  const loadHomeList = useCallback(() => {
     // Drawn at once, not as a transition: sliced between the start's other work (images, fonts,
     // the shell), the first rows came 0.3 to 0.9 s after the feed on a slow phone, at once 0.2 s.
-    if (next) setLists(next);
-    setOffline(nextOffline);
-    setLoading(false);
-    setSettled(true);
-  }, []);
+    const show = (next: HomeFeed | undefined, nextOffline: OfflineState | null) => {
+      if (next) setLists(next);
+      setOffline(nextOffline);
+      setLoading(false);
+      setSettled(true);
+    };
+    void requests.load(
+      async () => {
+        const userId = await session.userId();
+        // The spinner comes with the request, once the user it is for is known.
+        setLoading(true);
+        return loadKeepingLastStored(
+          lastLoadedKey(userId),
+          STORED_LISTS.homeList,
+          async () => ((await takeHomeListReply(userId)) ?? { data: await fetchHomeData(userId) }).data,
+          readHomeFeed,
+        );
+      },
+      {
+        onDone: (loaded) => show(loaded.value, loaded.offline),
+        onError: (error) => {
+          showRequestError(error);
+          show(undefined, null);
+        },
+      },
+    );
+  }, [requests]);
 
   useEffect(() => {
     if (settled) firstScreenDrawn();
   }, [settled]);
 
-  useEffect(() => {
-    live.current = true;
-    Preferences.getInstance().then(() => {
-      if (live.current) void loadHomeList();
-    });
-    return () => {
-      live.current = false;
-    };
-  }, [loadHomeList]);
+  useEffect(loadHomeList, [loadHomeList]);
 
-  const handleRetry = useCallback(() => void loadHomeList(), [loadHomeList]);
-  useReloadWhenOnline(offline?.why ?? null, handleRetry);
+  useReloadWhenOnline(offline?.why ?? null, loadHomeList);
 
   const afterReturn = (result: unknown) => {
     if (result === 'updateCart') gotoCart();
@@ -102,7 +95,7 @@ export function HomeTab({ gotoCart }: { gotoCart: () => void }) {
   if (loading) return <FullScreenProgress />;
   return (
     <View style={styles.page}>
-      {offline ? <OfflineNotice l10n={l10n} state={offline} onRetry={handleRetry} testID="home.offline" /> : null}
+      {offline ? <OfflineNotice l10n={l10n} state={offline} onRetry={loadHomeList} testID="home.offline" /> : null}
       <Body
         l10n={l10n}
         banners={lists.banners}

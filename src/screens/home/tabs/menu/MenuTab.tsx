@@ -1,5 +1,4 @@
-import { toasts } from '../../../../ui/toast';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchCategoryData, readCategories } from '../../../../api/catalogue';
@@ -8,7 +7,7 @@ import { OfflineNotice } from '../../../../ui/OfflineNotice';
 import { CategoryModel } from '../../../../models/CategoryModel';
 import { push } from '../../../../navigation/Navigator';
 import { useLocalizations } from '../../../../i18n/app_localizations';
-import { errorText } from '../../../../api/errors';
+import { showRequestError, useRequest } from '../../../../api/useRequest';
 import { loadKeepingLastStored, STORED_LISTS, type OfflineState } from '../../../../utils/lastLoaded';
 import { useReloadWhenOnline } from '../../../../utils/useReloadWhenOnline';
 import { Body } from './Body';
@@ -25,40 +24,30 @@ export function MenuTab({ gotoCart }: { gotoCart: () => void }) {
   const [loading, setLoading] = useState(false);
   const [categories, setCategories] = useState<CategoryModel[]>([]);
   const [offline, setOffline] = useState<OfflineState | null>(null);
-  const live = useRef(true);
+  const requests = useRequest();
 
-  const loadCategoryList = useCallback(async () => {
-    const isLive = () => live.current;
+  const loadCategoryList = useCallback(() => {
     setLoading(true);
-    try {
-      const loaded = await loadKeepingLastStored(
-        LAST_LOADED_KEY,
-        STORED_LISTS.categories,
-        fetchCategoryData,
-        readCategories,
-      );
-      if (!isLive()) return;
-      if (loaded.value) setCategories(loaded.value);
-      setOffline(loaded.offline);
-    } catch (error) {
-      if (isLive()) toasts.show(errorText(error));
-    } finally {
-      if (isLive()) setLoading(false);
-    }
-  }, []);
+    void requests.load(() => loadKeepingLastStored(LAST_LOADED_KEY, STORED_LISTS.categories, fetchCategoryData, readCategories), {
+      onDone: (loaded) => {
+        if (loaded.value) setCategories(loaded.value);
+        setOffline(loaded.offline);
+        setLoading(false);
+      },
+      onError: (error) => {
+        showRequestError(error);
+        setLoading(false);
+      },
+    });
+  }, [requests]);
 
   useEffect(() => {
-    live.current = true;
     // The list is asked for once the tab's first frame is on screen.
-    const frame = requestAnimationFrame(() => void loadCategoryList());
-    return () => {
-      live.current = false;
-      cancelAnimationFrame(frame);
-    };
+    const frame = requestAnimationFrame(loadCategoryList);
+    return () => cancelAnimationFrame(frame);
   }, [loadCategoryList]);
 
-  const handleRetry = useCallback(() => void loadCategoryList(), [loadCategoryList]);
-  useReloadWhenOnline(offline?.why ?? null, handleRetry);
+  useReloadWhenOnline(offline?.why ?? null, loadCategoryList);
 
   const openCategoryDetail = async (categoryModel: CategoryModel) => {
     const result = await push('Product', { categoryModel, isDiscount: false });
@@ -68,7 +57,7 @@ export function MenuTab({ gotoCart }: { gotoCart: () => void }) {
   if (loading) return <FullScreenProgress />;
   return (
     <View style={styles.page}>
-      {offline ? <OfflineNotice l10n={l10n} state={offline} onRetry={handleRetry} testID="menu.offline" /> : null}
+      {offline ? <OfflineNotice l10n={l10n} state={offline} onRetry={loadCategoryList} testID="menu.offline" /> : null}
       <Body categories={categories} onCategoryClick={openCategoryDetail} />
     </View>
   );

@@ -1,23 +1,16 @@
 import { toasts } from '../../../../../ui/toast';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createRef, useImperativeHandle, useState } from 'react';
 
 import { globals } from '../../../../../config/globals';
-import { push, pushNamed } from '../../../../../navigation/Navigator';
 import { locationFake } from '../../../../../platform/__fakes__/location';
 import { memory } from '../../../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../../../i18n/app_localizations';
 import { transport } from '../../../../../api/client';
 import type { ApiRequest } from '../../../../../api/requests';
 import { ApiRefusal } from '../../../../../api/errors';
 import { Preferences } from '../../../../../utils/Preferences';
+import { renderScreen, type NavigatorFake } from '../../../../../../test/renderScreen';
 import { CartTab } from '../CartTab';
-
-jest.mock('../../../../../navigation/Navigator', () => ({
-  push: jest.fn(() => Promise.resolve(undefined)),
-  pushNamed: jest.fn(() => Promise.resolve(undefined)),
-  usePop: () => jest.fn(),
-  canGoBack: () => true,
-}));
 
 const line = (id: string, qty: string, options: { id: string; price: string; qty: string }[] = []) => ({
   product_id: id,
@@ -44,8 +37,17 @@ const twoLines = cart([line('1', '2', [{ id: '5', price: '3', qty: '1' }]), line
 let call: jest.SpyInstance;
 let toast: jest.SpyInstance;
 let clearRequests = 0;
-let rerenderCart: (requests: number) => void = () => undefined;
+const shell = createRef<{ rerender: (requests: number) => void }>();
+const rerenderCart = (requests: number) => shell.current?.rerender(requests);
 let browseMenu: jest.Mock;
+let navigator: NavigatorFake;
+
+/** The shell around the tab: it counts the requests to clear the cart, and draws the tab again with each count it is given. */
+function Shell({ requestsBefore }: { requestsBefore: number }) {
+  const [shown, setShown] = useState({ requests: requestsBefore });
+  useImperativeHandle(shell, () => ({ rerender: (requests) => setShown({ requests }) }), []);
+  return <CartTab clearRequests={shown.requests} onBrowseMenu={browseMenu} />;
+}
 
 async function showCart(cached: object | string = twoLines, lang: 'en' | 'ar' = 'en', requestsBefore = 0) {
   memory.set('isLogin', 'true');
@@ -53,14 +55,8 @@ async function showCart(cached: object | string = twoLines, lang: 'en' | 'ar' = 
   memory.set('cartData', JSON.stringify(typeof cached === 'string' ? cached : JSON.stringify(cached)));
   clearRequests = requestsBefore;
   browseMenu = jest.fn();
-  const l10n = await AppLocalizations.delegate.load(lang);
-  const tab = (requests: number) => (
-    <LocalizationsContext.Provider value={l10n}>
-      <CartTab clearRequests={requests} onBrowseMenu={browseMenu} />
-    </LocalizationsContext.Provider>
-  );
-  const view = render(tab(clearRequests));
-  rerenderCart = (requests) => view.rerender(tab(requests));
+  const view = await renderScreen(<Shell requestsBefore={requestsBefore} />, { lang });
+  navigator = view.navigator;
   await act(async () => undefined);
   return view;
 }
@@ -79,8 +75,6 @@ beforeEach(() => {
   Preferences.resetForTests();
   globals.currency = 'SAR';
   globals.lang = 'en';
-  (push as jest.Mock).mockClear();
-  (pushNamed as jest.Mock).mockClear();
   call = jest.spyOn(transport, 'send');
   toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
@@ -227,16 +221,16 @@ it('offers clearing only for requests made while it is shown, not for those befo
 
 it('edits a line in product detail and reloads whatever the detail closed with', async () => {
   let close: () => void = () => undefined;
-  (push as jest.Mock).mockImplementationOnce(
+  await showCart();
+  navigator.push.mockImplementationOnce(
     () =>
       new Promise((resolve) => {
         close = () => resolve(undefined);
       }),
   );
-  await showCart();
   fireEvent.press(screen.getByTestId('cart.item.1.edit'));
-  expect((push as jest.Mock).mock.calls[0][0]).toBe('ProductDetail');
-  expect((push as jest.Mock).mock.calls[0][1].productModel.product_id).toBe('1');
+  expect(navigator.push.mock.calls[0][0]).toBe('ProductDetail');
+  expect(navigator.push.mock.calls[0][1].productModel.product_id).toBe('1');
   (await Preferences.getInstance()).setString('cartData', JSON.stringify(cart([line('1', '3')], '37.50')));
   await act(async () => close());
   expect(text('cart.item.1.qty')).toBe('3');
@@ -254,7 +248,7 @@ describe('the delivery-type sheet', () => {
   it('delivery opens the address list without asking for the location', async () => {
     await showCart();
     await choose('delivery');
-    expect(pushNamed).toHaveBeenCalledWith('AddressDelivery');
+    expect(navigator.pushNamed).toHaveBeenCalledWith('AddressDelivery');
     expect([locationFake.permissionPrompts, locationFake.servicePrompts]).toEqual([0, 0]);
   });
 
@@ -263,7 +257,7 @@ describe('the delivery-type sheet', () => {
     locationFake.serviceOn = true;
     await showCart();
     await choose('pickup');
-    await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('AddressPickup'));
+    await waitFor(() => expect(navigator.pushNamed).toHaveBeenCalledWith('AddressPickup'));
     expect([locationFake.permissionPrompts, locationFake.servicePrompts]).toEqual([0, 0]);
   });
 
@@ -273,7 +267,7 @@ describe('the delivery-type sheet', () => {
     await showCart();
     await choose('pickup');
     await act(async () => undefined);
-    expect(pushNamed).not.toHaveBeenCalled();
+    expect(navigator.pushNamed).not.toHaveBeenCalled();
     expect([locationFake.permissionPrompts, locationFake.servicePrompts]).toEqual([1, 0]);
     expect(toast).not.toHaveBeenCalled();
     expect(screen.getByTestId('cart.checkout')).toBeTruthy();
