@@ -26,11 +26,11 @@ export function ForgotPassword() {
 
   const forgotPassword = async () => {
     try {
-      const { userId, userPhone } = await requestRecoveryCode(phone.text);
+      const { userPhone } = await requestRecoveryCode(phone.text);
       // Every number is answered alike, so the app's own words cannot tell whether it has an account either.
       toasts.show(l10n.translate('recovery_code_sent'), 'success');
       // Replaced, not closed: back from the code goes to the login screen.
-      nav.replace('Otp', { userPhone, userId });
+      nav.replace('Otp', { userPhone, purpose: 'recoverPassword' });
     } catch (error) {
       toasts.show(errorText(error));
     }

@@ -29,7 +29,7 @@ export function Login() {
   };
 
   const onRefused = (refusal: ApiRefusal) => {
-    if (refusal.hasCode(RefusalCode.phoneNotVerified)) push('Otp', { userPhone: phone.text });
+    if (refusal.hasCode(RefusalCode.phoneNotVerified)) push('Otp', { userPhone: phone.text, purpose: 'signUp' });
     else toasts.show(errorText(refusal));
   };
 

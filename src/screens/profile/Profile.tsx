@@ -97,7 +97,7 @@ export function Profile() {
 
   const openOtp = async (phone: string) => {
     // The code screen stores the number once it is verified; any way back shows what is stored.
-    await push('Otp', { userPhone: phone, userId: '' });
+    await push('Otp', { userPhone: phone, purpose: 'changePhone' });
     await updateDetail();
   };
 

@@ -26,8 +26,8 @@ export function Register() {
   const email = useFieldText();
   const [isCheck, setCheck] = useState(false);
 
-  const openOtp = (userId?: string) => {
-    push('Otp', userId === undefined ? { userPhone: phone.text } : { userPhone: phone.text, userId });
+  const openOtp = () => {
+    push('Otp', { userPhone: phone.text, purpose: 'signUp' });
   };
 
   const submitRegistration = async () => {
@@ -38,7 +38,7 @@ export function Register() {
           userFullname: name.text,
           userPassword: password.text,
       });
-      openOtp('');
+      openOtp();
     } catch (error) {
       if (!(error instanceof ApiRefusal)) return toasts.show(errorText(error));
       // Registered before but never verified: the server has sent a new code.

@@ -49,7 +49,7 @@ it.each([
     call.mockResolvedValueOnce({ user_id: userId, user_phone: phone, otp: '' });
     await askFor(phone, lang);
     expect(toast.mock.calls).toEqual([[sentence, 'success']]);
-    expect(mockReplace).toHaveBeenCalledWith('Otp', { userPhone: phone, userId });
+    expect(mockReplace).toHaveBeenCalledWith('Otp', { userPhone: phone, purpose: 'recoverPassword' });
     screen.unmount();
   }
 });
