@@ -1,13 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { toasts } from '../ui/toast';
-import { errorText } from './errors';
+import { ApiRefusal, errorText } from './errors';
 
 export interface RequestHandlers<T> {
   /** The result, while the screen is still shown. */
   onDone?: (value: T) => void;
   /** A failure, while the screen is still shown; without it, the shared error toast tells it. */
   onError?: (error: unknown) => void;
+  /** The server's refusal, while the screen is still shown; any other failure still gets the shared toast. */
+  onRefusal?: (refusal: ApiRefusal) => void;
+  /** After the result or the failure has been handled, while the screen is still shown: what both ways end with. */
+  onSettled?: () => void;
 }
 
 export interface ScreenRequests {
@@ -42,10 +46,12 @@ export function useRequest(): ScreenRequests {
     } catch (error) {
       if (!live.current) return;
       if (handlers.onError) handlers.onError(error);
+      else if (handlers.onRefusal && error instanceof ApiRefusal) handlers.onRefusal(error);
       else toasts.show(errorText(error));
     } finally {
       running.current.delete(name);
     }
+    if (live.current) handlers.onSettled?.();
   }, []);
   return useMemo(() => ({ run, isLive }), [run, isLive]);
 }
