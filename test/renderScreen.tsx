@@ -1,5 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { globals } from '../src/config/globals';
@@ -27,6 +27,11 @@ export interface ScreenOptions {
   params?: object;
   /** Whether the back action could leave the screen (false: the root of the stack). */
   canGoBack?: boolean;
+  /**
+   * Whether the work the screen starts as it opens (storage reads, a first position) settles
+   * inside act before the test goes on, rather than between the render and the test's next act.
+   */
+  settle?: boolean;
 }
 
 export type RenderedScreen = RenderResult & { navigator: NavigatorFake; l10n: AppLocalizations };
@@ -35,7 +40,7 @@ export type RenderedScreen = RenderResult & { navigator: NavigatorFake; l10n: Ap
  * Renders one screen as the app would show it: in the language asked for, inside a route
  * with its parameters, with the stack replaced by mocks that record what the screen asked.
  */
-export async function renderScreen(screen: ReactElement, { lang = 'en', params, canGoBack = true }: ScreenOptions = {}): Promise<RenderedScreen> {
+export async function renderScreen(screen: ReactElement, { lang = 'en', params, canGoBack = true, settle = false }: ScreenOptions = {}): Promise<RenderedScreen> {
   globals.lang = lang;
   const l10n = await AppLocalizations.delegate.load(lang);
   const navigator = fakeNavigator(canGoBack);
@@ -45,6 +50,7 @@ export async function renderScreen(screen: ReactElement, { lang = 'en', params, 
       <NavigationRouteContext.Provider value={route}>{screen}</NavigationRouteContext.Provider>
     </LocalizationsContext.Provider>,
   );
+  if (settle) await act(async () => undefined);
   return Object.assign(rendered, { navigator, l10n });
 }
 

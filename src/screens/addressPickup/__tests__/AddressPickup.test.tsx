@@ -32,8 +32,7 @@ let push: jest.SpyInstance;
 
 async function open(lang: 'en' | 'ar' = 'en') {
   jest.spyOn(transport, 'send').mockResolvedValue(branches);
-  ({ push } = (await renderScreen(<AddressPickup />, { lang })).navigator);
-  await act(async () => undefined);
+  ({ push } = (await renderScreen(<AddressPickup />, { lang, settle: true })).navigator);
 }
 
 const text = (id: string) => screen.getByTestId(id).props.children as string;
