@@ -23,6 +23,8 @@ export interface ScreenRequests {
   run<T>(name: string, task: () => Promise<T>, handlers?: RequestHandlers<T>): Promise<void>;
   /** Whether the screen is still shown; for work after an await inside a task. */
   isLive(): boolean;
+  /** Whether a request of that name is in flight; for a tap that would only lead to one. */
+  isRunning(name: string): boolean;
 }
 
 /** A screen's requests: one in flight per name, the error toast, nothing after unmount. */
@@ -37,6 +39,7 @@ export function useRequest(): ScreenRequests {
   }, []);
 
   const isLive = useCallback(() => live.current, []);
+  const isRunning = useCallback((name: string) => running.current.has(name), []);
   const run = useCallback(async <T,>(name: string, task: () => Promise<T>, handlers: RequestHandlers<T> = {}) => {
     if (running.current.has(name)) return;
     running.current.add(name);
@@ -53,5 +56,5 @@ export function useRequest(): ScreenRequests {
     }
     if (live.current) handlers.onSettled?.();
   }, []);
-  return useMemo(() => ({ run, isLive }), [run, isLive]);
+  return useMemo(() => ({ run, isLive, isRunning }), [run, isLive, isRunning]);
 }

@@ -35,10 +35,12 @@ describe('one request in flight per name', () => {
     });
     expect(task).toHaveBeenCalledTimes(1);
     expect(other).toHaveBeenCalledTimes(1);
+    expect(result.current.isRunning('save')).toBe(true);
     await act(async () => {
       first.resolve('done');
       await firstRun;
     });
+    expect(result.current.isRunning('save')).toBe(false);
     await act(() => result.current.run('save', task.mockResolvedValueOnce('again')));
     expect(task).toHaveBeenCalledTimes(2);
   });
