@@ -1,25 +1,23 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { toasts } from '../../ui/toast';
 import { usePop } from '../../navigation/Navigator';
 import type { AddressEditResult, RootStackParamList } from '../../navigation/types';
 import type { GeocodedAddress } from '../../platform/geocoding';
-import type { Subscription } from '../../platform/location';
 import { INITIAL_CAMERA, type CameraPosition, type LatLng, type MapHandle, type MapMarker } from '../../platform/mapView';
 import { useLocalizations } from '../../i18n/app_localizations';
 import { saveAddress } from '../../api/addresses';
 import { useRequest } from '../../api/useRequest';
 import { session } from '../../state/session';
-import { followGuestPosition } from '../../utils/guestPosition';
-import { useLocationAccess } from '../../utils/LocationAccess';
 import { debugLog } from '../../utils/logger';
 import { positionOf } from '../../utils/mapPositions';
 import { addressText as localAddressText } from '../../utils/formatters';
 import { AREA_ZOOM, restaurantArea, startCamera } from '../../utils/restaurantArea';
 import { BodyAddEdit } from './BodyAddEdit';
 import { firstAddressAt, useAddressLookup } from './useAddressLookup';
+import { useGuestFixes } from './useGuestFixes';
 
 const ZOOM = 18;
 const NO_MARKERS: Record<string, MapMarker> = {};
@@ -30,38 +28,6 @@ const NO_MARKERS: Record<string, MapMarker> = {};
  * still moves the map, and the pin cannot be delivered to until the guest moves it.
  */
 type StartArea = 'none' | 'moving' | 'shown';
-
-/**
- * The guest's position, once location access is given, for as long as the screen is shown:
- * the stand-in fix first, then the live ones.
- */
-function useGuestFixes(isLive: () => boolean, onFix: (fix: LatLng) => void) {
-  const { withLocation } = useLocationAccess();
-  const subscription = useRef<Subscription | null>(null);
-
-  useEffect(() => {
-    const stopListen = () => {
-      subscription.current?.remove();
-      subscription.current = null;
-    };
-    const listenLocation = () => {
-      // Access may be given after the editor has closed.
-      if (!isLive()) return;
-      stopListen();
-      subscription.current = followGuestPosition(
-        (fix) => {
-          debugLog('locationUpdate::', `${fix.latitude},${fix.longitude}`);
-          onFix(fix);
-        },
-        () => {
-          subscription.current = null;
-        },
-      );
-    };
-    void withLocation(listenLocation);
-    return stopListen;
-  }, [withLocation, isLive, onFix]);
-}
 
 /**
  * A delivery address set by moving the map under a fixed centre pin; the

@@ -60,7 +60,7 @@ export function CheckOut() {
       const placed = await sendOrder({
         paidBy: paymentType === 'cod' ? 'cod' : 'online',
         orderType: fulfilment.kind,
-        // The place the other kind names is sent empty.
+        // The other kind's place stays empty, and the request leaves it out.
         branchId: fulfilment.kind === 'pickup' ? fulfilment.branchId : '',
         userAddressId: fulfilment.kind === 'delivery' ? fulfilment.userAddressId : '',
         couponCode: couponModel?.coupon_code ?? '',
