@@ -1,5 +1,5 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ContextType, ReactElement } from 'react';
 
 import { globals } from '../src/config/globals';
@@ -29,6 +29,11 @@ export interface ScreenOptions {
   canGoBack?: boolean;
   /** What the screens it opens hand back, in order, for a screen that opens one as it starts. */
   answers?: unknown[];
+  /**
+   * Whether the work the screen starts as it opens (storage reads, a first position) settles
+   * inside act before the test goes on, rather than between the render and the test's next act.
+   */
+  settle?: boolean;
 }
 
 export type RenderedScreen = RenderResult & { navigator: NavigatorFake; l10n: AppLocalizations };
@@ -37,7 +42,10 @@ export type RenderedScreen = RenderResult & { navigator: NavigatorFake; l10n: Ap
  * Renders one screen as the app would show it: in the language asked for, inside a route
  * with its parameters, with the stack replaced by mocks that record what the screen asked.
  */
-export async function renderScreen(screen: ReactElement, { lang = 'en', params, canGoBack = true, answers = [] }: ScreenOptions = {}): Promise<RenderedScreen> {
+export async function renderScreen(
+  screen: ReactElement,
+  { lang = 'en', params, canGoBack = true, answers = [], settle = false }: ScreenOptions = {},
+): Promise<RenderedScreen> {
   globals.lang = lang;
   const l10n = await AppLocalizations.delegate.load(lang);
   const navigator = fakeNavigator(canGoBack, answers);
@@ -49,6 +57,7 @@ export async function renderScreen(screen: ReactElement, { lang = 'en', params, 
       </NavigationContext.Provider>
     </LocalizationsContext.Provider>,
   );
+  if (settle) await act(async () => undefined);
   return Object.assign(rendered, { navigator, l10n });
 }
 

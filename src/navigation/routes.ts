@@ -17,11 +17,8 @@ export const routes: Record<Exclude<NamedRoute, 'Splash'>, ComponentType> = {
   MyOrder: lazyScreen(() => import('../screens/myOrder/MyOrder'), 'MyOrder'),
   AddressPickup: lazyScreen(() => import('../screens/addressPickup/AddressPickup'), 'AddressPickup'),
   AddressDelivery: lazyScreen(() => import('../screens/addressDelivery/AddressDelivery'), 'AddressDelivery'),
-  CheckOutNote: lazyScreen(() => import('../screens/checkoutNote/CheckOutNote'), 'CheckOutNote'),
-  CheckOut: lazyScreen(() => import('../screens/checkout/CheckOut'), 'CheckOut'),
   Thanks: lazyScreen(() => import('../screens/thanks/Thanks'), 'Thanks'),
   OrderDetail: lazyScreen(() => import('../screens/orderDetail/OrderDetail'), 'OrderDetail'),
-  Otp: lazyScreen(() => import('../screens/otp/Otp'), 'Otp'),
   ContactUs: lazyScreen(() => import('../screens/contactUs/ContactUs'), 'ContactUs'),
 };
 
@@ -35,4 +32,7 @@ export const directScreens: Record<Exclude<ScreenName, NamedRoute>, ComponentTyp
   ForgotPassword: lazyScreen(() => import('../screens/forgotPassword/ForgotPassword'), 'ForgotPassword'),
   ChangeOrResetPassword: lazyScreen(() => import('../screens/changeOrResetPassword/ChangeOrResetPassword'), 'ChangeOrResetPassword'),
   TrackOrder: lazyScreen(() => import('../screens/trackOrder/TrackOrder'), 'TrackOrder'),
+  CheckOutNote: lazyScreen(() => import('../screens/checkoutNote/CheckOutNote'), 'CheckOutNote'),
+  CheckOut: lazyScreen(() => import('../screens/checkout/CheckOut'), 'CheckOut'),
+  Otp: lazyScreen(() => import('../screens/otp/Otp'), 'Otp'),
 };

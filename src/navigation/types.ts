@@ -17,12 +17,13 @@ export type RootStackParamList = {
   MyOrder: undefined;
   AddressPickup: undefined;
   AddressDelivery: undefined;
-  /** Where the order goes: a branch id for pickup, otherwise a user address id for delivery. */
-  CheckOutNote: { title: string; branchId: string; userAddressId: string };
-  CheckOut: { branchId: string; userAddressId: string; orderNote: string; couponModel: CouponModel | null };
+  /** Where the order goes, and the title of that place. */
+  CheckOutNote: { title: string; fulfilment: Fulfilment };
+  CheckOut: { fulfilment: Fulfilment; orderNote: string; couponModel: CouponModel | null };
   Thanks: { data: OrderModel };
   OrderDetail: { orderModel?: OrderModel; position?: number } | undefined;
-  Otp: { userPhone?: string; userId?: string } | undefined;
+  /** The number the code was sent to, and what the verified code does. */
+  Otp: { userPhone: string; purpose: OtpPurpose };
   ContactUs: undefined;
   /** Category mode with a category, offers with isDiscount, search with neither. */
   Product: { categoryModel?: CategoryModel; isDiscount?: boolean } | undefined;
@@ -39,6 +40,15 @@ export type RootStackParamList = {
 };
 
 export type ScreenName = keyof RootStackParamList;
+
+/** How the guest gets the order: brought to one of their saved addresses, or collected at a branch. */
+export type Fulfilment = { kind: 'delivery'; userAddressId: string } | { kind: 'pickup'; branchId: string };
+
+/**
+ * What a verified code does: confirms the signed-in user's changed number, opens the password
+ * reset of a recovered account, or signs in the account whose number it verified.
+ */
+export type OtpPurpose = 'changePhone' | 'recoverPassword' | 'signUp';
 
 export type PasswordForm = { mode: 'change' } | { mode: 'reset'; resetTicket: string };
 
@@ -69,9 +79,6 @@ export type NamedRoute =
   | 'MyOrder'
   | 'AddressPickup'
   | 'AddressDelivery'
-  | 'CheckOutNote'
-  | 'CheckOut'
   | 'Thanks'
   | 'OrderDetail'
-  | 'Otp'
   | 'ContactUs';

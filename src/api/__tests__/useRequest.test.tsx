@@ -35,10 +35,12 @@ describe('one request in flight per name', () => {
     });
     expect(task).toHaveBeenCalledTimes(1);
     expect(other).toHaveBeenCalledTimes(1);
+    expect(result.current.isRunning('save')).toBe(true);
     await act(async () => {
       first.resolve('done');
       await firstRun;
     });
+    expect(result.current.isRunning('save')).toBe(false);
     await act(() => result.current.run('save', task.mockResolvedValueOnce('again')));
     expect(task).toHaveBeenCalledTimes(2);
   });
@@ -111,6 +113,28 @@ describe('what reaches the screen', () => {
   });
 
   it.each([
+    ['a refusal goes to its handler', new ApiRefusal('"Coupon expired"'), true, null],
+    ['a request without an answer still gets the toast', new TypeError('bad'), false, expect.any(String)],
+  ])('with a refusal handler, %s', async (_name, error, handled, shown) => {
+    const { result } = renderHook(() => useRequest());
+    const onRefusal = jest.fn();
+    await act(() => result.current.run('load', () => Promise.reject(error), { onRefusal }));
+    expect(onRefusal.mock.calls).toEqual(handled ? [[error]] : []);
+    expect(toast.mock.calls).toEqual(shown === null ? [] : [[shown]]);
+  });
+
+  it.each([
+    ['a reply', () => Promise.resolve('ok'), ['done', 'settled']],
+    ['a failure', () => Promise.reject(new ApiRefusal('"No"')), ['toast', 'settled']],
+  ])('ends %s with the settled handler, after the rest', async (_name, task, order) => {
+    const { result } = renderHook(() => useRequest());
+    const seen: string[] = [];
+    toast.mockImplementation(() => void seen.push('toast'));
+    await act(() => result.current.run('load', task, { onDone: () => seen.push('done'), onSettled: () => seen.push('settled') }));
+    expect(seen).toEqual(order);
+  });
+
+  it.each([
     ['a reply', (request: ReturnType<typeof pending<string>>) => request.resolve('late')],
     ['a failure', (request: ReturnType<typeof pending<string>>) => request.reject(new ApiRefusal('"Late"'))],
   ])('drops %s that comes after the screen has gone', async (_name, settle) => {
@@ -119,7 +143,7 @@ describe('what reaches the screen', () => {
     const onDone = jest.fn();
     let run: Promise<void> = Promise.resolve();
     act(() => {
-      run = result.current.run('load', () => request.promise, { onDone });
+      run = result.current.run('load', () => request.promise, { onDone, onSettled: onDone });
     });
     expect(result.current.isLive()).toBe(true);
     const { isLive } = result.current;

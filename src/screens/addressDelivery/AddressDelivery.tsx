@@ -1,4 +1,3 @@
-import { toasts } from '../../ui/toast';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { deleteAddress, fetchAddresses } from '../../api/addresses';
@@ -8,11 +7,9 @@ import { AddressModel } from '../../models/AddressModel';
 import { push } from '../../navigation/Navigator';
 import type { LatLng, MapHandle, MapMarker } from '../../platform/mapView';
 import { useLocalizations } from '../../i18n/app_localizations';
-import { CommonUtils } from '../../utils/CommonUtils';
-import { errorText } from '../../api/errors';
 import { markersOf, withMarkers } from '../../utils/mapPositions';
 import { addressText } from '../../utils/formatters';
-import { Preferences } from '../../utils/Preferences';
+import { session } from '../../state/session';
 import { AREA_ZOOM, restaurantArea, startCamera } from '../../utils/restaurantArea';
 import { useRequest } from '../../api/useRequest';
 import { Body } from './Body';
@@ -34,36 +31,21 @@ export function AddressDelivery() {
 
   const moveCamera = useCallback((target: LatLng) => map.current?.animateCamera(target, ZOOM), []);
 
-  const loadDeliveryAddressList = useCallback(async () => {
-    setLoading(true);
-    try {
-      const userId = await CommonUtils.getUserId();
-      const list = await fetchAddresses(userId);
-      setAddressList(list);
-      setLoading(false);
-    } catch (error) {
-      setLoading(false);
-      toasts.show(errorText(error));
-    }
-  }, []);
-
   // Asked alongside the list: a guest without addresses, and the editor, look at the restaurant's area.
   useEffect(() => {
     void restaurantArea();
   }, []);
 
   useEffect(() => {
-    let live = true;
-    Preferences.getInstance().then(
-      () => {
-        if (live) void loadDeliveryAddressList();
+    void requests.run(
+      'list',
+      async () => {
+        setLoading(true);
+        return fetchAddresses(await session.userId());
       },
-      (error: unknown) => toasts.show(errorText(error)),
+      { onDone: setAddressList, onSettled: () => setLoading(false) },
     );
-    return () => {
-      live = false;
-    };
-  }, [loadDeliveryAddressList]);
+  }, [requests]);
 
   // The progress view replaces the map while the list loads, so the map showing a loaded list
   // is a new one, created with the list already in this callback.
@@ -93,18 +75,17 @@ export function AddressDelivery() {
 
   // The reply removes the address it was sent for, wherever it stands by then: an index taken at
   // the tap would point at another row once an earlier delete has come back.
-  const removeAddress = useCallback(async (address: AddressModel) => {
-    try {
-      const userId = await CommonUtils.getUserId();
-      await deleteAddress(userId, address.user_address_id);
-      setAddressList((list) => list.filter((entry) => entry !== address));
-    } catch (error) {
-      toasts.show(errorText(error));
-    }
-  }, []);
+  const removeAddress = useCallback(
+    (address: AddressModel) =>
+      void requests.run(`delete.${address.user_address_id ?? ''}`, async () => deleteAddress(await session.userId(), address.user_address_id), {
+        onDone: () => setAddressList((list) => list.filter((entry) => entry !== address)),
+      }),
+    [requests],
+  );
 
   const openCheckOutNote = useCallback((address: AddressModel) => {
-    void push('CheckOutNote', { title: addressText(address.address_line1), branchId: '', userAddressId: address.user_address_id ?? '' });
+    const fulfilment = { kind: 'delivery', userAddressId: address.user_address_id ?? '' } as const;
+    void push('CheckOutNote', { title: addressText(address.address_line1), fulfilment });
   }, []);
 
   return (
@@ -119,7 +100,7 @@ export function AddressDelivery() {
           onMapCreated={onMapCreated}
           onAddClick={() => void openAddEditAddress(undefined, 0)}
           onEditClick={(index, address) => void openAddEditAddress(address, index)}
-          onDeleteClick={(_index, address) => void requests.run(`delete.${address.user_address_id ?? ''}`, () => removeAddress(address))}
+          onDeleteClick={(_index, address) => removeAddress(address)}
           onChooseClick={openCheckOutNote}
         />
       )}

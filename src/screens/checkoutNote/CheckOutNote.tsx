@@ -1,18 +1,19 @@
-import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { validateCoupon } from '../../api/coupons';
+import { reasonText } from '../../api/errors';
+import { useRequest } from '../../api/useRequest';
+import { cartState } from '../../state/cart';
+import { session } from '../../state/session';
 import { settingsState } from '../../state/settings';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { useFieldText } from '../../ui/FieldText';
-import { CouponModel } from '../../models/CouponModel';
+import type { CouponModel } from '../../models/CouponModel';
 import { push } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../i18n/app_localizations';
-import { CommonUtils } from '../../utils/CommonUtils';
-import { ApiRefusal, errorText, reasonText } from '../../api/errors';
 import { unitCount } from '../../ui/orderAmounts';
 import { chargeOf, couponDiscountOf, roundCents } from '../checkout/amounts';
 import { Body } from './Body';
@@ -21,9 +22,8 @@ import { CouponSheet } from './CouponSheet';
 /** Where the order goes, the cart's count and amount, one coupon and a note for the restaurant. */
 export function CheckOutNote() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'CheckOutNote'>>();
-  const title = params?.title ?? '';
-  const branchId = params?.branchId ?? '';
-  const userAddressId = params?.userAddressId ?? '';
+  const { title, fulfilment } = params;
+  const isDelivery = fulfilment.kind === 'delivery';
 
   const l10n = useLocalizations();
   const note = useFieldText();
@@ -36,39 +36,20 @@ export function CheckOutNote() {
   const [couponReason, setCouponReason] = useState<string | null>(null);
   const [deliveryCharge, setDeliveryCharge] = useState(0);
   // One coupon check at a time: Enter and the button pressed together send one request.
-  const checking = useRef(false);
-  const isPickup = branchId !== '';
+  const requests = useRequest();
 
   useEffect(() => {
-    let live = true;
-    const fail = (error: unknown) => toasts.show(errorText(error));
-    settingsState.value('delivery_charge').then((charge) => {
+    void requests.run('charge', () => settingsState.value('delivery_charge'), {
       // The payment screen adds the delivery to a delivery order; the amount named here is the one to pay.
-      if (live && !isPickup) setDeliveryCharge(chargeOf(charge));
-    }, fail);
-    CommonUtils.getCartProductsList().then((list) => live && setItemCount(unitCount(list.map((line) => line.qty))), fail);
-    CommonUtils.getCartNetAmount().then((amount) => live && setCartAmount(amount), fail);
-    return () => {
-      live = false;
-    };
-  }, [isPickup]);
-
-  /** Checks the code on the server; true once it is applied, else the sheet shows why not. */
-  const checkCoupon = useCallback(async (code: string): Promise<boolean> => {
-    try {
-      const userId = await CommonUtils.getUserId();
-      const coupon = await validateCoupon(userId, code);
-      // The amounts are computed with the deduction; a coupon without a usable one is not applied.
-      couponDiscountOf(coupon.deduct_amount);
-      setCouponModel(coupon);
-      return true;
-    } catch (error) {
-      // The server's reason goes beside the code; a request that got no answer is said as everywhere else.
-      if (error instanceof ApiRefusal) setCouponReason(reasonText(error));
-      else toasts.show(errorText(error));
-      return false;
-    }
-  }, []);
+      onDone: (charge) => isDelivery && setDeliveryCharge(chargeOf(charge)),
+    });
+    void requests.run('cart', () => cartState.read(), {
+      onDone: (cart) => {
+        setItemCount(unitCount((cart?.lines ?? []).map((line) => line.qty)));
+        setCartAmount(cart?.netAmount ?? 0);
+      },
+    });
+  }, [requests, isDelivery]);
 
   const showApplyCoupon = useCallback(() => setSheetVisible(true), []);
 
@@ -79,31 +60,39 @@ export function CheckOutNote() {
     couponText.clear();
   }, [couponText]);
 
-  /** The sheet stays open, with the code, until the server takes it. */
+  /** The sheet stays open, with the code, until the server takes it; the server's reason goes beside the code. */
   const handleApplyCoupon = useCallback(
-    async (code: string) => {
-      if (checking.current) return;
-      checking.current = true;
-      setCouponReason(null);
-      try {
-        if (await checkCoupon(code)) closeCouponSheet();
-      } finally {
-        checking.current = false;
-      }
-    },
-    [checkCoupon, closeCouponSheet],
+    (code: string) =>
+      void requests.run(
+        'coupon',
+        async () => {
+          setCouponReason(null);
+          const coupon = await validateCoupon(await session.userId(), code);
+          // The amounts are computed with the deduction; a coupon without a usable one is not applied.
+          couponDiscountOf(coupon.deduct_amount);
+          return coupon;
+        },
+        {
+          onDone: (coupon) => {
+            setCouponModel(coupon);
+            closeCouponSheet();
+          },
+          onRefusal: (refusal) => setCouponReason(reasonText(refusal)),
+        },
+      ),
+    [requests, closeCouponSheet],
   );
 
   const openCheckOut = useCallback(() => {
-    void push('CheckOut', { branchId, userAddressId, orderNote: note.text, couponModel });
-  }, [branchId, userAddressId, note, couponModel]);
+    void push('CheckOut', { fulfilment, orderNote: note.text, couponModel });
+  }, [fulfilment, note, couponModel]);
 
   const discount = couponModel ? couponDiscountOf(couponModel.deduct_amount) : 0;
   const payableAmount = roundCents(cartAmount - discount + deliveryCharge);
   return (
     <ScreenFrame title={l10n.translate('confirm_details')} testID="note">
       <Body
-        isPickup={isPickup}
+        isPickup={!isDelivery}
         title={title}
         itemCount={itemCount}
         cartAmount={cartAmount}
@@ -121,7 +110,7 @@ export function CheckOutNote() {
         couponText={couponText}
         couponFocus={couponFocus}
         reason={couponReason}
-        onApply={(code) => void handleApplyCoupon(code)}
+        onApply={handleApplyCoupon}
         onChanged={() => setCouponReason(null)}
         onDismiss={closeCouponSheet}
       />

@@ -21,11 +21,11 @@ export function ForgotPassword() {
 
   const onSubmitClick = () =>
     submit('forgot', () => requestRecoveryCode(phone.text), {
-      onDone: ({ userId, userPhone }) => {
+      onDone: ({ userPhone }) => {
         // Every number is answered alike, so the app's own words cannot tell whether it has an account either.
         toasts.show(l10n.translate('recovery_code_sent'), 'success');
         // Replaced, not closed: back from the code goes to the login screen.
-        nav.replace('Otp', { userPhone, userId });
+        nav.replace('Otp', { userPhone, purpose: 'recoverPassword' });
       },
     });
 

@@ -39,7 +39,7 @@ export function Login() {
   const onLoginClick = () =>
     submit('login', signIn, {
       onDone: (outcome) => {
-        if (outcome === 'verify') push('Otp', { userPhone: phone.text });
+        if (outcome === 'verify') push('Otp', { userPhone: phone.text, purpose: 'signUp' });
         else pop();
       },
     });

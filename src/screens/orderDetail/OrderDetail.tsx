@@ -1,25 +1,27 @@
-import { toasts } from '../../ui/toast';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { reorder } from '../../api/cart';
-import { cancelOrder, fetchOrder } from '../../api/orders';
+import { cancelOrder } from '../../api/orders';
+import { showRequestError, useRequest } from '../../api/useRequest';
+import { cartState } from '../../state/cart';
+import { session } from '../../state/session';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { DialogModal } from '../../ui/DialogModal';
-import { OrderModel } from '../../models/OrderModel';
+import type { OrderModel } from '../../models/OrderModel';
 import { OrderStatus } from '../../models/OrderStatus';
-import { isFinished, orderTitle } from '../../ui/orderStatus';
+import { orderTitle } from '../../ui/orderStatus';
 import { push, usePop } from '../../navigation/Navigator';
-import { useRefreshWhileVisible } from '../../navigation/useRefreshWhileVisible';
 import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../i18n/app_localizations';
-import { CommonUtils } from '../../utils/CommonUtils';
-import { errorText } from '../../api/errors';
-import { Preferences } from '../../utils/Preferences';
 import { Body } from './Body';
+import { useOrderRecord } from './useOrderRecord';
 
 type DialogKind = 'cancel' | 'reorder';
+
+/** The request name of a cancel and of a re-order: one of them at a time. */
+const CHANGE = 'change';
 
 /** A copy of the order with another status, so the opener's record is not changed behind its back. */
 function withStatus(order: OrderModel, status: string): OrderModel {
@@ -27,8 +29,8 @@ function withStatus(order: OrderModel, status: string): OrderModel {
 }
 
 /**
- * One order in full. Closes with ["cancel", position, order] after a
- * cancellation and ["reorder"] once the order's items are the cart.
+ * One order in full. Closes with the cancelled order at its list position after a
+ * cancellation, and with a re-order once the order's items are the cart.
  */
 export function OrderDetail() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'OrderDetail'>>();
@@ -37,88 +39,37 @@ export function OrderDetail() {
 
   const l10n = useLocalizations();
   const pop = usePop<'OrderDetail'>();
-  const [order, setOrder] = useState<OrderModel | null>(received);
+  const { order, setOrder, refresh } = useOrderRecord(received);
   const [cartNetAmount, setCartNetAmount] = useState(0);
   // The kind outlives the closing so the fading dialog keeps its texts.
   const [dialog, setDialogKind] = useState<DialogKind>('cancel');
   const [dialogVisible, setDialogVisible] = useState(false);
   // One cancel or re-order at a time: a second tap while a request runs sends nothing.
-  const busy = useRef(false);
-  const live = useRef(true);
-
-  // A refresh while another runs would only repeat it.
-  const refreshing = useRef(false);
-
-  /** The server's full record; a quiet refresh keeps what is shown when it fails, without a word. */
-  const loadOrderList = useCallback(async (orderId: string, quiet = false) => {
-    if (quiet && refreshing.current) return;
-    refreshing.current = true;
-    try {
-      const full = await fetchOrder(await CommonUtils.getUserId(), orderId);
-      if (live.current) setOrder(full);
-    } catch (error) {
-      if (live.current && !quiet) toasts.show(errorText(error));
-    } finally {
-      refreshing.current = false;
-    }
-  }, []);
-
-  // The kitchen and the courier move the order on while it is shown: follow them until it is finished.
-  useRefreshWhileVisible(
-    () => {
-      if (received?.order_id) void loadOrderList(received.order_id, true);
-    },
-    { enabled: !!received?.order_id && !isFinished(order?.status ?? null) },
-  );
-
-  const requestCancel = useCallback(async (shown: OrderModel) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await cancelOrder(await CommonUtils.getUserId(), shown.order_id ?? '');
-      const cancelled = withStatus(shown, OrderStatus.cancelled);
-      setOrder(cancelled);
-      pop({ kind: 'cancel', position, order: cancelled });
-    } catch (error) {
-      toasts.show(errorText(error));
-      // A refusal usually means the order has moved on: show where it is now.
-      if (live.current && shown.order_id) void loadOrderList(shown.order_id, true);
-    } finally {
-      busy.current = false;
-    }
-  }, [pop, position, loadOrderList]);
-
-  const resendOrder = useCallback(async (shown: OrderModel) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await CommonUtils.saveCart(await reorder(await CommonUtils.getUserId(), shown.order_id ?? ''));
-      pop({ kind: 'reorder' });
-    } catch (error) {
-      toasts.show(errorText(error));
-    } finally {
-      busy.current = false;
-    }
-  }, [pop]);
+  const requests = useRequest();
+  const isBusy = () => requests.isRunning(CHANGE);
 
   useEffect(() => {
-    live.current = true;
-    CommonUtils.getCartNetAmount().then(
-      (amount) => {
-        if (live.current) setCartNetAmount(amount);
+    void requests.run('cart', () => cartState.read(), { onDone: (cart) => setCartNetAmount(cart?.netAmount ?? 0), onError: () => undefined });
+  }, [requests]);
+
+  const requestCancel = (shown: OrderModel) =>
+    void requests.run(CHANGE, async () => cancelOrder(await session.userId(), shown.order_id ?? ''), {
+      onDone: () => {
+        const cancelled = withStatus(shown, OrderStatus.cancelled);
+        setOrder(cancelled);
+        pop({ kind: 'cancel', position, order: cancelled });
       },
-      () => undefined,
-    );
-    Preferences.getInstance().then(
-      () => {
-        if (live.current && received?.order_id) void loadOrderList(received.order_id);
+      onError: (error) => {
+        showRequestError(error);
+        // A refusal usually means the order has moved on: show where it is now.
+        if (shown.order_id) refresh(shown.order_id);
       },
-      (error: unknown) => toasts.show(errorText(error)),
-    );
-    return () => {
-      live.current = false;
-    };
-  }, [received, loadOrderList]);
+    });
+
+  const resendOrder = (shown: OrderModel) =>
+    void requests.run(CHANGE, async () => cartState.save(await reorder(await session.userId(), shown.order_id ?? '')), {
+      onDone: () => pop({ kind: 'reorder' }),
+    });
 
   const openDialog = (kind: DialogKind) => {
     setDialogKind(kind);
@@ -127,13 +78,13 @@ export function OrderDetail() {
   const closeDialog = () => setDialogVisible(false);
 
   const handleCancelClick = () => {
-    if (!busy.current) openDialog('cancel');
+    if (!isBusy()) openDialog('cancel');
   };
 
   const handleReorderClick = () => {
-    if (busy.current || !order) return;
+    if (isBusy() || !order) return;
     if (cartNetAmount > 0) openDialog('reorder');
-    else void resendOrder(order);
+    else resendOrder(order);
   };
 
   const openTrackOrder = () => {
@@ -144,8 +95,8 @@ export function OrderDetail() {
     if (!dialogVisible) return;
     closeDialog();
     if (!order) return;
-    if (dialog === 'cancel') void requestCancel(order);
-    else void resendOrder(order);
+    if (dialog === 'cancel') requestCancel(order);
+    else resendOrder(order);
   };
 
   const dialogTitle = l10n.translate(dialog === 'reorder' ? 'are_you_sure_you_want_to_clear_cart' : 'are_you_sure_you_want_to_cancel_this_order');

@@ -83,7 +83,7 @@ export function useProfileEdits(shown: { name: string; email: string; phone: str
         onDone: (edit) => {
           if (!edit) return;
           closeSheet();
-          if (edit.kind === 'phone') void push('Otp', { userPhone: edit.firstText, userId: '' });
+          if (edit.kind === 'phone') void push('Otp', { userPhone: edit.firstText, purpose: 'changePhone' });
         },
         // The server's reason goes beside the text; a request that got no answer is said as everywhere else.
         onError: (error) => (error instanceof ApiRefusal ? setSheetReason(reasonText(error)) : showRequestError(error)),

@@ -24,8 +24,8 @@ export function Register() {
   const email = useFieldText();
   const [isCheck, setCheck] = useState(false);
 
-  const openOtp = (userId?: string) => {
-    push('Otp', userId === undefined ? { userPhone: phone.text } : { userPhone: phone.text, userId });
+  const openOtp = () => {
+    push('Otp', { userPhone: phone.text, purpose: 'signUp' });
   };
 
   const submitRegistration = () =>
@@ -42,7 +42,7 @@ export function Register() {
         if (!isCheck) toasts.show(l10n.translate('accept_terms_to_register'));
         return isCheck;
       },
-      onDone: () => openOtp(''),
+      onDone: openOtp,
       onError: (error) => {
         // Registered before but never verified: the server has sent a new code.
         if (error instanceof ApiRefusal && error.hasCode(RefusalCode.phoneNotVerified)) openOtp();

@@ -1,5 +1,5 @@
 import { toasts } from '../../../ui/toast';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
 import { AddressModel } from '../../../models/AddressModel';
@@ -8,44 +8,26 @@ import { locationFake } from '../../../platform/__fakes__/location';
 import { mapViewFake } from '../../../platform/__fakes__/mapView';
 import { memory } from '../../../platform/__fakes__/storage';
 import type { LatLng } from '../../../platform/mapView';
-import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
+import type { LanguageCode } from '../../../i18n/AppLanguage';
+import type { RootStackParamList } from '../../../navigation/types';
 import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
+import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
 import { AddEditAddress } from '../AddEditAddress';
-
-const mockPop = jest.fn();
-const pop = mockPop;
-jest.mock('../../../navigation/Navigator', () => ({
-  ...jest.requireActual('../../../navigation/Navigator'),
-  usePop: () => mockPop,
-  canGoBack: () => true,
-}));
-
-let mockRouteParams: object = {};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: mockRouteParams }),
-}));
 
 const street = (p: LatLng) => `${p.latitude.toFixed(4)} Street`;
 const here = { latitude: 24.7136, longitude: 46.6753 };
 const there = { latitude: 24.72, longitude: 46.68 };
 
-let l10n: AppLocalizations;
+let navigator: NavigatorFake;
 let call: jest.SpyInstance;
 let toast: jest.SpyInstance;
 
-async function open(params: object) {
-  mockRouteParams = params;
-  render(
-    <LocalizationsContext.Provider value={l10n}>
-      <AddEditAddress />
-    </LocalizationsContext.Provider>,
-  );
+async function open(params: RootStackParamList['AddEditAddress'], lang: LanguageCode = 'en') {
   // The location flow and the first lookups settle.
-  await act(async () => undefined);
+  ({ navigator } = await renderScreen(<AddEditAddress />, { params, lang, settle: true }));
 }
 
 /** Lets the 500 ms address timer run. */
@@ -60,17 +42,12 @@ const sent = () => call.mock.calls.map(([request]) => request as ApiRequest).fil
 
 const addressText = () => screen.queryByTestId('address-edit.address')?.props.children as string | undefined;
 
-beforeAll(async () => {
-  l10n = await AppLocalizations.delegate.load('en');
-});
-
 beforeEach(() => {
   jest.useFakeTimers();
   memory.clear();
   memory.set('isLogin', JSON.stringify(true));
   memory.set('user_id', JSON.stringify('17'));
   Preferences.resetForTests();
-  pop.mockClear();
   geocodingFake.answer = (p) => [{ addressLine: street(p), postalCode: '12211', locality: 'Riyadh' }];
   call = jest.spyOn(transport, 'send');
   toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
@@ -214,15 +191,14 @@ describe('a new address', () => {
       ['longitude', '46.6753'],
     ]);
     expect(toast).toHaveBeenCalledWith('Address saved.', 'success');
-    expect(pop).toHaveBeenCalledWith({ kind: 'add', address: expect.objectContaining({ user_address_id: '31' }) });
+    expect(navigator.pop).toHaveBeenCalledWith({ kind: 'add', address: expect.objectContaining({ user_address_id: '31' }) });
   });
 
   it('in Arabic shows and saves the geocoded line with its parts joined by "،"', async () => {
-    globals.lang = 'ar';
     try {
       call.mockResolvedValue({ responce: true, message: 'تم حفظ العنوان.', data: { user_address_id: '32' } });
       geocodingFake.answer = () => [{ addressLine: '7 شارع العليا, العليا, الرياض 12211', postalCode: '12211', locality: 'الرياض' }];
-      await open({ position: 0 });
+      await open({ position: 0 }, 'ar');
       await act(async () => mapViewFake.drag(here));
       await settle();
       expect(addressText()).toBe('7 شارع العليا، العليا، الرياض 12211');
@@ -247,7 +223,7 @@ describe('a new address', () => {
       fireEvent.press(screen.getByTestId('address-edit.deliver-here'));
     });
     expect(sent()).toEqual([]);
-    expect(pop).not.toHaveBeenCalled();
+    expect(navigator.pop).not.toHaveBeenCalled();
   });
 
   it('stays open with the server message when the save is refused', async () => {
@@ -258,7 +234,7 @@ describe('a new address', () => {
       fireEvent.press(screen.getByTestId('address-edit.deliver-here'));
     });
     expect(toast).toHaveBeenCalledWith('We do not deliver there yet.');
-    expect(pop).not.toHaveBeenCalled();
+    expect(navigator.pop).not.toHaveBeenCalled();
   });
 
   it('asks for the location service on entry when it is off', async () => {
@@ -295,6 +271,6 @@ describe('editing an address', () => {
     const request = sent()[0];
     expect(request.path).toBe('index.php/rest/address/update');
     expect(Object.entries(request.fields).at(-1)).toEqual(['user_address_id', '8']);
-    expect(pop).toHaveBeenCalledWith({ kind: 'edit', position: 2, address: expect.objectContaining({ user_address_id: '8' }) });
+    expect(navigator.pop).toHaveBeenCalledWith({ kind: 'edit', position: 2, address: expect.objectContaining({ user_address_id: '8' }) });
   });
 });

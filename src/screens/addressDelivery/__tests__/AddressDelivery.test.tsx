@@ -1,23 +1,15 @@
 import { toasts } from '../../../ui/toast';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AddressModel } from '../../../models/AddressModel';
-import { push } from '../../../navigation/Navigator';
 import { mapViewFake } from '../../../platform/__fakes__/mapView';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
+import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
 import { AddressDelivery } from '../AddressDelivery';
-
-jest.mock('../../../navigation/Navigator', () => ({
-  ...jest.requireActual('../../../navigation/Navigator'),
-  push: jest.fn(() => Promise.resolve(undefined)),
-  pop: jest.fn(),
-  canGoBack: () => true,
-}));
 
 const address = (id: string, line: string, latitude = '24.7', longitude = '46.6') => ({
   user_address_id: id,
@@ -30,16 +22,16 @@ const saved = [address('4', 'First Street'), address('5', 'Second Street', 'nort
 
 let call: jest.SpyInstance;
 let toast: jest.SpyInstance;
+let navigator: NavigatorFake;
+
+async function show() {
+  ({ navigator } = await renderScreen(<AddressDelivery />));
+  await act(async () => undefined);
+}
 
 async function open(list: unknown[] = saved) {
   call.mockImplementation(async (request: ApiRequest) => (request.path.endsWith('address/list') ? list : '{}'));
-  const l10n = await AppLocalizations.delegate.load('en');
-  render(
-    <LocalizationsContext.Provider value={l10n}>
-      <AddressDelivery />
-    </LocalizationsContext.Provider>,
-  );
-  await act(async () => undefined);
+  await show();
 }
 
 // Each row's first text: the address line it shows (and is named by).
@@ -51,7 +43,6 @@ const markerIds = () => screen.queryAllByTestId(/^address\.map\.marker\./).map((
 beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
-  (push as jest.Mock).mockReset().mockResolvedValue(undefined);
   call = jest.spyOn(transport, 'send');
   toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
@@ -68,13 +59,7 @@ it('a guest with no addresses sends user id "0" and sees only the seed marker', 
 it('without addresses says so, and the map goes to the restaurant area: the first branch with a position', async () => {
   const branches = [{ branch_id: '1', latitude: 'none', longitude: '46.6' }, { branch_id: '2', latitude: '24.69', longitude: '46.68' }];
   call.mockImplementation(async (request: ApiRequest) => (request.path.endsWith('branches/list') ? branches : '[]'));
-  const l10n = await AppLocalizations.delegate.load('en');
-  render(
-    <LocalizationsContext.Provider value={l10n}>
-      <AddressDelivery />
-    </LocalizationsContext.Provider>,
-  );
-  await act(async () => undefined);
+  await show();
   expect(screen.getByTestId('address.empty')).toHaveTextContent(/No saved addresses yet/);
   expect(mapViewFake.cameraMoves.at(-1)).toEqual({ target: { latitude: 24.69, longitude: 46.68 }, zoom: 15 });
   expect(call.mock.calls.filter(([request]) => (request as ApiRequest).path.endsWith('branches/list'))).toHaveLength(1);
@@ -89,14 +74,14 @@ it('marks every address with a usable position and moves to the first', async ()
 
 it('adding appends, editing replaces exactly the edited row', async () => {
   await open();
-  (push as jest.Mock).mockResolvedValueOnce({ kind: 'add', address: AddressModel.fromJson(address('9', 'New Street')) });
+  navigator.answer({ kind: 'add', address: AddressModel.fromJson(address('9', 'New Street')) });
   await act(async () => fireEvent.press(screen.getByTestId('address.add-new')));
-  expect(push).toHaveBeenLastCalledWith('AddEditAddress', { position: 0, addressModel: undefined });
+  expect(navigator.push).toHaveBeenLastCalledWith('AddEditAddress', { position: 0, addressModel: undefined });
   expect(rowLines()).toEqual(['First Street', 'Second Street', 'Third Street', 'New Street']);
 
-  (push as jest.Mock).mockResolvedValueOnce({ kind: 'edit', position: 2, address: AddressModel.fromJson(address('6', 'Third Street, moved')) });
+  navigator.answer({ kind: 'edit', position: 2, address: AddressModel.fromJson(address('6', 'Third Street, moved')) });
   await act(async () => fireEvent.press(screen.getByTestId('address.row.2.edit')));
-  expect(push).toHaveBeenLastCalledWith('AddEditAddress', { position: 2, addressModel: expect.objectContaining({ user_address_id: '6' }) });
+  expect(navigator.push).toHaveBeenLastCalledWith('AddEditAddress', { position: 2, addressModel: expect.objectContaining({ user_address_id: '6' }) });
   expect(rowLines()).toEqual(['First Street', 'Second Street', 'Third Street, moved', 'New Street']);
 
   // Back from the editor changes nothing.
@@ -140,5 +125,5 @@ it('keeps the row when the delete is refused', async () => {
 it('choosing an address continues to the note as a delivery order', async () => {
   await open();
   fireEvent.press(screen.getByTestId('address.row.2'));
-  expect(push).toHaveBeenCalledWith('CheckOutNote', { title: 'Third Street', branchId: '', userAddressId: '6' });
+  expect(navigator.push).toHaveBeenCalledWith('CheckOutNote', { title: 'Third Street', fulfilment: { kind: 'delivery', userAddressId: '6' } });
 });

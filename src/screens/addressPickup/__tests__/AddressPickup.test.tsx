@@ -1,24 +1,17 @@
 import { toasts } from '../../../ui/toast';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
-import { push } from '../../../navigation/Navigator';
 import { locationFake } from '../../../platform/__fakes__/location';
 import { mapViewFake } from '../../../platform/__fakes__/mapView';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import { Preferences } from '../../../utils/Preferences';
+import { renderScreen } from '../../../../test/renderScreen';
 import { AddressPickup } from '../AddressPickup';
 import { isolated } from '../../../ui/textDirection';
 import { BranchModel } from '../../../models/BranchModel';
 import { isBranchOpen } from '../branchHours';
-
-jest.mock('../../../navigation/Navigator', () => ({
-  ...jest.requireActual('../../../navigation/Navigator'),
-  push: jest.fn(() => Promise.resolve(undefined)),
-  canGoBack: () => true,
-}));
 
 const branch = (id: string, opening: string | null, closing: string | null, latitude = '24.7', longitude = '46.7', isOpen?: '0' | '1') => ({
   branch_id: id,
@@ -35,16 +28,11 @@ const branch = (id: string, opening: string | null, closing: string | null, lati
 let branches = [branch('1', '08:00:00', '23:00:00', '24.7', '46.7', '1'), branch('2', null, '8pm', 'x', '46.7'), branch('3', '12:00:00', '16:00:00', '24.8', '46.8', '1')];
 const guest = { latitude: 24.7, longitude: 46.67 };
 
+let push: jest.SpyInstance;
+
 async function open(lang: 'en' | 'ar' = 'en') {
-  globals.lang = lang;
   jest.spyOn(transport, 'send').mockResolvedValue(branches);
-  const l10n = await AppLocalizations.delegate.load(lang);
-  render(
-    <LocalizationsContext.Provider value={l10n}>
-      <AddressPickup />
-    </LocalizationsContext.Provider>,
-  );
-  await act(async () => undefined);
+  ({ push } = (await renderScreen(<AddressPickup />, { lang, settle: true })).navigator);
 }
 
 const text = (id: string) => screen.getByTestId(id).props.children as string;
@@ -54,7 +42,6 @@ const rows = () => screen.getAllByTestId(/^pickup\.row\.\d+$/).map((row) => with
 beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
-  (push as jest.Mock).mockClear();
   jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -166,7 +153,7 @@ it('choosing a branch continues to the note as a pickup order with the branch ad
   await open();
   fireEvent.press(screen.getByTestId('pickup.row.2'));
   expect(mapViewFake.cameraMoves.at(-1)).toEqual({ target: { latitude: 24.8, longitude: 46.8 }, zoom: 15 });
-  expect(push).toHaveBeenCalledWith('CheckOutNote', { title: '3 King Fahd Road', branchId: '3', userAddressId: '' });
+  expect(push).toHaveBeenCalledWith('CheckOutNote', { title: '3 King Fahd Road', fulfilment: { kind: 'pickup', branchId: '3' } });
 });
 
 it('stops the position stream when it closes', async () => {

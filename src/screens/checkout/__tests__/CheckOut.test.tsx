@@ -1,31 +1,18 @@
 import { toasts } from '../../../ui/toast';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
 import { CouponModel } from '../../../models/CouponModel';
-import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiException, ApiRefusal, HttpStatusError, markUnreachable } from '../../../api/errors';
+import type { RootStackParamList } from '../../../navigation/types';
 import { Preferences } from '../../../utils/Preferences';
+import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
 import { amountLines, chargeOf, firstAllowedPaymentType } from '../amounts';
 import { isolated } from '../../../ui/textDirection';
 import { CheckOut } from '../CheckOut';
-
-jest.mock('../../../navigation/Navigator', () => ({
-  ...jest.requireActual('../../../navigation/Navigator'),
-  push: jest.fn(() => Promise.resolve(undefined)),
-  pop: jest.fn(),
-  canGoBack: () => true,
-}));
-
-let mockRouteParams: object = {};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: mockRouteParams }),
-}));
 
 describe('amounts', () => {
   it.each([
@@ -80,21 +67,19 @@ function store(values: Record<string, string | boolean>) {
   for (const [key, value] of Object.entries(values)) memory.set(key, JSON.stringify(value));
 }
 
-async function open(params: object, settings: Record<string, string>) {
-  mockRouteParams = params;
+let navigator: NavigatorFake;
+let push: jest.SpyInstance;
+
+async function open(params: RootStackParamList['CheckOut'], settings: Record<string, string>) {
   store({ isLogin: true, user_id: '17', cartData: JSON.stringify({ products: [], total_amount: '44', net_paid_amount: '40' }), ...settings });
-  const l10n = await AppLocalizations.delegate.load('en');
-  render(
-    <LocalizationsContext.Provider value={l10n}>
-      <CheckOut />
-    </LocalizationsContext.Provider>,
-  );
+  ({ navigator } = await renderScreen(<CheckOut />, { params }));
+  ({ push } = navigator);
   await waitFor(() => expect(screen.getByTestId('checkout.total')).toHaveTextContent('40 SAR'));
 }
 
 const coupon = { ...CouponModel.empty(), coupon_code: 'SAVE10', deduct_amount: '10' };
-const delivery = { branchId: '', userAddressId: '4', orderNote: 'Ring twice', couponModel: coupon };
-const pickup = { branchId: '2', userAddressId: '', orderNote: '', couponModel: null };
+const delivery: RootStackParamList['CheckOut'] = { fulfilment: { kind: 'delivery', userAddressId: '4' }, orderNote: 'Ring twice', couponModel: coupon };
+const pickup: RootStackParamList['CheckOut'] = { fulfilment: { kind: 'pickup', branchId: '2' }, orderNote: '', couponModel: null };
 const bothOn = { enable_cod: 'on', enable_payonline: 'on', delivery_charge: '5' };
 
 let call: jest.SpyInstance;
@@ -104,7 +89,6 @@ beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
   globals.currency = 'SAR';
-  (push as jest.Mock).mockClear();
   call = jest.spyOn(transport, 'send');
   toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });

@@ -1,44 +1,27 @@
 import { toasts } from '../../../ui/toast';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
-import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiException, ApiRefusal } from '../../../api/errors';
+import type { RootStackParamList } from '../../../navigation/types';
 import { Preferences } from '../../../utils/Preferences';
+import { renderScreen } from '../../../../test/renderScreen';
 import { CheckOutNote } from '../CheckOutNote';
 import { isolated } from '../../../ui/textDirection';
 
-jest.mock('../../../navigation/Navigator', () => ({
-  ...jest.requireActual('../../../navigation/Navigator'),
-  push: jest.fn(() => Promise.resolve(undefined)),
-  pop: jest.fn(),
-  canGoBack: () => true,
-}));
-
-let mockRouteParams: object = {};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: mockRouteParams }),
-}));
-
 const cart = { products: [{ product_id: '1', qty: '2' }, { product_id: '5', qty: '1' }], total_amount: '110', net_paid_amount: '100' };
 
-async function open(params: { title: string; branchId: string; userAddressId: string }) {
-  mockRouteParams = params;
+let push: jest.SpyInstance;
+
+async function open(params: RootStackParamList['CheckOutNote']) {
   memory.set('isLogin', JSON.stringify(true));
   memory.set('user_id', JSON.stringify('17'));
   memory.set('cartData', JSON.stringify(JSON.stringify(cart)));
   memory.set('delivery_charge', JSON.stringify('10'));
-  const l10n = await AppLocalizations.delegate.load('en');
-  render(
-    <LocalizationsContext.Provider value={l10n}>
-      <CheckOutNote />
-    </LocalizationsContext.Provider>,
-  );
+  ({ push } = (await renderScreen(<CheckOutNote />, { params })).navigator);
   await waitFor(() => expect(screen.getByTestId('note.cart-amount')).toHaveTextContent('100 SAR'));
 }
 
@@ -51,7 +34,7 @@ async function applyCoupon(code: string) {
 }
 
 const save15 = { coupon_code: 'SAVE15', deduct_amount: 15 };
-const delivery = { title: '12 Olaya Street', branchId: '', userAddressId: '4' };
+const delivery: RootStackParamList['CheckOutNote'] = { title: '12 Olaya Street', fulfilment: { kind: 'delivery', userAddressId: '4' } };
 
 let call: jest.SpyInstance;
 let toast: jest.SpyInstance;
@@ -60,13 +43,12 @@ beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
   globals.currency = 'SAR';
-  (push as jest.Mock).mockClear();
   call = jest.spyOn(transport, 'send');
   toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
-const pickup = { title: 'King Fahd Road', branchId: '2', userAddressId: '' };
+const pickup: RootStackParamList['CheckOutNote'] = { title: 'King Fahd Road', fulfilment: { kind: 'pickup', branchId: '2' } };
 
 it.each([
   ['delivery', delivery, 'Delivery to', '10 SAR', '110 SAR'],
@@ -157,7 +139,7 @@ it('the note takes what the server takes, and counts it', async () => {
   expect(screen.getByTestId('note.note-input')).toHaveProp('value', 'x'.repeat(500));
   expect(screen.getByTestId('note.note-counter')).toHaveTextContent('500/500');
   fireEvent.press(screen.getByTestId('note.check-out'));
-  expect((push as jest.Mock).mock.calls[0][1].orderNote).toHaveLength(500);
+  expect(push.mock.calls[0][1].orderNote).toHaveLength(500);
 });
 
 it('closing the sheet without applying clears what was typed', async () => {
@@ -177,8 +159,7 @@ it('continues with the destination, the note as typed and the coupon', async () 
   fireEvent.changeText(screen.getByTestId('note.note-input'), 'No onions\nRing twice');
   fireEvent.press(screen.getByTestId('note.check-out'));
   expect(push).toHaveBeenCalledWith('CheckOut', {
-    branchId: '',
-    userAddressId: '4',
+    fulfilment: { kind: 'delivery', userAddressId: '4' },
     orderNote: 'No onions\nRing twice',
     couponModel: expect.objectContaining({ coupon_code: 'SAVE15', deduct_amount: '15' }),
   });

@@ -37,7 +37,7 @@ it.each([
     call.mockResolvedValueOnce({ user_id: userId, user_phone: phone, otp: '' });
     const replace = await askFor(phone, lang);
     expect(toast.mock.calls).toEqual([[sentence, 'success']]);
-    expect(replace).toHaveBeenCalledWith('Otp', { userPhone: phone, userId });
+    expect(replace).toHaveBeenCalledWith('Otp', { userPhone: phone, purpose: 'recoverPassword' });
     screen.unmount();
   }
 });

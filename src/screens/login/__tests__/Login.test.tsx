@@ -142,7 +142,7 @@ it.each([
   call.mockRejectedValue(new ApiRefusal(JSON.stringify({ responce: false, message: 'Please verify your phone', code, data: { otp: '123456' } })));
   await signIn('0500000002', 'secret99');
   if (verifies) {
-    expect(navigator.push).toHaveBeenCalledWith('Otp', { userPhone: '0500000002' });
+    expect(navigator.push).toHaveBeenCalledWith('Otp', { userPhone: '0500000002', purpose: 'signUp' });
     expect(toast).not.toHaveBeenCalled();
   } else {
     expect(navigator.push).not.toHaveBeenCalled();

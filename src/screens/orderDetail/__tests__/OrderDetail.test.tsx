@@ -1,30 +1,20 @@
 import { toasts } from '../../../ui/toast';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
 import { OrderModel } from '../../../models/OrderModel';
-import { push } from '../../../navigation/Navigator';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
+import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
 import { isolated } from '../../../ui/textDirection';
 import { ORDER_REFRESH_MS } from '../../../navigation/useRefreshWhileVisible';
 import { OrderDetail } from '../OrderDetail';
 
-let mockRouteParams: { orderModel: OrderModel; position: number };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: mockRouteParams }),
-}));
-const mockPop = jest.fn();
-jest.mock('../../../navigation/Navigator', () => ({
-  push: jest.fn(() => Promise.resolve(undefined)),
-  usePop: () => mockPop,
-  canGoBack: () => true,
-}));
+let params: { orderModel: OrderModel; position: number };
+let navigator: NavigatorFake;
 
 interface Sent {
   request: ApiRequest;
@@ -48,13 +38,8 @@ const cart = (net: string) => ({ products: [], total_amount: net, net_paid_amoun
 
 async function open(status: string, { cartNet }: { cartNet?: string } = {}) {
   if (cartNet !== undefined) memory.set('cartData', JSON.stringify(JSON.stringify(cart(cartNet))));
-  mockRouteParams = { orderModel: OrderModel.fromJson(orderJson(status)), position: 2 };
-  const l10n = await AppLocalizations.delegate.load('en');
-  render(
-    <LocalizationsContext.Provider value={l10n}>
-      <OrderDetail />
-    </LocalizationsContext.Provider>,
-  );
+  params = { orderModel: OrderModel.fromJson(orderJson(status)), position: 2 };
+  ({ navigator } = await renderScreen(<OrderDetail />, { params }));
   await waitFor(() => expect(sentTo('order/details')).toHaveLength(1));
 }
 
@@ -72,8 +57,6 @@ beforeEach(() => {
   memory.set('user_id', JSON.stringify('4'));
   globals.currency = 'SAR';
   sent = [];
-  mockPop.mockClear();
-  (push as jest.Mock).mockClear();
   jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
   jest.spyOn(transport, 'send').mockImplementation(
     (request: ApiRequest) => new Promise<unknown>((resolve, reject) => sent.push({ request, resolve, reject })),
@@ -115,11 +98,11 @@ test('cancel asks first; the confirmed cancellation closes with the position and
   expect(sentTo('order/cancel')).toHaveLength(1);
 
   await settle(sentTo('order/cancel')[0], { data: '{}' });
-  expect(mockPop).toHaveBeenCalledTimes(1);
-  const { kind, position, order } = mockPop.mock.calls[0][0];
+  expect(navigator.pop).toHaveBeenCalledTimes(1);
+  const { kind, position, order } = navigator.pop.mock.calls[0][0];
   expect([kind, position, order.status, order.order_id]).toEqual(['cancel', 2, '5', '31']);
   // The opener's own record was not changed behind its back.
-  expect(mockRouteParams.orderModel.status).toBe('0');
+  expect(params.orderModel.status).toBe('0');
 });
 
 test('a refused cancellation shows the server text and stays', async () => {
@@ -129,7 +112,7 @@ test('a refused cancellation shows the server text and stays', async () => {
   await waitFor(() => expect(sentTo('order/cancel')).toHaveLength(1));
   await settle(sentTo('order/cancel')[0], { error: new ApiRefusal('"This order can no longer be cancelled."') });
   expect(toasts.show).toHaveBeenCalledWith('This order can no longer be cancelled.');
-  expect(mockPop).not.toHaveBeenCalled();
+  expect(navigator.pop).not.toHaveBeenCalled();
   // The user may try again.
   fireEvent.press(screen.getByTestId('order-detail.cancel'));
   fireEvent.press(screen.getByTestId('common-dialog.ok'));
@@ -243,7 +226,7 @@ test('re-order with an empty cart sends at once, stores the new cart and closes 
   expect(sentTo('cart/reorder')[0].request.fields).toEqual({ user_id: '4', order_id: '31' });
   await settle(sentTo('cart/reorder')[0], { data: cart('40') });
   expect(JSON.parse(JSON.parse(memory.get('cartData') ?? '""'))).toEqual(cart('40'));
-  expect(mockPop).toHaveBeenCalledWith({ kind: 'reorder' });
+  expect(navigator.pop).toHaveBeenCalledWith({ kind: 'reorder' });
 });
 
 test('re-order with a full cart asks first; cancel in that dialog sends nothing; a failure keeps the cart', async () => {
@@ -260,7 +243,7 @@ test('re-order with a full cart asks first; cancel in that dialog sends nothing;
   await waitFor(() => expect(sentTo('cart/reorder')).toHaveLength(1));
   await settle(sentTo('cart/reorder')[0], { error: new ApiRefusal('"Nothing of this order is on the menu any more."') });
   expect(JSON.parse(JSON.parse(memory.get('cartData') ?? '""'))).toEqual(cart('18.5'));
-  expect(mockPop).not.toHaveBeenCalled();
+  expect(navigator.pop).not.toHaveBeenCalled();
 });
 
 test.each([
@@ -276,7 +259,7 @@ test.each([
   expect(screen.getByTestId('order-detail.resend')).toBeTruthy();
   if (track) {
     fireEvent.press(screen.getByTestId('order-detail.track'));
-    expect(push).toHaveBeenCalledWith('TrackOrder', { orderModel: expect.objectContaining({ order_id: '31' }) });
+    expect(navigator.push).toHaveBeenCalledWith('TrackOrder', { orderModel: expect.objectContaining({ order_id: '31' }) });
   }
 });
 

@@ -1,28 +1,15 @@
 import { toasts } from '../../../ui/toast';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ErrorAnimationStream } from '../../../ui/OtpCodeInput';
 import { memory } from '../../../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import { ApiRefusal } from '../../../api/errors';
+import type { RootStackParamList } from '../../../navigation/types';
 import { Preferences } from '../../../utils/Preferences';
+import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
 import { Countdown } from '../Countdown';
-import { Otp, otpPurpose } from '../Otp';
-
-let mockParams: { userPhone?: string; userId?: string } | undefined;
-const mockPop = jest.fn();
-const mockReplace = jest.fn();
-const mockReplaceAll = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ key: 'otp-1', name: 'Otp', params: mockParams }),
-}));
-jest.mock('../../../navigation/Navigator', () => ({
-  usePop: () => mockPop,
-  useReplace: () => ({ replace: mockReplace, replaceAll: mockReplaceAll }),
-  canGoBack: () => true,
-}));
+import { Otp } from '../Otp';
 
 const user = {
   user_id: '31',
@@ -41,13 +28,11 @@ const user = {
 
 let call: jest.SpyInstance;
 let toast: jest.SpyInstance;
+let navigator: NavigatorFake;
 
 beforeEach(() => {
   memory.clear();
   Preferences.resetForTests();
-  mockPop.mockClear();
-  mockReplace.mockClear();
-  mockReplaceAll.mockClear();
   call = jest.spyOn(transport, 'send');
   toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
@@ -56,14 +41,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function open(params: typeof mockParams) {
-  mockParams = params;
-  const l10n = await AppLocalizations.delegate.load('en');
-  render(
-    <LocalizationsContext.Provider value={l10n}>
-      <Otp />
-    </LocalizationsContext.Provider>,
-  );
+async function open(params: RootStackParamList['Otp']) {
+  ({ navigator } = await renderScreen(<Otp />, { params }));
 }
 
 async function verifyWith(code: string) {
@@ -74,23 +53,13 @@ async function verifyWith(code: string) {
 }
 
 describe('the three purposes', () => {
-  it.each([
-    [true, undefined, 'updatePhone'],
-    [true, '17', 'updatePhone'],
-    [false, '17', 'forgotPassword'],
-    [false, '', 'newPhone'],
-    [false, undefined, 'newPhone'],
-  ] as const)('signed in %p with userId %p verifies for %p', (isLogin, userId, purpose) => {
-    expect(otpPurpose(isLogin, userId)).toBe(purpose);
-  });
-
   it('a signed-in user verifies a changed number, stores it and closes with "verified"', async () => {
     const prefs = await Preferences.getInstance();
     prefs.setBool('isLogin', true);
     prefs.setString('user_id', '31');
     prefs.setString('user_phone', '0551112222');
     call.mockResolvedValue({ user_phone: '0559998888' });
-    await open({ userPhone: '0559998888', userId: '' });
+    await open({ userPhone: '0559998888', purpose: 'changePhone' });
     await verifyWith('123456');
     expect(call.mock.calls[0][0]).toEqual({
       kind: 'post',
@@ -99,7 +68,7 @@ describe('the three purposes', () => {
       showLoading: true,
     });
     expect(prefs.getString('user_phone')).toBe('0559998888');
-    expect(mockPop).toHaveBeenCalledWith('verified');
+    expect(navigator.pop).toHaveBeenCalledWith('verified');
   });
 
   it.each([{ user_phone: null }, {}, { user_phone: '' }])('an accepted code whose reply leaves the number out (%p) stores the verified number', async (reply) => {
@@ -108,48 +77,53 @@ describe('the three purposes', () => {
     prefs.setString('user_id', '31');
     prefs.setString('user_phone', '0551112222');
     call.mockResolvedValue(reply);
-    await open({ userPhone: '0559998888', userId: '' });
+    await open({ userPhone: '0559998888', purpose: 'changePhone' });
     await verifyWith('123456');
     expect(prefs.getString('user_phone')).toBe('0559998888');
-    expect(mockPop).toHaveBeenCalledWith('verified');
+    expect(navigator.pop).toHaveBeenCalledWith('verified');
   });
 
   it('a recovery goes on to the reset form for the id of the reply', async () => {
     call.mockResolvedValue({ user_id: '44', user_phone: '0553334444' });
-    await open({ userPhone: '0553334444', userId: '44' });
+    await open({ userPhone: '0553334444', purpose: 'recoverPassword' });
     await verifyWith('654321');
     expect(call.mock.calls[0][0]).toMatchObject({
       path: 'index.php/rest/user/forgotpasswordverify',
       fields: { user_phone: '0553334444', otp: '654321' },
     });
-    expect(mockReplace).toHaveBeenCalledWith('ChangeOrResetPassword', { mode: 'reset', resetTicket: '44' });
+    expect(navigator.replace).toHaveBeenCalledWith('ChangeOrResetPassword', { mode: 'reset', resetTicket: '44' });
     expect((await Preferences.getInstance()).getBool('isLogin')).toBeNull();
   });
 
   it('a new number signs the user in and makes the home shell the only screen', async () => {
     call.mockResolvedValue(user);
-    await open({ userPhone: '0551112222' });
+    await open({ userPhone: '0551112222', purpose: 'signUp' });
     await verifyWith('111222');
     expect(call.mock.calls[0][0]).toMatchObject({ path: 'index.php/rest/user/verifyphone', fields: { user_phone: '0551112222', otp: '111222' } });
     const prefs = await Preferences.getInstance();
     expect(prefs.getBool('isLogin')).toBe(true);
     expect(prefs.getString('user_fullname')).toBe('Lina Haddad');
-    expect(mockReplaceAll).toHaveBeenCalledWith('Home');
+    expect(navigator.replaceAll).toHaveBeenCalledWith('Home');
   });
 
-  it('the bare route verifies a new number for an empty phone', async () => {
+  it('a refused code is said in a toast, stays in the field and signs no one in', async () => {
     call.mockRejectedValue(new ApiRefusal('"Wrong code"'));
-    await open(undefined);
-    expect(screen.getByTestId('otp.phone')).toHaveTextContent('');
+    await open({ userPhone: '0551112222', purpose: 'signUp' });
     await verifyWith('000000');
-    expect(call.mock.calls[0][0]).toMatchObject({ path: 'index.php/rest/user/verifyphone', fields: { user_phone: '', otp: '000000' } });
+    expect(call.mock.calls[0][0]).toMatchObject({ path: 'index.php/rest/user/verifyphone', fields: { user_phone: '0551112222', otp: '000000' } });
     expect(toast).toHaveBeenCalledWith('Wrong code');
-    expect(mockReplaceAll).not.toHaveBeenCalled();
+    // Tapping again sends the code still in the field.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('otp.verify'));
+    });
+    expect(call.mock.calls[1][0]).toMatchObject({ fields: { otp: '000000' } });
+    expect((await Preferences.getInstance()).getBool('isLogin')).toBeNull();
+    expect(navigator.replaceAll).not.toHaveBeenCalled();
   });
 
   it('a code of five digits shakes the field and sends nothing', async () => {
     const shakes = jest.spyOn(ErrorAnimationStream.prototype, 'add');
-    await open({ userPhone: '0551112222' });
+    await open({ userPhone: '0551112222', purpose: 'signUp' });
     await verifyWith('12345');
     expect(shakes).toHaveBeenCalledTimes(1);
     expect(call).not.toHaveBeenCalled();
@@ -167,7 +141,7 @@ describe('the countdown', () => {
 
   it('shows 00:30 first and 00:01 last, then the resend button; a resend starts again at 00:31', async () => {
     jest.useFakeTimers();
-    await open({ userPhone: '0551112222' });
+    await open({ userPhone: '0551112222', purpose: 'signUp' });
     expect(line()).toHaveTextContent('Resend code in 00:30 sec');
     expect(screen.queryByTestId('otp.resend')).toBeNull();
     act(() => jest.advanceTimersByTime(29_000));
@@ -193,7 +167,7 @@ describe('the countdown', () => {
 
   it('a failed resend leaves the resend button', async () => {
     jest.useFakeTimers();
-    await open({ userPhone: '0551112222' });
+    await open({ userPhone: '0551112222', purpose: 'signUp' });
     act(() => jest.advanceTimersByTime(31_000));
     call.mockRejectedValue(new ApiRefusal('"Please wait before asking for another code"'));
     await act(async () => {
@@ -206,7 +180,7 @@ describe('the countdown', () => {
 
   it('a resend reply that comes after the screen closed starts no countdown', async () => {
     jest.useFakeTimers();
-    await open({ userPhone: '0551112222' });
+    await open({ userPhone: '0551112222', purpose: 'signUp' });
     act(() => jest.advanceTimersByTime(31_000));
     let answer: (value: string) => void = () => undefined;
     call.mockReturnValue(new Promise<unknown>((resolve) => (answer = resolve)));
@@ -218,7 +192,7 @@ describe('the countdown', () => {
 
   it('the timer goes with the screen', async () => {
     jest.useFakeTimers();
-    await open({ userPhone: '0551112222' });
+    await open({ userPhone: '0551112222', purpose: 'signUp' });
     expect(countdown().isRunning).toBe(true);
     screen.unmount();
     expect(countdown().isRunning).toBe(false);
@@ -248,7 +222,7 @@ describe('the code field', () => {
     ['12ab', '12'],
   ])('typing or pasting %p leaves %p', async (typed, code) => {
     call.mockResolvedValue(user);
-    await open({ userPhone: '0551112222' });
+    await open({ userPhone: '0551112222', purpose: 'signUp' });
     await verifyWith(typed);
     if (code.length === 6) expect(call.mock.calls[0][0]).toMatchObject({ fields: { otp: code } });
     else expect(call).not.toHaveBeenCalled();

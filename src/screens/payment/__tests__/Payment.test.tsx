@@ -1,29 +1,17 @@
 import { toasts } from '../../../ui/toast';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiBaseUrl, RequestTimeoutMs } from '../../../config/settings';
 import { networkFake } from '../../../platform/__fakes__/network';
 import { webViewFake } from '../../../platform/__fakes__/webView';
-import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { transport } from '../../../api/client';
 import { loadingDialog } from '../../../utils/loadingDialog';
+import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
 import { Payment } from '../Payment';
 
-const mockPop = jest.fn();
-const mockReplace = jest.fn();
-const mockReplaceAll = jest.fn();
-jest.mock('../../../navigation/Navigator', () => ({
-  ...jest.requireActual('../../../navigation/Navigator'),
-  useReplace: () => ({ replace: mockReplace, replaceAll: mockReplaceAll }),
-  usePop: () => mockPop,
-  canGoBack: () => true,
-}));
 jest.mock('../../../navigation/useBackGuard', () => ({ useBackGuard: () => undefined }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: { responseURL: mockResponseURL, orderId: '9' } }),
-}));
-let mockResponseURL: string | undefined;
+let responseURL: string | undefined;
+let navigator: NavigatorFake;
 
 const success = `${ApiBaseUrl}index.php/payment/paymentSuccess?token=abc`;
 const statusEscaped = `${ApiBaseUrl}index.php/payment/paymentStatus?token=abc`.replace(/\//g, '\\/');
@@ -33,21 +21,15 @@ let get: jest.SpyInstance;
 let call: jest.SpyInstance;
 
 async function show(lang: 'en' | 'ar' = 'en') {
-  const l10n = await AppLocalizations.delegate.load(lang);
-  render(
-    <LocalizationsContext.Provider value={l10n}>
-      <Payment />
-    </LocalizationsContext.Provider>,
-  );
-  return l10n;
+  const shown = await renderScreen(<Payment />, { lang, params: { responseURL, orderId: '9' } });
+  ({ navigator } = shown);
+  return shown.l10n;
 }
 
 beforeEach(() => {
-  mockResponseURL = 'https://gateway.example.net/pay/abc';
-  mockPop.mockClear();
+  responseURL = 'https://gateway.example.net/pay/abc';
   webViewFake.reset();
   loadingDialog.reset();
-  mockReplace.mockClear();
   get = jest.spyOn(transport, 'get');
   call = jest.spyOn(transport, 'send');
   jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
@@ -71,7 +53,7 @@ it('on our success address asks the server twice and replaces itself by the conf
   });
   expect(loaded).toBe(false);
   expect(get.mock.calls.map((c) => c[0])).toEqual([success, `${ApiBaseUrl}index.php/payment/paymentStatus?token=abc`]);
-  expect(mockReplace).toHaveBeenCalledWith('Thanks', { data: expect.objectContaining({ order_no: 'ORD-0009', net_amount: '41.50' }) });
+  expect(navigator.replace).toHaveBeenCalledWith('Thanks', { data: expect.objectContaining({ order_no: 'ORD-0009', net_amount: '41.50' }) });
 });
 
 it('stays when the server does not confirm the payment', async () => {
@@ -82,7 +64,7 @@ it('stays when the server does not confirm the payment', async () => {
     webViewFake.navigate(success);
   });
   expect(get).toHaveBeenCalledTimes(2);
-  expect(mockReplace).not.toHaveBeenCalled();
+  expect(navigator.replace).not.toHaveBeenCalled();
 });
 
 it.each([
@@ -96,7 +78,7 @@ it.each([
   });
   expect(loaded).toBe(loads);
   expect(get).not.toHaveBeenCalled();
-  expect(mockReplace).not.toHaveBeenCalled();
+  expect(navigator.replace).not.toHaveBeenCalled();
 });
 
 it.each([
@@ -128,7 +110,7 @@ describe('offline', () => {
     expect(screen.getByTestId('payment.offline')).toBeTruthy();
     act(() => networkFake.setOnline(true));
     expect(screen.queryByTestId('payment.offline')).toBeNull();
-    expect(screen.getByTestId('payment.web')).toHaveTextContent(mockResponseURL!);
+    expect(screen.getByTestId('payment.web')).toHaveTextContent(responseURL!);
     expect(webViewFake.current()).not.toBe(first);
   });
 
@@ -138,7 +120,7 @@ describe('offline', () => {
     expect(screen.getByTestId('payment.offline')).toBeTruthy();
     networkFake.online = true;
     await act(async () => fireEvent.press(screen.getByTestId('payment.offline.retry')));
-    expect(screen.getByTestId('payment.web')).toHaveTextContent(mockResponseURL!);
+    expect(screen.getByTestId('payment.web')).toHaveTextContent(responseURL!);
   });
 });
 
@@ -160,9 +142,9 @@ describe('a success address on another origin', () => {
     expect(get).not.toHaveBeenCalled();
     expect(call.mock.calls.map((c) => [c[0].path, c[0].fields])).toEqual([['index.php/rest/order/details', { user_id: '0', order_id: '9' }]]);
     if (paid) {
-      expect(mockReplace).toHaveBeenCalledWith('Thanks', { data: expect.objectContaining({ order_no: 'ORD-0009' }) });
+      expect(navigator.replace).toHaveBeenCalledWith('Thanks', { data: expect.objectContaining({ order_no: 'ORD-0009' }) });
     } else {
-      expect(mockReplace).not.toHaveBeenCalled();
+      expect(navigator.replace).not.toHaveBeenCalled();
       expect(toasts.show).toHaveBeenCalledWith(l10n.translate('payment_not_confirmed'));
     }
     expect(loadingDialog.visible).toBe(false);
@@ -176,7 +158,7 @@ it('never follows a status address off our server', async () => {
     webViewFake.navigate(success);
   });
   expect(get).toHaveBeenCalledTimes(1);
-  expect(mockReplace).not.toHaveBeenCalled();
+  expect(navigator.replace).not.toHaveBeenCalled();
 });
 
 it.each([
@@ -191,7 +173,7 @@ it.each([
   });
   expect(get).toHaveBeenCalledTimes(replies.length);
   expect(toasts.show).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.');
-  expect(mockReplace).not.toHaveBeenCalled();
+  expect(navigator.replace).not.toHaveBeenCalled();
 });
 
 it('says nothing while the server refuses the success check (the payment is not complete)', async () => {
@@ -201,7 +183,7 @@ it('says nothing while the server refuses the success check (the payment is not 
     webViewFake.navigate(success);
   });
   expect(toasts.show).not.toHaveBeenCalled();
-  expect(mockReplace).not.toHaveBeenCalled();
+  expect(navigator.replace).not.toHaveBeenCalled();
 });
 
 describe('a payment page that cannot be shown', () => {
@@ -218,7 +200,7 @@ describe('a payment page that cannot be shown', () => {
     expect(screen.getByText(l10n.translate('page_not_loaded'))).toBeTruthy();
     expect(screen.getByText(l10n.translate('payment_page_not_loaded_advice'))).toBeTruthy();
     fireEvent.press(screen.getByTestId('payment.not-loaded.back'));
-    expect(mockPop).toHaveBeenCalledTimes(1);
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
   });
 
   it('takes the notice away when the page finishes after all', async () => {
@@ -237,7 +219,7 @@ describe('a payment page that cannot be shown', () => {
     ['a relative', 'index.php/payment/pay/abc'],
     ['a non-web', 'javascript:alert(1)'],
   ])('never holds the dialog for %s address, and says so at once', async (_name, url) => {
-    mockResponseURL = url;
+    responseURL = url;
     await show('en');
     expect(loadingDialog.visible).toBe(false);
     expect(screen.getByTestId('payment.not-loaded')).toBeTruthy();

@@ -107,7 +107,7 @@ it('a new phone number is verified on the code screen, and shown once stored', a
   fireEvent.changeText(screen.getByTestId('profile.sheet.first'), '0559998888');
   await press('profile.sheet.save');
   expect(call.mock.calls[0][0]).toMatchObject({ path: 'index.php/rest/user/update_phone', fields: { user_id: '17', user_phone: '0559998888' } });
-  expect(navigator.push).toHaveBeenCalledWith('Otp', { userPhone: '0559998888', userId: '' });
+  expect(navigator.push).toHaveBeenCalledWith('Otp', { userPhone: '0559998888', purpose: 'changePhone' });
   await waitFor(() => expect(screen.getByTestId('profile.phone')).toHaveTextContent('0559998888'));
 });
 

@@ -78,11 +78,11 @@ it('asks for the terms first; after ticking them the same form is sent as typed 
     showLoading: true,
     resultKey: '',
   });
-  expect(navigator.push).toHaveBeenCalledWith('Otp', { userPhone: '0551234567', userId: '' });
+  expect(navigator.push).toHaveBeenCalledWith('Otp', { userPhone: '0551234567', purpose: 'signUp' });
 });
 
 it.each([
-  ['"108" goes on to verification without a user id', '108', true],
+  ['"108" goes on to verifying the new account', '108', true],
   ['another refusal is the message in a toast', '101', false],
 ])('a refusal with code %s', async (_name, code, verifies) => {
   call.mockRejectedValue(new ApiRefusal(JSON.stringify({ responce: false, message: 'This number is already registered.', code, data: { otp: '' } })));
@@ -90,7 +90,7 @@ it.each([
   await press('register.terms-check');
   await press('register.submit');
   if (verifies) {
-    expect(navigator.push).toHaveBeenCalledWith('Otp', { userPhone: '0551234567' });
+    expect(navigator.push).toHaveBeenCalledWith('Otp', { userPhone: '0551234567', purpose: 'signUp' });
     expect(toast).not.toHaveBeenCalled();
   } else {
     expect(navigator.push).not.toHaveBeenCalled();
