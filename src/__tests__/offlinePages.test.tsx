@@ -5,8 +5,8 @@ import { globals } from '../config/globals';
 import { networkFake } from '../platform/__fakes__/network';
 import { memory } from '../platform/__fakes__/storage';
 import { AppLocalizations, LocalizationsContext } from '../i18n/app_localizations';
-import { CommonUtils } from '../utils/CommonUtils';
-import { lastLoaded, MAX_STORED_REPLY } from '../utils/lastLoaded';
+import { session } from '../state/session';
+import { lastLoaded, MAX_STORED_REPLY } from '../state/lastLoaded';
 import { Preferences } from '../utils/Preferences';
 import { CategoryModel } from '../models/CategoryModel';
 import { ProductModel } from '../models/ProductModel';
@@ -201,7 +201,7 @@ describe.each(PAGES.slice(0, 2))('$name after a restart without a connection', (
   });
 
   const signOut = async (): Promise<void> => {
-    await CommonUtils.clearLoginSession();
+    await session.signOut();
   };
   const cases: [string, () => Promise<void>, boolean][] = [
     ['after signing out', signOut, false],

@@ -118,7 +118,7 @@ export interface OrderFields {
   repeatKey?: string;
 }
 
-/** Request builders. `userId` is the user id of the request rule (CommonUtils.getUserId). */
+/** Request builders. `userId` is the user id of the request rule (`session.userId()`). */
 export const Endpoints = {
   settingsList: () => post(Paths.settingsList, {}, false),
 

@@ -1,7 +1,7 @@
 import { dropEarlyReplies } from './earlyRequests';
 import { fetchHomeData } from '../api/catalogue';
 import { fetchSettings, type Settings } from '../api/settings';
-import { CommonUtils } from '../utils/CommonUtils';
+import { session } from '../state/session';
 
 /**
  * The two requests the first screens wait for, the settings (splash) and the
@@ -21,7 +21,7 @@ function quiet<T>(reply: Promise<T>): Promise<T> {
 
 export function requestStartData(): void {
   settings = quiet(fetchSettings({ startRequest: true }));
-  const userId = CommonUtils.getUserId();
+  const userId = session.userId();
   homeList = { userId, reply: quiet(userId.then((id) => fetchHomeData(id, { startRequest: true }))) };
 }
 

@@ -57,6 +57,22 @@ export const cartState = {
     (await Preferences.getInstance()).setString(PrefKeys.cartData, JSON.stringify(cart));
   },
 
+  /** The product's first line in the cart; null when it is not in the cart. */
+  async lineOf(productId: string): Promise<ProductModel | null> {
+    return (await cartState.read())?.lines.find((line) => line.product_id === productId) ?? null;
+  },
+
+  /** The count of the product's first line in the cart; 0 when it is not in the cart. */
+  async quantityOf(productId: string): Promise<number> {
+    const line = await cartState.lineOf(productId);
+    return line ? wholeNumber(line.qty ?? '0') : 0;
+  },
+
+  /** The amount the kept cart asks to pay; 0 without a cart. */
+  async netAmount(): Promise<number> {
+    return (await cartState.read())?.netAmount ?? 0;
+  },
+
   async clear(): Promise<void> {
     (await Preferences.getInstance()).setString(PrefKeys.cartData, '');
   },

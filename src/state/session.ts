@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { forgetStoredLists } from '../utils/lastLoaded';
+import { forgetStoredLists } from './lastLoaded';
 import { Preferences } from '../utils/Preferences';
 import { LAST_COURIER_KEY, LOGIN_DATA_KEYS, PrefKeys } from './keys';
 

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../i18n/app_localizations';
-import type { OfflineState } from '../utils/lastLoaded';
+import type { OfflineState } from '../state/lastLoaded';
 import { NoticeBar } from './NoticeBar';
 
 export interface OfflineNoticeProps {

@@ -1,7 +1,7 @@
 import { fetchBranches } from '../api/branches';
 import type { BranchModel } from '../models/BranchModel';
 import { INITIAL_CAMERA, type CameraPosition, type LatLng } from '../platform/mapView';
-import { CommonUtils } from './CommonUtils';
+import { session } from '../state/session';
 import { positionOf } from './mapPositions';
 
 /**
@@ -14,7 +14,7 @@ let known: LatLng | null = null;
 let asking: Promise<LatLng | null> | null = null;
 
 async function firstBranchPosition(): Promise<LatLng | null> {
-  const userId = await CommonUtils.getUserId();
+  const userId = await session.userId();
   for (const branch of await fetchBranches(userId)) {
     const position = positionOf(branch.latitude, branch.longitude);
     if (position) return position;

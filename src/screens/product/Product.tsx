@@ -12,7 +12,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { useLocalizations } from '../../i18n/app_localizations';
 import { session } from '../../state/session';
 import { CommonUtils } from '../../utils/CommonUtils';
-import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
+import { loadKeepingLast, type OfflineState } from '../../state/lastLoaded';
 import { useReloadWhenOnline } from '../../utils/useReloadWhenOnline';
 import { Body, FIRST_ROWS, SearchAction } from './Body';
 import { useProductSearch } from './useProductSearch';

@@ -4,7 +4,7 @@ import { searchProducts, type ProductsInSteps } from '../../api/catalogue';
 import { showRequestError, useRequest } from '../../api/useRequest';
 import { session } from '../../state/session';
 import { useFieldText } from '../../ui/FieldText';
-import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
+import { loadKeepingLast, type OfflineState } from '../../state/lastLoaded';
 import { FIRST_ROWS } from './Body';
 
 const SEARCH_DELAY_MS = 500;

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { cartState } from '../../state/cart';
 import { session, useSession } from '../../state/session';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { FullScreenProgress } from '../../ui/FullScreenProgress';
@@ -14,7 +15,6 @@ import { pushNamed, usePop } from '../../navigation/Navigator';
 import type { RootStackParamList } from '../../navigation/types';
 import { Colors } from '../../theme/style';
 import { useLocalizations } from '../../i18n/app_localizations';
-import { CommonUtils } from '../../utils/CommonUtils';
 import { debugLog } from '../../utils/logger';
 import { useReloadWhenOnline } from '../../utils/useReloadWhenOnline';
 import { useRequest } from '../../api/useRequest';
@@ -49,7 +49,7 @@ export function ProductDetail() {
   useReloadWhenOnline(offline?.why ?? null, loadProductDetail);
 
   useEffect(() => {
-    void requests.load(() => CommonUtils.getCartProductsQty(productId), {
+    void requests.load(() => cartState.quantityOf(productId), {
       onDone: (qty) => {
         debugLog('qty:', qty);
         setProductQty(String(qty));

@@ -6,7 +6,6 @@ import { ProductModel } from '../../models/ProductModel';
 import { ProductOptionModel } from '../../models/ProductOptionModel';
 import { cartState } from '../../state/cart';
 import { session } from '../../state/session';
-import { CommonUtils } from '../../utils/CommonUtils';
 import { lineTotal, withCartCounts } from './prices';
 
 interface ProductCartProps {
@@ -36,8 +35,8 @@ export function useProductCart({ productId, current, setProductModel, requests }
     () =>
       requests.load(
         async () => ({
-          net: await CommonUtils.getCartNetAmount(),
-          line: await CommonUtils.getCartDetailByProductId(current.current.product_id ?? productId),
+          net: await cartState.netAmount(),
+          line: await cartState.lineOf(current.current.product_id ?? productId),
         }),
         {
           onDone: ({ net, line }) => {
@@ -55,8 +54,8 @@ export function useProductCart({ productId, current, setProductModel, requests }
    * units (a guest who signs in with the product in the cart).
    */
   const updateCounts = useCallback(async () => {
-    const line = await CommonUtils.getCartDetailByProductId(current.current.product_id ?? productId);
-    const qty = await CommonUtils.getCartProductsQty(current.current.product_id ?? productId);
+    const line = await cartState.lineOf(current.current.product_id ?? productId);
+    const qty = await cartState.quantityOf(current.current.product_id ?? productId);
     if (!isLive()) return;
     setProductQty(String(qty));
     setProductModel((product) => withCartCounts(product, line));

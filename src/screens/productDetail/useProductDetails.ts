@@ -4,7 +4,7 @@ import { fetchProduct } from '../../api/catalogue';
 import { showRequestError, type ScreenRequests } from '../../api/useRequest';
 import { ProductModel } from '../../models/ProductModel';
 import { session } from '../../state/session';
-import { loadKeepingLast, type OfflineState } from '../../utils/lastLoaded';
+import { loadKeepingLast, type OfflineState } from '../../state/lastLoaded';
 
 /** The details depend on the user: their add-on counts. */
 const lastLoadedKey = (userId: string, productId: string) => `products/details:${userId}:${productId}`;

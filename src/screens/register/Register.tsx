@@ -9,7 +9,8 @@ import { ApiBaseUrl } from '../../config/settings';
 import { push, usePop } from '../../navigation/Navigator';
 import { useLocalizations } from '../../i18n/app_localizations';
 import { WebPaths } from '../../api/requests';
-import { ApiRefusal, errorText, RefusalCode } from '../../api/errors';
+import { RefusalCode } from '../../api/errors';
+import { showRequestError } from '../../api/useRequest';
 import { Body } from './Body';
 
 /** Creates an account; the new number is verified next, which signs the user in. */
@@ -43,10 +44,10 @@ export function Register() {
         return isCheck;
       },
       onDone: openOtp,
-      onError: (error) => {
+      onRefusal: (refusal) => {
         // Registered before but never verified: the server has sent a new code.
-        if (error instanceof ApiRefusal && error.hasCode(RefusalCode.phoneNotVerified)) openOtp();
-        else toasts.show(errorText(error));
+        if (refusal.hasCode(RefusalCode.phoneNotVerified)) openOtp();
+        else showRequestError(refusal);
       },
     });
 

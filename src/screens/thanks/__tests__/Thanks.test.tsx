@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { globals } from '../../../config/globals';
 import { OrderModel } from '../../../models/OrderModel';
 import { memory } from '../../../platform/__fakes__/storage';
-import { CommonUtils } from '../../../utils/CommonUtils';
+import { cartState } from '../../../state/cart';
 import { Preferences } from '../../../utils/Preferences';
 import { isolated } from '../../../ui/textDirection';
 import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
@@ -61,8 +61,8 @@ it('shows the order and its amounts, and empties the cart cache', async () => {
   expect(screen.getByTestId('thanks.gateway')).toHaveTextContent('1.50 SAR');
   expect(screen.getByTestId('thanks.total-paid')).toHaveTextContent('36.50 SAR');
   expect(screen.getByText('Total paid')).toBeTruthy();
-  await waitFor(async () => expect(await CommonUtils.getCartNetAmount()).toBe(0));
-  expect(await CommonUtils.getCartProductsList()).toEqual([]);
+  await waitFor(async () => expect(await cartState.netAmount()).toBe(0));
+  expect((await cartState.read())?.lines ?? []).toEqual([]);
 });
 
 it('a pickup order has no delivery line', async () => {

@@ -11,7 +11,7 @@ import { push } from '../../../../navigation/Navigator';
 import { useLocalizations } from '../../../../i18n/app_localizations';
 import { showRequestError, useRequest } from '../../../../api/useRequest';
 import { session } from '../../../../state/session';
-import { loadKeepingLastStored, STORED_LISTS, type OfflineState } from '../../../../utils/lastLoaded';
+import { loadKeepingLastStored, type OfflineState } from '../../../../state/lastLoaded';
 import { useReloadWhenOnline } from '../../../../utils/useReloadWhenOnline';
 import { Body } from './Body';
 import { takeHomeListReply } from '../../../../app/startData';
@@ -50,7 +50,7 @@ export function HomeTab({ gotoCart }: { gotoCart: () => void }) {
         setLoading(true);
         return loadKeepingLastStored(
           lastLoadedKey(userId),
-          STORED_LISTS.homeList,
+          'homeList',
           async () => ((await takeHomeListReply(userId)) ?? { data: await fetchHomeData(userId) }).data,
           readHomeFeed,
         );

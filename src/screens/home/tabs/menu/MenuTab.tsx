@@ -8,7 +8,7 @@ import { CategoryModel } from '../../../../models/CategoryModel';
 import { push } from '../../../../navigation/Navigator';
 import { useLocalizations } from '../../../../i18n/app_localizations';
 import { showRequestError, useRequest } from '../../../../api/useRequest';
-import { loadKeepingLastStored, STORED_LISTS, type OfflineState } from '../../../../utils/lastLoaded';
+import { loadKeepingLastStored, type OfflineState } from '../../../../state/lastLoaded';
 import { useReloadWhenOnline } from '../../../../utils/useReloadWhenOnline';
 import { Body } from './Body';
 
@@ -28,7 +28,7 @@ export function MenuTab({ gotoCart }: { gotoCart: () => void }) {
 
   const loadCategoryList = useCallback(() => {
     setLoading(true);
-    void requests.load(() => loadKeepingLastStored(LAST_LOADED_KEY, STORED_LISTS.categories, fetchCategoryData, readCategories), {
+    void requests.load(() => loadKeepingLastStored(LAST_LOADED_KEY, 'categories', fetchCategoryData, readCategories), {
       onDone: (loaded) => {
         if (loaded.value) setCategories(loaded.value);
         setOffline(loaded.offline);

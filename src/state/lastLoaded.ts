@@ -1,6 +1,6 @@
 import { unreachableKind, type Unreachable } from '../api/errors';
-import { STORED_LISTS } from '../state/keys';
-import { Preferences } from './Preferences';
+import { STORED_LISTS } from './keys';
+import { Preferences } from '../utils/Preferences';
 
 /**
  * What the network-backed pages loaded last, kept for the run of the app, so a
@@ -49,8 +49,8 @@ export async function loadKeepingLast<T>(key: string | null, load: () => Promise
   }
 }
 
-export { STORED_LISTS };
-type StoredList = (typeof STORED_LISTS)[keyof typeof STORED_LISTS];
+/** The lists whose last reply is kept in storage. */
+export type StoredList = keyof typeof STORED_LISTS;
 
 /** A longer reply is not worth the storage (a phone's web storage holds a few megabytes in all). */
 export const MAX_STORED_REPLY = 256 * 1024;
@@ -62,7 +62,7 @@ interface StoredReply {
 
 function storedReply(prefs: Preferences, list: StoredList, key: string): string | undefined {
   try {
-    const entry = JSON.parse(prefs.getString(list) ?? 'null') as Partial<StoredReply> | null;
+    const entry = JSON.parse(prefs.getString(STORED_LISTS[list]) ?? 'null') as Partial<StoredReply> | null;
     return entry?.key === key && typeof entry.text === 'string' ? entry.text : undefined;
   } catch {
     return undefined;
@@ -71,7 +71,7 @@ function storedReply(prefs: Preferences, list: StoredList, key: string): string 
 
 /**
  * As `loadKeepingLast`, and the reply's `data` is also kept in storage (as its JSON text) under
- * `list`, so that after a restart without a network the page still has what it showed last time.
+ * the key of `list`, so that after a restart without a network the page still has what it showed last time.
  * A kept reply is read with the same `read` as a fresh one and is used only for the same key (the same user).
  */
 export async function loadKeepingLastStored<T>(
@@ -86,7 +86,7 @@ export async function loadKeepingLastStored<T>(
     const value = read(data);
     const text = JSON.stringify(data) ?? 'null';
     const prefs = await Preferences.getInstance();
-    prefs.setString(list, text.length <= MAX_STORED_REPLY ? JSON.stringify({ key, text } satisfies StoredReply) : null);
+    prefs.setString(STORED_LISTS[list], text.length <= MAX_STORED_REPLY ? JSON.stringify({ key, text } satisfies StoredReply) : null);
     return value;
   });
   if (!loaded.offline || loaded.value !== undefined) return loaded;
