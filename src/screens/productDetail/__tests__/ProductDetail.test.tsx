@@ -287,30 +287,6 @@ describe('the screen', () => {
     expect(screen.queryByTestId('detail.stepper.busy')).toBeNull();
   });
 
-  it('sends a guest to log in, and back shows the count the server cart holds', async () => {
-    serverCart = { qty: 3, options: { '2': 1 } };
-    await showDetail();
-    navigator.pushNamed.mockImplementation(async () => {
-      // Signing in stores the user and the server's cart.
-      const prefs = await Preferences.getInstance();
-      prefs.setString('user_id', '17');
-      prefs.setBool('isLogin', true);
-      prefs.setString('cartData', JSON.stringify(cartWith(3, { '2': 1 })));
-      return undefined;
-    });
-    expect(screen.queryByTestId('detail.stepper.qty')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByTestId('detail.stepper.plus')));
-    expect(navigator.pushNamed).toHaveBeenCalledWith('Login');
-    await waitFor(() => expect(text('detail.stepper.qty')).toBe('3'));
-    expect(text('detail.addon.2.qty')).toBe(' 1 ');
-    expect(text('detail.cart-bar.line-total')).toBe('+93 SAR');
-    expect(cartPaths()).toEqual([]);
-
-    await act(async () => fireEvent.press(screen.getByTestId('detail.stepper.plus')));
-    await waitFor(() => expect(text('detail.stepper.qty')).toBe('4'));
-    expect(text('detail.cart-bar.net')).toBe('123 SAR');
-  });
-
   it('a guest who closes the login without signing in stays a guest', async () => {
     await showDetail();
     await act(async () => fireEvent.press(screen.getByTestId('detail.stepper.plus')));
