@@ -6,6 +6,10 @@ import { globals } from '../src/config/globals';
 import { AppLocalizations, LocalizationsContext } from '../src/i18n/app_localizations';
 import type { LanguageCode } from '../src/i18n/AppLanguage';
 import * as Navigator from '../src/navigation/Navigator';
+import { transport } from '../src/api/client';
+import { memory } from '../src/platform/__fakes__/storage';
+import { toasts } from '../src/ui/toast';
+import { Preferences } from '../src/utils/Preferences';
 
 /** What a screen under test did to the stack; every mock starts empty for each render. */
 export interface NavigatorFake {
@@ -84,4 +88,14 @@ function fakeNavigator(canGoBack: boolean, given: unknown[]): NavigatorFake {
     replaceAll,
     answer: (result) => void answers.push(result),
   };
+}
+
+/**
+ * For a screen test's beforeEach: empty storage, and the wire and the toasts watched (toasts
+ * drawn nowhere). `jest.restoreAllMocks()` in afterEach lets the spies go.
+ */
+export function startScreenTest(): { call: jest.SpyInstance; toast: jest.SpyInstance } {
+  memory.clear();
+  Preferences.resetForTests();
+  return { call: jest.spyOn(transport, 'send'), toast: jest.spyOn(toasts, 'show').mockImplementation(() => undefined) };
 }

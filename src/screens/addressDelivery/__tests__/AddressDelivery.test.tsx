@@ -1,14 +1,10 @@
-import { toasts } from '../../../ui/toast';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AddressModel } from '../../../models/AddressModel';
 import { mapViewFake } from '../../../platform/__fakes__/mapView';
-import { memory } from '../../../platform/__fakes__/storage';
-import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal } from '../../../api/errors';
-import { Preferences } from '../../../utils/Preferences';
-import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
+import { renderScreen, startScreenTest, type NavigatorFake } from '../../../../test/renderScreen';
 import { AddressDelivery } from '../AddressDelivery';
 
 const address = (id: string, line: string, latitude = '24.7', longitude = '46.6') => ({
@@ -41,10 +37,7 @@ const sent = () => call.mock.calls.map(([request]) => request as ApiRequest).fil
 const markerIds = () => screen.queryAllByTestId(/^address\.map\.marker\./).map((m) => String(m.props.testID).split('.').pop()).sort();
 
 beforeEach(() => {
-  memory.clear();
-  Preferences.resetForTests();
-  call = jest.spyOn(transport, 'send');
-  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
+  ({ call, toast } = startScreenTest());
 });
 afterEach(() => jest.restoreAllMocks());
 

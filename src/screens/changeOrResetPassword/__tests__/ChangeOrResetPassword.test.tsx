@@ -1,11 +1,8 @@
-import { toasts } from '../../../ui/toast';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { memory } from '../../../platform/__fakes__/storage';
-import { transport } from '../../../api/client';
 import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
-import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
+import { renderScreen, startScreenTest, type NavigatorFake } from '../../../../test/renderScreen';
 import { recoveryTitle } from '../../forgotPassword/ForgotPassword';
 import type { PasswordForm } from '../../../navigation/types';
 import { ChangeOrResetPassword } from '../ChangeOrResetPassword';
@@ -25,10 +22,7 @@ async function submit(resetTicket: string | null, values: Record<string, string>
 }
 
 beforeEach(() => {
-  memory.clear();
-  Preferences.resetForTests();
-  call = jest.spyOn(transport, 'send');
-  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
+  ({ call, toast } = startScreenTest());
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,15 +1,13 @@
-import { toasts } from '../../../ui/toast';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
 import { CouponModel } from '../../../models/CouponModel';
 import { memory } from '../../../platform/__fakes__/storage';
-import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiException, ApiRefusal, HttpStatusError, markUnreachable } from '../../../api/errors';
 import type { RootStackParamList } from '../../../navigation/types';
 import { Preferences } from '../../../utils/Preferences';
-import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
+import { renderScreen, startScreenTest, type NavigatorFake } from '../../../../test/renderScreen';
 import { amountLines, chargeOf, firstAllowedPaymentType } from '../amounts';
 import { isolated } from '../../../ui/textDirection';
 import { CheckOut } from '../CheckOut';
@@ -86,11 +84,8 @@ let call: jest.SpyInstance;
 let toast: jest.SpyInstance;
 
 beforeEach(() => {
-  memory.clear();
-  Preferences.resetForTests();
+  ({ call, toast } = startScreenTest());
   globals.currency = 'SAR';
-  call = jest.spyOn(transport, 'send');
-  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

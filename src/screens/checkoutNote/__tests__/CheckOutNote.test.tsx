@@ -1,14 +1,11 @@
-import { toasts } from '../../../ui/toast';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../../../config/globals';
 import { memory } from '../../../platform/__fakes__/storage';
-import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiException, ApiRefusal } from '../../../api/errors';
 import type { RootStackParamList } from '../../../navigation/types';
-import { Preferences } from '../../../utils/Preferences';
-import { renderScreen } from '../../../../test/renderScreen';
+import { renderScreen, startScreenTest } from '../../../../test/renderScreen';
 import { CheckOutNote } from '../CheckOutNote';
 import { isolated } from '../../../ui/textDirection';
 
@@ -40,11 +37,8 @@ let call: jest.SpyInstance;
 let toast: jest.SpyInstance;
 
 beforeEach(() => {
-  memory.clear();
-  Preferences.resetForTests();
+  ({ call, toast } = startScreenTest());
   globals.currency = 'SAR';
-  call = jest.spyOn(transport, 'send');
-  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

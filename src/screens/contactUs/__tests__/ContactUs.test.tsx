@@ -1,12 +1,9 @@
-import { toasts } from '../../../ui/toast';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeLinks } from '../../../platform/__fakes__/links';
-import { memory } from '../../../platform/__fakes__/storage';
-import { transport } from '../../../api/client';
 import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
-import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
+import { renderScreen, startScreenTest, type NavigatorFake } from '../../../../test/renderScreen';
 import { ContactUs } from '../ContactUs';
 
 let call: jest.SpyInstance;
@@ -29,10 +26,7 @@ const press = async (testID: string) => {
 };
 
 beforeEach(() => {
-  memory.clear();
-  Preferences.resetForTests();
-  call = jest.spyOn(transport, 'send');
-  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
+  ({ call, toast } = startScreenTest());
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,19 +1,12 @@
-import { toasts } from '../../../ui/toast';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { memory } from '../../../platform/__fakes__/storage';
-import { transport } from '../../../api/client';
-import { Preferences } from '../../../utils/Preferences';
-import { renderScreen } from '../../../../test/renderScreen';
+import { renderScreen, startScreenTest } from '../../../../test/renderScreen';
 import { ForgotPassword } from '../ForgotPassword';
 
 let call: jest.SpyInstance;
 let toast: jest.SpyInstance;
 beforeEach(() => {
-  memory.clear();
-  Preferences.resetForTests();
-  call = jest.spyOn(transport, 'send');
-  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
+  ({ call, toast } = startScreenTest());
 });
 afterEach(() => jest.restoreAllMocks());
 

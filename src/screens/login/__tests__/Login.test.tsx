@@ -1,12 +1,9 @@
-import { toasts } from '../../../ui/toast';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { memory } from '../../../platform/__fakes__/storage';
-import { transport } from '../../../api/client';
 import type { ApiRequest } from '../../../api/requests';
 import { ApiRefusal } from '../../../api/errors';
 import { Preferences } from '../../../utils/Preferences';
-import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
+import { renderScreen, startScreenTest, type NavigatorFake } from '../../../../test/renderScreen';
 import { Login } from '../Login';
 import { validatePassword, validatePhone } from '../../../utils/fieldRules';
 
@@ -61,10 +58,7 @@ async function signIn(phone: string, password: string) {
 }
 
 beforeEach(() => {
-  memory.clear();
-  Preferences.resetForTests();
-  call = jest.spyOn(transport, 'send');
-  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
+  ({ call, toast } = startScreenTest());
 });
 afterEach(() => jest.restoreAllMocks());
 

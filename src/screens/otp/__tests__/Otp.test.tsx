@@ -1,13 +1,10 @@
-import { toasts } from '../../../ui/toast';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ErrorAnimationStream } from '../../../ui/OtpCodeInput';
-import { memory } from '../../../platform/__fakes__/storage';
-import { transport } from '../../../api/client';
 import { ApiRefusal } from '../../../api/errors';
 import type { RootStackParamList } from '../../../navigation/types';
 import { Preferences } from '../../../utils/Preferences';
-import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
+import { renderScreen, startScreenTest, type NavigatorFake } from '../../../../test/renderScreen';
 import { Countdown } from '../Countdown';
 import { Otp } from '../Otp';
 
@@ -31,10 +28,7 @@ let toast: jest.SpyInstance;
 let navigator: NavigatorFake;
 
 beforeEach(() => {
-  memory.clear();
-  Preferences.resetForTests();
-  call = jest.spyOn(transport, 'send');
-  toast = jest.spyOn(toasts, 'show').mockImplementation(() => undefined);
+  ({ call, toast } = startScreenTest());
 });
 afterEach(() => {
   jest.useRealTimers();
