@@ -1,10 +1,9 @@
 import { toasts } from '../ui/toast';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { globals } from '../config/globals';
 import { networkFake } from '../platform/__fakes__/network';
 import { memory } from '../platform/__fakes__/storage';
-import { AppLocalizations, LocalizationsContext } from '../i18n/app_localizations';
 import { session } from '../state/session';
 import { lastLoaded, MAX_STORED_REPLY } from '../state/lastLoaded';
 import { Preferences } from '../utils/Preferences';
@@ -14,18 +13,8 @@ import { HomeTab } from '../screens/home/tabs/home/HomeTab';
 import { MenuTab } from '../screens/home/tabs/menu/MenuTab';
 import { Product } from '../screens/product/Product';
 import { ProductDetail } from '../screens/productDetail/ProductDetail';
+import { renderScreen } from '../../test/renderScreen';
 
-let mockParams: Record<string, unknown> | undefined;
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ key: 'page-1', name: 'page', params: mockParams }),
-}));
-jest.mock('../navigation/Navigator', () => ({
-  push: jest.fn(() => Promise.resolve(undefined)),
-  pushNamed: jest.fn(() => Promise.resolve(undefined)),
-  usePop: () => jest.fn(),
-  canGoBack: () => true,
-}));
 
 const category = (id: string) => ({ category_id: id, cat_name_en: `Category ${id}`, cat_name_ar: `تصنيف ${id}`, cat_image: 'c.png', total_items: '3' });
 const product = (id: string) => ({ product_id: id, product_name_en: `Dish ${id}`, product_name_ar: `طبق ${id}`, price: '10.00', discount: '', discount_type: '' });
@@ -83,19 +72,7 @@ function answer(path: string, data: unknown) {
   replies.set(path, () => new Response(JSON.stringify({ responce: true, message: '', data }), { headers: { 'Content-Type': 'application/json' } }));
 }
 
-let l10n: AppLocalizations;
-function show(Page: () => React.ReactNode, params?: Record<string, unknown>) {
-  mockParams = params;
-  return render(
-    <LocalizationsContext.Provider value={l10n}>
-      <Page />
-    </LocalizationsContext.Provider>,
-  );
-}
-
-beforeAll(async () => {
-  l10n = await AppLocalizations.delegate.load('en');
-});
+const show = (Page: () => React.ReactNode, params?: Record<string, unknown>) => renderScreen(<Page />, { params });
 
 beforeEach(() => {
   memory.clear();
@@ -119,13 +96,13 @@ afterEach(() => jest.restoreAllMocks());
 describe.each(PAGES)('$name without a connection', ({ Page, params, path, data, shows, notice }) => {
   it('shows what it loaded last under the notice, without an error toast, and loads again when the network is back', async () => {
     answer(path, data(['1', '2']));
-    const first = show(Page, params);
+    const first = await show(Page, params);
     await waitFor(() => expect(shows('2')).toBe(true));
     first.unmount();
 
     // The page is built afresh, as selecting the tab or opening the page again does, with the network gone.
     networkFake.setOnline(false);
-    show(Page, params);
+    await show(Page, params);
     await waitFor(() => expect(screen.getByTestId(notice)).toBeTruthy());
     expect(screen.getByText('No connection')).toBeTruthy();
     expect(screen.getByText('Showing what was loaded last time.')).toBeTruthy();
@@ -151,7 +128,7 @@ describe.each(PAGES)('$name without a connection', ({ Page, params, path, data, 
 
   it('with nothing loaded before, asks to connect; the retry loads once the server answers', async () => {
     // The device has a network but the server is not there: no reload comes by itself.
-    show(Page, params);
+    await show(Page, params);
     await waitFor(() => expect(screen.getByTestId(notice)).toBeTruthy());
     expect(screen.getByText("The restaurant can't be reached")).toBeTruthy();
     expect(screen.getByText('Please try again in a moment.')).toBeTruthy();
@@ -165,7 +142,7 @@ describe.each(PAGES)('$name without a connection', ({ Page, params, path, data, 
 
   it('still shows other failures in a toast, without the notice', async () => {
     replies.set(path, () => new Response(JSON.stringify({ responce: false, message: 'Closed today', data: null }), { headers: { 'Content-Type': 'application/json' } }));
-    show(Page, params);
+    await show(Page, params);
     await waitFor(() => expect(toasts.show).toHaveBeenCalledWith('Closed today'));
     expect(screen.queryByTestId(notice)).toBeNull();
   });
@@ -180,7 +157,7 @@ function restart() {
 describe.each(PAGES.slice(0, 2))('$name after a restart without a connection', ({ Page, path, data, shows, notice }) => {
   /** Shows the page until `loaded` is drawn, runs `between`, then starts again without a connection. */
   async function restartOfflineAfter(loaded: string, between: () => Promise<void> = () => Promise.resolve()): Promise<void> {
-    const first = show(Page);
+    const first = await show(Page);
     await waitFor(() => expect(shows(loaded)).toBe(true));
     first.unmount();
     await between();
@@ -188,7 +165,7 @@ describe.each(PAGES.slice(0, 2))('$name after a restart without a connection', (
 
     restart();
     networkFake.setOnline(false);
-    show(Page);
+    await show(Page);
     await waitFor(() => expect(screen.getByTestId(notice)).toBeTruthy());
   }
 
@@ -218,7 +195,7 @@ describe.each(PAGES.slice(0, 2))('$name after a restart without a connection', (
 
 it('keeps the home feed of one user from another', async () => {
   answer('index.php/rest/home/list', PAGES[0].data(['1']));
-  const first = show(PAGES[0].Page);
+  const first = await show(PAGES[0].Page);
   await waitFor(() => expect(screen.getByTestId('product.1')).toBeTruthy());
   first.unmount();
 
@@ -226,7 +203,7 @@ it('keeps the home feed of one user from another', async () => {
   memory.set('user_id', '"42"');
   Preferences.resetForTests();
   networkFake.setOnline(false);
-  show(PAGES[0].Page);
+  await show(PAGES[0].Page);
   await waitFor(() => expect(screen.getByTestId('home.offline')).toBeTruthy());
   expect(screen.getByText('Connect to the internet and try again.')).toBeTruthy();
   expect(screen.queryByTestId('product.1')).toBeNull();
@@ -235,7 +212,7 @@ it('keeps the home feed of one user from another', async () => {
 it('a product opened from a row shows the row under the notice when its details never came', async () => {
   networkFake.setOnline(false);
   const fromRow = ProductModel.fromJson({ ...product('5'), product_name_en: 'Dish of 5.' });
-  show(ProductDetail, { productModel: fromRow });
+  await show(ProductDetail, { productModel: fromRow });
   await waitFor(() => expect(screen.getByTestId('detail.offline')).toBeTruthy());
   expect(screen.getByText('Showing what was loaded last time.')).toBeTruthy();
   expect(screen.getAllByText('Dish of 5.').length).toBeGreaterThan(0);
@@ -253,7 +230,7 @@ describe('the search without a connection', () => {
   }
 
   it('keeps the results on screen under the notice, without a toast, and searches again when the network is back', async () => {
-    show(Product, undefined);
+    await show(Product, undefined);
     answer('index.php/rest/products/search', ['1', '2'].map(product));
     await search('dish');
     await waitFor(() => expect(screen.getByTestId('product.2')).toBeTruthy());
@@ -278,7 +255,7 @@ describe('the search without a connection', () => {
 
   it('drops the notice when the box is emptied', async () => {
     networkFake.setOnline(false);
-    show(Product, undefined);
+    await show(Product, undefined);
     await search('dish');
     await waitFor(() => expect(screen.getByTestId('product.offline')).toBeTruthy());
     await search('');

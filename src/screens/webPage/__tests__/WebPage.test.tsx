@@ -1,23 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { RequestTimeoutMs } from '../../../config/settings';
 import { webViewFake } from '../../../platform/__fakes__/webView';
-import { AppLocalizations, LocalizationsContext } from '../../../i18n/app_localizations';
 import { loadingDialog } from '../../../utils/loadingDialog';
+import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
 import { WebPage } from '../WebPage';
 
 const ABOUT = 'http://127.0.0.1:8080/index.php/apppages/about/';
 const POLICY = 'http://127.0.0.1:8080/index.php/apppages/policy/';
 
-let mockTitle: string | undefined;
-let mockUrl = ABOUT;
+let url = ABOUT;
+let navigator: NavigatorFake;
 let mockGuard: () => boolean = () => false;
-const mockPop = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ key: 'web-1', name: 'WebPage', params: { title: mockTitle, url: mockUrl } }),
-}));
-jest.mock('../../../navigation/Navigator', () => ({ usePop: () => mockPop, canGoBack: () => true }));
 jest.mock('../../../navigation/useBackGuard', () => ({
   useBackGuard: (onWillPop: () => boolean) => {
     mockGuard = onWillPop;
@@ -25,13 +19,7 @@ jest.mock('../../../navigation/useBackGuard', () => ({
 }));
 
 async function open({ title }: { title?: string } = { title: 'About us' }) {
-  mockTitle = title;
-  const l10n = await AppLocalizations.delegate.load('en');
-  render(
-    <LocalizationsContext.Provider value={l10n}>
-      <WebPage />
-    </LocalizationsContext.Provider>,
-  );
+  ({ navigator } = await renderScreen(<WebPage />, { params: { title, url } }));
 }
 
 /** The system back action, as the guard sees it; true when the screen stayed. */
@@ -44,8 +32,7 @@ async function back(): Promise<boolean> {
 }
 
 beforeEach(() => {
-  mockUrl = ABOUT;
-  mockPop.mockClear();
+  url = ABOUT;
   loadingDialog.reset();
 });
 
@@ -53,20 +40,20 @@ it('back on the first page closes the screen; after a link, back returns to the 
   await open();
   expect(screen.getByText(ABOUT)).toBeTruthy();
   await back();
-  expect(mockPop).toHaveBeenCalledTimes(1);
+  expect(navigator.pop).toHaveBeenCalledTimes(1);
 
-  mockPop.mockClear();
+  navigator.pop.mockClear();
   act(() => {
     webViewFake.navigate(POLICY);
   });
   expect(await back()).toBe(true);
   expect(webViewFake.current()?.history).toEqual([ABOUT]);
-  expect(mockPop).not.toHaveBeenCalled();
+  expect(navigator.pop).not.toHaveBeenCalled();
   // The title bar's arrow does the same.
   await act(async () => {
     fireEvent.press(screen.getByTestId('scaffold-back'));
   });
-  expect(mockPop).toHaveBeenCalledTimes(1);
+  expect(navigator.pop).toHaveBeenCalledTimes(1);
 });
 
 it('holds the loading dialog while a page loads, once, and lets go only of its own hold', async () => {
@@ -113,13 +100,13 @@ describe('a page that cannot be shown', () => {
     expect(loadingDialog.visible).toBe(false);
     expect(screen.getByText('This page could not be opened.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('webview.not-loaded.back'));
-    expect(mockPop).toHaveBeenCalledTimes(1);
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
     act(() => webViewFake.finishLoad());
     expect(screen.queryByTestId('webview.not-loaded')).toBeNull();
   });
 
   it('says so at once for an address that cannot load, without the dialog', async () => {
-    mockUrl = 'about/';
+    url = 'about/';
     await open();
     expect(loadingDialog.visible).toBe(false);
     expect(screen.getByTestId('webview.not-loaded')).toBeTruthy();
