@@ -1,11 +1,11 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { apiScope } from './api.ts';
+import { registerCompression } from './compression.ts';
 import { LIMITS, registerBodyParsers } from './body.ts';
 import type { Deps } from './context.ts';
 import { openDatabase } from './db/database.ts';
@@ -103,9 +103,7 @@ export async function buildServer(given: ServerOptions): Promise<FastifyInstance
 
   registerSecurityHooks(app, options);
 
-  // JSON replies and pages are compressed on the fly; the web build brings its own compressed
-  // copies. Request bodies are never inflated: the app does not send them compressed.
-  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  await registerCompression(app);
   await app.register(multipart, { limits: { fileSize: LIMITS.fileSize, files: LIMITS.files, fields: LIMITS.fields, fieldSize: LIMITS.fieldSize } });
   registerBodyParsers(app);
 
