@@ -7,9 +7,9 @@
  * and, in front of it, a small server of the bench that answers the search itself with a made-up
  * list of products (the demo server's own search stops at 50) and passes every other request to
  * the demo server untouched. The search reply goes over real HTTP with the demo server's own
- * compression (@fastify/compress with the options of server/src/app.ts, negotiated with the
- * browser). The app is opened in headless Chromium at a phone's size on the search screen (menu
- * tab, then its search action), and each run types a new text.
+ * compression (server/src/compression.ts, negotiated with the browser). The app is opened in
+ * headless Chromium at a phone's size on the search screen (menu tab, then its search action),
+ * and each run types a new text.
  *
  * Every span ends with the frame after the first row appears in the page. Over HTTP:
  * - headline: from the search request leaving the page (Resource Timing `startTime` of the
@@ -21,15 +21,16 @@
  * protocol (`route.fulfill`), timed from the reply being handed to the browser (which pushes the
  * body base64-encoded through the protocol, a cost no user pays) and from the body's first read.
  *
- * The budget (the long reply at most 1.5 times the short one, medians) is checked on the headline.
+ * The result is the ratio of the headline medians, the longest size over the shortest: at most 1.3
+ * (BENCH_BUDGET), or the bench exits non-zero.
  *
  * BENCH_RUNS (default 15) timed runs per size after BENCH_WARMUP (default 2); BENCH_SIZES (default
- * "20,2000"); BENCH_FULFILL=0 leaves the DevTools-protocol spans out; BENCH_PROFILE=1 ends with one
+ * "20,2000"; the first and the last are compared); BENCH_PORT puts the demo server on that port and
+ * the bench's own server on the next one (default: any free ports); BENCH_FULFILL=0 leaves the DevTools-protocol spans out; BENCH_PROFILE=1 ends with one
  * search of each size under the CPU profiler and prints where the page's time went, by function (self
  * time, from the request leaving to the first row's frame); BENCH_WEB_ROOT (default dist/)
  * for a build elsewhere; CHROMIUM_PATH (default /usr/bin/chromium).
  */
-import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -38,6 +39,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 
+import { registerCompression } from '../server/src/compression.ts';
 import { serveDemo } from './serve-demo';
 
 const repo = resolve(__dirname, '..');
@@ -48,7 +50,8 @@ const withFulfill = process.env.BENCH_FULFILL !== '0';
 const withProfile = process.env.BENCH_PROFILE === '1';
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const SEARCH_PATH = '/index.php/rest/products/search';
-const BUDGET = 1.5;
+const BUDGET = Number(process.env.BENCH_BUDGET ?? 1.3);
+const fixedPort = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
 
 interface PageMarks {
   fulfilled?: number;
@@ -117,13 +120,13 @@ interface Front {
  * given, compressed as the demo server compresses its JSON replies, and passes anything else on
  * as it is (the page, the app's bundle and every other API request).
  */
-async function serveFront(upstream: string): Promise<Front> {
+async function serveFront(upstream: string, port: number): Promise<Front> {
   const target = new URL(upstream);
   let body = '';
   let encoding = 'identity';
   const app: FastifyInstance = Fastify({ logger: false });
-  // The demo server's own registration (server/src/app.ts).
-  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  // The demo server's own compression, large replies streamed as there.
+  await registerCompression(app);
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'POST' && request.url.split('?')[0] === SEARCH_PATH) return;
     reply.hijack();
@@ -150,7 +153,6 @@ async function serveFront(upstream: string): Promise<Front> {
   app.addHook('onResponse', async (request, reply) => {
     if (request.url.split('?')[0] === SEARCH_PATH) encoding = String(reply.getHeader('content-encoding') ?? 'identity');
   });
-  const port = await freePort();
   await app.listen({ port, host: '127.0.0.1' });
   return {
     base: `http://127.0.0.1:${port}/`,
@@ -255,6 +257,8 @@ async function timeOneSearch(page: Page, front: Front, via: 'http' | 'fulfill', 
   await page.getByTestId('product.search-input').fill(`pizza ${run}`);
   await onTyped?.();
   await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.painted !== undefined, null, { timeout: 60_000 });
+  // A streamed reply can still be arriving when its first rows are drawn; its timing entry comes at its end.
+  if (via === 'http') await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('products/search')), null, { timeout: 60_000 });
   if (via === 'fulfill') await page.unroute(`**${SEARCH_PATH}`);
 
   const marks = await page.evaluate(() => {
@@ -367,8 +371,8 @@ async function main(): Promise<void> {
     throw new Error(`No web build in ${webRoot}. Build it first: npm run build:web`);
   }
   const dir = mkdtempSync(join(tmpdir(), 'bench-list-'));
-  const demo = await serveDemo(webRoot, await freePort(), dir);
-  const front = await serveFront(demo.base);
+  const demo = await serveDemo(webRoot, fixedPort ?? (await freePort()), dir);
+  const front = await serveFront(demo.base, fixedPort === undefined ? await freePort() : fixedPort + 1);
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -411,14 +415,15 @@ async function main(): Promise<void> {
       }
     }
     if (sizes.length >= 2) {
-      const big = sizes[sizes.length - 1];
+      const [small, big] = [sizes[0], sizes[sizes.length - 1]];
       const headline = ratio(http, (s) => s.total);
       console.log('');
-      console.log(`  ratio ${big}/${sizes[0]} of the medians over HTTP: ${headline.toFixed(2)} from the request leaving, ${ratio(http, (s) => s.afterResponse).toFixed(2)} from the last byte, ${ratio(http, (s) => s.afterRead).toFixed(2)} from the body first read`);
+      console.log(`  other ratios ${big}/${small} of the medians over HTTP: ${ratio(http, (s) => s.afterResponse).toFixed(2)} from the last byte, ${ratio(http, (s) => s.afterRead).toFixed(2)} from the body first read`);
       if (fulfilled) {
         console.log(`  ratio through the DevTools protocol: ${ratio(fulfilled, (s) => s.total).toFixed(2)} from the reply handed over, ${ratio(fulfilled, (s) => s.afterRead).toFixed(2)} from the body first read`);
       }
-      console.log(`  budget: at most ${BUDGET}x from the request leaving: ${headline <= BUDGET ? 'within budget' : 'OVER BUDGET'}`);
+      console.log('');
+      console.log(`First rows of ${big} results in ${headline.toFixed(2)}x the time of ${small} (medians, from the request leaving; budget ${BUDGET}x): ${headline <= BUDGET ? 'within budget' : 'OVER BUDGET'}`);
       if (headline > BUDGET) process.exitCode = 1;
     }
     for (const [n, lines] of profiles) {
