@@ -121,6 +121,11 @@ test('the web does not wait for the fonts: the feed is drawn in the system font,
   await expect.poll(() => held.length).toBe(2);
   for (const request of held) expect(await request.feedDrawn).toBeGreaterThan(0);
   expect(await page.evaluate(() => document.fonts.check('16px regular') || document.fonts.check('16px bold'))).toBe(false);
+  // Meanwhile the text is set in the system font matched to their metrics: a name the system lacks would leave these in error.
+  const fallbackFaces = await page.evaluate(() =>
+    [...document.fonts].filter((face) => face.family.includes('-fallback')).map((face) => `${face.family.replace(/"/g, '')} ${face.status}`),
+  );
+  expect(fallbackFaces.sort()).toEqual(['bold-fallback loaded', 'regular-fallback loaded']);
   for (const request of held) await request.release();
   await page.waitForFunction(() => document.fonts.check('16px regular') && document.fonts.check('16px bold'));
 });

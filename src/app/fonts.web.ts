@@ -2,10 +2,13 @@ import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import * as Font from 'expo-font';
 
+import { fallbackFacesCss } from '../theme/fallbackFaces';
 import { afterNextPaint } from '../utils/afterNextPaint';
 
 /** When no first screen has said it is drawn by then (a start that failed, say), the fonts load anyway. */
 const FONTS_AT_THE_LATEST_MS = 3_000;
+
+const FALLBACK_FACES_ID = 'fallback-faces';
 
 let requested = false;
 
@@ -20,6 +23,15 @@ function loadFonts(): void {
   });
 }
 
+/** The metric-matched faces the first frames are drawn in; added before anything is drawn. */
+function addFallbackFaces(): void {
+  if (document.getElementById(FALLBACK_FACES_ID)) return;
+  const style = document.createElement('style');
+  style.id = FALLBACK_FACES_ID;
+  style.textContent = fallbackFacesCss();
+  document.head.appendChild(style);
+}
+
 /**
  * Lets the first frame go at once: over a phone's network the fonts would hold
  * it for a second or more. Text is drawn in the system font (see `Fonts`) and
@@ -28,6 +40,7 @@ function loadFonts(): void {
  * still waits for nor add their first use to its drawing.
  */
 export function fontsForFirstFrame(): Promise<void> {
+  addFallbackFaces();
   setTimeout(loadFonts, FONTS_AT_THE_LATEST_MS);
   return Promise.resolve();
 }

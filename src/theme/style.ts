@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { FALLBACK_FACES } from './fallbackFaces';
+
 /**
  * Colours that recur with one meaning across the screens. Every colour that
  * carries text, or that white text sits on, keeps a contrast of at least 4.5:1
@@ -31,13 +33,15 @@ export const StatusColors = {
   paid: Colors.darkGreen,
 } as const;
 
-// The web draws its first frames before the families arrive: in the system font, not the browser's serif.
-const fallback = Platform.OS === 'web' ? ', system-ui, sans-serif' : '';
+// The web draws its first frames before the families arrive: in the system font matched to their
+// metrics where it has it (fallbackFaces.ts), else in the plain system font, not the browser's serif.
+const fallback = (face: keyof typeof FALLBACK_FACES) =>
+  Platform.OS === 'web' ? `, ${FALLBACK_FACES[face].family}, system-ui, sans-serif` : '';
 
 /** The two font families; both cover Latin and Arabic. */
 export const Fonts = {
-  regular: `regular${fallback}`,
-  bold: `bold${fallback}`,
+  regular: `regular${fallback('regular')}`,
+  bold: `bold${fallback('bold')}`,
 } as const;
 
 /**
