@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Builds the Android (Hermes) and web bundles and prints their sizes, raw and gzipped, against
-// the budget: the Hermes bundle at most 2.5 times a blank app of the same SDK, the web page's
+// the budget: the Hermes bundle at most 2 times a blank app of the same SDK, the web page's
 // first load at most 400 KiB of gzipped JavaScript, and Leaflet outside that first load.
 // Exits non-zero when a budget is exceeded. `--no-blank` skips building the blank app.
 import { spawnSync } from 'node:child_process';
@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const out = join(root, 'dist-bench');
-const HERMES_FACTOR = 2.5;
+const HERMES_FACTOR = 2.0;
 const WEB_FIRST_LOAD_KIB = 400;
 
 function files(dir, pattern) {

@@ -13,12 +13,16 @@
  * (for the blank app, its one line of text), Largest Contentful Paint, bytes transferred (headers
  * included; the app's API replies and images also apart) and requests.
  *
- * BENCH_RUNS (default 5); BENCH_PORT (default 8582, and the next port for the blank app);
+ * The headline is the app's first row over the blank app's first text, cold and warm, from
+ * medians of interleaved pairs (an app visit, then a blank one, in turn), so that a busy machine
+ * slows both alike. It exits non-zero when a ratio is over its budget: cold 1.8x, warm 1.5x.
+ *
+ * BENCH_RUNS (default 7); BENCH_PORT (default 8582, and the next port for the blank app);
  * BENCH_WEB_ROOT (default dist/) for a build elsewhere; BENCH_BLANK=0 leaves the blank app out;
  * CHROMIUM_PATH (default /usr/bin/chromium).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
@@ -28,10 +32,13 @@ import { serveDemo } from './serve-demo';
 import { buildWeb, webBuildIsStale } from '../scripts/demo.mjs';
 
 const repo = resolve(__dirname, '..');
-const runs = Number(process.env.BENCH_RUNS ?? 5);
+const runs = Number(process.env.BENCH_RUNS ?? 7);
 const basePort = Number(process.env.BENCH_PORT ?? 8582);
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const withBlank = process.env.BENCH_BLANK !== '0';
+
+/** The app's first row at most this many times the blank app's first text (medians). */
+const BUDGET = { cold: 1.8, warm: 1.5 } as const;
 
 /** How long the network must stay quiet after the first row before a visit counts as loaded. */
 const QUIET_MS = 1_000;
@@ -91,17 +98,20 @@ async function visit(context: BrowserContext, base: string, selector: string): P
   return { firstRow, lcp, bytes: visitTotals.bytes, requests, apiBytes: visitTotals.api, imageBytes: visitTotals.images };
 }
 
-async function measure(browser: Browser, base: string, selector: string): Promise<{ cold: Visit[]; warm: Visit[] }> {
-  const cold: Visit[] = [];
-  const warm: Visit[] = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await newPhone(browser);
-    cold.push(await visit(context, base, selector));
-    warm.push(await visit(context, base, selector));
-    await context.close();
-  }
-  return { cold, warm };
+interface Runs {
+  cold: Visit[];
+  warm: Visit[];
 }
+
+/** One cold visit in a new profile, then its warm second visit. */
+async function measureOnce(browser: Browser, base: string, selector: string, into: Runs): Promise<void> {
+  const context = await newPhone(browser);
+  into.cold.push(await visit(context, base, selector));
+  into.warm.push(await visit(context, base, selector));
+  await context.close();
+}
+
+const load = () => loadavg().map((n) => n.toFixed(2)).join(' ');
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -138,17 +148,30 @@ async function main(): Promise<void> {
     if (blankBase) stops.push(blankBase.stop);
 
     console.log(`First load, headless Chromium 412x915, ${NETWORK.latency} ms RTT, 1.6 Mbps down, 750 kbps up, ${CPU_SLOWDOWN}x CPU; medians of ${runs} runs`);
-    const appRuns = await measure(browser, app.base, FIRST_ROW);
+    console.log(`load average at the start: ${load()}`);
+    const appRuns: Runs = { cold: [], warm: [] };
+    const blankRuns: Runs = { cold: [], warm: [] };
+    for (let i = 0; i < runs; i++) {
+      await measureOnce(browser, app.base, FIRST_ROW, appRuns);
+      if (blankBase) await measureOnce(browser, blankBase.base, BLANK_TEXT, blankRuns);
+    }
+    console.log(`load average at the end: ${load()}`);
     console.log('');
     console.log(`App (${webRoot})`);
     console.log(report('cold', appRuns.cold, true));
     console.log(report('warm', appRuns.warm, true));
     if (blankBase) {
-      const blankRuns = await measure(browser, blankBase.base, BLANK_TEXT);
       console.log('');
-      console.log('Blank app of the same SDK, served the same way');
+      console.log('Blank app of the same SDK, served the same way, each visit after one of the app');
       console.log(report('cold', blankRuns.cold, false));
       console.log(report('warm', blankRuns.warm, false));
+      console.log('');
+      for (const start of ['cold', 'warm'] as const) {
+        const ratio = median(appRuns[start].map((v) => v.firstRow)) / median(blankRuns[start].map((v) => v.firstRow));
+        const within = ratio <= BUDGET[start];
+        console.log(`${start}: the app's first row at ${ratio.toFixed(2)}x the blank app's first text (budget ${BUDGET[start]}x): ${within ? 'within budget' : 'OVER BUDGET'}`);
+        if (!within) process.exitCode = 1;
+      }
     }
   } finally {
     await browser.close();
