@@ -89,3 +89,29 @@ for (const { who, stored, language, userId } of [
     expect(await page.evaluate('window.__earlyRequests && window.__earlyRequests.length')).toBe(0);
   });
 }
+
+test('a second visit draws the last feed before the server answers, and the reply takes its place', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator(firstRow).first()).toBeVisible();
+  const keptFirst = await page.locator(firstRow).first().getAttribute('data-testid');
+
+  // The next visit's settings and feed are held; the feed comes back without its first product.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/index\.php\/rest\/(settings|home)\/list$/, async (route) => {
+    const reply = await route.fetch();
+    await released;
+    const body = (await reply.json()) as { data: { products?: { product_id: string }[] } };
+    if (route.request().url().endsWith('/home/list')) body.data.products = body.data.products!.slice(1);
+    await route.fulfill({ response: reply, json: body });
+  });
+  await page.reload();
+  await expect(page.locator(firstRow).first()).toHaveAttribute('data-testid', keptFirst!);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(page.getByTestId('full-screen-progress')).toHaveCount(0);
+
+  release();
+  await expect(page.locator(firstRow).first()).not.toHaveAttribute('data-testid', keptFirst!);
+  await expect(page.getByTestId('full-screen-progress')).toHaveCount(0);
+  await expect(page.getByTestId('home.offline')).toHaveCount(0);
+});

@@ -65,11 +65,21 @@ const PAGES = [
   },
 ];
 
-let replies: Map<string, () => Response>;
+let replies: Map<string, () => Response | Promise<Response>>;
 let fetched: string[];
 
+const reply = (data: unknown) => new Response(JSON.stringify({ responce: true, message: '', data }), { headers: { 'Content-Type': 'application/json' } });
+
 function answer(path: string, data: unknown) {
-  replies.set(path, () => new Response(JSON.stringify({ responce: true, message: '', data }), { headers: { 'Content-Type': 'application/json' } }));
+  replies.set(path, () => reply(data));
+}
+
+/** Answers `path` with `data` only once `release` is called. */
+function answerLater(path: string, data: unknown): { release: () => void } {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  replies.set(path, () => released.then(() => reply(data)));
+  return { release };
 }
 
 const show = (Page: () => React.ReactNode, params?: Record<string, unknown>) => renderScreen(<Page />, { params });
@@ -190,6 +200,55 @@ describe.each(PAGES.slice(0, 2))('$name after a restart without a connection', (
     await restartOfflineAfter('1', between);
     expect(screen.getByText('Connect to the internet and try again.')).toBeTruthy();
     expect(shows('1')).toBe(false);
+  });
+});
+
+describe('the home feed on a return visit', () => {
+  const path = PAGES[0].path;
+  const { data, shows } = PAGES[0];
+
+  /** A first visit that keeps the feed with rows 1 and 2, then a restart whose reply waits. */
+  async function returnVisit(between: () => void = () => undefined, lang: 'en' | 'ar' = 'en') {
+    answer(path, data(['1', '2']));
+    const first = await show(PAGES[0].Page);
+    await waitFor(() => expect(shows('2')).toBe(true));
+    first.unmount();
+    await (await Preferences.getInstance()).flush();
+    between();
+    restart();
+    const later = answerLater(path, data(['1', '3']));
+    await renderScreen(<HomeTab gotoCart={() => undefined} />, { lang });
+    return later;
+  }
+
+  it('draws the kept feed at once, and the reply takes its place without a spinner', async () => {
+    const later = await returnVisit();
+    await waitFor(() => expect(shows('2')).toBe(true));
+    expect(screen.queryByTestId('full-screen-progress')).toBeNull();
+
+    await act(async () => later.release());
+    await waitFor(() => expect(shows('3')).toBe(true));
+    expect(shows('2')).toBe(false);
+    expect(screen.queryByTestId('full-screen-progress')).toBeNull();
+    expect(screen.queryByTestId('home.offline')).toBeNull();
+    expect(toasts.show).not.toHaveBeenCalled();
+  });
+
+  const keptWithoutLanguage = () => {
+    const entry = JSON.parse(JSON.parse(memory.get('kept_home_list')!) as string) as Record<string, unknown>;
+    delete entry.language;
+    memory.set('kept_home_list', JSON.stringify(JSON.stringify(entry)));
+  };
+  const cases: [string, () => void, 'en' | 'ar'][] = [
+    ['was asked in another language', () => undefined, 'ar'],
+    ['was kept before its language was noted', keptWithoutLanguage, 'en'],
+  ];
+  it.each(cases)('waits for the reply under the spinner when the kept feed %s', async (_, between, lang) => {
+    const later = await returnVisit(between, lang);
+    await waitFor(() => expect(screen.getByTestId('full-screen-progress')).toBeTruthy());
+    expect(shows('1')).toBe(false);
+    await act(async () => later.release());
+    await waitFor(() => expect(shows('3')).toBe(true));
   });
 });
 

@@ -24,8 +24,7 @@ import { dropStartData, requestStartData, settingsReplyIfIn, takeSettingsReply }
 import { errorText, unreachableKind, type Unreachable } from '../api/errors';
 import { Preferences } from '../utils/Preferences';
 import { useReloadWhenOnline } from '../utils/useReloadWhenOnline';
-import { keptSettings } from '../state/settings';
-import { applySettings, refreshSettingsWhenOnline } from './startSettings';
+import { applySettings, startOnKeptSettings } from './startSettings';
 import type { Settings } from '../api/settings';
 import { AppText } from '../ui/AppText';
 import { fontsForFirstFrame } from './fonts';
@@ -69,14 +68,17 @@ export async function startUp(language: AppLanguage): Promise<boolean> {
 }
 
 /**
- * A settings reply that is already in (on the web the page itself sent the
- * request before the app's script arrived) is stored now. One that failed, is
- * unreadable or is slow is left to the splash, which reports it and retries.
+ * A returning user starts on the settings kept from the last good reply, and
+ * the reply on its way replaces them when it comes. On a first start, a settings
+ * reply that is already in (on the web the page itself sent the request before
+ * the app's script arrived) is stored now; one that failed, is unreadable or is
+ * slow is left to the splash, which reports it and retries.
  */
 async function settingsInAtStart(): Promise<boolean> {
+  const store = await Preferences.getInstance();
+  if (startOnKeptSettings(store, takeSettingsReply)) return true;
   const settings = await settingsReplyIfIn(SETTINGS_GRACE_MS);
   if (!settings) return false;
-  const store = await Preferences.getInstance();
   await takeSettingsReply();
   applySettings(store, settings);
   return true;
@@ -271,16 +273,9 @@ export function SplashScreen() {
     try {
       settings = await takeSettingsReply();
     } catch (error) {
+      // Only a first start comes here (a later one starts on the settings it kept): nothing to go on with.
       const why = unreachableKind(error);
       if (why === null) return fail(error);
-      const kept = keptSettings(store);
-      if (kept) {
-        // The last good settings start the app; its pages say they are offline and reload when it is back.
-        applySettings(store, kept);
-        refreshSettingsWhenOnline(store, why);
-        openHome();
-        return;
-      }
       dropStartData();
       setFailed(why);
       return;

@@ -1,7 +1,8 @@
 import { globals } from '../config/globals';
 import { fetchSettings, type Settings } from '../api/settings';
-import type { Unreachable } from '../api/errors';
-import { storeSettings } from '../state/settings';
+import { errorText, unreachableKind, type Unreachable } from '../api/errors';
+import { keptSettings, storeSettings } from '../state/settings';
+import { toasts } from '../ui/toast';
 import type { Preferences } from '../utils/Preferences';
 import { whenBackOnline } from '../utils/useReloadWhenOnline';
 
@@ -25,4 +26,26 @@ export function refreshSettingsWhenOnline(store: Preferences, why: Unreachable):
       () => {},
     );
   });
+}
+
+/**
+ * A returning user's start: the settings kept from the last good reply are put in
+ * force at once (false when there are none, on a first start), and `reply`, the
+ * request already on its way, replaces them when it comes. Without an answer it
+ * is asked again once the network is back; any other failure is said in a toast,
+ * and the kept settings stay in force.
+ */
+export function startOnKeptSettings(store: Preferences, reply: () => Promise<Settings>): boolean {
+  const kept = keptSettings(store);
+  if (!kept) return false;
+  applySettings(store, kept);
+  reply().then(
+    (settings) => applySettings(store, settings),
+    (error: unknown) => {
+      const why = unreachableKind(error);
+      if (why === null) toasts.show(errorText(error));
+      else refreshSettingsWhenOnline(store, why);
+    },
+  );
+  return true;
 }

@@ -58,27 +58,48 @@ export const MAX_STORED_REPLY = 256 * 1024;
 interface StoredReply {
   key: string;
   text: string;
+  /** The language the reply was asked in; entries kept before it was noted have none. */
+  language?: string;
 }
 
-function storedReply(prefs: Preferences, list: StoredList, key: string): string | undefined {
+function storedEntry(prefs: Preferences, list: StoredList, key: string): StoredReply | undefined {
   try {
     const entry = JSON.parse(prefs.getString(STORED_LISTS[list]) ?? 'null') as Partial<StoredReply> | null;
-    return entry?.key === key && typeof entry.text === 'string' ? entry.text : undefined;
+    return entry?.key === key && typeof entry.text === 'string' ? { key, text: entry.text, language: entry.language } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function readStored<T>(text: string, read: (data: unknown) => T): T | undefined {
+  try {
+    return read(JSON.parse(text));
   } catch {
     return undefined;
   }
 }
 
 /**
+ * The reply kept in storage for `key`, when it was asked in `language` and still reads: what a
+ * page can draw at once while it asks the server again.
+ */
+export async function storedEarlier<T>(list: StoredList, key: string, language: string, read: (data: unknown) => T): Promise<T | undefined> {
+  const entry = storedEntry(await Preferences.getInstance(), list, key);
+  return entry?.language === language ? readStored(entry.text, read) : undefined;
+}
+
+/**
  * As `loadKeepingLast`, and the reply's `data` is also kept in storage (as its JSON text) under
- * the key of `list`, so that after a restart without a network the page still has what it showed last time.
- * A kept reply is read with the same `read` as a fresh one and is used only for the same key (the same user).
+ * the key of `list`, with the `language` it was asked in, so that after a restart without a network
+ * the page still has what it showed last time. A kept reply is read with the same `read` as a fresh
+ * one and is used only for the same key (the same user).
  */
 export async function loadKeepingLastStored<T>(
   key: string,
   list: StoredList,
   fetchData: () => Promise<unknown>,
   read: (data: unknown) => T,
+  language?: string,
 ): Promise<Loaded<T>> {
   const loaded = await loadKeepingLast(key, async () => {
     const data = await fetchData();
@@ -86,18 +107,13 @@ export async function loadKeepingLastStored<T>(
     const value = read(data);
     const text = JSON.stringify(data) ?? 'null';
     const prefs = await Preferences.getInstance();
-    prefs.setString(STORED_LISTS[list], text.length <= MAX_STORED_REPLY ? JSON.stringify({ key, text } satisfies StoredReply) : null);
+    prefs.setString(STORED_LISTS[list], text.length <= MAX_STORED_REPLY ? JSON.stringify({ key, text, language } satisfies StoredReply) : null);
     return value;
   });
   if (!loaded.offline || loaded.value !== undefined) return loaded;
   // Nothing from this run of the app: the reply kept by an earlier one, if it still reads.
-  const stored = storedReply(await Preferences.getInstance(), list, key);
-  let earlier: T | undefined;
-  try {
-    earlier = stored === undefined ? undefined : read(JSON.parse(stored));
-  } catch {
-    earlier = undefined;
-  }
+  const stored = storedEntry(await Preferences.getInstance(), list, key);
+  const earlier = stored === undefined ? undefined : readStored(stored.text, read);
   if (earlier === undefined) return loaded;
   kept.set(key, earlier);
   return { value: earlier, offline: { ...loaded.offline, showsEarlier: true } };

@@ -88,7 +88,7 @@ it('stays on the splash with the error toast when the request fails, and tries a
   await waitFor(() => expect(replace).toHaveBeenCalledWith('Home'));
 });
 
-describe('a start without an answer from the server', () => {
+describe('a start without the server', () => {
   const offline = () => markUnreachable(new ApiException('Somethig wrong.', 'offline'), 'offline');
   const settingsCalls = () => call.mock.calls.filter(([request]) => request.path === 'index.php/rest/settings/list');
 
@@ -105,26 +105,53 @@ describe('a start without an answer from the server', () => {
     call.mockReset();
   }
 
-  it('goes on with the last good settings, keeps nothing but the settings, and asks again when the network is back', async () => {
+  /** The settings request answers with `reply`; the home list with nothing. */
+  const settingsReply = (reply: () => Promise<unknown>) =>
+    call.mockImplementation((request) => (request.path.endsWith('settings/list') ? reply() : Promise.resolve('{}')));
+
+  it('a return visit starts on the last good settings at once, and the reply replaces them when it comes', async () => {
     await afterGoodStart();
     expect(memory.get('last_settings')).not.toContain('session_token');
+    let answer!: (settings: unknown) => void;
+    settingsReply(() => new Promise((resolve) => (answer = resolve)));
 
-    networkFake.setOnline(false);
-    call.mockRejectedValue(offline());
-    await showSplash();
-    await waitFor(() => expect(replace).toHaveBeenCalledWith('Home'));
+    await expect(startUp(new AppLanguage())).resolves.toBe(true);
     expect(globals.currency).toBe('EUR');
-    expect(toasts.show).not.toHaveBeenCalled();
     const prefs = await Preferences.getInstance();
     for (const [key, value] of Object.entries(SETTINGS)) expect(prefs.getString(key)).toBe(value);
-    const asked = settingsCalls().length;
 
-    call.mockResolvedValue({ ...SETTINGS, currency: 'SAR' });
+    await act(async () => answer({ ...SETTINGS, currency: 'SAR' }));
+    await waitFor(() => expect(prefs.getString('currency')).toBe('SAR'));
+    expect(globals.currency).toBe('SAR');
+    expect(settingsCalls()).toHaveLength(1);
+    expect(toasts.show).not.toHaveBeenCalled();
+  });
+
+  it('without an answer, goes on with the last good settings and asks again when the network is back', async () => {
+    await afterGoodStart();
+    networkFake.setOnline(false);
+    settingsReply(() => Promise.reject(offline()));
+    await expect(startUp(new AppLanguage())).resolves.toBe(true);
+    expect(globals.currency).toBe('EUR');
+    await waitFor(() => expect(settingsCalls()).toHaveLength(1));
+    expect(toasts.show).not.toHaveBeenCalled();
+    const prefs = await Preferences.getInstance();
+
+    settingsReply(() => Promise.resolve({ ...SETTINGS, currency: 'SAR' }));
     await act(async () => networkFake.setOnline(true));
     await waitFor(() => expect(prefs.getString('currency')).toBe('SAR'));
-    expect(settingsCalls()).toHaveLength(asked + 1);
+    expect(settingsCalls()).toHaveLength(2);
     expect(globals.currency).toBe('SAR');
     expect(networkFake.listenerCount()).toBe(0);
+  });
+
+  it('says a refused reply in a toast after a start on the last good settings, which stay in force', async () => {
+    await afterGoodStart();
+    settingsReply(() => Promise.reject(new ApiException('Somethig wrong.')));
+    await expect(startUp(new AppLanguage())).resolves.toBe(true);
+    await waitFor(() => expect(toasts.show).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.'));
+    expect(globals.currency).toBe('EUR');
+    expect((await Preferences.getInstance()).getString('currency')).toBe('EUR');
   });
 
   it.each([
@@ -149,14 +176,6 @@ describe('a start without an answer from the server', () => {
     }
     await waitFor(() => expect(replace).toHaveBeenCalledWith('Home'));
     expect(screen.queryByText(title)).toBeNull();
-  });
-
-  it('does not go on with kept settings after a refusal or an unreadable reply', async () => {
-    await afterGoodStart();
-    call.mockRejectedValue(new ApiException('Somethig wrong.'));
-    await showSplash();
-    await waitFor(() => expect(toasts.show).toHaveBeenCalled());
-    expect(replace).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchHomeData, readHomeFeed, type HomeFeed } from '../../../../api/catalogue';
@@ -11,7 +11,7 @@ import { push } from '../../../../navigation/Navigator';
 import { useLocalizations } from '../../../../i18n/app_localizations';
 import { showRequestError, useRequest } from '../../../../api/useRequest';
 import { session } from '../../../../state/session';
-import { loadKeepingLastStored, type OfflineState } from '../../../../state/lastLoaded';
+import { loadKeepingLastStored, storedEarlier, type OfflineState } from '../../../../state/lastLoaded';
 import { useReloadWhenOnline } from '../../../../utils/useReloadWhenOnline';
 import { Body } from './Body';
 import { takeHomeListReply } from '../../../../app/startData';
@@ -21,9 +21,11 @@ import { firstScreenDrawn } from '../../../../app/fonts';
 const lastLoadedKey = (userId: string) => `home/list:${userId}`;
 
 /**
- * The home feed tab: banners, the category strip and recent products. When the
- * server cannot be reached it shows the feed it loaded last, under a notice with
- * a retry, and loads again by itself when the network comes back.
+ * The home feed tab: banners, the category strip and recent products. A returning
+ * guest sees the feed kept from the last visit at once, and the server's reply
+ * takes its place when it comes. When the server cannot be reached it shows the
+ * feed it loaded last, under a notice with a retry, and loads again by itself when
+ * the network comes back.
  */
 export function HomeTab({ gotoCart }: { gotoCart: () => void }) {
   const l10n = useLocalizations();
@@ -32,13 +34,19 @@ export function HomeTab({ gotoCart }: { gotoCart: () => void }) {
   const [offline, setOffline] = useState<OfflineState | null>(null);
   // The first load has ended, in a feed or in its notice: the start's first screen is drawn.
   const [settled, setSettled] = useState(false);
+  // A feed is on screen: a later load (a retry) shows its spinner rather than the kept feed.
+  const drawn = useRef(false);
   const requests = useRequest();
+  const language = l10n.languageCode;
 
   const loadHomeList = useCallback(() => {
     // Drawn at once, not as a transition: sliced between the start's other work (images, fonts,
     // the shell), the first rows came 0.3 to 0.9 s after the feed on a slow phone, at once 0.2 s.
     const show = (next: HomeFeed | undefined, nextOffline: OfflineState | null) => {
-      if (next) setLists(next);
+      if (next) {
+        setLists(next);
+        drawn.current = true;
+      }
       setOffline(nextOffline);
       setLoading(false);
       setSettled(true);
@@ -46,13 +54,18 @@ export function HomeTab({ gotoCart }: { gotoCart: () => void }) {
     void requests.load(
       async () => {
         const userId = await session.userId();
+        const key = lastLoadedKey(userId);
+        // Kept for this user in this language; the reply replaces it in place, rows keyed as before.
+        const earlier = drawn.current ? undefined : await storedEarlier('homeList', key, language, readHomeFeed);
+        if (earlier) show(earlier, null);
         // The spinner comes with the request, once the user it is for is known.
-        setLoading(true);
+        else setLoading(true);
         return loadKeepingLastStored(
-          lastLoadedKey(userId),
+          key,
           'homeList',
           async () => ((await takeHomeListReply(userId)) ?? { data: await fetchHomeData(userId) }).data,
           readHomeFeed,
+          language,
         );
       },
       {
@@ -63,7 +76,7 @@ export function HomeTab({ gotoCart }: { gotoCart: () => void }) {
         },
       },
     );
-  }, [requests]);
+  }, [requests, language]);
 
   useEffect(() => {
     if (settled) firstScreenDrawn();
