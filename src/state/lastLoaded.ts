@@ -88,6 +88,9 @@ export async function storedEarlier<T>(list: StoredList, key: string, language: 
   return entry?.language === language ? readStored(entry.text, read) : undefined;
 }
 
+/** A load through storage: `unchanged` when the fresh reply is word for word the one kept for the same key and language. */
+export type StoredLoaded<T> = Loaded<T> & { unchanged: boolean };
+
 /**
  * As `loadKeepingLast`, and the reply's `data` is also kept in storage (as its JSON text) under
  * the key of `list`, with the `language` it was asked in, so that after a restart without a network
@@ -100,23 +103,26 @@ export async function loadKeepingLastStored<T>(
   fetchData: () => Promise<unknown>,
   read: (data: unknown) => T,
   language?: string,
-): Promise<Loaded<T>> {
+): Promise<StoredLoaded<T>> {
+  let unchanged = false;
   const loaded = await loadKeepingLast(key, async () => {
     const data = await fetchData();
     // An unreadable reply fails here, before anything is kept.
     const value = read(data);
     const text = JSON.stringify(data) ?? 'null';
     const prefs = await Preferences.getInstance();
+    const before = storedEntry(prefs, list, key);
+    unchanged = before !== undefined && before.text === text && before.language === language;
     prefs.setString(STORED_LISTS[list], text.length <= MAX_STORED_REPLY ? JSON.stringify({ key, text, language } satisfies StoredReply) : null);
     return value;
   });
-  if (!loaded.offline || loaded.value !== undefined) return loaded;
+  if (!loaded.offline || loaded.value !== undefined) return { ...loaded, unchanged };
   // Nothing from this run of the app: the reply kept by an earlier one, if it still reads.
   const stored = storedEntry(await Preferences.getInstance(), list, key);
   const earlier = stored === undefined ? undefined : readStored(stored.text, read);
-  if (earlier === undefined) return loaded;
+  if (earlier === undefined) return { ...loaded, unchanged };
   kept.set(key, earlier);
-  return { value: earlier, offline: { ...loaded.offline, showsEarlier: true } };
+  return { value: earlier, offline: { ...loaded.offline, showsEarlier: true }, unchanged };
 }
 
 /** Drops the kept replies from storage, as signing out must: the feed carries the user's recent items. */

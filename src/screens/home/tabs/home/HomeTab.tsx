@@ -69,7 +69,8 @@ export function HomeTab({ gotoCart }: { gotoCart: () => void }) {
         );
       },
       {
-        onDone: (loaded) => show(loaded.value, loaded.offline),
+        // A reply that is the feed already drawn leaves the rows as they are, without drawing them again.
+        onDone: (loaded) => show(loaded.unchanged && drawn.current ? undefined : loaded.value, loaded.offline),
         onError: (error) => {
           showRequestError(error);
           show(undefined, null);
