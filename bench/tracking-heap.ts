@@ -1,6 +1,6 @@
 /**
- * Does the tracking screen leave memory behind? The JS heap after opening and closing live
- * tracking ten times, against after doing it once.
+ * Does the tracking screen leave memory behind? The JS heap over thirty rounds of opening and
+ * closing live tracking, against after the first.
  *
  *   npx tsx bench/tracking-heap.ts
  *
@@ -13,22 +13,25 @@
  * Chromium is driven over the DevTools protocol alone (bench/cdp.ts): no test tool in the page,
  * no Network domain (whose request records would stay in the renderer's heap), taps as mouse
  * events. After every round the page's garbage is collected (five full collections) and V8's
- * used heap read (Runtime.getHeapUsage): that is the headline, and the budget is the used heap
- * after BENCH_ROUNDS (default 10) rounds within 10 % of after one (the script exits with 1 when it
- * is over). Beside it, after the first and the last round, a heap snapshot splits the heap into
- * the objects alone (everything but compiled code and the browser's native records) and the
- * compiled code, which V8 adds to as repetition makes more of the app's functions hot.
+ * used heap read (Runtime.getHeapUsage); before the first round, after it and after the tenth, a
+ * heap snapshot splits the heap into the objects alone (everything but compiled code and the
+ * browser's native records) and the compiled code (bench/heap-figures.ts). Two budgets, each
+ * printed as a ratio, and the script exits with 1 when either is over:
+ * - what a round leaves behind: the objects after 10 rounds at most 5 % over after 1;
+ * - memory levels off: the used heap after 30 rounds at most 2 % over after 20.
+ * The machine's load average is printed at the start and the end.
  *
- * BENCH_JS_FLAGS passes V8 flags to Chromium (e.g. "--no-opt --no-maglev --no-sparkplug" to keep
- * the optimising compilers out of the figure). BENCH_DETAIL=1 prints the snapshot entries that
- * grew. BENCH_WEB_ROOT (default dist/); CHROMIUM_PATH (default /usr/bin/chromium).
+ * BENCH_ROUNDS (default 30), BENCH_OBJECTS_AT (default 10) and BENCH_LEVEL_FROM (default 20)
+ * change the counts. BENCH_JS_FLAGS passes V8 flags to Chromium (e.g. "--no-opt --no-maglev
+ * --no-sparkplug" to keep the optimising compilers out of the figure). BENCH_DETAIL=1 prints the
+ * snapshot entries that grew; BENCH_PRESSURE=1 (see bench/heap-figures.ts). BENCH_WEB_ROOT
+ * (default dist/); CHROMIUM_PATH (default /usr/bin/chromium).
  */
 import { launchChromium, type CdpPage } from './cdp';
 import { API_KEY, DEMO_USER, PHONE, startDemoServer } from './demo-app';
-import { mb, percent, printGrowth, printPressure, readHeap } from './heap-figures';
+import { loadAverage, mb, printRounds, readHeap, readRounds, roundCounts } from './heap-figures';
 
-const rounds = Number(process.env.BENCH_ROUNDS ?? 10);
-const BUDGET = 0.1;
+const counts = roundCounts('BENCH_ROUNDS');
 const jsFlags = process.env.BENCH_JS_FLAGS ?? '';
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
@@ -42,6 +45,7 @@ async function oneRound(page: CdpPage): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  console.log(`load average at the start: ${loadAverage()}`);
   const server = await startDemoServer({ COURIER_TRIP_MS: '600000' });
   const browser = await launchChromium(jsFlags).catch(async (error: unknown) => {
     await server.stop();
@@ -81,35 +85,20 @@ async function main(): Promise<void> {
     await page.waitFor(byTestId('order-detail.track'));
 
     const before = await readHeap(page);
-    await oneRound(page);
-    const afterOne = await readHeap(page);
-    const perRound = [afterOne.used];
-    for (let i = 1; i < rounds; i++) {
-      await oneRound(page);
-      if (i < rounds - 1) perRound.push(await page.usedHeapAfterGc());
-    }
-    const afterAll = await readHeap(page);
-    perRound.push(afterAll.used);
+    const readings = await readRounds(page, counts, () => oneRound(page));
 
-    const row = (label: string, r: typeof before) =>
-      console.log(`  ${label.padEnd(38)} ${mb(r.used).padStart(9)}  ${mb(r.objects).padStart(9)}  ${mb(r.code).padStart(9)}`);
-    console.log(`JS heap after five full collections, headless Chromium over the DevTools protocol, 412x915${jsFlags ? `, --js-flags=${jsFlags}` : ''}`);
-    console.log('                                          used heap    objects   compiled code');
-    row('on the order detail, before tracking', before);
-    row('after opening and closing once', afterOne);
-    row(`after opening and closing ${rounds} times`, afterAll);
     console.log(
-      `  change from once to ${String(rounds).padEnd(2)} times           ${percent(afterAll.used, afterOne.used).padStart(9)}  ${percent(afterAll.objects, afterOne.objects).padStart(9)}  ${percent(afterAll.code, afterOne.code).padStart(9)}`,
+      `JS heap after each of ${counts.rounds} rounds of opening and closing live tracking, after five full collections, ` +
+        `headless Chromium over the DevTools protocol, 412x915${jsFlags ? `, --js-flags=${jsFlags}` : ''}`,
     );
-    console.log(`  used heap after each round: ${perRound.map((n) => (n / 1024 / 1024).toFixed(2)).join(' ')} MB`);
-    const growth = afterAll.used / afterOne.used - 1;
-    console.log(`  budget: used heap within ${BUDGET * 100} % of after once: ${growth <= BUDGET ? 'within budget' : 'OVER BUDGET'}`);
-    printPressure(afterOne, afterAll, `once to ${rounds} times`);
-    if (process.env.BENCH_DETAIL) printGrowth(afterOne, afterAll);
-    if (growth > BUDGET) process.exitCode = 1;
+    console.log('');
+    console.log(`  on the order detail, before tracking: ${mb(before.objects)} objects + ${mb(before.code)} compiled code (used heap ${mb(before.used)})`);
+    const within = printRounds(readings, 'round');
+    if (!within) process.exitCode = 1;
   } finally {
     await browser.close();
     await server.stop();
+    console.log(`load average at the end: ${loadAverage()}`);
   }
 }
 
