@@ -188,6 +188,7 @@ export function printRounds(r: RoundReadings, noun: string): boolean {
 
 function budgetLine(label: string, ratio: number, budget: number): boolean {
   const within = ratio <= budget;
-  console.log(`  ${label}: ${ratio.toFixed(3)} (budget ${budget.toFixed(2)}): ${within ? 'within budget' : 'OVER BUDGET'}`);
+  // Four places, so that a ratio just over the budget does not print as the budget itself.
+  console.log(`  ${label}: ${ratio.toFixed(4)} (budget ${budget.toFixed(2)}): ${within ? 'within budget' : 'OVER BUDGET'}`);
   return within;
 }
