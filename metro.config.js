@@ -1,4 +1,5 @@
-// Metro configuration: Expo's defaults, plus a cache version that follows the build's settings.
+// Metro configuration: Expo's defaults, plus a cache version that follows the build's settings
+// and two resolution choices that let tree shaking reach more of the Android bundle.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { publicSettingsHash } = require('./scripts/public-settings-hash.cjs');
@@ -12,6 +13,23 @@ const { publicSettingsHash } = require('./scripts/public-settings-hash.cjs');
 function createConfig(env = process.env) {
   const config = getDefaultConfig(__dirname);
   config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${publicSettingsHash(env)}`;
+
+  // On Android a package's ES module build is taken before its CommonJS `main`, as the web
+  // build already does: only ES modules can be tree-shaken (the route decoder's UMD file
+  // brought its encoder and wrapper, 8 KiB of bytecode). `browser` keeps its place ahead.
+  config.resolver.resolverMainFields = ['react-native', 'browser', 'module', 'main'];
+
+  // @firebase/app's `react-native` export is its CommonJS build, which pulls CommonJS copies
+  // of @firebase/component and @firebase/logger beside the ES ones the database module imports.
+  // Its ES build gives one copy of each.
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolve = upstream ?? context.resolveRequest;
+    if (platform !== 'web' && moduleName === '@firebase/app') {
+      return resolve({ ...context, unstable_conditionNames: ['import'], unstable_conditionsByPlatform: {} }, moduleName, platform);
+    }
+    return resolve(context, moduleName, platform);
+  };
   return config;
 }
 

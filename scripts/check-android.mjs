@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Android readiness without an Android SDK. Makes the release Hermes bundle, then generates the
+// Android readiness without an Android SDK. Makes the release Hermes bundle (checking from its
+// source map that the firebase SDK and the route decoder came in their ES builds), then generates the
 // Android project in a temporary copy of the app (`expo prebuild`, offline, no install) and
 // checks what the generated project must hold: internet, foreground location, camera, photos and
 // notification permissions and nothing more sensitive, the Google Maps key that the map needs at
@@ -31,7 +32,7 @@ symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
 
 // The release bundle of the real tree, compiled to Hermes bytecode.
 const bundleDir = mkdtempSync(join(tmpdir(), 'hermes-check-'));
-const bundle = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', bundleDir], {
+const bundle = spawnSync('npx', ['expo', 'export', '-p', 'android', '--source-maps', '--output-dir', bundleDir], {
   cwd: root,
   encoding: 'utf8',
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
@@ -39,6 +40,11 @@ const bundle = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-di
 const bundleJsDir = join(bundleDir, '_expo/static/js/android');
 const hermesFiles = existsSync(bundleJsDir) ? readdirSync(bundleJsDir).filter((f) => f.endsWith('.hbc')) : [];
 if (bundle.status !== 0) console.error(bundle.stdout, bundle.stderr);
+// The files the bundle was made from, read from its source map before the folder goes.
+const sources = hermesFiles.flatMap((f) => {
+  const map = join(bundleJsDir, `${f}.map`);
+  return existsSync(map) ? JSON.parse(readFileSync(map, 'utf8')).sources : [];
+});
 rmSync(bundleDir, { recursive: true, force: true });
 const bundleSeconds = ((Date.now() - started) / 1000).toFixed(1);
 
@@ -70,6 +76,14 @@ const application = (text) => /<application[^>]*>/.exec(text)?.[0] ?? '';
 
 const checks = [
   ['release Hermes bundle', bundle.status === 0 && hermesFiles.length > 0],
+  // CommonJS builds escape tree shaking, and @firebase/app's would bring second copies of the
+  // SDK's shared packages (metro.config.js resolves both to their ES builds).
+  [
+    'firebase SDK and route decoder in their ES module builds',
+    sources.some((s) => s.includes('/@firebase/database/')) &&
+      sources.some((s) => s.includes('/@googlemaps/polyline-codec/')) &&
+      !sources.some((s) => /\/(@firebase\/[^/]+|idb)\/.*\.cjs(\.js)?$|\/polyline-codec\/dist\/index\.umd\.js$/.test(s)),
+  ],
   ['internet permission', permission('INTERNET')],
   ['fine location permission', permission('ACCESS_FINE_LOCATION')],
   ['coarse location permission', permission('ACCESS_COARSE_LOCATION')],

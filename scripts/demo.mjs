@@ -11,7 +11,7 @@ import { finishWebBuild } from './finish-web-build.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const dist = join(root, 'dist');
-const SOURCES = ['src', 'local_string', 'assets', 'web', 'scripts/finish-web-build.mjs', 'index.ts', 'app.config.ts', 'metro.config.js', 'package-lock.json'];
+const SOURCES = ['src', 'local_string', 'assets', 'web', 'scripts/finish-web-build.mjs', 'index.ts', 'app.config.ts', 'metro.config.js', '.env.production', 'package-lock.json'];
 // A build also goes stale when it was made with other EXPO_PUBLIC_* settings.
 const { publicSettingsHash } = createRequire(import.meta.url)('./public-settings-hash.cjs');
 const settingsMark = join(dist, '.settings-hash');
@@ -46,9 +46,8 @@ export function buildWeb({ outDir = dist, sourceMaps = false } = {}) {
   const result = spawnSync('npx', args, {
     cwd: root,
     stdio: 'inherit',
-    // Metro's graph optimisation with tree shaking leaves unused exports out of the web bundle
-    // (about 70 KB of react-native-web and navigation code the app never calls).
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
+    // Tree shaking comes from .env.production, like every production bundle's.
+    env: { ...process.env, EXPO_OFFLINE: '1' },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
   finishWebBuild(outDir);
