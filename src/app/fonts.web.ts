@@ -1,9 +1,8 @@
 import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import * as Font from 'expo-font';
 
 import { fallbackFacesCss } from '../theme/fallbackFaces';
-import { afterNextPaint } from '../utils/afterNextPaint';
+import { afterFirstScreen } from './afterFirstScreen';
 
 /** When no first screen has said it is drawn by then (a start that failed, say), the fonts load anyway. */
 const FONTS_AT_THE_LATEST_MS = 3_000;
@@ -15,12 +14,17 @@ let requested = false;
 function loadFonts(): void {
   if (requested) return;
   requested = true;
-  Font.loadAsync({
-    regular: { uri: Cairo_400Regular, display: Font.FontDisplay.SWAP },
-    bold: { uri: Cairo_700Bold, display: Font.FontDisplay.SWAP },
-  }).catch((error: unknown) => {
-    console.warn('Fonts failed to load:', error);
-  });
+  // The loader is needed only now, so it stays out of the first scripts.
+  import('expo-font')
+    .then((Font) =>
+      Font.loadAsync({
+        regular: { uri: Cairo_400Regular, display: Font.FontDisplay.SWAP },
+        bold: { uri: Cairo_700Bold, display: Font.FontDisplay.SWAP },
+      }),
+    )
+    .catch((error: unknown) => {
+      console.warn('Fonts failed to load:', error);
+    });
 }
 
 /** The metric-matched faces the first frames are drawn in; added before anything is drawn. */
@@ -42,10 +46,6 @@ function addFallbackFaces(): void {
 export function fontsForFirstFrame(): Promise<void> {
   addFallbackFaces();
   setTimeout(loadFonts, FONTS_AT_THE_LATEST_MS);
+  afterFirstScreen(loadFonts);
   return Promise.resolve();
-}
-
-/** The first screen has its content: the fonts go out after its frame is painted. */
-export function firstScreenDrawn(): void {
-  if (!requested) void afterNextPaint().then(loadFonts);
 }
