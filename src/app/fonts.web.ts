@@ -1,5 +1,6 @@
 import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
+import * as Font from 'expo-font';
 
 import { fallbackFacesCss } from '../theme/fallbackFaces';
 import { afterFirstScreen } from './afterFirstScreen';
@@ -14,17 +15,12 @@ let requested = false;
 function loadFonts(): void {
   if (requested) return;
   requested = true;
-  // The loader is needed only now, so it stays out of the first scripts.
-  import('expo-font')
-    .then((Font) =>
-      Font.loadAsync({
-        regular: { uri: Cairo_400Regular, display: Font.FontDisplay.SWAP },
-        bold: { uri: Cairo_700Bold, display: Font.FontDisplay.SWAP },
-      }),
-    )
-    .catch((error: unknown) => {
-      console.warn('Fonts failed to load:', error);
-    });
+  Font.loadAsync({
+    regular: { uri: Cairo_400Regular, display: Font.FontDisplay.SWAP },
+    bold: { uri: Cairo_700Bold, display: Font.FontDisplay.SWAP },
+  }).catch((error: unknown) => {
+    console.warn('Fonts failed to load:', error);
+  });
 }
 
 /** The metric-matched faces the first frames are drawn in; added before anything is drawn. */
