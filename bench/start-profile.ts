@@ -251,7 +251,9 @@ async function main(): Promise<void> {
       task.owners.set(who, (task.owners.get(who) ?? 0) + ms);
       task.functions.set(fn, (task.functions.get(fn) ?? 0) + ms);
     });
-    if (busy && busy.ms > 50) tasks.push(busy);
+    // Assigned inside the callback, which the compiler does not follow.
+    const last = busy as Busy | null;
+    if (last && last.ms > 50) tasks.push(last);
     const ms = (n: number) => `${n.toFixed(0)} ms`;
     console.log('  self time by package or app folder:');
     console.log(table(selfByOwner, ms).join('\n'));
