@@ -30,6 +30,15 @@ function createConfig(env = process.env) {
     }
     return resolve(context, moduleName, platform);
   };
+
+  const expoTransformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+    const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+    // On the web a module's body runs when its first export is used rather than when the bundle
+    // starts, so what the first screen never touches is never run and the rest runs inside the
+    // first render, which yields to the browser, instead of in one long task.
+    return options.platform === 'web' ? { ...base, transform: { ...base.transform, inlineRequires: true } } : base;
+  };
   return config;
 }
 

@@ -17,7 +17,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { TraceMap } from '@jridgewell/trace-mapping';
 
-import { bytesPerOwner, composition, kib, table } from './bundle-owners';
+import { bytesPerOwner, kib, lineStartsOf, spansOf, table } from './bundle-owners';
 
 const repo = resolve(__dirname, '..');
 const top = Number(process.env.BENCH_TOP ?? 15);
@@ -42,14 +42,15 @@ function main(): void {
     const fileSize = statSync(hbc).size;
     // The map's columns are bytecode offsets; the last function runs to about where the
     // last mapping starts, so the tail (strings, tables) stays out of the per-owner figures.
-    const bytecode = bytesPerOwner(hbcMap, [0], 0);
+    const bytecode = bytesPerOwner(spansOf(hbcMap, [0]), 0);
     const attributed = [...bytecode.values()].reduce((a, b) => a + b, 0);
     console.log(`Hermes bytecode file (with source maps): ${kib(fileSize)}; functions' bytecode by owner, ${kib(attributed)} in all:`);
     console.log(table(bytecode, kib, top).join('\n'));
 
     const code = readFileSync(js, 'utf8');
     console.log(`Minified JavaScript before bytecode: ${kib(code.length)}; by owner:`);
-    console.log(table(composition(code, new TraceMap(readFileSync(`${js}.map`, 'utf8'))), kib, top).join('\n'));
+    const spans = spansOf(new TraceMap(readFileSync(`${js}.map`, 'utf8')), lineStartsOf(code));
+    console.log(table(bytesPerOwner(spans, code.length), kib, top).join('\n'));
     console.log(`load average: ${loadavg().map((n) => n.toFixed(2)).join(' ')}`);
     if (process.env.BENCH_KEEP) console.log(dir);
   } finally {

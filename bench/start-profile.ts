@@ -15,14 +15,14 @@
  * (default 8586), BENCH_TOP (default 25), CHROMIUM_PATH.
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 
 import { buildWeb } from '../scripts/demo.mjs';
-import { composition, kib, owner, table } from './bundle-owners';
+import { bytesPerOwner, kib, lineStartsOf, owner, spansOf, table, type Spans } from './bundle-owners';
 import { CHROMIUM_ARGS, CPU_SLOWDOWN, FIRST_ROW, newPhone, pageProbe, throttle, type ProbedWindow } from './phone';
 import { serveDemo } from './serve-demo';
 
@@ -30,15 +30,34 @@ const repo = resolve(__dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 8586);
 const top = Number(process.env.BENCH_TOP ?? 25);
 const warm = process.env.BENCH_VISIT === 'warm';
+/** The main thread's blocking time allowed before the first row, at the phone's CPU. */
+const BLOCKING_BUDGET_MS = 200;
 
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 interface Profile {
-  nodes: ProfileNode[];
+  nodes: (ProfileNode & { children?: number[] })[];
   samples: number[];
   timeDeltas: number[];
+}
+
+/**
+ * The source of the first mapped code after a generated position: a module's body starts in the
+ * bundler's unmapped wrapper, and its first statement names the module's file.
+ */
+function sourceAfter({ lineStarts, spans }: Spans, line: number, column: number): string | null {
+  const offset = lineStarts[line] + column;
+  let low = 0;
+  let high = spans.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (spans[mid].start <= offset) low = mid + 1;
+    else high = mid;
+  }
+  for (let i = low; i < spans.length && i < low + 50; i++) if (spans[i].source) return spans[i].source;
+  return null;
 }
 
 async function main(): Promise<void> {
@@ -47,6 +66,7 @@ async function main(): Promise<void> {
   if (!process.env.BENCH_WEB_ROOT) buildWeb({ outDir: webRoot, sourceMaps: true });
 
   const maps = new Map<string, TraceMap>();
+  const spans = new Map<string, Spans>();
   const html = readFileSync(join(webRoot, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script src="\/([^"]+)"/g)].map((m) => m[1]);
   console.log('First scripts (named by index.html)');
@@ -57,7 +77,9 @@ async function main(): Promise<void> {
     if (!existsSync(`${file}.map`)) continue;
     const map = new TraceMap(readFileSync(`${file}.map`, 'utf8'));
     maps.set(`/${script}`, map);
-    if (code.length > 50_000) console.log(table(composition(code, map), kib, top).join('\n'));
+    const scriptSpans = spansOf(map, lineStartsOf(code));
+    spans.set(`/${script}`, scriptSpans);
+    if (code.length > 50_000) console.log(table(bytesPerOwner(scriptSpans, code.length), kib, top).join('\n'));
   }
 
   const served = await serveDemo(webRoot, port, dir);
@@ -100,11 +122,55 @@ async function main(): Promise<void> {
     console.log(`\n${warm ? 'Warm' : 'Cold'} visit at ${CPU_SLOWDOWN}x CPU: first product row at ${firstRow.toFixed(0)} ms`);
     const before = longTasks.filter(([start]) => start < firstRow);
     const blocking = before.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
-    console.log(`  long tasks before it: ${before.map(([s, d]) => `${d.toFixed(0)} ms at ${s.toFixed(0)}`).join(', ')} (blocking ${blocking.toFixed(0)} ms)`);
+    const total = before.reduce((sum, [, d]) => sum + d, 0);
+    console.log(`  long tasks before it: ${before.map(([s, d]) => `${d.toFixed(0)} ms at ${s.toFixed(0)}`).join(', ') || 'none'}`);
+    const over = blocking > BLOCKING_BUDGET_MS;
+    console.log(
+      `  blocking time before it (each long task's part over 50 ms, as TBT): ${blocking.toFixed(0)} ms, budget ${BLOCKING_BUDGET_MS} ms: ${over ? 'OVER' : 'within'}` +
+        ` (long tasks in all: ${total.toFixed(0)} ms)`,
+    );
+    console.log(`  load average: ${loadavg().map((n) => n.toFixed(2)).join(' ')}`);
+    if (over) process.exitCode = 1;
 
     const byNode = new Map<number, ProfileNode>(profile.nodes.map((n) => [n.id, n]));
+    const parentOf = new Map<number, number>();
+    for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
+    const sourceOf = new Map<number, { source: string | null; name: string | null }>();
+    const sourceAt = (id: number) => {
+      let found = sourceOf.get(id);
+      if (!found) {
+        const frame = byNode.get(id)!.callFrame;
+        const map = frame.url ? maps.get(new URL(frame.url, served.base).pathname) : undefined;
+        const pos = map ? originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber }) : null;
+        found = { source: pos?.source ?? null, name: pos?.name ?? null };
+        sourceOf.set(id, found);
+      }
+      return found;
+    };
+    /** The body of the innermost module being evaluated at a sample: the frame the bundler's loader called. */
+    const evaluatedModule = (id: number): string | null => {
+      for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at)) {
+        const parent = parentOf.get(at);
+        if (parent === undefined) return null;
+        const caller = sourceAt(parent);
+        const frame = byNode.get(at)!.callFrame;
+        const script = frame.url ? spans.get(new URL(frame.url, served.base).pathname) : undefined;
+        if (caller.source?.endsWith('metro-require/require.js') && script) return sourceAfter(script, frame.lineNumber, frame.columnNumber) ?? '';
+      }
+      return null;
+    };
+    const evaluationByOwner = new Map<string, number>();
+    const evaluationByFile = new Map<string, number>();
     const selfByOwner = new Map<string, number>();
     const selfByFunction = new Map<string, number>();
+    // Runs of samples between idle ones: the profile's view of the long tasks, with what they spent on.
+    interface Busy {
+      ms: number;
+      owners: Map<string, number>;
+      functions: Map<string, number>;
+    }
+    const tasks: Busy[] = [];
+    let busy: Busy | null = null;
     profile.samples.forEach((id, i) => {
       const frame = byNode.get(id)!.callFrame;
       const ms = (profile.timeDeltas[i] ?? 0) / 1000;
@@ -121,13 +187,43 @@ async function main(): Promise<void> {
         fn = `${frame.functionName || '(anonymous)'}  ${who}`;
       }
       selfByOwner.set(who, (selfByOwner.get(who) ?? 0) + ms);
+      const evaluated = evaluatedModule(id);
+      if (evaluated !== null) {
+        const key = owner(evaluated || null);
+        evaluationByOwner.set(key, (evaluationByOwner.get(key) ?? 0) + ms);
+        const file = evaluated.replace(/^.*node_modules\//, '') || '(unmapped)';
+        evaluationByFile.set(file, (evaluationByFile.get(file) ?? 0) + ms);
+      }
       selfByFunction.set(fn, (selfByFunction.get(fn) ?? 0) + ms);
+      const task = frame.functionName === '(idle)' ? null : (busy ??= { ms: 0, owners: new Map(), functions: new Map() });
+      if (!task) {
+        if (busy && busy.ms > 50) tasks.push(busy);
+        busy = null;
+        return;
+      }
+      task.ms += ms;
+      task.owners.set(who, (task.owners.get(who) ?? 0) + ms);
+      task.functions.set(fn, (task.functions.get(fn) ?? 0) + ms);
     });
+    // Assigned inside the callback, which the compiler does not follow.
+    const last = busy as Busy | null;
+    if (last && last.ms > 50) tasks.push(last);
     const ms = (n: number) => `${n.toFixed(0)} ms`;
     console.log('  self time by package or app folder:');
     console.log(table(selfByOwner, ms, top).join('\n'));
+    const evaluation = [...evaluationByOwner.values()].reduce((a, b) => a + b, 0);
+    console.log(`  module evaluation (the modules' bodies, each sample to the innermost), ${ms(evaluation)} in all:`);
+    console.log(table(evaluationByOwner, ms, top).join('\n'));
+    console.log('  module evaluation by file:');
+    console.log(table(evaluationByFile, ms, top).join('\n'));
     console.log('  heaviest functions (self time):');
     console.log(table(selfByFunction, ms, top).join('\n'));
+    console.log('  busy stretches over 50 ms in the profile (to the first row), by self time:');
+    for (const task of tasks) {
+      console.log(`    ${ms(task.ms)}:`);
+      console.log(table(task.owners, ms, 6).map((line) => `    ${line}`).join('\n'));
+      console.log(table(task.functions, ms, 6).map((line) => `    ${line}`).join('\n'));
+    }
   } finally {
     await browser.close();
     served.stop();

@@ -33,3 +33,21 @@ describe('the bundler cache version', () => {
     expect(reordered).toBe(one);
   });
 });
+
+describe('the transform options', () => {
+  /** The inline-requires setting metro.config.js gives each platform's bundle. */
+  function inlineRequiresByPlatform(platforms: string[]): boolean[] {
+    const root = resolve(__dirname, '../..');
+    const script =
+      "const config = require('./metro.config.js');" +
+      'Promise.all(JSON.parse(process.argv[1]).map((platform) =>' +
+      '  config.transformer.getTransformOptions(["index.ts"], { dev: false, hot: false, platform }, async () => [])))' +
+      '.then((all) => console.log(JSON.stringify(all.map((o) => o.transform.inlineRequires === true))));';
+    const out = execFileSync(process.execPath, ['-e', script, JSON.stringify(platforms)], { cwd: root, encoding: 'utf8' });
+    return JSON.parse(out.trim().split('\n').pop()!);
+  }
+
+  it('runs module bodies on first use in the web bundle only', () => {
+    expect(inlineRequiresByPlatform(['web', 'android'])).toEqual([true, false]);
+  });
+});

@@ -9,6 +9,3 @@ import * as Font from 'expo-font';
 export function fontsForFirstFrame(): Promise<void> {
   return Font.loadAsync({ regular: Cairo_400Regular, bold: Cairo_700Bold });
 }
-
-/** The families are there from the first frame: nothing waits for the first screen. */
-export function firstScreenDrawn(): void {}

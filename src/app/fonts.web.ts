@@ -3,7 +3,7 @@ import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import * as Font from 'expo-font';
 
 import { fallbackFacesCss } from '../theme/fallbackFaces';
-import { afterNextPaint } from '../utils/afterNextPaint';
+import { afterFirstScreen } from './afterFirstScreen';
 
 /** When no first screen has said it is drawn by then (a start that failed, say), the fonts load anyway. */
 const FONTS_AT_THE_LATEST_MS = 3_000;
@@ -42,10 +42,6 @@ function addFallbackFaces(): void {
 export function fontsForFirstFrame(): Promise<void> {
   addFallbackFaces();
   setTimeout(loadFonts, FONTS_AT_THE_LATEST_MS);
+  afterFirstScreen(loadFonts);
   return Promise.resolve();
-}
-
-/** The first screen has its content: the fonts go out after its frame is painted. */
-export function firstScreenDrawn(): void {
-  if (!requested) void afterNextPaint().then(loadFonts);
 }

@@ -65,3 +65,29 @@ it('offers to try again when the code cannot be fetched, and fetches it afresh o
   expect(screen.getByTestId('detail')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+it('draws a screen whose code was fetched ahead at once, fetching it only once', async () => {
+  const load = jest.fn(async () => ({ Detail }));
+  const Screen = lazyScreen(load, 'Detail');
+
+  Screen.preload();
+  Screen.preload();
+  await act(async () => undefined);
+  show(Screen);
+  // No quiet frame in between: the screen is there in the first render.
+  expect(screen.getByTestId('detail')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+it('fetches again on first use when fetching ahead failed', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const load = jest.fn().mockRejectedValueOnce(new Error('network')).mockResolvedValueOnce({ Detail });
+  const Screen = lazyScreen(load, 'Detail');
+
+  Screen.preload();
+  await act(async () => undefined);
+  show(Screen);
+  await act(async () => undefined);
+  expect(screen.getByTestId('detail')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});

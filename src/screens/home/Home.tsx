@@ -14,10 +14,8 @@ import { cartState, useCart } from '../../state/cart';
 import { session, useSession } from '../../state/session';
 import { Body } from './Body';
 import { ChooseLanguageDialog } from './dialog/ChooseLanguageDialog';
-import { CartTab } from './tabs/cart/CartTab';
-import { RunningOrdersTab } from './tabs/runningOrders/RunningOrdersTab';
+import { CartTab, MenuTab, RunningOrdersTab } from './tabs/laterTabs';
 import { HomeTab } from './tabs/home/HomeTab';
-import { MenuTab } from './tabs/menu/MenuTab';
 import { usePushRegistration } from './usePushRegistration';
 import { useSideMenu } from './useSideMenu';
 

@@ -14,6 +14,13 @@ import { Preferences } from '../../../utils/Preferences';
 import { renderScreen, type NavigatorFake } from '../../../../test/renderScreen';
 import { Home } from '../Home';
 
+// Jest runs no import(): the shell's later tabs are their modules themselves (the lazy loading has its own tests).
+jest.mock('../tabs/laterTabs', () => ({
+  MenuTab: jest.requireActual('../tabs/menu/MenuTab').MenuTab,
+  CartTab: jest.requireActual('../tabs/cart/CartTab').CartTab,
+  RunningOrdersTab: jest.requireActual('../tabs/runningOrders/RunningOrdersTab').RunningOrdersTab,
+}));
+
 let navigator: NavigatorFake;
 
 const signedIn = {

@@ -15,7 +15,7 @@ import { loadKeepingLastStored, storedEarlier, type OfflineState } from '../../.
 import { useReloadWhenOnline } from '../../../../utils/useReloadWhenOnline';
 import { Body } from './Body';
 import { takeHomeListReply } from '../../../../app/startData';
-import { firstScreenDrawn } from '../../../../app/fonts';
+import { firstScreenDrawn } from '../../../../app/afterFirstScreen';
 
 /** The home list depends on the user (their recent items). */
 const lastLoadedKey = (userId: string) => `home/list:${userId}`;
