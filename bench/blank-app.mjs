@@ -1,8 +1,9 @@
 // A blank app of the same Expo SDK, to compare against: one screen with one
 // line of text, in a temporary folder that borrows this repository's
-// node_modules, exported with the same `expo export`. Never committed.
+// node_modules and its production build settings (.env.production), exported
+// with the same `expo export`. Never committed.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +14,8 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export function buildBlankApp(outDir, platforms = ['web']) {
   const dir = mkdtempSync(join(tmpdir(), 'blank-app-'));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  // The same bundler settings as the app's own builds, so that the ratio is of the code alone.
+  if (existsSync(join(root, '.env.production'))) copyFileSync(join(root, '.env.production'), join(dir, '.env.production'));
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank-app', version: '1.0.0', private: true, main: 'index.js' }));
   writeFileSync(
     join(dir, 'app.json'),
@@ -33,6 +36,7 @@ export function buildBlankApp(outDir, platforms = ['web']) {
   );
   const args = ['expo', 'export', ...platforms.flatMap((p) => ['-p', p]), '--output-dir', outDir];
   const result = spawnSync('npx', args, { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1' } });
+  rmSync(dir, { recursive: true, force: true });
   if (result.status !== 0) throw new Error(`the blank app did not build (exit ${result.status})`);
   return outDir;
 }

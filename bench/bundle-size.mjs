@@ -1,14 +1,17 @@
 #!/usr/bin/env node
 // Builds the Android (Hermes) and web bundles and prints their sizes, raw and gzipped, against
-// the budget: the Hermes bundle at most 2 times a blank app of the same SDK, the web page's
+// the budget: the Hermes bundle at most 2 times a blank app of the same SDK built with the same
+// settings (bench/blank-app.mjs), the web page's
 // first load at most 400 KiB of gzipped JavaScript, and Leaflet outside that first load.
 // Exits non-zero when a budget is exceeded. `--no-blank` skips building the blank app.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
+import { buildBlankApp } from './blank-app.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const out = join(root, 'dist-bench');
@@ -33,19 +36,12 @@ function exportApp(cwd, platforms, dir) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-/** A blank app of the same SDK: one empty component, the same packages. */
+/** The Hermes bundle of a blank app of the same SDK, built with the same settings. */
 function blankHermesSize() {
-  const dir = mkdtempSync(join(tmpdir(), 'blank-app-'));
+  const dir = mkdtempSync(join(tmpdir(), 'blank-hermes-'));
   try {
-    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-    writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }));
-    writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['android'] } }));
-    writeFileSync(
-      join(dir, 'index.js'),
-      "import { registerRootComponent } from 'expo';\nimport { View } from 'react-native';\nregisterRootComponent(() => <View />);\n",
-    );
-    exportApp(dir, ['android'], join(dir, 'dist'));
-    return size(files(join(dir, 'dist'), /_expo[/\\]static[/\\]js[/\\]android[/\\].*\.hbc$/));
+    buildBlankApp(dir, ['android']);
+    return size(files(dir, /_expo[/\\]static[/\\]js[/\\]android[/\\].*\.hbc$/));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
