@@ -7,6 +7,15 @@ const firstRow = '[data-testid="home.feed"] [data-testid^="product."]';
 test('the first load fetches the shell compressed and cacheable; a screen outside it arrives when first opened', async ({ page }) => {
   const responses: Response[] = [];
   page.on('response', (response) => void responses.push(response));
+  // When the feed's first row is on the page, by the page's own clock.
+  await page.addInitScript((selector) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      (window as { firstRowAt?: number }).firstRowAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, firstRow);
   await page.goto('/');
   await expect(page.locator(firstRow).first()).toBeVisible();
 
@@ -17,8 +26,18 @@ test('the first load fetches the shell compressed and cacheable; a screen outsid
   const scripts = responses.filter((r) => /\/_expo\/static\/js\/web\/.*\.js$/.test(r.url()));
   const names = scripts.map((r) => new URL(r.url()).pathname.split('/').pop()!);
   expect(names.some((n) => n.startsWith('index-'))).toBe(true);
-  // Screens the shell does not show are not part of the first load.
-  expect(names.filter((n) => !/^(index|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/.test(n))).toEqual([]);
+  // Screens the shell does not show are not part of the first load; the other tabs' code is
+  // fetched once the feed's first row is there.
+  const laterTab = /^(MenuTab|CartTab|RunningOrdersTab)-[0-9a-f]+\.js$/;
+  expect(names.filter((n) => !/^(index|__common|__expo-metro-runtime)-[0-9a-f]+\.js$/.test(n) && !laterTab.test(n))).toEqual([]);
+  const tabFetches = await page.evaluate((pattern) => {
+    const at = (window as { firstRowAt?: number }).firstRowAt ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => new RegExp(pattern).test(new URL(entry.name).pathname.split('/').pop()!))
+      .map((entry) => entry.startTime >= at);
+  }, laterTab.source);
+  expect(tabFetches.every(Boolean)).toBe(true);
   const entry = scripts.find((r) => r.url().includes('/index-'))!;
   expect(entry.headers()['content-encoding']).toBe('br');
   expect(entry.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
