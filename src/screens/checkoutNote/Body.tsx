@@ -1,5 +1,5 @@
 import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { useEffect, useState } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import { Image } from '../../ui/Image';
 import { imageAsset } from '../../ui/images';
@@ -130,9 +130,11 @@ function Heading({ icon, title }: { icon: 'promo' | 'note'; title: string }) {
 export const NOTE_MAX_LENGTH = 500;
 
 function useNoteText(note: FieldText): string {
-  const [text, setText] = useState(note.text);
-  useEffect(() => note.subscribe(setText), [note]);
-  return text;
+  // Read from the note itself, so that a change made before this view subscribed is not missed.
+  return useSyncExternalStore(
+    useCallback((onChange: () => void) => note.subscribe(onChange), [note]),
+    () => note.text,
+  );
 }
 
 /** Any number of lines, up to what the server takes; the keyboard's action key starts a new one. */
