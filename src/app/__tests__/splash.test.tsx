@@ -80,6 +80,8 @@ it('stays on the splash with the error toast when the request fails, and tries a
   await waitFor(() => expect(toasts.show).toHaveBeenCalledWith('The server sent a reply the app could not read. Please try again.'));
   expect(replace).not.toHaveBeenCalled();
   expect(globals.currency).toBe('USD');
+  // The toast is shown just before the retry is drawn: a tap in between would find nothing to press.
+  await screen.findByText('Tap to try again');
 
   call.mockResolvedValueOnce(SETTINGS);
   await act(async () => {
