@@ -1,9 +1,9 @@
-import { transformSync } from '@babel/core';
+import { transformSync, type PluginItem } from '@babel/core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const exportDeclarations = require('../babel-export-declarations.cjs');
 
-const generate = (code: string, plugins: unknown[]) =>
+const generate = (code: string, plugins: PluginItem[]) =>
   transformSync(code, { babelrc: false, configFile: false, plugins, compact: false })!.code!.replace(/\s+/g, ' ').trim();
 const transform = (code: string) => generate(code, [exportDeclarations]);
 
