@@ -78,7 +78,8 @@ function difference(app: Map<string, number>, blank: Map<string, number>): strin
   const diff = new Map<string, number>();
   for (const key of new Set([...app.keys(), ...blank.keys()])) diff.set(key, (app.get(key) ?? 0) - (blank.get(key) ?? 0));
   const signed = (n: number) => `${n >= 0 ? '+' : '-'}${kib(Math.abs(n))}`;
-  const smaller = [...diff].filter(([, n]) => n < 0).map(([k, n]): [string, number] => [k, -n]);
+  // Differences under 0.05 KiB are the same code in both, laid out a little differently.
+  const smaller = [...diff].filter(([, n]) => n <= -51).map(([k, n]): [string, number] => [k, -n]);
   return [...table(diff, signed, top), ...(smaller.length > 0 ? ['    less than the blank app:', ...table(smaller, (n) => signed(-n), top)] : [])];
 }
 
