@@ -10,8 +10,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-/** Exports the blank app for the given platforms into outDir; returns outDir. */
-export function buildBlankApp(outDir, platforms = ['web']) {
+/** Exports the blank app for the given platforms into outDir, with `expo export`'s extra flags; returns outDir. */
+export function buildBlankApp(outDir, platforms = ['web'], extraArgs = []) {
   const dir = mkdtempSync(join(tmpdir(), 'blank-app-'));
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   // The same bundler settings as the app's own builds, so that the ratio is of the code alone.
@@ -34,7 +34,7 @@ export function buildBlankApp(outDir, platforms = ['web']) {
       '',
     ].join('\n'),
   );
-  const args = ['expo', 'export', ...platforms.flatMap((p) => ['-p', p]), '--output-dir', outDir];
+  const args = ['expo', 'export', ...platforms.flatMap((p) => ['-p', p]), ...extraArgs, '--output-dir', outDir];
   const result = spawnSync('npx', args, { cwd: dir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1' } });
   rmSync(dir, { recursive: true, force: true });
   if (result.status !== 0) throw new Error(`the blank app did not build (exit ${result.status})`);

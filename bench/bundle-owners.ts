@@ -6,7 +6,7 @@ export function owner(source: string | null): string {
   if (!source) return '(bundler wrappers, JSON)';
   const pkg = source.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
   if (pkg) return pkg[1];
-  return source.replace(/^.*?\/?(src|local_string|index\.ts)/, '$1').replace(/\/[^/]+$/, '/');
+  return source.replace(/^.*?\/?(src|local_string|index\.[jt]s)/, '$1').replace(/\/[^/]+$/, '/');
 }
 
 export const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;

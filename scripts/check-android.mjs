@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Android readiness without an Android SDK. Makes the release Hermes bundle (checking from its
-// source map that the firebase SDK and the route decoder came in their ES builds), then generates the
+// source map that the firebase SDK and the route decoder came in their ES builds, and that tree
+// shaking left out the library functions the app never calls), then generates the
 // Android project in a temporary copy of the app (`expo prebuild`, offline, no install) and
 // checks what the generated project must hold: internet, foreground location, camera, photos and
 // notification permissions and nothing more sensitive, the Google Maps key that the map needs at
@@ -13,6 +14,7 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, sym
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { TraceMap, eachMapping } from '@jridgewell/trace-mapping';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const started = Date.now();
@@ -40,13 +42,44 @@ const bundle = spawnSync('npx', ['expo', 'export', '-p', 'android', '--source-ma
 const bundleJsDir = join(bundleDir, '_expo/static/js/android');
 const hermesFiles = existsSync(bundleJsDir) ? readdirSync(bundleJsDir).filter((f) => f.endsWith('.hbc')) : [];
 if (bundle.status !== 0) console.error(bundle.stdout, bundle.stderr);
-// The files the bundle was made from, read from its source map before the folder goes.
-const sources = hermesFiles.flatMap((f) => {
+// The bundle's source maps, read before the folder goes.
+const maps = hermesFiles.flatMap((f) => {
   const map = join(bundleJsDir, `${f}.map`);
-  return existsSync(map) ? JSON.parse(readFileSync(map, 'utf8')).sources : [];
+  return existsSync(map) ? [new TraceMap(readFileSync(map, 'utf8'))] : [];
 });
+// The files the bundle was made from.
+const sources = maps.flatMap((map) => map.sources);
 rmSync(bundleDir, { recursive: true, force: true });
 const bundleSeconds = ((Date.now() - started) / 1000).toFixed(1);
+
+/**
+ * Whether the bundle holds code of `function <name>(` in a package's file: some bytecode is
+ * mapped to the first lines of its body. Null when the file no longer declares it.
+ */
+function bundleHoldsFunction(file, name) {
+  const lines = readFileSync(join(root, 'node_modules', file), 'utf8').split('\n');
+  const declared = lines.findIndex((line) => line.includes(`function ${name}(`)) + 1;
+  if (declared === 0) return null;
+  let held = false;
+  for (const map of maps) {
+    eachMapping(map, (m) => {
+      held ||= !!m.source?.endsWith(`/node_modules/${file}`) && m.originalLine >= declared && m.originalLine <= declared + 3;
+    });
+  }
+  return held;
+}
+// Functions the app calls, and neighbours in the same files that it never does: unused exports of
+// these packages are left out only while tree shaking reaches them (babel.config.js, and named
+// imports rather than `import * as`).
+const called = [
+  ['@firebase/database/dist/index.esm.js', 'onValue'],
+  ['expo-location/build/Location.js', 'watchPositionAsync'],
+];
+const neverCalled = [
+  ['@firebase/database/dist/index.esm.js', 'orderByChild'],
+  ['@firebase/database/dist/index.esm.js', 'runTransaction'],
+  ['expo-location/build/Location.js', 'startGeofencingAsync'],
+];
 
 /** Prebuilds the copy for a server address and returns the generated manifest and properties. */
 function prebuild(apiBaseUrl) {
@@ -83,6 +116,11 @@ const checks = [
     sources.some((s) => s.includes('/@firebase/database/')) &&
       sources.some((s) => s.includes('/@googlemaps/polyline-codec/')) &&
       !sources.some((s) => /\/(@firebase\/[^/]+|idb)\/.*\.cjs(\.js)?$|\/polyline-codec\/dist\/index\.umd\.js$/.test(s)),
+  ],
+  [
+    'library functions the app never calls left out of the bundle',
+    called.every(([file, name]) => bundleHoldsFunction(file, name) === true) &&
+      neverCalled.every(([file, name]) => bundleHoldsFunction(file, name) === false),
   ],
   ['internet permission', permission('INTERNET')],
   ['fine location permission', permission('ACCESS_FINE_LOCATION')],

@@ -1,4 +1,4 @@
-import * as Location from 'expo-location';
+import { reverseGeocodeAsync } from 'expo-location';
 
 import type { LatLng } from './geo.types';
 import type { GeocodedAddress } from './geocoding.types';
@@ -9,7 +9,7 @@ const text = (value: string | null | undefined) => (value ? value : undefined);
 
 /** The platform geocoder; an empty list when it finds nothing. Rejects when the lookup fails. */
 export async function reverseGeocode(position: LatLng): Promise<GeocodedAddress[]> {
-  const found = await Location.reverseGeocodeAsync(position);
+  const found = await reverseGeocodeAsync(position);
   return found.map((a) => ({
     addressLine:
       text(a.formattedAddress) ??

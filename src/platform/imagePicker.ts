@@ -1,4 +1,5 @@
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
+import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -14,14 +15,14 @@ export interface PickedImage {
  * Null when the user cancels; a refused camera permission is an error.
  */
 export async function pickImage(source: ImageSource, quality: number): Promise<PickedImage | null> {
-  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: quality / 100 };
-  let result: ImagePicker.ImagePickerResult;
+  const options: ImagePickerOptions = { mediaTypes: ['images'], quality: quality / 100 };
+  let result: ImagePickerResult;
   if (source === 'camera') {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    const permission = await requestCameraPermissionsAsync();
     if (!permission.granted) throw new Error('Camera permission denied');
-    result = await ImagePicker.launchCameraAsync(options);
+    result = await launchCameraAsync(options);
   } else {
-    result = await ImagePicker.launchImageLibraryAsync(options);
+    result = await launchImageLibraryAsync(options);
   }
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;

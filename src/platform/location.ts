@@ -1,4 +1,5 @@
-import * as Location from 'expo-location';
+import type { LocationObject, LocationPermissionResponse, LocationSubscription } from 'expo-location';
+import { Accuracy, PermissionStatus, enableNetworkProviderAsync, getCurrentPositionAsync, getForegroundPermissionsAsync, getLastKnownPositionAsync, hasServicesEnabledAsync, requestForegroundPermissionsAsync, watchPositionAsync } from 'expo-location';
 
 import type { LocationFix, PermissionState, ServiceAnswer, Subscription } from './location.types';
 
@@ -11,27 +12,27 @@ export type { LocationFix, PermissionState, ServiceAnswer, Subscription };
  */
 export const IMMEDIATE_REFUSAL_MS = 400;
 
-function toState(response: Location.LocationPermissionResponse): PermissionState {
-  if (response.status === Location.PermissionStatus.GRANTED) return 'granted';
+function toState(response: LocationPermissionResponse): PermissionState {
+  if (response.status === PermissionStatus.GRANTED) return 'granted';
   return response.canAskAgain ? 'denied' : 'deniedForever';
 }
 
 export async function checkPermission(): Promise<PermissionState> {
-  return toState(await Location.getForegroundPermissionsAsync());
+  return toState(await getForegroundPermissionsAsync());
 }
 
 export async function requestPermission(): Promise<PermissionState> {
-  return toState(await Location.requestForegroundPermissionsAsync());
+  return toState(await requestForegroundPermissionsAsync());
 }
 
 export async function checkService(): Promise<boolean> {
-  return Location.hasServicesEnabledAsync();
+  return hasServicesEnabledAsync();
 }
 
 export async function requestService(): Promise<ServiceAnswer> {
   const asked = Date.now();
   try {
-    await Location.enableNetworkProviderAsync();
+    await enableNetworkProviderAsync();
     return 'enabled';
   } catch {
     return Date.now() - asked < IMMEDIATE_REFUSAL_MS ? 'refused' : 'declined';
@@ -46,12 +47,12 @@ const QUICK_FIX_MS = 15_000;
  * balanced accuracy (network or Wi-Fi, which answers indoors where GPS may not); null without one.
  */
 export async function quickPosition(maxAgeMs: number): Promise<LocationFix | null> {
-  const toFix = (position: Location.LocationObject | null) =>
+  const toFix = (position: LocationObject | null) =>
     position ? { latitude: position.coords.latitude, longitude: position.coords.longitude } : null;
   try {
-    const cached = await Location.getLastKnownPositionAsync({ maxAge: maxAgeMs });
+    const cached = await getLastKnownPositionAsync({ maxAge: maxAgeMs });
     if (cached) return toFix(cached);
-    const fresh = Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+    const fresh = getCurrentPositionAsync({ accuracy: Accuracy.Balanced });
     const late = new Promise<null>((resolve) => setTimeout(() => resolve(null), QUICK_FIX_MS));
     return toFix(await Promise.race([fresh, late]));
   } catch {
@@ -65,14 +66,14 @@ export async function quickPosition(maxAgeMs: number): Promise<LocationFix | nul
  */
 export function watchPosition(onFix: (fix: LocationFix) => void, onError: (error: unknown) => void): Subscription {
   let ended = false;
-  let inner: Location.LocationSubscription | undefined;
+  let inner: LocationSubscription | undefined;
   const end = () => {
     ended = true;
     inner?.remove();
     inner = undefined;
   };
-  Location.watchPositionAsync(
-    { accuracy: Location.Accuracy.High, timeInterval: 5000, distanceInterval: 5 },
+  watchPositionAsync(
+    { accuracy: Accuracy.High, timeInterval: 5000, distanceInterval: 5 },
     (position) => {
       if (!ended) onFix({ latitude: position.coords.latitude, longitude: position.coords.longitude });
     },

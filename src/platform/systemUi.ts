@@ -1,9 +1,9 @@
-import * as SystemUI from 'expo-system-ui';
+import { setBackgroundColorAsync } from 'expo-system-ui';
 import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 /** Colours the window behind the status bar, which the app draws edge to edge. */
 export function setStatusBarColor(color: string): void {
-  SystemUI.setBackgroundColorAsync(color).catch(() => undefined);
+  setBackgroundColorAsync(color).catch(() => undefined);
 }
 
 /** Nothing to do outside the browser: the root view carries the direction. */
