@@ -233,13 +233,13 @@ export class CdpPage {
     return (await this.send<{ usedSize: number }>('Runtime.getHeapUsage')).usedSize;
   }
 
-  /** A heap snapshot as parsed JSON (the HeapProfiler domain is on for the time it takes). */
-  async heapSnapshot(): Promise<HeapSnapshot> {
+  /** A heap snapshot as its JSON text (the HeapProfiler domain is on for the time it takes). */
+  async heapSnapshotText(): Promise<string> {
     const chunks: string[] = [];
     const stop = this.on('HeapProfiler.addHeapSnapshotChunk', (e: { chunk: string }) => chunks.push(e.chunk));
     await this.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
     stop();
-    return JSON.parse(chunks.join('')) as HeapSnapshot;
+    return chunks.join('');
   }
 }
 

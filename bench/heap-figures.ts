@@ -19,10 +19,15 @@
  * critical memory pressure (Memory.simulatePressureNotification), when V8 also drops compiled
  * code it can make again. That changes what the later rounds start from, so a run with it is not
  * the plain run: its figures are for comparison only.
+ *
+ * BENCH_SNAPSHOTS=<folder> keeps every snapshot taken there (after-1.heapsnapshot, ...), for
+ * bench/heap-compare.ts to say what grew and who holds it.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
+import { join } from 'node:path';
 
-import { snapshotSizes, sizesByType, type CdpPage } from './cdp';
+import { snapshotSizes, sizesByType, type CdpPage, type HeapSnapshot } from './cdp';
 
 const OBJECTS_BUDGET = 1.05;
 const LEVEL_BUDGET = 1.02;
@@ -39,9 +44,16 @@ export interface HeapReading {
   entries: Map<string, { size: number; count: number }>;
 }
 
-export async function readHeap(page: CdpPage): Promise<HeapReading> {
+/** Reads the heap; `label` names the snapshot's file when BENCH_SNAPSHOTS asks for them. */
+export async function readHeap(page: CdpPage, label: string): Promise<HeapReading> {
   const used = await page.usedHeapAfterGc();
-  const entries = snapshotSizes(await page.heapSnapshot());
+  const text = await page.heapSnapshotText();
+  const folder = process.env.BENCH_SNAPSHOTS;
+  if (folder) {
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, `${label}.heapsnapshot`), text);
+  }
+  const entries = snapshotSizes(JSON.parse(text) as HeapSnapshot);
   const byType = sizesByType(entries);
   let objects = 0;
   for (const [type, size] of byType) if (type !== 'code' && type !== 'native') objects += size;
@@ -143,7 +155,7 @@ export async function readRounds(page: CdpPage, counts: RoundCounts, round: (ind
     await round(n - 1);
     const snapshot = n === 1 || n === counts.objectsAt || (detail && (n === counts.levelFrom || n === counts.rounds));
     if (snapshot) {
-      const reading = await readHeap(page);
+      const reading = await readHeap(page, `after-${n}`);
       snapshots.set(n, reading);
       used.push(reading.used);
     } else used.push(await page.usedHeapAfterGc());

@@ -23,8 +23,8 @@
  *
  * BENCH_PURCHASES (default 30), BENCH_OBJECTS_AT (default 10) and BENCH_LEVEL_FROM (default 20)
  * change the counts; BENCH_JS_FLAGS passes V8 flags to Chromium (e.g. "--no-opt --no-maglev
- * --no-sparkplug"); BENCH_DETAIL=1 prints the snapshot entries that grew; BENCH_PRESSURE=1 (see
- * bench/heap-figures.ts); BENCH_WEB_ROOT; CHROMIUM_PATH.
+ * --no-sparkplug"); BENCH_DETAIL=1 prints the snapshot entries that grew; BENCH_PRESSURE=1 and
+ * BENCH_SNAPSHOTS=<folder> (see bench/heap-figures.ts); BENCH_WEB_ROOT; CHROMIUM_PATH.
  */
 import { launchChromium } from './cdp';
 import { DEMO_USER, PHONE, startDemoServer } from './demo-app';

@@ -24,7 +24,8 @@
  * BENCH_ROUNDS (default 30), BENCH_OBJECTS_AT (default 10) and BENCH_LEVEL_FROM (default 20)
  * change the counts. BENCH_JS_FLAGS passes V8 flags to Chromium (e.g. "--no-opt --no-maglev
  * --no-sparkplug" to keep the optimising compilers out of the figure). BENCH_DETAIL=1 prints the
- * snapshot entries that grew; BENCH_PRESSURE=1 (see bench/heap-figures.ts). BENCH_WEB_ROOT
+ * snapshot entries that grew; BENCH_PRESSURE=1 and BENCH_SNAPSHOTS=<folder> (see
+ * bench/heap-figures.ts). BENCH_WEB_ROOT
  * (default dist/); CHROMIUM_PATH (default /usr/bin/chromium).
  */
 import { launchChromium, type CdpPage } from './cdp';
@@ -84,7 +85,7 @@ async function main(): Promise<void> {
     await page.tap(byTestId(`orders.item.${order.order_id}`));
     await page.waitFor(byTestId('order-detail.track'));
 
-    const before = await readHeap(page);
+    const before = await readHeap(page, 'before');
     const readings = await readRounds(page, counts, () => oneRound(page));
 
     console.log(

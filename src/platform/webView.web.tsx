@@ -53,7 +53,8 @@ export function WebView(props: WebViewProps) {
   const goingBack = useRef(false);
   /** Addresses the hook already allowed, so a page it allowed is not asked about again when it loads. */
   const allowed = useRef(new Set<string>());
-  const pending = useRef(new Map<number, (value: string | undefined) => void>());
+  /** Evaluations waiting for their answer, each with the timer that gives up on it. */
+  const pending = useRef(new Map<number, { resolve: (value: string | undefined) => void; timer: ReturnType<typeof setTimeout> }>());
   const nextId = useRef(1);
   const inline = 'html' in source;
   const refused = !inline && !isLoadableUrl(source.uri);
@@ -62,14 +63,24 @@ export function WebView(props: WebViewProps) {
     latest.current = props;
   });
 
+  /**
+   * Answers an evaluation once and stops its timer: a timer left running would keep this view's
+   * props, the whole inline page among them, alive for its full time, after the view has gone.
+   */
+  const answer = (id: number, value: string | undefined) => {
+    const waiting = pending.current.get(id);
+    if (!waiting) return;
+    pending.current.delete(id);
+    clearTimeout(waiting.timer);
+    waiting.resolve(value);
+  };
+
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       if (event.source !== frame.current?.contentWindow) return;
       const data = event.data as { __evaluated?: unknown; value?: unknown } | null;
       if (!data || typeof data.__evaluated !== 'number') return;
-      const resolve = pending.current.get(data.__evaluated);
-      pending.current.delete(data.__evaluated);
-      resolve?.(typeof data.value === 'string' ? data.value : undefined);
+      answer(data.__evaluated, typeof data.value === 'string' ? data.value : undefined);
     };
     window.addEventListener('message', onMessage);
 
@@ -88,10 +99,7 @@ export function WebView(props: WebViewProps) {
         }
         const id = nextId.current++;
         return new Promise((resolve) => {
-          pending.current.set(id, resolve);
-          setTimeout(() => {
-            if (pending.current.delete(id)) resolve(undefined);
-          }, EVALUATE_TIMEOUT_MS);
+          pending.current.set(id, { resolve, timer: setTimeout(() => answer(id, undefined), EVALUATE_TIMEOUT_MS) });
           target.postMessage({ __evaluate: id, expression }, '*');
         });
       },
@@ -110,8 +118,7 @@ export function WebView(props: WebViewProps) {
     const unanswered = pending.current;
     return () => {
       window.removeEventListener('message', onMessage);
-      for (const resolve of unanswered.values()) resolve(undefined);
-      unanswered.clear();
+      for (const id of [...unanswered.keys()]) answer(id, undefined);
     };
     // The handle is handed over once, when the view is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps

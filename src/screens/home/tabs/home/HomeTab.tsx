@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchHomeData, readHomeFeed, type HomeFeed } from '../../../../api/catalogue';
@@ -26,8 +26,11 @@ const lastLoadedKey = (userId: string) => `home/list:${userId}`;
  * takes its place when it comes. When the server cannot be reached it shows the
  * feed it loaded last, under a notice with a retry, and loads again by itself when
  * the network comes back.
+ *
+ * Memoised, with steady row callbacks: the shell redraws for its own reasons (the cart badge,
+ * the session), and that must not draw every row of the feed again.
  */
-export function HomeTab({ gotoCart }: { gotoCart: () => void }) {
+export const HomeTab = memo(function HomeTab({ gotoCart }: { gotoCart: () => void }) {
   const l10n = useLocalizations();
   const [loading, setLoading] = useState(false);
   const [lists, setLists] = useState<HomeFeed>({ banners: [], categories: [], products: [] });
@@ -87,24 +90,29 @@ export function HomeTab({ gotoCart }: { gotoCart: () => void }) {
 
   useReloadWhenOnline(offline?.why ?? null, loadHomeList);
 
-  const afterReturn = (result: unknown) => {
-    if (result === 'updateCart') gotoCart();
-  };
+  const afterReturn = useCallback(
+    (result: unknown) => {
+      if (result === 'updateCart') gotoCart();
+    },
+    [gotoCart],
+  );
 
-  const openBannerDetail = async (banner: BannerModel) => {
-    if (!banner.product_id) return;
-    const productModel = ProductModel.empty();
-    productModel.product_id = banner.product_id;
-    afterReturn(await push('ProductDetail', { productModel }));
-  };
+  const openBannerDetail = useCallback(
+    async (banner: BannerModel) => {
+      if (!banner.product_id) return;
+      const productModel = ProductModel.empty();
+      productModel.product_id = banner.product_id;
+      afterReturn(await push('ProductDetail', { productModel }));
+    },
+    [afterReturn],
+  );
 
-  const openCategoryDetail = async (categoryModel: CategoryModel) => {
-    afterReturn(await push('Product', { categoryModel, isDiscount: false }));
-  };
+  const openCategoryDetail = useCallback(
+    async (categoryModel: CategoryModel) => afterReturn(await push('Product', { categoryModel, isDiscount: false })),
+    [afterReturn],
+  );
 
-  const openProductDetail = async (productModel: ProductModel) => {
-    afterReturn(await push('ProductDetail', { productModel }));
-  };
+  const openProductDetail = useCallback(async (productModel: ProductModel) => afterReturn(await push('ProductDetail', { productModel })), [afterReturn]);
 
   if (loading) return <FullScreenProgress />;
   return (
@@ -121,7 +129,7 @@ export function HomeTab({ gotoCart }: { gotoCart: () => void }) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
