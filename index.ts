@@ -1,3 +1,4 @@
 import { main } from './src/app/main';
+import { nextStartStep } from './src/app/startStep';
 
-main();
+nextStartStep(main);

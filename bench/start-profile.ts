@@ -11,17 +11,21 @@
  *  - the long tasks (over 50 ms) until the first row, and the first row's time;
  *  - the profile's self time per package or app folder, and its heaviest functions.
  * The profile goes to screenshots/start.cpuprofile (DevTools opens it). BENCH_VISIT=warm profiles
- * a second visit instead (HTTP cache and storage kept from an unprofiled first one). BENCH_PORT
- * (default 8586), BENCH_TOP (default 25), CHROMIUM_PATH.
+ * a second visit instead (HTTP cache and storage kept from an unprofiled first one).
+ * BENCH_BLANK=1 first visits the blank app of bench/blank-app.mjs the same way (built into the
+ * temporary folder, or BENCH_BLANK_ROOT: a build of it) and prints its blocking time before its
+ * text beside the app's: the share of the budget the platform takes by itself. BENCH_PORT
+ * (default 8586, and the next port for the blank app), BENCH_TOP (default 25), CHROMIUM_PATH.
  */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 
 import { buildWeb } from '../scripts/demo.mjs';
+import { buildBlankApp } from './blank-app.mjs';
 import { bytesPerOwner, kib, lineStartsOf, owner, spansOf, table, type Spans } from './bundle-owners';
 import { CHROMIUM_ARGS, CPU_SLOWDOWN, FIRST_ROW, newPhone, pageProbe, throttle, type ProbedWindow } from './phone';
 import { serveDemo } from './serve-demo';
@@ -30,6 +34,7 @@ const repo = resolve(__dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 8586);
 const top = Number(process.env.BENCH_TOP ?? 25);
 const warm = process.env.BENCH_VISIT === 'warm';
+const withBlank = process.env.BENCH_BLANK === '1';
 /** The main thread's blocking time allowed before the first row, at the phone's CPU. */
 const BLOCKING_BUDGET_MS = 200;
 
@@ -60,6 +65,66 @@ function sourceAfter({ lineStarts, spans }: Spans, line: number, column: number)
   return null;
 }
 
+/** The blank app's one line of text (bench/blank-app.mjs). */
+const BLANK_TEXT = '[data-testid="blank"]';
+
+interface Visited {
+  firstRow: number;
+  longTasks: [number, number][];
+  profile: Profile;
+}
+
+/**
+ * One visit of the page at base on the phone until selector's element is drawn, with the
+ * profiler on; a warm one comes after an unprofiled first visit in the same browser profile.
+ */
+async function visitOnce(browser: Browser, base: string, selector: string): Promise<Visited> {
+  const context = await newPhone(browser);
+  try {
+    if (warm) {
+      const first = await context.newPage();
+      await throttle(await context.newCDPSession(first));
+      await first.addInitScript({ content: pageProbe(selector) });
+      await first.goto(base, { waitUntil: 'commit' });
+      await first.waitForFunction(() => (window as ProbedWindow).__firstRow !== undefined, undefined, { timeout: 120_000, polling: 100 });
+      await first.waitForLoadState('networkidle');
+      await first.close();
+    }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await page.addInitScript({
+      content: `${pageProbe(selector)}
+        window.__longTasks = [];
+        new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
+          .observe({ type: 'longtask', buffered: true });`,
+    });
+    await cdp.send('Profiler.start');
+    await page.goto(base, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as ProbedWindow).__firstRow !== undefined, undefined, { timeout: 120_000, polling: 100 });
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    const { firstRow, longTasks } = await page.evaluate(() => ({
+      firstRow: (window as ProbedWindow).__firstRow!,
+      longTasks: (window as unknown as { __longTasks: [number, number][] }).__longTasks,
+    }));
+    return { firstRow, longTasks, profile };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The long tasks that started before the given time, and their blocking time as TBT counts it. */
+function blockingBefore(longTasks: [number, number][], time: number) {
+  const tasks = longTasks.filter(([start]) => start < time);
+  return {
+    tasks,
+    blocking: tasks.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
+    total: tasks.reduce((sum, [, d]) => sum + d, 0),
+  };
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-start-profile-'));
   const webRoot = process.env.BENCH_WEB_ROOT ?? join(dir, 'web');
@@ -83,52 +148,30 @@ async function main(): Promise<void> {
   }
 
   const served = await serveDemo(webRoot, port, dir);
+  const blankBase = withBlank ? await serveDemo(process.env.BENCH_BLANK_ROOT ?? buildBlankApp(join(dir, 'blank')), port + 1, dir) : null;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
   try {
-    const context = await newPhone(browser);
-    if (warm) {
-      const first = await context.newPage();
-      await throttle(await context.newCDPSession(first));
-      await first.addInitScript({ content: pageProbe(FIRST_ROW) });
-      await first.goto(served.base, { waitUntil: 'commit' });
-      await first.waitForFunction(() => (window as ProbedWindow).__firstRow !== undefined, undefined, { timeout: 120_000, polling: 100 });
-      await first.waitForLoadState('networkidle');
-      await first.close();
-    }
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await throttle(cdp);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await page.addInitScript({
-      content: `${pageProbe(FIRST_ROW)}
-        window.__longTasks = [];
-        new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); })
-          .observe({ type: 'longtask', buffered: true });`,
-    });
-    await cdp.send('Profiler.start');
-    await page.goto(served.base, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as ProbedWindow).__firstRow !== undefined, undefined, { timeout: 120_000, polling: 100 });
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-    const { firstRow, longTasks } = await page.evaluate(() => ({
-      firstRow: (window as ProbedWindow).__firstRow!,
-      longTasks: (window as unknown as { __longTasks: [number, number][] }).__longTasks,
-    }));
-    await context.close();
-
+    // The platform's own share: the blank app's blocking time before its text, visited the same way.
+    const blank = blankBase ? await visitOnce(browser, blankBase.base, BLANK_TEXT) : null;
+    const { firstRow, longTasks, profile } = await visitOnce(browser, served.base, FIRST_ROW);
     mkdirSync(join(repo, 'screenshots'), { recursive: true });
     writeFileSync(join(repo, 'screenshots', 'start.cpuprofile'), JSON.stringify(profile));
 
     console.log(`\n${warm ? 'Warm' : 'Cold'} visit at ${CPU_SLOWDOWN}x CPU: first product row at ${firstRow.toFixed(0)} ms`);
-    const before = longTasks.filter(([start]) => start < firstRow);
-    const blocking = before.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
-    const total = before.reduce((sum, [, d]) => sum + d, 0);
+    const { blocking, tasks: before, total } = blockingBefore(longTasks, firstRow);
     console.log(`  long tasks before it: ${before.map(([s, d]) => `${d.toFixed(0)} ms at ${s.toFixed(0)}`).join(', ') || 'none'}`);
     const over = blocking > BLOCKING_BUDGET_MS;
     console.log(
       `  blocking time before it (each long task's part over 50 ms, as TBT): ${blocking.toFixed(0)} ms, budget ${BLOCKING_BUDGET_MS} ms: ${over ? 'OVER' : 'within'}` +
         ` (long tasks in all: ${total.toFixed(0)} ms)`,
     );
+    if (blank) {
+      const reference = blockingBefore(blank.longTasks, blank.firstRow);
+      console.log(
+        `  blank app, its text at ${blank.firstRow.toFixed(0)} ms: blocking time before it ${reference.blocking.toFixed(0)} ms` +
+          ` (${((100 * reference.blocking) / BLOCKING_BUDGET_MS).toFixed(0)}% of the budget; long tasks ${reference.tasks.map(([, d]) => `${d.toFixed(0)} ms`).join(', ') || 'none'})`,
+      );
+    }
     console.log(`  load average: ${loadavg().map((n) => n.toFixed(2)).join(' ')}`);
     if (over) process.exitCode = 1;
 
@@ -227,6 +270,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     served.stop();
+    blankBase?.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -91,6 +91,8 @@ const SPLASH = { background: '#F6F6F6', logoSize: 150 };
  * app until the app's splash has its logo on screen or the home shell is drawn, and then is
  * removed (`hideStartSplash` in src/platform/systemUi.web.ts); both look the same, so nothing
  * changes on screen. Decoration, like the app's logo: hidden from assistive technology.
+ * The body loses the browser's 8 px margin here rather than when the app's first style sheet
+ * comes, which would move the whole page by 8 px: a layout shift in the first frame.
  */
 export function startSplash() {
   const svg = readFileSync(join(root, 'web/logo.svg'), 'utf8')
@@ -101,7 +103,7 @@ export function startSplash() {
     .replace('url(#g)', 'url(#start-splash-gradient)');
   const style =
     `<style>#start-splash{position:fixed;inset:0;z-index:1;display:flex;align-items:center;justify-content:center;` +
-    `background:${SPLASH.background}}body{background:${SPLASH.background}}</style>`;
+    `background:${SPLASH.background}}body{margin:0;background:${SPLASH.background}}</style>`;
   return { style, markup: `<div id="start-splash" aria-hidden="true">${svg}</div>` };
 }
 

@@ -28,6 +28,7 @@ import { applySettings, startOnKeptSettings } from './startSettings';
 import type { Settings } from '../api/settings';
 import { AppText } from '../ui/AppText';
 import { fontsForFirstFrame } from './fonts';
+import { nextStartStep } from './startStep';
 import { Colors, navigationTheme } from '../theme/style';
 import { AppLanguage } from '../i18n/AppLanguage';
 import { AppLanguageContext } from '../i18n/AppLanguageContext';
@@ -47,7 +48,7 @@ export function main(): void {
     () => navigationRef.goBack(),
     () => stackDepth(),
   );
-  registerRootComponent(() => <Boot language={language} />);
+  nextStartStep(() => registerRootComponent(() => <Boot language={language} />));
 }
 
 /** How long the start waits for a settings reply still on its way before the splash takes over. */
