@@ -127,6 +127,10 @@ for (const lang of ['en', 'ar'] as const) {
     await page.getByTestId('forgot.phone').fill(DEMO_ACCOUNT.phone);
     await page.getByTestId('forgot.submit').click();
     await expect(page.getByTestId('otp')).toBeVisible();
+    // The "code sent" toast would be in the picture or not by how fast the page got here: its
+    // time is run out, so the picture is the screen alone.
+    await expect(page.getByTestId('toast')).toBeVisible();
+    await page.clock.runFor(3000);
     // The resend countdown ticks every second: the one region that moves.
     await shot('otp', [page.getByTestId('otp.countdown')]);
     await page.getByTestId('otp.code').fill(CODE);
