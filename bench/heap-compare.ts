@@ -98,7 +98,8 @@ class Heap {
   }
 }
 
-const counted = (heap: Heap, i: number) => !['code', 'native', 'synthetic', 'hidden'].includes(heap.type(i));
+/** What the budgets count: every node but compiled code and the browser's native records. */
+const counted = (heap: Heap, i: number) => !['code', 'native'].includes(heap.type(i));
 
 function totalsByType(heap: Heap): Map<string, number> {
   const totals = new Map<string, number>();
