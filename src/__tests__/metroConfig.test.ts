@@ -3,15 +3,22 @@ import { resolve } from 'node:path';
 
 type Env = Record<string, string | undefined>;
 
-/** The cache versions that metro.config.js gives for each environment, loaded by Node as Metro loads it. */
+/**
+ * Runs `script` in a Node of its own at the repo's root, where it loads metro.config.js as Metro
+ * does, with `input` as JSON in process.argv[1]; returns what its last line prints, as JSON.
+ */
+function withMetroConfig<T>(script: string, input: unknown): T {
+  const out = execFileSync(process.execPath, ['-e', script, JSON.stringify(input)], { cwd: resolve(__dirname, '../..'), encoding: 'utf8' });
+  return JSON.parse(out.trim().split('\n').pop()!) as T;
+}
+
+/** The cache versions that metro.config.js gives for each environment. */
 function cacheVersions(envs: Env[]): string[] {
-  const root = resolve(__dirname, '../..');
   const script =
     "const { createConfig } = require('./metro.config.js');" +
     'const envs = JSON.parse(process.argv[1]);' +
     'console.log(JSON.stringify(envs.map((env) => createConfig(env).cacheVersion)));';
-  const out = execFileSync(process.execPath, ['-e', script, JSON.stringify(envs)], { cwd: root, encoding: 'utf8' });
-  return JSON.parse(out.trim().split('\n').pop()!);
+  return withMetroConfig(script, envs);
 }
 
 describe('the bundler cache version', () => {
@@ -37,14 +44,12 @@ describe('the bundler cache version', () => {
 describe('the transform options', () => {
   /** The inline-requires setting metro.config.js gives each platform's bundle. */
   function inlineRequiresByPlatform(platforms: string[]): boolean[] {
-    const root = resolve(__dirname, '../..');
     const script =
       "const config = require('./metro.config.js');" +
       'Promise.all(JSON.parse(process.argv[1]).map((platform) =>' +
       '  config.transformer.getTransformOptions(["index.ts"], { dev: false, hot: false, platform }, async () => [])))' +
       '.then((all) => console.log(JSON.stringify(all.map((o) => o.transform.inlineRequires === true))));';
-    const out = execFileSync(process.execPath, ['-e', script, JSON.stringify(platforms)], { cwd: root, encoding: 'utf8' });
-    return JSON.parse(out.trim().split('\n').pop()!);
+    return withMetroConfig(script, platforms);
   }
 
   it('runs module bodies on first use in the web bundle only', () => {
