@@ -27,7 +27,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 import { buildBlankApp } from './blank-app.mjs';
-import { CHROMIUM_ARGS, CPU_SLOWDOWN, FIRST_ROW, NETWORK, newPhone, pageProbe, throttle, type ProbedWindow } from './phone';
+import { BLANK_TEXT, CHROMIUM_ARGS, CPU_SLOWDOWN, FIRST_ROW, NETWORK, newPhone, pageProbe, throttle, type ProbedWindow } from './phone';
 import { serveDemo } from './serve-demo';
 import { buildWeb, webBuildIsStale } from '../scripts/demo.mjs';
 
@@ -42,9 +42,6 @@ const BUDGET = { cold: 1.8, warm: 1.5 } as const;
 
 /** How long the network must stay quiet after the first row before a visit counts as loaded. */
 const QUIET_MS = 1_000;
-
-/** The blank app's one line of text. */
-const BLANK_TEXT = '[data-testid="blank"]';
 
 interface Visit {
   firstRow: number;

@@ -10,6 +10,9 @@ export const CPU_SLOWDOWN = 4;
 /** The home feed's first product row: what a new user waits for. */
 export const FIRST_ROW = '[data-testid="home.feed"] [data-testid^="product."]';
 
+/** The blank app's one line of text (bench/blank-app.mjs): what the reference app's visitor waits for. */
+export const BLANK_TEXT = '[data-testid="blank"]';
+
 export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 export function newPhone(browser: Browser): Promise<BrowserContext> {

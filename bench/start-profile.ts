@@ -27,7 +27,7 @@ import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { buildWeb } from '../scripts/demo.mjs';
 import { buildBlankApp } from './blank-app.mjs';
 import { bytesPerOwner, kib, lineStartsOf, owner, spansOf, table, type Spans } from './bundle-owners';
-import { CHROMIUM_ARGS, CPU_SLOWDOWN, FIRST_ROW, newPhone, pageProbe, throttle, type ProbedWindow } from './phone';
+import { BLANK_TEXT, CHROMIUM_ARGS, CPU_SLOWDOWN, FIRST_ROW, newPhone, pageProbe, throttle, type ProbedWindow } from './phone';
 import { serveDemo } from './serve-demo';
 
 const repo = resolve(__dirname, '..');
@@ -64,9 +64,6 @@ function sourceAfter({ lineStarts, spans }: Spans, line: number, column: number)
   for (let i = low; i < spans.length && i < low + 50; i++) if (spans[i].source) return spans[i].source;
   return null;
 }
-
-/** The blank app's one line of text (bench/blank-app.mjs). */
-const BLANK_TEXT = '[data-testid="blank"]';
 
 interface Visited {
   firstRow: number;
