@@ -1,8 +1,12 @@
-// Metro configuration: Expo's defaults, plus a cache version that follows the build's settings
-// and two resolution choices that let tree shaking reach more of the Android bundle.
+// Metro configuration: Expo's defaults, plus a cache version that follows the build's settings,
+// two resolution choices that let tree shaking reach more of the Android bundle, and a small
+// stand-in for a colour package.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { publicSettingsHash } = require('./scripts/public-settings-hash.cjs');
+
+const colorShim = path.join(__dirname, 'src/theme/colorShim.ts');
 
 /**
  * Babel inlines EXPO_PUBLIC_* values into the transformed code, but Metro's transform cache
@@ -19,12 +23,18 @@ function createConfig(env = process.env) {
   // brought its encoder and wrapper, 8 KiB of bytecode). `browser` keeps its place ahead.
   config.resolver.resolverMainFields = ['react-native', 'browser', 'module', 'main'];
 
-  // @firebase/app's `react-native` export is its CommonJS build, which pulls CommonJS copies
-  // of @firebase/component and @firebase/logger beside the ES ones the database module imports.
-  // Its ES build gives one copy of each.
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolve = upstream ?? context.resolveRequest;
+    // React Navigation uses the `color` package for a few light/dark and alpha questions; the
+    // package's conversion tables for every colour model cost 41 KiB of the Android bundle and
+    // are built as the first screen's code runs. src/theme/colorShim.ts answers the same.
+    if (moduleName === 'color' && /[\\/]@react-navigation[\\/]/.test(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: colorShim };
+    }
+    // @firebase/app's `react-native` export is its CommonJS build, which pulls CommonJS copies
+    // of @firebase/component and @firebase/logger beside the ES ones the database module imports.
+    // Its ES build gives one copy of each.
     if (platform !== 'web' && moduleName === '@firebase/app') {
       return resolve({ ...context, unstable_conditionNames: ['import'], unstable_conditionsByPlatform: {} }, moduleName, platform);
     }

@@ -117,6 +117,8 @@ const checks = [
       sources.some((s) => s.includes('/@googlemaps/polyline-codec/')) &&
       !sources.some((s) => /\/(@firebase\/[^/]+|idb)\/.*\.cjs(\.js)?$|\/polyline-codec\/dist\/index\.umd\.js$/.test(s)),
   ],
+  // React Navigation's colour questions go to src/theme/colorShim.ts (metro.config.js).
+  ['colour package left out for its stand-in', sources.some((s) => s.endsWith('/src/theme/colorShim.ts')) && !sources.some((s) => /\/node_modules\/(color|color-convert|color-string)\//.test(s))],
   [
     'library functions the app never calls left out of the bundle',
     called.every(([file, name]) => bundleHoldsFunction(file, name) === true) &&

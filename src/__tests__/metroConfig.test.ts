@@ -56,3 +56,22 @@ describe('the transform options', () => {
     expect(inlineRequiresByPlatform(['web', 'android'])).toEqual([true, false]);
   });
 });
+
+describe('module resolution', () => {
+  /** What metro.config.js resolves `color` to, for an importer, on each platform. */
+  function colorFor(importers: string[]): unknown[] {
+    const script =
+      "const config = require('./metro.config.js');" +
+      'const passOn = (context, name) => ({ type: "passedOn", name });' +
+      'console.log(JSON.stringify(JSON.parse(process.argv[1]).flatMap((origin) => ["web", "android"].map((platform) =>' +
+      '  config.resolver.resolveRequest({ originModulePath: origin, resolveRequest: passOn }, "color", platform)))));';
+    return withMetroConfig(script, importers);
+  }
+
+  it("gives React Navigation's `color` imports the stand-in, and leaves everyone else's alone", () => {
+    const root = resolve(__dirname, '../..');
+    const shim = { type: 'sourceFile', filePath: resolve(root, 'src/theme/colorShim.ts') };
+    const passedOn = { type: 'passedOn', name: 'color' };
+    expect(colorFor([`${root}/node_modules/@react-navigation/elements/lib/module/Badge.js`, `${root}/src/theme/__tests__/colorShim.test.ts`])).toEqual([shim, shim, passedOn, passedOn]);
+  });
+});
