@@ -18,6 +18,14 @@ function listReply(n: number) {
   return { responce: true, message: '', data };
 }
 
+/**
+ * A large reply of emoji (two UTF-16 units each) after a message of `pad` characters: with pads of
+ * 0 and 1, the text's pieces are cut at both parities, so some cut falls inside an emoji's pair.
+ */
+function emojiReply(pad: number) {
+  return { responce: true, message: 'x'.repeat(pad), data: '\u{1F355}'.repeat(50_000) };
+}
+
 const decoders: Record<string, (body: Buffer) => Buffer> = {
   br: zlib.brotliDecompressSync,
   gzip: zlib.gunzipSync,
@@ -31,6 +39,7 @@ describe('compression of JSON replies', () => {
     app = Fastify();
     await registerCompression(app);
     app.get('/list/:n', async (req) => listReply(Number((req.params as { n: string }).n)));
+    app.get('/emoji/:pad', async (req) => emojiReply(Number((req.params as { pad: string }).pad)));
     await app.listen({ port: 0, host: '127.0.0.1' });
     port = (app.server.address() as { port: number }).port;
   });
@@ -64,6 +73,18 @@ describe('compression of JSON replies', () => {
       });
     }
   }
+
+  test('characters that span two UTF-16 units come through whole where the reply is cut into pieces', async () => {
+    for (const pad of [0, 1]) {
+      const expected = Buffer.from(JSON.stringify(emojiReply(pad)));
+      assert.ok(expected.length > 2 * STREAMED_REPLY_BYTES);
+      for (const encoding of ['br', 'gzip', 'identity']) {
+        const { headers, body } = await fetchRaw(`/emoji/${pad}`, encoding);
+        if (encoding === 'identity') assert.equal(headers['content-length'], String(expected.length));
+        assert.ok(decoders[encoding](body).equals(expected), `pad ${pad}, ${encoding}`);
+      }
+    }
+  });
 
   test('a large reply sends compressed bytes before the compressor has taken the whole body', async (t) => {
     const taken: Record<string, number> = {};
